@@ -1,0 +1,36 @@
+// Every navigation parameter list of the app, in one place.
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  LoginScreen: undefined;
+  GuruMainScreen: undefined;
+  SiswaMainScreen: undefined;
+};
+
+/** The Home tab's stack of the teacher shell. */
+export type GuruHomeStackParamList = {
+  GuruDashboardScreen: undefined;
+  JadwalHariIniGuruScreen: undefined;
+  RiwayatAbsenGuruScreen: undefined;
+  InputNilaiGuruScreen: undefined;
+  RekapSeluruhSiswaScreen: undefined;
+  DisiplinGuruScreen: undefined;
+  RekapDisiplinGuruScreen: undefined;
+  PiketGuruScreen: undefined;
+};
+
+export type GuruJadwalStackParamList = { JadwalMengajarGuruScreen: undefined };
+export type GuruAbsenStackParamList = { AbsensiGuruScreen: undefined };
+export type GuruProfilStackParamList = {
+  ProfilGuruScreen: undefined;
+  /** `hasil` is reported back through the caller's callback, see GantiPasswordScreen. */
+  GantiPasswordScreen: undefined;
+};
+
+export type GuruTabParamList = {
+  GuruHome: NavigatorScreenParams<GuruHomeStackParamList>;
+  GuruJadwal: NavigatorScreenParams<GuruJadwalStackParamList>;
+  GuruAbsen: NavigatorScreenParams<GuruAbsenStackParamList>;
+  GuruProfil: NavigatorScreenParams<GuruProfilStackParamList>;
+};
