@@ -1,0 +1,196 @@
+import { settings } from '../config/settings';
+import { PESAN_GANGGUAN } from '../utils/galat';
+import { teksJson, teksUtf8 } from '../utils/json_helper';
+import { ApiException } from './api_exception';
+import { BASE_PATH, Endpoint } from './endpoints';
+
+export type Kueri = Readonly<Record<string, string | undefined | null>>;
+type Metode = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** The complete answer: status, headers and every body byte. */
+export interface Jawaban {
+  readonly status: number;
+  readonly headers: { get(nama: string): string | null };
+  readonly body: Uint8Array;
+}
+
+const BATAS_JSON_MS = 20_000;
+const BATAS_EXCEL_MS = 60_000;
+
+export const PESAN_HABIS_WAKTU = 'Server tidak merespons. Coba lagi.';
+export const PESAN_TANPA_KONEKSI = 'Tidak dapat terhubung ke server. Periksa koneksi internet.';
+
+/** Form encoding as browsers write a query: a space as "+", everything but [A-Za-z0-9*-._] escaped. */
+function kodekanKueri(teks: string): string {
+  return encodeURIComponent(teks)
+    .replace(/%20/g, '+')
+    .replace(/[!'()~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+}
+
+function galatKoneksi(e: unknown): boolean {
+  if (e instanceof TypeError) return true;
+  const nama = typeof e === 'object' && e !== null ? (e as { name?: unknown }).name : undefined;
+  return nama === 'AbortError' || nama === 'NetworkError' || nama === 'TypeError';
+}
+
+function objekJsonAtau(v: unknown): Record<string, unknown> | undefined {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+    ? (v as Record<string, unknown>)
+    : undefined;
+}
+
+/** The body as a JSON object, or nothing when it is not UTF-8, not JSON or not an object. */
+function bacaBadan(body: Uint8Array): Record<string, unknown> | undefined {
+  try {
+    return objekJsonAtau(JSON.parse(teksUtf8(body)));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The one client of the school server. */
+export class ApiClient {
+  private static _satu: ApiClient | undefined;
+
+  static get instance(): ApiClient {
+    if (ApiClient._satu === undefined) ApiClient._satu = new ApiClient();
+    return ApiClient._satu;
+  }
+
+  /** Token provider; set once at start-up. */
+  ambilToken?: () => Promise<string | undefined>;
+  /** Session-ended handler; set once at start-up. */
+  saatSesiBerakhir?: () => Promise<void>;
+
+  private constructor() {}
+
+  get(path: string, query?: Kueri): Promise<unknown> {
+    return this._kirim('GET', path, true, undefined, query);
+  }
+
+  post(path: string, body: Record<string, unknown>, auth = true): Promise<unknown> {
+    return this._kirim('POST', path, auth, body);
+  }
+
+  put(path: string, body: Record<string, unknown>): Promise<unknown> {
+    return this._kirim('PUT', path, true, body);
+  }
+
+  delete(path: string): Promise<unknown> {
+    return this._kirim('DELETE', path, true);
+  }
+
+  /** The workbook's bytes; any other answer fails as a JSON call would. */
+  async unduhExcel(query: Kueri): Promise<Uint8Array> {
+    const headers: Record<string, string> = { Accept: '*/*' };
+    await this._tambahToken(headers, true);
+    const jawaban = await this._ambil(
+      this._uri(Endpoint.laporanExcel, query),
+      { method: 'GET', headers },
+      BATAS_EXCEL_MS,
+    );
+    const jenis = jawaban.headers.get('content-type') ?? '';
+    if (jawaban.status === 200 && jenis.includes('spreadsheetml')) return jawaban.body;
+    this._tangani(jawaban, true);
+    // A success envelope is no file.
+    throw new ApiException(PESAN_GANGGUAN);
+  }
+
+  private async _kirim(
+    metode: Metode,
+    path: string,
+    auth: boolean,
+    body?: Record<string, unknown>,
+    query?: Kueri,
+  ): Promise<unknown> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (metode !== 'GET') headers['Content-Type'] = 'application/json';
+    await this._tambahToken(headers, auth);
+    const init: RequestInit = { method: metode, headers };
+    if ((metode === 'POST' || metode === 'PUT') && body !== undefined)
+      init.body = JSON.stringify(body);
+    const jawaban = await this._ambil(this._uri(path, query), init, BATAS_JSON_MS);
+    return this._tangani(jawaban, auth);
+  }
+
+  private async _tambahToken(headers: Record<string, string>, auth: boolean): Promise<void> {
+    if (!auth || this.ambilToken === undefined) return;
+    const token = await this.ambilToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+  }
+
+  /** Sends and waits for the complete answer, body included, within the time limit. */
+  private async _ambil(url: string, init: RequestInit, batasMs: number): Promise<Jawaban> {
+    const pengendali = new AbortController();
+    let habisWaktu = false;
+    let pewaktu: ReturnType<typeof setTimeout> | undefined;
+    // The race keeps the limit even where a fetch implementation ignores the abort signal.
+    const batas = new Promise<never>((_, tolak) => {
+      pewaktu = setTimeout(() => {
+        habisWaktu = true;
+        pengendali.abort();
+        tolak(new ApiException(PESAN_HABIS_WAKTU));
+      }, batasMs);
+    });
+    const kirim = (async (): Promise<Jawaban> => {
+      const res = await fetch(url, { ...init, signal: pengendali.signal });
+      const body = new Uint8Array(await res.arrayBuffer());
+      return { status: res.status, headers: res.headers, body };
+    })();
+    // The losing side must not surface as an unhandled rejection.
+    kirim.catch(() => undefined);
+    batas.catch(() => undefined);
+    try {
+      return await Promise.race([kirim, batas]);
+    } catch (e) {
+      if (habisWaktu) throw new ApiException(PESAN_HABIS_WAKTU);
+      if (galatKoneksi(e)) throw new ApiException(PESAN_TANPA_KONEKSI);
+      throw e;
+    } finally {
+      clearTimeout(pewaktu);
+    }
+  }
+
+  private _uri(path: string, query?: Kueri): string {
+    const bagian: string[] = [];
+    for (const [kunci, nilai] of Object.entries(query ?? {})) {
+      if (nilai === undefined || nilai === null || nilai === '') continue;
+      bagian.push(`${kodekanKueri(kunci)}=${kodekanKueri(nilai)}`);
+    }
+    const dasar = settings.serverOrigin + BASE_PATH + path;
+    return bagian.length > 0 ? `${dasar}?${bagian.join('&')}` : dasar;
+  }
+
+  private _tangani(jawaban: Jawaban, auth: boolean): unknown {
+    const isi = bacaBadan(jawaban.body);
+    const status = jawaban.status;
+    if (status >= 200 && status <= 299 && isi !== undefined && isi.success === true)
+      return isi.data;
+
+    if (status === 401 && auth && this.saatSesiBerakhir !== undefined)
+      this._mulaiSesiBerakhir(this.saatSesiBerakhir);
+
+    let pesan = isi !== undefined && typeof isi.message === 'string' ? isi.message : PESAN_GANGGUAN;
+    if (status >= 500) pesan = PESAN_GANGGUAN;
+    else if (status === 403) pesan = 'Anda tidak memiliki akses.';
+    else if (status === 429) pesan = 'Terlalu banyak percobaan, coba lagi nanti.';
+    // An empty sentence would show nothing to the user.
+    if (pesan === '') pesan = PESAN_GANGGUAN;
+
+    const kesalahan = new Map<string, string>();
+    const errors = isi !== undefined ? objekJsonAtau(isi.errors) : undefined;
+    if (errors !== undefined) {
+      for (const [kunci, nilai] of Object.entries(errors)) kesalahan.set(kunci, teksJson(nilai));
+    }
+    throw new ApiException(pesan, status, kesalahan);
+  }
+
+  /** Started, not awaited: the caller still gets its own failure. */
+  private _mulaiSesiBerakhir(handler: () => Promise<void>): void {
+    try {
+      Promise.resolve(handler()).catch(() => undefined);
+    } catch {
+      // The handler's own failure is not the caller's.
+    }
+  }
+}

@@ -1,0 +1,204 @@
+import * as store from '../platform/secure_store';
+import { objekJson } from '../utils/json_helper';
+import { ApiClient } from './api_client';
+import { ApiException } from './api_exception';
+import { Endpoint } from './endpoints';
+
+export enum Peran {
+  guru = 'guru',
+  wali = 'wali',
+}
+
+const KUNCI = {
+  guruToken: 'guru_token',
+  guruHabisPada: 'guru_habis_pada',
+  waliToken: 'wali_token',
+  waliHabisPada: 'wali_habis_pada',
+  guruUsername: 'guru_username_tersimpan',
+  guruPassword: 'guru_password_tersimpan',
+  waliNisn: 'wali_nisn_tersimpan',
+  waliPassword: 'wali_password_tersimpan',
+} as const;
+
+/** Stored tokens expire this much before the server says, so a call never races the expiry. */
+const MARGIN_DETIK = 30;
+
+const dua = (n: number): string => String(n).padStart(2, '0');
+
+/** Local time as "YYYY-MM-DDTHH:MM:SS.mmm" (no zone); JS dates carry no microseconds. */
+export function teksWaktuLokal(d: Date): string {
+  const tahun = String(d.getFullYear()).padStart(4, '0');
+  const ms = String(d.getMilliseconds()).padStart(3, '0');
+  return (
+    `${tahun}-${dua(d.getMonth() + 1)}-${dua(d.getDate())}` +
+    `T${dua(d.getHours())}:${dua(d.getMinutes())}:${dua(d.getSeconds())}.${ms}`
+  );
+}
+
+// Extended or basic ISO 8601 date-time without zone; fraction after "." or ",", any length.
+const WAKTU_LOKAL =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?)?$|^(\d{4})(\d{2})(\d{2})(?:T(\d{2})(?:(\d{2})(?:(\d{2})(?:[.,](\d+))?)?)?)?$/;
+
+/** Reads a zone-less ISO 8601 date-time as local time; nothing when it does not parse. */
+export function bacaWaktuLokal(teks: string): Date | undefined {
+  const c = WAKTU_LOKAL.exec(teks.trim());
+  if (!c) return undefined;
+  const g = c[1] !== undefined ? c.slice(1, 8) : c.slice(8, 15);
+  const [tahun, bulan, hari, jam, menit, detik] = g
+    .slice(0, 6)
+    .map((x) => (x === undefined ? 0 : Number(x)));
+  const pecahan = g[6] ?? '';
+  const ms = pecahan === '' ? 0 : Math.floor(Number(`0.${pecahan}`) * 1000);
+  if (bulan < 1 || bulan > 12 || hari < 1 || jam > 24 || menit > 59 || detik > 59) return undefined;
+  if (jam === 24 && (menit !== 0 || detik !== 0 || ms !== 0)) return undefined;
+  const d = new Date(2000, 0, 1);
+  // setFullYear keeps years below 100 from being read as 19xx.
+  d.setFullYear(tahun, bulan - 1, hari);
+  // A day that rolled over (31 April) is not a date.
+  if (d.getMonth() !== bulan - 1 || d.getDate() !== hari) return undefined;
+  d.setHours(jam, menit, detik, ms);
+  return d;
+}
+
+type Saat = () => void | Promise<void>;
+
+/** The signed-in session on the device and the calls that create or renew it. */
+export class AuthService {
+  private static readonly _api = ApiClient.instance;
+  /**
+   * Work run after every sign-out, in order (e.g. dropping a cached profile), so that services
+   * can forget per-user state without this file importing them. Prefer `tambahSaatKeluar`.
+   */
+  static readonly saatKeluar: Saat[] = [];
+
+  /** Registers work to run after every sign-out; returns its removal. */
+  static tambahSaatKeluar(fn: Saat): () => void {
+    AuthService.saatKeluar.push(fn);
+    return () => {
+      const i = AuthService.saatKeluar.indexOf(fn);
+      if (i >= 0) AuthService.saatKeluar.splice(i, 1);
+    };
+  }
+
+  static async loginGuru(username: string, password: string): Promise<void> {
+    const data = objekJson(
+      await AuthService._api.post(Endpoint.authLogin, { username, password }, false),
+    );
+    const user = objekJson(data.user);
+    if (user.role !== 'guru') throw new ApiException('Aplikasi ini hanya untuk Guru');
+    await AuthService._simpanToken(KUNCI.guruToken, KUNCI.guruHabisPada, data);
+  }
+
+  static async loginWali(nisn: string, password: string): Promise<void> {
+    const data = objekJson(
+      await AuthService._api.post(Endpoint.waliLogin, { nisn, password }, false),
+    );
+    await AuthService._simpanToken(KUNCI.waliToken, KUNCI.waliHabisPada, data);
+  }
+
+  static async gantiPasswordGuru(lama: string, baru: string): Promise<void> {
+    const data = objekJson(
+      await AuthService._api.put(Endpoint.authPassword, {
+        password_lama: lama,
+        password_baru: baru,
+      }),
+    );
+    await AuthService._simpanToken(KUNCI.guruToken, KUNCI.guruHabisPada, data);
+  }
+
+  /** The bearer token to send; the student's session is tried first. */
+  static async token(): Promise<string | undefined> {
+    return (
+      (await AuthService._bacaToken(KUNCI.waliToken, KUNCI.waliHabisPada)) ??
+      (await AuthService._bacaToken(KUNCI.guruToken, KUNCI.guruHabisPada))
+    );
+  }
+
+  /** The signed-in role; the teacher's session is tried first. */
+  static async peran(): Promise<Peran | undefined> {
+    if ((await AuthService._bacaToken(KUNCI.guruToken, KUNCI.guruHabisPada)) !== undefined)
+      return Peran.guru;
+    if ((await AuthService._bacaToken(KUNCI.waliToken, KUNCI.waliHabisPada)) !== undefined)
+      return Peran.wali;
+    return undefined;
+  }
+
+  /** Deletes every session; remembered accounts stay. */
+  static async keluar(): Promise<void> {
+    await store.deleteItem(KUNCI.waliToken);
+    await store.deleteItem(KUNCI.waliHabisPada);
+    await store.deleteItem(KUNCI.guruToken);
+    await store.deleteItem(KUNCI.guruHabisPada);
+    for (const fn of [...AuthService.saatKeluar]) await fn();
+  }
+
+  static async simpanAkunGuru(username: string, password: string): Promise<void> {
+    try {
+      await store.setItem(KUNCI.guruUsername, username.trim());
+      await store.setItem(KUNCI.guruPassword, password);
+    } catch {
+      // Remembering the account is a convenience; its failure must not fail the sign-in.
+    }
+  }
+
+  static async simpanAkunWali(nisn: string, password: string): Promise<void> {
+    try {
+      await store.setItem(KUNCI.waliNisn, nisn);
+      await store.setItem(KUNCI.waliPassword, password);
+    } catch {
+      // As above.
+    }
+  }
+
+  static async bacaAkunGuru(): Promise<{ username: string; password: string } | undefined> {
+    const pasangan = await AuthService._bacaPasangan(KUNCI.guruUsername, KUNCI.guruPassword);
+    return pasangan && { username: pasangan[0], password: pasangan[1] };
+  }
+
+  static async bacaAkunWali(): Promise<{ nisn: string; password: string } | undefined> {
+    const pasangan = await AuthService._bacaPasangan(KUNCI.waliNisn, KUNCI.waliPassword);
+    return pasangan && { nisn: pasangan[0], password: pasangan[1] };
+  }
+
+  private static async _bacaPasangan(a: string, b: string): Promise<[string, string] | undefined> {
+    try {
+      const pertama = await store.getItem(a);
+      const kedua = await store.getItem(b);
+      return pertama !== null && kedua !== null ? [pertama, kedua] : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private static async _bacaToken(
+    kunciToken: string,
+    kunciHabis: string,
+  ): Promise<string | undefined> {
+    const token = await store.getItem(kunciToken);
+    if (token === null) return undefined;
+    const habis = bacaWaktuLokal((await store.getItem(kunciHabis)) ?? '');
+    if (habis !== undefined && Date.now() <= habis.getTime()) return token;
+    await store.deleteItem(kunciToken);
+    await store.deleteItem(kunciHabis);
+    return undefined;
+  }
+
+  private static async _simpanToken(
+    kunciToken: string,
+    kunciHabis: string,
+    data: Record<string, unknown>,
+  ): Promise<void> {
+    const token = data.token;
+    const expiresIn = data.expires_in;
+    // Checked before anything is deleted, so a malformed answer keeps the current session.
+    if (typeof token !== 'string') throw new TypeError('token bukan teks');
+    if (typeof expiresIn !== 'number' || !Number.isFinite(expiresIn))
+      throw new TypeError('expires_in bukan angka');
+    const umur = Math.trunc(expiresIn);
+    const detik = umur > MARGIN_DETIK ? umur - MARGIN_DETIK : umur;
+    const habis = new Date(Date.now() + detik * 1000);
+    await AuthService.keluar();
+    await store.setItem(kunciToken, token);
+    await store.setItem(kunciHabis, teksWaktuLokal(habis));
+  }
+}

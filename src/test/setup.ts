@@ -1,0 +1,13 @@
+// Runs before every test file: the device's encrypted store is replaced by the in-memory one,
+// and the server origin is a fixed test origin (the fake server ignores the origin anyway).
+jest.mock('../platform/secure_store', () => {
+  const { memoryStore } = jest.requireActual<typeof import('./memory_store')>('./memory_store');
+  return {
+    getItem: (key: string) => memoryStore.getItem(key),
+    setItem: (key: string, value: string) => memoryStore.setItem(key, value),
+    deleteItem: (key: string) => memoryStore.deleteItem(key),
+  };
+});
+
+if (!process.env.EXPO_PUBLIC_SERVER_ORIGIN)
+  process.env.EXPO_PUBLIC_SERVER_ORIGIN = 'https://sekolah.test';
