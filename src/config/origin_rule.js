@@ -1,19 +1,15 @@
-// Shared by app.config.ts (build and start) and the runtime settings, so both refuse the same origins.
+// Plain CommonJS so that app.config.ts (loaded by Expo's config loader) and the app share one rule.
 
 const LOOPBACK_V4 = /^127(\.\d{1,3}){3}$/;
 
-export function isLoopbackHost(hostname: string): boolean {
+function isLoopbackHost(hostname) {
   const host = hostname.toLowerCase();
   return host === 'localhost' || host === '[::1]' || host === '::1' || LOOPBACK_V4.test(host);
 }
 
-/**
- * Checks a server origin. Returns the origin without a trailing slash, or throws an Error whose
- * message names the setting.
- */
-export function checkServerOrigin(raw: string, allowCleartext: boolean): string {
+function checkServerOrigin(raw, allowCleartext) {
   const setting = 'EXPO_PUBLIC_SERVER_ORIGIN';
-  let url: URL;
+  let url;
   try {
     url = new URL(raw.trim());
   } catch {
@@ -35,3 +31,5 @@ export function checkServerOrigin(raw: string, allowCleartext: boolean): string 
   }
   return url.origin;
 }
+
+module.exports = { isLoopbackHost, checkServerOrigin };

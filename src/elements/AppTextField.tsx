@@ -1,0 +1,115 @@
+// A labelled single-line text field; the owning screen keeps the text.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextStyle,
+} from 'react-native';
+
+import { font, warna } from '../config/theme';
+
+/** Keeps only the digits: a pasted or typed letter never reaches the field. */
+export const hanyaAngka = (teks: string): string => teks.replace(/[^0-9]/g, '');
+
+// the browser's own focus ring would double the orange outline
+const tanpaCincinWeb = Platform.select<TextStyle>({ web: { outlineWidth: 0 }, default: {} });
+
+type Props = {
+  label: string;
+  hint: string;
+  value: string;
+  onChangeText: (teks: string) => void;
+  password?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  filter?: (teks: string) => string;
+  maxLength?: number;
+  editable?: boolean;
+};
+
+export function AppTextField({
+  label,
+  hint,
+  value,
+  onChangeText,
+  password = false,
+  keyboardType = 'default',
+  filter,
+  maxLength,
+  editable = true,
+}: Props) {
+  const [_obscure, setObscure] = useState(password);
+  const [fokus, setFokus] = useState(false);
+
+  const ubah = (masuk: string) => {
+    let teks = filter ? filter(masuk) : masuk;
+    // the native limit does not cover every input path (paste on some platforms, tests)
+    if (maxLength !== undefined) teks = teks.slice(0, maxLength);
+    onChangeText(teks);
+  };
+
+  return (
+    <View>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.kotak, { borderColor: fokus && editable ? warna.primer : warna.batu }]}>
+        <TextInput
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={ubah}
+          placeholder={hint}
+          placeholderTextColor={warna.hint}
+          keyboardType={keyboardType}
+          maxLength={maxLength}
+          editable={editable}
+          secureTextEntry={_obscure}
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={password ? false : undefined}
+          onFocus={() => setFokus(true)}
+          onBlur={() => setFokus(false)}
+          style={[styles.input, tanpaCincinWeb]}
+        />
+        {password ? (
+          <Pressable
+            onPress={() => setObscure((o) => !o)}
+            accessibilityRole="button"
+            accessibilityLabel={_obscure ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
+            hitSlop={8}
+            style={styles.mata}
+          >
+            <MaterialCommunityIcons
+              name={_obscure ? 'eye-off' : 'eye'}
+              size={22}
+              color={warna.coklatTua}
+            />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { color: warna.coklatTua, fontFamily: font.regular, fontSize: 13, marginBottom: 8 },
+  kotak: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: warna.putih,
+    borderWidth: 1,
+    borderRadius: 8,
+  },
+  input: {
+    flex: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 16,
+    color: warna.coklatTua,
+    fontFamily: font.regular,
+    fontSize: 14,
+  },
+  mata: { paddingRight: 12, paddingLeft: 4 },
+});

@@ -1,0 +1,40 @@
+// The sign-out confirmation shown by both profile screens.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { warna } from '../config/theme';
+import { KartuDialog, TombolDialog, gayaDialog, tampilkanDialog } from './dialog';
+import { LogoSekolah } from './logo';
+
+/** True for "Ya, Keluar", false for "Batal" or the cross, nothing when dismissed beside it. */
+export function tampilkanDialogKeluar(): Promise<boolean | undefined> {
+  return tampilkanDialog<boolean>((tutup) => (
+    <KartuDialog style={styles.kartu}>
+      <View style={styles.barisTutup}>
+        <Pressable
+          onPress={() => tutup(false)}
+          accessibilityRole="button"
+          accessibilityLabel="Tutup"
+          hitSlop={8}
+        >
+          <MaterialIcons name="close" size={20} color={warna.zaitunAbu} />
+        </Pressable>
+      </View>
+      <LogoSekolah tinggi={64} />
+      <Text style={gayaDialog.judul}>Keluar dari LUMORA?</Text>
+      <Text style={gayaDialog.isi}>
+        Sesi Anda akan diakhiri. Anda perlu masuk kembali untuk membuka aplikasi.
+      </Text>
+      <View style={[gayaDialog.baris, styles.tombol]}>
+        <TombolDialog label="Batal" onPress={() => tutup(false)} />
+        <TombolDialog label="Ya, Keluar" utama onPress={() => tutup(true)} />
+      </View>
+    </KartuDialog>
+  ));
+}
+
+const styles = StyleSheet.create({
+  kartu: { paddingTop: 12 },
+  barisTutup: { alignSelf: 'stretch', alignItems: 'flex-end' },
+  tombol: { marginTop: 8 },
+});

@@ -1,0 +1,38 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { font, warna } from '../config/theme';
+
+export function ErrorState({ pesan, onCobaLagi }: { pesan: string; onCobaLagi: () => void }) {
+  return (
+    <View style={styles.wadah}>
+      <MaterialIcons name="cloud-off" size={48} color={warna.zaitunAbu} />
+      <Text style={styles.pesan}>{pesan}</Text>
+      <Pressable onPress={onCobaLagi} accessibilityRole="button" style={styles.tombol}>
+        <Text style={styles.teksTombol}>Coba lagi</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wadah: { padding: 32, alignItems: 'center', justifyContent: 'center' },
+  pesan: {
+    marginTop: 12,
+    color: warna.coklatTua,
+    fontFamily: font.regular,
+    fontSize: 14,
+    textAlign: 'center',
+  },
+  tombol: {
+    marginTop: 16,
+    height: 40,
+    paddingHorizontal: 20,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: warna.batu,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  teksTombol: { color: warna.coklatTua, fontFamily: font.semiBold, fontSize: 14 },
+});

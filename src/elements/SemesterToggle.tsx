@@ -1,0 +1,114 @@
+// The student portal's semester switch with the school year above it.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { font, warna } from '../config/theme';
+
+export type KunciSemester = 'ganjil' | 'genap';
+
+const SEMESTER: readonly { kunci: KunciSemester; label: string }[] = [
+  { kunci: 'ganjil', label: 'Ganjil' },
+  { kunci: 'genap', label: 'Genap' },
+];
+
+type Props = {
+  tahunAjaran: string;
+  dipilih: KunciSemester;
+  berjalan: KunciSemester;
+  onUbah: (kunci: KunciSemester) => void;
+};
+
+export function SemesterToggle({ tahunAjaran, dipilih, berjalan, onUbah }: Props) {
+  const [lebarSegmen, setLebarSegmen] = useState(0);
+  const indeks = SEMESTER.findIndex((s) => s.kunci === dipilih);
+  const posisi = useState(() => new Animated.Value(indeks))[0];
+
+  useEffect(() => {
+    Animated.timing(posisi, {
+      toValue: indeks,
+      duration: 180,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [indeks, posisi]);
+
+  return (
+    <View style={styles.kartu}>
+      <View style={styles.barisTahun}>
+        <MaterialIcons name="account-balance" size={18} color={warna.hint} />
+        <Text style={styles.tahun}>{`Tahun Ajaran ${tahunAjaran}`}</Text>
+      </View>
+      <View
+        style={styles.saklar}
+        onLayout={(e) => setLebarSegmen((e.nativeEvent.layout.width - 8) / SEMESTER.length)}
+      >
+        {lebarSegmen > 0 ? (
+          <Animated.View
+            style={[
+              styles.sorot,
+              {
+                width: lebarSegmen,
+                transform: [{ translateX: Animated.multiply(posisi, lebarSegmen) }],
+              },
+            ]}
+          />
+        ) : null}
+        {SEMESTER.map(({ kunci, label }) => {
+          const aktif = kunci === dipilih;
+          return (
+            <Pressable
+              key={kunci}
+              onPress={() => onUbah(kunci)}
+              accessibilityRole="button"
+              accessibilityState={{ selected: aktif }}
+              style={styles.segmen}
+            >
+              <Text style={[styles.label, aktif ? styles.labelAktif : styles.labelPasif]}>
+                {`Semester ${label}`}
+              </Text>
+              <Text style={[styles.kecil, aktif ? styles.kecilAktif : styles.kecilPasif]}>
+                {kunci === berjalan ? 'Berjalan' : ' '}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  kartu: {
+    backgroundColor: warna.putih,
+    borderWidth: 1,
+    borderColor: warna.batu,
+    borderRadius: 14,
+    padding: 14,
+  },
+  barisTahun: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  tahun: { color: warna.hint, fontFamily: font.medium, fontSize: 13 },
+  saklar: {
+    marginTop: 12,
+    flexDirection: 'row',
+    backgroundColor: warna.krem,
+    borderWidth: 1,
+    borderColor: warna.batu,
+    borderRadius: 12,
+    padding: 4,
+  },
+  sorot: {
+    position: 'absolute',
+    top: 4,
+    bottom: 4,
+    left: 4,
+    borderRadius: 9,
+    backgroundColor: warna.zaitun,
+  },
+  segmen: { flex: 1, alignItems: 'center', paddingVertical: 8 },
+  label: { fontSize: 14 },
+  labelAktif: { color: warna.putih, fontFamily: font.semiBold },
+  labelPasif: { color: warna.teksNetral, fontFamily: font.medium },
+  kecil: { marginTop: 2, fontSize: 10, fontFamily: font.medium },
+  kecilAktif: { color: 'rgba(255, 255, 255, 0.7)' },
+  kecilPasif: { color: warna.primer },
+});

@@ -1,0 +1,17 @@
+// The school logo, one asset for every screen that shows it.
+import { Image, type ImageStyle, type StyleProp } from 'react-native';
+
+export const logoSekolah = require('../../assets/images/logo_sekolah.png');
+
+/** The logo is square, so its height is also its width. */
+export function LogoSekolah({ tinggi, style }: { tinggi: number; style?: StyleProp<ImageStyle> }) {
+  return (
+    <Image
+      source={logoSekolah}
+      style={[{ width: tinggi, height: tinggi }, style]}
+      resizeMode="contain"
+      accessibilityIgnoresInvertColors
+      accessibilityLabel="Logo sekolah"
+    />
+  );
+}

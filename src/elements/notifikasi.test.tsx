@@ -1,0 +1,114 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { tampilkanBelumTersedia } from '../utils/ui_helper';
+import {
+  DURASI_ANIMASI_MS,
+  JenisNotifikasi,
+  NotifikasiHost,
+  _messengerKey,
+  tampilkanNotifikasi,
+} from './notifikasi';
+
+function pasangHost() {
+  render(
+    <SafeAreaProvider>
+      <NotifikasiHost ref={_messengerKey} />
+    </SafeAreaProvider>,
+  );
+}
+
+const maju = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('notification display times', () => {
+  it.each([
+    {
+      name: 'berhasil shows 3 s with the check icon',
+      jenis: JenisNotifikasi.berhasil,
+      ms: 3000,
+      ikon: 'check-circle',
+    },
+    {
+      name: 'gagal shows 4 s with the error icon',
+      jenis: JenisNotifikasi.gagal,
+      ms: 4000,
+      ikon: 'error',
+    },
+    {
+      name: 'peringatan shows 3 s with the warning icon',
+      jenis: JenisNotifikasi.peringatan,
+      ms: 3000,
+      ikon: 'warning',
+    },
+    {
+      name: 'info shows 3 s with the info icon',
+      jenis: JenisNotifikasi.info,
+      ms: 3000,
+      ikon: 'info',
+    },
+  ])('$name', ({ jenis, ms, ikon }) => {
+    pasangHost();
+    act(() => tampilkanNotifikasi('Absensi tersimpan', jenis));
+    expect(screen.getByTestId(`ikon-${ikon}`)).toBeTruthy();
+
+    maju(ms - 1);
+    expect(screen.getByText('Absensi tersimpan')).toBeTruthy();
+    maju(1 + DURASI_ANIMASI_MS);
+    expect(screen.queryByText('Absensi tersimpan')).toBeNull();
+  });
+
+  it('uses info when the caller names no kind', () => {
+    pasangHost();
+    act(() => tampilkanNotifikasi('Tidak ada perubahan'));
+    expect(screen.getByTestId('ikon-info')).toBeTruthy();
+  });
+});
+
+describe('a new notification replaces the visible one', () => {
+  it('dismisses the first and shows the second for its full time', () => {
+    pasangHost();
+    act(() => tampilkanNotifikasi('Pertama', JenisNotifikasi.gagal));
+    maju(1000);
+    act(() => tampilkanNotifikasi('Kedua', JenisNotifikasi.berhasil));
+
+    maju(DURASI_ANIMASI_MS);
+    expect(screen.queryByText('Pertama')).toBeNull();
+    expect(screen.getByText('Kedua')).toBeTruthy();
+
+    maju(3000 - 1);
+    expect(screen.getByText('Kedua')).toBeTruthy();
+    maju(1 + DURASI_ANIMASI_MS);
+    expect(screen.queryByText('Kedua')).toBeNull();
+  });
+
+  it('shows only the newest of several requested while the first leaves', () => {
+    pasangHost();
+    act(() => {
+      tampilkanNotifikasi('Satu');
+      tampilkanNotifikasi('Dua');
+      tampilkanNotifikasi('Tiga');
+    });
+    maju(DURASI_ANIMASI_MS);
+    expect(screen.queryByText('Satu')).toBeNull();
+    expect(screen.queryByText('Dua')).toBeNull();
+    expect(screen.getByText('Tiga')).toBeTruthy();
+
+    maju(3000 + DURASI_ANIMASI_MS);
+    expect(screen.queryByText('Dua')).toBeNull();
+    expect(screen.queryByText('Tiga')).toBeNull();
+  });
+
+  it('does nothing when no notification area is mounted', () => {
+    expect(() => tampilkanNotifikasi('Tanpa area')).not.toThrow();
+  });
+});
+
+it('tampilkanBelumTersedia names the page in the info notice', () => {
+  pasangHost();
+  act(() => tampilkanBelumTersedia('Jadwal Ujian'));
+  expect(screen.getByText('Halaman Jadwal Ujian belum tersedia.')).toBeTruthy();
+  expect(screen.getByTestId('ikon-info')).toBeTruthy();
+});

@@ -1,0 +1,206 @@
+// Transient notifications floating above the bottom edge, shown by one host in the app root.
+import { MaterialIcons } from '@expo/vector-icons';
+import {
+  createRef,
+  useEffect,
+  useImperativeHandle,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+  type Ref,
+  type RefObject,
+} from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { font, warna } from '../config/theme';
+
+export enum JenisNotifikasi {
+  berhasil = 'berhasil',
+  gagal = 'gagal',
+  peringatan = 'peringatan',
+  info = 'info',
+}
+
+type NamaIkon = ComponentProps<typeof MaterialIcons>['name'];
+
+const TAMPILAN: Record<JenisNotifikasi, { latar: string; ikon: NamaIkon; durasiMs: number }> = {
+  [JenisNotifikasi.berhasil]: { latar: warna.hijau, ikon: 'check-circle', durasiMs: 3000 },
+  [JenisNotifikasi.gagal]: { latar: warna.merah, ikon: 'error', durasiMs: 4000 },
+  [JenisNotifikasi.peringatan]: { latar: warna.primer, ikon: 'warning', durasiMs: 3000 },
+  [JenisNotifikasi.info]: { latar: warna.coklatTua, ikon: 'info', durasiMs: 3000 },
+};
+
+/** How long the entry and exit animations take. */
+export const DURASI_ANIMASI_MS = 200;
+
+export type Notifikasi = {
+  readonly teks: string;
+  readonly jenis: JenisNotifikasi;
+  readonly durasiMs: number;
+  readonly elemen: ReactElement;
+};
+
+/** The notification area: what the root host offers to code without a screen. */
+export interface AreaNotifikasi {
+  tampilkan(notifikasi: Notifikasi): void;
+}
+
+export const _messengerKey: RefObject<AreaNotifikasi | null> = createRef<AreaNotifikasi>();
+
+function KartuNotifikasi({ teks, jenis }: { teks: string; jenis: JenisNotifikasi }) {
+  const t = TAMPILAN[jenis];
+  return (
+    <View style={[styles.kartu, { backgroundColor: t.latar }]}>
+      <MaterialIcons name={t.ikon} size={22} color={warna.putih} />
+      <Text style={styles.teks}>{teks}</Text>
+    </View>
+  );
+}
+
+/** Builds the notification without showing it. */
+export function buatNotifikasi(
+  teks: string,
+  jenis: JenisNotifikasi = JenisNotifikasi.info,
+): Notifikasi {
+  return {
+    teks,
+    jenis,
+    durasiMs: TAMPILAN[jenis].durasiMs,
+    elemen: <KartuNotifikasi teks={teks} jenis={jenis} />,
+  };
+}
+
+export function tampilkanNotifikasiDi(
+  area: RefObject<AreaNotifikasi | null>,
+  teks: string,
+  jenis: JenisNotifikasi = JenisNotifikasi.info,
+): void {
+  area.current?.tampilkan(buatNotifikasi(teks, jenis));
+}
+
+/** Shows a notification in the app root's area; any code may call it. */
+export function tampilkanNotifikasi(
+  teks: string,
+  jenis: JenisNotifikasi = JenisNotifikasi.info,
+): void {
+  tampilkanNotifikasiDi(_messengerKey, teks, jenis);
+}
+
+const pakaiNativeDriver = Platform.OS !== 'web';
+
+type Tampil = { id: number; notifikasi: Notifikasi } | null;
+
+/** The host's state machine: empty, showing, or leaving with the next one waiting. */
+function buatPengatur(anim: Animated.Value, setTampil: (t: Tampil) => void) {
+  let keadaan: 'kosong' | 'tampil' | 'keluar' = 'kosong';
+  let menunggu: Notifikasi | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let nomor = 0;
+
+  const animasikan = (toValue: number) =>
+    Animated.timing(anim, {
+      toValue,
+      duration: DURASI_ANIMASI_MS,
+      useNativeDriver: pakaiNativeDriver,
+    }).start();
+  const setelah = (ms: number, fn: () => void) => {
+    clearTimeout(timer);
+    timer = setTimeout(fn, ms);
+  };
+
+  function tampilkanBerikut() {
+    const berikut = menunggu;
+    menunggu = null;
+    if (!berikut) {
+      keadaan = 'kosong';
+      setTampil(null);
+      return;
+    }
+    keadaan = 'tampil';
+    nomor += 1;
+    setTampil({ id: nomor, notifikasi: berikut });
+    anim.setValue(0);
+    animasikan(1);
+    setelah(berikut.durasiMs, keluarkan);
+  }
+
+  function keluarkan() {
+    keadaan = 'keluar';
+    animasikan(0);
+    setelah(DURASI_ANIMASI_MS, tampilkanBerikut);
+  }
+
+  return {
+    tampilkan(notifikasi: Notifikasi) {
+      menunggu = notifikasi;
+      if (keadaan === 'kosong') tampilkanBerikut();
+      else if (keadaan === 'tampil') keluarkan();
+      // while leaving, the waiting one follows as soon as the exit ends
+    },
+    lepas() {
+      clearTimeout(timer);
+    },
+  };
+}
+
+/**
+ * Shows one notification at a time. A new one first sends the visible one out with
+ * its exit animation; only the newest waiting one is shown after that.
+ */
+export function NotifikasiHost({ ref }: { ref?: Ref<AreaNotifikasi> }) {
+  const insets = useSafeAreaInsets();
+  const [tampil, setTampil] = useState<Tampil>(null);
+  const anim = useState(() => new Animated.Value(0))[0];
+  const [area] = useState(() => buatPengatur(anim, setTampil));
+
+  useImperativeHandle(ref, () => area, [area]);
+  useEffect(() => () => area.lepas(), [area]);
+
+  if (!tampil) return null;
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      <Animated.View
+        key={tampil.id}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[
+          styles.posisi,
+          {
+            bottom: 16 + insets.bottom,
+            opacity: anim,
+            transform: [
+              { translateY: anim.interpolate({ inputRange: [0, 1], outputRange: [24, 0] }) },
+            ],
+          },
+        ]}
+      >
+        {tampil.notifikasi.elemen}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  posisi: { position: 'absolute', left: 16, right: 16 },
+  kartu: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  teks: {
+    flex: 1,
+    color: warna.putih,
+    fontFamily: font.medium,
+    fontSize: 13,
+    lineHeight: 13 * 1.3,
+  },
+});

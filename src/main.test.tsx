@@ -1,0 +1,137 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+
+import { _messengerKey } from './elements/notifikasi';
+import { LumoraApp, _navigatorKey, _sedangBerakhir, main } from './main';
+import { ApiClient } from './services/api_client';
+import { teksWaktuLokal } from './services/auth_service';
+import { Endpoint } from './services/endpoints';
+import { gagal, ok, pasangServerPalsu } from './test/fake_server';
+import { memoryStore } from './test/memory_store';
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+// the shells are built elsewhere; here only "which shell opened" matters
+jest.mock('./screens/guru/GuruMainScreen', () => {
+  const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { GuruMainScreen: () => <T>Portal Guru</T> };
+});
+jest.mock('./screens/wali/SiswaMainScreen', () => {
+  const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { SiswaMainScreen: () => <T>Portal Siswa</T> };
+});
+
+const server = pasangServerPalsu();
+const SESI_BERAKHIR = 'Sesi berakhir. Silakan masuk lagi.';
+
+const maju = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const satuJamLagi = () => teksWaktuLokal(new Date(Date.now() + 3_600_000));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('splash screen', () => {
+  const siapkan: Record<string, () => void> = {
+    rusak: () => memoryStore.failWith(new Error('store tidak terbaca')),
+    kosong: () => undefined,
+    kedaluwarsa: () =>
+      memoryStore.isi({ guru_token: 't', guru_habis_pada: '2000-01-01T00:00:00.000' }),
+    guru: () => memoryStore.isi({ guru_token: 't', guru_habis_pada: satuJamLagi() }),
+    wali: () => memoryStore.isi({ wali_token: 't', wali_habis_pada: satuJamLagi() }),
+  };
+
+  it.each([
+    { name: 'a broken store leads to sign-in', sesi: 'rusak', tujuan: 'Masuk ke akun Guru' },
+    { name: 'no session leads to sign-in', sesi: 'kosong', tujuan: 'Masuk ke akun Guru' },
+    {
+      name: 'an expired teacher token leads to sign-in',
+      sesi: 'kedaluwarsa',
+      tujuan: 'Masuk ke akun Guru',
+    },
+    { name: 'a teacher session opens the teacher shell', sesi: 'guru', tujuan: 'Portal Guru' },
+    { name: 'a student session opens the student shell', sesi: 'wali', tujuan: 'Portal Siswa' },
+  ])('$name after 2.5 s', async ({ sesi, tujuan }) => {
+    siapkan[sesi]();
+
+    render(<LumoraApp />);
+    expect(screen.getByText('LUMORA')).toBeTruthy();
+    await maju(2499);
+    expect(screen.queryByText(tujuan)).toBeNull();
+    expect(screen.getByText('SD Negeri Banyuraja 1')).toBeTruthy();
+
+    await maju(1);
+    expect(screen.getByText(tujuan)).toBeTruthy();
+    expect(screen.queryByText('LUMORA')).toBeNull();
+    expect(_navigatorKey.getRootState()?.routes).toHaveLength(1);
+  });
+});
+
+describe('session-ended flow', () => {
+  async function masukSebagaiGuru() {
+    main();
+    expect(registerRootComponent).toHaveBeenCalledWith(LumoraApp);
+    memoryStore.isi({ guru_token: 'tok-guru', guru_habis_pada: satuJamLagi() });
+    render(<LumoraApp />);
+    await maju(2500);
+    expect(screen.getByText('Portal Guru')).toBeTruthy();
+    return {
+      reset: jest.spyOn(_navigatorKey, 'reset'),
+      tampilkan: jest.spyOn(_messengerKey.current!, 'tampilkan'),
+    };
+  }
+
+  const tigaPanggilan = () =>
+    act(async () => {
+      await Promise.allSettled([1, 2, 3].map(() => ApiClient.instance.get(Endpoint.guruMe)));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+
+  it('runs once for three calls refused at the same time, and again for a later refusal', async () => {
+    server.di('GET', Endpoint.guruMe, gagal(401, 'Unauthenticated.'));
+    const { reset, tampilkan } = await masukSebagaiGuru();
+
+    await tigaPanggilan();
+    expect(server.ke('GET', Endpoint.guruMe)).toHaveLength(3);
+    expect(server.ke('GET', Endpoint.guruMe)[0].headers.authorization).toBe('Bearer tok-guru');
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(tampilkan).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(SESI_BERAKHIR)).toBeTruthy();
+    expect(screen.getByText('Masuk ke akun Guru')).toBeTruthy();
+    expect(_navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['LoginScreen']);
+    expect(memoryStore.dump().guru_token).toBeUndefined();
+    expect(_sedangBerakhir).toBe(false);
+
+    await maju(3200);
+    await act(async () => {
+      await ApiClient.instance.get(Endpoint.guruMe).catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(reset).toHaveBeenCalledTimes(2);
+    expect(tampilkan).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves the screens as they were and releases the guard when signing out fails', async () => {
+    server.di('GET', Endpoint.guruMe, gagal(401, 'Unauthenticated.'));
+    const { reset } = await masukSebagaiGuru();
+    memoryStore.failWith(new Error('store rusak'));
+
+    await tigaPanggilan();
+    expect(reset).not.toHaveBeenCalled();
+    expect(screen.getByText('Portal Guru')).toBeTruthy();
+    expect(_sedangBerakhir).toBe(false);
+  });
+
+  it('does not run for a refused sign-in', async () => {
+    server.di('POST', Endpoint.authLogin, gagal(401, 'Username atau password salah'));
+    server.di('GET', Endpoint.guruMe, ok({}));
+    const { reset } = await masukSebagaiGuru();
+    await act(async () => {
+      await ApiClient.instance
+        .post(Endpoint.authLogin, { username: 'a', password: 'b' }, false)
+        .catch(() => undefined);
+    });
+    expect(reset).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,106 @@
+// Start-up: wires the one API client to the session store and runs the app root.
+import {
+  Poppins_400Regular,
+  Poppins_500Medium,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+  useFonts,
+} from '@expo-google-fonts/poppins';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from './config/navigation';
+import { _navigatorKey, gantiSemuaLayar } from './config/root';
+import { AppTheme } from './config/theme';
+import { DialogHost, _dialogKey } from './elements/dialog';
+import {
+  JenisNotifikasi,
+  NotifikasiHost,
+  _messengerKey,
+  tampilkanNotifikasiDi,
+} from './elements/notifikasi';
+import { LoginScreen } from './screens/auth/LoginScreen';
+import { GuruMainScreen } from './screens/guru/GuruMainScreen';
+import { SplashScreen } from './screens/splash/SplashScreen';
+import { SiswaMainScreen } from './screens/wali/SiswaMainScreen';
+import { ApiClient } from './services/api_client';
+import { AuthService } from './services/auth_service';
+
+export { _messengerKey, _navigatorKey };
+
+/** True while the session-ended flow runs, so a burst of refused calls signs out once. */
+export let _sedangBerakhir = false;
+
+/** Run on a 401 to an authenticated call: sign out and leave only the sign-in screen. */
+export async function _sesiBerakhir(): Promise<void> {
+  if (_sedangBerakhir) return;
+  _sedangBerakhir = true;
+  try {
+    await AuthService.keluar();
+    gantiSemuaLayar('LoginScreen');
+    tampilkanNotifikasiDi(
+      _messengerKey,
+      'Sesi berakhir. Silakan masuk lagi.',
+      JenisNotifikasi.peringatan,
+    );
+  } catch {
+    // the client starts this flow without waiting for it; there is no one to tell
+  } finally {
+    _sedangBerakhir = false;
+  }
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Fonts that never arrive must not keep the app blank. */
+const BATAS_TUNGGU_FONT_MS = 3000;
+
+export function LumoraApp() {
+  const [fontSiap, fontGagal] = useFonts({
+    Poppins_400Regular,
+    Poppins_500Medium,
+    Poppins_600SemiBold,
+    Poppins_700Bold,
+  });
+  const [lewatBatas, setLewatBatas] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setLewatBatas(true), BATAS_TUNGGU_FONT_MS);
+    return () => clearTimeout(t);
+  }, []);
+
+  if (!fontSiap && !fontGagal && !lewatBatas) return null;
+
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="light" />
+      <NavigationContainer
+        ref={_navigatorKey}
+        theme={AppTheme.light}
+        documentTitle={{ formatter: () => 'LUMORA' }}
+      >
+        <Stack.Navigator
+          initialRouteName="SplashScreen"
+          screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 500 }}
+        >
+          <Stack.Screen name="SplashScreen" component={SplashScreen} />
+          <Stack.Screen name="LoginScreen" component={LoginScreen} />
+          <Stack.Screen name="GuruMainScreen" component={GuruMainScreen} />
+          <Stack.Screen name="SiswaMainScreen" component={SiswaMainScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost ref={_dialogKey} />
+      <NotifikasiHost ref={_messengerKey} />
+    </SafeAreaProvider>
+  );
+}
+
+export function main(): void {
+  const api = ApiClient.instance;
+  api.ambilToken = () => AuthService.token();
+  api.saatSesiBerakhir = _sesiBerakhir;
+  registerRootComponent(LumoraApp);
+}

@@ -1,0 +1,281 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { RootStackParamList } from '../../config/navigation';
+import { gagal, ok, pasangServerPalsu, type JawabanPalsu } from '../../test/fake_server';
+import { memoryStore } from '../../test/memory_store';
+import { LoginScreen } from './LoginScreen';
+
+const server = pasangServerPalsu();
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const jawabanGuru = (role = 'guru') => ok({ token: 'tok-guru', expires_in: 3600, user: { role } });
+const jawabanWali = ok({ token: 'tok-wali', expires_in: 3600 });
+
+function tampilkanLogin() {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="LoginScreen" component={LoginScreen} />
+        <Stack.Screen name="GuruMainScreen">{() => <Text>Portal Guru</Text>}</Stack.Screen>
+        <Stack.Screen name="SiswaMainScreen">{() => <Text>Portal Siswa</Text>}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const ketik = (label: string, teks: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), teks);
+const nilai = (label: string) => screen.getByLabelText(label).props.value as string;
+const pilihSiswa = () => fireEvent.press(screen.getByRole('tab', { name: 'Siswa' }));
+const pilihGuru = () => fireEvent.press(screen.getByRole('tab', { name: 'Guru' }));
+const masuk = () => fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
+/** Lets pending store reads and requests finish. */
+const selesaikan = () => act(async () => {});
+
+describe('validation stops at the first failing check and sends nothing', () => {
+  it.each([
+    {
+      name: 'teacher: blank username and empty password',
+      user: '   ',
+      pass: '',
+      pesan: 'NIP/Username dan kata sandi Silakan isi dulu.',
+    },
+    {
+      name: 'teacher: username missing',
+      user: ' ',
+      pass: 'rahasia',
+      pesan: 'NIP/Username belum diisi. Silakan isi dulu ya.',
+    },
+    {
+      name: 'teacher: password missing',
+      user: 'guru01',
+      pass: '',
+      pesan: 'Kata sandi belum diisi. Silakan isi dulu ya.',
+    },
+  ])('$name', async ({ user, pass, pesan }) => {
+    tampilkanLogin();
+    await selesaikan();
+    ketik('NIP/Username', user);
+    ketik('Kata Sandi', pass);
+    masuk();
+    expect(screen.getByText(pesan)).toBeTruthy();
+    expect(server.permintaan).toHaveLength(0);
+  });
+
+  it.each([
+    {
+      name: 'student: both empty',
+      nisn: '',
+      pass: '',
+      pesan: 'NISN dan kata sandi Silakan isi dulu.',
+    },
+    {
+      name: 'student: NISN missing',
+      nisn: '',
+      pass: '123456',
+      pesan: 'NISN belum diisi. Silakan isi dulu ya.',
+    },
+    {
+      name: 'student: NISN of 9 digits',
+      nisn: '123456789',
+      pass: '123456',
+      pesan: 'NISN harus terdiri dari 10 angka.',
+    },
+    {
+      name: 'student: length checked before password',
+      nisn: '12345',
+      pass: '',
+      pesan: 'NISN harus terdiri dari 10 angka.',
+    },
+    {
+      name: 'student: password missing',
+      nisn: '0012345678',
+      pass: '',
+      pesan: 'Kata sandi belum diisi. Silakan isi dulu ya.',
+    },
+  ])('$name', async ({ nisn, pass, pesan }) => {
+    tampilkanLogin();
+    pilihSiswa();
+    await selesaikan();
+    ketik('NISN', nisn);
+    ketik('Kata Sandi', pass);
+    masuk();
+    expect(screen.getByText(pesan)).toBeTruthy();
+    expect(server.permintaan).toHaveLength(0);
+  });
+
+  it('typing in a field clears the error line', async () => {
+    tampilkanLogin();
+    await selesaikan();
+    masuk();
+    expect(screen.getByText('NIP/Username dan kata sandi Silakan isi dulu.')).toBeTruthy();
+    ketik('NIP/Username', 'g');
+    expect(screen.queryByText('NIP/Username dan kata sandi Silakan isi dulu.')).toBeNull();
+  });
+});
+
+describe('remembered accounts', () => {
+  it('fill the teacher form, and again after switching to Siswa and back, dropping what was typed', async () => {
+    memoryStore.isi({ guru_username_tersimpan: 'guru01', guru_password_tersimpan: 'rahasia' });
+    tampilkanLogin();
+    await waitFor(() => expect(nilai('NIP/Username')).toBe('guru01'));
+    expect(nilai('Kata Sandi')).toBe('rahasia');
+
+    ketik('NIP/Username', 'orang lain');
+    pilihSiswa();
+    await selesaikan();
+    expect(nilai('NISN')).toBe('');
+    ketik('NISN', '12');
+    pilihGuru();
+    await waitFor(() => expect(nilai('NIP/Username')).toBe('guru01'));
+  });
+
+  it('leave a field alone that the user typed into before the store answered', async () => {
+    memoryStore.isi({ wali_nisn_tersimpan: '0012345678', wali_password_tersimpan: '246810' });
+    tampilkanLogin();
+    pilihSiswa();
+    ketik('NISN', '99');
+    await selesaikan();
+    expect(nilai('NISN')).toBe('99');
+    expect(nilai('Kata Sandi')).toBe('246810');
+  });
+});
+
+describe('submission', () => {
+  it('signs the teacher in with the trimmed username, remembers it and leaves only the shell', async () => {
+    server.di('POST', '/api/auth/login', jawabanGuru());
+    tampilkanLogin();
+    await selesaikan();
+    ketik('NIP/Username', '  guru01 ');
+    ketik('Kata Sandi', ' rahasia ');
+    masuk();
+    expect(await screen.findByText('Portal Guru')).toBeTruthy();
+
+    expect(server.ke('POST', '/api/auth/login')[0].body).toEqual({
+      username: 'guru01',
+      password: ' rahasia ',
+    });
+    expect(memoryStore.dump()).toMatchObject({
+      guru_token: 'tok-guru',
+      guru_username_tersimpan: 'guru01',
+      guru_password_tersimpan: ' rahasia ',
+    });
+    expect(screen.queryByText('Masuk ke akun Guru')).toBeNull();
+  });
+
+  it('signs the student in and opens the student shell', async () => {
+    server.di('POST', '/api/wali/login', jawabanWali);
+    tampilkanLogin();
+    pilihSiswa();
+    await selesaikan();
+    ketik('NISN', '0012345678');
+    ketik('Kata Sandi', '246810');
+    masuk();
+    expect(await screen.findByText('Portal Siswa')).toBeTruthy();
+    expect(memoryStore.dump()).toMatchObject({
+      wali_nisn_tersimpan: '0012345678',
+      wali_password_tersimpan: '246810',
+    });
+  });
+
+  it.each([
+    {
+      name: 'teacher refused: password emptied',
+      peran: 'guru',
+      jawaban: gagal(401, 'Username atau password salah'),
+      pesan: 'Username atau password salah',
+      sandiTersisa: '',
+    },
+    {
+      name: 'non-teacher account on the teacher form',
+      peran: 'guru',
+      jawaban: jawabanGuru('wali'),
+      pesan: 'Aplikasi ini hanya untuk Guru',
+      sandiTersisa: '',
+    },
+    {
+      name: 'teacher without connection',
+      peran: 'guru',
+      jawaban: 'network' as const,
+      pesan: 'Tidak dapat terhubung ke server. Periksa koneksi internet.',
+      sandiTersisa: '',
+    },
+    {
+      name: 'student refused: password kept',
+      peran: 'wali',
+      jawaban: gagal(401, 'NISN atau password salah'),
+      pesan: 'NISN atau password salah',
+      sandiTersisa: '246810',
+    },
+    {
+      name: 'student answer without token',
+      peran: 'wali',
+      jawaban: ok({ expires_in: 60 }),
+      pesan: 'Terjadi gangguan, coba lagi.',
+      sandiTersisa: '246810',
+    },
+  ])('$name', async ({ peran, jawaban, pesan, sandiTersisa }) => {
+    server.di('POST', '/api/auth/login', jawaban as JawabanPalsu);
+    server.di('POST', '/api/wali/login', jawaban as JawabanPalsu);
+    tampilkanLogin();
+    if (peran === 'wali') pilihSiswa();
+    await selesaikan();
+    ketik(peran === 'wali' ? 'NISN' : 'NIP/Username', peran === 'wali' ? '0012345678' : 'guru01');
+    ketik('Kata Sandi', '246810');
+    masuk();
+
+    expect(await screen.findByText(pesan)).toBeTruthy();
+    expect(nilai('Kata Sandi')).toBe(sandiTersisa);
+    expect(screen.getByRole('button', { name: 'Masuk' })).not.toBeBusy();
+    expect(memoryStore.dump().guru_token).toBeUndefined();
+  });
+
+  it.each([
+    {
+      name: 'teacher: fields disabled while busy',
+      peran: 'guru',
+      path: '/api/auth/login',
+      dikunci: true,
+    },
+    {
+      name: 'student: fields stay enabled while busy',
+      peran: 'wali',
+      path: '/api/wali/login',
+      dikunci: false,
+    },
+  ])('$name, and a second tap sends nothing', async ({ peran, path, dikunci }) => {
+    let jawab: (j: JawabanPalsu) => void = () => undefined;
+    server.di('POST', path, () => new Promise<JawabanPalsu>((r) => (jawab = r)));
+    tampilkanLogin();
+    if (peran === 'wali') pilihSiswa();
+    await selesaikan();
+    const labelPertama = peran === 'wali' ? 'NISN' : 'NIP/Username';
+    ketik(labelPertama, '0012345678');
+    ketik('Kata Sandi', '246810');
+    masuk();
+    masuk();
+    await selesaikan();
+    masuk();
+
+    expect(server.ke('POST', path)).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Masuk' })).toBeBusy();
+    expect(screen.getByLabelText(labelPertama).props.editable).toBe(!dikunci);
+    expect(screen.getByLabelText('Kata Sandi').props.editable).toBe(!dikunci);
+
+    jawab(gagal(401, 'Salah'));
+    expect(await screen.findByText('Salah')).toBeTruthy();
+  });
+});
+
+it('the NISN field refuses letters and an eleventh digit', async () => {
+  tampilkanLogin();
+  pilihSiswa();
+  await selesaikan();
+  ketik('NISN', '12a34');
+  expect(nilai('NISN')).toBe('1234');
+  ketik('NISN', '123456789012');
+  expect(nilai('NISN')).toBe('1234567890');
+});

@@ -1,0 +1,390 @@
+// Sign-in for both roles: a role switch over the form of the chosen role.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { settings } from '../../config/settings';
+import type { RootStackParamList } from '../../config/navigation';
+import { font, warna } from '../../config/theme';
+import { AppTextField, hanyaAngka } from '../../elements/AppTextField';
+import { LogoSekolah } from '../../elements/logo';
+import { PrimaryButton } from '../../elements/PrimaryButton';
+import { AuthService } from '../../services/auth_service';
+import { pesanGalat } from '../../utils/galat';
+import { useMasihTampil } from '../../utils/hooks';
+
+export enum LoginRole {
+  guru = 'guru',
+  wali = 'wali',
+}
+
+const PERAN: readonly { peran: LoginRole; label: string }[] = [
+  { peran: LoginRole.guru, label: 'Guru' },
+  { peran: LoginRole.wali, label: 'Siswa' },
+];
+
+const KATA_SANDI_KOSONG = 'Kata sandi belum diisi. Silakan isi dulu ya.';
+
+/** The teacher form's first failing check, in the order the user should fix them. */
+export function validasiGuru(username: string, password: string): string | undefined {
+  if (username === '' && password === '') return 'NIP/Username dan kata sandi Silakan isi dulu.';
+  if (username === '') return 'NIP/Username belum diisi. Silakan isi dulu ya.';
+  if (password === '') return KATA_SANDI_KOSONG;
+  return undefined;
+}
+
+export function validasiWali(nisn: string, password: string): string | undefined {
+  if (nisn === '' && password === '') return 'NISN dan kata sandi Silakan isi dulu.';
+  if (nisn === '') return 'NISN belum diisi. Silakan isi dulu ya.';
+  if (nisn.length !== 10) return 'NISN harus terdiri dari 10 angka.';
+  if (password === '') return KATA_SANDI_KOSONG;
+  return undefined;
+}
+
+type NavRoot = NativeStackNavigationProp<RootStackParamList>;
+
+export function LoginScreen() {
+  const [_peranDipilih, setPeranDipilih] = useState(LoginRole.guru);
+  return (
+    <ScrollView
+      style={styles.layar}
+      contentContainerStyle={styles.isiGulir}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+      bounces={false}
+    >
+      <LoginHeader />
+      <RoleToggle dipilih={_peranDipilih} onPilih={setPeranDipilih} />
+      {/* keyed by role: a switch drops what was typed and refills from the remembered account */}
+      {_peranDipilih === LoginRole.guru ? (
+        <GuruLoginForm key="guru" />
+      ) : (
+        <WaliLoginForm key="wali" />
+      )}
+    </ScrollView>
+  );
+}
+
+export function LoginHeader() {
+  const insetTop = useSafeAreaInsets().top;
+  return (
+    <LinearGradient
+      colors={[warna.zaitun, warna.zaitunGelap]}
+      style={[styles.header, { paddingTop: insetTop + 24 }]}
+    >
+      <LogoSekolah tinggi={72} />
+      <Text style={styles.namaSekolah}>SD Negeri Banyuraja 1</Text>
+      <Text style={styles.motto}>{settings.schoolMotto}</Text>
+    </LinearGradient>
+  );
+}
+
+export function RoleToggle({
+  dipilih,
+  onPilih,
+}: {
+  dipilih: LoginRole;
+  onPilih: (peran: LoginRole) => void;
+}) {
+  const [lebarSetengah, setLebarSetengah] = useState(0);
+  const indeks = PERAN.findIndex((p) => p.peran === dipilih);
+  const posisi = useState(() => new Animated.Value(indeks))[0];
+
+  useEffect(() => {
+    Animated.timing(posisi, {
+      toValue: indeks,
+      duration: 200,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [indeks, posisi]);
+
+  return (
+    <View
+      style={styles.saklar}
+      accessibilityRole="tablist"
+      onLayout={(e) => setLebarSetengah((e.nativeEvent.layout.width - 12 - 2) / PERAN.length)}
+    >
+      {lebarSetengah > 0 ? (
+        <Animated.View
+          style={[
+            styles.sorot,
+            {
+              width: lebarSetengah,
+              transform: [{ translateX: Animated.multiply(posisi, lebarSetengah) }],
+            },
+          ]}
+        />
+      ) : null}
+      {PERAN.map(({ peran, label }) => {
+        const aktif = peran === dipilih;
+        return (
+          <Pressable
+            key={peran}
+            onPress={() => onPilih(peran)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: aktif }}
+            style={styles.separuh}
+          >
+            <Text style={[styles.labelPeran, aktif ? styles.labelAktif : styles.labelPasif]}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** What both forms share: the running request, the error line and the move to the shell. */
+function useFormMasuk() {
+  const navigation = useNavigation<NavRoot>();
+  const masihTampil = useMasihTampil();
+  const [_memuat, setMemuat] = useState(false);
+  // read synchronously, so a second tap before the redraw is ignored too
+  const memuatRef = useRef(false);
+  const [_galat, setGalat] = useState<string | undefined>(undefined);
+
+  const kirim = async (
+    galatValidasi: string | undefined,
+    masuk: () => Promise<void>,
+    tujuan: 'GuruMainScreen' | 'SiswaMainScreen',
+    saatGagal?: () => void,
+  ) => {
+    if (memuatRef.current) return;
+    if (galatValidasi !== undefined) {
+      setGalat(galatValidasi);
+      return;
+    }
+    memuatRef.current = true;
+    setMemuat(true);
+    setGalat(undefined);
+    try {
+      await masuk();
+      if (!masihTampil()) return;
+      navigation.reset({ index: 0, routes: [{ name: tujuan }] });
+    } catch (e) {
+      if (!masihTampil()) return;
+      saatGagal?.();
+      memuatRef.current = false;
+      setMemuat(false);
+      setGalat(pesanGalat(e));
+    }
+  };
+
+  return { _memuat, _galat, hapusGalat: () => setGalat(undefined), kirim, masihTampil };
+}
+
+export function GuruLoginForm() {
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const { _memuat, _galat, hapusGalat, kirim, masihTampil } = useFormMasuk();
+
+  useEffect(() => {
+    const _isiDariTersimpan = async () => {
+      const akun = await AuthService.bacaAkunGuru();
+      if (akun === undefined || !masihTampil()) return;
+      setUsername((kini) => (kini === '' ? akun.username : kini));
+      setPassword((kini) => (kini === '' ? akun.password : kini));
+    };
+    void _isiDariTersimpan();
+  }, [masihTampil]);
+
+  const _submit = () => {
+    const u = username.trim();
+    const p = password;
+    void kirim(
+      validasiGuru(u, p),
+      async () => {
+        await AuthService.loginGuru(u, p);
+        await AuthService.simpanAkunGuru(u, p);
+      },
+      'GuruMainScreen',
+      () => setPassword(''),
+    );
+  };
+
+  return (
+    <KerangkaForm judul="Masuk ke akun Guru" galat={_galat} memuat={_memuat} onMasuk={_submit}>
+      <AppTextField
+        label="NIP/Username"
+        hint="Masukkan NIP atau Username"
+        value={username}
+        onChangeText={(t) => {
+          setUsername(t);
+          hapusGalat();
+        }}
+        editable={!_memuat}
+      />
+      <View style={styles.jarak20} />
+      <AppTextField
+        label="Kata Sandi"
+        hint="Masukkan Kata Sandi"
+        value={password}
+        onChangeText={(t) => {
+          setPassword(t);
+          hapusGalat();
+        }}
+        password
+        editable={!_memuat}
+      />
+    </KerangkaForm>
+  );
+}
+
+export function WaliLoginForm() {
+  const [nisn, setNisn] = useState('');
+  const [password, setPassword] = useState('');
+  const { _memuat, _galat, hapusGalat, kirim, masihTampil } = useFormMasuk();
+
+  useEffect(() => {
+    const _isiDariTersimpan = async () => {
+      const akun = await AuthService.bacaAkunWali();
+      if (akun === undefined || !masihTampil()) return;
+      setNisn((kini) => (kini === '' ? akun.nisn : kini));
+      setPassword((kini) => (kini === '' ? akun.password : kini));
+    };
+    void _isiDariTersimpan();
+  }, [masihTampil]);
+
+  const _submit = () => {
+    const n = nisn.trim();
+    const p = password;
+    void kirim(
+      validasiWali(n, p),
+      async () => {
+        await AuthService.loginWali(n, p);
+        await AuthService.simpanAkunWali(n, p);
+      },
+      'SiswaMainScreen',
+    );
+  };
+
+  return (
+    <KerangkaForm judul="Masuk ke akun Siswa" galat={_galat} memuat={_memuat} onMasuk={_submit}>
+      <AppTextField
+        label="NISN"
+        hint="Masukkan NISN"
+        value={nisn}
+        onChangeText={(t) => {
+          setNisn(t);
+          hapusGalat();
+        }}
+        keyboardType="number-pad"
+        filter={hanyaAngka}
+        maxLength={10}
+      />
+      <View style={styles.jarak20} />
+      <AppTextField
+        label="Kata Sandi"
+        hint="Masukkan Kata Sandi"
+        value={password}
+        onChangeText={(t) => {
+          setPassword(t);
+          hapusGalat();
+        }}
+        password
+        keyboardType="number-pad"
+        filter={hanyaAngka}
+        maxLength={10}
+      />
+    </KerangkaForm>
+  );
+}
+
+type KerangkaProps = {
+  judul: string;
+  galat: string | undefined;
+  memuat: boolean;
+  onMasuk: () => void;
+  children: ReactNode;
+};
+
+function KerangkaForm({ judul, galat, memuat, onMasuk, children }: KerangkaProps) {
+  return (
+    <View style={styles.form}>
+      <Text style={styles.judulForm} accessibilityRole="header">
+        {judul}
+      </Text>
+      <View style={styles.jarak28} />
+      {children}
+      <View style={styles.jarak12} />
+      {galat !== undefined ? (
+        <Text style={styles.galat} accessibilityLiveRegion="polite">
+          {galat}
+        </Text>
+      ) : null}
+      <View style={styles.jarak44} />
+      <PrimaryButton label="Masuk" sibuk={memuat} onPress={onMasuk} />
+      <View style={styles.jarak32} />
+      <Text style={styles.bantuan}>Hubungi admin sekolah jika lupa akun</Text>
+      <View style={styles.jarak24} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layar: { flex: 1, backgroundColor: warna.putih },
+  isiGulir: { flexGrow: 1 },
+  header: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 56 },
+  namaSekolah: {
+    marginTop: 12,
+    color: warna.putih,
+    fontFamily: font.medium,
+    fontSize: 18,
+    textAlign: 'center',
+  },
+  motto: {
+    marginTop: 4,
+    color: 'rgba(255, 255, 255, 0.7)',
+    fontFamily: font.regular,
+    fontSize: 11,
+    textAlign: 'center',
+  },
+  saklar: {
+    marginTop: -28,
+    marginHorizontal: 20,
+    height: 56,
+    padding: 6,
+    flexDirection: 'row',
+    backgroundColor: warna.krem,
+    borderWidth: 1,
+    borderColor: warna.batu,
+    borderRadius: 18,
+  },
+  sorot: {
+    position: 'absolute',
+    top: 6,
+    bottom: 6,
+    left: 6,
+    borderRadius: 14,
+    backgroundColor: warna.primer,
+  },
+  separuh: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  labelPeran: { fontSize: 16 },
+  labelAktif: { color: warna.putih, fontFamily: font.medium },
+  labelPasif: { color: warna.teksNetral, fontFamily: font.regular },
+  form: { paddingHorizontal: 20, paddingTop: 28 },
+  judulForm: {
+    color: warna.coklatTua,
+    fontFamily: font.semiBold,
+    fontSize: 20,
+    textAlign: 'center',
+  },
+  galat: {
+    color: warna.merahGalat,
+    fontFamily: font.regular,
+    fontSize: 13,
+    textAlign: 'center',
+    marginBottom: 4,
+  },
+  bantuan: { color: warna.zaitunAbu, fontFamily: font.regular, fontSize: 12, textAlign: 'center' },
+  jarak12: { height: 12 },
+  jarak20: { height: 20 },
+  jarak24: { height: 24 },
+  jarak28: { height: 28 },
+  jarak32: { height: 32 },
+  jarak44: { height: 44 },
+});
