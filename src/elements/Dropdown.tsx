@@ -1,0 +1,125 @@
+// A drop-down chooser: a field that shows the choice or a hint and opens a list to pick from.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { font, warna } from '../config/theme';
+
+export type OpsiDropdown<T> = { readonly label: string; readonly nilai: T };
+
+type Props<T> = {
+  /** Names the field for assistive technology and titles the list. */
+  label: string;
+  hint: string;
+  opsi: readonly OpsiDropdown<T>[];
+  /** The chosen value; a value that is not among the options shows the hint. */
+  nilai: T | undefined;
+  onPilih: (nilai: T) => void;
+  nonaktif?: boolean;
+};
+
+export function Dropdown<T>({ label, hint, opsi, nilai, onPilih, nonaktif = false }: Props<T>) {
+  const [terbuka, setTerbuka] = useState(false);
+  const terpilih = opsi.find((o) => o.nilai === nilai);
+
+  return (
+    <>
+      <Pressable
+        onPress={() => setTerbuka(true)}
+        disabled={nonaktif}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: terpilih?.label ?? hint }}
+        accessibilityState={{ disabled: nonaktif, expanded: terbuka }}
+        style={[styles.kolom, nonaktif && styles.nonaktif]}
+      >
+        <Text style={[styles.teks, !terpilih && styles.hint]} numberOfLines={1}>
+          {terpilih?.label ?? hint}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={22} color={warna.coklatTua} />
+      </Pressable>
+      {terbuka ? (
+        <Modal transparent visible animationType="fade" onRequestClose={() => setTerbuka(false)}>
+          <View style={styles.latar}>
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={() => setTerbuka(false)}
+              accessibilityLabel="Tutup"
+              focusable={false}
+            />
+            <View style={styles.kartu} role="dialog" aria-modal aria-label={hint}>
+              <Text style={styles.judul}>{hint}</Text>
+              <ScrollView style={styles.daftar}>
+                {opsi.length === 0 ? (
+                  <Text style={[styles.teksOpsi, styles.hint]}>Tidak ada pilihan.</Text>
+                ) : null}
+                {opsi.map((o) => {
+                  const dipilih = o === terpilih;
+                  return (
+                    <Pressable
+                      key={String(o.nilai)}
+                      onPress={() => {
+                        setTerbuka(false);
+                        onPilih(o.nilai);
+                      }}
+                      accessibilityRole="menuitem"
+                      accessibilityState={{ selected: dipilih }}
+                      style={({ pressed }) => [
+                        styles.opsi,
+                        (dipilih || pressed) && styles.opsiDipilih,
+                      ]}
+                    >
+                      <Text style={[styles.teksOpsi, dipilih && styles.teksDipilih]}>
+                        {o.label}
+                      </Text>
+                      {dipilih ? (
+                        <MaterialIcons name="check" size={18} color={warna.zaitun} />
+                      ) : null}
+                    </Pressable>
+                  );
+                })}
+              </ScrollView>
+            </View>
+          </View>
+        </Modal>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  kolom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingLeft: 12,
+    paddingRight: 6,
+    borderWidth: 1,
+    borderColor: warna.batu,
+    borderRadius: 8,
+    backgroundColor: warna.putih,
+  },
+  nonaktif: { opacity: 0.6 },
+  teks: { flex: 1, fontFamily: font.regular, fontSize: 13, color: warna.coklatTua },
+  hint: { color: warna.hint },
+  latar: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'center', padding: 28 },
+  kartu: { backgroundColor: warna.putih, borderRadius: 14, paddingVertical: 12, maxHeight: '75%' },
+  judul: {
+    fontFamily: font.semiBold,
+    fontSize: 15,
+    color: warna.coklatTua,
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
+  daftar: { flexGrow: 0 },
+  opsi: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    minHeight: 44,
+  },
+  opsiDipilih: { backgroundColor: warna.krem2 },
+  teksOpsi: { flex: 1, fontFamily: font.regular, fontSize: 14, color: warna.coklatTua },
+  teksDipilih: { fontFamily: font.semiBold },
+});

@@ -1,0 +1,461 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { RefreshControl } from 'react-native';
+
+import { jawabPemilih, resetPemilih } from '../../../platform/pickers/palsu';
+import { gagal, ok, pasangServerPalsu } from '../../../test/fake_server';
+import { JadwalMengajarGuruScreen, _seninMinggu, _urai } from './JadwalMengajarGuruScreen';
+import {
+  guruKelas4A,
+  guruTanpaKelas,
+  jamTetap,
+  PESAN_TANPA_KELAS,
+  tampilkanLayar,
+} from './uji_bantu';
+
+jest.mock('../../../platform/pickers', () => jest.requireActual('../../../platform/pickers/palsu'));
+
+const server = pasangServerPalsu();
+
+const RABU = new Date(2025, 2, 5, 10, 0); // Wednesday 5 March 2025, 10:00
+const CATATAN_PANJANG = 'x'.repeat(101);
+
+const mapel = [
+  { id_mapel: 1, nama_mapel: 'Matematika' },
+  { id_mapel: 2, nama_mapel: 'IPA' },
+  { id_mapel: 3, nama_mapel: 'Bahasa Indonesia' },
+];
+
+const pelajaran = [
+  {
+    id_jadwal: 11,
+    id_mapel: 1,
+    hari: 'selasa',
+    jam_mulai: '07:00:00',
+    jam_selesai: '08:10:00',
+    nama_mapel: 'Matematika',
+    keterangan: 'Bawa jangka',
+  },
+  {
+    id_jadwal: 12,
+    id_mapel: 2,
+    hari: 'rabu',
+    jam_mulai: '09:00',
+    jam_selesai: '10:30',
+    nama_mapel: 'IPA',
+    keterangan: null,
+  },
+  {
+    id_jadwal: 13,
+    id_mapel: 99,
+    hari: 'kamis',
+    jam_mulai: '07:00',
+    jam_selesai: '08:00',
+    nama_mapel: 'Seni Tari',
+    keterangan: 'Aula',
+  },
+  {
+    id_jadwal: 14,
+    id_mapel: 3,
+    hari: 'jumat',
+    jam_mulai: '07:00',
+    jam_selesai: '08:00',
+    nama_mapel: 'Bahasa Indonesia',
+    keterangan: CATATAN_PANJANG,
+  },
+];
+
+beforeEach(() => {
+  resetPemilih();
+  jamTetap(RABU);
+  server.di('GET', '/api/guru/me', ok(guruKelas4A));
+  server.di('GET', '/api/guru/mapel', ok({ items: mapel }));
+  server.di('GET', '/api/guru/jadwal', ok({ items: pelajaran }));
+  server.di('POST', '/api/guru/jadwal', ok(null, 201));
+  server.di('PUT', '/api/guru/jadwal/:id', ok(null));
+  server.di('DELETE', '/api/guru/jadwal/:id', ok(null));
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function buka() {
+  tampilkanLayar(JadwalMengajarGuruScreen);
+  await screen.findByText('Jadwal Mingguan');
+}
+
+const nilaiKolom = (label: string) =>
+  screen.getByRole('button', { name: label }).props.accessibilityValue?.text;
+
+function pilihDropdown(label: string, opsi: string) {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(screen.getByRole('menuitem', { name: opsi }));
+}
+
+async function pilihJam(label: string, jam: number, menit: number) {
+  jawabPemilih({ jam, menit });
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+}
+
+async function tekan(label: string) {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+}
+
+const tulisan = () => server.permintaan.filter((p) => p.method !== 'GET');
+
+type Isian = {
+  hari?: string;
+  mulai?: [number, number];
+  selesai?: [number, number];
+  mapel?: string;
+};
+
+async function isiForm({ hari, mulai, selesai, mapel: m }: Isian) {
+  if (hari) pilihDropdown('Hari', hari);
+  if (mulai) await pilihJam('Jam Mulai', ...mulai);
+  if (selesai) await pilihJam('Jam Selesai', ...selesai);
+  if (m) pilihDropdown('Mata Pelajaran', m);
+}
+
+describe('the form validates in its order', () => {
+  it.each<{ name: string; isian: Isian; pesan: string }>([
+    { name: 'nothing chosen', isian: {}, pesan: 'Pilih hari terlebih dahulu.' },
+    {
+      name: 'everything but the day',
+      isian: { mulai: [7, 0], selesai: [8, 0], mapel: 'IPA' },
+      pesan: 'Pilih hari terlebih dahulu.',
+    },
+    { name: 'only the day', isian: { hari: 'Senin' }, pesan: 'Jam mulai wajib diisi.' },
+    {
+      name: 'no end time',
+      isian: { hari: 'Senin', mulai: [7, 0], mapel: 'IPA' },
+      pesan: 'Jam selesai wajib diisi.',
+    },
+    {
+      name: 'no subject',
+      isian: { hari: 'Senin', mulai: [7, 0], selesai: [8, 0] },
+      pesan: 'Pilih mata pelajaran terlebih dahulu.',
+    },
+    {
+      name: 'equal times',
+      isian: { hari: 'Senin', mulai: [7, 30], selesai: [7, 30], mapel: 'IPA' },
+      pesan: 'Jam selesai harus setelah jam mulai',
+    },
+    {
+      name: 'an end before the start',
+      isian: { hari: 'Senin', mulai: [13, 0], selesai: [9, 59], mapel: 'IPA' },
+      pesan: 'Jam selesai harus setelah jam mulai',
+    },
+  ])('$name', async ({ isian, pesan }) => {
+    await buka();
+    await isiForm(isian);
+    await tekan('Simpan Jadwal');
+    expect(screen.getByText(pesan)).toBeTruthy();
+    expect(tulisan()).toEqual([]);
+  });
+
+  it('rejects a note over 100 characters that came from the server', async () => {
+    await buka();
+    await tekan('Bahasa Indonesia, 07:00 - 08:00');
+    await tekan('Perbarui');
+    expect(screen.getByText('Keterangan maksimal 100 karakter.')).toBeTruthy();
+    expect(tulisan()).toEqual([]);
+  });
+
+  it('takes no more than 100 characters into the note field', async () => {
+    await buka();
+    fireEvent.changeText(screen.getByLabelText('Keterangan'), 'y'.repeat(120));
+    expect(screen.getByLabelText('Keterangan').props.value).toBe('y'.repeat(100));
+  });
+
+  it('opens the time picker at 07:00, or at the chosen time, and keeps it when dismissed', async () => {
+    await buka();
+    await pilihJam('Jam Mulai', 9, 5);
+    expect(nilaiKolom('Jam Mulai')).toBe('09:05');
+    jawabPemilih(undefined);
+    await tekan('Jam Mulai');
+    expect(nilaiKolom('Jam Mulai')).toBe('09:05');
+    expect(nilaiKolom('Jam Selesai')).toBe('Pilih Jam');
+    const { panggilanPemilih } = jest.requireActual('../../../platform/pickers/palsu');
+    expect(panggilanPemilih.map((p: { awal: unknown }) => p.awal)).toEqual([
+      { jam: 7, menit: 0 },
+      { jam: 9, menit: 5 },
+    ]);
+  });
+});
+
+describe('adding a lesson', () => {
+  it('sends the form, refreshes the list silently and empties the form', async () => {
+    const baru = {
+      id_jadwal: 20,
+      id_mapel: 3,
+      hari: 'sabtu',
+      jam_mulai: '10:00',
+      jam_selesai: '11:15',
+      nama_mapel: 'Bahasa Indonesia',
+    };
+    await buka();
+    await isiForm({ hari: 'Sabtu', mulai: [10, 0], selesai: [11, 15], mapel: 'Bahasa Indonesia' });
+    fireEvent.changeText(screen.getByLabelText('Keterangan'), '  Ruang baca  ');
+    server.di('GET', '/api/guru/jadwal', ok({ items: [...pelajaran, baru] }));
+    await tekan('Simpan Jadwal');
+
+    expect(await screen.findByText('Jadwal tersimpan')).toBeTruthy();
+    expect(JSON.stringify(tulisan()[0].body)).toBe(
+      '{"semester":"genap","id_mapel":3,"hari":"sabtu","jam_mulai":"10:00","jam_selesai":"11:15","keterangan":"Ruang baca"}',
+    );
+    expect(screen.getByText('10:00 - 11:15')).toBeTruthy();
+    expect(nilaiKolom('Hari')).toBe('Pilih Hari');
+    expect(screen.getByLabelText('Keterangan').props.value).toBe('');
+    expect(server.permintaan.map((p) => `${p.method} ${p.path}`)).toEqual([
+      'GET /api/guru/me',
+      'GET /api/guru/mapel',
+      'GET /api/guru/jadwal',
+      'POST /api/guru/jadwal',
+      'GET /api/guru/jadwal',
+    ]);
+  });
+
+  it('sends no note key for an empty note, and still reports success when the refresh fails', async () => {
+    await buka();
+    await isiForm({ hari: 'Senin', mulai: [7, 0], selesai: [7, 45], mapel: 'IPA' });
+    server.di('GET', '/api/guru/jadwal', 'network');
+    await tekan('Simpan Jadwal');
+    expect(await screen.findByText('Jadwal tersimpan')).toBeTruthy();
+    expect(tulisan()[0].body).not.toHaveProperty('keterangan');
+    expect(screen.getByText('Matematika')).toBeTruthy();
+  });
+
+  it('keeps the form and shows the first field error when the save is refused', async () => {
+    server.di(
+      'POST',
+      '/api/guru/jadwal',
+      gagal(422, 'Data tidak valid', { jam_mulai: 'Bentrok dengan jadwal lain' }),
+    );
+    await buka();
+    await isiForm({ hari: 'Senin', mulai: [7, 0], selesai: [7, 45], mapel: 'IPA' });
+    await tekan('Simpan Jadwal');
+    expect(await screen.findByText('Bentrok dengan jadwal lain')).toBeTruthy();
+    expect([
+      nilaiKolom('Hari'),
+      nilaiKolom('Jam Mulai'),
+      nilaiKolom('Jam Selesai'),
+      nilaiKolom('Mata Pelajaran'),
+    ]).toEqual(['Senin', '07:00', '07:45', 'IPA']);
+    expect(screen.getByRole('button', { name: 'Simpan Jadwal' })).toBeEnabled();
+  });
+
+  it('tells a lost connection in the message line', async () => {
+    server.di('POST', '/api/guru/jadwal', 'network');
+    await buka();
+    await isiForm({ hari: 'Senin', mulai: [7, 0], selesai: [7, 45], mapel: 'IPA' });
+    await tekan('Simpan Jadwal');
+    expect(
+      await screen.findByText('Tidak dapat terhubung ke server. Periksa koneksi internet.'),
+    ).toBeTruthy();
+  });
+});
+
+describe('changing a lesson', () => {
+  it('fills the form from the tapped lesson and returns to adding with "Batal"', async () => {
+    await buka();
+    await tekan('Matematika, 07:00 - 08:10');
+
+    expect(screen.getByText('Ubah Jadwal Mengajar')).toBeTruthy();
+    expect(screen.getByText('Ubah data lalu ketuk Perbarui')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Perbarui' })).toBeTruthy();
+    expect([
+      nilaiKolom('Hari'),
+      nilaiKolom('Jam Mulai'),
+      nilaiKolom('Jam Selesai'),
+      nilaiKolom('Mata Pelajaran'),
+    ]).toEqual(['Selasa', '07:00', '08:10', 'Matematika']);
+    expect(screen.getByLabelText('Keterangan').props.value).toBe('Bawa jangka');
+
+    await tekan('Batal');
+    expect(screen.getByText('Tambah Jadwal Mengajar')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Simpan Jadwal' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Hapus' })).toBeNull();
+    expect([nilaiKolom('Hari'), nilaiKolom('Jam Mulai'), nilaiKolom('Mata Pelajaran')]).toEqual([
+      'Pilih Hari',
+      'Pilih Jam',
+      'Pilih Mata Pelajaran',
+    ]);
+  });
+
+  it('leaves the subject empty when it is not in the list, so saving asks for it', async () => {
+    await buka();
+    await tekan('Matematika, 07:00 - 08:10');
+    await tekan('Seni Tari, 07:00 - 08:00');
+    expect([nilaiKolom('Hari'), nilaiKolom('Jam Mulai'), nilaiKolom('Mata Pelajaran')]).toEqual([
+      'Kamis',
+      '07:00',
+      'Pilih Mata Pelajaran',
+    ]);
+    expect(screen.getByLabelText('Keterangan').props.value).toBe('Aula');
+    await tekan('Perbarui');
+    expect(screen.getByText('Pilih mata pelajaran terlebih dahulu.')).toBeTruthy();
+
+    // a new lesson tapped clears the message line
+    await tekan('IPA, 09:00 - 10:30');
+    expect(screen.queryByText('Pilih mata pelajaran terlebih dahulu.')).toBeNull();
+  });
+
+  it('sends an empty note when it was cleared and reports the change', async () => {
+    await buka();
+    await tekan('Matematika, 07:00 - 08:10');
+    fireEvent.changeText(screen.getByLabelText('Keterangan'), '   ');
+    await tekan('Perbarui');
+    expect(await screen.findByText('Jadwal diperbarui')).toBeTruthy();
+    expect(tulisan().map((p) => [p.method, p.path, JSON.stringify(p.body)])).toEqual([
+      [
+        'PUT',
+        '/api/guru/jadwal/11',
+        '{"semester":"genap","id_mapel":1,"hari":"selasa","jam_mulai":"07:00","jam_selesai":"08:10","keterangan":""}',
+      ],
+    ]);
+    expect(screen.getByText('Tambah Jadwal Mengajar')).toBeTruthy();
+  });
+});
+
+describe('deleting a lesson', () => {
+  async function mintaHapus() {
+    await buka();
+    await tekan('IPA, 09:00 - 10:30');
+    await tekan('Hapus');
+    expect(await screen.findByText('Hapus jadwal?')).toBeTruthy();
+    expect(screen.getByText('IPA (09:00 - 10:30) akan dihapus.')).toBeTruthy();
+  }
+
+  const tombolDialog = (label: string) => screen.getAllByRole('button', { name: label }).at(-1)!;
+
+  it('deletes after "Hapus" in the dialog', async () => {
+    await mintaHapus();
+    server.di('GET', '/api/guru/jadwal', ok(pelajaran.filter((p) => p.id_jadwal !== 12)));
+    await act(async () => fireEvent.press(tombolDialog('Hapus')));
+    expect(await screen.findByText('Jadwal dihapus')).toBeTruthy();
+    expect(tulisan().map((p) => `${p.method} ${p.path}`)).toEqual(['DELETE /api/guru/jadwal/12']);
+    expect(screen.queryByText('09:00 - 10:30')).toBeNull();
+    expect(screen.getByText('Tambah Jadwal Mengajar')).toBeTruthy();
+  });
+
+  it('keeps the lesson when the dialog answers "Batal"', async () => {
+    await mintaHapus();
+    await act(async () => fireEvent.press(tombolDialog('Batal')));
+    await waitFor(() => expect(screen.queryByText('Hapus jadwal?')).toBeNull());
+    expect(tulisan()).toEqual([]);
+    expect(screen.getByText('Ubah Jadwal Mengajar')).toBeTruthy();
+  });
+
+  it('shows a refused deletion in the message line and stays in change mode', async () => {
+    server.di('DELETE', '/api/guru/jadwal/:id', gagal(404, 'Jadwal tidak ditemukan.'));
+    await mintaHapus();
+    await act(async () => fireEvent.press(tombolDialog('Hapus')));
+    expect(await screen.findByText('Jadwal tidak ditemukan.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Perbarui' })).toBeEnabled();
+  });
+});
+
+describe('the weekly card', () => {
+  const judulHari = () =>
+    screen
+      .queryAllByText(/^(Senin|Selasa|Rabu|Kamis|Jumat|Sabtu|Minggu), /)
+      .map((t) => t.props.children);
+
+  it("shows this week's days with each lesson's status at the screen's moment", async () => {
+    await buka();
+    expect(judulHari()).toEqual([
+      'Senin, 3 Maret 2025',
+      'Selasa, 4 Maret 2025',
+      'Rabu, 5 Maret 2025',
+      'Kamis, 6 Maret 2025',
+      'Jumat, 7 Maret 2025',
+      'Sabtu, 8 Maret 2025',
+    ]);
+    const status = (label: string) =>
+      within(screen.getByRole('button', { name: label })).getByText(
+        /Selesai|Berlangsung|Menunggu|Akan Datang/,
+      );
+    expect(status('Matematika, 07:00 - 08:10')).toHaveTextContent('Selesai');
+    expect(status('IPA, 09:00 - 10:30')).toHaveTextContent('Berlangsung');
+    expect(status('Seni Tari, 07:00 - 08:00')).toHaveTextContent('Akan Datang');
+    expect(screen.getAllByText('Belum ada jadwal.')).toHaveLength(2);
+  });
+
+  it('on a Sunday shows the coming week, all still to come', async () => {
+    jamTetap(new Date(2025, 2, 9, 12, 0));
+    await buka();
+    expect(judulHari()[0]).toBe('Senin, 10 Maret 2025');
+    expect(judulHari().at(-1)).toBe('Sabtu, 15 Maret 2025');
+    expect(screen.getAllByText('Akan Datang')).toHaveLength(4);
+  });
+
+  it.each([
+    {
+      name: 'no lessons at all',
+      items: [],
+      kosong: 'Jadwal belum diisi. Isi form di atas untuk menambah.',
+      belum: 0,
+      hari: 0,
+    },
+    { name: 'one lesson on Tuesday', items: [pelajaran[0]], kosong: undefined, belum: 5, hari: 6 },
+  ])('$name', async ({ items, kosong, belum, hari }) => {
+    server.di('GET', '/api/guru/jadwal', ok(items));
+    await buka();
+    if (kosong) expect(screen.getByText(kosong)).toBeTruthy();
+    expect(screen.queryAllByText('Belum ada jadwal.')).toHaveLength(belum);
+    expect(judulHari()).toHaveLength(hari);
+  });
+});
+
+describe('loading', () => {
+  it('without a homeroom class shows only the notice and asks for no lessons', async () => {
+    server.di('GET', '/api/guru/me', ok(guruTanpaKelas));
+    tampilkanLayar(JadwalMengajarGuruScreen);
+    expect(await screen.findByText(PESAN_TANPA_KELAS)).toBeTruthy();
+    expect(screen.queryByText('Tambah Jadwal Mengajar')).toBeNull();
+    expect(server.permintaan.map((p) => p.path).sort()).toEqual([
+      '/api/guru/mapel',
+      '/api/guru/me',
+    ]);
+  });
+
+  it('shows a failed pull in the error view, keeps the form, and recovers by retry', async () => {
+    await buka();
+    pilihDropdown('Hari', 'Rabu');
+    server.sekali('GET', '/api/guru/mapel', gagal(500, 'x'));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('Terjadi gangguan, coba lagi.')).toBeTruthy();
+    expect(screen.queryByText('Jadwal Mingguan')).toBeNull();
+
+    fireEvent.press(screen.getByText('Coba lagi'));
+    expect(await screen.findByText('Jadwal Mingguan')).toBeTruthy();
+    expect(nilaiKolom('Hari')).toBe('Rabu');
+  });
+});
+
+describe('time and week helpers', () => {
+  it.each([
+    { name: 'hours and minutes', teks: '07:05', expected: { jam: 7, menit: 5 } },
+    { name: 'a missing minute', teks: '9', expected: { jam: 9, menit: 0 } },
+    { name: 'the "null" of a missing time', teks: 'null', expected: { jam: 0, menit: 0 } },
+    { name: 'a short hour', teks: '7:30', expected: { jam: 7, menit: 30 } },
+  ])('_urai reads $name', ({ teks, expected }) => {
+    expect(_urai(teks)).toEqual(expected);
+  });
+
+  it.each([
+    { name: 'a Monday keeps its day', saat: new Date(2025, 2, 3, 8), senin: new Date(2025, 2, 3) },
+    {
+      name: 'a Saturday goes back five days across the month',
+      saat: new Date(2025, 2, 1, 8),
+      senin: new Date(2025, 1, 24),
+    },
+    {
+      name: 'a Sunday looks ahead across the year',
+      saat: new Date(2023, 11, 31, 8),
+      senin: new Date(2024, 0, 1),
+    },
+  ])('_seninMinggu: $name', ({ saat, senin }) => {
+    expect(_seninMinggu(saat)).toEqual(senin);
+  });
+});

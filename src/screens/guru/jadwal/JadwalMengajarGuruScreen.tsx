@@ -1,0 +1,636 @@
+// The weekly schedule editor: a form to add, change or delete a lesson, and this week's lessons.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Fragment, useCallback, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
+
+import { font, warna } from '../../../config/theme';
+import { CabangMuat } from '../../../elements/CabangMuat';
+import { tampilkanKonfirmasi } from '../../../elements/dialog';
+import { Dropdown, type OpsiDropdown } from '../../../elements/Dropdown';
+import { EmptyState, type NamaIkon } from '../../../elements/EmptyState';
+import { GulirSegarkan, type KendaliGulir } from '../../../elements/GulirSegarkan';
+import { LayarBerheader } from '../../../elements/LayarBerheader';
+import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
+import { StatusJadwalChip } from '../../../elements/StatusJadwalChip';
+import type { KelasModel, MapelModel } from '../../../models/guru';
+import { jadwalPadaHari, type JadwalModel } from '../../../models/jadwal';
+import { usePemilih, type JamMenit } from '../../../platform/pickers';
+import { GuruService } from '../../../services/guru_service';
+import { JadwalService } from '../../../services/jadwal_service';
+import { NilaiService } from '../../../services/nilai_service';
+import { DateFormatter } from '../../../utils/date_formatter';
+import { pesanGalatForm } from '../../../utils/galat';
+import { useMasihTampil } from '../../../utils/hooks';
+import { useMuatan } from '../../../utils/muatan';
+import { BarisJadwal } from './BarisJadwal';
+import { PESAN_BELUM_WALI_KELAS, semesterDari } from './bersama';
+
+const BATAS_KETERANGAN = 100;
+const DURASI_GULIR_MS = 250;
+const JAM_AWAL: JamMenit = { jam: 7, menit: 0 };
+
+export const OPSI_HARI: readonly OpsiDropdown<string>[] = [
+  { label: 'Senin', nilai: 'senin' },
+  { label: 'Selasa', nilai: 'selasa' },
+  { label: 'Rabu', nilai: 'rabu' },
+  { label: 'Kamis', nilai: 'kamis' },
+  { label: 'Jumat', nilai: 'jumat' },
+  { label: 'Sabtu', nilai: 'sabtu' },
+];
+
+function dua(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+export function _teksJam(jam: JamMenit): string {
+  return `${dua(jam.jam)}:${dua(jam.menit)}`;
+}
+
+/** A lesson's time text back into a time of day; unreadable pieces read as 0. */
+export function _urai(teks: string): JamMenit {
+  const [j, m] = teks.split(':');
+  const angka = (s: string | undefined) =>
+    s !== undefined && /^\d+$/.test(s.trim()) ? Number(s.trim()) : 0;
+  return { jam: angka(j), menit: angka(m) };
+}
+
+/** Monday of the week shown: a Sunday looks ahead to the coming week. */
+export function _seninMinggu(sekarang: Date): Date {
+  const hari = sekarang.getDay();
+  const geser = hari === 0 ? 1 : -(hari - 1);
+  return new Date(sekarang.getFullYear(), sekarang.getMonth(), sekarang.getDate() + geser);
+}
+
+export type IsiForm = {
+  hari: string | undefined;
+  jamMulai: JamMenit | undefined;
+  jamSelesai: JamMenit | undefined;
+  idMapel: number | undefined;
+  keterangan: string;
+};
+
+/** The first failing rule's message, or undefined when the form can be saved. */
+export function _validasi(f: IsiForm): string | undefined {
+  if (f.hari === undefined) return 'Pilih hari terlebih dahulu.';
+  if (f.jamMulai === undefined) return 'Jam mulai wajib diisi.';
+  if (f.jamSelesai === undefined) return 'Jam selesai wajib diisi.';
+  if (f.idMapel === undefined) return 'Pilih mata pelajaran terlebih dahulu.';
+  if (f.jamMulai.jam * 60 + f.jamMulai.menit >= f.jamSelesai.jam * 60 + f.jamSelesai.menit) {
+    return 'Jam selesai harus setelah jam mulai';
+  }
+  if (f.keterangan.trim().length > BATAS_KETERANGAN) return 'Keterangan maksimal 100 karakter.';
+  return undefined;
+}
+
+type DataLayar = {
+  kelas: KelasModel | undefined;
+  daftarMapel: readonly MapelModel[];
+  daftarJadwal: readonly JadwalModel[];
+};
+
+async function _ambil(): Promise<DataLayar> {
+  const [guru, daftarMapel] = await Promise.all([GuruService.me(), NilaiService.mapel()]);
+  const kelas = guru.kelas;
+  // Without a homeroom class there is no schedule to ask for.
+  const daftarJadwal = kelas ? await JadwalService.daftar(semesterDari(kelas)) : [];
+  return { kelas, daftarMapel, daftarJadwal };
+}
+
+const FORM_KOSONG: IsiForm = {
+  hari: undefined,
+  jamMulai: undefined,
+  jamSelesai: undefined,
+  idMapel: undefined,
+  keterangan: '',
+};
+
+export function JadwalMengajarGuruScreen() {
+  const [_sekarang] = useState(() => new Date());
+  const muatan = useMuatan(_ambil);
+  const { pemilih, tampilan: tampilanPemilih } = usePemilih();
+  const masihTampil = useMasihTampil();
+  const _gulir = useRef<KendaliGulir>(null);
+  const [tinggiDaftar, setTinggiDaftar] = useState(0);
+
+  const [form, setForm] = useState<IsiForm>(FORM_KOSONG);
+  const [_diubah, setDiubah] = useState<JadwalModel>();
+  const [_menyimpan, setMenyimpan] = useState(false);
+  // Blocks a second tap that lands before the busy state is drawn.
+  const sibuk = useRef(false);
+  const [_pesan, setPesan] = useState<string>();
+  const [fokusKeterangan, setFokusKeterangan] = useState(false);
+
+  const data = muatan.data;
+  const _kelas = data?.kelas;
+  const _daftarMapel = data?.daftarMapel ?? [];
+  const _daftarJadwal = data?.daftarJadwal ?? [];
+  const _semester = semesterDari(_kelas);
+
+  const { muat, ganti } = muatan;
+  const tarik = useCallback(() => muat({ tarik: true }), [muat]);
+
+  const ubahForm = (sebagian: Partial<IsiForm>) => setForm((f) => ({ ...f, ...sebagian }));
+
+  const _kosongkanForm = () => {
+    setDiubah(undefined);
+    setForm(FORM_KOSONG);
+    setPesan(undefined);
+  };
+
+  const _mulaiUbah = (jadwal: JadwalModel) => {
+    if (sibuk.current) return;
+    setDiubah(jadwal);
+    setForm({
+      hari: jadwal.hari,
+      jamMulai: _urai(jadwal.jamMulai),
+      jamSelesai: _urai(jadwal.jamSelesai),
+      // a subject missing from the list must be chosen again
+      idMapel: _daftarMapel.some((m) => m.idMapel === jadwal.idMapel) ? jadwal.idMapel : undefined,
+      keterangan: jadwal.keterangan ?? '',
+    });
+    setPesan(undefined);
+    _gulir.current?.keAtas(DURASI_GULIR_MS);
+  };
+
+  const _pilihJam = async (kolom: 'jamMulai' | 'jamSelesai') => {
+    if (sibuk.current) return;
+    const dipilih = await pemilih.pilihJam(form[kolom] ?? JAM_AWAL);
+    if (dipilih && masihTampil()) ubahForm({ [kolom]: dipilih });
+  };
+
+  const _segarkanJadwal = async (semester: string) => {
+    try {
+      const daftarJadwal = await JadwalService.daftar(semester);
+      if (masihTampil()) ganti((d) => ({ ...d, daftarJadwal }));
+    } catch {
+      // the save itself succeeded; the list stays as it was
+    }
+  };
+
+  const _simpan = async () => {
+    if (sibuk.current) return;
+    const pesan = _validasi(form);
+    const { hari, idMapel, jamMulai, jamSelesai } = form;
+    if (
+      pesan !== undefined ||
+      hari === undefined ||
+      idMapel === undefined ||
+      !jamMulai ||
+      !jamSelesai
+    ) {
+      setPesan(pesan);
+      return;
+    }
+    sibuk.current = true;
+    setMenyimpan(true);
+    setPesan(undefined);
+    const keterangan = form.keterangan.trim();
+    const semester = _semester;
+    const diubah = _diubah;
+    try {
+      if (diubah === undefined) {
+        await JadwalService.tambah(
+          hari,
+          idMapel,
+          _teksJam(jamMulai),
+          _teksJam(jamSelesai),
+          keterangan,
+          semester,
+        );
+      } else {
+        await JadwalService.ubah(
+          diubah.id,
+          hari,
+          idMapel,
+          _teksJam(jamMulai),
+          _teksJam(jamSelesai),
+          keterangan,
+          semester,
+        );
+      }
+    } catch (e) {
+      sibuk.current = false;
+      if (!masihTampil()) return;
+      setMenyimpan(false);
+      setPesan(pesanGalatForm(e));
+      return;
+    }
+    sibuk.current = false;
+    if (!masihTampil()) return;
+    _kosongkanForm();
+    setMenyimpan(false);
+    await _segarkanJadwal(semester);
+    if (masihTampil()) {
+      tampilkanNotifikasi(
+        diubah ? 'Jadwal diperbarui' : 'Jadwal tersimpan',
+        JenisNotifikasi.berhasil,
+      );
+    }
+  };
+
+  const _hapus = async () => {
+    const diubah = _diubah;
+    if (diubah === undefined || sibuk.current) return;
+    const ya = await tampilkanKonfirmasi({
+      judul: 'Hapus jadwal?',
+      isi: `${diubah.namaMapel} (${diubah.rentangJam}) akan dihapus.`,
+      teksBatal: 'Batal',
+      teksYa: 'Hapus',
+      warnaYa: warna.merah,
+    });
+    if (!ya || !masihTampil() || sibuk.current) return;
+    sibuk.current = true;
+    setMenyimpan(true);
+    const semester = _semester;
+    try {
+      await JadwalService.hapus(diubah.id);
+    } catch (e) {
+      sibuk.current = false;
+      if (!masihTampil()) return;
+      setMenyimpan(false);
+      setPesan(pesanGalatForm(e));
+      return;
+    }
+    sibuk.current = false;
+    if (!masihTampil()) return;
+    _kosongkanForm();
+    setMenyimpan(false);
+    await _segarkanJadwal(semester);
+    if (masihTampil()) tampilkanNotifikasi('Jadwal dihapus', JenisNotifikasi.berhasil);
+  };
+
+  const _kolomKeterangan = () => (
+    <View style={[styles.kotakIsian, fokusKeterangan && styles.fokus, _menyimpan && styles.redup]}>
+      <TextInput
+        accessibilityLabel="Keterangan"
+        value={form.keterangan}
+        // the native limit misses some input paths (paste on some platforms)
+        onChangeText={(t) => ubahForm({ keterangan: t.slice(0, BATAS_KETERANGAN) })}
+        maxLength={BATAS_KETERANGAN}
+        placeholder="Opsional"
+        placeholderTextColor={warna.hint}
+        editable={!_menyimpan}
+        onFocus={() => setFokusKeterangan(true)}
+        onBlur={() => setFokusKeterangan(false)}
+        style={[styles.teksIsian, styles.masukan, tanpaCincinWeb]}
+      />
+    </View>
+  );
+
+  const _tombolForm = (label: string) => (
+    <Pressable
+      onPress={() => void _simpan()}
+      disabled={_menyimpan}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: _menyimpan, busy: _menyimpan }}
+      style={[styles.tombolUtama, _menyimpan && styles.redup]}
+    >
+      {_menyimpan ? (
+        <ActivityIndicator size="small" color={warna.putih} />
+      ) : (
+        <Text style={styles.teksUtama}>{label}</Text>
+      )}
+    </Pressable>
+  );
+
+  const _kartuForm = () => {
+    const mengubah = _diubah !== undefined;
+    return (
+      <View style={styles.kartuBeige}>
+        <View style={styles.barisJudul}>
+          {_ikonJudul(mengubah ? 'edit-calendar' : 'add')}
+          <View style={styles.kolomJudul}>
+            <Text style={styles.judul}>
+              {mengubah ? 'Ubah Jadwal Mengajar' : 'Tambah Jadwal Mengajar'}
+            </Text>
+            <Text style={styles.subjudul}>
+              {mengubah
+                ? 'Ubah data lalu ketuk Perbarui'
+                : 'Isi data di bawah ini untuk menambahkan jadwal mengajar'}
+            </Text>
+          </View>
+        </View>
+
+        <View style={styles.barisIsian}>
+          {_isian(
+            'today',
+            'Hari',
+            <Dropdown
+              label="Hari"
+              hint="Pilih Hari"
+              opsi={OPSI_HARI}
+              nilai={form.hari}
+              onPilih={(hari) => ubahForm({ hari })}
+              nonaktif={_menyimpan}
+            />,
+          )}
+          {_isian(
+            'schedule',
+            'Jam Mulai',
+            _kolomJam('Jam Mulai', form.jamMulai, () => void _pilihJam('jamMulai'), _menyimpan),
+          )}
+        </View>
+        <View style={styles.barisIsian}>
+          {_isian(
+            'menu-book',
+            'Mata Pelajaran',
+            <Dropdown
+              label="Mata Pelajaran"
+              hint="Pilih Mata Pelajaran"
+              opsi={_daftarMapel.map((m) => ({ label: m.namaMapel, nilai: m.idMapel }))}
+              nilai={form.idMapel}
+              onPilih={(idMapel) => ubahForm({ idMapel })}
+              nonaktif={_menyimpan}
+            />,
+          )}
+          {_isian(
+            'schedule',
+            'Jam Selesai',
+            _kolomJam(
+              'Jam Selesai',
+              form.jamSelesai,
+              () => void _pilihJam('jamSelesai'),
+              _menyimpan,
+            ),
+          )}
+        </View>
+        <View style={styles.barisIsian}>
+          {_isian('class', 'Kelas', _kelasTerkunci(_kelas?.namaKelas ?? ''))}
+          {_isian('notes', 'Keterangan', _kolomKeterangan())}
+        </View>
+
+        {_pesan !== undefined ? <Text style={styles.pesan}>{_pesan}</Text> : null}
+
+        {_tombolForm(mengubah ? 'Perbarui' : 'Simpan Jadwal')}
+        {mengubah ? (
+          <View style={styles.barisTombol}>
+            <TombolGaris label="Batal" onPress={_kosongkanForm} nonaktif={_menyimpan} />
+            <TombolGaris label="Hapus" onPress={() => void _hapus()} nonaktif={_menyimpan} merah />
+          </View>
+        ) : null}
+      </View>
+    );
+  };
+
+  const _kartuMingguan = () => {
+    const senin = _seninMinggu(_sekarang);
+    return (
+      <View style={[styles.kartuBeige, styles.jarakAtas]}>
+        <View style={styles.barisJudul}>
+          <MaterialIcons name="calendar-month" size={20} color={warna.zaitun} />
+          <Text style={[styles.judul, styles.isiPenuh]}>Jadwal Mingguan</Text>
+          <Text style={styles.mingguIni}>Minggu Ini</Text>
+        </View>
+        {_daftarJadwal.length === 0 ? (
+          <EmptyState
+            ikon="event-note"
+            teks="Jadwal belum diisi. Isi form di atas untuk menambah."
+          />
+        ) : (
+          [0, 1, 2, 3, 4, 5].map((i) => {
+            const tanggal = new Date(senin.getFullYear(), senin.getMonth(), senin.getDate() + i);
+            return <Fragment key={i}>{_kartuHari(tanggal)}</Fragment>;
+          })
+        )}
+      </View>
+    );
+  };
+
+  const _kartuHari = (tanggal: Date) => {
+    const pelajaran = jadwalPadaHari(_daftarJadwal, DateFormatter.hariApi(tanggal));
+    return (
+      <View style={styles.kartuHari}>
+        <Text style={styles.judulHari}>{DateFormatter.lengkap(tanggal)}</Text>
+        <View style={styles.garis} />
+        {pelajaran.length === 0 ? (
+          <Text style={styles.belumAda}>Belum ada jadwal.</Text>
+        ) : (
+          pelajaran.map((j, i) => (
+            <Fragment key={`${j.id}-${i}`}>
+              {i > 0 ? <View style={styles.garis} /> : null}
+              <BarisJadwal
+                jadwal={j}
+                namaKelas={_kelas?.namaKelas ?? ''}
+                kanan={<StatusJadwalChip status={j.statusPada(tanggal, _sekarang)} />}
+                onPress={() => _mulaiUbah(j)}
+              />
+            </Fragment>
+          ))
+        )}
+      </View>
+    );
+  };
+
+  return (
+    <LayarBerheader judul="Jadwal Mengajar">
+      {(tinggiHeader) => {
+        const kotak = { minHeight: Math.max(200, tinggiDaftar - tinggiHeader - 40) };
+        return (
+          <GulirSegarkan
+            ref={_gulir}
+            tinggiHeader={tinggiHeader}
+            onTarik={tarik}
+            onTinggi={setTinggiDaftar}
+          >
+            <CabangMuat
+              memuat={muatan.memuat}
+              galat={muatan.galat}
+              onCobaLagi={() => void muat()}
+              kosong={
+                _kelas === undefined
+                  ? { ikon: 'info-outline', teks: PESAN_BELUM_WALI_KELAS }
+                  : undefined
+              }
+              gayaKotak={kotak}
+            >
+              {() => (
+                <>
+                  {_kartuForm()}
+                  {_kartuMingguan()}
+                </>
+              )}
+            </CabangMuat>
+            {tampilanPemilih}
+          </GulirSegarkan>
+        );
+      }}
+    </LayarBerheader>
+  );
+}
+
+function _ikonJudul(ikon: NamaIkon) {
+  return (
+    <View style={styles.ikonJudul}>
+      <MaterialIcons name={ikon} size={18} color={warna.putih} />
+    </View>
+  );
+}
+
+function _isian(ikon: NamaIkon, label: string, children: ReactNode) {
+  return (
+    <View style={styles.isian}>
+      <View style={styles.labelIsian}>
+        <MaterialIcons name={ikon} size={14} color={warna.zaitun} />
+        <Text style={styles.teksLabel}>{label}</Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+function _kolomJam(
+  label: string,
+  nilai: JamMenit | undefined,
+  onPress: () => void,
+  nonaktif: boolean,
+) {
+  const teks = nilai ? _teksJam(nilai) : 'Pilih Jam';
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={nonaktif}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityValue={{ text: teks }}
+      accessibilityState={{ disabled: nonaktif }}
+      style={[styles.kotakIsian, nonaktif && styles.redup]}
+    >
+      <Text style={[styles.teksIsian, !nilai && styles.hint]}>{teks}</Text>
+      <MaterialIcons name="access-time" size={18} color={warna.coklatTua} />
+    </Pressable>
+  );
+}
+
+function _kelasTerkunci(namaKelas: string) {
+  return (
+    <View style={[styles.kotakIsian, styles.terkunci]} accessibilityLabel={`Kelas ${namaKelas}`}>
+      <Text style={[styles.teksIsian, styles.teksTerkunci]} numberOfLines={1}>
+        Kelas {namaKelas}
+      </Text>
+      <MaterialIcons name="lock" size={16} color={warna.zaitunAbu} />
+    </View>
+  );
+}
+
+// the browser's own focus ring would double the field's outline
+const tanpaCincinWeb = Platform.select<TextStyle>({ web: { outlineWidth: 0 }, default: {} });
+
+function TombolGaris({
+  label,
+  onPress,
+  nonaktif,
+  merah = false,
+}: {
+  label: string;
+  onPress: () => void;
+  nonaktif: boolean;
+  merah?: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={nonaktif}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: nonaktif }}
+      style={[styles.tombolGaris, merah && styles.garisMerah, nonaktif && styles.redup]}
+    >
+      <Text style={[styles.teksGaris, merah && styles.teksMerah]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  kartuBeige: { backgroundColor: warna.krem2, borderRadius: 14, padding: 14, gap: 12 },
+  jarakAtas: { marginTop: 16 },
+  barisJudul: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  kolomJudul: { flex: 1 },
+  isiPenuh: { flex: 1 },
+  ikonJudul: {
+    width: 32,
+    height: 32,
+    borderRadius: 8,
+    backgroundColor: warna.zaitun,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  judul: { fontFamily: font.semiBold, fontSize: 15, color: warna.coklatTua },
+  subjudul: { fontFamily: font.regular, fontSize: 12, color: warna.zaitunAbu },
+  mingguIni: { fontFamily: font.medium, fontSize: 12, color: warna.hint },
+  barisIsian: { flexDirection: 'row', gap: 10 },
+  isian: { flex: 1, gap: 6 },
+  labelIsian: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  teksLabel: { fontFamily: font.bold, fontSize: 12, color: warna.coklatTua },
+  kotakIsian: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: warna.batu,
+    borderRadius: 8,
+    backgroundColor: warna.putih,
+  },
+  fokus: { borderColor: warna.primer },
+  terkunci: { backgroundColor: '#ECEAE3' },
+  teksIsian: { flex: 1, fontFamily: font.regular, fontSize: 13, color: warna.coklatTua },
+  teksTerkunci: { color: warna.zaitunAbu },
+  masukan: { paddingVertical: 10, minWidth: 0 },
+  hint: { color: warna.hint },
+  redup: { opacity: 0.6 },
+  pesan: { fontFamily: font.medium, fontSize: 13, color: warna.merah },
+  tombolUtama: {
+    height: 48,
+    borderRadius: 8,
+    backgroundColor: warna.primer,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  teksUtama: { fontFamily: font.semiBold, fontSize: 15, color: warna.putih },
+  barisTombol: { flexDirection: 'row', gap: 10 },
+  tombolGaris: {
+    flex: 1,
+    height: 44,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: warna.batu,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: warna.putih,
+  },
+  garisMerah: { borderColor: warna.merah },
+  teksGaris: { fontFamily: font.semiBold, fontSize: 14, color: warna.coklatTua },
+  teksMerah: { color: warna.merah },
+  kartuHari: {
+    backgroundColor: warna.putih,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: warna.batu,
+    overflow: 'hidden',
+  },
+  judulHari: {
+    fontFamily: font.semiBold,
+    fontSize: 13,
+    color: warna.coklatTua,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  garis: { height: 1, backgroundColor: warna.batu },
+  belumAda: {
+    fontFamily: font.regular,
+    fontSize: 12,
+    color: warna.zaitunAbu,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+});

@@ -1,0 +1,56 @@
+// Test helpers of the schedule screens: one screen on its own stack with the app's hosts.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { DialogHost, _dialogKey } from '../../../elements/dialog';
+import { NotifikasiHost, _messengerKey } from '../../../elements/notifikasi';
+
+const Stack = createNativeStackNavigator();
+
+export function tampilkanLayar(Layar: ComponentType) {
+  return render(
+    <>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Layar" component={Layar} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost ref={_dialogKey} />
+      <NotifikasiHost ref={_messengerKey} />
+    </>,
+  );
+}
+
+/** Fixes the clock only; the screens' own waits and timers run for real. */
+export function jamTetap(saat: Date) {
+  jest.useFakeTimers({
+    now: saat,
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'setImmediate',
+      'clearImmediate',
+      'nextTick',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'performance',
+      'hrtime',
+    ],
+  });
+}
+
+export const guruKelas4A = {
+  guru: { nama_guru: 'Siti Aminah', username: 'guru.demo' },
+  kelas: { nama_kelas: '4A', semester: 'Genap' },
+  tahun_ajaran: { id_tahun_ajaran: 1, nama_tahun: '2025/2026', semester: 'Genap' },
+};
+
+export const guruTanpaKelas = { ...guruKelas4A, kelas: null };
+
+export const PESAN_TANPA_KELAS =
+  'Anda belum ditetapkan sebagai wali kelas pada tahun ajaran aktif. Hubungi Admin.';

@@ -1,0 +1,83 @@
+// The teacher's weekly schedule on the server: list, today's lessons, add, change, delete.
+import { JadwalModel, jadwalPadaHari } from '../models/jadwal';
+import { DateFormatter } from '../utils/date_formatter';
+import { arrayJson, objekJson, uraiData } from '../utils/json_helper';
+import { ApiClient } from './api_client';
+import { Endpoint, PER_PAGE } from './endpoints';
+
+function _bacaDaftar(data: unknown): readonly JadwalModel[] {
+  // The server answers either with the array itself or with it under `items`.
+  const isi =
+    typeof data === 'object' && data !== null && !Array.isArray(data)
+      ? (data as Record<string, unknown>).items
+      : data;
+  return Object.freeze(arrayJson(isi).map((x) => JadwalModel.fromJson(objekJson(x))));
+}
+
+function _body(
+  semester: string,
+  idMapel: number,
+  hari: string,
+  jamMulai: string,
+  jamSelesai: string,
+): Record<string, unknown> {
+  // Key order is part of the request the server sees.
+  return { semester, id_mapel: idMapel, hari, jam_mulai: jamMulai, jam_selesai: jamSelesai };
+}
+
+export class JadwalService {
+  private static get _api(): ApiClient {
+    return ApiClient.instance;
+  }
+
+  /** All lessons of the semester, in the server's order. */
+  static async daftar(semester: string): Promise<readonly JadwalModel[]> {
+    const data = await JadwalService._api.get(Endpoint.guruJadwal, {
+      semester,
+      per_page: PER_PAGE,
+    });
+    return uraiData(() => _bacaDaftar(data));
+  }
+
+  /** Today's lessons by start time; on a Sunday nothing is asked. */
+  static async hariIni(semester: string): Promise<readonly JadwalModel[]> {
+    const sekarang = new Date();
+    if (sekarang.getDay() === 0) return Object.freeze([]);
+    const hari = DateFormatter.hariApi(sekarang);
+    const semua = await JadwalService.daftar(semester);
+    return Object.freeze(jadwalPadaHari(semua, hari));
+  }
+
+  /** `keterangan` comes trimmed; an empty note is left out. */
+  static async tambah(
+    hari: string,
+    idMapel: number,
+    jamMulai: string,
+    jamSelesai: string,
+    keterangan: string,
+    semester: string,
+  ): Promise<void> {
+    const body = _body(semester, idMapel, hari, jamMulai, jamSelesai);
+    if (keterangan !== '') body.keterangan = keterangan;
+    await JadwalService._api.post(Endpoint.guruJadwal, body);
+  }
+
+  /** The note is always sent, so that clearing it reaches the server. */
+  static async ubah(
+    id: number,
+    hari: string,
+    idMapel: number,
+    jamMulai: string,
+    jamSelesai: string,
+    keterangan: string,
+    semester: string,
+  ): Promise<void> {
+    const body = _body(semester, idMapel, hari, jamMulai, jamSelesai);
+    body.keterangan = keterangan;
+    await JadwalService._api.put(Endpoint.guruJadwalId(id), body);
+  }
+
+  static async hapus(id: number): Promise<void> {
+    await JadwalService._api.delete(Endpoint.guruJadwalId(id));
+  }
+}
