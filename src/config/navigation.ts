@@ -23,8 +23,8 @@ export type GuruHomeStackParamList = {
 export type GuruJadwalStackParamList = { JadwalMengajarGuruScreen: undefined };
 export type GuruAbsenStackParamList = { AbsensiGuruScreen: undefined };
 export type GuruProfilStackParamList = {
-  ProfilGuruScreen: undefined;
-  /** `hasil` is reported back through the caller's callback, see GantiPasswordScreen. */
+  /** `sandiDiganti` is set by GantiPasswordScreen when it closes after a successful change. */
+  ProfilGuruScreen: { sandiDiganti?: number } | undefined;
   GantiPasswordScreen: undefined;
 };
 

@@ -1,0 +1,42 @@
+// The four branches of every reading screen, first match wins: loading, error with retry,
+// empty with its fixed text, content. Pairs with `useMuatan` (src/utils/muatan.ts).
+import type { ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { EmptyState, type NamaIkon } from './EmptyState';
+import { ErrorState } from './ErrorState';
+import { LoadingIndicator } from './LoadingIndicator';
+
+export type Kosong = { readonly teks: string; readonly ikon: NamaIkon };
+
+type Props = {
+  memuat: boolean;
+  /** The message of a failed load. */
+  galat?: string;
+  onCobaLagi: () => void;
+  /** Given when the content counts as empty. */
+  kosong?: Kosong;
+  /** The box of the loading and error branches, e.g. the visible height below a header. */
+  gayaKotak?: StyleProp<ViewStyle>;
+  /** Built only in the content branch. */
+  children: () => ReactNode;
+};
+
+export function CabangMuat({ memuat, galat, onCobaLagi, kosong, gayaKotak, children }: Props) {
+  if (memuat) {
+    return (
+      <View style={[{ justifyContent: 'center' }, gayaKotak]}>
+        <LoadingIndicator />
+      </View>
+    );
+  }
+  if (galat !== undefined) {
+    return (
+      <View style={[{ justifyContent: 'center' }, gayaKotak]}>
+        <ErrorState pesan={galat} onCobaLagi={onCobaLagi} />
+      </View>
+    );
+  }
+  if (kosong) return <EmptyState teks={kosong.teks} ikon={kosong.ikon} />;
+  return <>{children()}</>;
+}

@@ -1,0 +1,59 @@
+// The teacher shell's bottom bar: four equal items, the highlighted one in gold.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { font, warna } from '../config/theme';
+
+type NamaIkon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const ITEM: readonly { label: string; ikon: NamaIkon }[] = [
+  { label: 'Home', ikon: 'home' },
+  { label: 'Jadwal', ikon: 'calendar-edit' },
+  { label: 'Absen', ikon: 'format-list-checks' },
+  { label: 'Profil', ikon: 'account' },
+];
+
+type Props = {
+  /** The highlighted item, or -1 for none. */
+  indeksAktif: number;
+  onPilih: (indeks: number) => void;
+  /** The system's bottom inset, kept free below the bar. */
+  insetBawah?: number;
+};
+
+export function GuruBottomNav({ indeksAktif, onPilih, insetBawah = 0 }: Props) {
+  return (
+    <View style={[gaya.bar, { paddingBottom: insetBawah }]} accessibilityRole="tabbar">
+      {ITEM.map((item, i) => {
+        const aktif = i === indeksAktif;
+        const warnaItem = aktif ? warna.emas : warna.putih;
+        return (
+          <Pressable
+            key={item.label}
+            style={gaya.item}
+            onPress={() => onPilih(i)}
+            accessibilityRole="tab"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected: aktif }}
+          >
+            <MaterialCommunityIcons name={item.ikon} size={28} color={warnaItem} />
+            <Text
+              style={[gaya.label, { color: warnaItem }, aktif && gaya.labelAktif]}
+              numberOfLines={1}
+            >
+              {item.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const gaya = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: warna.zaitun },
+  item: { flex: 1, height: 64, alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: 2, fontFamily: font.regular, fontSize: 11 },
+  labelAktif: { fontFamily: font.semiBold },
+});

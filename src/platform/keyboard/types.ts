@@ -1,0 +1,2 @@
+/** Height in points of the on-screen keyboard, 0 while it is closed; the component redraws on change. */
+export type UseTinggiKeyboard = () => number;

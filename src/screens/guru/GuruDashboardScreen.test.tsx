@@ -1,0 +1,136 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { gagal, ok, pasangServerPalsu } from '../../test/fake_server';
+import {
+  guruDenganKelas,
+  guruTanpaKelas,
+  renderShellGuru,
+  tabTersorot,
+} from '../../test/shell_guru';
+
+const server = pasangServerPalsu();
+
+const PESAN_TANPA_KELAS =
+  'Anda belum ditetapkan sebagai wali kelas pada tahun ajaran aktif. Hubungi Admin.';
+// in menu order, left then right, row by row
+const labelMenu = [
+  'Absensi Harian. Lihat & Lakukan absensi',
+  'Riwayat Absen. Lihat Riwayat Kehadiran',
+  'Input Nilai. Masukan Nilai Siswa',
+  'Rekap Nilai. Lihat Rekap Nilai',
+  'Jadwal Mengajar. Lihat Jadwal Pelajaran',
+  'Jadwal Piket. Lihat Jadwal Piket',
+  'Kedisiplinan. Lihat Kedisiplinan Siswa',
+  'Rekap Kedisiplinan. Lihat Rekap',
+];
+const labelDari = (title: string) => labelMenu.find((l) => l.startsWith(`${title}. `))!;
+
+beforeEach(() => {
+  server.di('GET', '/api/guru/jadwal', ok({ items: [] }));
+});
+
+async function bukaDashboard(guru: object) {
+  server.di('GET', '/api/guru/me', ok(guru));
+  renderShellGuru();
+  await screen.findByText('Akses Cepat');
+}
+
+/** Pull-to-refresh on the dashboard's scrolling column. */
+async function tarikDashboard() {
+  const gulir = screen.UNSAFE_root.findAll(
+    (n: typeof screen.UNSAFE_root) => n.props?.refreshControl !== undefined,
+  )[0];
+  await act(async () => gulir.props.refreshControl.props.onRefresh());
+}
+
+describe('dashboard without a homeroom class', () => {
+  it('shows the notice and eight dimmed cards that do nothing, and asks for no lessons', async () => {
+    await bukaDashboard(guruTanpaKelas);
+    expect(screen.getByText(PESAN_TANPA_KELAS)).toBeTruthy();
+    const kartu = labelMenu.map((label) => screen.getByRole('button', { name: label }));
+    // the eight cards stand in menu order
+    const urutan = screen
+      .getAllByRole('button')
+      .filter((b) => labelMenu.includes(b.props.accessibilityLabel));
+    expect(urutan.map((b) => b.props.accessibilityLabel)).toEqual(labelMenu);
+    for (const k of kartu) expect(k).toBeDisabled();
+    expect(screen.queryByText('Jadwal Hari Ini')).toBeNull();
+    await act(async () => {});
+    expect(server.permintaan.map((p) => p.path)).toEqual(['/api/guru/me']);
+  });
+});
+
+describe('dashboard with a homeroom class', () => {
+  it('sends one account request and one lessons request, with no notice', async () => {
+    await bukaDashboard(guruDenganKelas);
+    await screen.findByText('Tidak ada jadwal pelajaran hari ini.');
+    expect(screen.queryByText(PESAN_TANPA_KELAS)).toBeNull();
+    expect(server.permintaan.map((p) => p.path)).toEqual(['/api/guru/me', '/api/guru/jadwal']);
+    for (const label of labelMenu)
+      expect(screen.getByRole('button', { name: label })).toBeEnabled();
+  });
+
+  it.each([
+    { name: '"Absensi Harian" switches to the Absen tab', title: 'Absensi Harian', tab: 'Absen' },
+    {
+      name: '"Jadwal Mengajar" switches to the Jadwal tab',
+      title: 'Jadwal Mengajar',
+      tab: 'Jadwal',
+    },
+  ])('$name', async ({ title, tab }) => {
+    await bukaDashboard(guruDenganKelas);
+    fireEvent.press(screen.getByRole('button', { name: labelDari(title) }));
+    await waitFor(() => expect(tabTersorot()).toBe(tab));
+  });
+
+  it.each([
+    'Riwayat Absen',
+    'Input Nilai',
+    'Rekap Nilai',
+    'Jadwal Piket',
+    'Kedisiplinan',
+    'Rekap Kedisiplinan',
+  ])('"%s" tells that its page is not available yet', async (title) => {
+    await bukaDashboard(guruDenganKelas);
+    fireEvent.press(screen.getByRole('button', { name: labelDari(title) }));
+    expect(await screen.findByText(`Halaman ${title} belum tersedia.`)).toBeTruthy();
+    expect(tabTersorot()).toBe('Home');
+  });
+
+  it('reloads the account and a new lessons card on a pull', async () => {
+    await bukaDashboard(guruDenganKelas);
+    await screen.findByText('Tidak ada jadwal pelajaran hari ini.');
+    await tarikDashboard();
+    await screen.findByText('Tidak ada jadwal pelajaran hari ini.');
+    expect(server.permintaan.map((p) => p.path)).toEqual([
+      '/api/guru/me',
+      '/api/guru/jadwal',
+      '/api/guru/me',
+      '/api/guru/jadwal',
+    ]);
+  });
+});
+
+describe('dashboard load failure', () => {
+  it('shows the server sentence without the menu, and loads again on "Coba lagi"', async () => {
+    server.sekali('GET', '/api/guru/me', gagal(500, 'x'));
+    server.di('GET', '/api/guru/me', ok(guruTanpaKelas));
+    renderShellGuru();
+    expect(await screen.findByText('Terjadi gangguan, coba lagi.')).toBeTruthy();
+    expect(screen.queryByText('Akses Cepat')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    expect(await screen.findByText('Akses Cepat')).toBeTruthy();
+    expect(
+      within(screen.getByRole('button', { name: labelMenu[0] })).getByText('Absensi Harian'),
+    ).toBeTruthy();
+  });
+
+  it('reports a lost connection in the system sentence', async () => {
+    server.di('GET', '/api/guru/me', 'network');
+    renderShellGuru();
+    expect(
+      await screen.findByText('Tidak dapat terhubung ke server. Periksa koneksi internet.'),
+    ).toBeTruthy();
+  });
+});

@@ -1,0 +1,195 @@
+// The Home tab's first page: greeting, the quick-access menu and today's lessons.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { GuruHomeStackParamList } from '../../config/navigation';
+import { font, warna } from '../../config/theme';
+import { CabangMuat } from '../../elements/CabangMuat';
+import { useTinggiHeader } from '../../elements/AppHeader';
+import { GuruHeader } from '../../elements/GuruHeader';
+import { GuruMenuCard, type IkonMenu } from '../../elements/GuruMenuCard';
+import { useTarikSegarkan } from '../../elements/TarikSegarkan';
+import type { GuruModel } from '../../models/guru';
+import { GuruService } from '../../services/guru_service';
+import { useMuatan } from '../../utils/muatan';
+import { tampilkanBelumTersedia } from '../../utils/ui_helper';
+import { TabGuru, usePindahTab } from './GuruShellScope';
+import { GuruJadwalHariIniCard } from './jadwal/GuruJadwalHariIniCard';
+
+type Props = NativeStackScreenProps<GuruHomeStackParamList, 'GuruDashboardScreen'>;
+
+type _MenuGuru = { title: string; subtitle: string; icon: IkonMenu; color: string };
+
+const BIRU = '#2F80D4';
+const AMBER = '#F5A623';
+const MERAH = '#E53935';
+
+const MENU_GURU: readonly _MenuGuru[] = [
+  { title: 'Absensi Harian', subtitle: 'Lihat & Lakukan absensi', icon: 'account', color: BIRU },
+  {
+    title: 'Riwayat Absen',
+    subtitle: 'Lihat Riwayat Kehadiran',
+    icon: 'calendar-month',
+    color: AMBER,
+  },
+  { title: 'Input Nilai', subtitle: 'Masukan Nilai Siswa', icon: 'clipboard-check', color: AMBER },
+  { title: 'Rekap Nilai', subtitle: 'Lihat Rekap Nilai', icon: 'note-plus', color: BIRU },
+  {
+    title: 'Jadwal Mengajar',
+    subtitle: 'Lihat Jadwal Pelajaran',
+    icon: 'account-group',
+    color: BIRU,
+  },
+  { title: 'Jadwal Piket', subtitle: 'Lihat Jadwal Piket', icon: 'broom', color: AMBER },
+  { title: 'Kedisiplinan', subtitle: 'Lihat Kedisiplinan Siswa', icon: 'gavel', color: MERAH },
+  { title: 'Rekap Kedisiplinan', subtitle: 'Lihat Rekap', icon: 'clipboard-text', color: BIRU },
+];
+
+/** Pages pushed on the Home tab's stack, by menu title; titles whose page is not built yet are absent. */
+const HALAMAN_HOME: Readonly<Record<string, keyof GuruHomeStackParamList>> = {
+  Jadwal: 'JadwalHariIniGuruScreen',
+};
+
+/** Menu titles that switch tab instead of pushing a page. */
+const TAB_MENU: Readonly<Record<string, number>> = {
+  'Jadwal Mengajar': TabGuru.jadwal,
+  'Absensi Harian': TabGuru.absen,
+};
+
+const PESAN_BELUM_WALI_KELAS =
+  'Anda belum ditetapkan sebagai wali kelas pada tahun ajaran aktif. Hubungi Admin.';
+
+function _PesanBelumWaliKelas() {
+  return (
+    <View style={gaya.pesan}>
+      <MaterialCommunityIcons name="information" size={22} color={AMBER} />
+      <Text style={gaya.teksPesan}>{PESAN_BELUM_WALI_KELAS}</Text>
+    </View>
+  );
+}
+
+export function GuruDashboardScreen({ navigation }: Props) {
+  const tinggiHeader = useTinggiHeader();
+  const pindahTab = usePindahTab();
+  const _guru = useMuatan(GuruService.me);
+  const [_nomorMuat, setNomorMuat] = useState(0);
+  const [tinggiTampak, setTinggiTampak] = useState(0);
+
+  const _muat = useCallback(async () => {
+    setNomorMuat((n) => n + 1);
+    await _guru.muat();
+  }, [_guru]);
+  const refreshControl = useTarikSegarkan(_muat, tinggiHeader);
+
+  const _buka = (title: string) => {
+    const tab = TAB_MENU[title];
+    if (tab !== undefined) {
+      pindahTab(tab);
+      return;
+    }
+    const halaman = HALAMAN_HOME[title];
+    if (halaman !== undefined) navigation.push(halaman);
+    else tampilkanBelumTersedia(title);
+  };
+
+  const _isi = (guru: GuruModel) => {
+    const kelas = guru.kelas;
+    const baris = [0, 2, 4, 6].map((i) => MENU_GURU.slice(i, i + 2));
+    return (
+      <>
+        {kelas === undefined ? (
+          <View style={gaya.jarakPesan}>
+            <_PesanBelumWaliKelas />
+          </View>
+        ) : null}
+        <Text style={gaya.judulMenu} accessibilityRole="header">
+          Akses Cepat
+        </Text>
+        <View style={gaya.kisi}>
+          {baris.map((dua) => (
+            <View key={dua[0].title} style={gaya.baris}>
+              {dua.map((m) => (
+                <GuruMenuCard
+                  key={m.title}
+                  title={m.title}
+                  subtitle={m.subtitle}
+                  icon={m.icon}
+                  color={m.color}
+                  onPress={kelas === undefined ? undefined : () => _buka(m.title)}
+                  style={gaya.kartu}
+                />
+              ))}
+            </View>
+          ))}
+        </View>
+        {kelas !== undefined ? (
+          <View style={gaya.jarakJadwal}>
+            <GuruJadwalHariIniCard
+              key={`jadwal${_nomorMuat}`}
+              semester={kelas.semester}
+              namaKelas={kelas.namaKelas}
+              onLihatSemua={() => _buka('Jadwal')}
+              onBukaJadwalMengajar={() => _buka('Jadwal Mengajar')}
+            />
+          </View>
+        ) : null}
+      </>
+    );
+  };
+
+  // the loading and error boxes fill what is visible below the header
+  const tinggiKotak = Math.max(0, tinggiTampak - tinggiHeader - 20 - 24);
+
+  return (
+    <View style={gaya.layar}>
+      <ScrollView
+        alwaysBounceVertical
+        onLayout={(e) => setTinggiTampak(e.nativeEvent.layout.height)}
+        contentContainerStyle={[gaya.isi, { paddingTop: tinggiHeader + 20 }]}
+        refreshControl={refreshControl}
+      >
+        <CabangMuat
+          memuat={_guru.memuat}
+          galat={_guru.galat}
+          onCobaLagi={() => void _muat()}
+          gayaKotak={{ minHeight: tinggiKotak }}
+        >
+          {() => (_guru.data ? _isi(_guru.data) : null)}
+        </CabangMuat>
+      </ScrollView>
+      <View style={gaya.header} pointerEvents="box-none">
+        <GuruHeader />
+      </View>
+    </View>
+  );
+}
+
+const gaya = StyleSheet.create({
+  layar: { flex: 1, backgroundColor: warna.putih },
+  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  isi: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1 },
+  pesan: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: warna.krem2,
+    borderColor: AMBER,
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 14,
+  },
+  teksPesan: {
+    flex: 1,
+    marginLeft: 10,
+    color: warna.coklatTua,
+    fontFamily: font.regular,
+    fontSize: 13,
+  },
+  jarakPesan: { marginBottom: 20 },
+  judulMenu: { marginBottom: 14, color: warna.coklatTua, fontFamily: font.semiBold, fontSize: 18 },
+  kisi: { gap: 12 },
+  baris: { flexDirection: 'row', gap: 12 },
+  kartu: { flex: 1 },
+  jarakJadwal: { marginTop: 20 },
+});
