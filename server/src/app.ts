@@ -1,0 +1,151 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { PembatasMasuk, penjaga, Sesi } from './auth';
+import type { Konteks } from './context';
+import { databaseKosong, openDatabase } from './db';
+import { ApiError, gagal } from './envelope';
+import { authRoutes } from './routes/auth';
+import { guruRoutes } from './routes/guru';
+import { laporanRoutes } from './routes/laporan';
+import { waliRoutes } from './routes/wali';
+import { seed } from './seed';
+import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
+
+export const BASE_PATH = '/backend/public';
+
+export interface CreateServerOptions {
+  dbPath: string;
+  settings?: Partial<ServerSettings>;
+  /** The web export; served at "/" when it holds an index.html. */
+  distDir?: string;
+}
+
+const PESAN_STATUS: Record<number, string> = {
+  400: 'Permintaan tidak valid.',
+  404: 'Alamat tidak ditemukan.',
+  405: 'Metode tidak didukung.',
+  413: 'Data yang dikirim terlalu besar.',
+  415: 'Data harus dikirim sebagai JSON.',
+};
+
+export function uploadsDirFor(dbPath: string, settings: Partial<ServerSettings> = {}): string {
+  return settings.uploadsDir ?? path.join(path.dirname(path.resolve(dbPath)), 'uploads');
+}
+
+/** The demo school server; a new database is seeded on first use. */
+export async function createServer(options: CreateServerOptions): Promise<FastifyInstance> {
+  const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options.settings };
+  const uploadsDir = uploadsDirFor(options.dbPath, settings);
+  const db = openDatabase(options.dbPath);
+  try {
+    if (databaseKosong(db)) {
+      await seed(db, {
+        demoPassword: settings.demoPassword,
+        demoStudentPassword: settings.demoStudentPassword,
+        scryptLogN: settings.scryptLogN,
+        uploadsDir,
+        today: settings.now(),
+      });
+    }
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+
+  // Request logging stays off: URLs and headers would carry tokens and personal data.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  app.addHook('onClose', async () => db.close());
+
+  const sesi = new Sesi(db, settings.tokenTtlSeconds, settings.now);
+  const k: Konteks = {
+    db,
+    settings,
+    sesi,
+    pembatas: new PembatasMasuk(settings.now),
+    jaga: penjaga(sesi),
+  };
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    // The client sends a JSON content type with DELETE too, without a body.
+    if (body === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(
+        new ApiError(422, 'Data yang dikirim bukan JSON yang valid.', {
+          body: ['Format JSON tidak valid.'],
+        }),
+        undefined,
+      );
+    }
+  });
+
+  app.setErrorHandler((err: FastifyError | ApiError, _request, reply) => {
+    if (err instanceof ApiError)
+      return reply.code(err.statusCode).send(gagal(err.message, err.errors));
+    const status =
+      typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500
+        ? err.statusCode
+        : 500;
+    // Nothing of the error itself (stack, SQL) leaves the server.
+    return reply
+      .code(status)
+      .send(
+        gagal(
+          PESAN_STATUS[status] ??
+            (status === 500 ? 'Terjadi kesalahan pada server.' : 'Permintaan tidak valid.'),
+        ),
+      );
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(async (s) => authRoutes(s, k));
+      await api.register(async (s) => guruRoutes(s, k));
+      await api.register(async (s) => laporanRoutes(s, k));
+      await api.register(async (s) => waliRoutes(s, k));
+    },
+    { prefix: BASE_PATH },
+  );
+
+  const distDir = options.distDir === undefined ? undefined : path.resolve(options.distDir);
+  const adaWeb = distDir !== undefined && fs.existsSync(path.join(distDir, 'index.html'));
+  if (adaWeb) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+    });
+  }
+  const folderFoto = path.join(uploadsDir, 'foto_profil');
+  fs.mkdirSync(folderFoto, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: folderFoto,
+    prefix: '/uploads/foto_profil/',
+    decorateReply: !adaWeb,
+    index: false,
+    list: false,
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    const api = url === BASE_PATH || url.startsWith(`${BASE_PATH}/`);
+    if (
+      adaWeb &&
+      !api &&
+      !url.startsWith('/uploads/') &&
+      (request.method === 'GET' || request.method === 'HEAD')
+    ) {
+      // Paths of the single-page app are routed in the browser.
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', distDir!);
+    }
+    return reply.code(404).send(gagal(PESAN_STATUS[404]));
+  });
+
+  return app;
+}

@@ -1,0 +1,194 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { idSiswaSesi } from '../auth';
+import type { Konteks } from '../context';
+import { rentangSemester, semesterDariTanggal } from '../dates';
+import { ok, tidakDitemukan } from '../envelope';
+import { Pemeriksa, PESAN_SEMESTER, SEMESTER, type Semester } from '../validation';
+
+interface ProfilSiswa {
+  id_siswa: number;
+  nisn: string;
+  nama_siswa: string;
+  nomor_absen: number | null;
+  nama_kelas: string;
+  nama_wali_kelas: string | null;
+  id_tahun_ajaran: number;
+  tahun_ajaran: string;
+  tahun_mulai: number;
+  semester: Semester;
+}
+
+/** The optional `bulan` filter: YYYY-MM, or a month number 1 to 12. */
+function bacaBulan(
+  p: Pemeriksa,
+  q: Record<string, unknown>,
+): { tahun?: number; bulan: number } | undefined {
+  const v = q.bulan;
+  if (v === undefined || v === '') return undefined;
+  const m = typeof v === 'string' ? /^(?:(\d{4})-)?(\d{1,2})$/.exec(v) : null;
+  const bulan = m ? Number(m[2]) : NaN;
+  if (!m || bulan < 1 || bulan > 12) {
+    p.tandai('bulan', 'Bulan harus berformat YYYY-MM atau angka 1 sampai 12.');
+    return undefined;
+  }
+  return { tahun: m[1] === undefined ? undefined : Number(m[1]), bulan };
+}
+
+function cocokBulan(
+  tanggal: string,
+  filter: { tahun?: number; bulan: number } | undefined,
+): boolean {
+  if (!filter) return true;
+  if (Number(tanggal.slice(5, 7)) !== filter.bulan) return false;
+  return filter.tahun === undefined || Number(tanggal.slice(0, 4)) === filter.tahun;
+}
+
+export function waliRoutes(app: FastifyInstance, k: Konteks): void {
+  const { db } = k;
+  app.addHook('preHandler', k.jaga.siswa);
+
+  const profil = (request: FastifyRequest): ProfilSiswa => {
+    const siswa = db
+      .prepare(
+        `SELECT s.id_siswa, s.nisn, s.nama_siswa, s.nomor_absen, k.nama_kelas, p.nama AS nama_wali_kelas,
+           t.id_tahun_ajaran, t.nama_tahun AS tahun_ajaran, t.tahun_mulai, t.semester
+         FROM siswa s JOIN kelas k ON k.id_kelas = s.id_kelas
+           JOIN tahun_ajaran t ON t.id_tahun_ajaran = k.id_tahun_ajaran
+           LEFT JOIN pengguna p ON p.id_pengguna = k.id_wali_kelas
+         WHERE s.id_siswa = ?`,
+      )
+      .get(idSiswaSesi(request)) as ProfilSiswa | undefined;
+    if (!siswa) throw tidakDitemukan('Data siswa tidak ditemukan.');
+    return siswa;
+  };
+
+  /** The school year's dates, or one semester's when the filter names it. */
+  const rentang = (
+    s: ProfilSiswa,
+    semester: Semester | undefined,
+  ): { mulai: string; selesai: string } =>
+    semester
+      ? rentangSemester(s.tahun_mulai, semester)
+      : {
+          mulai: rentangSemester(s.tahun_mulai, 'ganjil').mulai,
+          selesai: rentangSemester(s.tahun_mulai, 'genap').selesai,
+        };
+
+  const semesterFilter = (p: Pemeriksa, q: Record<string, unknown>): Semester | undefined =>
+    q.semester === undefined || q.semester === ''
+      ? undefined
+      : p.pilihan('semester', 'Semester', SEMESTER, PESAN_SEMESTER);
+
+  app.get('/api/wali/siswa', async (request) => {
+    const s = profil(request);
+    return ok({
+      id_siswa: s.id_siswa,
+      nisn: s.nisn,
+      nama_siswa: s.nama_siswa,
+      nomor_absen: s.nomor_absen,
+      nama_kelas: s.nama_kelas,
+      nama_wali_kelas: s.nama_wali_kelas,
+      tahun_ajaran: s.tahun_ajaran,
+      semester: s.semester,
+    });
+  });
+
+  app.get('/api/wali/absensi', async (request) => {
+    const s = profil(request);
+    const q = (request.query ?? {}) as Record<string, unknown>;
+    const p = new Pemeriksa(q);
+    const semester = semesterFilter(p, q);
+    const bulan = bacaBulan(p, q);
+    p.selesai();
+    const { mulai, selesai } = rentang(s, semester);
+    const items = (
+      db
+        .prepare(
+          `SELECT id_absensi, tanggal, status FROM absensi
+           WHERE id_siswa = ? AND tanggal BETWEEN ? AND ? ORDER BY tanggal DESC`,
+        )
+        .all(s.id_siswa, mulai, selesai) as {
+        id_absensi: number;
+        tanggal: string;
+        status: string;
+      }[]
+    )
+      .filter((a) => cocokBulan(a.tanggal, bulan))
+      .map((a) => ({ ...a, semester: semesterDariTanggal(a.tanggal) }));
+    return ok({ tahun_ajaran: s.tahun_ajaran, semester_aktif: s.semester, items });
+  });
+
+  app.get('/api/wali/disiplin', async (request) => {
+    const s = profil(request);
+    const q = (request.query ?? {}) as Record<string, unknown>;
+    const p = new Pemeriksa(q);
+    const bulan = bacaBulan(p, q);
+    p.selesai();
+    const { mulai, selesai } = rentang(s, undefined);
+    const items = (
+      db
+        .prepare(
+          `SELECT id_catatan, tanggal, jenis_pelanggaran, catatan FROM disiplin
+           WHERE id_siswa = ? AND tanggal BETWEEN ? AND ? ORDER BY tanggal DESC, id_catatan DESC`,
+        )
+        .all(s.id_siswa, mulai, selesai) as { tanggal: string }[]
+    ).filter((d) => cocokBulan(d.tanggal, bulan));
+    return ok({ tahun_ajaran: s.tahun_ajaran, total: items.length, items });
+  });
+
+  app.get('/api/wali/nilai', async (request) => {
+    const s = profil(request);
+    const q = (request.query ?? {}) as Record<string, unknown>;
+    const p = new Pemeriksa(q);
+    const semester = semesterFilter(p, q);
+    p.selesai();
+    const baris = db
+      .prepare(
+        `SELECT n.id_mapel, m.nama_mapel, n.semester, n.jenis, n.nomor_uh, n.nilai
+         FROM nilai n JOIN mapel m ON m.id_mapel = n.id_mapel
+         WHERE n.id_siswa = ? AND n.id_tahun_ajaran = ? AND (? IS NULL OR n.semester = ?)
+         ORDER BY CASE n.semester WHEN 'ganjil' THEN 1 ELSE 2 END, n.id_mapel, n.nomor_uh`,
+      )
+      .all(s.id_siswa, s.id_tahun_ajaran, semester ?? null, semester ?? null) as {
+      id_mapel: number;
+      nama_mapel: string;
+      semester: Semester;
+      jenis: string;
+      nomor_uh: number | null;
+      nilai: number;
+    }[];
+    type Item = {
+      id_mapel: number;
+      nama_mapel: string;
+      semester: Semester;
+      uh: { nomor_uh: number; nilai: number }[];
+      asts: number | null;
+      asas: number | null;
+    };
+    const perMapel = new Map<string, Item>();
+    for (const b of baris) {
+      const kunci = `${b.semester}|${b.id_mapel}`;
+      let item = perMapel.get(kunci);
+      if (!item) {
+        item = {
+          id_mapel: b.id_mapel,
+          nama_mapel: b.nama_mapel,
+          semester: b.semester,
+          uh: [],
+          asts: null,
+          asas: null,
+        };
+        perMapel.set(kunci, item);
+      }
+      if (b.jenis === 'UH') item.uh.push({ nomor_uh: b.nomor_uh ?? 0, nilai: b.nilai });
+      else if (b.jenis === 'ASTS') item.asts = b.nilai;
+      else if (b.jenis === 'ASAS') item.asas = b.nilai;
+    }
+    return ok({
+      tahun_ajaran: s.tahun_ajaran,
+      semester_aktif: s.semester,
+      items: [...perMapel.values()],
+    });
+  });
+}

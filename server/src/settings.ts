@@ -1,0 +1,77 @@
+import path from 'node:path';
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  tokenTtlSeconds: number;
+  /** Password of every demo teacher and admin account. */
+  demoPassword: string;
+  /** Password of every demo student; digits only, as the student form accepts only digits. */
+  demoStudentPassword: string;
+  /** scrypt cost as log2(N). Only tests lower it. */
+  scryptLogN: number;
+  /** Folder holding `foto_profil/`; next to the database when not set. */
+  uploadsDir?: string;
+  /** The server's clock; tests replace it. */
+  now: () => Date;
+}
+
+export const DEFAULT_SETTINGS: ServerSettings = {
+  host: '127.0.0.1',
+  port: 8080,
+  tokenTtlSeconds: 7200,
+  demoPassword: 'demo12345',
+  demoStudentPassword: '12345678',
+  scryptLogN: 17,
+  now: () => new Date(),
+};
+
+export const DEFAULT_DB_PATH = path.join('.data', 'demo.sqlite');
+
+function bilanganBulat(
+  nama: string,
+  mentah: string | undefined,
+  bawaan: number,
+  min: number,
+  max: number,
+): number {
+  if (mentah === undefined || mentah.trim() === '') return bawaan;
+  const n = Number(mentah);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new Error(`${nama} must be an integer from ${min} to ${max}`);
+  }
+  return n;
+}
+
+function teks(mentah: string | undefined, bawaan: string): string {
+  return mentah === undefined || mentah === '' ? bawaan : mentah;
+}
+
+/** Settings from the environment; anything unset keeps its default. */
+export function settingsFromEnv(
+  env: NodeJS.ProcessEnv = process.env,
+): ServerSettings & { dbPath: string } {
+  const demoStudentPassword = teks(env.DEMO_STUDENT_PASSWORD, DEFAULT_SETTINGS.demoStudentPassword);
+  if (!/^\d{1,10}$/.test(demoStudentPassword)) {
+    // The student form accepts at most ten digits, so any other password could never be typed.
+    throw new Error('DEMO_STUDENT_PASSWORD must be 1 to 10 digits');
+  }
+  return {
+    ...DEFAULT_SETTINGS,
+    host: teks(env.HOST, DEFAULT_SETTINGS.host),
+    port: bilanganBulat('PORT', env.PORT, DEFAULT_SETTINGS.port, 0, 65535),
+    tokenTtlSeconds: bilanganBulat(
+      'TOKEN_TTL_SECONDS',
+      env.TOKEN_TTL_SECONDS,
+      DEFAULT_SETTINGS.tokenTtlSeconds,
+      1,
+      31_536_000,
+    ),
+    demoPassword: teks(env.DEMO_PASSWORD, DEFAULT_SETTINGS.demoPassword),
+    demoStudentPassword,
+    scryptLogN: bilanganBulat('SCRYPT_LOG_N', env.SCRYPT_LOG_N, DEFAULT_SETTINGS.scryptLogN, 1, 20),
+    uploadsDir:
+      env.UPLOADS_DIR === undefined || env.UPLOADS_DIR === '' ? undefined : env.UPLOADS_DIR,
+    dbPath: teks(env.DEMO_DB, DEFAULT_DB_PATH),
+  };
+}

@@ -1,0 +1,214 @@
+import { ApiError, PESAN_TIDAK_VALID } from './envelope';
+
+export const HARI = ['senin', 'selasa', 'rabu', 'kamis', 'jumat', 'sabtu'] as const;
+export type Hari = (typeof HARI)[number];
+export const SEMESTER = ['ganjil', 'genap'] as const;
+export type Semester = (typeof SEMESTER)[number];
+export const STATUS_KEHADIRAN = ['hadir', 'sakit', 'izin', 'alpa'] as const;
+export type StatusKehadiran = (typeof STATUS_KEHADIRAN)[number];
+export const JENIS_NILAI = ['UH', 'ASTS', 'ASAS'] as const;
+export type JenisNilai = (typeof JENIS_NILAI)[number];
+
+const POLA_TANGGAL = /^(\d{4})-(\d{2})-(\d{2})$/;
+const POLA_JAM = /^([01]\d|2[0-3]):([0-5]\d)$/;
+const POLA_ANGKA = /^\d{1,15}$/;
+
+export function tanggalSah(teks: string): boolean {
+  const m = POLA_TANGGAL.exec(teks);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const t = new Date(Date.UTC(y, mo - 1, d));
+  return t.getUTCFullYear() === y && t.getUTCMonth() === mo - 1 && t.getUTCDate() === d;
+}
+
+export function menitDariJam(jam: string): number {
+  const [h, m] = jam.split(':').map(Number);
+  return h * 60 + m;
+}
+
+function polos(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The JSON body as an object, or a 422 when it is anything else. */
+export function bodyObjek(body: unknown): Record<string, unknown> {
+  if (!polos(body))
+    throw new ApiError(422, PESAN_TIDAK_VALID, {
+      body: ['Isi permintaan harus berupa objek JSON.'],
+    });
+  return body;
+}
+
+/**
+ * Collects every field error of one body or query, so the client gets them all at once.
+ * Each reader returns undefined when the field is invalid (its error is recorded).
+ */
+export class Pemeriksa {
+  private readonly galat: Record<string, string[]> = {};
+
+  constructor(private readonly sumber: Record<string, unknown>) {}
+
+  tandai(field: string, pesan: string): void {
+    (this.galat[field] ??= []).push(pesan);
+  }
+
+  ada(field: string): boolean {
+    return this.sumber[field] !== undefined && this.sumber[field] !== null;
+  }
+
+  adaGalat(field?: string): boolean {
+    return field === undefined ? Object.keys(this.galat).length > 0 : field in this.galat;
+  }
+
+  /** Throws the 422 envelope when anything was recorded. */
+  selesai(): void {
+    if (this.adaGalat()) throw new ApiError(422, PESAN_TIDAK_VALID, this.galat);
+  }
+
+  /** A required text, trimmed; empty counts as missing. */
+  teksWajib(field: string, label: string, maks: number): string | undefined {
+    const v = this.sumber[field];
+    if (v === undefined || v === null) return this.kosong(field, `${label} wajib diisi.`);
+    if (typeof v !== 'string') return this.kosong(field, `${label} harus berupa teks.`);
+    const t = v.trim();
+    if (t === '') return this.kosong(field, `${label} wajib diisi.`);
+    if (t.length > maks) return this.kosong(field, `${label} maksimal ${maks} karakter.`);
+    return t;
+  }
+
+  /** An optional text, trimmed; null when absent or empty. */
+  teksOpsional(field: string, label: string, maks: number): string | null | undefined {
+    const v = this.sumber[field];
+    if (v === undefined || v === null) return null;
+    if (typeof v !== 'string') return this.kosong(field, `${label} harus berupa teks.`);
+    const t = v.trim();
+    if (t.length > maks) return this.kosong(field, `${label} maksimal ${maks} karakter.`);
+    return t === '' ? null : t;
+  }
+
+  /** A password as typed (never trimmed). */
+  sandi(field: string, label: string): string | undefined {
+    const v = this.sumber[field];
+    if (v === undefined || v === null || v === '')
+      return this.kosong(field, `${label} wajib diisi.`);
+    if (typeof v !== 'string') return this.kosong(field, `${label} harus berupa teks.`);
+    return v;
+  }
+
+  /** A JSON integer in a body. */
+  bulat(field: string, label: string, min: number, max: number): number | undefined {
+    const v = this.sumber[field];
+    if (v === undefined || v === null) return this.kosong(field, `${label} wajib diisi.`);
+    if (typeof v !== 'number' || !Number.isInteger(v))
+      return this.kosong(field, `${label} harus berupa bilangan bulat.`);
+    if (v < min || v > max) return this.kosong(field, `${label} harus antara ${min} dan ${max}.`);
+    return v;
+  }
+
+  /** A decimal integer in a query string; undefined (without an error) when absent. */
+  bulatQuery(field: string, label: string, min: number, max: number): number | undefined {
+    const v = this.sumber[field];
+    if (v === undefined || v === '') return undefined;
+    if (typeof v !== 'string' || !POLA_ANGKA.test(v))
+      return this.kosong(field, `${label} harus berupa bilangan bulat.`);
+    const n = Number(v);
+    if (n < min || n > max) return this.kosong(field, `${label} harus antara ${min} dan ${max}.`);
+    return n;
+  }
+
+  pilihan<T extends string>(
+    field: string,
+    label: string,
+    daftar: readonly T[],
+    pesan: string,
+  ): T | undefined {
+    const v = this.sumber[field];
+    if (v === undefined || v === null || v === '')
+      return this.kosong(field, `${label} wajib diisi.`);
+    if (typeof v !== 'string' || !(daftar as readonly string[]).includes(v))
+      return this.kosong(field, pesan);
+    return v as T;
+  }
+
+  tanggal(field: string, label: string): string | undefined {
+    const v = this.sumber[field];
+    if (v === undefined || v === null || v === '')
+      return this.kosong(field, `${label} wajib diisi.`);
+    if (typeof v !== 'string' || !tanggalSah(v)) {
+      return this.kosong(field, `${label} harus berupa tanggal dengan format YYYY-MM-DD.`);
+    }
+    return v;
+  }
+
+  jam(field: string, label: string): string | undefined {
+    const v = this.sumber[field];
+    if (v === undefined || v === null || v === '')
+      return this.kosong(field, `${label} wajib diisi.`);
+    if (typeof v !== 'string' || !POLA_JAM.test(v))
+      return this.kosong(field, `${label} harus berformat HH:MM.`);
+    return v;
+  }
+
+  private kosong(field: string, pesan: string): undefined {
+    this.tandai(field, pesan);
+    return undefined;
+  }
+}
+
+export const PESAN_SEMESTER = 'Semester harus ganjil atau genap.';
+export const PESAN_HARI = 'Hari harus salah satu dari senin, selasa, rabu, kamis, jumat, sabtu.';
+export const PESAN_STATUS = 'Status harus salah satu dari hadir, sakit, izin, alpa.';
+export const PESAN_JENIS = 'Kategori nilai harus UH, ASTS, atau ASAS.';
+
+/** Page and page size of a list query; the client asks for 200 per page. */
+export function halaman(p: Pemeriksa): { perPage: number; page: number } {
+  const perPage = p.bulatQuery('per_page', 'Jumlah per halaman', 1, 200) ?? 200;
+  const page = p.bulatQuery('page', 'Halaman', 1, 1_000_000) ?? 1;
+  return { perPage, page };
+}
+
+/** A record id from the path; anything that is not one cannot name a record. */
+export function idDariPath(teks: unknown): number {
+  if (typeof teks !== 'string' || !/^\d{1,15}$/.test(teks) || Number(teks) < 1) {
+    throw new ApiError(404, 'Data tidak ditemukan.');
+  }
+  return Number(teks);
+}
+
+/** A non-empty JSON array of distinct positive integers (student ids of a roster day). */
+export function daftarId(
+  p: Pemeriksa,
+  sumber: Record<string, unknown>,
+  field: string,
+  label: string,
+): number[] | undefined {
+  const v = sumber[field];
+  if (v === undefined || v === null) {
+    p.tandai(field, `${label} wajib diisi.`);
+    return undefined;
+  }
+  if (!Array.isArray(v)) {
+    p.tandai(field, `${label} harus berupa daftar.`);
+    return undefined;
+  }
+  if (v.length === 0) {
+    p.tandai(field, `Pilih minimal satu siswa.`);
+    return undefined;
+  }
+  if (v.length > 200) {
+    p.tandai(field, `${label} maksimal 200 siswa.`);
+    return undefined;
+  }
+  const hasil: number[] = [];
+  let salah = false;
+  v.forEach((x, i) => {
+    if (typeof x !== 'number' || !Number.isInteger(x) || x < 1) {
+      p.tandai(`${field}.${i}`, 'Id siswa harus berupa bilangan bulat.');
+      salah = true;
+    } else if (hasil.includes(x)) {
+      p.tandai(`${field}.${i}`, 'Siswa ini dipilih lebih dari sekali.');
+      salah = true;
+    } else hasil.push(x);
+  });
+  return salah ? undefined : hasil;
+}

@@ -1,0 +1,374 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+
+import { SANDI_GURU, SANDI_SISWA, siapkan, type Uji } from './helpers';
+
+describe('sign-in', () => {
+  let u: Uji;
+  before(async () => {
+    u = await siapkan();
+  });
+  after(async () => u.tutup());
+
+  const diterima = [
+    {
+      name: 'teacher by username',
+      url: '/api/auth/login',
+      body: { username: 'guru.demo', password: SANDI_GURU },
+      role: 'guru',
+    },
+    {
+      name: 'teacher by username in other case',
+      url: '/api/auth/login',
+      body: { username: 'Guru.Demo', password: SANDI_GURU },
+      role: 'guru',
+    },
+    {
+      name: 'teacher by NIP',
+      url: '/api/auth/login',
+      body: { username: '198703152010012004', password: SANDI_GURU },
+      role: 'guru',
+    },
+    {
+      name: 'teacher by NIP typed in groups',
+      url: '/api/auth/login',
+      body: { username: '19870315 201001 2 004', password: SANDI_GURU },
+      role: 'guru',
+    },
+    {
+      name: 'teacher without a class',
+      url: '/api/auth/login',
+      body: { username: 'guru.tanpakelas', password: SANDI_GURU },
+      role: 'guru',
+    },
+    {
+      name: 'admin account, answered with its own role',
+      url: '/api/auth/login',
+      body: { username: 'admin.demo', password: SANDI_GURU },
+      role: 'admin',
+    },
+    {
+      name: 'student by NISN',
+      url: '/api/wali/login',
+      body: { nisn: '0012345601', password: SANDI_SISWA },
+      role: 'wali',
+    },
+    {
+      name: 'last student by NISN',
+      url: '/api/wali/login',
+      body: { nisn: '0012345628', password: SANDI_SISWA },
+      role: 'wali',
+    },
+  ];
+  for (const c of diterima) {
+    it(`accepts ${c.name}`, async () => {
+      const res = await u.kirim('POST', c.url, {
+        body: c.body,
+        ip: `10.0.0.${diterima.indexOf(c)}`,
+      });
+      assert.equal(res.status, 200);
+      assert.equal(res.json.success, true);
+      assert.equal(typeof res.json.data.token, 'string');
+      assert.ok(res.json.data.token.length >= 40);
+      assert.equal(res.json.data.expires_in, 7200);
+      assert.equal(res.json.data.user.role, c.role);
+    });
+  }
+
+  const ditolak = [
+    {
+      name: 'a wrong teacher password',
+      url: '/api/auth/login',
+      body: { username: 'guru.demo', password: 'salah123' },
+      message: 'NIP/Username atau kata sandi salah.',
+    },
+    {
+      name: 'an unknown teacher',
+      url: '/api/auth/login',
+      body: { username: 'tidak.ada', password: SANDI_GURU },
+      message: 'NIP/Username atau kata sandi salah.',
+    },
+    {
+      name: 'a teacher password with a trailing blank',
+      url: '/api/auth/login',
+      body: { username: 'guru.demo', password: `${SANDI_GURU} ` },
+      message: 'NIP/Username atau kata sandi salah.',
+    },
+    {
+      name: 'a wrong student password',
+      url: '/api/wali/login',
+      body: { nisn: '0012345601', password: '87654321' },
+      message: 'NISN atau kata sandi salah.',
+    },
+    {
+      name: 'an unknown NISN',
+      url: '/api/wali/login',
+      body: { nisn: '0000000000', password: SANDI_SISWA },
+      message: 'NISN atau kata sandi salah.',
+    },
+    {
+      name: 'a student password at the teacher form',
+      url: '/api/auth/login',
+      body: { username: '0012345601', password: SANDI_SISWA },
+      message: 'NIP/Username atau kata sandi salah.',
+    },
+  ];
+  for (const c of ditolak) {
+    it(`refuses ${c.name} with 401 and a sentence`, async () => {
+      const res = await u.kirim('POST', c.url, {
+        body: c.body,
+        ip: `10.1.0.${ditolak.indexOf(c)}`,
+      });
+      assert.equal(res.status, 401);
+      assert.deepEqual(res.json, { success: false, message: c.message });
+    });
+  }
+
+  const tidakLengkap = [
+    {
+      name: 'no password',
+      url: '/api/auth/login',
+      body: { username: 'guru.demo' },
+      fields: ['password'],
+    },
+    {
+      name: 'a blank username',
+      url: '/api/auth/login',
+      body: { username: '   ', password: 'x' },
+      fields: ['username'],
+    },
+    { name: 'an empty body', url: '/api/auth/login', body: {}, fields: ['username', 'password'] },
+    {
+      name: 'a NISN of 9 digits',
+      url: '/api/wali/login',
+      body: { nisn: '001234560', password: SANDI_SISWA },
+      fields: ['nisn'],
+    },
+    {
+      name: 'a NISN with letters',
+      url: '/api/wali/login',
+      body: { nisn: '00123456ab', password: SANDI_SISWA },
+      fields: ['nisn'],
+    },
+    {
+      name: 'a numeric password',
+      url: '/api/wali/login',
+      body: { nisn: '0012345601', password: 12345678 },
+      fields: ['password'],
+    },
+  ];
+  for (const c of tidakLengkap) {
+    it(`answers ${c.name} with 422 and its fields`, async () => {
+      const res = await u.kirim('POST', c.url, { body: c.body, ip: '10.2.0.1' });
+      assert.equal(res.status, 422);
+      assert.equal(res.json.success, false);
+      assert.deepEqual(Object.keys(res.json.errors).sort(), [...c.fields].sort());
+    });
+  }
+
+  it('keeps only a hash of each token and a salted scrypt hash of each password', async () => {
+    const token = await u.masukGuru();
+    const semua = u.db.prepare('SELECT token_hash FROM sesi').all() as { token_hash: string }[];
+    assert.ok(semua.length > 0);
+    assert.ok(semua.every((s) => s.token_hash !== token && !s.token_hash.includes(token)));
+    const hash = (
+      u.db
+        .prepare("SELECT password_hash FROM siswa WHERE nisn IN ('0012345601', '0012345602')")
+        .all() as {
+        password_hash: string;
+      }[]
+    ).map((h) => h.password_hash);
+    assert.match(hash[0], /^scrypt\$\d+\$8\$1\$/);
+    assert.notEqual(hash[0], hash[1], 'same password, different salt');
+  });
+});
+
+describe('sign-in rate limit', () => {
+  let u: Uji;
+  beforeEach(async () => {
+    u = await siapkan();
+  });
+  // One server per case: the counters live in the server.
+  afterEach(async () => u.tutup());
+
+  const salah = (ip: string, username = 'guru.demo') =>
+    u.kirim('POST', '/api/auth/login', { body: { username, password: 'salah-sekali' }, ip });
+  const benar = (ip: string) =>
+    u.kirim('POST', '/api/auth/login', {
+      body: { username: 'guru.demo', password: SANDI_GURU },
+      ip,
+    });
+
+  it('refuses the right password with 429 after 5 failures of one account from several addresses', async () => {
+    for (let i = 0; i < 5; i++) assert.equal((await salah(`10.3.0.${i}`)).status, 401);
+    const res = await benar('10.3.1.1');
+    assert.equal(res.status, 429);
+    assert.equal(res.json.success, false);
+    assert.equal(typeof res.json.message, 'string');
+  });
+
+  it('refuses any account from an address with 5 failures', async () => {
+    for (let i = 0; i < 5; i++) await salah('10.4.0.1', `akun${i}`);
+    assert.equal((await benar('10.4.0.1')).status, 429);
+    assert.equal((await benar('10.4.0.2')).status, 200, 'another address is not affected');
+  });
+
+  it('lets the account in again once the 15 minutes have passed', async () => {
+    for (let i = 0; i < 5; i++) await salah(`10.5.0.${i}`);
+    u.jam.sekarang = new Date(u.jam.sekarang.getTime() + 14 * 60 * 1000);
+    assert.equal((await benar('10.5.1.1')).status, 429);
+    u.jam.sekarang = new Date(u.jam.sekarang.getTime() + 61 * 1000);
+    assert.equal((await benar('10.5.1.1')).status, 200);
+  });
+
+  it('counts students by NISN the same way, and a success clears the account count', async () => {
+    const salahSiswa = (ip: string) =>
+      u.kirim('POST', '/api/wali/login', { body: { nisn: '0012345602', password: '000' }, ip });
+    for (let i = 0; i < 4; i++) await salahSiswa(`10.6.0.${i}`);
+    const ok = await u.kirim('POST', '/api/wali/login', {
+      body: { nisn: '0012345602', password: SANDI_SISWA },
+      ip: '10.6.1.1',
+    });
+    assert.equal(ok.status, 200);
+    for (let i = 0; i < 4; i++) assert.equal((await salahSiswa(`10.6.2.${i}`)).status, 401);
+    assert.equal(
+      (await salahSiswa('10.6.3.1')).status,
+      401,
+      'the fifth failure after a success is still only a failure',
+    );
+    assert.equal((await salahSiswa('10.6.3.2')).status, 429);
+  });
+});
+
+describe('tokens', () => {
+  let u: Uji;
+  before(async () => {
+    u = await siapkan({ settings: { tokenTtlSeconds: 60 } });
+  });
+  after(async () => u.tutup());
+
+  const tanpaSesi = [
+    { name: 'no Authorization header', header: undefined },
+    { name: 'an unknown token', header: 'Bearer bukan-token-yang-sah' },
+    { name: 'another scheme', header: 'Basic Z3VydS5kZW1vOmRlbW8xMjM0NQ==' },
+    { name: 'an empty bearer', header: 'Bearer ' },
+  ];
+  for (const c of tanpaSesi) {
+    it(`answers ${c.name} with 401`, async () => {
+      const res = await u.app.inject({
+        method: 'GET',
+        url: '/backend/public/api/guru/me',
+        headers: c.header === undefined ? {} : { authorization: c.header },
+      });
+      assert.equal(res.statusCode, 401);
+      assert.equal(res.json().success, false);
+    });
+  }
+
+  it('gives expires_in from the setting and refuses the token once it has expired', async () => {
+    const res = await u.kirim('POST', '/api/auth/login', {
+      body: { username: 'guru.demo', password: SANDI_GURU },
+    });
+    assert.equal(res.json.data.expires_in, 60);
+    const token = res.json.data.token as string;
+    u.jam.sekarang = new Date(u.jam.sekarang.getTime() + 59 * 1000);
+    assert.equal((await u.kirim('GET', '/api/guru/me', { token })).status, 200);
+    u.jam.sekarang = new Date(u.jam.sekarang.getTime() + 1000);
+    assert.equal((await u.kirim('GET', '/api/guru/me', { token })).status, 401);
+  });
+
+  const salahPeran = [
+    { name: 'a student token on a teacher request', peran: 'siswa', url: '/api/guru/siswa' },
+    {
+      name: 'a student token on the report',
+      peran: 'siswa',
+      url: '/api/guru/laporan/excel?jenis=absensi&semester=ganjil&tahun_ajaran=1',
+    },
+    { name: 'a teacher token on a student request', peran: 'guru', url: '/api/wali/nilai' },
+    { name: 'an admin token on a teacher request', peran: 'admin', url: '/api/guru/me' },
+    { name: 'an admin token on a student request', peran: 'admin', url: '/api/wali/siswa' },
+  ];
+  for (const c of salahPeran) {
+    it(`answers ${c.name} with 403`, async () => {
+      const token =
+        c.peran === 'siswa'
+          ? await u.masukSiswa()
+          : await u.masukGuru(c.peran === 'admin' ? 'admin.demo' : 'guru.demo');
+      const res = await u.kirim('GET', c.url, { token });
+      assert.equal(res.status, 403);
+      assert.equal(res.json.success, false);
+    });
+  }
+});
+
+describe('change of password', () => {
+  let u: Uji;
+  beforeEach(async () => {
+    u = await siapkan();
+  });
+  afterEach(async () => u.tutup());
+
+  it('checks the old password, ends the old sessions and hands out a working new token', async () => {
+    const lama = await u.masukGuru();
+    const lainnya = await u.masukGuru();
+    const res = await u.kirim('PUT', '/api/auth/password', {
+      token: lama,
+      body: { password_lama: SANDI_GURU, password_baru: 'sandiBaru2026' },
+    });
+    assert.equal(res.status, 200);
+    const baru = res.json.data.token as string;
+    assert.equal(typeof res.json.data.expires_in, 'number');
+    assert.notEqual(baru, lama);
+    assert.equal((await u.kirim('GET', '/api/guru/me', { token: lama })).status, 401);
+    assert.equal((await u.kirim('GET', '/api/guru/me', { token: lainnya })).status, 401);
+    assert.equal((await u.kirim('GET', '/api/guru/me', { token: baru })).status, 200);
+    await assert.rejects(u.masukGuru('guru.demo', SANDI_GURU));
+    assert.ok(await u.masukGuru('guru.demo', 'sandiBaru2026'));
+  });
+
+  const ditolak = [
+    {
+      name: 'a wrong old password',
+      body: { password_lama: 'bukan-ini', password_baru: 'sandiBaru2026' },
+      field: 'password_lama',
+    },
+    {
+      name: 'an empty old password',
+      body: { password_lama: '', password_baru: 'sandiBaru2026' },
+      field: 'password_lama',
+    },
+    {
+      name: 'a new password of 7',
+      body: { password_lama: SANDI_GURU, password_baru: '1234567' },
+      field: 'password_baru',
+    },
+    {
+      name: 'a new password of 73',
+      body: { password_lama: SANDI_GURU, password_baru: 'a'.repeat(73) },
+      field: 'password_baru',
+    },
+    {
+      name: 'the old password again',
+      body: { password_lama: SANDI_GURU, password_baru: SANDI_GURU },
+      field: 'password_baru',
+    },
+  ];
+  for (const c of ditolak) {
+    it(`refuses ${c.name} with 422 and keeps the session`, async () => {
+      const token = await u.masukGuru();
+      const res = await u.kirim('PUT', '/api/auth/password', { token, body: c.body });
+      assert.equal(res.status, 422);
+      assert.deepEqual(Object.keys(res.json.errors), [c.field]);
+      assert.equal((await u.kirim('GET', '/api/guru/me', { token })).status, 200);
+    });
+  }
+
+  it('refuses a student token with 403', async () => {
+    const token = await u.masukSiswa();
+    const res = await u.kirim('PUT', '/api/auth/password', {
+      token,
+      body: { password_lama: SANDI_SISWA, password_baru: '99998888' },
+    });
+    assert.equal(res.status, 403);
+  });
+});

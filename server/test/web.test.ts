@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { siapkan, type Uji } from './helpers';
+
+describe('the web export and the photos', () => {
+  let u: Uji;
+  let akar: string;
+  before(async () => {
+    // The build sits next to a file that no URL may reach.
+    akar = fs.mkdtempSync(path.join(os.tmpdir(), 'sekolah-dist-'));
+    fs.writeFileSync(path.join(akar, 'rahasia.txt'), 'jangan');
+    const dist = path.join(akar, 'dist');
+    fs.mkdirSync(dist);
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    fs.mkdirSync(path.join(dist, '_expo', 'static', 'js'), { recursive: true });
+    fs.writeFileSync(path.join(dist, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(dist, '.rahasia'), 'tersembunyi');
+    u = await siapkan({ distDir: dist });
+    // A file next to the photo folder that no URL may reach.
+    fs.writeFileSync(path.join(u.dir, 'uploads', 'rahasia.txt'), 'jangan');
+  });
+  after(async () => {
+    await u.tutup();
+    fs.rmSync(akar, { recursive: true, force: true });
+  });
+
+  const dapat = [
+    { name: 'the app at /', url: '/', type: /text\/html/, body: '<!doctype html>' },
+    {
+      name: 'index.html for a path of the app',
+      url: '/guru/absensi',
+      type: /text\/html/,
+      body: '<!doctype html>',
+    },
+    {
+      name: 'a script of the build',
+      url: '/_expo/static/js/entry.js',
+      type: /javascript/,
+      body: 'console.log(1)',
+    },
+  ];
+  for (const c of dapat) {
+    it(`serves ${c.name}`, async () => {
+      const res = await u.app.inject({ method: 'GET', url: c.url });
+      assert.equal(res.statusCode, 200);
+      assert.match(String(res.headers['content-type']), c.type);
+      assert.ok(res.body.startsWith(c.body));
+    });
+  }
+
+  it("serves the demo teacher's photo as a PNG at the path of foto_profil", async () => {
+    const token = await u.masukGuru();
+    const foto = (await u.kirim('GET', '/api/guru/me', { token })).json.data.guru
+      .foto_profil as string;
+    assert.equal(foto, 'uploads/foto_profil/guru-demo.png');
+    const res = await u.app.inject({ method: 'GET', url: `/${foto}` });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-type'], 'image/png');
+    assert.deepEqual(
+      [...res.rawPayload.subarray(0, 8)],
+      [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+    );
+  });
+
+  const tertutup = [
+    '/uploads/foto_profil/../rahasia.txt',
+    '/uploads/foto_profil/%2e%2e/rahasia.txt',
+    '/uploads/foto_profil/..%2frahasia.txt',
+    '/uploads/foto_profil/%2e%2e%2f%2e%2e%2fuji.sqlite',
+    '/uploads/rahasia.txt',
+    '/uploads/foto_profil/',
+    '/uploads/foto_profil/tidak-ada.png',
+    '/../rahasia.txt',
+    '/%2e%2e/rahasia.txt',
+    '/%2e%2e%2frahasia.txt',
+    '/.rahasia',
+    '/_expo/../../rahasia.txt',
+    '/_expo/static/%2e%2e/%2e%2e/%2e%2e/rahasia.txt',
+  ];
+  for (const url of tertutup) {
+    it(`gives no file outside the folders for ${url}`, async () => {
+      const res = await u.app.inject({ method: 'GET', url });
+      assert.ok(!['jangan', 'tersembunyi'].includes(res.body), res.body);
+      assert.ok(!res.body.startsWith('SQLite format'), 'database file');
+      if (url.startsWith('/uploads/'))
+        assert.ok(res.statusCode >= 400, `${url}: ${res.statusCode}`);
+    });
+  }
+
+  it('answers an unknown API path with a 404 envelope rather than the app', async () => {
+    const res = await u.app.inject({ method: 'GET', url: '/backend/public/api/tidak-ada' });
+    assert.equal(res.statusCode, 404);
+    assert.deepEqual(res.json(), { success: false, message: 'Alamat tidak ditemukan.' });
+  });
+
+  it('answers a POST to a path of the app with a 404 envelope', async () => {
+    const res = await u.app.inject({ method: 'POST', url: '/guru/absensi', payload: {} });
+    assert.equal(res.statusCode, 404);
+    assert.equal(res.json().success, false);
+  });
+});
+
+describe('without a web export', () => {
+  let u: Uji;
+  before(async () => {
+    u = await siapkan({ distDir: path.join(os.tmpdir(), 'tidak-ada-dist-sama-sekali') });
+  });
+  after(async () => u.tutup());
+
+  it('still answers the API and the photos, and / with a 404 envelope', async () => {
+    assert.equal(
+      (await u.app.inject({ method: 'GET', url: '/uploads/foto_profil/guru-demo.png' })).statusCode,
+      200,
+    );
+    const res = await u.app.inject({ method: 'GET', url: '/' });
+    assert.equal(res.statusCode, 404);
+    assert.equal(res.json().success, false);
+  });
+});
