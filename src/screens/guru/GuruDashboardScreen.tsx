@@ -15,6 +15,7 @@ import type { GuruModel } from '../../models/guru';
 import { GuruService } from '../../services/guru_service';
 import { useMuatan } from '../../utils/muatan';
 import { tampilkanBelumTersedia } from '../../utils/ui_helper';
+import { PESAN_BELUM_WALI_KELAS } from './bersama';
 import { TabGuru, usePindahTab } from './GuruShellScope';
 import { GuruJadwalHariIniCard } from './jadwal/GuruJadwalHariIniCard';
 
@@ -57,9 +58,6 @@ const TAB_MENU: Readonly<Record<string, number>> = {
   'Jadwal Mengajar': TabGuru.jadwal,
   'Absensi Harian': TabGuru.absen,
 };
-
-const PESAN_BELUM_WALI_KELAS =
-  'Anda belum ditetapkan sebagai wali kelas pada tahun ajaran aktif. Hubungi Admin.';
 
 function _PesanBelumWaliKelas() {
   return (

@@ -57,7 +57,13 @@ const styles = StyleSheet.create({
   },
   ditekan: { backgroundColor: warna.krem },
   // a fixed width keeps the dividers of all rows in one line
-  jam: { fontFamily: font.medium, fontSize: 12, color: warna.coklatTua, minWidth: 84, flexShrink: 0 },
+  jam: {
+    fontFamily: font.medium,
+    fontSize: 12,
+    color: warna.coklatTua,
+    minWidth: 84,
+    flexShrink: 0,
+  },
   pemisah: { width: 1, alignSelf: 'stretch', backgroundColor: warna.batu, marginHorizontal: 2 },
   kolom: { flex: 1 },
   mapel: { fontFamily: font.semiBold, fontSize: 13, color: warna.coklatTua },

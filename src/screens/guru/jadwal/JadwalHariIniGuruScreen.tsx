@@ -17,7 +17,7 @@ import { JadwalService } from '../../../services/jadwal_service';
 import { DateFormatter } from '../../../utils/date_formatter';
 import { useMasihTampil } from '../../../utils/hooks';
 import { useMuatan } from '../../../utils/muatan';
-import { PESAN_BELUM_WALI_KELAS, semesterDari } from './bersama';
+import { PESAN_BELUM_WALI_KELAS, semesterDari } from '../bersama';
 
 const TANGGAL_PERTAMA = new Date(2020, 0, 1);
 const TANGGAL_TERAKHIR = new Date(2035, 0, 1);

@@ -32,7 +32,7 @@ import { pesanGalatForm } from '../../../utils/galat';
 import { useMasihTampil } from '../../../utils/hooks';
 import { useMuatan } from '../../../utils/muatan';
 import { BarisJadwal } from './BarisJadwal';
-import { PESAN_BELUM_WALI_KELAS, semesterDari } from './bersama';
+import { PESAN_BELUM_WALI_KELAS, semesterDari } from '../bersama';
 
 const BATAS_KETERANGAN = 100;
 const DURASI_GULIR_MS = 250;

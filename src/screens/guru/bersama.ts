@@ -1,6 +1,7 @@
-// What the two schedule screens share: the notice without a homeroom class and the semester key.
-import type { KelasModel } from '../../../models/guru';
+// What the teacher pages share.
+import type { KelasModel } from '../../models/guru';
 
+/** Shown by every class page when the teacher has no homeroom class. */
 export const PESAN_BELUM_WALI_KELAS =
   'Anda belum ditetapkan sebagai wali kelas pada tahun ajaran aktif. Hubungi Admin.';
 
