@@ -5,6 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../config/theme';
 
+/** Height of the bar above the system's bottom inset. */
+export const TINGGI_BILAH = 64;
+
 type NamaIkon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const ITEM: readonly { label: string; ikon: NamaIkon }[] = [
@@ -53,7 +56,7 @@ export function GuruBottomNav({ indeksAktif, onPilih, insetBawah = 0 }: Props) {
 
 const gaya = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: warna.zaitun },
-  item: { flex: 1, height: 64, alignItems: 'center', justifyContent: 'center' },
+  item: { flex: 1, height: TINGGI_BILAH, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 2, fontFamily: font.regular, fontSize: 11 },
   labelAktif: { fontFamily: font.semiBold },
 });

@@ -5,6 +5,7 @@ import {
   useEffect,
   useImperativeHandle,
   useState,
+  useSyncExternalStore,
   type ComponentProps,
   type ReactElement,
   type Ref,
@@ -89,6 +90,29 @@ export function tampilkanNotifikasi(
 
 const pakaiNativeDriver = Platform.OS !== 'web';
 
+// Bars along the bottom edge (a shell's tab bar) that notifications float above.
+const ruangBawah = new Map<symbol, number>();
+const pendengarRuang = new Set<() => void>();
+const kabarkanRuang = () => pendengarRuang.forEach((f) => f());
+const ikutiRuang = (f: () => void) => {
+  pendengarRuang.add(f);
+  return () => void pendengarRuang.delete(f);
+};
+const tinggiRuangBawah = () => Math.max(0, ...ruangBawah.values());
+
+/** Keeps notifications above a bar of `tinggi` at the bottom edge while the caller is shown. */
+export function useRuangBawahNotifikasi(tinggi: number): void {
+  useEffect(() => {
+    const kunci = Symbol('bilah');
+    ruangBawah.set(kunci, tinggi);
+    kabarkanRuang();
+    return () => {
+      ruangBawah.delete(kunci);
+      kabarkanRuang();
+    };
+  }, [tinggi]);
+}
+
 type Tampil = { id: number; notifikasi: Notifikasi } | null;
 
 /** The host's state machine: empty, showing, or leaving with the next one waiting. */
@@ -150,6 +174,7 @@ function buatPengatur(anim: Animated.Value, setTampil: (t: Tampil) => void) {
  */
 export function NotifikasiHost({ ref }: { ref?: Ref<AreaNotifikasi> }) {
   const insets = useSafeAreaInsets();
+  const bilah = useSyncExternalStore(ikutiRuang, tinggiRuangBawah, tinggiRuangBawah);
   const [tampil, setTampil] = useState<Tampil>(null);
   const anim = useState(() => new Animated.Value(0))[0];
   const [area] = useState(() => buatPengatur(anim, setTampil));
@@ -167,7 +192,7 @@ export function NotifikasiHost({ ref }: { ref?: Ref<AreaNotifikasi> }) {
         style={[
           styles.posisi,
           {
-            bottom: 16 + insets.bottom,
+            bottom: 16 + (bilah > 0 ? bilah : insets.bottom),
             opacity: anim,
             transform: [
               { translateY: anim.interpolate({ inputRange: [0, 1], outputRange: [24, 0] }) },

@@ -26,7 +26,8 @@ import type {
   GuruTabParamList,
 } from '../../config/navigation';
 import { daftarkanKembaliAkar } from '../../config/root';
-import { GuruBottomNav } from '../../elements/GuruBottomNav';
+import { GuruBottomNav, TINGGI_BILAH } from '../../elements/GuruBottomNav';
+import { useRuangBawahNotifikasi } from '../../elements/notifikasi';
 import { useTinggiKeyboard } from '../../platform/keyboard';
 import { AbsensiGuruScreen } from './absensi/AbsensiGuruScreen';
 import { GuruDashboardScreen } from './GuruDashboardScreen';
@@ -91,6 +92,7 @@ export function kedalamanTab(state: StateTab, i: number): number {
 function BilahTab({ state, insets }: BottomTabBarProps) {
   const pindahTab = usePindahTab();
   const tinggiKeyboard = useTinggiKeyboard();
+  useRuangBawahNotifikasi(tinggiKeyboard > 0 ? 0 : TINGGI_BILAH + insets.bottom);
   if (tinggiKeyboard > 0) return null;
   const aktif = kedalamanTab(state, state.index) === 0 ? state.index : -1;
   return <GuruBottomNav indeksAktif={aktif} onPilih={pindahTab} insetBawah={insets.bottom} />;
