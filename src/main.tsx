@@ -11,11 +11,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './config/navigation';
 import { _navigatorKey, gantiSemuaLayar } from './config/root';
-import { AppTheme } from './config/theme';
+import { AppTheme, warna } from './config/theme';
 import { DialogHost, _dialogKey } from './elements/dialog';
 import {
   JenisNotifikasi,
@@ -72,7 +73,8 @@ export function LumoraApp() {
     return () => clearTimeout(t);
   }, []);
 
-  if (!fontSiap && !fontGagal && !lewatBatas) return null;
+  // The splash screen's own colour while the fonts load, so the first frame is not blank white.
+  if (!fontSiap && !fontGagal && !lewatBatas) return <View style={gaya.tungguFont} />;
 
   return (
     <SafeAreaProvider>
@@ -104,3 +106,5 @@ export function main(): void {
   api.saatSesiBerakhir = _sesiBerakhir;
   registerRootComponent(LumoraApp);
 }
+
+const gaya = StyleSheet.create({ tungguFont: { flex: 1, backgroundColor: warna.zaitun } });
