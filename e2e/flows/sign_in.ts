@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+
+import type { Flow } from '../flow';
+import { DEMO } from '../harness';
+import {
+  field,
+  HINT,
+  openApp,
+  see,
+  seeDashboard,
+  seeNot,
+  signInGuru,
+  signInSiswa,
+  signOutGuru,
+  tap,
+  waitForValue,
+} from '../steps';
+
+/** The demo server's refusal of a wrong teacher password. */
+const WRONG_GURU_PASSWORD = 'NIP/Username atau kata sandi salah.';
+
+export const signInFlows: Flow[] = [
+  {
+    name: 'opening the app shows the splash screen for at least 2.5 s, then the sign-in screen',
+    async run({ page, server }) {
+      await page.goto(server.origin);
+      await see(page, 'LUMORA', 20_000);
+      const shown = Date.now();
+      await see(page, 'SD Negeri Banyuraja 1');
+      await see(page, 'Masuk ke akun Guru', 20_000);
+      assert.ok(Date.now() - shown >= 2_400, `the splash screen stayed ${Date.now() - shown} ms`);
+      await see(page, 'Hubungi admin sekolah jika lupa akun');
+    },
+  },
+  {
+    name: 'a teacher signs in and reaches the teacher shell',
+    async run({ page, server }) {
+      await openApp(page, server);
+      await signInGuru(page);
+      await seeDashboard(page);
+      for (const label of ['Home', 'Jadwal', 'Absen', 'Profil']) {
+        assert.equal(await page.getByRole('tab', { name: label, exact: true }).count(), 1, label);
+      }
+    },
+  },
+  {
+    name: 'a signed-in teacher who opens the app again goes straight to the teacher shell',
+    async run({ page, server }) {
+      await openApp(page, server);
+      await signInGuru(page);
+      await seeDashboard(page);
+      await page.reload();
+      await seeDashboard(page);
+      await seeNot(page, 'Masuk ke akun Guru');
+    },
+  },
+  {
+    name: 'a student signs in with the NISN and reaches the student shell',
+    async run({ page, server }) {
+      await openApp(page, server);
+      await signInSiswa(page);
+      await see(page, 'Masuk sebagai Siswa', 20_000);
+    },
+  },
+  {
+    name: "a wrong teacher password shows the server's message and empties the password field",
+    async run({ page, server }) {
+      await openApp(page, server);
+      await signInGuru(page, DEMO.guru, 'salah-sandi');
+      await see(page, WRONG_GURU_PASSWORD);
+      assert.equal(await field(page, HINT.password).inputValue(), '');
+      assert.equal(await field(page, HINT.username).inputValue(), DEMO.guru);
+      await see(page, 'Masuk ke akun Guru');
+    },
+  },
+  {
+    name: 'an account of another role is turned away by the teacher form',
+    async run({ page, server }) {
+      await openApp(page, server);
+      await signInGuru(page, DEMO.admin, DEMO.password);
+      await see(page, 'Aplikasi ini hanya untuk Guru');
+      await see(page, 'Masuk ke akun Guru');
+    },
+  },
+  {
+    name: 'after a sign-out the teacher form is filled with the remembered account',
+    async run({ page, server }) {
+      await openApp(page, server);
+      await signInGuru(page);
+      await seeDashboard(page);
+      await signOutGuru(page);
+      await see(page, 'Masuk ke akun Guru');
+      await waitForValue(page, HINT.username, DEMO.guru);
+      assert.equal(await field(page, HINT.password).inputValue(), DEMO.password);
+      // Nothing typed: the remembered account alone signs in again.
+      await tap(page, 'Masuk');
+      await seeDashboard(page);
+    },
+  },
+];

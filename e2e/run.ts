@@ -1,0 +1,101 @@
+// The browser flows: builds the web export, then runs every flow against its own demo
+// server in a fresh browser context. `npm run test:e2e -- --no-build word` reuses dist/
+// and runs only the flows whose name contains "word".
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import type { Flow } from './flow';
+import { dashboardFlows } from './flows/dashboard';
+import { passwordFlows } from './flows/password';
+import { scheduleFlows } from './flows/schedule';
+import { sessionFlows } from './flows/session';
+import { signInFlows } from './flows/sign_in';
+import { buildWeb, findChromium, launchChromium, newPhone, ROOT, startDemoServer } from './harness';
+
+const FLOWS: Flow[] = [
+  ...signInFlows,
+  ...sessionFlows,
+  ...dashboardFlows,
+  ...scheduleFlows,
+  ...passwordFlows,
+];
+
+const FLOW_TIMEOUT_MS = 120_000;
+const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+
+function slug(name: string): string {
+  return name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 80);
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`the flow took longer than ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+async function runFlow(browser: Browser, flow: Flow): Promise<boolean> {
+  const started = Date.now();
+  const server = await startDemoServer(flow.server);
+  const { context, page } = await newPhone(browser, { clock: flow.clock });
+  page.setDefaultTimeout(15_000);
+  try {
+    await withTimeout(flow.run({ browser, context, page, server }), FLOW_TIMEOUT_MS);
+    console.log(`ok    ${flow.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    return true;
+  } catch (e) {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    const shot = path.join(ARTIFACTS, `${slug(flow.name)}.png`);
+    await page.screenshot({ path: shot, fullPage: true }).catch(() => undefined);
+    console.log(`FAIL  ${flow.name}`);
+    console.log(
+      `      ${(e instanceof Error ? (e.stack ?? e.message) : String(e)).split('\n').join('\n      ')}`,
+    );
+    console.log(`      screenshot: ${path.relative(ROOT, shot)}`);
+    return false;
+  } finally {
+    await context.close().catch(() => undefined);
+    await server.close().catch(() => undefined);
+  }
+}
+
+async function main(): Promise<number> {
+  const args = process.argv.slice(2);
+  const build = !args.includes('--no-build');
+  const words = args.filter((a) => !a.startsWith('--')).map((w) => w.toLowerCase());
+  const chosen = FLOWS.filter((f) => words.every((w) => f.name.toLowerCase().includes(w)));
+
+  // Before the long build: a missing browser is a failure with a way out, never a skip.
+  findChromium();
+  if (build) await buildWeb();
+
+  const browser = await launchChromium();
+  let passed = 0;
+  let failed = 0;
+  try {
+    for (const flow of chosen) {
+      if (await runFlow(browser, flow)) passed++;
+      else failed++;
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log(`${passed} passed, ${failed} failed`);
+  return failed === 0 && chosen.length > 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error(e instanceof Error ? e.message : String(e));
+    console.log('0 passed, 1 failed');
+    process.exit(1);
+  },
+);
