@@ -27,7 +27,7 @@ type Props = {
 
 export function GuruBottomNav({ indeksAktif, onPilih, insetBawah = 0 }: Props) {
   return (
-    <View style={[gaya.bar, { paddingBottom: insetBawah }]} accessibilityRole="tabbar">
+    <View style={[gaya.bar, { paddingBottom: insetBawah }]} role="tablist">
       {ITEM.map((item, i) => {
         const aktif = i === indeksAktif;
         const warnaItem = aktif ? warna.emas : warna.putih;
@@ -36,9 +36,10 @@ export function GuruBottomNav({ indeksAktif, onPilih, insetBawah = 0 }: Props) {
             key={item.label}
             style={gaya.item}
             onPress={() => onPilih(i)}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected: aktif }}
+            // aria props, not accessibilityState: the web build only announces these
+            role="tab"
+            aria-label={item.label}
+            aria-selected={aktif}
           >
             <MaterialCommunityIcons name={item.ikon} size={28} color={warnaItem} />
             <Text

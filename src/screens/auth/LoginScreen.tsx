@@ -104,7 +104,7 @@ export function RoleToggle({
   return (
     <View
       style={styles.saklar}
-      accessibilityRole="tablist"
+      role="tablist"
       onLayout={(e) => setLebarSetengah((e.nativeEvent.layout.width - 12 - 2) / PERAN.length)}
     >
       {lebarSetengah > 0 ? (
@@ -124,8 +124,8 @@ export function RoleToggle({
           <Pressable
             key={peran}
             onPress={() => onPilih(peran)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: aktif }}
+            role="tab"
+            aria-selected={aktif}
             style={styles.separuh}
           >
             <Text style={[styles.labelPeran, aktif ? styles.labelAktif : styles.labelPasif]}>

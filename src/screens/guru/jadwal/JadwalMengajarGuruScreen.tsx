@@ -176,6 +176,32 @@ export function JadwalMengajarGuruScreen() {
     }
   };
 
+  /**
+   * Runs a save or a deletion with the form locked. A failure goes to the form's red line and
+   * keeps its content; success empties the form, refreshes the list silently, then reports.
+   */
+  const _jalankan = async (aksi: () => Promise<void>, pesanBerhasil: string) => {
+    sibuk.current = true;
+    setMenyimpan(true);
+    setPesan(undefined);
+    const semester = _semester;
+    try {
+      await aksi();
+    } catch (e) {
+      sibuk.current = false;
+      if (!masihTampil()) return;
+      setMenyimpan(false);
+      setPesan(pesanGalatForm(e));
+      return;
+    }
+    sibuk.current = false;
+    if (!masihTampil()) return;
+    _kosongkanForm();
+    setMenyimpan(false);
+    await _segarkanJadwal(semester);
+    if (masihTampil()) tampilkanNotifikasi(pesanBerhasil, JenisNotifikasi.berhasil);
+  };
+
   const _simpan = async () => {
     if (sibuk.current) return;
     const pesan = _validasi(form);
@@ -190,51 +216,18 @@ export function JadwalMengajarGuruScreen() {
       setPesan(pesan);
       return;
     }
-    sibuk.current = true;
-    setMenyimpan(true);
-    setPesan(undefined);
     const keterangan = form.keterangan.trim();
+    const mulai = _teksJam(jamMulai);
+    const selesai = _teksJam(jamSelesai);
     const semester = _semester;
     const diubah = _diubah;
-    try {
-      if (diubah === undefined) {
-        await JadwalService.tambah(
-          hari,
-          idMapel,
-          _teksJam(jamMulai),
-          _teksJam(jamSelesai),
-          keterangan,
-          semester,
-        );
-      } else {
-        await JadwalService.ubah(
-          diubah.id,
-          hari,
-          idMapel,
-          _teksJam(jamMulai),
-          _teksJam(jamSelesai),
-          keterangan,
-          semester,
-        );
-      }
-    } catch (e) {
-      sibuk.current = false;
-      if (!masihTampil()) return;
-      setMenyimpan(false);
-      setPesan(pesanGalatForm(e));
-      return;
-    }
-    sibuk.current = false;
-    if (!masihTampil()) return;
-    _kosongkanForm();
-    setMenyimpan(false);
-    await _segarkanJadwal(semester);
-    if (masihTampil()) {
-      tampilkanNotifikasi(
-        diubah ? 'Jadwal diperbarui' : 'Jadwal tersimpan',
-        JenisNotifikasi.berhasil,
-      );
-    }
+    await _jalankan(
+      () =>
+        diubah === undefined
+          ? JadwalService.tambah(hari, idMapel, mulai, selesai, keterangan, semester)
+          : JadwalService.ubah(diubah.id, hari, idMapel, mulai, selesai, keterangan, semester),
+      diubah === undefined ? 'Jadwal tersimpan' : 'Jadwal diperbarui',
+    );
   };
 
   const _hapus = async () => {
@@ -248,24 +241,7 @@ export function JadwalMengajarGuruScreen() {
       warnaYa: warna.merah,
     });
     if (!ya || !masihTampil() || sibuk.current) return;
-    sibuk.current = true;
-    setMenyimpan(true);
-    const semester = _semester;
-    try {
-      await JadwalService.hapus(diubah.id);
-    } catch (e) {
-      sibuk.current = false;
-      if (!masihTampil()) return;
-      setMenyimpan(false);
-      setPesan(pesanGalatForm(e));
-      return;
-    }
-    sibuk.current = false;
-    if (!masihTampil()) return;
-    _kosongkanForm();
-    setMenyimpan(false);
-    await _segarkanJadwal(semester);
-    if (masihTampil()) tampilkanNotifikasi('Jadwal dihapus', JenisNotifikasi.berhasil);
+    await _jalankan(() => JadwalService.hapus(diubah.id), 'Jadwal dihapus');
   };
 
   const _kolomKeterangan = () => (
