@@ -9,6 +9,7 @@ import {
   see,
   seeDashboard,
   seeNot,
+  settle,
   signInGuru,
   signInSiswa,
   signOutGuru,
@@ -41,6 +42,14 @@ export const signInFlows: Flow[] = [
       for (const label of ['Home', 'Jadwal', 'Absen', 'Profil']) {
         assert.equal(await page.getByRole('tab', { name: label, exact: true }).count(), 1, label);
       }
+      const selected = page.getByRole('tab', { selected: true });
+      assert.equal(await selected.count(), 1);
+      assert.equal(await page.getByRole('tab', { name: 'Home', selected: true }).count(), 1);
+      // a page open above the tab's first page leaves no tab highlighted
+      await tap(page, 'Lihat Semua');
+      await page.getByLabel('Hari sebelumnya').waitFor();
+      await settle(page);
+      assert.equal(await selected.count(), 0);
     },
   },
   {
