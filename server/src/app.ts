@@ -1,7 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { PembatasMasuk, penjaga, Sesi } from './auth';
 import type { Konteks } from './context';
@@ -28,8 +33,23 @@ const PESAN_STATUS: Record<number, string> = {
   404: 'Alamat tidak ditemukan.',
   405: 'Metode tidak didukung.',
   413: 'Data yang dikirim terlalu besar.',
+  414: 'Alamat terlalu panjang.',
   415: 'Data harus dikirim sebagai JSON.',
 };
+
+/** A client error keeps its status; anything else is a 500. */
+function statusGalat(err: FastifyError): number {
+  const s = err.statusCode;
+  return typeof s === 'number' && s >= 400 && s < 500 ? s : 500;
+}
+
+/** Nothing of the error itself (stack, SQL, the URL) leaves the server. */
+function gagalPolos(status: number): ReturnType<typeof gagal> {
+  return gagal(
+    PESAN_STATUS[status] ??
+      (status === 500 ? 'Terjadi kesalahan pada server.' : 'Permintaan tidak valid.'),
+  );
+}
 
 export function uploadsDirFor(dbPath: string, settings: Partial<ServerSettings> = {}): string {
   return settings.uploadsDir ?? path.join(path.dirname(path.resolve(dbPath)), 'uploads');
@@ -56,7 +76,13 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
   }
 
   // Request logging stays off: URLs and headers would carry tokens and personal data.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // Malformed URLs are refused before routing; without this Fastify answers them with its own body.
+    frameworkErrors: (err: FastifyError, _request: FastifyRequest, reply: FastifyReply) =>
+      void reply.code(statusGalat(err)).send(gagalPolos(statusGalat(err))),
+  });
   app.addHook('onClose', async () => db.close());
 
   const sesi = new Sesi(db, settings.tokenTtlSeconds, settings.now);
@@ -87,19 +113,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
   app.setErrorHandler((err: FastifyError | ApiError, _request, reply) => {
     if (err instanceof ApiError)
       return reply.code(err.statusCode).send(gagal(err.message, err.errors));
-    const status =
-      typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500
-        ? err.statusCode
-        : 500;
-    // Nothing of the error itself (stack, SQL) leaves the server.
-    return reply
-      .code(status)
-      .send(
-        gagal(
-          PESAN_STATUS[status] ??
-            (status === 500 ? 'Terjadi kesalahan pada server.' : 'Permintaan tidak valid.'),
-        ),
-      );
+    return reply.code(statusGalat(err)).send(gagalPolos(statusGalat(err)));
   });
 
   await app.register(

@@ -103,7 +103,7 @@ function tokenDari(request: FastifyRequest): string | undefined {
 
 type Penjaga = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
-/** preHandlers: 401 without a live token, 403 for a token of another kind of user. */
+/** Run before the body is read: 401 without a live token, 403 for another kind of user. */
 export function penjaga(sesi: Sesi): { guru: Penjaga; pengguna: Penjaga; siswa: Penjaga } {
   const kenali = (request: FastifyRequest): Subjek => {
     const token = tokenDari(request);

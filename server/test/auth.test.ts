@@ -221,6 +221,24 @@ describe('sign-in rate limit', () => {
     assert.equal((await benar('10.5.1.1')).status, 200);
   });
 
+  it("counts a teacher's failures together under every spelling of the account", async () => {
+    const ejaan = [
+      'guru.demo',
+      'GURU.DEMO',
+      '198703152010012004',
+      '19870315 201001 2 004',
+      '1987031520100 12004',
+    ];
+    for (const [i, nama] of ejaan.entries())
+      assert.equal((await salah(`10.7.0.${i}`, nama)).status, 401, nama);
+    assert.equal((await benar('10.7.1.1')).status, 429);
+    const lewatNip = await u.kirim('POST', '/api/auth/login', {
+      body: { username: '198703152010012004', password: SANDI_GURU },
+      ip: '10.7.1.2',
+    });
+    assert.equal(lewatNip.status, 429);
+  });
+
   it('counts students by NISN the same way, and a success clears the account count', async () => {
     const salahSiswa = (ip: string) =>
       u.kirim('POST', '/api/wali/login', { body: { nisn: '0012345602', password: '000' }, ip });
@@ -262,6 +280,57 @@ describe('tokens', () => {
       });
       assert.equal(res.statusCode, 401);
       assert.equal(res.json().success, false);
+    });
+  }
+
+  const sebelumBody = [
+    {
+      name: 'malformed JSON without a token',
+      method: 'POST',
+      url: '/api/guru/disiplin',
+      token: undefined,
+      raw: '{"id_siswa":',
+      status: 401,
+    },
+    {
+      name: 'a body that is no object without a token',
+      method: 'PUT',
+      url: '/api/guru/nilai/1',
+      token: undefined,
+      raw: '[]',
+      status: 401,
+    },
+    {
+      name: 'malformed JSON on the change of password without a token',
+      method: 'PUT',
+      url: '/api/auth/password',
+      token: undefined,
+      raw: '{',
+      status: 401,
+    },
+    {
+      name: 'a body over the size limit without a token',
+      method: 'POST',
+      url: '/api/guru/absensi',
+      token: undefined,
+      raw: JSON.stringify({ tanggal: '2026-12-16', items: 'x'.repeat(1100 * 1024) }),
+      status: 401,
+    },
+    {
+      name: 'malformed JSON with a student token on a teacher request',
+      method: 'POST',
+      url: '/api/guru/jadwal',
+      token: 'siswa',
+      raw: '{"hari":',
+      status: 403,
+    },
+  ];
+  for (const c of sebelumBody) {
+    it(`checks the token before the body: ${c.name} gets ${c.status}`, async () => {
+      const token = c.token === 'siswa' ? await u.masukSiswa() : undefined;
+      const res = await u.kirim(c.method, c.url, { token, raw: c.raw });
+      assert.equal(res.status, c.status, JSON.stringify(res.json));
+      assert.equal(res.json.success, false);
     });
   }
 

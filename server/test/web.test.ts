@@ -97,6 +97,37 @@ describe('the web export and the photos', () => {
     assert.deepEqual(res.json(), { success: false, message: 'Alamat tidak ditemukan.' });
   });
 
+  const kacau = [
+    {
+      name: 'a broken percent escape in an API path',
+      method: 'GET',
+      url: '/backend/public/api/guru/%E0%A4%A',
+    },
+    {
+      name: 'a broken percent escape in a photo path',
+      method: 'GET',
+      url: '/uploads/foto_profil/%E0%A4%A',
+    },
+    { name: 'a broken percent escape in a path of the app', method: 'GET', url: '/guru/%E0%A4%A' },
+    {
+      name: 'a record id too long to route',
+      method: 'DELETE',
+      url: `/backend/public/api/guru/nilai/${'1'.repeat(150)}`,
+    },
+  ];
+  for (const c of kacau) {
+    it(`answers ${c.name} with a plain failure envelope`, async () => {
+      const res = await u.app.inject({ method: c.method as 'GET', url: c.url });
+      assert.ok(res.statusCode >= 400 && res.statusCode < 500, String(res.statusCode));
+      const body = res.json();
+      assert.deepEqual(Object.keys(body).sort(), ['message', 'success']);
+      assert.equal(body.success, false);
+      assert.equal(typeof body.message, 'string');
+      assert.ok(!res.body.includes('%E0') && !res.body.includes('111111'), 'the URL is not echoed');
+      assert.ok(!/FST_|Error/.test(res.body), res.body);
+    });
+  }
+
   it('answers a POST to a path of the app with a 404 envelope', async () => {
     const res = await u.app.inject({ method: 'POST', url: '/guru/absensi', payload: {} });
     assert.equal(res.statusCode, 404);

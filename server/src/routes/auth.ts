@@ -33,13 +33,15 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
 
   const masuk = async <T>(
     request: FastifyRequest,
-    kunciAkun: string,
-    cari: () => { hash: string; nilai: T } | undefined,
+    cari: () => { hash: string; kunci: string; nilai: T } | undefined,
+    kunciTanpaAkun: string,
     pesanSalah: string,
   ): Promise<T> => {
+    const akun = cari();
+    // Per account, not per spelling: a NIP with blanks or a username in capitals is one account.
+    const kunciAkun = akun?.kunci ?? kunciTanpaAkun;
     const kunci = [kunciAkun, `alamat:${request.ip}`];
     if (k.pembatas.terblokir(kunci)) throw new ApiError(429, PESAN_TERLALU_SERING);
-    const akun = cari();
     if (!(await cocokkan(passwordDari(request), akun?.hash)) || !akun) {
       k.pembatas.catatGagal(kunci);
       throw new ApiError(401, pesanSalah);
@@ -56,7 +58,6 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
     const nama = username as string;
     const akun = await masuk(
       request,
-      `guru:${nama.toLowerCase()}`,
       () => {
         const a = k.db
           .prepare(
@@ -64,8 +65,9 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
              WHERE username = ? OR nip = ? ORDER BY username = ? DESC LIMIT 1`,
           )
           .get(nama, nama.replace(/\s+/g, ''), nama) as Akun | undefined;
-        return a && { hash: a.password_hash, nilai: a };
+        return a && { hash: a.password_hash, kunci: `pengguna:${a.id_pengguna}`, nilai: a };
       },
+      `guru:${nama.toLowerCase()}`,
       PESAN_SALAH_GURU,
     );
     return ok(
@@ -93,7 +95,6 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
     p.selesai();
     const siswa = await masuk(
       request,
-      `siswa:${nisn}`,
       () => {
         const s = k.db
           .prepare(
@@ -101,8 +102,9 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
           )
           .get(nisn) as
           { id_siswa: number; nisn: string; nama_siswa: string; password_hash: string } | undefined;
-        return s && { hash: s.password_hash, nilai: s };
+        return s && { hash: s.password_hash, kunci: `siswa:${s.id_siswa}`, nilai: s };
       },
+      `nisn:${nisn}`,
       PESAN_SALAH_SISWA,
     );
     return ok(
@@ -120,7 +122,7 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
     );
   });
 
-  app.put('/api/auth/password', { preHandler: k.jaga.pengguna }, async (request) => {
+  app.put('/api/auth/password', { onRequest: k.jaga.pengguna }, async (request) => {
     const id = idPengguna(request);
     const p = new Pemeriksa(bodyObjek(request.body));
     const lama = p.sandi('password_lama', 'Password lama');

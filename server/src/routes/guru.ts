@@ -61,7 +61,7 @@ export function guruRoutes(app: FastifyInstance, k: Konteks): void {
   const { db } = k;
   const kelasDari = (request: FastifyRequest): KelasWali => wajibKelas(db, idPengguna(request));
 
-  app.addHook('preHandler', k.jaga.guru);
+  app.addHook('onRequest', k.jaga.guru);
 
   app.get('/api/guru/me', async (request) => {
     const id = idPengguna(request);

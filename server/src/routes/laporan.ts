@@ -17,7 +17,7 @@ const JENIS_LAPORAN = ['absensi', 'nilai'] as const;
 export function laporanRoutes(app: FastifyInstance, k: Konteks): void {
   const { db } = k;
 
-  app.get('/api/guru/laporan/excel', { preHandler: k.jaga.guru }, async (request, reply) => {
+  app.get('/api/guru/laporan/excel', { onRequest: k.jaga.guru }, async (request, reply) => {
     const kelas = wajibKelas(db, idPengguna(request));
     const q = (request.query ?? {}) as Record<string, unknown>;
     const p = new Pemeriksa(q);

@@ -46,7 +46,7 @@ function cocokBulan(
 
 export function waliRoutes(app: FastifyInstance, k: Konteks): void {
   const { db } = k;
-  app.addHook('preHandler', k.jaga.siswa);
+  app.addHook('onRequest', k.jaga.siswa);
 
   const profil = (request: FastifyRequest): ProfilSiswa => {
     const siswa = db
