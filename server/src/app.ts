@@ -11,7 +11,7 @@ import Fastify, {
 import { PembatasMasuk, penjaga, Sesi } from './auth';
 import type { Konteks } from './context';
 import { databaseKosong, openDatabase } from './db';
-import { ApiError, gagal } from './envelope';
+import { ApiError, gagal, tidakValid } from './envelope';
 import { authRoutes } from './routes/auth';
 import { guruRoutes } from './routes/guru';
 import { laporanRoutes } from './routes/laporan';
@@ -101,12 +101,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     try {
       done(null, JSON.parse(body as string));
     } catch {
-      done(
-        new ApiError(422, 'Data yang dikirim bukan JSON yang valid.', {
-          body: ['Format JSON tidak valid.'],
-        }),
-        undefined,
-      );
+      done(tidakValid({ body: ['Data yang dikirim bukan JSON yang valid.'] }), undefined);
     }
   });
 

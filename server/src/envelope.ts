@@ -12,6 +12,15 @@ export class ApiError extends Error {
 
 export const PESAN_TIDAK_VALID = 'Data yang dikirim tidak valid.';
 
+/**
+ * A 422 whose message is the first field error, so that a screen showing only the message
+ * still tells the user what to fix.
+ */
+export function tidakValid(errors: Record<string, string[]>): ApiError {
+  const pertama = Object.values(errors).find((daftar) => daftar.length > 0)?.[0];
+  return new ApiError(422, pertama ?? PESAN_TIDAK_VALID, errors);
+}
+
 export function ok<T>(data: T, message?: string): { success: true; data: T; message?: string } {
   return message === undefined ? { success: true, data } : { success: true, data, message };
 }

@@ -1,4 +1,4 @@
-import { ApiError, PESAN_TIDAK_VALID } from './envelope';
+import { ApiError, tidakValid } from './envelope';
 
 export const HARI = ['senin', 'selasa', 'rabu', 'kamis', 'jumat', 'sabtu'] as const;
 export type Hari = (typeof HARI)[number];
@@ -32,10 +32,7 @@ function polos(v: unknown): v is Record<string, unknown> {
 
 /** The JSON body as an object, or a 422 when it is anything else. */
 export function bodyObjek(body: unknown): Record<string, unknown> {
-  if (!polos(body))
-    throw new ApiError(422, PESAN_TIDAK_VALID, {
-      body: ['Isi permintaan harus berupa objek JSON.'],
-    });
+  if (!polos(body)) throw tidakValid({ body: ['Isi permintaan harus berupa objek JSON.'] });
   return body;
 }
 
@@ -62,7 +59,7 @@ export class Pemeriksa {
 
   /** Throws the 422 envelope when anything was recorded. */
   selesai(): void {
-    if (this.adaGalat()) throw new ApiError(422, PESAN_TIDAK_VALID, this.galat);
+    if (this.adaGalat()) throw tidakValid(this.galat);
   }
 
   /** A required text, trimmed; empty counts as missing. */

@@ -437,11 +437,13 @@ describe('invalid bodies and queries', () => {
       });
       assert.equal(res.status, 422, JSON.stringify(res.json));
       assert.equal(res.json.success, false);
-      assert.equal(typeof res.json.message, 'string');
       assert.deepEqual(Object.keys(res.json.errors).sort(), [...c.fields].sort());
       for (const teks of Object.values(res.json.errors)) {
         assert.ok(Array.isArray(teks) && teks.every((t) => typeof t === 'string' && t.length > 0));
       }
+      // screens that show only the message still say what to fix
+      const pertama = Object.values(res.json.errors as Record<string, string[]>)[0]![0];
+      assert.equal(res.json.message, pertama);
     });
   }
 

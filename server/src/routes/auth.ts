@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { idPengguna } from '../auth';
 import type { Konteks } from '../context';
-import { ApiError, ok, PESAN_TIDAK_VALID } from '../envelope';
+import { ApiError, ok, tidakValid } from '../envelope';
 import { hashPassword, verifyPassword } from '../password';
 import { bodyObjek, Pemeriksa } from '../validation';
 
@@ -138,7 +138,7 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
       .prepare('SELECT password_hash FROM pengguna WHERE id_pengguna = ?')
       .get(id) as { password_hash: string } | undefined;
     if (!akun || !(await verifyPassword(lama as string, akun.password_hash))) {
-      throw new ApiError(422, PESAN_TIDAK_VALID, { password_lama: ['Password lama salah.'] });
+      throw tidakValid({ password_lama: ['Password lama salah.'] });
     }
     const hashBaru = await hashPassword(baru as string, k.settings.scryptLogN);
     const token = k.db.transaction(() => {
