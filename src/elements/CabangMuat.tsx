@@ -16,7 +16,7 @@ type Props = {
   onCobaLagi: () => void;
   /** Given when the content counts as empty. */
   kosong?: Kosong;
-  /** The box of the loading and error branches, e.g. the visible height below a header. */
+  /** The box of the loading, error and empty branches, e.g. the visible height below a header. */
   gayaKotak?: StyleProp<ViewStyle>;
   /** Built only in the content branch. */
   children: () => ReactNode;
@@ -37,6 +37,12 @@ export function CabangMuat({ memuat, galat, onCobaLagi, kosong, gayaKotak, child
       </View>
     );
   }
-  if (kosong) return <EmptyState teks={kosong.teks} ikon={kosong.ikon} />;
+  if (kosong) {
+    return (
+      <View style={[{ justifyContent: 'center' }, gayaKotak]}>
+        <EmptyState teks={kosong.teks} ikon={kosong.ikon} />
+      </View>
+    );
+  }
   return <>{children()}</>;
 }

@@ -17,9 +17,15 @@ export type Muatan<T> = {
   galat: string | undefined;
   /** Resolves when the load ends, failure or not. */
   muat: (opsi?: OpsiMuat) => Promise<void>;
-  /** Replaces part of the data, e.g. after a silent refresh. */
-  ganti: (ubah: (lama: T) => T) => void;
+  /**
+   * A silent reload of part of the data after a save: no loading view, and a failure changes
+   * nothing. A load started before it that answers after it keeps the part it brought; a load
+   * started after it wins.
+   */
+  senyap: <P>(ambil: () => Promise<P>, terapkan: (lama: T, baru: P) => T) => Promise<void>;
 };
+
+type Tambalan<T> = { readonly setelah: number; readonly terapkan: (lama: T) => T };
 
 /** Starts the first load when the component is created; only the newest load applies. */
 export function useMuatan<T>(ambil: () => Promise<T>): Muatan<T> {
@@ -28,6 +34,9 @@ export function useMuatan<T>(ambil: () => Promise<T>): Muatan<T> {
   const [galat, setGalat] = useState<string>();
   const masihTampil = useMasihTampil();
   const nomor = useNomorMuat();
+  // the number of the newest load started, which `senyap` compares against
+  const nomorTerakhir = useRef(0);
+  const tambalan = useRef<Tambalan<T>[]>([]);
   // a new function on each render must not restart the load
   const ambilTerbaru = useRef(ambil);
   useEffect(() => {
@@ -45,7 +54,10 @@ export function useMuatan<T>(ambil: () => Promise<T>): Muatan<T> {
       }
       if (!masihTampil() || !nomor.terbaru(n)) return;
       if ('data' in baru) {
-        setData(baru.data);
+        // silent reloads that started after this load began are newer than its answer
+        const lebihBaru = tambalan.current.filter((t) => t.setelah >= n);
+        tambalan.current = [];
+        setData(lebihBaru.reduce((d, t) => t.terapkan(d), baru.data));
         setGalat(undefined);
       } else {
         setGalat(baru.galat);
@@ -55,26 +67,49 @@ export function useMuatan<T>(ambil: () => Promise<T>): Muatan<T> {
     [masihTampil, nomor],
   );
 
+  const mulai = useCallback(() => {
+    const n = nomor.mulai();
+    nomorTerakhir.current = n;
+    return n;
+  }, [nomor]);
+
   const muat = useCallback(
     ({ tarik = false }: OpsiMuat = {}) => {
-      const n = nomor.mulai();
+      const n = mulai();
       if (!tarik) {
         setMemuat(true);
         setGalat(undefined);
       }
       return jalankan(n);
     },
-    [jalankan, nomor],
+    [jalankan, mulai],
   );
 
-  const ganti = useCallback((ubah: (lama: T) => T) => {
-    setData((lama) => (lama === undefined ? lama : ubah(lama)));
-  }, []);
+  const senyap = useCallback(
+    async <P>(ambil: () => Promise<P>, terapkan: (lama: T, baru: P) => T) => {
+      const setelah = nomorTerakhir.current;
+      let baru: P;
+      try {
+        baru = await ambil();
+      } catch {
+        return;
+      }
+      // a load started since then brings data at least as fresh
+      if (!masihTampil() || nomorTerakhir.current !== setelah) return;
+      const t = (lama: T) => terapkan(lama, baru);
+      tambalan.current = [
+        ...tambalan.current.filter((x) => x.setelah === setelah),
+        { setelah, terapkan: t },
+      ];
+      setData((lama) => (lama === undefined ? lama : t(lama)));
+    },
+    [masihTampil],
+  );
 
   useEffect(() => {
     // the state already reads "loading"
-    void jalankan(nomor.mulai());
-  }, [jalankan, nomor]);
+    void jalankan(mulai());
+  }, [jalankan, mulai]);
 
-  return { data, memuat, galat, muat, ganti };
+  return { data, memuat, galat, muat, senyap };
 }

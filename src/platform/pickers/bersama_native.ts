@@ -1,9 +1,9 @@
 // What the two phone variants share: the picker's first value and the answer it gives.
-import { tanpaJam, type IsiPermintaan } from './permintaan';
+import { tanggalAwal, tanpaJam, type IsiPermintaan } from './permintaan';
 import type { JamMenit } from './types';
 
 export function nilaiAwal(p: IsiPermintaan): Date {
-  if (p.jenis === 'tanggal') return p.opsi.awal;
+  if (p.jenis === 'tanggal') return tanggalAwal(p.opsi);
   const d = new Date();
   d.setHours(p.awal.jam, p.awal.menit, 0, 0);
   return d;

@@ -13,7 +13,7 @@ const pemilih: Pemilih = {
     new Promise((selesai) =>
       DateTimePickerAndroid.open({
         ...TOMBOL,
-        value: opsi.awal,
+        value: nilaiAwal({ jenis: 'tanggal', opsi }),
         mode: 'date',
         minimumDate: opsi.min,
         maximumDate: opsi.maks,

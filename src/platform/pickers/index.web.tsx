@@ -4,7 +4,7 @@ import { useState, type CSSProperties } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../../config/theme';
-import { usePermintaan, tanpaJam, type Permintaan } from './permintaan';
+import { tanggalAwal, usePermintaan, tanpaJam, type Permintaan } from './permintaan';
 import type { JamMenit, OpsiTanggal, UsePemilih } from './types';
 
 export type { JamMenit, OpsiTanggal, Pemilih, UsePemilih } from './types';
@@ -105,7 +105,9 @@ function DialogPemilih({
   p: Permintaan;
   jawab: (n: Date | JamMenit | undefined) => void;
 }) {
-  const [teks, setTeks] = useState(() => (p.jenis === 'tanggal' ? teksIso(p.opsi.awal) : ''));
+  const [teks, setTeks] = useState(() =>
+    p.jenis === 'tanggal' ? teksIso(tanggalAwal(p.opsi)) : '',
+  );
   const [jam, setJam] = useState<JamMenit>(() =>
     p.jenis === 'jam' ? p.awal : { jam: 7, menit: 0 },
   );

@@ -80,6 +80,17 @@ describe('the browser pickers', () => {
     await expect(hasil!).resolves.toEqual(new Date(2030, 2, 1));
   });
 
+  it('opens on the nearest selectable date when asked for one outside the bounds', async () => {
+    render(<Layar />);
+    let hasil: Promise<unknown>;
+    act(() => {
+      hasil = pemilih.pilihTanggal({ ...BATAS, awal: new Date(2019, 5, 30) });
+    });
+    expect(kolom('Tanggal').props.value).toBe('2020-01-01');
+    fireEvent.press(screen.getByRole('button', { name: 'Pilih' }));
+    await expect(hasil!).resolves.toEqual(new Date(2020, 0, 1));
+  });
+
   it('answers nothing when the screen closes with a picker open', async () => {
     const { unmount } = render(<Layar />);
     let hasil: Promise<unknown>;

@@ -52,3 +52,14 @@ export function usePermintaan(): {
 export function tanpaJam(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
+
+/**
+ * The date a date picker opens on, held within its bounds: a wheel left untouched would
+ * otherwise confirm a date that cannot be selected.
+ */
+export function tanggalAwal(opsi: OpsiTanggal): Date {
+  const awal = tanpaJam(opsi.awal);
+  const min = tanpaJam(opsi.min);
+  const maks = tanpaJam(opsi.maks);
+  return awal < min ? min : awal > maks ? maks : awal;
+}

@@ -317,6 +317,31 @@ describe('changing a lesson', () => {
   });
 });
 
+describe('while a save runs', () => {
+  it('locks the form and the lesson rows until it ends', async () => {
+    let lepas!: () => void;
+    const tunggu = new Promise<void>((r) => (lepas = r));
+    server.di('PUT', '/api/guru/jadwal/:id', async () => {
+      await tunggu;
+      return ok(null);
+    });
+    await buka();
+    await tekan('Matematika, 07:00 - 08:10');
+    await tekan('Perbarui');
+
+    for (const label of ['Perbarui', 'Batal', 'Hapus', 'Hari', 'Jam Mulai', 'Mata Pelajaran']) {
+      expect(screen.getByRole('button', { name: label })).toBeDisabled();
+    }
+    expect(screen.getByLabelText('Keterangan').props.editable).toBe(false);
+    await tekan('IPA, 09:00 - 10:30');
+    expect(nilaiKolom('Hari')).toBe('Selasa');
+
+    await act(async () => lepas());
+    expect(await screen.findByText('Jadwal diperbarui')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Simpan Jadwal' })).toBeEnabled();
+  });
+});
+
 describe('deleting a lesson', () => {
   async function mintaHapus() {
     await buka();
@@ -430,6 +455,73 @@ describe('loading', () => {
     fireEvent.press(screen.getByText('Coba lagi'));
     expect(await screen.findByText('Jadwal Mingguan')).toBeTruthy();
     expect(nilaiKolom('Hari')).toBe('Rabu');
+  });
+});
+
+describe('a pull that overlaps a save', () => {
+  const baru = {
+    id_jadwal: 20,
+    id_mapel: 3,
+    hari: 'sabtu',
+    jam_mulai: '10:00',
+    jam_selesai: '11:15',
+    nama_mapel: 'Bahasa Indonesia',
+  };
+  const sesudahSimpan = ok({ items: [...pelajaran, baru] });
+
+  /** An answer held back until the test lets it go. */
+  function ditahan(jawaban: ReturnType<typeof ok>) {
+    let lepas!: () => void;
+    const tunggu = new Promise<void>((r) => (lepas = r));
+    return {
+      rute: async () => {
+        await tunggu;
+        return jawaban;
+      },
+      lepas: () => act(async () => lepas()),
+    };
+  }
+
+  const tarik = () =>
+    act(async () => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  const menarik = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
+
+  async function simpanSabtu() {
+    await isiForm({ hari: 'Sabtu', mulai: [10, 0], selesai: [11, 15], mapel: 'Bahasa Indonesia' });
+    await tekan('Simpan Jadwal');
+  }
+
+  it('keeps the saved lesson when a pull started before the save answers last', async () => {
+    await buka();
+    const lama = ditahan(ok({ items: pelajaran }));
+    server.sekali('GET', '/api/guru/jadwal', lama.rute);
+    await tarik();
+    await waitFor(() => expect(server.ke('GET', '/api/guru/jadwal')).toHaveLength(2));
+    server.di('GET', '/api/guru/jadwal', sesudahSimpan);
+    await simpanSabtu();
+    expect(await screen.findByText('Jadwal tersimpan')).toBeTruthy();
+    expect(screen.getByText('10:00 - 11:15')).toBeTruthy();
+
+    await lama.lepas();
+    await waitFor(() => expect(menarik()).toBe(false));
+    expect(screen.getByText('10:00 - 11:15')).toBeTruthy();
+  });
+
+  it('lets a pull started after the save win over the older refresh', async () => {
+    await buka();
+    const segar = ditahan(sesudahSimpan);
+    server.sekali('GET', '/api/guru/jadwal', segar.rute);
+    await simpanSabtu();
+    await waitFor(() => expect(server.ke('GET', '/api/guru/jadwal')).toHaveLength(2));
+    server.di('GET', '/api/guru/jadwal', ok({ items: [pelajaran[1]] }));
+    await tarik();
+    await waitFor(() => expect(menarik()).toBe(false));
+    expect(screen.queryByText('Matematika')).toBeNull();
+
+    await segar.lepas();
+    expect(await screen.findByText('Jadwal tersimpan')).toBeTruthy();
+    expect(screen.queryByText('Matematika')).toBeNull();
+    expect(screen.queryByText('10:00 - 11:15')).toBeNull();
   });
 });
 

@@ -135,7 +135,7 @@ export function JadwalMengajarGuruScreen() {
   const _daftarJadwal = data?.daftarJadwal ?? [];
   const _semester = semesterDari(_kelas);
 
-  const { muat, ganti } = muatan;
+  const { muat, senyap } = muatan;
   const tarik = useCallback(() => muat({ tarik: true }), [muat]);
 
   const ubahForm = (sebagian: Partial<IsiForm>) => setForm((f) => ({ ...f, ...sebagian }));
@@ -167,14 +167,12 @@ export function JadwalMengajarGuruScreen() {
     if (dipilih && masihTampil()) ubahForm({ [kolom]: dipilih });
   };
 
-  const _segarkanJadwal = async (semester: string) => {
-    try {
-      const daftarJadwal = await JadwalService.daftar(semester);
-      if (masihTampil()) ganti((d) => ({ ...d, daftarJadwal }));
-    } catch {
-      // the save itself succeeded; the list stays as it was
-    }
-  };
+  // the save itself succeeded; a failed refresh leaves the list as it was
+  const _segarkanJadwal = (semester: string) =>
+    senyap(
+      () => JadwalService.daftar(semester),
+      (d, daftarJadwal) => ({ ...d, daftarJadwal }),
+    );
 
   /**
    * Runs a save or a deletion with the form locked. A failure goes to the form's red line and
