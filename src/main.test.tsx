@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 
 import { _messengerKey } from './elements/notifikasi';
+import { tampilkanDialogKeluar } from './utils/ui_helper';
 import { LumoraApp, _navigatorKey, _sedangBerakhir, main } from './main';
 import { ApiClient } from './services/api_client';
 import { teksWaktuLokal } from './services/auth_service';
@@ -110,6 +111,21 @@ describe('session-ended flow', () => {
     });
     expect(reset).toHaveBeenCalledTimes(2);
     expect(tampilkan).toHaveBeenCalledTimes(2);
+  });
+
+  it('closes an open dialog, which yields nothing, so it cannot sit over the sign-in screen', async () => {
+    server.di('GET', Endpoint.guruMe, gagal(401, 'Unauthenticated.'));
+    await masukSebagaiGuru();
+    let dialog!: Promise<boolean | undefined>;
+    act(() => {
+      dialog = tampilkanDialogKeluar();
+    });
+    expect(screen.getByText('Keluar dari LUMORA?')).toBeTruthy();
+
+    await tigaPanggilan();
+    expect(screen.queryByText('Keluar dari LUMORA?')).toBeNull();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(screen.getByText('Masuk ke akun Guru')).toBeTruthy();
   });
 
   it('leaves the screens as they were and releases the guard when signing out fails', async () => {

@@ -17,7 +17,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList } from './config/navigation';
 import { _navigatorKey, gantiSemuaLayar } from './config/root';
 import { AppTheme, warna } from './config/theme';
-import { DialogHost, _dialogKey } from './elements/dialog';
+import { DialogHost, _dialogKey, tutupDialog } from './elements/dialog';
 import {
   JenisNotifikasi,
   NotifikasiHost,
@@ -43,6 +43,8 @@ export async function _sesiBerakhir(): Promise<void> {
   try {
     await AuthService.keluar();
     gantiSemuaLayar('LoginScreen');
+    // a dialog lives outside the stack; left open it would sit over the sign-in screen
+    tutupDialog();
     tampilkanNotifikasiDi(
       _messengerKey,
       'Sesi berakhir. Silakan masuk lagi.',

@@ -40,7 +40,8 @@ export function SemesterToggle({ tahunAjaran, dipilih, berjalan, onUbah }: Props
       </View>
       <View
         style={styles.saklar}
-        onLayout={(e) => setLebarSegmen((e.nativeEvent.layout.width - 8) / SEMESTER.length)}
+        // the measured width includes the 1-wide outline on each side as well as the padding
+        onLayout={(e) => setLebarSegmen((e.nativeEvent.layout.width - 2 - 8) / SEMESTER.length)}
       >
         {lebarSegmen > 0 ? (
           <Animated.View

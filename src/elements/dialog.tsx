@@ -17,6 +17,8 @@ export type TutupDialog<T> = (hasil?: T) => void;
 
 export interface AreaDialog {
   buka<T>(bangun: (tutup: TutupDialog<T>) => ReactNode): Promise<T | undefined>;
+  /** Closes the open dialog, if any, as dismissed. */
+  tutup(): void;
 }
 
 export const _dialogKey: RefObject<AreaDialog | null> = createRef<AreaDialog>();
@@ -28,6 +30,11 @@ export function tampilkanDialog<T>(
   const area = _dialogKey.current;
   if (!area) return Promise.resolve(undefined);
   return area.buka(bangun);
+}
+
+/** Closes the open dialog as dismissed; used when every screen is replaced. */
+export function tutupDialog(): void {
+  _dialogKey.current?.tutup();
 }
 
 type Aktif = { isi: ReactNode; tutup: (hasil?: unknown) => void };
@@ -58,6 +65,9 @@ export function DialogHost({ ref }: { ref?: Ref<AreaDialog> }) {
           // a newer dialog replaces an open one, which counts as dismissed
           lama?.tutup(undefined);
         });
+      },
+      tutup() {
+        aktifRef.current?.tutup(undefined);
       },
     }),
     [],

@@ -402,6 +402,10 @@ describe('no answer', () => {
       name: 'an aborted request',
       galat: Object.assign(new Error('aborted'), { name: 'AbortError' }),
     },
+    {
+      name: "the phone's fetch reporting no connection with its own error type",
+      galat: new Error('fetch failed: The Internet connection appears to be offline.'),
+    },
   ])('$name fails with the connection sentence', async ({ galat }) => {
     server.di('GET', '/api/x', () => {
       throw galat;
@@ -418,13 +422,54 @@ describe('no answer', () => {
     expect(e.pesan).toBe('Tidak dapat terhubung ke server. Periksa koneksi internet.');
   });
 
-  it('any other error reaches the caller unchanged', async () => {
-    const galat = new RangeError('lain');
-    server.di('GET', '/api/x', () => {
-      throw galat;
-    });
-    await expect(api.get('/api/x')).rejects.toBe(galat);
+  it('a body that breaks off while it is read fails with the connection sentence', async () => {
+    const fetchLama = globalThis.fetch;
+    globalThis.fetch = (async () => ({
+      status: 200,
+      headers: { get: () => null },
+      arrayBuffer: async () => {
+        throw new Error('stream was reset: CANCEL');
+      },
+    })) as unknown as typeof fetch;
+    try {
+      const e = await galatDari(api.get('/api/x'));
+      expect(e.pesan).toBe('Tidak dapat terhubung ke server. Periksa koneksi internet.');
+      expect(e.kodeStatus).toBeUndefined();
+    } finally {
+      globalThis.fetch = fetchLama;
+    }
   });
+
+  it.each([
+    {
+      name: 'the token provider failing',
+      siapkan: (galat: Error) => {
+        api.ambilToken = async () => {
+          throw galat;
+        };
+        return api.get('/api/x');
+      },
+    },
+    {
+      name: 'a body that cannot be written as JSON',
+      siapkan: (galat: Error) => {
+        const body = {
+          toJSON: () => {
+            throw galat;
+          },
+        };
+        return api.post('/api/x', { body });
+      },
+    },
+  ])(
+    'an error outside the HTTP client reaches the caller unchanged: $name',
+    async ({ siapkan }) => {
+      const galat = new RangeError('lain');
+      server.di('GET', '/api/x', ok()).di('POST', '/api/x', ok());
+      await expect(siapkan(galat)).rejects.toBe(galat);
+      expect(server.permintaan).toHaveLength(0);
+    },
+  );
 });
 
 describe('report download', () => {

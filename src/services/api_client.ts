@@ -27,12 +27,6 @@ function kodekanKueri(teks: string): string {
     .replace(/[!'()~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 }
 
-function galatKoneksi(e: unknown): boolean {
-  if (e instanceof TypeError) return true;
-  const nama = typeof e === 'object' && e !== null ? (e as { name?: unknown }).name : undefined;
-  return nama === 'AbortError' || nama === 'NetworkError' || nama === 'TypeError';
-}
-
 function objekJsonAtau(v: unknown): Record<string, unknown> | undefined {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
     ? (v as Record<string, unknown>)
@@ -133,9 +127,15 @@ export class ApiClient {
       }, batasMs);
     });
     const kirim = (async (): Promise<Jawaban> => {
-      const res = await fetch(url, { ...init, signal: pengendali.signal });
-      const body = new Uint8Array(await res.arrayBuffer());
-      return { status: res.status, headers: res.headers, body };
+      try {
+        const res = await fetch(url, { ...init, signal: pengendali.signal });
+        const body = new Uint8Array(await res.arrayBuffer());
+        return { status: res.status, headers: res.headers, body };
+      } catch {
+        // Anything the HTTP client rejects with is its report on the connection or the request;
+        // the types differ by runtime (TypeError, AbortError, Expo's FetchError, native errors).
+        throw new ApiException(PESAN_TANPA_KONEKSI);
+      }
     })();
     // The losing side must not surface as an unhandled rejection.
     kirim.catch(() => undefined);
@@ -144,7 +144,6 @@ export class ApiClient {
       return await Promise.race([kirim, batas]);
     } catch (e) {
       if (habisWaktu) throw new ApiException(PESAN_HABIS_WAKTU);
-      if (galatKoneksi(e)) throw new ApiException(PESAN_TANPA_KONEKSI);
       throw e;
     } finally {
       clearTimeout(pewaktu);

@@ -138,6 +138,12 @@ export function RoleToggle({
   );
 }
 
+/** The text of one field, owned by its form and dropped with it. */
+function useTextController() {
+  const [text, setText] = useState('');
+  return { text, setText };
+}
+
 /** What both forms share: the running request, the error line and the move to the shell. */
 function useFormMasuk() {
   const navigation = useNavigation<NavRoot>();
@@ -178,9 +184,11 @@ function useFormMasuk() {
 }
 
 export function GuruLoginForm() {
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
+  const _usernameController = useTextController();
+  const _passwordController = useTextController();
   const { _memuat, _galat, hapusGalat, kirim, masihTampil } = useFormMasuk();
+  const setUsername = _usernameController.setText;
+  const setPassword = _passwordController.setText;
 
   useEffect(() => {
     const _isiDariTersimpan = async () => {
@@ -190,11 +198,11 @@ export function GuruLoginForm() {
       setPassword((kini) => (kini === '' ? akun.password : kini));
     };
     void _isiDariTersimpan();
-  }, [masihTampil]);
+  }, [masihTampil, setUsername, setPassword]);
 
   const _submit = () => {
-    const u = username.trim();
-    const p = password;
+    const u = _usernameController.text.trim();
+    const p = _passwordController.text;
     void kirim(
       validasiGuru(u, p),
       async () => {
@@ -211,7 +219,7 @@ export function GuruLoginForm() {
       <AppTextField
         label="NIP/Username"
         hint="Masukkan NIP atau Username"
-        value={username}
+        value={_usernameController.text}
         onChangeText={(t) => {
           setUsername(t);
           hapusGalat();
@@ -222,7 +230,7 @@ export function GuruLoginForm() {
       <AppTextField
         label="Kata Sandi"
         hint="Masukkan Kata Sandi"
-        value={password}
+        value={_passwordController.text}
         onChangeText={(t) => {
           setPassword(t);
           hapusGalat();
@@ -235,9 +243,11 @@ export function GuruLoginForm() {
 }
 
 export function WaliLoginForm() {
-  const [nisn, setNisn] = useState('');
-  const [password, setPassword] = useState('');
+  const _nisnController = useTextController();
+  const _passwordController = useTextController();
   const { _memuat, _galat, hapusGalat, kirim, masihTampil } = useFormMasuk();
+  const setNisn = _nisnController.setText;
+  const setPassword = _passwordController.setText;
 
   useEffect(() => {
     const _isiDariTersimpan = async () => {
@@ -247,11 +257,11 @@ export function WaliLoginForm() {
       setPassword((kini) => (kini === '' ? akun.password : kini));
     };
     void _isiDariTersimpan();
-  }, [masihTampil]);
+  }, [masihTampil, setNisn, setPassword]);
 
   const _submit = () => {
-    const n = nisn.trim();
-    const p = password;
+    const n = _nisnController.text.trim();
+    const p = _passwordController.text;
     void kirim(
       validasiWali(n, p),
       async () => {
@@ -267,7 +277,7 @@ export function WaliLoginForm() {
       <AppTextField
         label="NISN"
         hint="Masukkan NISN"
-        value={nisn}
+        value={_nisnController.text}
         onChangeText={(t) => {
           setNisn(t);
           hapusGalat();
@@ -280,7 +290,7 @@ export function WaliLoginForm() {
       <AppTextField
         label="Kata Sandi"
         hint="Masukkan Kata Sandi"
-        value={password}
+        value={_passwordController.text}
         onChangeText={(t) => {
           setPassword(t);
           hapusGalat();
