@@ -1,9 +1,9 @@
 // The student portal's semester switch with the school year above it.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../config/theme';
+import { useSorotGeser } from './SorotGeser';
 
 export type KunciSemester = 'ganjil' | 'genap';
 
@@ -20,17 +20,14 @@ type Props = {
 };
 
 export function SemesterToggle({ tahunAjaran, dipilih, berjalan, onUbah }: Props) {
-  const [lebarSegmen, setLebarSegmen] = useState(0);
   const indeks = SEMESTER.findIndex((s) => s.kunci === dipilih);
-  const posisi = useState(() => new Animated.Value(indeks))[0];
-
-  useEffect(() => {
-    Animated.timing(posisi, {
-      toValue: indeks,
-      duration: 180,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [indeks, posisi]);
+  // the measured width includes the 1-wide outline on each side as well as the padding
+  const { onLayout, sorot } = useSorotGeser({
+    indeks,
+    jumlah: SEMESTER.length,
+    durasiMs: 180,
+    ruangTepi: 2 + 8,
+  });
 
   return (
     <View style={styles.kartu}>
@@ -38,22 +35,8 @@ export function SemesterToggle({ tahunAjaran, dipilih, berjalan, onUbah }: Props
         <MaterialIcons name="account-balance" size={18} color={warna.hint} />
         <Text style={styles.tahun}>{`Tahun Ajaran ${tahunAjaran}`}</Text>
       </View>
-      <View
-        style={styles.saklar}
-        // the measured width includes the 1-wide outline on each side as well as the padding
-        onLayout={(e) => setLebarSegmen((e.nativeEvent.layout.width - 2 - 8) / SEMESTER.length)}
-      >
-        {lebarSegmen > 0 ? (
-          <Animated.View
-            style={[
-              styles.sorot,
-              {
-                width: lebarSegmen,
-                transform: [{ translateX: Animated.multiply(posisi, lebarSegmen) }],
-              },
-            ]}
-          />
-        ) : null}
+      <View style={styles.saklar} onLayout={onLayout}>
+        {sorot(styles.sorot)}
         {SEMESTER.map(({ kunci, label }) => {
           const aktif = kunci === dipilih;
           return (

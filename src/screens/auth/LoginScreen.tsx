@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../../config/settings';
@@ -12,6 +12,7 @@ import { font, warna } from '../../config/theme';
 import { AppTextField, hanyaAngka } from '../../elements/AppTextField';
 import { LogoSekolah } from '../../elements/logo';
 import { PrimaryButton } from '../../elements/PrimaryButton';
+import { useSorotGeser } from '../../elements/SorotGeser';
 import { AuthService } from '../../services/auth_service';
 import { pesanGalat } from '../../utils/galat';
 import { useMasihTampil } from '../../utils/hooks';
@@ -89,35 +90,18 @@ export function RoleToggle({
   dipilih: LoginRole;
   onPilih: (peran: LoginRole) => void;
 }) {
-  const [lebarSetengah, setLebarSetengah] = useState(0);
   const indeks = PERAN.findIndex((p) => p.peran === dipilih);
-  const posisi = useState(() => new Animated.Value(indeks))[0];
-
-  useEffect(() => {
-    Animated.timing(posisi, {
-      toValue: indeks,
-      duration: 200,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [indeks, posisi]);
+  // the measured width includes the 6-wide padding and the 1-wide outline on each side
+  const { onLayout, sorot } = useSorotGeser({
+    indeks,
+    jumlah: PERAN.length,
+    durasiMs: 200,
+    ruangTepi: 12 + 2,
+  });
 
   return (
-    <View
-      style={styles.saklar}
-      role="tablist"
-      onLayout={(e) => setLebarSetengah((e.nativeEvent.layout.width - 12 - 2) / PERAN.length)}
-    >
-      {lebarSetengah > 0 ? (
-        <Animated.View
-          style={[
-            styles.sorot,
-            {
-              width: lebarSetengah,
-              transform: [{ translateX: Animated.multiply(posisi, lebarSetengah) }],
-            },
-          ]}
-        />
-      ) : null}
+    <View style={styles.saklar} role="tablist" onLayout={onLayout}>
+      {sorot(styles.sorot)}
       {PERAN.map(({ peran, label }) => {
         const aktif = peran === dipilih;
         return (
