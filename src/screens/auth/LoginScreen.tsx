@@ -2,7 +2,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type ReactNode,
+  type SetStateAction,
+} from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -164,25 +171,53 @@ function useFormMasuk() {
     }
   };
 
-  return { _memuat, _galat, hapusGalat: () => setGalat(undefined), kirim, masihTampil };
+  /** A field's change handler: typing in either field clears the error line. */
+  const ketik = (setText: (t: string) => void) => (t: string) => {
+    setText(t);
+    setGalat(undefined);
+  };
+
+  return { _memuat, _galat, ketik, kirim };
+}
+
+type AkunTersimpan = readonly [pengenal: string, password: string];
+
+const bacaAkunGuru = async (): Promise<AkunTersimpan | undefined> => {
+  const akun = await AuthService.bacaAkunGuru();
+  return akun && [akun.username, akun.password];
+};
+
+const bacaAkunWali = async (): Promise<AkunTersimpan | undefined> => {
+  const akun = await AuthService.bacaAkunWali();
+  return akun && [akun.nisn, akun.password];
+};
+
+/** When the form opens, fills each field that is still empty from the remembered account. */
+function useIsiDariTersimpan(
+  baca: () => Promise<AkunTersimpan | undefined>,
+  setPengenal: Dispatch<SetStateAction<string>>,
+  setPassword: Dispatch<SetStateAction<string>>,
+) {
+  const masihTampil = useMasihTampil();
+  useEffect(() => {
+    const _isiDariTersimpan = async () => {
+      const akun = await baca();
+      if (akun === undefined || !masihTampil()) return;
+      const [pengenal, password] = akun;
+      setPengenal((kini) => (kini === '' ? pengenal : kini));
+      setPassword((kini) => (kini === '' ? password : kini));
+    };
+    void _isiDariTersimpan();
+  }, [baca, masihTampil, setPengenal, setPassword]);
 }
 
 export function GuruLoginForm() {
   const _usernameController = useTextController();
   const _passwordController = useTextController();
-  const { _memuat, _galat, hapusGalat, kirim, masihTampil } = useFormMasuk();
+  const { _memuat, _galat, ketik, kirim } = useFormMasuk();
   const setUsername = _usernameController.setText;
   const setPassword = _passwordController.setText;
-
-  useEffect(() => {
-    const _isiDariTersimpan = async () => {
-      const akun = await AuthService.bacaAkunGuru();
-      if (akun === undefined || !masihTampil()) return;
-      setUsername((kini) => (kini === '' ? akun.username : kini));
-      setPassword((kini) => (kini === '' ? akun.password : kini));
-    };
-    void _isiDariTersimpan();
-  }, [masihTampil, setUsername, setPassword]);
+  useIsiDariTersimpan(bacaAkunGuru, setUsername, setPassword);
 
   const _submit = () => {
     const u = _usernameController.text.trim();
@@ -204,10 +239,7 @@ export function GuruLoginForm() {
         label="NIP/Username"
         hint="Masukkan NIP atau Username"
         value={_usernameController.text}
-        onChangeText={(t) => {
-          setUsername(t);
-          hapusGalat();
-        }}
+        onChangeText={ketik(setUsername)}
         editable={!_memuat}
       />
       <View style={styles.jarak20} />
@@ -215,10 +247,7 @@ export function GuruLoginForm() {
         label="Kata Sandi"
         hint="Masukkan Kata Sandi"
         value={_passwordController.text}
-        onChangeText={(t) => {
-          setPassword(t);
-          hapusGalat();
-        }}
+        onChangeText={ketik(setPassword)}
         password
         editable={!_memuat}
       />
@@ -229,19 +258,10 @@ export function GuruLoginForm() {
 export function WaliLoginForm() {
   const _nisnController = useTextController();
   const _passwordController = useTextController();
-  const { _memuat, _galat, hapusGalat, kirim, masihTampil } = useFormMasuk();
+  const { _memuat, _galat, ketik, kirim } = useFormMasuk();
   const setNisn = _nisnController.setText;
   const setPassword = _passwordController.setText;
-
-  useEffect(() => {
-    const _isiDariTersimpan = async () => {
-      const akun = await AuthService.bacaAkunWali();
-      if (akun === undefined || !masihTampil()) return;
-      setNisn((kini) => (kini === '' ? akun.nisn : kini));
-      setPassword((kini) => (kini === '' ? akun.password : kini));
-    };
-    void _isiDariTersimpan();
-  }, [masihTampil, setNisn, setPassword]);
+  useIsiDariTersimpan(bacaAkunWali, setNisn, setPassword);
 
   const _submit = () => {
     const n = _nisnController.text.trim();
@@ -262,10 +282,7 @@ export function WaliLoginForm() {
         label="NISN"
         hint="Masukkan NISN"
         value={_nisnController.text}
-        onChangeText={(t) => {
-          setNisn(t);
-          hapusGalat();
-        }}
+        onChangeText={ketik(setNisn)}
         keyboardType="number-pad"
         filter={hanyaAngka}
         maxLength={10}
@@ -275,10 +292,7 @@ export function WaliLoginForm() {
         label="Kata Sandi"
         hint="Masukkan Kata Sandi"
         value={_passwordController.text}
-        onChangeText={(t) => {
-          setPassword(t);
-          hapusGalat();
-        }}
+        onChangeText={ketik(setPassword)}
         password
         keyboardType="number-pad"
         filter={hanyaAngka}
