@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { warna } from '../../config/theme';
 import { hasil, nilaiAwal } from './bersama_native';
-import { usePermintaan, type Permintaan } from './permintaan';
+import { buatUsePemilih, type Permintaan } from './permintaan';
 import type { JamMenit, UsePemilih } from './types';
 
 export type { JamMenit, OpsiTanggal, Pemilih, UsePemilih } from './types';
@@ -50,15 +50,7 @@ function LembarPemilih({
   );
 }
 
-export const usePemilih: UsePemilih = () => {
-  const { pemilih, permintaan, jawab } = usePermintaan();
-  return {
-    pemilih,
-    tampilan: permintaan ? (
-      <LembarPemilih key={permintaan.nomor} p={permintaan} jawab={jawab} />
-    ) : null,
-  };
-};
+export const usePemilih: UsePemilih = buatUsePemilih(LembarPemilih);
 
 const gaya = StyleSheet.create({
   latar: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },

@@ -4,7 +4,7 @@ import { useState, type CSSProperties } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../../config/theme';
-import { tanggalAwal, usePermintaan, tanpaJam, type Permintaan } from './permintaan';
+import { buatUsePemilih, tanggalAwal, tanpaJam, type Permintaan } from './permintaan';
 import type { JamMenit, OpsiTanggal, UsePemilih } from './types';
 
 export type { JamMenit, OpsiTanggal, Pemilih, UsePemilih } from './types';
@@ -158,15 +158,7 @@ function DialogPemilih({
   );
 }
 
-export const usePemilih: UsePemilih = () => {
-  const { pemilih, permintaan, jawab } = usePermintaan();
-  return {
-    pemilih,
-    tampilan: permintaan ? (
-      <DialogPemilih key={permintaan.nomor} p={permintaan} jawab={jawab} />
-    ) : null,
-  };
-};
+export const usePemilih: UsePemilih = buatUsePemilih(DialogPemilih);
 
 const gaya = StyleSheet.create({
   tengah: {

@@ -1,7 +1,15 @@
 // The open picker request of one screen, shared by the phone and browser variants.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createElement,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 
-import type { JamMenit, OpsiTanggal, Pemilih } from './types';
+import type { JamMenit, OpsiTanggal, Pemilih, UsePemilih } from './types';
 
 export type IsiPermintaan =
   | { readonly jenis: 'tanggal'; readonly opsi: OpsiTanggal }
@@ -47,6 +55,25 @@ export function usePermintaan(): {
     [buka],
   );
   return { pemilih, permintaan, jawab };
+}
+
+/** What a picker variant draws for the open request; it answers through `jawab`. */
+export type TampilanPemilih = ComponentType<{
+  p: Permintaan;
+  jawab: (nilai: Date | JamMenit | undefined) => void;
+}>;
+
+/** The picker hook of a variant that draws its own picker while a request is open. */
+export function buatUsePemilih(Tampilan: TampilanPemilih): UsePemilih {
+  return () => {
+    const { pemilih, permintaan, jawab } = usePermintaan();
+    return {
+      pemilih,
+      tampilan: permintaan
+        ? createElement(Tampilan, { key: permintaan.nomor, p: permintaan, jawab })
+        : null,
+    };
+  };
 }
 
 export function tanpaJam(d: Date): Date {
