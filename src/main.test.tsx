@@ -5,7 +5,7 @@ import { _messengerKey } from './elements/notifikasi';
 import { tampilkanDialogKeluar } from './utils/ui_helper';
 import { LumoraApp, _navigatorKey, _sedangBerakhir, main } from './main';
 import { ApiClient } from './services/api_client';
-import { teksWaktuLokal } from './services/auth_service';
+import { teksWaktuLokal } from './utils/tanggal';
 import { Endpoint } from './services/endpoints';
 import { gagal, ok, pasangServerPalsu } from './test/fake_server';
 import { memoryStore } from './test/memory_store';

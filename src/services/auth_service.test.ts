@@ -2,7 +2,8 @@ import { gagal, ok, pasangServerPalsu } from '../test/fake_server';
 import { memoryStore } from '../test/memory_store';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
-import { AuthService, bacaWaktuLokal, Peran, teksWaktuLokal } from './auth_service';
+import { bacaWaktuLokal, teksWaktuLokal } from '../utils/tanggal';
+import { AuthService, Peran } from './auth_service';
 import { Endpoint } from './endpoints';
 
 const server = pasangServerPalsu();

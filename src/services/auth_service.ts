@@ -1,5 +1,6 @@
 import * as store from '../platform/secure_store';
 import { objekJson } from '../utils/json_helper';
+import { bacaWaktuLokal, teksWaktuLokal } from '../utils/tanggal';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { Endpoint } from './endpoints';
@@ -22,43 +23,6 @@ const KUNCI = {
 
 /** Stored tokens expire this much before the server says, so a call never races the expiry. */
 const MARGIN_DETIK = 30;
-
-const dua = (n: number): string => String(n).padStart(2, '0');
-
-/** Local time as "YYYY-MM-DDTHH:MM:SS.mmm" (no zone); JS dates carry no microseconds. */
-export function teksWaktuLokal(d: Date): string {
-  const tahun = String(d.getFullYear()).padStart(4, '0');
-  const ms = String(d.getMilliseconds()).padStart(3, '0');
-  return (
-    `${tahun}-${dua(d.getMonth() + 1)}-${dua(d.getDate())}` +
-    `T${dua(d.getHours())}:${dua(d.getMinutes())}:${dua(d.getSeconds())}.${ms}`
-  );
-}
-
-// Extended or basic ISO 8601 date-time without zone; fraction after "." or ",", any length.
-const WAKTU_LOKAL =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?)?$|^(\d{4})(\d{2})(\d{2})(?:T(\d{2})(?:(\d{2})(?:(\d{2})(?:[.,](\d+))?)?)?)?$/;
-
-/** Reads a zone-less ISO 8601 date-time as local time; nothing when it does not parse. */
-export function bacaWaktuLokal(teks: string): Date | undefined {
-  const c = WAKTU_LOKAL.exec(teks.trim());
-  if (!c) return undefined;
-  const g = c[1] !== undefined ? c.slice(1, 8) : c.slice(8, 15);
-  const [tahun, bulan, hari, jam, menit, detik] = g
-    .slice(0, 6)
-    .map((x) => (x === undefined ? 0 : Number(x)));
-  const pecahan = g[6] ?? '';
-  const ms = pecahan === '' ? 0 : Math.floor(Number(`0.${pecahan}`) * 1000);
-  if (bulan < 1 || bulan > 12 || hari < 1 || jam > 24 || menit > 59 || detik > 59) return undefined;
-  if (jam === 24 && (menit !== 0 || detik !== 0 || ms !== 0)) return undefined;
-  const d = new Date(2000, 0, 1);
-  // setFullYear keeps years below 100 from being read as 19xx.
-  d.setFullYear(tahun, bulan - 1, hari);
-  // A day that rolled over (31 April) is not a date.
-  if (d.getMonth() !== bulan - 1 || d.getDate() !== hari) return undefined;
-  d.setHours(jam, menit, detik, ms);
-  return d;
-}
 
 type Saat = () => void | Promise<void>;
 
