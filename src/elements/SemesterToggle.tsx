@@ -3,9 +3,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../config/theme';
+import type { KunciSemester } from '../utils/semester';
 import { useSorotGeser } from './SorotGeser';
 
-export type KunciSemester = 'ganjil' | 'genap';
+export type { KunciSemester };
 
 const SEMESTER: readonly { kunci: KunciSemester; label: string }[] = [
   { kunci: 'ganjil', label: 'Ganjil' },

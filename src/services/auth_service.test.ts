@@ -280,7 +280,7 @@ describe('sign-out', () => {
     await expect(AuthService.bacaAkunGuru()).resolves.toEqual({ username: 'g', password: 'p' });
   });
 
-  it('runs registered sign-out work after the keys are gone, until removed', async () => {
+  it('runs registered sign-out work before the keys go, until removed', async () => {
     const dilihat: (string | null)[] = [];
     const lepas = AuthService.tambahSaatKeluar(async () => {
       const { getItem } = jest.requireMock<typeof import('../platform/secure_store')>(
@@ -291,8 +291,20 @@ describe('sign-out', () => {
     memoryStore.isi(sesiGuru);
     await AuthService.keluar();
     lepas();
+    memoryStore.isi(sesiGuru);
     await AuthService.keluar();
-    expect(dilihat).toEqual([null]);
+    expect(dilihat).toEqual([sesiGuru.guru_token]);
+  });
+
+  it('forgets per-user state even when the store fails, and the failure reaches the caller', async () => {
+    const lupa = jest.fn();
+    const lepas = AuthService.tambahSaatKeluar(lupa);
+    const galat = new Error('keystore rusak');
+    memoryStore.isi(sesiGuru);
+    memoryStore.failWith(galat);
+    await expect(AuthService.keluar()).rejects.toBe(galat);
+    lepas();
+    expect(lupa).toHaveBeenCalledTimes(1);
   });
 });
 

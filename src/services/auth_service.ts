@@ -30,7 +30,7 @@ type Saat = () => void | Promise<void>;
 export class AuthService {
   private static readonly _api = ApiClient.instance;
   /**
-   * Work run after every sign-out, in order (e.g. dropping a cached profile), so that services
+   * Work run at every sign-out before the keys go, in order (e.g. dropping a cached profile), so that services
    * can forget per-user state without this file importing them. Prefer `tambahSaatKeluar`.
    */
   static readonly saatKeluar: Saat[] = [];
@@ -87,13 +87,19 @@ export class AuthService {
     return undefined;
   }
 
-  /** Deletes every session; remembered accounts stay. */
+  /**
+   * Forgets per-user state first, then deletes every session; remembered accounts stay. The
+   * state goes even when the store then fails, so no profile outlives the session it belonged to.
+   */
   static async keluar(): Promise<void> {
-    await store.deleteItem(KUNCI.waliToken);
-    await store.deleteItem(KUNCI.waliHabisPada);
-    await store.deleteItem(KUNCI.guruToken);
-    await store.deleteItem(KUNCI.guruHabisPada);
-    for (const fn of [...AuthService.saatKeluar]) await fn();
+    try {
+      for (const fn of [...AuthService.saatKeluar]) await fn();
+    } finally {
+      await store.deleteItem(KUNCI.waliToken);
+      await store.deleteItem(KUNCI.waliHabisPada);
+      await store.deleteItem(KUNCI.guruToken);
+      await store.deleteItem(KUNCI.guruHabisPada);
+    }
   }
 
   static async simpanAkunGuru(username: string, password: string): Promise<void> {

@@ -1,0 +1,8 @@
+// The two semester keys and the rule that turns any other text into the odd one.
+
+export type KunciSemester = 'ganjil' | 'genap';
+
+/** "genap" only when the text says so; anything else, unknown values included, is "ganjil". */
+export function kunciSemester(teks: string | undefined): KunciSemester {
+  return teks === 'genap' ? 'genap' : 'ganjil';
+}
