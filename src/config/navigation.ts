@@ -34,3 +34,12 @@ export type GuruTabParamList = {
   GuruAbsen: NavigatorScreenParams<GuruAbsenStackParamList>;
   GuruProfil: NavigatorScreenParams<GuruProfilStackParamList>;
 };
+
+/** The student shell's tabs; each is one page, created on its first visit and kept. */
+export type SiswaTabParamList = {
+  SiswaHome: undefined;
+  SiswaNilai: undefined;
+  SiswaAbsen: undefined;
+  SiswaDisiplin: undefined;
+  SiswaProfil: undefined;
+};

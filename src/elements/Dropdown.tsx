@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../config/theme';
+import { Ikon } from './Ikon';
 
 export type OpsiDropdown<T> = { readonly label: string; readonly nilai: T };
 
@@ -16,9 +17,19 @@ type Props<T> = {
   nilai: T | undefined;
   onPilih: (nilai: T) => void;
   nonaktif?: boolean;
+  /** An icon (an @mdi/js path) before the choice and before every option. */
+  ikon?: string;
 };
 
-export function Dropdown<T>({ label, hint, opsi, nilai, onPilih, nonaktif = false }: Props<T>) {
+export function Dropdown<T>({
+  label,
+  hint,
+  opsi,
+  nilai,
+  onPilih,
+  nonaktif = false,
+  ikon,
+}: Props<T>) {
   const [terbuka, setTerbuka] = useState(false);
   const terpilih = opsi.find((o) => o.nilai === nilai);
 
@@ -33,6 +44,9 @@ export function Dropdown<T>({ label, hint, opsi, nilai, onPilih, nonaktif = fals
         accessibilityState={{ disabled: nonaktif, expanded: terbuka }}
         style={[styles.kolom, nonaktif && styles.nonaktif]}
       >
+        {ikon !== undefined ? (
+          <Ikon path={ikon} size={18} color={warna.zaitun} style={styles.ikon} />
+        ) : null}
         <Text style={[styles.teks, !terpilih && styles.hint]} numberOfLines={1}>
           {terpilih?.label ?? hint}
         </Text>
@@ -69,6 +83,9 @@ export function Dropdown<T>({ label, hint, opsi, nilai, onPilih, nonaktif = fals
                         (dipilih || pressed) && styles.opsiDipilih,
                       ]}
                     >
+                      {ikon !== undefined ? (
+                        <Ikon path={ikon} size={18} color={warna.hint} style={styles.ikon} />
+                      ) : null}
                       <Text style={[styles.teksOpsi, dipilih && styles.teksDipilih]}>
                         {o.label}
                       </Text>
@@ -100,6 +117,7 @@ const styles = StyleSheet.create({
     backgroundColor: warna.putih,
   },
   nonaktif: { opacity: 0.6 },
+  ikon: { marginRight: 8 },
   teks: { flex: 1, fontFamily: font.regular, fontSize: 13, color: warna.coklatTua },
   hint: { color: warna.hint },
   latar: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'center', padding: 28 },

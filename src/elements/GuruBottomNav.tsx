@@ -1,21 +1,19 @@
 // The teacher shell's bottom bar: four equal items, the highlighted one in gold.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { mdiAccount, mdiCalendarEdit, mdiFormatListChecks, mdiHome } from '@mdi/js';
 
-import { font, warna } from '../config/theme';
+import { warna } from '../config/theme';
+import { BottomNav, type GayaBilah, type ItemBilah } from './BottomNav';
 
-/** Height of the bar above the system's bottom inset. */
-export const TINGGI_BILAH = 64;
+export { TINGGI_BILAH } from './BottomNav';
 
-type NamaIkon = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-const ITEM: readonly { label: string; ikon: NamaIkon }[] = [
-  { label: 'Home', ikon: 'home' },
-  { label: 'Jadwal', ikon: 'calendar-edit' },
-  { label: 'Absen', ikon: 'format-list-checks' },
-  { label: 'Profil', ikon: 'account' },
+const ITEM: readonly ItemBilah[] = [
+  { label: 'Home', ikon: mdiHome },
+  { label: 'Jadwal', ikon: mdiCalendarEdit },
+  { label: 'Absen', ikon: mdiFormatListChecks },
+  { label: 'Profil', ikon: mdiAccount },
 ];
+
+const GAYA: GayaBilah = { warnaAktif: warna.emas, warnaPasif: warna.putih, ukuranIkon: 28 };
 
 type Props = {
   /** The highlighted item, or -1 for none. */
@@ -25,39 +23,6 @@ type Props = {
   insetBawah?: number;
 };
 
-export function GuruBottomNav({ indeksAktif, onPilih, insetBawah = 0 }: Props) {
-  return (
-    <View style={[gaya.bar, { paddingBottom: insetBawah }]} role="tablist">
-      {ITEM.map((item, i) => {
-        const aktif = i === indeksAktif;
-        const warnaItem = aktif ? warna.emas : warna.putih;
-        return (
-          <Pressable
-            key={item.label}
-            style={gaya.item}
-            onPress={() => onPilih(i)}
-            // aria props, not accessibilityState: the web build only announces these
-            role="tab"
-            aria-label={item.label}
-            aria-selected={aktif}
-          >
-            <MaterialCommunityIcons name={item.ikon} size={28} color={warnaItem} />
-            <Text
-              style={[gaya.label, { color: warnaItem }, aktif && gaya.labelAktif]}
-              numberOfLines={1}
-            >
-              {item.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
+export function GuruBottomNav(props: Props) {
+  return <BottomNav item={ITEM} gaya={GAYA} {...props} />;
 }
-
-const gaya = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: warna.zaitun },
-  item: { flex: 1, height: TINGGI_BILAH, alignItems: 'center', justifyContent: 'center' },
-  label: { marginTop: 2, fontFamily: font.regular, fontSize: 11 },
-  labelAktif: { fontFamily: font.semiBold },
-});

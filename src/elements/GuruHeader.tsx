@@ -1,26 +1,6 @@
 // The greeting header of the teacher dashboard.
-import { StyleSheet, Text, View } from 'react-native';
-
-import { font, warna } from '../config/theme';
-import { AppHeader } from './AppHeader';
+import { PortalHeader } from './PortalHeader';
 
 export function GuruHeader() {
-  return (
-    <AppHeader>
-      <View style={gaya.isi}>
-        <Text style={gaya.judul} accessibilityRole="header">
-          Portal Guru
-        </Text>
-        <Text style={gaya.sapaan}>Selamat Datang Di LUMORA</Text>
-        <Text style={gaya.harapan}>Semoga Hari Ini Menyenangkan!</Text>
-      </View>
-    </AppHeader>
-  );
+  return <PortalHeader judul="Portal Guru" />;
 }
-
-const gaya = StyleSheet.create({
-  isi: { paddingTop: 10 },
-  judul: { color: warna.putih, fontFamily: font.bold, fontSize: 22 },
-  sapaan: { color: warna.putih, fontFamily: font.medium, fontSize: 15 },
-  harapan: { marginTop: 2, color: warna.putih, fontFamily: font.regular, fontSize: 11 },
-});

@@ -35,16 +35,14 @@ export class WaliService {
   }
 
   private static _profilDenganReset(): Promise<SiswaModel> {
-    const permintaan: Promise<SiswaModel> = (async () => {
-      try {
-        const data = await WaliService._api.get(Endpoint.waliSiswa);
-        return WaliService._urai(() => SiswaModel.fromJson(data));
-      } catch (e) {
+    const permintaan = WaliService._api
+      .get(Endpoint.waliSiswa)
+      .then((data) => WaliService._urai(() => SiswaModel.fromJson(data)))
+      .catch((e: unknown) => {
         // only this request's own place is emptied: a newer one, or a sign-out, stays as it is
         if (WaliService._permintaanProfil === permintaan) WaliService._permintaanProfil = undefined;
         throw e;
-      }
-    })();
+      });
     return permintaan;
   }
 

@@ -1,22 +1,12 @@
 // The teacher shell: four tabs, each with a stack of its own made on its first visit and kept.
 import {
   createBottomTabNavigator,
-  type BottomTabBarProps,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import {
-  StackActions,
-  TabActions,
-  type NavigationHelpers,
-  type ParamListBase,
-  type TabNavigationState,
-} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useCallback, useEffect, type ReactNode } from 'react';
-import { BackHandler } from 'react-native';
 
 import type {
   GuruAbsenStackParamList,
@@ -25,13 +15,11 @@ import type {
   GuruProfilStackParamList,
   GuruTabParamList,
 } from '../../config/navigation';
-import { daftarkanKembaliAkar } from '../../config/root';
-import { GuruBottomNav, TINGGI_BILAH } from '../../elements/GuruBottomNav';
-import { useRuangBawahNotifikasi } from '../../elements/notifikasi';
-import { useTinggiKeyboard } from '../../platform/keyboard';
+import { GuruBottomNav } from '../../elements/GuruBottomNav';
+import { BilahTab, LapisanShell, type BuatBilah } from '../shell/LapisanShell';
 import { AbsensiGuruScreen } from './absensi/AbsensiGuruScreen';
 import { GuruDashboardScreen } from './GuruDashboardScreen';
-import { GuruShellScope, TabGuru, usePindahTab } from './GuruShellScope';
+import { TabGuru } from './GuruShellScope';
 import { JadwalHariIniGuruScreen } from './jadwal/JadwalHariIniGuruScreen';
 import { JadwalMengajarGuruScreen } from './jadwal/JadwalMengajarGuruScreen';
 import { GantiPasswordScreen } from './profil/GantiPasswordScreen';
@@ -81,69 +69,7 @@ function TabProfil() {
   );
 }
 
-type StateTab = TabNavigationState<ParamListBase>;
-
-/** Pages open above the first page of tab `i`; 0 while its stack does not exist yet. */
-export function kedalamanTab(state: StateTab, i: number): number {
-  return state.routes[i]?.state?.index ?? 0;
-}
-
-/** The bar highlights the shown tab only while that tab is at its first page. */
-function BilahTab({ state, insets }: BottomTabBarProps) {
-  const pindahTab = usePindahTab();
-  const tinggiKeyboard = useTinggiKeyboard();
-  useRuangBawahNotifikasi(tinggiKeyboard > 0 ? 0 : TINGGI_BILAH + insets.bottom);
-  if (tinggiKeyboard > 0) return null;
-  const aktif = kedalamanTab(state, state.index) === 0 ? state.index : -1;
-  return <GuruBottomNav indeksAktif={aktif} onPilih={pindahTab} insetBawah={insets.bottom} />;
-}
-
-type PropsLapisan = { navigation: NavigationHelpers<ParamListBase>; children: ReactNode };
-
-/** Holds the shell's tab change and back handling, and gives `pindahTab` to every page inside. */
-function LapisanShell({ navigation, children }: PropsLapisan) {
-  const _pindah = useCallback(
-    (i: number) => {
-      const s = navigation.getState() as StateTab;
-      const route = s.routes[i];
-      if (route === undefined) return;
-      // also on the tab already shown: a tap returns it to its first page
-      const anak = route.state;
-      if (anak?.key !== undefined && kedalamanTab(s, i) > 0) {
-        navigation.dispatch({ ...StackActions.popToTop(), target: anak.key });
-      }
-      if (s.index !== i) navigation.dispatch({ ...TabActions.jumpTo(route.name), target: s.key });
-    },
-    [navigation],
-  );
-
-  /** Back in the shown tab, else to Home; false when only leaving the app is left. */
-  const _kembali = useCallback((): boolean => {
-    const s = navigation.getState() as StateTab;
-    const anak = s.routes[s.index]?.state;
-    if (anak?.key !== undefined && kedalamanTab(s, s.index) > 0) {
-      navigation.dispatch({ ...StackActions.pop(), target: anak.key });
-      return true;
-    }
-    if (s.index !== TabGuru.home) {
-      navigation.dispatch({ ...TabActions.jumpTo(s.routes[TabGuru.home].name), target: s.key });
-      return true;
-    }
-    return false;
-  }, [navigation]);
-
-  useEffect(() => daftarkanKembaliAkar(_kembali), [_kembali]);
-
-  useEffect(() => {
-    const langganan = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!_kembali()) BackHandler.exitApp();
-      return true;
-    });
-    return () => langganan.remove();
-  }, [_kembali]);
-
-  return <GuruShellScope pindah={_pindah}>{children}</GuruShellScope>;
-}
+const bilahGuru: BuatBilah = (p) => <GuruBottomNav {...p} />;
 
 export function GuruMainScreen() {
   return (
@@ -151,9 +77,11 @@ export function GuruMainScreen() {
       backBehavior="firstRoute"
       detachInactiveScreens
       screenOptions={opsiTab}
-      tabBar={(props) => <BilahTab {...props} />}
+      tabBar={(props) => <BilahTab {...props} bilah={bilahGuru} />}
       layout={({ navigation, children }) => (
-        <LapisanShell navigation={navigation}>{children}</LapisanShell>
+        <LapisanShell navigation={navigation} indeksHome={TabGuru.home}>
+          {children}
+        </LapisanShell>
       )}
     >
       <Tab.Screen name="GuruHome" component={TabHome} />

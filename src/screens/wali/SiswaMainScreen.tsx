@@ -1,46 +1,70 @@
-// Stand-in for the student shell until it is built: says who is signed in and signs out.
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+// The student shell: five tabs, each created on its first visit and kept while the shell lives.
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import { useCallback } from 'react';
 
-import { gantiSemuaLayar } from '../../config/root';
-import { font, warna } from '../../config/theme';
-import { AuthService } from '../../services/auth_service';
-import { pesanGalat } from '../../utils/galat';
-import { tampilkanDialogKeluar } from '../../utils/ui_helper';
-import { JenisNotifikasi, tampilkanNotifikasi } from '../../elements/notifikasi';
-import { PrimaryButton } from '../../elements/PrimaryButton';
+import type { SiswaTabParamList } from '../../config/navigation';
+import { SiswaBottomNav } from '../../elements/SiswaBottomNav';
+import { BilahTab, LapisanShell, usePindahTab, type BuatBilah } from '../shell/LapisanShell';
+import { AbsensiSiswaScreen } from './AbsensiSiswaScreen';
+import { DisiplinSiswaScreen } from './DisiplinSiswaScreen';
+import { NilaiSiswaScreen } from './NilaiSiswaScreen';
+import { ProfilSiswaScreen } from './ProfilSiswaScreen';
+import { SiswaDashboardScreen } from './SiswaDashboardScreen';
+import { TabSiswa } from './tab_siswa';
 
-export function SiswaMainScreen() {
-  const [sibuk, setSibuk] = useState(false);
+const Tab = createBottomTabNavigator<SiswaTabParamList>();
 
-  const keluar = async () => {
-    const hasil = await tampilkanDialogKeluar();
-    if (hasil !== true) return;
-    setSibuk(true);
-    try {
-      await AuthService.keluar();
-      gantiSemuaLayar('LoginScreen');
-    } catch (e) {
-      setSibuk(false);
-      tampilkanNotifikasi(pesanGalat(e), JenisNotifikasi.gagal);
-    }
-  };
+// A tab never shown is not built, so its page loads nothing until then.
+const opsiTab: BottomTabNavigationOptions = { headerShown: false, lazy: true };
 
-  return (
-    <SafeAreaView style={styles.layar}>
-      <View style={styles.isi}>
-        <Text style={styles.judul}>Masuk sebagai Siswa</Text>
-        <PrimaryButton label="Keluar Akun" sibuk={sibuk} onPress={() => void keluar()} />
-      </View>
-    </SafeAreaView>
-  );
+/** The back action of the tabs after Home: show Home. Stable, so a kept tab never redraws for it. */
+function useKeHome(): () => void {
+  const pindah = usePindahTab();
+  return useCallback(() => pindah(TabSiswa.home), [pindah]);
 }
 
-const styles = StyleSheet.create({
-  layar: { flex: 1, backgroundColor: warna.putih },
-  isi: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, gap: 24 },
-  judul: { fontFamily: font.semiBold, fontSize: 20, color: warna.coklatTua, textAlign: 'center' },
-});
+// Module-level pages, so a tab change gives the navigator nothing new to redraw.
+function TabHome() {
+  return <SiswaDashboardScreen onPindahTab={usePindahTab()} />;
+}
+function TabNilai() {
+  return <NilaiSiswaScreen onKembali={useKeHome()} />;
+}
+function TabAbsen() {
+  return <AbsensiSiswaScreen onKembali={useKeHome()} />;
+}
+function TabDisiplin() {
+  return <DisiplinSiswaScreen onKembali={useKeHome()} />;
+}
+function TabProfil() {
+  return <ProfilSiswaScreen onKembali={useKeHome()} />;
+}
+
+const bilahSiswa: BuatBilah = (p) => <SiswaBottomNav {...p} />;
+
+export function SiswaMainScreen() {
+  return (
+    <Tab.Navigator
+      backBehavior="firstRoute"
+      detachInactiveScreens
+      screenOptions={opsiTab}
+      tabBar={(props) => <BilahTab {...props} bilah={bilahSiswa} />}
+      layout={({ navigation, children }) => (
+        <LapisanShell navigation={navigation} indeksHome={TabSiswa.home}>
+          {children}
+        </LapisanShell>
+      )}
+    >
+      <Tab.Screen name="SiswaHome" component={TabHome} />
+      <Tab.Screen name="SiswaNilai" component={TabNilai} />
+      <Tab.Screen name="SiswaAbsen" component={TabAbsen} />
+      <Tab.Screen name="SiswaDisiplin" component={TabDisiplin} />
+      <Tab.Screen name="SiswaProfil" component={TabProfil} />
+    </Tab.Navigator>
+  );
+}
 
 export default SiswaMainScreen;

@@ -1,0 +1,64 @@
+// The bottom bar of a portal shell: equal items, each an icon above its label.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { font, warna } from '../config/theme';
+import { Ikon } from './Ikon';
+
+/** Height of the bar above the system's bottom inset. */
+export const TINGGI_BILAH = 64;
+
+export type ItemBilah = { readonly label: string; readonly ikon: string };
+
+/** How the highlighted item differs from the others; the two shells differ only here. */
+export type GayaBilah = {
+  readonly warnaAktif: string;
+  readonly warnaPasif: string;
+  readonly ukuranIkon: number;
+};
+
+type Props = {
+  item: readonly ItemBilah[];
+  gaya: GayaBilah;
+  /** The highlighted item, or -1 for none. */
+  indeksAktif: number;
+  onPilih: (indeks: number) => void;
+  /** The system's bottom inset, kept free below the bar. */
+  insetBawah?: number;
+};
+
+export function BottomNav({ item, gaya, indeksAktif, onPilih, insetBawah = 0 }: Props) {
+  return (
+    <View style={[styles.bar, { paddingBottom: insetBawah }]} role="tablist">
+      {item.map((it, i) => {
+        const aktif = i === indeksAktif;
+        const warnaItem = aktif ? gaya.warnaAktif : gaya.warnaPasif;
+        return (
+          <Pressable
+            key={it.label}
+            style={styles.item}
+            onPress={() => onPilih(i)}
+            // aria props, not accessibilityState: the web build only announces these
+            role="tab"
+            aria-label={it.label}
+            aria-selected={aktif}
+          >
+            <Ikon path={it.ikon} size={gaya.ukuranIkon} color={warnaItem} />
+            <Text
+              style={[styles.label, { color: warnaItem }, aktif && styles.labelAktif]}
+              numberOfLines={1}
+            >
+              {it.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: warna.zaitun },
+  item: { flex: 1, height: TINGGI_BILAH, alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: 2, fontFamily: font.regular, fontSize: 11 },
+  labelAktif: { fontFamily: font.semiBold },
+});

@@ -1,0 +1,35 @@
+// The student shell's bottom bar: five equal items, the shown one in full white.
+import {
+  mdiAccount,
+  mdiClipboardClockOutline,
+  mdiFormatListChecks,
+  mdiHome,
+  mdiStar,
+} from '@mdi/js';
+
+import { warna } from '../config/theme';
+import { BottomNav, type GayaBilah, type ItemBilah } from './BottomNav';
+
+const ITEM: readonly ItemBilah[] = [
+  { label: 'Home', ikon: mdiHome },
+  { label: 'Nilai', ikon: mdiStar },
+  { label: 'Absen', ikon: mdiFormatListChecks },
+  { label: 'Disiplin', ikon: mdiClipboardClockOutline },
+  { label: 'Profil', ikon: mdiAccount },
+];
+
+const GAYA: GayaBilah = {
+  warnaAktif: warna.putih,
+  warnaPasif: 'rgba(255, 255, 255, 0.6)',
+  ukuranIkon: 26,
+};
+
+type Props = {
+  indeksAktif: number;
+  onPilih: (indeks: number) => void;
+  insetBawah?: number;
+};
+
+export function SiswaBottomNav(props: Props) {
+  return <BottomNav item={ITEM} gaya={GAYA} {...props} />;
+}

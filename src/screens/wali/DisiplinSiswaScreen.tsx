@@ -1,0 +1,113 @@
+// The student's Disiplin tab: every discipline note, newest first.
+import { mdiCalendarMonth } from '@mdi/js';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { font, warna } from '../../config/theme';
+import { CabangMuat } from '../../elements/CabangMuat';
+import { Ikon } from '../../elements/Ikon';
+import { LayarBerheader } from '../../elements/LayarBerheader';
+import type { DisiplinModel } from '../../models/wali';
+import { WaliService } from '../../services/wali_service';
+import { DateFormatter } from '../../utils/date_formatter';
+import { useMuatan } from '../../utils/muatan';
+
+type _Data = { namaSiswa: string; items: readonly DisiplinModel[] };
+
+const MERAH = '#E53935';
+
+async function _muat(): Promise<_Data> {
+  const siswa = await WaliService.profil();
+  const hasil = await WaliService.disiplin();
+  return { namaSiswa: siswa.namaSiswa, items: hasil.items };
+}
+
+/** Newest first; notes of the same day keep the server's order. */
+export function urutTerbaru(items: readonly DisiplinModel[]): DisiplinModel[] {
+  return [...items].sort((a, b) => b.tanggal.getTime() - a.tanggal.getTime());
+}
+
+function _item(nama: string, d: DisiplinModel, i: number) {
+  return (
+    <View key={i} style={gaya.kartu}>
+      <Text style={gaya.nama}>{nama}</Text>
+      <View style={gaya.chip}>
+        <Text style={gaya.teksChip}>{d.jenisPelanggaran}</Text>
+      </View>
+      {d.catatan !== '' ? <Text style={gaya.catatan}>{d.catatan}</Text> : null}
+      <View style={gaya.barisTanggal}>
+        <Ikon path={mdiCalendarMonth} size={16} color={warna.hint} />
+        <Text style={gaya.tanggal}>{DateFormatter.lengkap(d.tanggal)}</Text>
+      </View>
+    </View>
+  );
+}
+
+type Props = { onKembali: () => void };
+
+export function DisiplinSiswaScreen({ onKembali }: Props) {
+  const _future = useMuatan(_muat);
+  const _muatUlang = () => void _future.muat();
+
+  const _isi = (data: _Data) => {
+    const items = urutTerbaru(data.items);
+    if (items.length === 0) return <Text style={gaya.kosong}>Belum ada catatan kedisiplinan.</Text>;
+    return (
+      <>
+        <Text style={gaya.jumlah}>{`${items.length} catatan`}</Text>
+        {items.map((d, i) => _item(data.namaSiswa, d, i))}
+      </>
+    );
+  };
+
+  return (
+    <LayarBerheader judul="Rekap Kedisiplinan" onKembali={onKembali}>
+      {(tinggiHeader) => (
+        <ScrollView contentContainerStyle={[gaya.isi, { paddingTop: tinggiHeader + 16 }]}>
+          <CabangMuat
+            memuat={_future.memuat}
+            galat={_future.galat}
+            onCobaLagi={_muatUlang}
+            gayaKotak={gaya.penuh}
+          >
+            {() => (_future.data ? _isi(_future.data) : null)}
+          </CabangMuat>
+        </ScrollView>
+      )}
+    </LayarBerheader>
+  );
+}
+
+export default DisiplinSiswaScreen;
+
+const gaya = StyleSheet.create({
+  isi: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1, gap: 12 },
+  penuh: { flex: 1 },
+  kosong: {
+    paddingVertical: 24,
+    textAlign: 'center',
+    color: warna.coklatTua,
+    fontFamily: font.regular,
+    fontSize: 13,
+  },
+  jumlah: { color: warna.hint, fontFamily: font.medium, fontSize: 13 },
+  kartu: {
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: warna.batu,
+    backgroundColor: warna.putih,
+    gap: 8,
+  },
+  nama: { color: warna.coklatTua, fontFamily: font.bold, fontSize: 15 },
+  chip: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+    backgroundColor: MERAH + '1A',
+  },
+  teksChip: { color: MERAH, fontFamily: font.semiBold, fontSize: 12 },
+  catatan: { color: warna.coklatTua, fontFamily: font.regular, fontSize: 13 },
+  barisTanggal: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  tanggal: { color: warna.hint, fontFamily: font.regular, fontSize: 12 },
+});
