@@ -43,7 +43,8 @@ const BarisSel = memo(function BarisSel({ nilai }: { nilai: readonly (number | u
 export function TabelNilai({ judulKiri, judulKolom, baris }: Props) {
   const [lebar, setLebar] = useState(0);
   // the first column takes what the grade columns leave, but never less than its minimum
-  const lebarKiri = Math.max(LEBAR_KIRI_MIN, lebar - judulKolom.length * LEBAR_SEL);
+  // (the measured width includes the 1-wide outline on each side)
+  const lebarKiri = Math.max(LEBAR_KIRI_MIN, lebar - 2 - judulKolom.length * LEBAR_SEL);
 
   return (
     <View style={gaya.tabel} onLayout={(e) => setLebar(e.nativeEvent.layout.width)}>

@@ -1,0 +1,75 @@
+/**
+ * Renders the student shell as the app root holds it (root stack, dialog and notification
+ * hosts), with the fixtures of one student. The back action is played with `sadapKembali`.
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { RootStackParamList } from '../config/navigation';
+import { _navigatorKey } from '../config/root';
+import { DialogHost, _dialogKey } from '../elements/dialog';
+import { NotifikasiHost, _messengerKey } from '../elements/notifikasi';
+import { SiswaMainScreen } from '../screens/wali/SiswaMainScreen';
+
+const Root = createNativeStackNavigator<RootStackParamList>();
+
+function LoginPalsu() {
+  return <Text>Layar Masuk</Text>;
+}
+
+export function renderShellSiswa() {
+  return render(
+    <>
+      <NavigationContainer ref={_navigatorKey}>
+        <Root.Navigator initialRouteName="SiswaMainScreen" screenOptions={{ headerShown: false }}>
+          <Root.Screen name="SiswaMainScreen" component={SiswaMainScreen} />
+          <Root.Screen name="LoginScreen" component={LoginPalsu} />
+        </Root.Navigator>
+      </NavigationContainer>
+      <DialogHost ref={_dialogKey} />
+      <NotifikasiHost ref={_messengerKey} />
+    </>,
+  );
+}
+
+export type LabelTabSiswa = 'Home' | 'Nilai' | 'Absen' | 'Disiplin' | 'Profil';
+
+export function tabSiswa(label: LabelTabSiswa) {
+  return screen.getByRole('tab', { name: label });
+}
+
+/** Pulls the shown scrolling body down, as a finger would. */
+export async function tarik() {
+  const gulir = screen.UNSAFE_root.findAll(
+    (n: typeof screen.UNSAFE_root) => n.props?.refreshControl !== undefined,
+  )[0];
+  await act(async () => gulir.props.refreshControl.props.onRefresh());
+}
+
+export const profilSiswa = {
+  id_siswa: 1,
+  nisn: '0012345601',
+  nama_siswa: 'Budi Santoso',
+  nomor_absen: 1,
+  nama_kelas: '4A',
+  nama_wali_kelas: 'Siti Aminah',
+  tahun_ajaran: '2025/2026',
+  semester: 'ganjil',
+};
+
+export function absensiSiswa(
+  items: { tanggal: string; status: string; semester?: string | null }[],
+  semesterAktif = 'ganjil',
+) {
+  return { tahun_ajaran: '2025/2026', semester_aktif: semesterAktif, items };
+}
+
+export function nilaiSiswa(items: unknown[], semesterAktif = 'ganjil') {
+  return { tahun_ajaran: '2025/2026', semester_aktif: semesterAktif, items };
+}
+
+export function disiplinSiswa(items: unknown[]) {
+  return { tahun_ajaran: '2025/2026', total: items.length, items };
+}
