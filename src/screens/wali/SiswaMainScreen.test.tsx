@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { _navigatorKey } from '../../config/root';
 import { AuthService } from '../../services/auth_service';
 import { gagal, ok, pasangServerPalsu } from '../../test/fake_server';
 import { memoryStore } from '../../test/memory_store';
@@ -196,9 +197,7 @@ describe('student profile and sign-out', () => {
     expect(await screen.findByText('Layar Masuk')).toBeTruthy();
     expect(memoryStore.dump().wali_token).toBeUndefined();
     // the root holds the sign-in screen alone: nothing of the student lies behind it
-    const { _navigatorKey } =
-      jest.requireActual<typeof import('../../config/root')>('../../config/root');
-    expect(_navigatorKey.getRootState().routes.map((r) => r.name)).toEqual(['LoginScreen']);
+    expect(_navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['LoginScreen']);
   });
 
   it('stays signed in with a failure notification when the store cannot delete the session', async () => {
