@@ -12,6 +12,7 @@ import { passwordFlows } from './flows/password';
 import { scheduleFlows } from './flows/schedule';
 import { sessionFlows } from './flows/session';
 import { signInFlows } from './flows/sign_in';
+import { studentFlows } from './flows/student';
 import { buildWeb, findChromium, launchChromium, newPhone, ROOT, startDemoServer } from './harness';
 
 const FLOWS: Flow[] = [
@@ -20,6 +21,7 @@ const FLOWS: Flow[] = [
   ...dashboardFlows,
   ...scheduleFlows,
   ...passwordFlows,
+  ...studentFlows,
 ];
 
 const FLOW_TIMEOUT_MS = 120_000;

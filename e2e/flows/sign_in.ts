@@ -68,7 +68,8 @@ export const signInFlows: Flow[] = [
     async run({ page, server }) {
       await openApp(page, server);
       await signInSiswa(page);
-      await see(page, 'Masuk sebagai Siswa', 20_000);
+      await see(page, 'Portal Siswa', 20_000);
+      await see(page, 'Data Diri Siswa');
     },
   },
   {
