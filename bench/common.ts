@@ -36,9 +36,11 @@ export interface Target {
   text: string;
   /** Only an element whose top edge lies above this many pixels counts (a header title). */
   above?: number;
+  /** Only an element whose top edge lies at or below this many pixels counts (a table under its buttons). */
+  below?: number;
 }
 
-const WATCH = `({ text, above }) => {
+const WATCH = `({ text, above, below }) => {
   const state = {};
   window.__bench = state;
   const xpath = '//*[text()=' + JSON.stringify(text) + ']';
@@ -51,6 +53,7 @@ const WATCH = `({ text, above }) => {
       // Kept tabs stay laid out behind the shown one, hidden from the user with aria-hidden.
       if (el.closest('[aria-hidden="true"]')) continue;
       if (above !== undefined && box.top >= above) continue;
+      if (below !== undefined && box.top < below) continue;
       if (box.bottom <= 0 || box.top >= window.innerHeight) continue;
       return true;
     }
