@@ -59,8 +59,10 @@ const WATCH = `({ text, above, below }) => {
     }
     return false;
   };
-  const frame = (t) => {
-    if (shown()) state.end = t;
+  // The frame's own time stamp is when the frame began, which may lie before a long task that
+  // drew the text; the clock read here is after it.
+  const frame = () => {
+    if (shown()) state.end = performance.now();
     else requestAnimationFrame(frame);
   };
   document.addEventListener('pointerdown', () => {

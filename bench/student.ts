@@ -91,6 +91,8 @@ async function main(): Promise<void> {
   const table: number[] = [];
   const toAsts: number[] = [];
   const toAsas: number[] = [];
+  const toUh: number[] = [];
+  const againAsts: number[] = [];
   const switches: { from: string; to: string; redrawn: Record<string, number> }[] = [];
   let control = 0;
   try {
@@ -110,23 +112,39 @@ async function main(): Promise<void> {
         const buttons = await tab(page, 'ASTS').boundingBox();
         const below = (buttons?.y ?? 0) + (buttons?.height ?? 0) + 1;
 
+        // the whole 12 × 50 table drawn anew: from a semester without grades back to this one
+        await page.getByText('Semester Genap', { exact: true }).click();
+        await see(page, 'Belum ada nilai.');
+        await settle(page, 300);
+        table.push(
+          await tapToFrame(page, page.getByText('Semester Ganjil', { exact: true }), {
+            text: 'UH-50',
+          }),
+        );
+        await settle(page, 300);
+
+        // each view's table is built on its first showing, and only shown again afterwards
         toAsts.push(await tapToFrame(page, tab(page, 'ASTS'), { text: 'ASTS', below }));
         await settle(page, 300);
         toAsas.push(await tapToFrame(page, tab(page, 'ASAS'), { text: 'ASAS', below }));
         await settle(page, 300);
-        // the whole 12 × 50 table drawn again from the one-column view
-        table.push(await tapToFrame(page, tab(page, 'UH'), { text: 'UH-50' }));
+        toUh.push(await tapToFrame(page, tab(page, 'UH'), { text: 'UH-50' }));
+        await settle(page, 300);
+        againAsts.push(await tapToFrame(page, tab(page, 'ASTS'), { text: 'ASTS', below }));
+        await settle(page, 300);
+        await tab(page, 'UH').click();
         await settle(page, 300);
 
         if (run === 0) {
-          // the counter's own check: a view switch must draw inside the Nilai page
+          // the counter's own check: a semester switch must draw inside the Nilai page
           await page.evaluate(() =>
             (window as unknown as { __redraws: { reset(): void } }).__redraws.reset(),
           );
-          await tab(page, 'ASTS').click();
+          await page.getByText('Semester Genap', { exact: true }).click();
+          await see(page, 'Belum ada nilai.');
           await settle(page, 300);
           control = (await redraws(page)).SiswaNilai ?? 0;
-          await tab(page, 'UH').click();
+          await page.getByText('Semester Ganjil', { exact: true }).click();
           await settle(page, 300);
 
           // visit every tab once, then count what each later switch draws in every tab
@@ -156,11 +174,13 @@ async function main(): Promise<void> {
     console.log(
       summary('first visit of "Nilai" (request included) to the 50-column table', firstOpen),
     );
-    console.log(summary('view ASAS -> UH: the 12 x 50 table drawn', table));
-    console.log(summary('view UH -> ASTS', toAsts));
-    console.log(summary('view ASTS -> ASAS', toAsas));
+    console.log(summary('semester Genap -> Ganjil: the 12 x 50 table drawn anew', table));
+    console.log(summary('view UH -> ASTS, first showing', toAsts));
+    console.log(summary('view ASTS -> ASAS, first showing', toAsas));
+    console.log(summary('view ASAS -> UH, kept table', toUh));
+    console.log(summary('view UH -> ASTS, kept table', againAsts));
     console.log(
-      `check of the counter: the UH -> ASTS switch drew ${control} components in "Nilai"`,
+      `check of the counter: a semester switch drew ${control} components in "Nilai"`,
     );
     for (const s of switches) {
       const kept = Object.entries(s.redrawn)
@@ -177,6 +197,8 @@ async function main(): Promise<void> {
       tableMs: table,
       toAstsMs: toAsts,
       toAsasMs: toAsas,
+      toUhMs: toUh,
+      againAstsMs: againAsts,
       switches,
       counterCheck: control,
     });

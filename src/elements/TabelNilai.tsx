@@ -1,7 +1,7 @@
 // A grade table that stays usable with many columns: the first column stays put while the
 // grade columns scroll sideways under their titles. Every row has one fixed height, so the two
 // parts line up without measuring.
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../config/theme';
@@ -16,6 +16,8 @@ type Props = {
   judulKiri: string;
   judulKolom: readonly string[];
   baris: readonly BarisTabel[];
+  /** The width the table has, measured by the caller (a hidden table cannot measure itself). */
+  lebar: number;
 };
 
 const LEBAR_SEL = 56;
@@ -40,14 +42,18 @@ const BarisSel = memo(function BarisSel({ nilai }: { nilai: readonly (number | u
   );
 });
 
-export function TabelNilai({ judulKiri, judulKolom, baris }: Props) {
-  const [lebar, setLebar] = useState(0);
+/** The table's height for `jumlahBaris` rows, outline included: every row has one height. */
+export function tinggiTabelNilai(jumlahBaris: number): number {
+  return 2 + TINGGI_KEPALA + jumlahBaris * TINGGI_BARIS;
+}
+
+export const TabelNilai = memo(function TabelNilai({ judulKiri, judulKolom, baris, lebar }: Props) {
   // the first column takes what the grade columns leave, but never less than its minimum
-  // (the measured width includes the 1-wide outline on each side)
+  // (the width includes the 1-wide outline on each side)
   const lebarKiri = Math.max(LEBAR_KIRI_MIN, lebar - 2 - judulKolom.length * LEBAR_SEL);
 
   return (
-    <View style={gaya.tabel} onLayout={(e) => setLebar(e.nativeEvent.layout.width)}>
+    <View style={gaya.tabel}>
       <View style={{ width: lebarKiri }}>
         <View style={[gaya.kepala, gaya.kiri]}>
           <Text style={gaya.judulKiri} numberOfLines={1}>
@@ -80,7 +86,7 @@ export function TabelNilai({ judulKiri, judulKolom, baris }: Props) {
       ) : null}
     </View>
   );
-}
+});
 
 const sel = {
   width: LEBAR_SEL,

@@ -105,6 +105,17 @@ describe('student grades', () => {
     expect(server.ke('GET', '/api/wali/nilai')).toHaveLength(1);
   });
 
+  it('keeps the chosen semester and view when the student comes back from another tab', async () => {
+    await bukaNilai(MAPEL);
+    fireEvent.press(screen.getByRole('button', { name: /Semester Ganjil/ }));
+    pilih('ASTS');
+    fireEvent.press(tabSiswa('Home'));
+    fireEvent.press(tabSiswa('Nilai'));
+    await screen.findByText('Seni Budaya');
+    expect(screen.getByRole('tab', { name: 'ASTS' }).props.accessibilityState?.selected).toBe(true);
+    expect(sel('Seni Budaya')).toEqual(['60']);
+  });
+
   it('holds only the subject names in the UH view of a semester without daily tests', async () => {
     await bukaNilai([{ nama_mapel: 'IPAS', semester: 'genap', uh: null, asts: 70, asas: null }]);
     expect(screen.getByText('Mata Pelajaran')).toBeTruthy();

@@ -1,12 +1,12 @@
 // The student's Nilai tab: one semester's grades per subject, as daily tests, ASTS or ASAS.
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../../config/theme';
 import { CabangMuat } from '../../elements/CabangMuat';
 import { LayarBerheader } from '../../elements/LayarBerheader';
 import { SemesterToggle } from '../../elements/SemesterToggle';
-import { TabelNilai, type BarisTabel } from '../../elements/TabelNilai';
+import { TabelNilai, tinggiTabelNilai } from '../../elements/TabelNilai';
 import type { NilaiResult } from '../../models/wali';
 import { WaliService } from '../../services/wali_service';
 import { useMuatan } from '../../utils/muatan';
@@ -42,39 +42,87 @@ function _tabBar(tab: IndeksTampilan, onPilih: (t: IndeksTampilan) => void) {
 
 function Isi({
   hasil,
-  tab,
+  tabTersimpan,
+  simpanTab,
   semester,
-  onTab,
   onSemester,
 }: {
   hasil: NilaiResult;
-  tab: IndeksTampilan;
+  /** The screen keeps the view choice, which outlives this body when a reload takes it down. */
+  tabTersimpan: () => IndeksTampilan;
+  simpanTab: (t: IndeksTampilan) => void;
   semester: KunciSemester;
-  onTab: (t: IndeksTampilan) => void;
   onSemester: (s: KunciSemester) => void;
 }) {
+  // The view is this body's state, so a switch redraws the body alone, not the page's header.
+  const [tab, setTab] = useState(tabTersimpan);
+  const onTab = useCallback(
+    (t: IndeksTampilan) => {
+      simpanTab(t);
+      setTab(t);
+    },
+    [simpanTab],
+  );
   const _mapel = useMemo(
     () => hasil.items.filter((m) => m.semester === semester),
     [hasil, semester],
   );
-  const tabel = useMemo(() => tabelNilai(_mapel, tab), [_mapel, tab]);
-  const baris = useMemo<BarisTabel[]>(
-    () => tabel.baris.map((b, i) => ({ kunci: `${i}`, judul: b.namaMapel, nilai: b.nilai })),
-    [tabel],
+  const [lebar, setLebar] = useState(0);
+  // Each view's table is built on its first showing and then kept, hidden while another view
+  // is shown: a switch between views only changes which one is visible.
+  const [dibangun, setDibangun] = useState<readonly IndeksTampilan[]>([tab]);
+  if (!dibangun.includes(tab)) setDibangun([...dibangun, tab]);
+  const tabel = useMemo(
+    () =>
+      ([0, 1, 2] as const).map((t) => {
+        const { judulKolom, baris } = tabelNilai(_mapel, t);
+        return {
+          judulKolom,
+          baris: baris.map((b, i) => ({ kunci: `${i}`, judul: b.namaMapel, nilai: b.nilai })),
+        };
+      }),
+    [_mapel],
   );
-  return (
-    <>
+  const toggle = useMemo(
+    () => (
       <SemesterToggle
         tahunAjaran={hasil.tahunAjaran}
         dipilih={semester}
         berjalan={kunciSemester(hasil.semesterAktif)}
         onUbah={onSemester}
       />
+    ),
+    [hasil, semester, onSemester],
+  );
+  return (
+    <>
+      {toggle}
       {_tabBar(tab, onTab)}
       {_mapel.length === 0 ? (
         <Text style={gaya.kosong}>Belum ada nilai.</Text>
       ) : (
-        <TabelNilai judulKiri="Mata Pelajaran" judulKolom={tabel.judulKolom} baris={baris} />
+        <View
+          style={{ height: tinggiTabelNilai(_mapel.length) }}
+          onLayout={(e) => setLebar(e.nativeEvent.layout.width)}
+        >
+          {dibangun.map((t) => (
+            // The built tables lie on top of each other and only this wrapper changes on a
+            // switch: nothing is drawn or laid out again, the shown one just comes to the front.
+            <View
+              key={t}
+              style={[gaya.lapisan, t !== tab && gaya.sembunyi]}
+              pointerEvents={t !== tab ? 'none' : 'auto'}
+              aria-hidden={t !== tab}
+            >
+              <TabelNilai
+                judulKiri="Mata Pelajaran"
+                judulKolom={tabel[t].judulKolom}
+                baris={tabel[t].baris}
+                lebar={lebar}
+              />
+            </View>
+          ))}
+        </View>
       )}
     </>
   );
@@ -82,7 +130,11 @@ function Isi({
 
 export function NilaiSiswaScreen({ onKembali }: Props) {
   const _future = useMuatan(WaliService.nilai);
-  const [_tab, setTab] = useState<IndeksTampilan>(0);
+  const _tab = useRef<IndeksTampilan>(0);
+  const tabTersimpan = useCallback(() => _tab.current, []);
+  const simpanTab = useCallback((t: IndeksTampilan) => {
+    _tab.current = t;
+  }, []);
   // nothing until the student chooses; until then the result's active semester is shown
   const [_semester, setSemester] = useState<KunciSemester>();
 
@@ -102,9 +154,9 @@ export function NilaiSiswaScreen({ onKembali }: Props) {
               _future.data ? (
                 <Isi
                   hasil={_future.data}
-                  tab={_tab}
+                  tabTersimpan={tabTersimpan}
+                  simpanTab={simpanTab}
                   semester={_semester ?? kunciSemester(_future.data.semesterAktif)}
-                  onTab={setTab}
                   onSemester={setSemester}
                 />
               ) : null
@@ -121,6 +173,8 @@ export default NilaiSiswaScreen;
 const gaya = StyleSheet.create({
   isi: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1, gap: 16 },
   kotak: { flex: 1 },
+  lapisan: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  sembunyi: { opacity: 0, zIndex: -1 },
   tabBar: { flexDirection: 'row', gap: 10 },
   tombolTab: {
     flex: 1,
