@@ -12,6 +12,7 @@ import Database from 'better-sqlite3';
 import { createServer } from '../server/src/app';
 import type { Sinkron } from '../server/src/db';
 import { DEFAULT_SETTINGS } from '../server/src/settings';
+import { relaunchWithThreadPool } from '../server/src/threadpool';
 import { saveResult } from './common';
 
 const API = '/backend/public/api';
@@ -147,10 +148,10 @@ async function flood(port: number) {
   return { flood: statuses(all), honestStatus: honest.status, honestMs: honest.ms };
 }
 
-async function writes(synchronous: Sinkron) {
+async function writes(synchronous: Sinkron, writers: number, total: number) {
   const server = await start(synchronous, 0);
   try {
-    const agent = new http.Agent({ keepAlive: true, maxSockets: WRITERS });
+    const agent = new http.Agent({ keepAlive: true, maxSockets: writers });
     const tokens: string[] = [];
     for (let i = 0; i < 10; i++) {
       const a = await request(server.port, agent, 'POST', '/auth/login', {
@@ -164,8 +165,8 @@ async function writes(synchronous: Sinkron) {
     let errors = 0;
     const t0 = performance.now();
     await Promise.all(
-      Array.from({ length: WRITERS }, async (_, w) => {
-        while (next < WRITES) {
+      Array.from({ length: writers }, async (_, w) => {
+        while (next < total) {
           const i = next++;
           const a = await request(server.port, agent, 'POST', '/guru/disiplin', {
             token: tokens[w % tokens.length],
@@ -185,9 +186,10 @@ async function writes(synchronous: Sinkron) {
     agent.destroy();
     return {
       synchronous,
-      writes: WRITES,
+      writers,
+      writes: total,
       errors,
-      perSecond: Math.round(WRITES / (wall / 1000)),
+      perSecond: Math.round(total / (wall / 1000)),
       p50Ms: percentile(ms, 50),
       p99Ms: percentile(ms, 99),
     };
@@ -207,8 +209,13 @@ async function main(): Promise<void> {
   } finally {
     await server.close();
   }
-  const full = await writes('FULL');
-  const normal = await writes('NORMAL');
+  // Under the load of 200 writers, and one teacher at a time (a school's real rate).
+  const runs = [
+    await writes('FULL', WRITERS, WRITES),
+    await writes('NORMAL', WRITERS, WRITES),
+    await writes('FULL', 1, 300),
+    await writes('NORMAL', 1, 300),
+  ];
 
   const lines = [
     `Machine: ${cores} cores, scrypt N = 2^${DEFAULT_SETTINGS.scryptLogN}, UV_THREADPOOL_SIZE=${process.env.UV_THREADPOOL_SIZE}`,
@@ -216,17 +223,19 @@ async function main(): Promise<void> {
       `slowest ${fmt(b.slowestMs)}, p50 ${fmt(b.p50Ms)}, p99 ${fmt(b.p99Ms)}, all done in ${fmt(b.wallMs)}`,
     `Flood of ${FLOOD} from one address: ${JSON.stringify(f.flood)}; ` +
       `a sign-in from another address meanwhile: ${f.honestStatus} in ${fmt(f.honestMs)}`,
-    ...[full, normal].map(
+    ...runs.map(
       (w) =>
-        `Writes, synchronous = ${w.synchronous}: ${w.writes} by ${WRITERS} writers, ${w.errors} errors, ` +
+        `Writes, synchronous = ${w.synchronous}: ${w.writes} by ${w.writers} writer(s), ${w.errors} errors, ` +
         `${w.perSecond}/s, p50 ${w.p50Ms.toFixed(1)} ms, p99 ${w.p99Ms.toFixed(1)} ms`,
     ),
   ];
   process.stdout.write(lines.join('\n') + '\n');
-  saveResult('server_load', { cores, burst: b, flood: f, writes: [full, normal] });
+  saveResult('server_load', { cores, burst: b, flood: f, writes: runs });
 }
 
-main().catch((e: unknown) => {
-  process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
-  process.exit(1);
-});
+if (!relaunchWithThreadPool()) {
+  main().catch((e: unknown) => {
+    process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+    process.exit(1);
+  });
+}

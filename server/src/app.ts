@@ -1,5 +1,3 @@
-import './threadpool';
-
 import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
@@ -127,7 +125,13 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
 
   const sesi = new Sesi(db, settings.tokenTtlSeconds, settings.now);
   // Expired sessions are purged now and then, not by every signed-in request.
-  const pembersih = setInterval(() => sesi.bersihkan(), settings.sessionPurgeSeconds * 1000);
+  const pembersih = setInterval(() => {
+    try {
+      sesi.bersihkan();
+    } catch {
+      // A busy database: the next round purges them; a timer must never bring the server down.
+    }
+  }, settings.sessionPurgeSeconds * 1000);
   pembersih.unref();
   app.addHook('onClose', async () => {
     clearInterval(pembersih);
