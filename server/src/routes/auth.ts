@@ -95,12 +95,14 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
     const akun = cari();
     // Per account, not per spelling: a NIP with blanks or a username in capitals is one account.
     const kunciAkun = akun?.kunci ?? kunciTanpaAkun;
-    const { benar } = await percobaan(request, kunciAkun, async () => ({
-      benar: (await cocokkan(passwordDari(request), akun?.hash)) && akun !== undefined,
-      nilai: undefined,
-    }));
-    if (!benar || !akun) throw new ApiError(401, pesanSalah);
-    return akun.nilai;
+    const { benar, nilai } = await percobaan(request, kunciAkun, async () => {
+      // Read again after the wait in the queue: a password changed meanwhile must not let the old one in.
+      const segar = akun && cari();
+      const cocok = await cocokkan(passwordDari(request), segar?.hash);
+      return { benar: cocok && segar?.kunci === kunciAkun, nilai: segar?.nilai };
+    });
+    if (!benar || nilai === undefined) throw new ApiError(401, pesanSalah);
+    return nilai;
   };
 
   app.post('/api/auth/login', async (request) => {
