@@ -20,7 +20,8 @@ const ITEM: readonly ItemBilah[] = [
 
 const GAYA: GayaBilah = {
   warnaAktif: warna.putih,
-  warnaPasif: 'rgba(255, 255, 255, 0.6)',
+  // white at 60 % over the bar's olive, written opaque so it reads the same everywhere
+  warnaPasif: '#B7BDAC',
   ukuranIkon: 26,
 };
 

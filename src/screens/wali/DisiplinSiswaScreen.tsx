@@ -14,6 +14,8 @@ import { useMuatan } from '../../utils/muatan';
 type _Data = { namaSiswa: string; items: readonly DisiplinModel[] };
 
 const MERAH = '#E53935';
+/** The red at 10 % over white, opaque. */
+const MERAH_MUDA = '#FCEBEB';
 
 async function _muat(): Promise<_Data> {
   const siswa = await WaliService.profil();
@@ -104,7 +106,7 @@ const gaya = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 999,
-    backgroundColor: MERAH + '1A',
+    backgroundColor: MERAH_MUDA,
   },
   teksChip: { color: MERAH, fontFamily: font.semiBold, fontSize: 12 },
   catatan: { color: warna.coklatTua, fontFamily: font.regular, fontSize: 13 },
