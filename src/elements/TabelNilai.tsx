@@ -18,6 +18,8 @@ type Props = {
   baris: readonly BarisTabel[];
   /** The width the table has, measured by the caller (a hidden table cannot measure itself). */
   lebar: number;
+  /** Names the scrolling part for assistive technology. */
+  labelGeser: string;
 };
 
 const LEBAR_SEL = 56;
@@ -47,7 +49,13 @@ export function tinggiTabelNilai(jumlahBaris: number): number {
   return 2 + TINGGI_KEPALA + jumlahBaris * TINGGI_BARIS;
 }
 
-export const TabelNilai = memo(function TabelNilai({ judulKiri, judulKolom, baris, lebar }: Props) {
+export const TabelNilai = memo(function TabelNilai({
+  judulKiri,
+  judulKolom,
+  baris,
+  lebar,
+  labelGeser,
+}: Props) {
   // the first column takes what the grade columns leave, but never less than its minimum
   // (the width includes the 1-wide outline on each side)
   const lebarKiri = Math.max(LEBAR_KIRI_MIN, lebar - 2 - judulKolom.length * LEBAR_SEL);
@@ -69,7 +77,14 @@ export const TabelNilai = memo(function TabelNilai({ judulKiri, judulKolom, bari
         ))}
       </View>
       {judulKolom.length > 0 ? (
-        <ScrollView horizontal style={gaya.kanan} showsHorizontalScrollIndicator>
+        <ScrollView
+          horizontal
+          // a named region, so the sideways scrolling part is announced as one
+          role="region"
+          accessibilityLabel={labelGeser}
+          style={gaya.kanan}
+          showsHorizontalScrollIndicator
+        >
           <View>
             <View style={gaya.kepala}>
               {judulKolom.map((j) => (

@@ -119,6 +119,7 @@ function Isi({
                 judulKolom={tabel[t].judulKolom}
                 baris={tabel[t].baris}
                 lebar={lebar}
+                labelGeser={`Nilai ${TAMPILAN[t]}`}
               />
             </View>
           ))}
