@@ -47,6 +47,12 @@ export function teksJson(v: unknown): string {
   return String(v);
 }
 
+/** A field error as a sentence for the user: the texts of a list one after another, no brackets. */
+export function teksPesanJson(v: unknown): string {
+  if (Array.isArray(v)) return v.map(teksPesanJson).join(' ');
+  return teksJson(v);
+}
+
 function objekPolos(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

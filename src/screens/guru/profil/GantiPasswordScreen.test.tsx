@@ -126,6 +126,11 @@ describe('password screen', () => {
       expected: 'Password lama salah',
     },
     {
+      name: 'a list of texts as its text, without brackets',
+      jawaban: gagal(422, 'Data tidak valid', { password_lama: ['Password lama salah.'] }),
+      expected: 'Password lama salah.',
+    },
+    {
       name: 'the message without field errors',
       jawaban: gagal(401, 'Password lama salah.'),
       expected: 'Password lama salah.',
