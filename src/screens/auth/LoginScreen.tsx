@@ -10,7 +10,7 @@ import {
   type ReactNode,
   type SetStateAction,
 } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../../config/settings';
@@ -218,6 +218,7 @@ export function GuruLoginForm() {
   const setUsername = _usernameController.setText;
   const setPassword = _passwordController.setText;
   useIsiDariTersimpan(bacaAkunGuru, setUsername, setPassword);
+  const sandiRef = useRef<TextInput>(null);
 
   const _submit = () => {
     const u = _usernameController.text.trim();
@@ -241,15 +242,22 @@ export function GuruLoginForm() {
         value={_usernameController.text}
         onChangeText={ketik(setUsername)}
         editable={!_memuat}
+        autoComplete="username"
+        returnKeyType="next"
+        onSubmitEditing={() => sandiRef.current?.focus()}
       />
       <View style={styles.jarak20} />
       <AppTextField
+        ref={sandiRef}
         label="Kata Sandi"
         hint="Masukkan Kata Sandi"
         value={_passwordController.text}
         onChangeText={ketik(setPassword)}
         password
         editable={!_memuat}
+        autoComplete="current-password"
+        returnKeyType="go"
+        onSubmitEditing={_submit}
       />
     </KerangkaForm>
   );
@@ -262,6 +270,7 @@ export function WaliLoginForm() {
   const setNisn = _nisnController.setText;
   const setPassword = _passwordController.setText;
   useIsiDariTersimpan(bacaAkunWali, setNisn, setPassword);
+  const sandiRef = useRef<TextInput>(null);
 
   const _submit = () => {
     const n = _nisnController.text.trim();
@@ -286,9 +295,13 @@ export function WaliLoginForm() {
         keyboardType="number-pad"
         filter={hanyaAngka}
         maxLength={10}
+        autoComplete="username"
+        returnKeyType="next"
+        onSubmitEditing={() => sandiRef.current?.focus()}
       />
       <View style={styles.jarak20} />
       <AppTextField
+        ref={sandiRef}
         label="Kata Sandi"
         hint="Masukkan Kata Sandi"
         value={_passwordController.text}
@@ -297,6 +310,9 @@ export function WaliLoginForm() {
         keyboardType="number-pad"
         filter={hanyaAngka}
         maxLength={10}
+        autoComplete="current-password"
+        returnKeyType="go"
+        onSubmitEditing={_submit}
       />
     </KerangkaForm>
   );
