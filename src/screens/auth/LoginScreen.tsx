@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../../config/settings';
 import type { RootStackParamList } from '../../config/navigation';
+import { izinkanShell } from '../../config/root';
 import { font, warna } from '../../config/theme';
 import { AppTextField, hanyaAngka } from '../../elements/AppTextField';
 import { LogoSekolah } from '../../elements/logo';
@@ -161,6 +162,7 @@ function useFormMasuk() {
     try {
       await masuk();
       if (!masihTampil()) return;
+      izinkanShell();
       navigation.reset({ index: 0, routes: [{ name: tujuan }] });
     } catch (e) {
       if (!masihTampil()) return;
