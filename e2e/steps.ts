@@ -135,3 +135,27 @@ export async function waitForValue(page: Page, hint: string, value: string): Pro
     await page.waitForTimeout(100);
   }
 }
+
+/** A finger that pulls the scrolling body down from below the header and lets go. */
+export async function pullDown(page: Page, distance = 240): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  const from = 300;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  try {
+    await touch('touchStart', from);
+    for (let dy = 10; dy <= distance; dy += 10) await touch('touchMove', from + dy);
+    await touch('touchEnd', from + distance);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The path of the page's address, e.g. "/guru/profil". */
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}

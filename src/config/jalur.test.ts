@@ -87,7 +87,7 @@ describe('opening an address', () => {
     {
       name: 'a tab at its first page',
       path: '/guru/jadwal',
-      tujuan: { name: 'GuruMainScreen', state: { index: 0, routes: [{ name: 'GuruJadwal' }] } },
+      tujuan: guru('GuruJadwal', 'JadwalMengajarGuruScreen'),
     },
     {
       name: 'a page of another tab keeps that tab first page below it',
@@ -120,7 +120,7 @@ describe('opening an address', () => {
 
   it('an address from before a reload opens at once in the shell that is shown', () => {
     expect(getStateFromPath('/guru/profil', 'GuruMainScreen')).toEqual({
-      routes: [{ name: 'GuruMainScreen', state: { index: 0, routes: [{ name: 'GuruProfil' }] } }],
+      routes: [guru('GuruProfil', 'ProfilGuruScreen')],
     });
     // another shell's page still goes through the splash screen and its role check
     expect(getStateFromPath('/siswa', 'GuruMainScreen')?.routes[0].name).toBe('SplashScreen');

@@ -111,7 +111,12 @@ function cocokkan(
 
 /** The route `nama` with whatever `ekor` names below it. */
 function rute(nama: string, simpul: Simpul | undefined, ekor: readonly string[]): RuteParsial {
-  if (ekor.length === 0) return { name: nama };
+  if (ekor.length === 0) {
+    // the first tab and the first page are named too, so the state replaces whatever is shown
+    const pertama = Object.entries(simpul?.anak ?? {}).find(([, s]) => s.jalur === '');
+    if (pertama === undefined) return { name: nama };
+    return { name: nama, state: { index: 0, routes: [rute(pertama[0], pertama[1], [])] } };
+  }
   const bawah = cocokkan(simpul?.anak, ekor) ?? turunan(simpul, ekor);
   return bungkus(nama, simpul, bawah);
 }
