@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { periksaLayarBaru } from './a11y';
 import { DEMO, type DemoServer } from './harness';
 
 /** The splash screen alone stays 2.5 s, and the first load also fetches the bundle and fonts. */
@@ -19,8 +20,10 @@ export function text(page: Page, value: string): Locator {
     .and(page.locator(NOT_HIDDEN));
 }
 
+/** Waits for a text; a screen seen for the first time is also checked for accessibility. */
 export async function see(page: Page, value: string, timeout?: number): Promise<void> {
   await text(page, value).first().waitFor({ state: 'visible', timeout });
+  await periksaLayarBaru(page);
 }
 
 export async function seeNot(page: Page, value: string): Promise<void> {

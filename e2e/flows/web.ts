@@ -10,7 +10,6 @@ import {
   button,
   confirmSignOut,
   openApp,
-  pathOf,
   pullDown,
   see,
   seeDashboard,

@@ -24,6 +24,7 @@ import { warna } from '../config/theme';
 import { useTarik } from '../platform/tarik';
 import { useMasihTampil } from '../utils/hooks';
 import { useTawarkanMuatUlang } from './muat_ulang';
+import { Utama } from './Utama';
 
 export interface KendaliGulir {
   /** Scrolls back to the top of the content in `durasiMs` with an ease-out curve. */
@@ -121,49 +122,51 @@ export function GulirSegarkan({
   const tampakIndikator = tarikan.indikatorSendiri && (menarik || kemajuan > 0);
 
   return (
-    <View style={styles.wadah}>
-      <ScrollView
-        ref={gulir}
-        alwaysBounceVertical
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        scrollEventThrottle={16}
-        onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
-          posisi.current = e.nativeEvent.contentOffset.y;
-        }}
-        onLayout={
-          onTinggi ? (e: LayoutChangeEvent) => onTinggi(e.nativeEvent.layout.height) : undefined
-        }
-        contentContainerStyle={[
-          styles.isi,
-          { paddingTop: tinggiHeader + jarakAtas, paddingHorizontal: jarakSisi },
-        ]}
-        {...tarikan.propsGulir}
-      >
-        {children}
-      </ScrollView>
-      {tampakIndikator ? (
-        <View
-          pointerEvents="none"
-          style={[
-            styles.indikator,
-            {
-              top:
-                tinggiHeader - UKURAN_INDIKATOR + (UKURAN_INDIKATOR + JARAK_INDIKATOR) * kemajuan,
-              opacity: 0.4 + 0.6 * kemajuan,
-            },
+    <Utama>
+      <View style={styles.wadah}>
+        <ScrollView
+          ref={gulir}
+          alwaysBounceVertical
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          scrollEventThrottle={16}
+          onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
+            posisi.current = e.nativeEvent.contentOffset.y;
+          }}
+          onLayout={
+            onTinggi ? (e: LayoutChangeEvent) => onTinggi(e.nativeEvent.layout.height) : undefined
+          }
+          contentContainerStyle={[
+            styles.isi,
+            { paddingTop: tinggiHeader + jarakAtas, paddingHorizontal: jarakSisi },
           ]}
-          accessibilityLabel={menarik ? 'Memuat ulang' : undefined}
+          {...tarikan.propsGulir}
         >
-          <ActivityIndicator
-            color={warna.primer}
-            animating={menarik}
-            hidesWhenStopped={false}
-            size="small"
-          />
-        </View>
-      ) : null}
-    </View>
+          {children}
+        </ScrollView>
+        {tampakIndikator ? (
+          <View
+            pointerEvents="none"
+            style={[
+              styles.indikator,
+              {
+                top:
+                  tinggiHeader - UKURAN_INDIKATOR + (UKURAN_INDIKATOR + JARAK_INDIKATOR) * kemajuan,
+                opacity: 0.4 + 0.6 * kemajuan,
+              },
+            ]}
+          >
+            <ActivityIndicator
+              accessibilityLabel="Memuat ulang"
+              color={warna.primer}
+              animating={menarik}
+              hidesWhenStopped={false}
+              size="small"
+            />
+          </View>
+        ) : null}
+      </View>
+    </Utama>
   );
 }
 

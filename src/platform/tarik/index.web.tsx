@@ -23,6 +23,8 @@ export const useTarik: UseTarik = ({ menarik, onTarik, diAtas }) => {
 
   return {
     propsGulir: {
+      // keyboard users scroll it too, also when nothing inside can take the focus
+      focusable: true,
       onTouchStart: (e: GestureResponderEvent) => {
         awal.current = !menarik && diAtas() ? yDari(e) : undefined;
       },

@@ -66,13 +66,15 @@ export function LoginScreen() {
       bounces={false}
     >
       <LoginHeader />
-      <RoleToggle dipilih={_peranDipilih} onPilih={setPeranDipilih} />
-      {/* keyed by role: a switch drops what was typed and refills from the remembered account */}
-      {_peranDipilih === LoginRole.guru ? (
-        <GuruLoginForm key="guru" />
-      ) : (
-        <WaliLoginForm key="wali" />
-      )}
+      <View role="main">
+        <RoleToggle dipilih={_peranDipilih} onPilih={setPeranDipilih} />
+        {/* keyed by role: a switch drops what was typed and refills from the remembered account */}
+        {_peranDipilih === LoginRole.guru ? (
+          <GuruLoginForm key="guru" />
+        ) : (
+          <WaliLoginForm key="wali" />
+        )}
+      </View>
     </ScrollView>
   );
 }
@@ -80,14 +82,16 @@ export function LoginScreen() {
 export function LoginHeader() {
   const insetTop = useSafeAreaInsets().top;
   return (
-    <LinearGradient
-      colors={[warna.zaitun, warna.zaitunGelap]}
-      style={[styles.header, { paddingTop: insetTop + 24 }]}
-    >
-      <LogoSekolah tinggi={72} />
-      <Text style={styles.namaSekolah}>SD Negeri Banyuraja 1</Text>
-      <Text style={styles.motto}>{settings.schoolMotto}</Text>
-    </LinearGradient>
+    <View role="banner">
+      <LinearGradient
+        colors={[warna.zaitun, warna.zaitunGelap]}
+        style={[styles.header, { paddingTop: insetTop + 24 }]}
+      >
+        <LogoSekolah tinggi={72} />
+        <Text style={styles.namaSekolah}>SD Negeri Banyuraja 1</Text>
+        <Text style={styles.motto}>{settings.schoolMotto}</Text>
+      </LinearGradient>
+    </View>
   );
 }
 

@@ -83,7 +83,7 @@ export function SplashScreen({ navigation, route }: Props) {
 
   return (
     <LinearGradient colors={[warna.zaitun, warna.zaitunGelap]} style={styles.layar}>
-      <SafeAreaView style={styles.layar}>
+      <SafeAreaView style={styles.layar} role="main">
         <View style={styles.tengah}>
           <Animated.View style={[styles.grup, { opacity: _fade, transform: [{ scale: _skala }] }]}>
             <LogoSekolah tinggi={110} />
@@ -92,7 +92,12 @@ export function SplashScreen({ navigation, route }: Props) {
           </Animated.View>
         </View>
         <Animated.View style={[styles.cincin, { opacity: _fade }]}>
-          <ActivityIndicator color={warna.emas} size="small" style={styles.ukuranCincin} />
+          <ActivityIndicator
+            color={warna.emas}
+            size="small"
+            style={styles.ukuranCincin}
+            accessibilityLabel="Memuat"
+          />
         </Animated.View>
       </SafeAreaView>
     </LinearGradient>
