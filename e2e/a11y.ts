@@ -61,9 +61,18 @@ function fixedContrast(node: AxeNode): boolean {
  */
 const NOT_JUDGED = ['label-content-name-mismatch', 'aria-dialog-name'];
 
+/** True once no notification is fading in or out: a half-faded one blends its own colours. */
+const NOTICES_SETTLED = `Array.from(document.querySelectorAll('[role="alert"]')).every((el) => {
+  for (let e = el; e; e = e.parentElement) if (Number(getComputedStyle(e).opacity) < 1) return false;
+  return true;
+})`;
+
 /** The violations on the screen shown now, less the contrast of the fixed colours. */
 export async function accessibilityViolations(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  await page
+    .waitForFunction(NOTICES_SETTLED, null, { timeout: 2_000, polling: 50 })
+    .catch(() => undefined);
   const violations = (await page.evaluate(
     `axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations)`,
   )) as AxeViolation[];
