@@ -28,7 +28,9 @@ type Props = {
 
 export function BottomNav({ item, gaya, indeksAktif, onPilih, insetBawah = 0 }: Props) {
   return (
-    <View style={[styles.bar, { paddingBottom: insetBawah }]} role="tablist">
+    // the navigation landmark holds the tab list
+    <View role="navigation" style={[styles.latar, { paddingBottom: insetBawah }]}>
+      <View style={styles.bar} role="tablist">
       {item.map((it, i) => {
         const aktif = i === indeksAktif;
         const warnaItem = aktif ? gaya.warnaAktif : gaya.warnaPasif;
@@ -52,12 +54,14 @@ export function BottomNav({ item, gaya, indeksAktif, onPilih, insetBawah = 0 }: 
           </Pressable>
         );
       })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: warna.zaitun },
+  latar: { backgroundColor: warna.zaitun },
+  bar: { flexDirection: 'row' },
   item: { flex: 1, height: TINGGI_BILAH, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 2, fontFamily: font.regular, fontSize: 11 },
   labelAktif: { fontFamily: font.semiBold },
