@@ -179,9 +179,7 @@ async function main(): Promise<void> {
     console.log(summary('view ASTS -> ASAS, first showing', toAsas));
     console.log(summary('view ASAS -> UH, kept table', toUh));
     console.log(summary('view UH -> ASTS, kept table', againAsts));
-    console.log(
-      `check of the counter: a semester switch drew ${control} components in "Nilai"`,
-    );
+    console.log(`check of the counter: a semester switch drew ${control} components in "Nilai"`);
     for (const s of switches) {
       const kept = Object.entries(s.redrawn)
         .filter(([t]) => LABELS[t] !== s.to && LABELS[t] !== s.from)

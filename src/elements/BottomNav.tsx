@@ -31,29 +31,29 @@ export function BottomNav({ item, gaya, indeksAktif, onPilih, insetBawah = 0 }: 
     // the navigation landmark holds the tab list
     <View role="navigation" style={[styles.latar, { paddingBottom: insetBawah }]}>
       <View style={styles.bar} role="tablist">
-      {item.map((it, i) => {
-        const aktif = i === indeksAktif;
-        const warnaItem = aktif ? gaya.warnaAktif : gaya.warnaPasif;
-        return (
-          <Pressable
-            key={it.label}
-            style={styles.item}
-            onPress={() => onPilih(i)}
-            // aria props, not accessibilityState: the web build only announces these
-            role="tab"
-            aria-label={it.label}
-            aria-selected={aktif}
-          >
-            <Ikon path={it.ikon} size={gaya.ukuranIkon} color={warnaItem} />
-            <Text
-              style={[styles.label, { color: warnaItem }, aktif && styles.labelAktif]}
-              numberOfLines={1}
+        {item.map((it, i) => {
+          const aktif = i === indeksAktif;
+          const warnaItem = aktif ? gaya.warnaAktif : gaya.warnaPasif;
+          return (
+            <Pressable
+              key={it.label}
+              style={styles.item}
+              onPress={() => onPilih(i)}
+              // aria props, not accessibilityState: the web build only announces these
+              role="tab"
+              aria-label={it.label}
+              aria-selected={aktif}
             >
-              {it.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+              <Ikon path={it.ikon} size={gaya.ukuranIkon} color={warnaItem} />
+              <Text
+                style={[styles.label, { color: warnaItem }, aktif && styles.labelAktif]}
+                numberOfLines={1}
+              >
+                {it.label}
+              </Text>
+            </Pressable>
+          );
+        })}
       </View>
     </View>
   );
