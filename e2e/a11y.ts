@@ -39,6 +39,16 @@ const FIXED_COLOURS = new Set(
     '#FF0000',
     '#DADADA',
     '#3F7F2A',
+    // the student portal: the bar's unselected white at 60 %, the attendance statuses and their
+    // boxes, the discipline chip
+    '#B7BDAC',
+    '#2E8B57',
+    '#B8A12A',
+    '#E00000',
+    '#FBE6D8',
+    '#FAEBD5',
+    '#FDE0E0',
+    '#FCEBEB',
   ].map((c) => c.toLowerCase()),
 );
 

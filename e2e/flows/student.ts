@@ -37,6 +37,17 @@ async function tapStudentTab(page: Page, label: StudentTab): Promise<void> {
   await see(page, LOADED[label]);
 }
 
+async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path, { timeout: 10_000 });
+}
+
+async function highlightedTab(page: Page): Promise<string[]> {
+  return page
+    .getByRole('tab', { selected: true })
+    .filter({ visible: true })
+    .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label') ?? ''));
+}
+
 async function signInStudent(page: Page, server: DemoServer): Promise<void> {
   await openApp(page, server);
   await signInSiswa(page);
@@ -143,30 +154,69 @@ export const studentFlows: Flow[] = [
     },
   },
   {
-    name: 'after a sign-out the student form is filled with the NISN and nothing of the student is reachable again',
+    name: "the browser's back follows the student's tabs: another tab goes to Home, and Home leaves the app",
     server: { today: THURSDAY_12_NOVEMBER },
     clock: THURSDAY_12_NOVEMBER,
     async run({ page, server }) {
+      await page.goto('about:blank');
+      await signInStudent(page, server);
+      await waitForPath(page, '/siswa');
+      await tapStudentTab(page, 'Nilai');
+      await waitForPath(page, '/siswa/nilai');
+      await tapStudentTab(page, 'Profil');
+      await waitForPath(page, '/siswa/profil');
+
+      await page.goBack();
+      await see(page, 'Data Diri Siswa');
+      await waitForPath(page, '/siswa');
+      assert.deepEqual(await highlightedTab(page), ['Home']);
+      await seeNot(page, 'Masuk ke akun Guru');
+
+      await page.goBack();
+      await page.waitForURL('about:blank');
+    },
+  },
+  {
+    name: 'after a sign-out the student form is filled with the NISN, and no back or reload reaches a page of the student',
+    server: { today: THURSDAY_12_NOVEMBER },
+    clock: THURSDAY_12_NOVEMBER,
+    async run({ page, server }) {
+      const calls = recordApiCalls(page);
       await signInStudent(page, server);
       await tapStudentTab(page, 'Nilai');
+      await tapStudentTab(page, 'Absen');
       await tapStudentTab(page, 'Profil');
       await confirmSignOut(page);
-
       await tap(page, 'Siswa');
       await waitForValue(page, HINT.nisn, DEMO.nisn);
+      await settle(page);
+      const before = calls.length;
 
-      // neither the back action nor a reload brings a page of the student back
-      for (let i = 0; i < 3; i++) {
-        await page.goBack().catch(() => null);
-        await page.waitForTimeout(300);
-      }
-      for (const gone of ['Portal Siswa', 'Data Diri Siswa', 'Rekap Nilai', 'Profil Akun'])
-        await seeNot(page, gone);
-      if (page.url().startsWith(server.origin)) {
-        await page.reload();
+      const gone = ['Portal Siswa', 'Data Diri Siswa', 'Rekap Nilai', 'Profil Akun'];
+      // back through the student's entries until the browser leaves the app
+      let backs = 0;
+      while (backs < 5) {
+        await page.goBack();
+        backs++;
+        if (page.url() === 'about:blank') break;
         await seeSignInScreen(page);
-        await seeNot(page, 'Portal Siswa');
+        for (const t of gone) await seeNot(page, t);
       }
+      assert.equal(page.url(), 'about:blank', 'back at the sign-in screen leaves the app');
+      assert.ok(backs > 1, 'an entry of the student was passed on the way');
+      // forward again into the student's address: a fresh start finds no session
+      await page.goForward();
+      await seeSignInScreen(page);
+      for (const t of gone) await seeNot(page, t);
+      await page.reload();
+      await seeSignInScreen(page);
+      await seeNot(page, 'Portal Siswa');
+      await settle(page);
+      assert.deepEqual(
+        calls.slice(before).filter((c) => c.path.startsWith('/api/wali/')),
+        [],
+        "nothing of the student's is asked for without a session",
+      );
     },
   },
 ];
