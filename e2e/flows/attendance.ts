@@ -48,7 +48,7 @@ async function openSheet(page: Page, server: DemoServer): Promise<void> {
   await openApp(page, server);
   await signInGuru(page);
   await seeDashboard(page);
-  await button(page, 'Absensi Harian').first().click();
+  await page.getByRole('button', { name: /^Absensi Harian\. / }).click();
   await see(page, 'Ringkasan Kehadiran');
   await see(page, 'Tandai Semua Hadir');
 }
@@ -328,7 +328,7 @@ export const attendanceFlows: Flow[] = [
       await openApp(page, server);
       await signInGuru(page);
       await seeDashboard(page);
-      await button(page, 'Riwayat Absen').first().click();
+      await page.getByRole('button', { name: /^Riwayat Absen\. / }).click();
       await see(page, 'Daftar Siswa');
       await see(page, 'Desember 2026');
       const chip = page.getByRole('button', { name: 'Rabu, 16 Desember 2026', exact: true });

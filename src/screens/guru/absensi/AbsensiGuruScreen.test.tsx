@@ -200,7 +200,7 @@ describe('the daily sheet', () => {
     expect(await screen.findByText(teks)).toBeTruthy();
     expect(screen.queryByText('Ani Lestari')).toBeNull();
     expect(screen.queryByText('Tandai Semua Hadir')).toBeNull();
-    expect(tombolSimpan().props.accessibilityState.disabled).toBe(true);
+    expect(tombolSimpan().props.accessibilityState?.disabled).toBe(true);
   });
 
   it('offers dates from 1 January 2020 to the calendar day a year ahead, and a cancelled picker changes nothing', async () => {
@@ -441,7 +441,7 @@ describe('a save that fails', () => {
       expect(screen.queryByText('Absensi tersimpan')).toBeNull();
       expect(dipilih('Ani Lestari')).toBe('Izin');
       expect(dipilih('Budi Santoso')).toBe('Alfa');
-      expect(tombolSimpan().props.accessibilityState.disabled).toBe(false);
+      expect(tombolSimpan().props.accessibilityState?.disabled).toBe(false);
 
       const sebelum = server.permintaan.length;
       await simpan();

@@ -68,7 +68,7 @@ const KartuTanggal = memo(function KartuTanggal({
       disabled={terkunci}
       accessibilityRole="button"
       accessibilityLabel={`Tanggal Absensi, ${teks}`}
-      accessibilityState={{ disabled: terkunci }}
+      aria-disabled={terkunci}
       style={gaya.kartuTanggal}
     >
       <View style={gaya.ikonTanggal}>
@@ -157,7 +157,8 @@ function TombolStatus({
       disabled={terkunci}
       accessibilityRole="radio"
       accessibilityLabel={`${LABEL_STATUS[status]}, ${namaSiswa}`}
-      accessibilityState={{ checked: dipilih, disabled: terkunci }}
+      aria-checked={dipilih}
+      aria-disabled={terkunci}
       style={[
         gaya.tombolStatus,
         !terakhir && gaya.jarakTombol,
@@ -245,7 +246,8 @@ function _bilahBawah(p: {
         disabled={!p.aktif}
         accessibilityRole="button"
         accessibilityLabel={p.menyimpan ? 'Menyimpan' : label}
-        accessibilityState={{ disabled: !p.aktif, busy: p.menyimpan }}
+        aria-disabled={!p.aktif}
+        aria-busy={p.menyimpan}
         style={[gaya.tombolSimpan, !p.aktif && { backgroundColor: WARNA_NONAKTIF }]}
       >
         {p.menyimpan ? (
@@ -308,7 +310,7 @@ export function AbsensiGuruScreen() {
             onPress={a._semuaHadir}
             disabled={a._menyimpan}
             accessibilityRole="button"
-            accessibilityState={{ disabled: a._menyimpan }}
+            aria-disabled={a._menyimpan}
             style={gaya.tombolSemuaHadir}
           >
             <Text style={gaya.teksSemuaHadir}>Tandai Semua Hadir</Text>

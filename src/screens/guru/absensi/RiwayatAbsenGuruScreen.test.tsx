@@ -50,7 +50,7 @@ describe('the attendance history', () => {
     expect(await screen.findByText('Siswa 3')).toBeTruthy();
     expect(tanggalDiminta()).toEqual(['2025-01-13']);
     const chip = screen.getByRole('button', { name: 'Senin, 13 Januari 2025' });
-    expect(chip.props.accessibilityState.selected).toBe(true);
+    expect(chip.props.accessibilityState?.selected).toBe(true);
     // Sundays are left out of the strip
     expect(screen.queryByRole('button', { name: 'Minggu, 12 Januari 2025' })).toBeNull();
     expect(screen.getAllByRole('button', { name: /^\w+, \d+ Januari 2025$/ })).toHaveLength(11);
@@ -130,9 +130,9 @@ describe('the attendance history', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Bulan, / }));
     const bulan = (await screen.findAllByRole('menuitem')).map((m) => m.props.children);
     expect(screen.getAllByRole('menuitem')).toHaveLength(12);
-    expect(
-      screen.getByRole('menuitem', { name: 'Januari 2025' }).props.accessibilityState.selected,
-    ).toBe(true);
+    expect(screen.getByRole('menuitem', { name: 'Januari 2025' }).props.accessibilityState?.selected).toBe(
+      true,
+    );
     expect(screen.getByRole('menuitem', { name: 'Februari 2024' })).toBeTruthy();
     expect(screen.queryByRole('menuitem', { name: 'Januari 2024' })).toBeNull();
     expect(bulan).toBeDefined();
@@ -240,8 +240,7 @@ describe('the attendance report', () => {
     expect(await screen.findByText(pesan)).toBeTruthy();
     await waitFor(() =>
       expect(
-        screen.getByRole('button', { name: /^Unduh Laporan Absensi/ }).props.accessibilityState
-          .disabled,
+        screen.getByRole('button', { name: /^Unduh Laporan Absensi/ }).props.accessibilityState?.disabled,
       ).toBe(false),
     );
   });

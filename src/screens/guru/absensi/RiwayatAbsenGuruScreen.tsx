@@ -136,7 +136,7 @@ function LembarBulanModal({ lembar }: { lembar: LembarBulan | undefined }) {
                   key={teks}
                   onPress={() => lembar.tutup(b)}
                   accessibilityRole="menuitem"
-                  accessibilityState={{ selected: dipilih }}
+                  aria-selected={dipilih}
                   style={[gaya.opsiBulan, dipilih && gaya.opsiDipilih]}
                 >
                   <Text style={[gaya.teksBulan, dipilih && gaya.teksDipilih]}>{teks}</Text>
@@ -334,7 +334,8 @@ export function RiwayatAbsenGuruScreen() {
                 disabled={_mengunduh}
                 accessibilityRole="button"
                 accessibilityLabel="Unduh Laporan Absensi, Kelas Saya - 1 Semester"
-                accessibilityState={{ disabled: _mengunduh, busy: _mengunduh }}
+                aria-disabled={_mengunduh}
+                aria-busy={_mengunduh}
                 style={gaya.tombolUnduh}
               >
                 {_mengunduh ? (
@@ -373,7 +374,7 @@ export function RiwayatAbsenGuruScreen() {
                       onPress={() => _pilihTanggal(d)}
                       accessibilityRole="button"
                       accessibilityLabel={DateFormatter.lengkap(d)}
-                      accessibilityState={{ selected: dipilih }}
+                      aria-selected={dipilih}
                       style={[gaya.chipHari, dipilih && gaya.chipHariDipilih]}
                     >
                       <Text style={[gaya.singkatan, dipilih && gaya.teksPutih]}>
