@@ -130,9 +130,9 @@ describe('the attendance history', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Bulan, / }));
     const bulan = (await screen.findAllByRole('menuitem')).map((m) => m.props.children);
     expect(screen.getAllByRole('menuitem')).toHaveLength(12);
-    expect(screen.getByRole('menuitem', { name: 'Januari 2025' }).props.accessibilityState?.selected).toBe(
-      true,
-    );
+    expect(
+      screen.getByRole('menuitem', { name: 'Januari 2025' }).props.accessibilityState?.selected,
+    ).toBe(true);
     expect(screen.getByRole('menuitem', { name: 'Februari 2024' })).toBeTruthy();
     expect(screen.queryByRole('menuitem', { name: 'Januari 2024' })).toBeNull();
     expect(bulan).toBeDefined();
@@ -240,7 +240,8 @@ describe('the attendance report', () => {
     expect(await screen.findByText(pesan)).toBeTruthy();
     await waitFor(() =>
       expect(
-        screen.getByRole('button', { name: /^Unduh Laporan Absensi/ }).props.accessibilityState?.disabled,
+        screen.getByRole('button', { name: /^Unduh Laporan Absensi/ }).props.accessibilityState
+          ?.disabled,
       ).toBe(false),
     );
   });
