@@ -260,7 +260,16 @@ function _bilahBawah(p: {
   );
 }
 
+/** The sheet's state lives below the header, so a tap never redraws the header's wave. */
 export function AbsensiGuruScreen() {
+  return (
+    <LayarBerheader judul="Absensi Harian">
+      {(tinggiHeader) => <IsiLayar tinggiHeader={tinggiHeader} />}
+    </LayarBerheader>
+  );
+}
+
+const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number }) {
   const { pemilih, tampilan: tampilanPemilih } = usePemilih();
   const a = useAbsensiGuru(pemilih);
   const [_cari, setCari] = useState('');
@@ -335,53 +344,48 @@ export function AbsensiGuruScreen() {
   };
 
   return (
-    <LayarBerheader judul="Absensi Harian">
-      {(tinggiHeader) => (
-        <View style={gaya.layar}>
-          <CabangMuat
-            memuat={a._memuat}
-            galat={a._galat}
-            onCobaLagi={cobaAwal}
-            kosong={
-              a._daftar.length === 0
-                ? { teks: 'Belum ada siswa aktif di kelas ini.', ikon: 'inbox' }
-                : undefined
-            }
-            gayaKotak={[gaya.kotak, { paddingTop: tinggiHeader }]}
+    <View style={gaya.layar}>
+      <CabangMuat
+        memuat={a._memuat}
+        galat={a._galat}
+        onCobaLagi={cobaAwal}
+        kosong={
+          a._daftar.length === 0
+            ? { teks: 'Belum ada siswa aktif di kelas ini.', ikon: 'inbox' }
+            : undefined
+        }
+        gayaKotak={[gaya.kotak, { paddingTop: tinggiHeader }]}
+      >
+        {() => (
+          <ScrollView
+            keyboardDismissMode="on-drag"
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[gaya.isi, { paddingTop: tinggiHeader + 16 }]}
           >
-            {() => (
-              <ScrollView
-                keyboardDismissMode="on-drag"
-                keyboardShouldPersistTaps="handled"
-                contentContainerStyle={[gaya.isi, { paddingTop: tinggiHeader + 16 }]}
-              >
-                <KartuTanggal tanggal={a._tanggal} terkunci={a._menyimpan} onPress={pilihTanggal} />
-                <Text style={gaya.judulBagian} accessibilityRole="header">
-                  Ringkasan Kehadiran
-                </Text>
-                <Ringkasan hitung={a.ringkasan.hitung} warnaBingkai={WARNA_RINGKASAN} />
-                <KolomCari nilai={_cari} onUbah={setCari} />
-                {_isiDaftar()}
-              </ScrollView>
-            )}
-          </CabangMuat>
-          {tampakBilah
-            ? _bilahBawah({
-                libur: a._libur,
-                belumDiisi: a.ringkasan.belumDiisi,
-                menyimpan: a._menyimpan,
-                aktif:
-                  !a._menyimpan && !a._libur && !a._memuatUlang && a._galatMuatUlang === undefined,
-                sudahAda: a._sudahAda,
-                onSimpan: simpan,
-              })
-            : null}
-          {tampilanPemilih}
-        </View>
-      )}
-    </LayarBerheader>
+            <KartuTanggal tanggal={a._tanggal} terkunci={a._menyimpan} onPress={pilihTanggal} />
+            <Text style={gaya.judulBagian} accessibilityRole="header">
+              Ringkasan Kehadiran
+            </Text>
+            <Ringkasan hitung={a.ringkasan.hitung} warnaBingkai={WARNA_RINGKASAN} />
+            <KolomCari nilai={_cari} onUbah={setCari} />
+            {_isiDaftar()}
+          </ScrollView>
+        )}
+      </CabangMuat>
+      {tampakBilah
+        ? _bilahBawah({
+            libur: a._libur,
+            belumDiisi: a.ringkasan.belumDiisi,
+            menyimpan: a._menyimpan,
+            aktif: !a._menyimpan && !a._libur && !a._memuatUlang && a._galatMuatUlang === undefined,
+            sudahAda: a._sudahAda,
+            onSimpan: simpan,
+          })
+        : null}
+      {tampilanPemilih}
+    </View>
   );
-}
+});
 
 const WARNA_RINGKASAN: Readonly<Record<StatusKehadiran, string>> = {
   [StatusKehadiran.hadir]: WARNA_TOMBOL.hadir.pilih,
