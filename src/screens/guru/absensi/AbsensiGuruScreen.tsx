@@ -36,7 +36,7 @@ import { useTinggiKeyboard } from '../../../platform/keyboard';
 import { usePemilih } from '../../../platform/pickers';
 import { DateFormatter } from '../../../utils/date_formatter';
 import { Ringkasan } from './Ringkasan';
-import { useAbsensiGuru } from './useAbsensiGuru';
+import { useAbsensiGuru, usePilihanSiswa, useRingkasan, type TokoPilihan } from './useAbsensiGuru';
 
 /** Colour of a chosen button (fill and frame) and of the label when not chosen. */
 const WARNA_TOMBOL: Readonly<Record<StatusKehadiran, { pilih: string; label: string }>> = {
@@ -177,7 +177,7 @@ function TombolStatus({
 type PropsKartu = {
   baris: AbsensiBaris;
   nomor: number;
-  status: StatusKehadiran | undefined;
+  toko: TokoPilihan;
   terkunci: boolean;
   onPilih: (idSiswa: number, status: StatusKehadiran) => void;
 };
@@ -186,10 +186,11 @@ type PropsKartu = {
 export const KartuSiswa = memo(function KartuSiswa({
   baris,
   nomor,
-  status,
+  toko,
   terkunci,
   onPilih,
 }: PropsKartu) {
+  const status = usePilihanSiswa(toko, baris.idSiswa);
   return (
     <View
       style={gaya.kartuSiswa}
@@ -222,18 +223,20 @@ export const KartuSiswa = memo(function KartuSiswa({
   );
 });
 
-function _bilahBawah(p: {
+const BilahBawah = memo(function BilahBawah(p: {
+  toko: TokoPilihan;
+  daftar: readonly AbsensiBaris[];
   libur: boolean;
-  belumDiisi: number;
   menyimpan: boolean;
   aktif: boolean;
   sudahAda: boolean;
   onSimpan: () => void;
 }) {
+  const { belumDiisi } = useRingkasan(p.toko, p.daftar);
   const teks = p.libur
     ? ''
-    : p.belumDiisi > 0
-      ? `Belum diisi: ${p.belumDiisi} siswa`
+    : belumDiisi > 0
+      ? `Belum diisi: ${belumDiisi} siswa`
       : 'Semua siswa sudah diisi';
   const label = p.sudahAda ? 'Perbarui' : 'Simpan';
   return (
@@ -258,7 +261,18 @@ function _bilahBawah(p: {
       </Pressable>
     </View>
   );
-}
+});
+
+const RingkasanPilihan = memo(function RingkasanPilihan({
+  toko,
+  daftar,
+}: {
+  toko: TokoPilihan;
+  daftar: readonly AbsensiBaris[];
+}) {
+  const { hitung } = useRingkasan(toko, daftar);
+  return <Ringkasan hitung={hitung} warnaBingkai={WARNA_RINGKASAN} />;
+});
 
 /** The sheet's state lives below the header, so a tap never redraws the header's wave. */
 export function AbsensiGuruScreen() {
@@ -333,7 +347,7 @@ const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number
               key={b.idSiswa}
               baris={b}
               nomor={nomor.get(b.idSiswa) ?? 0}
-              status={a._pilihan.get(b.idSiswa)}
+              toko={a._pilihan}
               terkunci={a._menyimpan}
               onPilih={a._pilihStatus}
             />
@@ -366,22 +380,23 @@ const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number
             <Text style={gaya.judulBagian} accessibilityRole="header">
               Ringkasan Kehadiran
             </Text>
-            <Ringkasan hitung={a.ringkasan.hitung} warnaBingkai={WARNA_RINGKASAN} />
+            <RingkasanPilihan toko={a._pilihan} daftar={a._daftar} />
             <KolomCari nilai={_cari} onUbah={setCari} />
             {_isiDaftar()}
           </ScrollView>
         )}
       </CabangMuat>
-      {tampakBilah
-        ? _bilahBawah({
-            libur: a._libur,
-            belumDiisi: a.ringkasan.belumDiisi,
-            menyimpan: a._menyimpan,
-            aktif: !a._menyimpan && !a._libur && !a._memuatUlang && a._galatMuatUlang === undefined,
-            sudahAda: a._sudahAda,
-            onSimpan: simpan,
-          })
-        : null}
+      {tampakBilah ? (
+        <BilahBawah
+          toko={a._pilihan}
+          daftar={a._daftar}
+          libur={a._libur}
+          menyimpan={a._menyimpan}
+          aktif={!a._menyimpan && !a._libur && !a._memuatUlang && a._galatMuatUlang === undefined}
+          sudahAda={a._sudahAda}
+          onSimpan={simpan}
+        />
+      ) : null}
       {tampilanPemilih}
     </View>
   );

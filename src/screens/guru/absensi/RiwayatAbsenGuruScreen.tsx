@@ -320,14 +320,14 @@ export function RiwayatAbsenGuruScreen() {
                 accessibilityLabel={`Bulan, ${DateFormatter.bulanTahun(_bulan)}`}
                 style={gaya.kartuBulan}
               >
-                <Ikon path={mdiCalendarMonth} size={22} color={warna.zaitun} />
+                <Ikon path={mdiCalendarMonth} size={20} color={warna.zaitun} />
                 <View style={gaya.isiBulan}>
                   <Text style={gaya.keterangan}>Bulan</Text>
-                  <Text style={gaya.teksBulanKartu} numberOfLines={1}>
+                  <Text style={gaya.teksBulanKartu} numberOfLines={2}>
                     {DateFormatter.bulanTahun(_bulan)}
                   </Text>
                 </View>
-                <Ikon path={mdiChevronDown} size={22} color={warna.zaitun} />
+                <Ikon path={mdiChevronDown} size={18} color={warna.zaitun} />
               </Pressable>
               <Pressable
                 onPress={() => void _unduh()}
@@ -408,8 +408,8 @@ const gaya = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 12,
+    gap: 6,
+    padding: 10,
     borderRadius: radius.kartu,
     borderWidth: 1,
     borderColor: warna.batu,
@@ -419,7 +419,7 @@ const gaya = StyleSheet.create({
   keterangan: { fontFamily: font.regular, fontSize: 11, color: warna.zaitunAbu },
   teksBulanKartu: { fontFamily: font.semiBold, fontSize: 13, color: warna.coklatTua },
   tombolUnduh: {
-    flex: 1.25,
+    flex: 1.15,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -430,7 +430,8 @@ const gaya = StyleSheet.create({
   isiUnduh: { flex: 1 },
   teksUnduh: { fontFamily: font.semiBold, fontSize: 12, color: warna.putih },
   subUnduh: { fontFamily: font.regular, fontSize: 11, color: warna.putih },
-  strip: { marginTop: 14, marginHorizontal: -16 },
+  // a horizontal list must not grow into the page's height
+  strip: { marginTop: 14, marginHorizontal: -16, flexGrow: 0 },
   isiStrip: { paddingHorizontal: 16, gap: 8 },
   chipHari: {
     width: LEBAR_CHIP - 8,

@@ -1,5 +1,5 @@
 // The state and server calls of the daily attendance sheet; the view is AbsensiGuruScreen.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { tampilkanKonfirmasi } from '../../../elements/dialog';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
@@ -22,6 +22,32 @@ const TANGGAL_PERTAMA = new Date(2020, 0, 1);
 const HARI_KE_DEPAN = 365;
 
 type Peta<V> = ReadonlyMap<number, V>;
+
+/** The teacher's choices, read by subscription. */
+export type TokoPilihan = {
+  ambil(): Peta<StatusKehadiran>;
+  ikuti(fn: () => void): () => void;
+};
+
+/** The status chosen for one student; redraws its caller only when that one changes. */
+export function usePilihanSiswa(toko: TokoPilihan, idSiswa: number): StatusKehadiran | undefined {
+  return useSyncExternalStore(toko.ikuti, () => toko.ambil().get(idSiswa));
+}
+
+/** Counts per status and the students without a choice, over the whole sheet. */
+export function useRingkasan(toko: TokoPilihan, daftar: readonly AbsensiBaris[]) {
+  const peta = useSyncExternalStore(toko.ikuti, toko.ambil);
+  return useMemo(() => {
+    const hitung: Record<StatusKehadiran, number> = { hadir: 0, izin: 0, sakit: 0, alpa: 0 };
+    let belumDiisi = 0;
+    for (const b of daftar) {
+      const s = peta.get(b.idSiswa);
+      if (s === undefined) belumDiisi += 1;
+      else hitung[s] += 1;
+    }
+    return { hitung, belumDiisi };
+  }, [peta, daftar]);
+}
 const KOSONG: Peta<never> = new Map<number, never>();
 
 /** The confirmation's lines, or nothing when the save needs no question. */
@@ -59,7 +85,6 @@ export function useAbsensiGuru(pemilih: Pemilih) {
 
   const [_tanggal, setTanggal] = useState(hariIni);
   const [_daftar, setDaftar] = useState<readonly AbsensiBaris[]>([]);
-  const [_pilihan, setPilihan] = useState<Peta<StatusKehadiran>>(KOSONG);
   const [_libur, setLibur] = useState(false);
   const [_memuat, setMemuat] = useState(true);
   const [_galat, setGalat] = useState<string>();
@@ -71,7 +96,20 @@ export function useAbsensiGuru(pemilih: Pemilih) {
   // What the save reads between its waits: the newest values, not those of one render.
   const tanggal = useRef(_tanggal);
   const daftar = useRef(_daftar);
-  const pilihan = useRef(_pilihan);
+  const pilihan = useRef<Peta<StatusKehadiran>>(KOSONG);
+  // The choices live outside React state: each card, the summary and the bottom bar subscribe,
+  // so a tap redraws only those and never the list around them.
+  const pendengar = useRef(new Set<() => void>());
+  const _pilihan: TokoPilihan = useMemo(
+    () => ({
+      ambil: () => pilihan.current,
+      ikuti: (fn) => {
+        pendengar.current.add(fn);
+        return () => void pendengar.current.delete(fn);
+      },
+    }),
+    [],
+  );
   const idAbsensi = useRef<Peta<number>>(KOSONG);
   const statusServer = useRef<Map<number, StatusKehadiran>>(new Map());
   const perluSinkron = useRef(false);
@@ -82,7 +120,7 @@ export function useAbsensiGuru(pemilih: Pemilih) {
 
   const ubahPilihan = useCallback((baru: Peta<StatusKehadiran>) => {
     pilihan.current = baru;
-    setPilihan(baru);
+    pendengar.current.forEach((fn) => fn());
   }, []);
 
   const setMenyimpanKe = useCallback((nilai: boolean) => {
@@ -259,17 +297,6 @@ export function useAbsensiGuru(pemilih: Pemilih) {
     }
   }, [masihTampil, setMenyimpanKe, _terapkanServer]);
 
-  const ringkasan = useMemo(() => {
-    const hitung: Record<StatusKehadiran, number> = { hadir: 0, izin: 0, sakit: 0, alpa: 0 };
-    let belumDiisi = 0;
-    for (const b of _daftar) {
-      const s = _pilihan.get(b.idSiswa);
-      if (s === undefined) belumDiisi += 1;
-      else hitung[s] += 1;
-    }
-    return { hitung, belumDiisi };
-  }, [_daftar, _pilihan]);
-
   return {
     _tanggal,
     _daftar,
@@ -281,7 +308,6 @@ export function useAbsensiGuru(pemilih: Pemilih) {
     _galatMuatUlang,
     _menyimpan,
     _sudahAda,
-    ringkasan,
     _muat,
     _pilihTanggal,
     _pilihStatus,
