@@ -64,6 +64,8 @@ const WARNA_TERPILIH = '#4B5A2F';
 const SINGKATAN_HARI = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'] as const;
 /** A day chip and its gap. */
 const LEBAR_CHIP = 60;
+const JARAK_CHIP = 8;
+const TEPI_STRIP = 16;
 const PESAN_TANPA_KELAS = 'Anda belum ditetapkan sebagai wali kelas pada tahun ajaran aktif.';
 
 /** The strip's offset that puts day `p` about two chips from the left edge. */
@@ -172,7 +174,6 @@ export function RiwayatAbsenGuruScreen() {
 
   const _pengendaliGulir = useRef<ScrollView>(null);
   const lebarStrip = useRef(0);
-  const lebarIsi = useRef(0);
 
   const hariBulan = useMemo(() => hariSekolahDalamBulan(_bulan, awal.hari), [_bulan, awal.hari]);
 
@@ -198,11 +199,12 @@ export function RiwayatAbsenGuruScreen() {
       const tgl = tanggalRef.current;
       const strip = _pengendaliGulir.current;
       if (tgl === undefined || strip === null) return;
-      const p = hariSekolahDalamBulan(bulanRef.current, awal.hari).findIndex((d) =>
-        samaHari(d, tgl),
-      );
+      const hari = hariSekolahDalamBulan(bulanRef.current, awal.hari);
+      const p = hari.findIndex((d) => samaHari(d, tgl));
       if (p < 0) return;
-      const x = _offsetHari(p, lebarIsi.current - lebarStrip.current);
+      // the strip's width from its chips: a month just chosen may not be measured yet
+      const lebarIsi = 2 * TEPI_STRIP + hari.length * LEBAR_CHIP - JARAK_CHIP;
+      const x = _offsetHari(p, lebarIsi - lebarStrip.current);
       strip.scrollTo({ x, animated: false });
     });
   }, [awal.hari]);
@@ -248,6 +250,9 @@ export function RiwayatAbsenGuruScreen() {
     if (tgl !== undefined) {
       void _muat();
       _gulirKeTanggal();
+    } else {
+      // the strip goes; when it comes back its first layout scrolls it again
+      lebarStrip.current = 0;
     }
   }, [awal.hari, masihTampil, nomorMuat, _muat, _gulirKeTanggal]);
 
@@ -357,12 +362,9 @@ export function RiwayatAbsenGuruScreen() {
                 style={gaya.strip}
                 contentContainerStyle={gaya.isiStrip}
                 onLayout={(e: LayoutChangeEvent) => {
+                  const pertama = lebarStrip.current === 0;
                   lebarStrip.current = e.nativeEvent.layout.width;
-                }}
-                onContentSizeChange={(w: number) => {
-                  const pertama = lebarIsi.current === 0;
-                  lebarIsi.current = w;
-                  // the first layout of the strip: the opening scroll needs its width
+                  // the strip's first layout: the opening scroll needs its width
                   if (pertama) _gulirKeTanggal();
                 }}
               >
@@ -432,9 +434,9 @@ const gaya = StyleSheet.create({
   subUnduh: { fontFamily: font.regular, fontSize: 11, color: warna.putih },
   // a horizontal list must not grow into the page's height
   strip: { marginTop: 14, marginHorizontal: -16, flexGrow: 0 },
-  isiStrip: { paddingHorizontal: 16, gap: 8 },
+  isiStrip: { paddingHorizontal: TEPI_STRIP, gap: JARAK_CHIP },
   chipHari: {
-    width: LEBAR_CHIP - 8,
+    width: LEBAR_CHIP - JARAK_CHIP,
     height: 62,
     borderRadius: radius.kartu,
     borderWidth: 1,
