@@ -136,7 +136,6 @@ async function main(): Promise<void> {
             () => klik(page, button),
           );
           tapMs.push(r.ms);
-          if (process.env.BENCH_DEBUG) console.log('tap', r.ms);
         }
 
         const search = page.getByPlaceholder('Cari nama siswa...');
@@ -155,7 +154,6 @@ async function main(): Promise<void> {
             `() => ${input}?.value === ${JSON.stringify(typed)} && ${cards} === ${want}`,
             () => page.keyboard.press(key),
           );
-          if (process.env.BENCH_DEBUG) console.log('key', typed, want, r.ms);
           keyMs.push(r.ms);
         }
         assert.equal(await page.evaluate(cards), matching);
