@@ -23,11 +23,13 @@ const TAPS_PER_RUN = 10;
 const KEYS = ['a', 'n', 'i'];
 
 /** Starts timing at `event`; ends at the first animation frame in which `done()` holds. */
-const WATCH = `({ event, done }) => {
+const WATCH = `({ event, done, first }) => {
   const state = {};
   window.__bench = state;
   const check = new Function('return (' + done + ')()');
+  const early = first ? new Function('return (' + first + ')()') : undefined;
   const frame = (t) => {
+    if (early && state.first === undefined && early()) state.first = t;
     if (check()) state.end = t;
     else requestAnimationFrame(frame);
   };
@@ -47,8 +49,15 @@ async function klik(page: Page, target: Locator): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-async function timed(page: Page, event: string, done: string, act: () => Promise<void>) {
-  await page.evaluate(`(${WATCH})(${JSON.stringify({ event, done })})`);
+/** `first`, when given, is an earlier sign whose frame is also noted (`firstMs`). */
+async function timed(
+  page: Page,
+  event: string,
+  done: string,
+  act: () => Promise<void>,
+  first?: string,
+) {
+  await page.evaluate(`(${WATCH})(${JSON.stringify({ event, done, first })})`);
   await act();
   await page
     .waitForFunction(
@@ -63,8 +72,14 @@ async function timed(page: Page, event: string, done: string, act: () => Promise
       throw new Error(`${event} never led to ${done} (now ${String(now)}): ${String(e)}`);
     });
   return page.evaluate(() => {
-    const s = (window as unknown as { __bench: { start: number; end: number } }).__bench;
-    return { start: s.start, end: s.end, ms: s.end - s.start };
+    const s = (window as unknown as { __bench: { start: number; end: number; first?: number } })
+      .__bench;
+    return {
+      start: s.start,
+      end: s.end,
+      ms: s.end - s.start,
+      firstMs: (s.first ?? s.end) - s.start,
+    };
   });
 }
 
@@ -78,6 +93,7 @@ async function main(): Promise<void> {
   const answerToContent: number[] = [];
   const tapMs: number[] = [];
   const keyMs: number[] = [];
+  const keyFieldMs: number[] = [];
   try {
     const token = await tokenGuru(server, DEMO.guru);
     const sheet = await api(server, 'GET', '/api/guru/absensi?date=2026-12-16', { token });
@@ -153,8 +169,10 @@ async function main(): Promise<void> {
             'keydown',
             `() => ${input}?.value === ${JSON.stringify(typed)} && ${cards} === ${want}`,
             () => page.keyboard.press(key),
+            `() => ${input}?.value === ${JSON.stringify(typed)}`,
           );
           keyMs.push(r.ms);
+          keyFieldMs.push(r.firstMs);
         }
         assert.equal(await page.evaluate(cards), matching);
       } finally {
@@ -167,6 +185,7 @@ async function main(): Promise<void> {
     console.log(summary('tap on "Absen" to the 40 cards, first visit', tabToContent));
     console.log(summary("the sheet's answer to the 40 cards", answerToContent));
     console.log(summary('tap on a status button to the frame showing it chosen', tapMs));
+    console.log(summary('search keystroke to the frame showing the letter', keyFieldMs));
     console.log(summary('search keystroke to the frame with the filtered cards', keyMs));
     saveResult('attendance', {
       cpuSlowdown: CPU_SLOWDOWN,
@@ -174,7 +193,8 @@ async function main(): Promise<void> {
       tabToContentMs: tabToContent,
       answerToContentMs: answerToContent,
       tapToPaintMs: tapMs,
-      keystrokeToPaintMs: keyMs,
+      keystrokeToFieldMs: keyFieldMs,
+      keystrokeToCardsMs: keyMs,
     });
   } finally {
     await browser.close();

@@ -1,7 +1,7 @@
 // The Absen tab: the daily attendance sheet of the homeroom class.
 import { mdiCalendarMonth, mdiChevronDown, mdiClose, mdiInformation, mdiMagnify } from '@mdi/js';
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -304,7 +304,10 @@ const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number
     return () => langganan.remove();
   }, [ikutiHariIni]);
 
-  const tersaring = useMemo(() => saringBaris(a._daftar, _cari), [a._daftar, _cari]);
+  // The field shows each keystroke at once; the cards follow in a render that the next keystroke
+  // may interrupt, so typing never waits for 40 cards to mount.
+  const cariTertunda = useDeferredValue(_cari);
+  const tersaring = useMemo(() => saringBaris(a._daftar, cariTertunda), [a._daftar, cariTertunda]);
   // Numbers come from the whole sheet, whatever the search shows.
   const nomor = useMemo(() => {
     const peta = new Map<number, number>();
