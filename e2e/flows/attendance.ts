@@ -331,8 +331,8 @@ export const attendanceFlows: Flow[] = [
       await page.getByRole('button', { name: /^Riwayat Absen\. / }).click();
       await see(page, 'Daftar Siswa');
       await see(page, 'Desember 2026');
-      const chip = page.getByRole('button', { name: 'Rabu, 16 Desember 2026', exact: true });
-      assert.equal(await chip.getAttribute('aria-selected'), 'true');
+      const chip = page.getByRole('radio', { name: 'Rabu, 16 Desember 2026', exact: true });
+      assert.equal(await chip.getAttribute('aria-checked'), 'true');
       await see(page, rows[0].nama_siswa);
       const count = (s: string) => statuses.filter((x) => x === s).length;
       for (const [label, wire] of [
@@ -344,13 +344,13 @@ export const attendanceFlows: Flow[] = [
         await page.getByLabel(`${label} ${count(wire)}`, { exact: true }).waitFor();
 
       // an earlier day of the month, then the month sheet
-      await page.getByRole('button', { name: 'Senin, 14 Desember 2026', exact: true }).click();
+      await page.getByRole('radio', { name: 'Senin, 14 Desember 2026', exact: true }).click();
       await see(page, rows[0].nama_siswa);
       await page.getByRole('button', { name: /^Bulan, / }).click();
-      await page.getByRole('menuitem', { name: 'November 2026', exact: true }).click();
+      await page.getByRole('radio', { name: 'November 2026', exact: true }).click();
       await see(page, 'Absensi Senin, 30 November 2026 belum diisi.');
       await page.getByRole('button', { name: /^Bulan, / }).click();
-      await page.getByRole('menuitem', { name: 'Desember 2026', exact: true }).click();
+      await page.getByRole('radio', { name: 'Desember 2026', exact: true }).click();
       await see(page, rows[0].nama_siswa);
 
       const semester = me.tahun_ajaran.semester === 'genap' ? 'genap' : 'ganjil';

@@ -40,7 +40,7 @@ const tanggalDiminta = () => server.ke('GET', '/api/guru/absensi').map((p) => p.
 
 async function pilihBulan(teks: string) {
   fireEvent.press(screen.getByRole('button', { name: /^Bulan, / }));
-  fireEvent.press(await screen.findByRole('menuitem', { name: teks }));
+  fireEvent.press(await screen.findByRole('radio', { name: teks }));
 }
 
 describe('the attendance history', () => {
@@ -49,11 +49,11 @@ describe('the attendance history', () => {
     tampilkanLayar(RiwayatAbsenGuruScreen);
     expect(await screen.findByText('Siswa 3')).toBeTruthy();
     expect(tanggalDiminta()).toEqual(['2025-01-13']);
-    const chip = screen.getByRole('button', { name: 'Senin, 13 Januari 2025' });
-    expect(chip.props.accessibilityState?.selected).toBe(true);
+    const chip = screen.getByRole('radio', { name: 'Senin, 13 Januari 2025' });
+    expect(chip.props.accessibilityState?.checked).toBe(true);
     // Sundays are left out of the strip
-    expect(screen.queryByRole('button', { name: 'Minggu, 12 Januari 2025' })).toBeNull();
-    expect(screen.getAllByRole('button', { name: /^\w+, \d+ Januari 2025$/ })).toHaveLength(11);
+    expect(screen.queryByRole('radio', { name: 'Minggu, 12 Januari 2025' })).toBeNull();
+    expect(screen.getAllByRole('radio', { name: /^\w+, \d+ Januari 2025$/ })).toHaveLength(11);
     expect(screen.getByLabelText('Hadir 2')).toBeTruthy();
     expect(screen.getByLabelText('Sakit 1')).toBeTruthy();
   });
@@ -128,13 +128,15 @@ describe('the attendance history', () => {
     tampilkanLayar(RiwayatAbsenGuruScreen);
     await screen.findByText('Siswa 1');
     fireEvent.press(screen.getByRole('button', { name: /^Bulan, / }));
-    const bulan = (await screen.findAllByRole('menuitem')).map((m) => m.props.children);
-    expect(screen.getAllByRole('menuitem')).toHaveLength(12);
+    const bulan = (await screen.findAllByRole('radio', { name: /^\w+ \d{4}$/ })).map(
+      (m) => m.props.children,
+    );
+    expect(screen.getAllByRole('radio', { name: /^\w+ \d{4}$/ })).toHaveLength(12);
     expect(
-      screen.getByRole('menuitem', { name: 'Januari 2025' }).props.accessibilityState?.selected,
+      screen.getByRole('radio', { name: 'Januari 2025' }).props.accessibilityState?.checked,
     ).toBe(true);
-    expect(screen.getByRole('menuitem', { name: 'Februari 2024' })).toBeTruthy();
-    expect(screen.queryByRole('menuitem', { name: 'Januari 2024' })).toBeNull();
+    expect(screen.getByRole('radio', { name: 'Februari 2024' })).toBeTruthy();
+    expect(screen.queryByRole('radio', { name: 'Januari 2024' })).toBeNull();
     expect(bulan).toBeDefined();
   });
 

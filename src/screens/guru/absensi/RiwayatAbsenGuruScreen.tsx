@@ -129,7 +129,11 @@ function LembarBulanModal({ lembar }: { lembar: LembarBulan | undefined }) {
         >
           <View style={gaya.pegangan} />
           <Text style={gaya.judulLembar}>Pilih Bulan</Text>
-          <ScrollView style={gaya.daftarBulan}>
+          <ScrollView
+            style={gaya.daftarBulan}
+            accessibilityRole="radiogroup"
+            accessibilityLabel="Pilih Bulan"
+          >
             {lembar.bulan.map((b) => {
               const dipilih = samaHari(b, lembar.terpilih);
               const teks = DateFormatter.bulanTahun(b);
@@ -137,8 +141,8 @@ function LembarBulanModal({ lembar }: { lembar: LembarBulan | undefined }) {
                 <Pressable
                   key={teks}
                   onPress={() => lembar.tutup(b)}
-                  accessibilityRole="menuitem"
-                  aria-selected={dipilih}
+                  accessibilityRole="radio"
+                  aria-checked={dipilih}
                   style={[gaya.opsiBulan, dipilih && gaya.opsiDipilih]}
                 >
                   <Text style={[gaya.teksBulan, dipilih && gaya.teksDipilih]}>{teks}</Text>
@@ -358,6 +362,8 @@ export function RiwayatAbsenGuruScreen() {
               <ScrollView
                 ref={_pengendaliGulir}
                 horizontal
+                accessibilityRole="radiogroup"
+                accessibilityLabel="Hari"
                 showsHorizontalScrollIndicator={false}
                 style={gaya.strip}
                 contentContainerStyle={gaya.isiStrip}
@@ -374,9 +380,9 @@ export function RiwayatAbsenGuruScreen() {
                     <Pressable
                       key={d.getDate()}
                       onPress={() => _pilihTanggal(d)}
-                      accessibilityRole="button"
+                      accessibilityRole="radio"
                       accessibilityLabel={DateFormatter.lengkap(d)}
-                      aria-selected={dipilih}
+                      aria-checked={dipilih}
                       style={[gaya.chipHari, dipilih && gaya.chipHariDipilih]}
                     >
                       <Text style={[gaya.singkatan, dipilih && gaya.teksPutih]}>
