@@ -109,16 +109,16 @@ export interface DemoServer {
 
 export interface DemoServerOptions {
   tokenTtlSeconds?: number;
-  /** The server's clock at the start (it seeds the demo school around this day); the real time when absent. */
-  today?: Date;
   /** `large` seeds a full-size class for benchmarks. */
   demoProfile?: DemoProfile;
+  /** Starts the server's clock at this moment (the day it seeds around), e.g. the flow's clock. */
+  clock?: Date;
 }
 
 /** A demo server on a free loopback port with a new seeded database, removed again on close. */
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const dir = mkdtempSync(path.join(tmpdir(), 'lumora-e2e-'));
-  let offsetMs = options.today === undefined ? 0 : options.today.getTime() - Date.now();
+  let offsetMs = options.clock === undefined ? 0 : options.clock.getTime() - Date.now();
   const app = await createServer({
     dbPath: path.join(dir, 'demo.sqlite'),
     distDir: DIST,

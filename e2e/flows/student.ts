@@ -79,7 +79,7 @@ async function recordIzin(server: DemoServer, tanggal: string): Promise<void> {
 export const studentFlows: Flow[] = [
   {
     name: 'a student opens every tab once: one request each, none on a second visit, one profile request in all',
-    server: { today: THURSDAY_12_NOVEMBER },
+    server: { clock: THURSDAY_12_NOVEMBER },
     clock: THURSDAY_12_NOVEMBER,
     async run({ page, server }) {
       const calls = recordApiCalls(page);
@@ -118,7 +118,7 @@ export const studentFlows: Flow[] = [
   },
   {
     name: 'a student switches the semester and month of the attendance, and the grade views',
-    server: { today: THURSDAY_12_NOVEMBER },
+    server: { clock: THURSDAY_12_NOVEMBER },
     clock: THURSDAY_12_NOVEMBER,
     async run({ page, server }) {
       await recordIzin(server, '2026-10-14');
@@ -155,7 +155,7 @@ export const studentFlows: Flow[] = [
   },
   {
     name: "the browser's back follows the student's tabs: another tab goes to Home, and Home leaves the app",
-    server: { today: THURSDAY_12_NOVEMBER },
+    server: { clock: THURSDAY_12_NOVEMBER },
     clock: THURSDAY_12_NOVEMBER,
     async run({ page, server }) {
       await page.goto('about:blank');
@@ -178,7 +178,7 @@ export const studentFlows: Flow[] = [
   },
   {
     name: 'after a sign-out the student form is filled with the NISN, and no back or reload reaches a page of the student',
-    server: { today: THURSDAY_12_NOVEMBER },
+    server: { clock: THURSDAY_12_NOVEMBER },
     clock: THURSDAY_12_NOVEMBER,
     async run({ page, server }) {
       const calls = recordApiCalls(page);

@@ -6,7 +6,7 @@ import {
   NilaiResult,
   SiswaModel,
 } from './wali';
-import { StatusKehadiran } from './status_kehadiran';
+import { StatusKehadiran } from './absensi';
 
 const hari = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate()];
 

@@ -1,7 +1,7 @@
 // The student portal's records: the student's profile, attendance, discipline notes and grades.
 import { arrayJson as daftar, asInt, objekJson as objek } from '../utils/json_helper';
 import { bacaTanggal } from '../utils/tanggal';
-import { statusDariTeks, type StatusKehadiran } from './status_kehadiran';
+import { statusDariJson, type StatusKehadiran } from './absensi';
 
 type Json = Record<string, unknown>;
 
@@ -78,7 +78,7 @@ export class AbsensiModel {
     const j = objek(v);
     const tanggal = tanggalWajib(j);
     const teks = teksWajib(j, 'status');
-    const status = statusDariTeks(teks);
+    const status = statusDariJson(teks);
     if (status === undefined) throw new TypeError(`Status absensi tidak dikenal: ${teks}`);
     return new AbsensiModel({
       tanggal,

@@ -16,14 +16,18 @@ import type {
   GuruTabParamList,
 } from '../../config/navigation';
 import { GuruBottomNav } from '../../elements/GuruBottomNav';
+import { layarMalas } from '../../elements/layar_malas';
 import { BilahTab, LapisanShell, type BuatBilah } from '../shell/LapisanShell';
-import { AbsensiGuruScreen } from './absensi/AbsensiGuruScreen';
 import { GuruDashboardScreen } from './GuruDashboardScreen';
 import { TabGuru } from './GuruShellScope';
 import { JadwalHariIniGuruScreen } from './jadwal/JadwalHariIniGuruScreen';
 import { JadwalMengajarGuruScreen } from './jadwal/JadwalMengajarGuruScreen';
 import { GantiPasswordScreen } from './profil/GantiPasswordScreen';
 import { ProfilGuruScreen } from './profil/ProfilGuruScreen';
+
+// Heavy pages load their code on first use.
+const AbsensiGuruScreen = layarMalas(() => import('./absensi/AbsensiGuruScreen'));
+const RiwayatAbsenGuruScreen = layarMalas(() => import('./absensi/RiwayatAbsenGuruScreen'));
 
 const Tab = createBottomTabNavigator<GuruTabParamList>();
 const HomeStack = createNativeStackNavigator<GuruHomeStackParamList>();
@@ -40,6 +44,7 @@ function TabHome() {
     <HomeStack.Navigator screenOptions={opsiStack}>
       <HomeStack.Screen name="GuruDashboardScreen" component={GuruDashboardScreen} />
       <HomeStack.Screen name="JadwalHariIniGuruScreen" component={JadwalHariIniGuruScreen} />
+      <HomeStack.Screen name="RiwayatAbsenGuruScreen" component={RiwayatAbsenGuruScreen} />
     </HomeStack.Navigator>
   );
 }

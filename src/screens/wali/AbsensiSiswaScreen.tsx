@@ -9,7 +9,7 @@ import { Dropdown } from '../../elements/Dropdown';
 import { IdentitasSiswa } from '../../elements/IdentitasSiswa';
 import { LayarBerheader } from '../../elements/LayarBerheader';
 import { SemesterToggle } from '../../elements/SemesterToggle';
-import { StatusKehadiran } from '../../models/status_kehadiran';
+import { StatusKehadiran } from '../../models/absensi';
 import type { AbsensiModel, SiswaModel } from '../../models/wali';
 import { WaliService } from '../../services/wali_service';
 import { DateFormatter } from '../../utils/date_formatter';

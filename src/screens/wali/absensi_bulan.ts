@@ -1,6 +1,6 @@
 // What the student's attendance page shows for a semester and month, derived on every redraw
 // from the records and the student's choices (never stored back from a redraw).
-import type { StatusKehadiran } from '../../models/status_kehadiran';
+import type { StatusKehadiran } from '../../models/absensi';
 import type { AbsensiModel } from '../../models/wali';
 import { kunciSemester, type KunciSemester } from '../../utils/semester';
 
