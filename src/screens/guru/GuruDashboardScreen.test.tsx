@@ -7,6 +7,7 @@ import {
   renderShellGuru,
   tabTersorot,
 } from '../../test/shell_guru';
+import { jamTetap } from './jadwal/uji_bantu';
 
 const server = pasangServerPalsu();
 
@@ -25,7 +26,11 @@ const labelMenu = [
 ];
 const labelDari = (title: string) => labelMenu.find((l) => l.startsWith(`${title}. `))!;
 
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
+  // a Wednesday: on Sundays the lessons card asks for nothing
+  jamTetap(new Date(2025, 0, 8, 9, 0));
   server.di('GET', '/api/guru/jadwal', ok({ items: [] }));
 });
 

@@ -8,6 +8,7 @@ import {
   tabGuru,
   tabTersorot,
 } from '../../test/shell_guru';
+import { jamTetap } from './jadwal/uji_bantu';
 
 let mockTinggiKeyboard = 0;
 jest.mock('../../platform/keyboard', () => ({ useTinggiKeyboard: () => mockTinggiKeyboard }));
@@ -15,7 +16,11 @@ jest.mock('../../platform/keyboard', () => ({ useTinggiKeyboard: () => mockTingg
 const server = pasangServerPalsu();
 let kembali: ReturnType<typeof sadapKembali>;
 
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
+  // a Wednesday: on Sundays the lessons card asks for nothing
+  jamTetap(new Date(2025, 0, 8, 9, 0));
   mockTinggiKeyboard = 0;
   kembali = sadapKembali();
   server.di('GET', '/api/guru/me', ok(guruDenganKelas));

@@ -1,4 +1,5 @@
 // The Absen tab's first page until the daily attendance sheet is built.
+import { mdiTextBoxCheck } from '@mdi/js';
 import { StyleSheet, View } from 'react-native';
 
 import { EmptyState } from '../../../elements/EmptyState';
@@ -9,7 +10,7 @@ export function AbsensiGuruScreen() {
     <LayarBerheader judul="Absensi Harian">
       {(tinggiHeader) => (
         <View style={[gaya.isi, { paddingTop: tinggiHeader }]}>
-          <EmptyState teks="Halaman Absensi Harian belum tersedia." ikon="fact-check" />
+          <EmptyState teks="Halaman Absensi Harian belum tersedia." ikon={mdiTextBoxCheck} />
         </View>
       )}
     </LayarBerheader>
