@@ -14,11 +14,13 @@ jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent:
 // the shells are built elsewhere; here only "which shell opened" matters
 jest.mock('./screens/guru/GuruMainScreen', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { GuruMainScreen: () => <T>Portal Guru</T> };
+  const GuruMainScreen = () => <T>Portal Guru</T>;
+  return { __esModule: true, GuruMainScreen, default: GuruMainScreen };
 });
 jest.mock('./screens/wali/SiswaMainScreen', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { SiswaMainScreen: () => <T>Portal Siswa</T> };
+  const SiswaMainScreen = () => <T>Portal Siswa</T>;
+  return { __esModule: true, SiswaMainScreen, default: SiswaMainScreen };
 });
 
 const server = pasangServerPalsu();
@@ -63,7 +65,8 @@ describe('splash screen', () => {
     expect(screen.getByText('SD Negeri Banyuraja 1')).toBeTruthy();
 
     await maju(1);
-    expect(screen.getByText(tujuan)).toBeTruthy();
+    // a portal is a page loaded on its first use
+    expect(await screen.findByText(tujuan)).toBeTruthy();
     expect(screen.queryByText('LUMORA')).toBeNull();
     expect(_navigatorKey.getRootState()?.routes).toHaveLength(1);
   });
@@ -76,7 +79,7 @@ describe('session-ended flow', () => {
     memoryStore.isi({ guru_token: 'tok-guru', guru_habis_pada: satuJamLagi() });
     render(<LumoraApp />);
     await maju(2500);
-    expect(screen.getByText('Portal Guru')).toBeTruthy();
+    expect(await screen.findByText('Portal Guru')).toBeTruthy();
     return {
       reset: jest.spyOn(_navigatorKey, 'reset'),
       tampilkan: jest.spyOn(_messengerKey.current!, 'tampilkan'),

@@ -24,10 +24,10 @@ import {
   _messengerKey,
   tampilkanNotifikasiDi,
 } from './elements/notifikasi';
+import { layarMalas } from './elements/layar_malas';
 import { LoginScreen } from './screens/auth/LoginScreen';
-import { GuruMainScreen } from './screens/guru/GuruMainScreen';
+import { muatPortalGuru, muatPortalSiswa } from './screens/portal';
 import { SplashScreen } from './screens/splash/SplashScreen';
-import { SiswaMainScreen } from './screens/wali/SiswaMainScreen';
 import { ApiClient } from './services/api_client';
 import { AuthService } from './services/auth_service';
 
@@ -58,6 +58,10 @@ export async function _sesiBerakhir(): Promise<void> {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Each portal is a chunk of its own: the sign-in screen needs only the shell.
+const GuruMainScreen = layarMalas(muatPortalGuru);
+const SiswaMainScreen = layarMalas(muatPortalSiswa);
 
 /** Fonts that never arrive must not keep the app blank. */
 const BATAS_TUNGGU_FONT_MS = 3000;

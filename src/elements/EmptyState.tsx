@@ -1,4 +1,3 @@
-import {} from '@mdi/js';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../config/theme';

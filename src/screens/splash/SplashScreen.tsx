@@ -18,11 +18,18 @@ import { font, warna } from '../../config/theme';
 import { LogoSekolah } from '../../elements/logo';
 import { AuthService, Peran } from '../../services/auth_service';
 import { useMasihTampil } from '../../utils/hooks';
+import { siapkanPortal, type Portal } from '../portal';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SplashScreen'>;
 
 export const TUNGGU_MINIMAL_MS = 2500;
 const DURASI_ANIMASI_MS = 1200;
+
+function portalDari(peran: Peran | undefined): Portal | undefined {
+  if (peran === Peran.guru) return 'GuruMainScreen';
+  if (peran === Peran.wali) return 'SiswaMainScreen';
+  return undefined;
+}
 
 const tunda = (ms: number) => new Promise<void>((selesai) => setTimeout(selesai, ms));
 
@@ -51,17 +58,18 @@ export function SplashScreen({ navigation }: Props) {
     _anim.start();
 
     const _lanjut = async () => {
-      const peran = AuthService.peran().catch(() => undefined);
+      const peran = AuthService.peran()
+        .catch(() => undefined)
+        .then((hasil) => {
+          const portal = portalDari(hasil);
+          // the signed-in role's portal loads while the splash still shows
+          if (portal !== undefined) siapkanPortal(portal);
+          return portal;
+        });
       await tunda(TUNGGU_MINIMAL_MS);
-      const hasil = await peran;
+      const portal = await peran;
       if (!masihTampil()) return;
-      const tujuan =
-        hasil === Peran.guru
-          ? 'GuruMainScreen'
-          : hasil === Peran.wali
-            ? 'SiswaMainScreen'
-            : 'LoginScreen';
-      navigation.reset({ index: 0, routes: [{ name: tujuan }] });
+      navigation.reset({ index: 0, routes: [{ name: portal ?? 'LoginScreen' }] });
     };
     void _lanjut();
 
