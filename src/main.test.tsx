@@ -10,6 +10,14 @@ import { Endpoint } from './services/endpoints';
 import { gagal, ok, pasangServerPalsu } from './test/fake_server';
 import { memoryStore } from './test/memory_store';
 
+let mockSplashSudahTampilMs = 0;
+jest.mock('./platform/splash_awal', () => ({
+  splashAwal: {
+    sudahTampilMs: () => mockSplashSudahTampilMs,
+    animasiSudahBerjalan: false,
+    serahkan: () => undefined,
+  },
+}));
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 // the shells are built elsewhere; here only "which shell opened" matters
 jest.mock('./screens/guru/GuruMainScreen', () => {
@@ -29,7 +37,10 @@ const SESI_BERAKHIR = 'Sesi berakhir. Silakan masuk lagi.';
 const maju = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const satuJamLagi = () => teksWaktuLokal(new Date(Date.now() + 3_600_000));
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockSplashSudahTampilMs = 0;
+});
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -69,6 +80,15 @@ describe('splash screen', () => {
     expect(await screen.findByText(tujuan)).toBeTruthy();
     expect(screen.queryByText('LUMORA')).toBeNull();
     expect(_navigatorKey.getRootState()?.routes).toHaveLength(1);
+  });
+
+  it('counts the 2.5 s from the first paint of a splash the page drew before the app ran', async () => {
+    mockSplashSudahTampilMs = 900;
+    render(<LumoraApp />);
+    await maju(1599);
+    expect(screen.getByText('LUMORA')).toBeTruthy();
+    await maju(1);
+    expect(screen.getByText('Masuk ke akun Guru')).toBeTruthy();
   });
 });
 

@@ -1,11 +1,4 @@
 // Start-up: wires the one API client to the session store and runs the app root.
-import {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-  useFonts,
-} from '@expo-google-fonts/poppins';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
@@ -25,6 +18,8 @@ import {
   tampilkanNotifikasiDi,
 } from './elements/notifikasi';
 import { layarMalas } from './elements/layar_malas';
+import { useFontSiap } from './platform/fonts';
+import { splashAwal } from './platform/splash_awal';
 import { LoginScreen } from './screens/auth/LoginScreen';
 import { muatPortalGuru, muatPortalSiswa } from './screens/portal';
 import { SplashScreen } from './screens/splash/SplashScreen';
@@ -66,13 +61,13 @@ const SiswaMainScreen = layarMalas(muatPortalSiswa);
 /** Fonts that never arrive must not keep the app blank. */
 const BATAS_TUNGGU_FONT_MS = 3000;
 
+/** A start on another screen than the splash must not leave the page's splash over it. */
+function serahkanBilaBukanSplash() {
+  if (_navigatorKey.getCurrentRoute()?.name !== 'SplashScreen') splashAwal.serahkan();
+}
+
 export function LumoraApp() {
-  const [fontSiap, fontGagal] = useFonts({
-    Poppins_400Regular,
-    Poppins_500Medium,
-    Poppins_600SemiBold,
-    Poppins_700Bold,
-  });
+  const fontSiap = useFontSiap();
   const [lewatBatas, setLewatBatas] = useState(false);
   useEffect(() => {
     const t = setTimeout(() => setLewatBatas(true), BATAS_TUNGGU_FONT_MS);
@@ -80,7 +75,7 @@ export function LumoraApp() {
   }, []);
 
   // The splash screen's own colour while the fonts load, so the first frame is not blank white.
-  if (!fontSiap && !fontGagal && !lewatBatas) return <View style={gaya.tungguFont} />;
+  if (!fontSiap && !lewatBatas) return <View style={gaya.tungguFont} />;
 
   return (
     <SafeAreaProvider>
@@ -89,6 +84,7 @@ export function LumoraApp() {
         ref={_navigatorKey}
         theme={AppTheme.light}
         documentTitle={{ formatter: () => 'LUMORA' }}
+        onReady={serahkanBilaBukanSplash}
       >
         <Stack.Navigator
           initialRouteName="SplashScreen"

@@ -4,6 +4,7 @@ import { screen } from '@testing-library/react-native';
 
 export function jalurIkon(testID: string): string | undefined {
   const ikon = screen.queryByTestId(testID, { includeHiddenElements: true });
-  const jalur = ikon?.findAll((n: { props: { d?: unknown } }) => typeof n.props.d === 'string') ?? [];
+  const jalur =
+    ikon?.findAll((n: { props: { d?: unknown } }) => typeof n.props.d === 'string') ?? [];
   return jalur[0]?.props.d as string | undefined;
 }

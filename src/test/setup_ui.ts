@@ -6,13 +6,7 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-jest.mock('@expo-google-fonts/poppins', () => ({
-  useFonts: () => [true, null],
-  Poppins_400Regular: 'Poppins_400Regular',
-  Poppins_500Medium: 'Poppins_500Medium',
-  Poppins_600SemiBold: 'Poppins_600SemiBold',
-  Poppins_700Bold: 'Poppins_700Bold',
-}));
+jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
 
 // SVG elements are plain views keeping their props, so a test can read which icon path is drawn.
 // A path that is not path data (an icon font's glyph name, say) fails the test that draws it.

@@ -17,6 +17,7 @@ import type { RootStackParamList } from '../../config/navigation';
 import { font, warna } from '../../config/theme';
 import { LogoSekolah } from '../../elements/logo';
 import { AuthService, Peran } from '../../services/auth_service';
+import { splashAwal } from '../../platform/splash_awal';
 import { useMasihTampil } from '../../utils/hooks';
 import { siapkanPortal, type Portal } from '../portal';
 
@@ -36,8 +37,10 @@ const tunda = (ms: number) => new Promise<void>((selesai) => setTimeout(selesai,
 export function SplashScreen({ navigation }: Props) {
   const masihTampil = useMasihTampil();
   // the fade eases out; the scale overshoots slightly past 1 before it settles
-  const _fade = useState(() => new Animated.Value(0))[0];
-  const _skala = useState(() => new Animated.Value(0.8))[0];
+  // where the page already drew the splash and ran its entry, the app's copy starts at the end
+  const sudahMasuk = splashAwal.animasiSudahBerjalan;
+  const _fade = useState(() => new Animated.Value(sudahMasuk ? 1 : 0))[0];
+  const _skala = useState(() => new Animated.Value(sudahMasuk ? 1 : 0.8))[0];
 
   useEffect(() => {
     const useNativeDriver = Platform.OS !== 'web';
@@ -55,7 +58,7 @@ export function SplashScreen({ navigation }: Props) {
         useNativeDriver,
       }),
     ]);
-    _anim.start();
+    if (!sudahMasuk) _anim.start();
 
     const _lanjut = async () => {
       const peran = AuthService.peran()
@@ -66,7 +69,8 @@ export function SplashScreen({ navigation }: Props) {
           if (portal !== undefined) siapkanPortal(portal);
           return portal;
         });
-      await tunda(TUNGGU_MINIMAL_MS);
+      // the minimum counts from the splash's first paint, which may be the page's
+      await tunda(Math.max(0, TUNGGU_MINIMAL_MS - splashAwal.sudahTampilMs()));
       const portal = await peran;
       if (!masihTampil()) return;
       navigation.reset({ index: 0, routes: [{ name: portal ?? 'LoginScreen' }] });
@@ -74,14 +78,14 @@ export function SplashScreen({ navigation }: Props) {
     void _lanjut();
 
     return () => _anim.stop();
-  }, [_fade, _skala, masihTampil, navigation]);
+  }, [_fade, _skala, masihTampil, navigation, sudahMasuk]);
 
   return (
     <LinearGradient colors={[warna.zaitun, warna.zaitunGelap]} style={styles.layar}>
       <SafeAreaView style={styles.layar}>
         <View style={styles.tengah}>
           <Animated.View style={[styles.grup, { opacity: _fade, transform: [{ scale: _skala }] }]}>
-            <LogoSekolah tinggi={110} />
+            <LogoSekolah tinggi={110} onLoad={splashAwal.serahkan} onError={splashAwal.serahkan} />
             <Text style={styles.judul}>LUMORA</Text>
             <Text style={styles.sekolah}>SD Negeri Banyuraja 1</Text>
           </Animated.View>
