@@ -1,7 +1,7 @@
 // The first screen of every start: the logo while the stored session is looked up.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -73,7 +73,10 @@ export function SplashScreen({ navigation }: Props) {
       await tunda(Math.max(0, TUNGGU_MINIMAL_MS - splashAwal.sudahTampilMs()));
       const portal = await peran;
       if (!masihTampil()) return;
-      navigation.reset({ index: 0, routes: [{ name: portal ?? 'LoginScreen' }] });
+      // a transition: React builds the next screen in slices, so the page never blocks long
+      startTransition(() => {
+        navigation.reset({ index: 0, routes: [{ name: portal ?? 'LoginScreen' }] });
+      });
     };
     void _lanjut();
 
