@@ -511,7 +511,7 @@ async function main(): Promise<void> {
       line(['', 'LUMORA', 'bare app', 'budget']),
       ...rows.map(line),
       '',
-      `Lighthouse: mobile, ${PHONE.width} x ${PHONE.height}, ${CPU_SLOWDOWN}x CPU, slow 4G applied; median score of ${LIGHTHOUSE_RUNS} runs`,
+      `Lighthouse: mobile, ${PHONE.width} x ${PHONE.height}, ${CPU_SLOWDOWN}x CPU, slow 4G ${THROTTLING === 'devtools' ? 'applied' : 'simulated'}; median score of ${LIGHTHOUSE_RUNS} runs`,
       `  LUMORA scores ${lh[L].runs.map((r) => r.performance.toFixed(2)).join(', ')}; largest paint: ${lh[L].largestPaintElement}`,
       `  bare app scores ${lh[F].runs.map((r) => r.performance.toFixed(2)).join(', ')}; largest paint: ${lh[F].largestPaintElement}`,
       `The first screen's time is a separate run with the same throttling (median of ${LIGHTHOUSE_RUNS}): the largest`,
