@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { gagal, ok, pasangServerPalsu } from '../../test/fake_server';
+import { jamTetap, RABU_PAGI } from '../../test/jam';
 import {
   guruDenganKelas,
   guruTanpaKelas,
   renderShellGuru,
   tabTersorot,
 } from '../../test/shell_guru';
-import { jamTetap } from './jadwal/uji_bantu';
 
 const server = pasangServerPalsu();
 
@@ -26,13 +26,13 @@ const labelMenu = [
 ];
 const labelDari = (title: string) => labelMenu.find((l) => l.startsWith(`${title}. `))!;
 
-afterEach(() => jest.useRealTimers());
-
+// a school day: the card asks for its lessons whatever the real date is
 beforeEach(() => {
-  // a Wednesday: on Sundays the lessons card asks for nothing
-  jamTetap(new Date(2025, 0, 8, 9, 0));
+  jamTetap(RABU_PAGI);
   server.di('GET', '/api/guru/jadwal', ok({ items: [] }));
 });
+
+afterEach(() => jest.useRealTimers());
 
 async function bukaDashboard(guru: object) {
   server.di('GET', '/api/guru/me', ok(guru));

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ok, pasangServerPalsu } from '../../test/fake_server';
+import { jamTetap, RABU_PAGI } from '../../test/jam';
 import {
   guruDenganKelas,
   renderShellGuru,
@@ -8,7 +9,6 @@ import {
   tabGuru,
   tabTersorot,
 } from '../../test/shell_guru';
-import { jamTetap } from './jadwal/uji_bantu';
 
 let mockTinggiKeyboard = 0;
 jest.mock('../../platform/keyboard', () => ({ useTinggiKeyboard: () => mockTinggiKeyboard }));
@@ -16,18 +16,18 @@ jest.mock('../../platform/keyboard', () => ({ useTinggiKeyboard: () => mockTingg
 const server = pasangServerPalsu();
 let kembali: ReturnType<typeof sadapKembali>;
 
-afterEach(() => jest.useRealTimers());
-
 beforeEach(() => {
-  // a Wednesday: on Sundays the lessons card asks for nothing
-  jamTetap(new Date(2025, 0, 8, 9, 0));
+  jamTetap(RABU_PAGI);
   mockTinggiKeyboard = 0;
   kembali = sadapKembali();
   server.di('GET', '/api/guru/me', ok(guruDenganKelas));
   server.di('GET', '/api/guru/jadwal', ok({ items: [] }));
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 async function bukaDashboard() {
   renderShellGuru();

@@ -1,7 +1,7 @@
 // The first screen of every start: the logo while the stored session is looked up.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -14,6 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../config/navigation';
+import { izinkanShell } from '../../config/root';
 import { font, warna } from '../../config/theme';
 import { LogoSekolah } from '../../elements/logo';
 import { AuthService, Peran } from '../../services/auth_service';
@@ -34,8 +35,13 @@ function portalDari(peran: Peran | undefined): Portal | undefined {
 
 const tunda = (ms: number) => new Promise<void>((selesai) => setTimeout(selesai, ms));
 
-export function SplashScreen({ navigation }: Props) {
+export function SplashScreen({ navigation, route }: Props) {
   const masihTampil = useMasihTampil();
+  // read when the wait is over, so the address the screen holds then is the one opened
+  const tujuanTautan = useRef(route.params?.tujuan);
+  useEffect(() => {
+    tujuanTautan.current = route.params?.tujuan;
+  });
   // the fade eases out; the scale overshoots slightly past 1 before it settles
   // where the page already drew the splash and ran its entry, the app's copy starts at the end
   const sudahMasuk = splashAwal.animasiSudahBerjalan;
@@ -73,9 +79,17 @@ export function SplashScreen({ navigation }: Props) {
       await tunda(Math.max(0, TUNGGU_MINIMAL_MS - splashAwal.sudahTampilMs()));
       const portal = await peran;
       if (!masihTampil()) return;
+      const tujuan = portal ?? 'LoginScreen';
+      // an address of the same role's shell opens that page; any other one the role's first page
+      const diminta = tujuanTautan.current;
+      const rute =
+        diminta !== undefined && diminta.name === tujuan && tujuan !== 'LoginScreen'
+          ? diminta
+          : { name: tujuan };
+      if (tujuan !== 'LoginScreen') izinkanShell();
       // a transition: React builds the next screen in slices, so the page never blocks long
       startTransition(() => {
-        navigation.reset({ index: 0, routes: [{ name: portal ?? 'LoginScreen' }] });
+        navigation.reset({ index: 0, routes: [rute as { name: typeof tujuan }] });
       });
     };
     void _lanjut();
@@ -85,7 +99,7 @@ export function SplashScreen({ navigation }: Props) {
 
   return (
     <LinearGradient colors={[warna.zaitun, warna.zaitunGelap]} style={styles.layar}>
-      <SafeAreaView style={styles.layar}>
+      <SafeAreaView style={styles.layar} role="main">
         <View style={styles.tengah}>
           <Animated.View style={[styles.grup, { opacity: _fade, transform: [{ scale: _skala }] }]}>
             <LogoSekolah tinggi={110} onLoad={splashAwal.serahkan} onError={splashAwal.serahkan} />
@@ -94,7 +108,12 @@ export function SplashScreen({ navigation }: Props) {
           </Animated.View>
         </View>
         <Animated.View style={[styles.cincin, { opacity: _fade }]}>
-          <ActivityIndicator color={warna.emas} size="small" style={styles.ukuranCincin} />
+          <ActivityIndicator
+            color={warna.emas}
+            size="small"
+            style={styles.ukuranCincin}
+            accessibilityLabel="Memuat"
+          />
         </Animated.View>
       </SafeAreaView>
     </LinearGradient>
