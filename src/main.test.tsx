@@ -15,6 +15,7 @@ jest.mock('./platform/splash_awal', () => ({
   splashAwal: {
     sudahTampilMs: () => mockSplashSudahTampilMs,
     animasiSudahBerjalan: false,
+    ambilAlih: () => undefined,
     serahkan: () => undefined,
   },
 }));

@@ -4,5 +4,6 @@ import type { SplashAwal } from './types';
 export const splashAwal: SplashAwal = {
   sudahTampilMs: () => 0,
   animasiSudahBerjalan: false,
+  ambilAlih: () => undefined,
   serahkan: () => undefined,
 };

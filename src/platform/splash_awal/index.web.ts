@@ -30,9 +30,13 @@ export const splashAwal: SplashAwal = {
     return mulai === undefined ? 0 : Math.max(0, performance.now() - mulai);
   },
   animasiSudahBerjalan: typeof document !== 'undefined' && !!document.getElementById(ID_SPLASH),
+  ambilAlih() {
+    document.getElementById(ID_SPLASH)?.setAttribute('aria-hidden', 'true');
+  },
   serahkan() {
     const el = document.getElementById(ID_SPLASH);
     if (el === null) return;
+    el.setAttribute('aria-hidden', 'true');
     // two frames: the app's logo, just loaded, is on screen before the page's copy goes
     const lepas = () => requestAnimationFrame(() => requestAnimationFrame(() => el.remove()));
     // the page's entry animation finishes first; the app's splash underneath is already final

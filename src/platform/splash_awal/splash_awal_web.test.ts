@@ -7,6 +7,7 @@ function pasangHalaman({ adaSplash = true, animasiSelesai = false, mulai = 100 }
   const pendengar: Dengar[] = [];
   const el = {
     remove: jest.fn(),
+    setAttribute: jest.fn(),
     addEventListener: jest.fn((_: string, f: Dengar) => pendengar.push(f)),
   };
   Object.assign(globalThis, {
@@ -16,6 +17,7 @@ function pasangHalaman({ adaSplash = true, animasiSelesai = false, mulai = 100 }
   });
   let splashAwal!: SplashAwal;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module per page
     ({ splashAwal } = require('./index.web') as { splashAwal: SplashAwal });
   });
   return { splashAwal, el, akhirAnimasi: () => pendengar.forEach((f) => f({ animationName: '' })) };
@@ -56,9 +58,19 @@ describe("the page's splash on the web", () => {
     expect(el.remove).toHaveBeenCalledTimes(1);
   });
 
+  it("leaves the accessibility tree as soon as the app's splash is mounted", () => {
+    const { splashAwal, el } = pasangHalaman();
+    splashAwal.ambilAlih();
+    expect(el.setAttribute).toHaveBeenCalledWith('aria-hidden', 'true');
+    expect(el.remove).not.toHaveBeenCalled();
+  });
+
   it('lets the app run its own entry when the page drew no splash', () => {
     const { splashAwal } = pasangHalaman({ adaSplash: false });
     expect(splashAwal.animasiSudahBerjalan).toBe(false);
-    expect(() => splashAwal.serahkan()).not.toThrow();
+    expect(() => {
+      splashAwal.ambilAlih();
+      splashAwal.serahkan();
+    }).not.toThrow();
   });
 });

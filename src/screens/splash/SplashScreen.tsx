@@ -48,6 +48,8 @@ export function SplashScreen({ navigation, route }: Props) {
   const _fade = useState(() => new Animated.Value(sudahMasuk ? 1 : 0))[0];
   const _skala = useState(() => new Animated.Value(sudahMasuk ? 1 : 0.8))[0];
 
+  useEffect(() => splashAwal.ambilAlih(), []);
+
   useEffect(() => {
     const useNativeDriver = Platform.OS !== 'web';
     const _anim = Animated.parallel([
