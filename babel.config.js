@@ -1,11 +1,11 @@
-// Jest runs the modules as CommonJS: there a page's import() becomes a require deferred by a
-// promise, as the bundler's chunk load is.
-function importJadiRequire({ types: t }) {
+// Jest runs the app as CommonJS without vm modules, so a lazily loaded page's `import()` becomes
+// a `require` there; the bundles keep the real dynamic import and their separate chunks.
+function importKeRequire({ types: t }) {
   return {
     visitor: {
       CallExpression(path) {
         if (path.node.callee.type !== 'Import') return;
-        const selesai = t.callExpression(
+        const janji = t.callExpression(
           t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
           [],
         );
@@ -13,9 +13,7 @@ function importJadiRequire({ types: t }) {
           [],
           t.callExpression(t.identifier('require'), path.node.arguments),
         );
-        path.replaceWith(
-          t.callExpression(t.memberExpression(selesai, t.identifier('then')), [muat]),
-        );
+        path.replaceWith(t.callExpression(t.memberExpression(janji, t.identifier('then')), [muat]));
       },
     },
   };
@@ -43,9 +41,7 @@ function ikonSebagaiTeks({ types: t }) {
 }
 
 module.exports = function (api) {
-  const diJest = api.env('test');
-  return {
-    presets: ['babel-preset-expo'],
-    plugins: [ikonSebagaiTeks, ...(diJest ? [importJadiRequire] : [])],
-  };
+  api.cache(true);
+  const plugins = [ikonSebagaiTeks, ...(process.env.NODE_ENV === 'test' ? [importKeRequire] : [])];
+  return { presets: ['babel-preset-expo'], plugins };
 };
