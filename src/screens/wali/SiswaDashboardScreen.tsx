@@ -1,4 +1,5 @@
 // The student's Home tab: greeting, three entries that switch tab, and the data card.
+import { mdiCalendarMonth, mdiClipboardText, mdiNotePlus } from '@mdi/js';
 import { useCallback, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -19,21 +20,21 @@ const MENU_SISWA: readonly _MenuSiswa[] = [
   {
     title: 'Riwayat Absen',
     subtitle: 'Lihat Riwayat Kehadiran',
-    icon: 'calendar-month',
+    icon: mdiCalendarMonth,
     color: '#F5A623',
     tab: TabSiswa.absen,
   },
   {
     title: 'Rekap Nilai',
     subtitle: 'Lihat Rekap Nilai',
-    icon: 'note-plus',
+    icon: mdiNotePlus,
     color: '#2F80D4',
     tab: TabSiswa.nilai,
   },
   {
     title: 'Rekap Kedisiplinan',
     subtitle: 'Lihat Rekap Kedisiplinan Siswa',
-    icon: 'clipboard-text',
+    icon: mdiClipboardText,
     color: '#E53935',
     tab: TabSiswa.disiplin,
   },
