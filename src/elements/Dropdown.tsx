@@ -16,9 +16,19 @@ type Props<T> = {
   nilai: T | undefined;
   onPilih: (nilai: T) => void;
   nonaktif?: boolean;
+  /** Each entry on one line, cut with an ellipsis (long student names). */
+  satuBaris?: boolean;
 };
 
-export function Dropdown<T>({ label, hint, opsi, nilai, onPilih, nonaktif = false }: Props<T>) {
+export function Dropdown<T>({
+  label,
+  hint,
+  opsi,
+  nilai,
+  onPilih,
+  nonaktif = false,
+  satuBaris = false,
+}: Props<T>) {
   const [terbuka, setTerbuka] = useState(false);
   const terpilih = opsi.find((o) => o.nilai === nilai);
 
@@ -69,7 +79,10 @@ export function Dropdown<T>({ label, hint, opsi, nilai, onPilih, nonaktif = fals
                         (dipilih || pressed) && styles.opsiDipilih,
                       ]}
                     >
-                      <Text style={[styles.teksOpsi, dipilih && styles.teksDipilih]}>
+                      <Text
+                        style={[styles.teksOpsi, dipilih && styles.teksDipilih]}
+                        numberOfLines={satuBaris ? 1 : undefined}
+                      >
                         {o.label}
                       </Text>
                       {dipilih ? (

@@ -27,6 +27,7 @@ import type {
 } from '../../config/navigation';
 import { daftarkanKembaliAkar } from '../../config/root';
 import { GuruBottomNav, TINGGI_BILAH } from '../../elements/GuruBottomNav';
+import { layarMalas } from '../../elements/layar_malas';
 import { useRuangBawahNotifikasi } from '../../elements/notifikasi';
 import { useTinggiKeyboard } from '../../platform/keyboard';
 import { AbsensiGuruScreen } from './absensi/AbsensiGuruScreen';
@@ -36,6 +37,11 @@ import { JadwalHariIniGuruScreen } from './jadwal/JadwalHariIniGuruScreen';
 import { JadwalMengajarGuruScreen } from './jadwal/JadwalMengajarGuruScreen';
 import { GantiPasswordScreen } from './profil/GantiPasswordScreen';
 import { ProfilGuruScreen } from './profil/ProfilGuruScreen';
+
+// Pages of their own chunk on the web: loaded on their first opening.
+const DisiplinGuruScreen = layarMalas(() => import('./disiplin/DisiplinGuruScreen'));
+const RekapDisiplinGuruScreen = layarMalas(() => import('./disiplin/RekapDisiplinGuruScreen'));
+const PiketGuruScreen = layarMalas(() => import('./piket/PiketGuruScreen'));
 
 const Tab = createBottomTabNavigator<GuruTabParamList>();
 const HomeStack = createNativeStackNavigator<GuruHomeStackParamList>();
@@ -52,6 +58,9 @@ function TabHome() {
     <HomeStack.Navigator screenOptions={opsiStack}>
       <HomeStack.Screen name="GuruDashboardScreen" component={GuruDashboardScreen} />
       <HomeStack.Screen name="JadwalHariIniGuruScreen" component={JadwalHariIniGuruScreen} />
+      <HomeStack.Screen name="DisiplinGuruScreen" component={DisiplinGuruScreen} />
+      <HomeStack.Screen name="RekapDisiplinGuruScreen" component={RekapDisiplinGuruScreen} />
+      <HomeStack.Screen name="PiketGuruScreen" component={PiketGuruScreen} />
     </HomeStack.Navigator>
   );
 }

@@ -1,0 +1,87 @@
+// The labelled fields of the discipline form: a one-line field and a note that grows to four lines.
+import { memo, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+
+import { font, warna } from '../../../config/theme';
+
+const TINGGI_BARIS = 20;
+const RUANG_TEPI = 20;
+
+// the browser's own focus ring would double the field's underline
+const tanpaCincinWeb = Platform.select<TextStyle>({ web: { outlineWidth: 0 }, default: {} });
+
+export function LabelKolom({ children }: { children: ReactNode }) {
+  return <Text style={gaya.label}>{children}</Text>;
+}
+
+type PropsKolom = {
+  label: string;
+  hint: string;
+  nilai: string;
+  onUbah: (teks: string) => void;
+  batas: number;
+  nonaktif: boolean;
+  /** Grows from one to four lines, with a keyboard that types new lines. */
+  banyakBaris?: boolean;
+};
+
+/** Memoised: a keystroke in one field does not redraw the other. */
+export const KolomTeks = memo(function KolomTeks({
+  label,
+  hint,
+  nilai,
+  onUbah,
+  batas,
+  nonaktif,
+  banyakBaris = false,
+}: PropsKolom) {
+  const [fokus, setFokus] = useState(false);
+  const [tinggiIsi, setTinggiIsi] = useState(TINGGI_BARIS);
+  const baris = Math.min(4, Math.max(1, Math.round(tinggiIsi / TINGGI_BARIS)));
+  return (
+    <View style={gaya.kelompok}>
+      <LabelKolom>{label}</LabelKolom>
+      <View style={[gaya.garis, fokus && !nonaktif && gaya.garisFokus, nonaktif && gaya.redup]}>
+        <TextInput
+          accessibilityLabel={label}
+          value={nilai}
+          // the native limit misses some input paths (paste on some platforms)
+          onChangeText={(t) => onUbah(t.slice(0, batas))}
+          maxLength={batas}
+          placeholder={hint}
+          placeholderTextColor={warna.hint}
+          editable={!nonaktif}
+          multiline={banyakBaris}
+          onContentSizeChange={
+            banyakBaris ? (e) => setTinggiIsi(e.nativeEvent.contentSize.height) : undefined
+          }
+          onFocus={() => setFokus(true)}
+          onBlur={() => setFokus(false)}
+          style={[
+            gaya.masukan,
+            banyakBaris && { height: baris * TINGGI_BARIS + RUANG_TEPI },
+            tanpaCincinWeb,
+          ]}
+        />
+      </View>
+    </View>
+  );
+});
+
+const gaya = StyleSheet.create({
+  kelompok: { gap: 4 },
+  label: { fontFamily: font.semiBold, fontSize: 13, color: warna.coklatTua },
+  garis: { borderBottomWidth: 1, borderBottomColor: warna.batu },
+  garisFokus: { borderBottomColor: warna.primer, borderBottomWidth: 2 },
+  redup: { opacity: 0.6 },
+  masukan: {
+    fontFamily: font.regular,
+    fontSize: 14,
+    lineHeight: TINGGI_BARIS,
+    color: warna.coklatTua,
+    paddingVertical: RUANG_TEPI / 2,
+    paddingHorizontal: 0,
+    minWidth: 0,
+    textAlignVertical: 'top',
+  },
+});
