@@ -8,7 +8,9 @@ import type { Browser } from 'playwright-core';
 
 import type { Flow } from './flow';
 import { dashboardFlows } from './flows/dashboard';
+import { disciplineFlows } from './flows/discipline';
 import { passwordFlows } from './flows/password';
+import { rosterFlows } from './flows/roster';
 import { scheduleFlows } from './flows/schedule';
 import { sessionFlows } from './flows/session';
 import { signInFlows } from './flows/sign_in';
@@ -20,6 +22,8 @@ const FLOWS: Flow[] = [
   ...dashboardFlows,
   ...scheduleFlows,
   ...passwordFlows,
+  ...disciplineFlows,
+  ...rosterFlows,
 ];
 
 const FLOW_TIMEOUT_MS = 120_000;

@@ -6,6 +6,19 @@ import { font, warna } from '../../../config/theme';
 
 const TINGGI_BARIS = 20;
 const RUANG_TEPI = 20;
+// the average width of a 14-point Poppins character, for the lines a text wraps to
+const LEBAR_HURUF = 7.6;
+
+/**
+ * Lines the note takes at this width, from its text: the browser reports a text area's
+ * content height as at least its own height, so a measured field could never shrink again.
+ */
+export function jumlahBaris(teks: string, lebar: number): number {
+  const perBaris = Math.max(8, Math.floor(lebar / LEBAR_HURUF));
+  return teks
+    .split('\n')
+    .reduce((n, paragraf) => n + Math.max(1, Math.ceil(paragraf.length / perBaris)), 0);
+}
 
 // the browser's own focus ring would double the field's underline
 const tanpaCincinWeb = Platform.select<TextStyle>({ web: { outlineWidth: 0 }, default: {} });
@@ -36,8 +49,8 @@ export const KolomTeks = memo(function KolomTeks({
   banyakBaris = false,
 }: PropsKolom) {
   const [fokus, setFokus] = useState(false);
-  const [tinggiIsi, setTinggiIsi] = useState(TINGGI_BARIS);
-  const baris = Math.min(4, Math.max(1, Math.round(tinggiIsi / TINGGI_BARIS)));
+  const [lebar, setLebar] = useState(300);
+  const baris = Math.min(4, jumlahBaris(nilai, lebar));
   return (
     <View style={gaya.kelompok}>
       <LabelKolom>{label}</LabelKolom>
@@ -52,9 +65,7 @@ export const KolomTeks = memo(function KolomTeks({
           placeholderTextColor={warna.hint}
           editable={!nonaktif}
           multiline={banyakBaris}
-          onContentSizeChange={
-            banyakBaris ? (e) => setTinggiIsi(e.nativeEvent.contentSize.height) : undefined
-          }
+          onLayout={banyakBaris ? (e) => setLebar(e.nativeEvent.layout.width) : undefined}
           onFocus={() => setFokus(true)}
           onBlur={() => setFokus(false)}
           style={[
