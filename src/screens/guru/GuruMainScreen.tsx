@@ -54,6 +54,12 @@ const opsiStack: NativeStackNavigationOptions = { headerShown: false };
 const opsiTab: BottomTabNavigationOptions = { headerShown: false, lazy: true };
 
 function TabHome() {
+  // The pages the dashboard opens are fetched once the shell stands, not on the first tap.
+  useEffect(() => {
+    void DisiplinGuruScreen.pramuat();
+    void RekapDisiplinGuruScreen.pramuat();
+    void PiketGuruScreen.pramuat();
+  }, []);
   return (
     <HomeStack.Navigator screenOptions={opsiStack}>
       <HomeStack.Screen name="GuruDashboardScreen" component={GuruDashboardScreen} />

@@ -410,6 +410,18 @@ describe('the recap', () => {
     expect(nilaiKolom('Filter siswa')).toBe('Semua Siswa');
   });
 
+  it('shows every note of a long list, in the server order', async () => {
+    catatanServer = Array.from({ length: 30 }, (_, i) =>
+      catatan(i + 1, (i % 5) + 1, { catatan: `N${i + 1}` }),
+    );
+    await bukaRekap();
+    expect(screen.getByText('30 catatan')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByText(/^N\d+$/)).toHaveLength(30));
+    expect(screen.getAllByText(/^N\d+$/).map((t) => t.props.children)).toEqual(
+      catatanServer.map((c) => c.catatan),
+    );
+  });
+
   it('shows no note line for an empty note', async () => {
     catatanServer = [catatan(1, 3, { catatan: '' })];
     await bukaRekap();

@@ -26,7 +26,7 @@ import { DisiplinService } from '../../../services/disiplin_service';
 import { DateFormatter } from '../../../utils/date_formatter';
 import { pesanGalatForm, tanpaJawaban } from '../../../utils/galat';
 import { useMasihTampil } from '../../../utils/hooks';
-import { useMuatan, useMuatUlangSenyap } from '../../../utils/muatan';
+import { useMuatan, useMuatUlangSenyap, type Muatan } from '../../../utils/muatan';
 import { KolomTeks, LabelKolom } from './KolomForm';
 
 type Props = NativeStackScreenProps<GuruHomeStackParamList, 'DisiplinGuruScreen'>;
@@ -245,9 +245,62 @@ function usePilihTanggal(tanggal: Date, setTanggal: (d: Date) => void, sibuk: ()
   return { pilih, tampilan };
 }
 
+/** The loaded page of a new note; the form below it keeps its own state, so typing redraws the form alone. */
 function LayarBaru({ onBatal }: { onBatal: () => void }) {
   const muatan = useMuatan(_ambil);
   const { muat, senyap } = muatan;
+  const _muatSenyap = useMuatUlangSenyap(muatan, _ambil);
+
+  const daftarSiswa = muatan.data?.daftarSiswa;
+  const daftarCatatan = muatan.data?.daftarCatatan;
+  // once per load, not per keystroke
+  const hitungan = useMemo(
+    () => hitungDisiplin(daftarSiswa ?? [], daftarCatatan ?? []),
+    [daftarSiswa, daftarCatatan],
+  );
+
+  return (
+    <LayarBerheader judul="Kedisiplinan">
+      {(tinggiHeader) => (
+        <GulirSegarkan tinggiHeader={tinggiHeader} onTarik={_muatSenyap}>
+          <View style={gaya.isi}>
+            <CabangMuat
+              memuat={muatan.memuat}
+              galat={muatan.galat}
+              onCobaLagi={() => void muat()}
+              gayaKotak={gaya.kotak}
+            >
+              {() => (
+                <>
+                  <Statistik disiplin={hitungan.disiplin} adaCatatan={hitungan.adaCatatan} />
+                  <Judul mengubah={false} />
+                  <FormBaru
+                    daftarSiswa={daftarSiswa ?? []}
+                    muatSenyap={_muatSenyap}
+                    senyap={senyap}
+                    onBatal={onBatal}
+                  />
+                </>
+              )}
+            </CabangMuat>
+          </View>
+        </GulirSegarkan>
+      )}
+    </LayarBerheader>
+  );
+}
+
+const FormBaru = memo(function FormBaru({
+  daftarSiswa,
+  muatSenyap: _muatSenyap,
+  senyap,
+  onBatal,
+}: {
+  daftarSiswa: readonly SiswaKelasModel[];
+  muatSenyap: () => Promise<DataLayar | undefined>;
+  senyap: Muatan<DataLayar>['senyap'];
+  onBatal: () => void;
+}) {
   const masihTampil = useMasihTampil();
 
   const [idSiswa, setIdSiswa] = useState<number>();
@@ -262,19 +315,11 @@ function LayarBaru({ onBatal }: { onBatal: () => void }) {
   const belumPasti = useRef(false);
   const formKini = useRef<IsiCatatan | undefined>(undefined);
 
-  const daftarSiswa = muatan.data?.daftarSiswa;
-  const daftarCatatan = muatan.data?.daftarCatatan;
-  // once per load, not per keystroke
-  const hitungan = useMemo(
-    () => hitungDisiplin(daftarSiswa ?? [], daftarCatatan ?? []),
-    [daftarSiswa, daftarCatatan],
-  );
-
   // A student who left the roster is not posted under a hint that no longer names them.
   const [siswaLalu, setSiswaLalu] = useState(daftarSiswa);
   if (siswaLalu !== daftarSiswa) {
     setSiswaLalu(daftarSiswa);
-    if (idSiswa !== undefined && daftarSiswa?.some((s) => s.idSiswa === idSiswa) === false) {
+    if (idSiswa !== undefined && !daftarSiswa.some((s) => s.idSiswa === idSiswa)) {
       setIdSiswa(undefined);
     }
   }
@@ -283,9 +328,6 @@ function LayarBaru({ onBatal }: { onBatal: () => void }) {
     formKini.current =
       idSiswa === undefined ? undefined : { idSiswa, tanggal, jenisPelanggaran: jenis, catatan };
   });
-
-  const _muatSenyap = useMuatUlangSenyap(muatan, _ambil);
-  const tarik = useCallback(() => _muatSenyap(), [_muatSenyap]);
 
   const _kosongkanForm = () => {
     setIdSiswa(undefined);
@@ -377,48 +419,51 @@ function LayarBaru({ onBatal }: { onBatal: () => void }) {
   );
 
   return (
-    <LayarBerheader judul="Kedisiplinan">
+    <>
+      <KartuForm
+        mengubah={false}
+        daftarSiswa={daftarSiswa}
+        idSiswa={idSiswa}
+        onPilihSiswa={setIdSiswa}
+        tanggal={tanggal}
+        onPilihTanggal={() => void _pilihTanggal()}
+        jenis={jenis}
+        onJenis={setJenis}
+        catatan={catatan}
+        onCatatan={setCatatan}
+        pesan={pesan}
+        menyimpan={menyimpan}
+        onBatal={onBatal}
+        onSimpan={() => void _simpan()}
+      />
+      {tampilan}
+    </>
+  );
+});
+
+/** A correction: nothing is loaded and the student stays the note's. */
+function LayarUbah(props: {
+  catatan: CatatanDisiplinModel;
+  onBatal: () => void;
+  onTersimpan: () => void;
+}) {
+  return (
+    <LayarBerheader judul="Ubah Kedisiplinan">
       {(tinggiHeader) => (
-        <GulirSegarkan tinggiHeader={tinggiHeader} onTarik={tarik}>
-          <View style={gaya.isi}>
-            <CabangMuat
-              memuat={muatan.memuat}
-              galat={muatan.galat}
-              onCobaLagi={() => void muat()}
-              gayaKotak={gaya.kotak}
-            >
-              {() => (
-                <>
-                  <Statistik disiplin={hitungan.disiplin} adaCatatan={hitungan.adaCatatan} />
-                  <Judul mengubah={false} />
-                  <KartuForm
-                    mengubah={false}
-                    daftarSiswa={daftarSiswa}
-                    idSiswa={idSiswa}
-                    onPilihSiswa={setIdSiswa}
-                    tanggal={tanggal}
-                    onPilihTanggal={() => void _pilihTanggal()}
-                    jenis={jenis}
-                    onJenis={setJenis}
-                    catatan={catatan}
-                    onCatatan={setCatatan}
-                    pesan={pesan}
-                    menyimpan={menyimpan}
-                    onBatal={onBatal}
-                    onSimpan={() => void _simpan()}
-                  />
-                </>
-              )}
-            </CabangMuat>
-          </View>
-          {tampilan}
-        </GulirSegarkan>
+        <ScrollView
+          alwaysBounceVertical
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[gaya.isiUbah, { paddingTop: tinggiHeader + 20 }]}
+        >
+          <Judul mengubah />
+          <FormUbah {...props} />
+        </ScrollView>
       )}
     </LayarBerheader>
   );
 }
 
-function LayarUbah({
+function FormUbah({
   catatan: awal,
   onBatal,
   onTersimpan,
@@ -465,33 +510,24 @@ function LayarUbah({
   );
 
   return (
-    <LayarBerheader judul="Ubah Kedisiplinan">
-      {(tinggiHeader) => (
-        <ScrollView
-          alwaysBounceVertical
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[gaya.isiUbah, { paddingTop: tinggiHeader + 20 }]}
-        >
-          <Judul mengubah />
-          <KartuForm
-            mengubah
-            namaSiswa={awal.namaSiswa}
-            idSiswa={awal.idSiswa}
-            tanggal={tanggal}
-            onPilihTanggal={() => void _pilihTanggal()}
-            jenis={jenis}
-            onJenis={setJenis}
-            catatan={catatan}
-            onCatatan={setCatatan}
-            pesan={pesan}
-            menyimpan={menyimpan}
-            onBatal={onBatal}
-            onSimpan={() => void _simpan()}
-          />
-          {tampilan}
-        </ScrollView>
-      )}
-    </LayarBerheader>
+    <>
+      <KartuForm
+        mengubah
+        namaSiswa={awal.namaSiswa}
+        idSiswa={awal.idSiswa}
+        tanggal={tanggal}
+        onPilihTanggal={() => void _pilihTanggal()}
+        jenis={jenis}
+        onJenis={setJenis}
+        catatan={catatan}
+        onCatatan={setCatatan}
+        pesan={pesan}
+        menyimpan={menyimpan}
+        onBatal={onBatal}
+        onSimpan={() => void _simpan()}
+      />
+      {tampilan}
+    </>
   );
 }
 

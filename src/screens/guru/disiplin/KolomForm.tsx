@@ -21,7 +21,10 @@ export function jumlahBaris(teks: string, lebar: number): number {
 }
 
 // the browser's own focus ring would double the field's underline
-const tanpaCincinWeb = Platform.select<TextStyle>({ web: { outlineWidth: 0 }, default: {} });
+const tanpaCincinWeb = Platform.select<TextStyle>({
+  web: { outlineWidth: 0, outlineColor: 'transparent' },
+  default: {},
+});
 
 export function LabelKolom({ children }: { children: ReactNode }) {
   return <Text style={gaya.label}>{children}</Text>;

@@ -2,7 +2,7 @@
 // correction in the discipline form.
 import { mdiCalendar, mdiPencil } from '@mdi/js';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GuruHomeStackParamList } from '../../../config/navigation';
@@ -80,6 +80,21 @@ const KartuCatatan = memo(function KartuCatatan({
   );
 }, catatanSama);
 
+// Cards in the first frame; the rest follow in a render that a tap may interrupt.
+const KARTU_PERTAMA = 12;
+
+function DaftarCatatan({
+  catatan,
+  onUbah,
+}: {
+  catatan: readonly CatatanDisiplinModel[];
+  onUbah: (c: CatatanDisiplinModel) => void;
+}) {
+  const [awal] = useState(() => catatan.slice(0, KARTU_PERTAMA));
+  const tampil = useDeferredValue(catatan, awal);
+  return tampil.map((c) => <KartuCatatan key={c.idCatatan} catatan={c} onUbah={onUbah} />);
+}
+
 export function RekapDisiplinGuruScreen({ navigation, route }: Props) {
   const muatan = useMuatan(DisiplinService.daftar);
   const { muat } = muatan;
@@ -150,12 +165,12 @@ export function RekapDisiplinGuruScreen({ navigation, route }: Props) {
                     </View>
                   ) : null}
                   {tampil.length > 0 ? (
-                    <Text style={gaya.jumlah}>{tampil.length} catatan</Text>
+                    <Text style={gaya.jumlah}>{`${tampil.length} catatan`}</Text>
                   ) : null}
                   {tampil.length === 0 ? (
                     <Text style={gaya.kosong}>Belum ada catatan kedisiplinan.</Text>
                   ) : (
-                    tampil.map((c) => <KartuCatatan key={c.idCatatan} catatan={c} onUbah={_ubah} />)
+                    <DaftarCatatan catatan={tampil} onUbah={_ubah} />
                   )}
                 </>
               )}
