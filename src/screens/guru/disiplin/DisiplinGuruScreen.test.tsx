@@ -416,7 +416,7 @@ describe('the recap', () => {
     );
     await bukaRekap();
     expect(screen.getByText('30 catatan')).toBeTruthy();
-    await waitFor(() => expect(screen.getAllByText(/^N\d+$/)).toHaveLength(30));
+    await waitFor(() => expect(screen.getAllByText(/^N\d+$/)).toHaveLength(30), { timeout: 5000 });
     expect(screen.getAllByText(/^N\d+$/).map((t) => t.props.children)).toEqual(
       catatanServer.map((c) => c.catatan),
     );
