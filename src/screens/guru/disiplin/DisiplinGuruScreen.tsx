@@ -15,9 +15,9 @@ import { LayarBerheader } from '../../../elements/LayarBerheader';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
 import { TombolGaris, TombolSimpan } from '../../../elements/TombolForm';
 import {
+  CatatanDisiplinModel,
   hitungDisiplin,
   sudahTercatat,
-  type CatatanDisiplinModel,
   type IsiCatatan,
 } from '../../../models/disiplin';
 import type { SiswaKelasModel } from '../../../models/guru';
@@ -87,7 +87,9 @@ async function _ambil(): Promise<DataLayar> {
 }
 
 export function DisiplinGuruScreen({ navigation, route }: Props) {
-  const catatan = route.params?.catatan;
+  // a page rebuilt from a web address carries no real note: it opens as a new one
+  const dariParam = route.params?.catatan;
+  const catatan = dariParam instanceof CatatanDisiplinModel ? dariParam : undefined;
   const _batal = useCallback(() => navigation.goBack(), [navigation]);
   if (catatan !== undefined) {
     return (
