@@ -156,6 +156,7 @@ export const disciplineFlows: Flow[] = [
       await button(page, 'Simpan').click();
       await see(page, NO_CONNECTION);
       await see(page, label(student));
+      await see(page, 'Rabu, 16 Desember 2026');
       assert.equal(await field(page, KIND).inputValue(), 'Tidak memakai seragam');
       assert.equal(await field(page, NOTE).inputValue(), 'Memakai kaos olahraga.');
       assert.deepEqual(await notesOf(server, student), []);
