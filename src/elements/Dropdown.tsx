@@ -54,12 +54,14 @@ export function Dropdown<T>({
             <Pressable
               style={StyleSheet.absoluteFill}
               onPress={() => setTerbuka(false)}
+              accessibilityRole="button"
               accessibilityLabel="Tutup"
               focusable={false}
             />
             <View style={styles.kartu} role="dialog" aria-modal aria-label={hint}>
               <Text style={styles.judul}>{hint}</Text>
-              <ScrollView style={styles.daftar}>
+              {/* the entries are menu items: their list is the menu */}
+              <ScrollView style={styles.daftar} role="menu" aria-label={label}>
                 {opsi.length === 0 ? (
                   <Text style={[styles.teksOpsi, styles.hint]}>Tidak ada pilihan.</Text>
                 ) : null}

@@ -21,6 +21,8 @@ import { useMuatan, useMuatUlangSenyap } from '../../../utils/muatan';
 type Props = NativeStackScreenProps<GuruHomeStackParamList, 'RekapDisiplinGuruScreen'>;
 
 const MERAH_JENIS = warna.merah;
+// the same red at 10 % over the white card, opaque so that contrast checks see the real colour
+const LATAR_JENIS = '#FCEBEB';
 // "Semua Siswa" has no student; the drop-down needs a value for it
 const SEMUA = -1;
 
@@ -212,7 +214,7 @@ const gaya = StyleSheet.create({
   kiri: { flex: 1, gap: 6, alignItems: 'flex-start' },
   nama: { fontFamily: font.bold, fontSize: 15, color: warna.coklatTua },
   pil: {
-    backgroundColor: 'rgba(229, 57, 53, 0.1)',
+    backgroundColor: LATAR_JENIS,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 2,
