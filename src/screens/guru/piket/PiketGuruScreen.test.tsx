@@ -248,6 +248,29 @@ describe('saving and deleting', () => {
       expect(screen.getByText('Tambah Jadwal Piket')).toBeTruthy();
     });
 
+    it('takes a deletion whose answer was lost as done once the reload misses the day', async () => {
+      server.di('DELETE', '/api/guru/piket/:id', (req) => {
+        hariServer = hariServer.filter((x) => String(x.id_piket) !== req.params.id);
+        return 'network';
+      });
+      await minta();
+      await act(async () => fireEvent.press(tombolDialog('Hapus')));
+      expect(await screen.findByText('Jadwal piket dihapus.')).toBeTruthy();
+      expect(screen.getByText('Tambah Jadwal Piket')).toBeTruthy();
+      expect(chips()).toEqual([]);
+      expect(screen.queryByText(PESAN_KONEKSI)).toBeNull();
+    });
+
+    it('keeps the day and the message when a deletion got no answer and the day is still there', async () => {
+      server.di('DELETE', '/api/guru/piket/:id', 'network');
+      await minta();
+      await act(async () => fireEvent.press(tombolDialog('Hapus')));
+      expect(await screen.findByText(PESAN_KONEKSI)).toBeTruthy();
+      await act(async () => {});
+      expect(screen.getByText('Ubah Jadwal Piket')).toBeTruthy();
+      expect(chips()).toEqual(['Citra', 'Eko']);
+    });
+
     it.each([
       { name: '"Batal"', tutup: () => fireEvent.press(tombolDialog('Batal')) },
       {

@@ -201,7 +201,8 @@ export function PiketGuruScreen() {
     setMenyimpan(false);
   }, []);
 
-  const _gagal = async (e: unknown) => {
+  /** `idDihapus`: the day a failed deletion was meant to remove. */
+  const _gagal = async (e: unknown, idDihapus?: number) => {
     sibuk.current = false;
     if (!masihTampil()) return;
     setMenyimpan(false);
@@ -209,18 +210,28 @@ export function PiketGuruScreen() {
     if (!perluDiputuskanLagi(e)) return;
     // Whether the day exists now decides between a new day and a change; the students stay.
     const baru = await _muatSenyap();
-    if (baru !== undefined && masihTampil())
-      kirim({ jenis: 'putuskanLagi', daftar: baru.daftarPiket });
+    if (baru === undefined || !masihTampil() || sibuk.current) return;
+    if (idDihapus !== undefined && !baru.daftarPiket.some((p) => p.idPiket === idDihapus)) {
+      // the day is gone, as the teacher asked: its students must not be offered for a new day
+      _reset();
+      tampilkanNotifikasi('Jadwal piket dihapus.', JenisNotifikasi.berhasil);
+      return;
+    }
+    kirim({ jenis: 'putuskanLagi', daftar: baru.daftarPiket });
   };
 
-  const _jalankan = async (aksi: () => Promise<void>, pesanBerhasil: string) => {
+  const _jalankan = async (
+    aksi: () => Promise<void>,
+    pesanBerhasil: string,
+    idDihapus?: number,
+  ) => {
     sibuk.current = true;
     setMenyimpan(true);
     setPesan(undefined);
     try {
       await aksi();
     } catch (e) {
-      await _gagal(e);
+      await _gagal(e, idDihapus);
       return;
     }
     sibuk.current = false;
@@ -262,7 +273,11 @@ export function PiketGuruScreen() {
       warnaYa: warna.merah,
     });
     if (!ya || !masihTampil() || sibuk.current) return;
-    await _jalankan(() => PiketService.hapus(diubah.idPiket), 'Jadwal piket dihapus.');
+    await _jalankan(
+      () => PiketService.hapus(diubah.idPiket),
+      'Jadwal piket dihapus.',
+      diubah.idPiket,
+    );
   };
 
   const opsiTambah = useMemo<OpsiDropdown<number>[]>(
