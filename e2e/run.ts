@@ -14,6 +14,7 @@ import { rosterFlows } from './flows/roster';
 import { scheduleFlows } from './flows/schedule';
 import { sessionFlows } from './flows/session';
 import { signInFlows } from './flows/sign_in';
+import { webFlows } from './flows/web';
 import { buildWeb, findChromium, launchChromium, newPhone, ROOT, startDemoServer } from './harness';
 
 const FLOWS: Flow[] = [
@@ -24,6 +25,7 @@ const FLOWS: Flow[] = [
   ...passwordFlows,
   ...disciplineFlows,
   ...rosterFlows,
+  ...webFlows,
 ];
 
 const FLOW_TIMEOUT_MS = 120_000;
@@ -48,7 +50,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 async function runFlow(browser: Browser, flow: Flow): Promise<boolean> {
   const started = Date.now();
   const server = await startDemoServer(flow.server);
-  const { context, page } = await newPhone(browser, { clock: flow.clock });
+  const { context, page } = await newPhone(browser, { clock: flow.clock, touch: flow.touch });
   page.setDefaultTimeout(15_000);
   try {
     await withTimeout(flow.run({ browser, context, page, server }), FLOW_TIMEOUT_MS);

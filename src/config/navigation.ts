@@ -2,9 +2,11 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { CatatanDisiplinModel } from '../models/disiplin';
+import type { TujuanTautan } from './jalur';
 
 export type RootStackParamList = {
-  SplashScreen: undefined;
+  /** `tujuan`: the page an address asked for, opened once the session's role allows it. */
+  SplashScreen: { tujuan?: TujuanTautan } | undefined;
   LoginScreen: undefined;
   GuruMainScreen: undefined;
   SiswaMainScreen: undefined;
