@@ -39,6 +39,9 @@ const FIXED_COLOURS = new Set(
     '#FF0000',
     '#DADADA',
     '#3F7F2A',
+    // discipline: the count of students with notes, the kind of breach on its light red pill
+    '#B03A2E',
+    '#FCEBEB',
   ].map((c) => c.toLowerCase()),
 );
 

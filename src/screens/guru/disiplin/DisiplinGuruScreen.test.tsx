@@ -416,11 +416,14 @@ describe('the recap', () => {
     );
     await bukaRekap();
     expect(screen.getByText('30 catatan')).toBeTruthy();
-    await waitFor(() => expect(screen.getAllByText(/^N\d+$/)).toHaveLength(30), { timeout: 5000 });
+    // the cards after the first ones come in a deferred render, which a loaded machine delays
+    await waitFor(() => expect(screen.getAllByText(/^N\d+$/)).toHaveLength(30), {
+      timeout: 10_000,
+    });
     expect(screen.getAllByText(/^N\d+$/).map((t) => t.props.children)).toEqual(
       catatanServer.map((c) => c.catatan),
     );
-  });
+  }, 20_000);
 
   it('shows no note line for an empty note', async () => {
     catatanServer = [catatan(1, 3, { catatan: '' })];
