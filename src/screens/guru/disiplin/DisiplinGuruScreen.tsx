@@ -264,7 +264,12 @@ function LayarBaru({ onBatal }: { onBatal: () => void }) {
   return (
     <LayarBerheader judul="Kedisiplinan">
       {(tinggiHeader) => (
-        <GulirSegarkan tinggiHeader={tinggiHeader} onTarik={_muatSenyap}>
+        <GulirSegarkan
+          tinggiHeader={tinggiHeader}
+          onTarik={_muatSenyap}
+          jarakAtas={20}
+          jarakSisi={20}
+        >
           <View style={gaya.isi}>
             <CabangMuat
               memuat={muatan.memuat}
@@ -534,8 +539,8 @@ function FormUbah({
 }
 
 const gaya = StyleSheet.create({
-  // GulirSegarkan's own insets are 16 and 24; these make them 20 and 32
-  isi: { paddingHorizontal: 4, paddingTop: 4, paddingBottom: 8, flexGrow: 1 },
+  // GulirSegarkan leaves 24 below the content; the form asks for 32
+  isi: { paddingBottom: 8, flexGrow: 1 },
   isiUbah: { paddingHorizontal: 20, paddingBottom: 32, flexGrow: 1 },
   kotak: { minHeight: 320 },
   statistik: {

@@ -144,7 +144,12 @@ export function RekapDisiplinGuruScreen({ navigation, route }: Props) {
   return (
     <LayarBerheader judul="Rekap Kedisiplinan">
       {(tinggiHeader) => (
-        <GulirSegarkan tinggiHeader={tinggiHeader} onTarik={_muatSenyap}>
+        <GulirSegarkan
+          tinggiHeader={tinggiHeader}
+          onTarik={_muatSenyap}
+          jarakAtas={24}
+          jarakSisi={20}
+        >
           <View style={gaya.isi}>
             <CabangMuat
               memuat={muatan.memuat}
@@ -187,8 +192,7 @@ export function RekapDisiplinGuruScreen({ navigation, route }: Props) {
 export default RekapDisiplinGuruScreen;
 
 const gaya = StyleSheet.create({
-  // GulirSegarkan's own insets are 16 and 24; these make them 20 and 24
-  isi: { paddingHorizontal: 4, paddingTop: 8, flexGrow: 1 },
+  isi: { flexGrow: 1 },
   kotak: { minHeight: 320 },
   filter: { marginBottom: 12 },
   jumlah: { fontFamily: font.medium, fontSize: 13, color: warna.zaitunAbu, marginBottom: 10 },

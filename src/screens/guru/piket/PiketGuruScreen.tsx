@@ -379,7 +379,12 @@ export function PiketGuruScreen() {
   return (
     <LayarBerheader judul="Jadwal Piket">
       {(tinggiHeader) => (
-        <GulirSegarkan ref={_gulir} tinggiHeader={tinggiHeader} onTarik={_muatSenyap}>
+        <GulirSegarkan
+          ref={_gulir}
+          tinggiHeader={tinggiHeader}
+          onTarik={_muatSenyap}
+          jarakAtas={20}
+        >
           <View style={gaya.isi}>
             <CabangMuat
               memuat={muatan.memuat}
@@ -423,8 +428,8 @@ export function PiketGuruScreen() {
 export default PiketGuruScreen;
 
 const gaya = StyleSheet.create({
-  // GulirSegarkan's own insets are 16 and 24; this makes the bottom 28
-  isi: { paddingTop: 4, paddingBottom: 4, flexGrow: 1 },
+  // GulirSegarkan leaves 24 below the content; the roster asks for 28
+  isi: { paddingBottom: 4, flexGrow: 1 },
   kotak: { minHeight: 320 },
   kartuForm: {
     backgroundColor: warna.putih,
