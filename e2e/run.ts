@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import type { Flow } from './flow';
+import { attendanceFlows } from './flows/attendance';
 import { dashboardFlows } from './flows/dashboard';
 import { disciplineFlows } from './flows/discipline';
 import { passwordFlows } from './flows/password';
@@ -26,6 +27,7 @@ const FLOWS: Flow[] = [
   ...disciplineFlows,
   ...rosterFlows,
   ...webFlows,
+  ...attendanceFlows,
 ];
 
 const FLOW_TIMEOUT_MS = 120_000;

@@ -30,7 +30,6 @@ import { GuruBottomNav, TINGGI_BILAH } from '../../elements/GuruBottomNav';
 import { layarMalas } from '../../elements/layar_malas';
 import { useRuangBawahNotifikasi } from '../../elements/notifikasi';
 import { useTinggiKeyboard } from '../../platform/keyboard';
-import { AbsensiGuruScreen } from './absensi/AbsensiGuruScreen';
 import { GuruDashboardScreen } from './GuruDashboardScreen';
 import { GuruShellScope, TabGuru, usePindahTab } from './GuruShellScope';
 import { JadwalHariIniGuruScreen } from './jadwal/JadwalHariIniGuruScreen';
@@ -38,7 +37,9 @@ import { JadwalMengajarGuruScreen } from './jadwal/JadwalMengajarGuruScreen';
 import { GantiPasswordScreen } from './profil/GantiPasswordScreen';
 import { ProfilGuruScreen } from './profil/ProfilGuruScreen';
 
-// Pages of their own chunk on the web: loaded on their first opening.
+// Heavy pages load their code on first use.
+const AbsensiGuruScreen = layarMalas(() => import('./absensi/AbsensiGuruScreen'));
+const RiwayatAbsenGuruScreen = layarMalas(() => import('./absensi/RiwayatAbsenGuruScreen'));
 const DisiplinGuruScreen = layarMalas(() => import('./disiplin/DisiplinGuruScreen'));
 const RekapDisiplinGuruScreen = layarMalas(() => import('./disiplin/RekapDisiplinGuruScreen'));
 const PiketGuruScreen = layarMalas(() => import('./piket/PiketGuruScreen'));
@@ -64,6 +65,7 @@ function TabHome() {
     <HomeStack.Navigator screenOptions={opsiStack}>
       <HomeStack.Screen name="GuruDashboardScreen" component={GuruDashboardScreen} />
       <HomeStack.Screen name="JadwalHariIniGuruScreen" component={JadwalHariIniGuruScreen} />
+      <HomeStack.Screen name="RiwayatAbsenGuruScreen" component={RiwayatAbsenGuruScreen} />
       <HomeStack.Screen name="DisiplinGuruScreen" component={DisiplinGuruScreen} />
       <HomeStack.Screen name="RekapDisiplinGuruScreen" component={RekapDisiplinGuruScreen} />
       <HomeStack.Screen name="PiketGuruScreen" component={PiketGuruScreen} />
