@@ -4,8 +4,8 @@
 // page's chunk loads) and on a later one. Run: npx tsx bench/discipline.ts [--build]
 import type { Page } from 'playwright-core';
 
-import { launchChromium, startDemoServer } from '../e2e/harness';
-import { button, openApp, see, seeDashboard, settle, signInGuru, text } from '../e2e/steps';
+import { DEMO, launchChromium, startDemoServer } from '../e2e/harness';
+import { button, field, HINT, settle, text } from '../e2e/steps';
 import {
   CPU_SLOWDOWN,
   ensureWebBuild,
@@ -18,6 +18,23 @@ import {
 } from './common';
 
 const KEYSTROKES = 30;
+
+/**
+ * Waits for a text without the flows' accessibility judge: its script and the garbage it leaves
+ * would land inside the timed intervals.
+ */
+async function see(page: Page, value: string): Promise<void> {
+  await text(page, value).first().waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+async function signIn(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  await see(page, 'Masuk ke akun Guru');
+  await field(page, HINT.username).fill(DEMO.guru);
+  await field(page, HINT.password).fill(DEMO.password);
+  await text(page, 'Masuk').first().click();
+  await see(page, 'Akses Cepat');
+}
 const NOTE_HINT = 'Tulis keterangan  pelanggaran siswa';
 
 // keydown to the end of the first frame after the field's input has been handled: the rAF
@@ -67,9 +84,7 @@ async function main(): Promise<void> {
       const phone = await slowPhone(browser);
       try {
         const page = phone.page;
-        await openApp(page, server);
-        await signInGuru(page);
-        await seeDashboard(page);
+        await signIn(page, server.origin);
         await settle(page);
 
         recapFirst.push(

@@ -82,8 +82,8 @@ const KartuCatatan = memo(function KartuCatatan({
   );
 }, catatanSama);
 
-// Cards in the first frame; the rest follow in a render that a tap may interrupt.
-const KARTU_PERTAMA = 12;
+// Cards in the first frame (a screenful); the rest follow in a render that a tap may interrupt.
+const KARTU_PERTAMA = 6;
 
 function DaftarCatatan({
   catatan,
