@@ -1,15 +1,37 @@
 // A page whose code loads on its first use: on the web the export puts it in a chunk of its own,
 // so the start-up bundle carries only what the first screens need.
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useState,
+  type ComponentType,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { warna } from '../config/theme';
+import { pesanGalat } from '../utils/galat';
+import { ErrorState } from './ErrorState';
 import { LoadingIndicator } from './LoadingIndicator';
 
 function Tunggu() {
   return (
     <View style={gaya.tunggu}>
       <LoadingIndicator />
+    </View>
+  );
+}
+
+const CobaLagi = createContext<() => void>(() => undefined);
+
+/** A chunk that could not be fetched (no connection): the system's sentence and a retry. */
+function GagalMuat({ galat }: { galat: unknown }) {
+  const cobaLagi = useContext(CobaLagi);
+  return (
+    <View style={gaya.tunggu}>
+      <ErrorState pesan={pesanGalat(galat)} onCobaLagi={cobaLagi} />
     </View>
   );
 }
@@ -28,20 +50,38 @@ export function layarMalas<P extends object>(
 ): LayarMalas<P> {
   let siap: ComponentType<P> | undefined;
   let janji: Promise<void> | undefined;
-  const ambil = () =>
-    muat().then((m) => {
-      siap = m.default;
-      return m;
+  const ambil = async () => {
+    const m = await muat();
+    siap = m.default;
+    return m;
+  };
+  // A failure resolves to its own page rather than throwing, so nothing reaches an error boundary.
+  const buat = () =>
+    lazy(async (): Promise<{ default: ComponentType<P> }> => {
+      try {
+        return await ambil();
+      } catch (galat) {
+        return { default: () => <GagalMuat galat={galat} /> };
+      }
     });
-  const Malas = lazy(ambil);
+  let Malas = buat();
+
   function LayarMalas(props: P) {
     // chosen once per opening: switching a shown page between the two would remount it
     const [Siap] = useState(() => siap);
+    const [, setPercobaan] = useState(0);
+    const cobaLagi = useCallback(() => {
+      // React keeps a settled lazy load; a new one fetches again
+      Malas = buat();
+      setPercobaan((n) => n + 1);
+    }, []);
     if (Siap !== undefined) return <Siap {...props} />;
     return (
-      <Suspense fallback={<Tunggu />}>
-        <Malas {...props} />
-      </Suspense>
+      <CobaLagi.Provider value={cobaLagi}>
+        <Suspense fallback={<Tunggu />}>
+          <Malas {...props} />
+        </Suspense>
+      </CobaLagi.Provider>
     );
   }
   LayarMalas.pramuat = () =>
