@@ -56,6 +56,9 @@ const FIXED_COLOURS = new Set(
     '#4DA3F0',
     '#E57373',
     '#BDBDBD',
+    // discipline: the count of students with notes, the kind of breach on its light red pill
+    '#B03A2E',
+    '#FCEBEB',
   ].map((c) => c.toLowerCase()),
 );
 

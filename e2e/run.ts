@@ -9,7 +9,9 @@ import type { Browser } from 'playwright-core';
 import type { Flow } from './flow';
 import { attendanceFlows } from './flows/attendance';
 import { dashboardFlows } from './flows/dashboard';
+import { disciplineFlows } from './flows/discipline';
 import { passwordFlows } from './flows/password';
+import { rosterFlows } from './flows/roster';
 import { scheduleFlows } from './flows/schedule';
 import { sessionFlows } from './flows/session';
 import { signInFlows } from './flows/sign_in';
@@ -24,6 +26,8 @@ const FLOWS: Flow[] = [
   ...scheduleFlows,
   ...passwordFlows,
   ...studentFlows,
+  ...disciplineFlows,
+  ...rosterFlows,
   ...webFlows,
   ...attendanceFlows,
 ];

@@ -1,6 +1,7 @@
 // Every navigation parameter list of the app, in one place.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { CatatanDisiplinModel } from '../models/disiplin';
 import type { TujuanTautan } from './jalur';
 
 export type RootStackParamList = {
@@ -18,8 +19,10 @@ export type GuruHomeStackParamList = {
   RiwayatAbsenGuruScreen: undefined;
   InputNilaiGuruScreen: undefined;
   RekapSeluruhSiswaScreen: undefined;
-  DisiplinGuruScreen: undefined;
-  RekapDisiplinGuruScreen: undefined;
+  /** With a note: its correction (opened from the recap); without: a new note. */
+  DisiplinGuruScreen: { catatan?: CatatanDisiplinModel } | undefined;
+  /** `diperbarui` is set by DisiplinGuruScreen when it closes after a saved correction. */
+  RekapDisiplinGuruScreen: { diperbarui?: number } | undefined;
   PiketGuruScreen: undefined;
 };
 

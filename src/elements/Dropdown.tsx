@@ -19,6 +19,8 @@ type Props<T> = {
   nonaktif?: boolean;
   /** An icon (an @mdi/js path) before the choice and before every option. */
   ikon?: string;
+  /** Each entry on one line, cut with an ellipsis (long student names). */
+  satuBaris?: boolean;
 };
 
 export function Dropdown<T>({
@@ -29,6 +31,7 @@ export function Dropdown<T>({
   onPilih,
   nonaktif = false,
   ikon,
+  satuBaris = false,
 }: Props<T>) {
   const [terbuka, setTerbuka] = useState(false);
   const terpilih = opsi.find((o) => o.nilai === nilai);
@@ -58,12 +61,14 @@ export function Dropdown<T>({
             <Pressable
               style={StyleSheet.absoluteFill}
               onPress={() => setTerbuka(false)}
+              accessibilityRole="button"
               accessibilityLabel="Tutup"
               focusable={false}
             />
             <View style={styles.kartu} role="dialog" aria-modal aria-label={hint}>
               <Text style={styles.judul}>{hint}</Text>
-              <ScrollView style={styles.daftar}>
+              {/* the entries are menu items: their list is the menu */}
+              <ScrollView style={styles.daftar} role="menu" aria-label={label}>
                 {opsi.length === 0 ? (
                   <Text style={[styles.teksOpsi, styles.hint]}>Tidak ada pilihan.</Text>
                 ) : null}
@@ -86,7 +91,10 @@ export function Dropdown<T>({
                       {ikon !== undefined ? (
                         <Ikon path={ikon} size={18} color={warna.hint} style={styles.ikon} />
                       ) : null}
-                      <Text style={[styles.teksOpsi, dipilih && styles.teksDipilih]}>
+                      <Text
+                        style={[styles.teksOpsi, dipilih && styles.teksDipilih]}
+                        numberOfLines={satuBaris ? 1 : undefined}
+                      >
                         {o.label}
                       </Text>
                       {dipilih ? <Ikon path={mdiCheck} size={18} color={warna.zaitun} /> : null}

@@ -36,15 +36,30 @@ function GagalMuat({ galat }: { galat: unknown }) {
   );
 }
 
+export type LayarMalas<P> = ComponentType<P> & {
+  /**
+   * Fetches the page's code ahead of its first opening, so that opening it shows no waiting
+   * view (which React keeps on screen for a moment even when the code arrives at once).
+   */
+  pramuat(): Promise<void>;
+};
+
 /** `muat` is `() => import('./SomeScreen')`; the module's default export is the page. */
 export function layarMalas<P extends object>(
   muat: () => Promise<{ default: ComponentType<P> }>,
-): ComponentType<P> {
+): LayarMalas<P> {
+  let siap: ComponentType<P> | undefined;
+  let janji: Promise<void> | undefined;
+  const ambil = async () => {
+    const m = await muat();
+    siap = m.default;
+    return m;
+  };
   // A failure resolves to its own page rather than throwing, so nothing reaches an error boundary.
   const buat = () =>
     lazy(async (): Promise<{ default: ComponentType<P> }> => {
       try {
-        return await muat();
+        return await ambil();
       } catch (galat) {
         return { default: () => <GagalMuat galat={galat} /> };
       }
@@ -52,12 +67,15 @@ export function layarMalas<P extends object>(
   let Malas = buat();
 
   function LayarMalas(props: P) {
+    // chosen once per opening: switching a shown page between the two would remount it
+    const [Siap] = useState(() => siap);
     const [, setPercobaan] = useState(0);
     const cobaLagi = useCallback(() => {
       // React keeps a settled lazy load; a new one fetches again
       Malas = buat();
       setPercobaan((n) => n + 1);
     }, []);
+    if (Siap !== undefined) return <Siap {...props} />;
     return (
       <CobaLagi.Provider value={cobaLagi}>
         <Suspense fallback={<Tunggu />}>
@@ -66,6 +84,14 @@ export function layarMalas<P extends object>(
       </CobaLagi.Provider>
     );
   }
+  LayarMalas.pramuat = () =>
+    (janji ??= ambil().then(
+      () => undefined,
+      () => {
+        // a failed fetch is tried again on the page's opening
+        janji = undefined;
+      },
+    ));
   return LayarMalas;
 }
 

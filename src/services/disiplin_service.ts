@@ -1,8 +1,11 @@
 // Students' discipline notes of the homeroom class.
+import { CatatanDisiplinModel } from '../models/disiplin';
 import { SiswaKelasModel } from '../models/guru';
+import { DateFormatter } from '../utils/date_formatter';
 import { itemsDari, uraiData } from '../utils/json_helper';
 import { ApiClient } from './api_client';
 import { Endpoint } from './endpoints';
+import { semuaHalaman } from './halaman';
 
 export class DisiplinService {
   private static get _api(): ApiClient {
@@ -13,5 +16,46 @@ export class DisiplinService {
   static async siswa(): Promise<SiswaKelasModel[]> {
     const data = await DisiplinService._api.get(Endpoint.guruSiswa);
     return uraiData(() => itemsDari(data).map(SiswaKelasModel.fromJson));
+  }
+
+  /** Every note of the class in the server's order, over as many pages as the server has. */
+  static async daftar(): Promise<readonly CatatanDisiplinModel[]> {
+    const semua = await semuaHalaman(
+      DisiplinService._api,
+      Endpoint.guruDisiplin,
+      {},
+      CatatanDisiplinModel.fromJson,
+    );
+    return Object.freeze(semua);
+  }
+
+  /** Texts come trimmed from the form; only the calendar day of `tanggal` is sent. */
+  static async tambah(
+    catatan: string,
+    idSiswa: number,
+    jenisPelanggaran: string,
+    tanggal: Date,
+  ): Promise<void> {
+    // Key order is part of the request the server sees.
+    await DisiplinService._api.post(Endpoint.guruDisiplin, {
+      id_siswa: idSiswa,
+      tanggal: DateFormatter.iso(tanggal),
+      jenis_pelanggaran: jenisPelanggaran,
+      catatan,
+    });
+  }
+
+  /** A note's student never changes, so it is not sent. */
+  static async ubah(
+    idCatatan: number,
+    catatan: string,
+    jenisPelanggaran: string,
+    tanggal: Date,
+  ): Promise<void> {
+    await DisiplinService._api.put(Endpoint.guruDisiplinId(idCatatan), {
+      tanggal: DateFormatter.iso(tanggal),
+      jenis_pelanggaran: jenisPelanggaran,
+      catatan,
+    });
   }
 }

@@ -113,3 +113,33 @@ export function useMuatan<T>(ambil: () => Promise<T>): Muatan<T> {
 
   return { data, memuat, galat, muat, senyap };
 }
+
+/**
+ * A silent reload of the whole data: no loading view, a failure changes nothing, and of two
+ * overlapping reloads only the newer applies. Resolves with the data it applied, or undefined
+ * when it failed or a newer reload overtook it.
+ */
+export function useMuatUlangSenyap<T>(
+  muatan: Pick<Muatan<T>, 'senyap'>,
+  ambil: () => Promise<T>,
+): () => Promise<T | undefined> {
+  const { senyap } = muatan;
+  const nomor = useNomorMuat();
+  const ambilTerbaru = useRef(ambil);
+  useEffect(() => {
+    ambilTerbaru.current = ambil;
+  });
+  return useCallback(async () => {
+    const n = nomor.mulai();
+    let baru: { data: T } | undefined;
+    await senyap(
+      async () => {
+        const data = await ambilTerbaru.current();
+        baru = { data };
+        return data;
+      },
+      (lama, data) => (nomor.terbaru(n) ? data : lama),
+    );
+    return nomor.terbaru(n) ? baru?.data : undefined;
+  }, [senyap, nomor]);
+}

@@ -119,6 +119,7 @@ function DialogPemilih({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={batal}
+          accessibilityRole="button"
           accessibilityLabel="Tutup"
           focusable={false}
         />

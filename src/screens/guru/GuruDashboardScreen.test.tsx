@@ -96,7 +96,34 @@ describe('dashboard with a homeroom class', () => {
     expect(tabTersorot()).toBeUndefined();
   });
 
-  it.each(['Input Nilai', 'Rekap Nilai', 'Jadwal Piket', 'Kedisiplinan', 'Rekap Kedisiplinan'])(
+  it.each([
+    {
+      name: '"Kedisiplinan" opens the discipline form',
+      title: 'Kedisiplinan',
+      isi: 'Catat Pelanggaran',
+    },
+    {
+      name: '"Rekap Kedisiplinan" opens the discipline recap',
+      title: 'Rekap Kedisiplinan',
+      isi: 'Belum ada catatan kedisiplinan.',
+    },
+    {
+      name: '"Jadwal Piket" opens the duty roster',
+      title: 'Jadwal Piket',
+      isi: 'Tambah Jadwal Piket',
+    },
+  ])('$name on the Home stack', async ({ title, isi }) => {
+    server.di('GET', '/api/guru/siswa', ok({ items: [] }));
+    server.di('GET', '/api/guru/disiplin', ok({ items: [], total: 0 }));
+    server.di('GET', '/api/guru/piket', ok({ items: [] }));
+    await bukaDashboard(guruDenganKelas);
+    fireEvent.press(screen.getByRole('button', { name: labelDari(title) }));
+    expect(await screen.findByText(isi)).toBeTruthy();
+    // a page above the dashboard: no tab is highlighted
+    expect(tabTersorot()).toBeUndefined();
+  });
+
+  it.each(['Input Nilai', 'Rekap Nilai'])(
     '"%s" tells that its page is not available yet',
     async (title) => {
       await bukaDashboard(guruDenganKelas);

@@ -63,6 +63,9 @@ const MENU_GURU: readonly _MenuGuru[] = [
 const HALAMAN_HOME: Readonly<Record<string, keyof GuruHomeStackParamList>> = {
   Jadwal: 'JadwalHariIniGuruScreen',
   'Riwayat Absen': 'RiwayatAbsenGuruScreen',
+  Kedisiplinan: 'DisiplinGuruScreen',
+  'Rekap Kedisiplinan': 'RekapDisiplinGuruScreen',
+  'Jadwal Piket': 'PiketGuruScreen',
 };
 
 /** Menu titles that switch tab instead of pushing a page. */

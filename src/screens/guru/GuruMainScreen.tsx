@@ -7,6 +7,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
 import type {
   GuruAbsenStackParamList,
@@ -28,6 +29,9 @@ import { ProfilGuruScreen } from './profil/ProfilGuruScreen';
 // Heavy pages load their code on first use.
 const AbsensiGuruScreen = layarMalas(() => import('./absensi/AbsensiGuruScreen'));
 const RiwayatAbsenGuruScreen = layarMalas(() => import('./absensi/RiwayatAbsenGuruScreen'));
+const DisiplinGuruScreen = layarMalas(() => import('./disiplin/DisiplinGuruScreen'));
+const RekapDisiplinGuruScreen = layarMalas(() => import('./disiplin/RekapDisiplinGuruScreen'));
+const PiketGuruScreen = layarMalas(() => import('./piket/PiketGuruScreen'));
 
 const Tab = createBottomTabNavigator<GuruTabParamList>();
 const HomeStack = createNativeStackNavigator<GuruHomeStackParamList>();
@@ -40,11 +44,20 @@ const opsiStack: NativeStackNavigationOptions = { headerShown: false };
 const opsiTab: BottomTabNavigationOptions = { headerShown: false, lazy: true };
 
 function TabHome() {
+  // The pages the dashboard opens are fetched once the shell stands, not on the first tap.
+  useEffect(() => {
+    void DisiplinGuruScreen.pramuat();
+    void RekapDisiplinGuruScreen.pramuat();
+    void PiketGuruScreen.pramuat();
+  }, []);
   return (
     <HomeStack.Navigator screenOptions={opsiStack}>
       <HomeStack.Screen name="GuruDashboardScreen" component={GuruDashboardScreen} />
       <HomeStack.Screen name="JadwalHariIniGuruScreen" component={JadwalHariIniGuruScreen} />
       <HomeStack.Screen name="RiwayatAbsenGuruScreen" component={RiwayatAbsenGuruScreen} />
+      <HomeStack.Screen name="DisiplinGuruScreen" component={DisiplinGuruScreen} />
+      <HomeStack.Screen name="RekapDisiplinGuruScreen" component={RekapDisiplinGuruScreen} />
+      <HomeStack.Screen name="PiketGuruScreen" component={PiketGuruScreen} />
     </HomeStack.Navigator>
   );
 }

@@ -43,6 +43,7 @@ import { NilaiService } from '../../../services/nilai_service';
 import { DateFormatter } from '../../../utils/date_formatter';
 import { pesanGalatForm } from '../../../utils/galat';
 import { useMasihTampil } from '../../../utils/hooks';
+import { seninMinggu } from '../../../utils/minggu';
 import { useMuatan } from '../../../utils/muatan';
 import { BarisJadwal } from './BarisJadwal';
 import { PESAN_BELUM_WALI_KELAS, semesterDari } from '../bersama';
@@ -77,11 +78,7 @@ export function _urai(teks: string): JamMenit {
 }
 
 /** Monday of the week shown: a Sunday looks ahead to the coming week. */
-export function _seninMinggu(sekarang: Date): Date {
-  const hari = sekarang.getDay();
-  const geser = hari === 0 ? 1 : -(hari - 1);
-  return new Date(sekarang.getFullYear(), sekarang.getMonth(), sekarang.getDate() + geser);
-}
+export const _seninMinggu = seninMinggu;
 
 export type IsiForm = {
   hari: string | undefined;

@@ -1,0 +1,125 @@
+import { SiswaKelasModel } from './guru';
+import { CatatanDisiplinModel, hitungDisiplin, opsiSiswaCatatan, sudahTercatat } from './disiplin';
+
+const catatan = (j: Record<string, unknown>) =>
+  CatatanDisiplinModel.fromJson({ tanggal: '2025-01-06', ...j });
+
+describe('CatatanDisiplinModel.fromJson', () => {
+  it('reads every field, with text identifiers and missing texts', () => {
+    const c = CatatanDisiplinModel.fromJson({
+      id_catatan: '15',
+      nama_siswa: null,
+      tanggal: '2025-02-03',
+      jenis_pelanggaran: 'Terlambat',
+      catatan: 42,
+    });
+    expect({
+      idCatatan: c.idCatatan,
+      idSiswa: c.idSiswa,
+      namaSiswa: c.namaSiswa,
+      jenis: c.jenisPelanggaran,
+      catatan: c.catatan,
+    }).toEqual({ idCatatan: 15, idSiswa: 0, namaSiswa: '', jenis: 'Terlambat', catatan: '42' });
+  });
+
+  it.each([
+    { name: 'a plain date', tanggal: '2025-02-03', hari: [2025, 1, 3] },
+    { name: 'the last day of a month', tanggal: '2025-01-31', hari: [2025, 0, 31] },
+    { name: 'a date-time in the morning', tanggal: '2025-01-31 07:15:00', hari: [2025, 0, 31] },
+    {
+      name: 'a date-time just before midnight',
+      tanggal: '2025-12-31T23:59:59',
+      hari: [2025, 11, 31],
+    },
+    { name: 'new year', tanggal: '2026-01-01', hari: [2026, 0, 1] },
+  ])('reads $name as that calendar day', ({ tanggal, hari }) => {
+    const [y, m, d] = hari;
+    expect(catatan({ tanggal }).tanggal.getTime()).toBe(new Date(y, m, d).getTime());
+  });
+
+  it.each([
+    { name: 'a day-first date', tanggal: '03/02/2025' },
+    { name: 'an impossible date', tanggal: '2025-02-30' },
+    { name: 'no date', tanggal: undefined },
+    { name: 'a null date', tanggal: null },
+    { name: 'a time alone', tanggal: '07:15:00' },
+  ])('refuses $name', ({ tanggal }) => {
+    expect(() => CatatanDisiplinModel.fromJson({ id_catatan: 1, tanggal })).toThrow();
+  });
+
+  it('keeps its date unchanged when a caller changes the date it was given', () => {
+    const c = catatan({ tanggal: '2025-03-05' });
+    c.tanggal.setFullYear(1999);
+    expect(c.tanggal.getFullYear()).toBe(2025);
+  });
+});
+
+const siswa = (id: number) => new SiswaKelasModel({ idSiswa: id, namaSiswa: `Siswa ${id}` });
+const kelas30 = Array.from({ length: 30 }, (_, i) => siswa(i + 1));
+
+describe('hitungDisiplin', () => {
+  it.each([
+    { name: 'no notes', roster: kelas30, dari: [], disiplin: 30, adaCatatan: 0 },
+    {
+      name: 'two notes of one student count once',
+      roster: kelas30,
+      dari: [1, 1, 4],
+      disiplin: 28,
+      adaCatatan: 2,
+    },
+    {
+      name: 'notes of a student who left the roster do not count',
+      roster: kelas30,
+      dari: [2, 99],
+      disiplin: 29,
+      adaCatatan: 1,
+    },
+    { name: 'an empty roster', roster: [], dari: [1], disiplin: 0, adaCatatan: 0 },
+  ])('$name', ({ roster, dari, disiplin, adaCatatan }) => {
+    const daftar = dari.map((id, i) => catatan({ id_catatan: i + 1, id_siswa: id }));
+    expect(hitungDisiplin(roster, daftar)).toEqual({ disiplin, adaCatatan });
+  });
+});
+
+describe('opsiSiswaCatatan', () => {
+  it('offers each student once under the latest name, sorted by character code', () => {
+    const daftar = [
+      catatan({ id_siswa: 3, nama_siswa: 'budi' }),
+      catatan({ id_siswa: 1, nama_siswa: 'Citra' }),
+      catatan({ id_siswa: 2, nama_siswa: 'Ahmad' }),
+      catatan({ id_siswa: 1, nama_siswa: 'Citra Dewi' }),
+    ];
+    expect(opsiSiswaCatatan(daftar)).toEqual([
+      { idSiswa: 2, nama: 'Ahmad' },
+      { idSiswa: 1, nama: 'Citra Dewi' },
+      // lower case after every capital
+      { idSiswa: 3, nama: 'budi' },
+    ]);
+  });
+});
+
+describe('sudahTercatat', () => {
+  const ada = [
+    catatan({
+      id_siswa: 4,
+      tanggal: '2025-03-05 08:00:00',
+      jenis_pelanggaran: 'Terlambat',
+      catatan: 'Datang 07.40',
+    }),
+  ];
+  const isi = {
+    idSiswa: 4,
+    tanggal: new Date(2025, 2, 5, 14, 30),
+    jenisPelanggaran: 'Terlambat',
+    catatan: 'Datang 07.40',
+  };
+  it.each([
+    { name: 'the same note at another hour of the day', ubah: {}, hasil: true },
+    { name: 'another student', ubah: { idSiswa: 5 }, hasil: false },
+    { name: 'another day', ubah: { tanggal: new Date(2025, 2, 6) }, hasil: false },
+    { name: 'another kind', ubah: { jenisPelanggaran: 'Seragam' }, hasil: false },
+    { name: 'another text', ubah: { catatan: 'Datang 07.45' }, hasil: false },
+  ])('$name', ({ ubah, hasil }) => {
+    expect(sudahTercatat(ada, { ...isi, ...ubah })).toBe(hasil);
+  });
+});

@@ -1,0 +1,434 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import type { GuruHomeStackParamList } from '../../../config/navigation';
+import { DialogHost, _dialogKey } from '../../../elements/dialog';
+import { NotifikasiHost, _messengerKey } from '../../../elements/notifikasi';
+import { jawabPemilih, panggilanPemilih, resetPemilih } from '../../../platform/pickers/palsu';
+import { gagal, ok, pasangServerPalsu, type Rute } from '../../../test/fake_server';
+import { jamTetap } from '../jadwal/uji_bantu';
+import { DisiplinGuruScreen } from './DisiplinGuruScreen';
+import { RekapDisiplinGuruScreen } from './RekapDisiplinGuruScreen';
+
+jest.mock('../../../platform/pickers', () => jest.requireActual('../../../platform/pickers/palsu'));
+
+const server = pasangServerPalsu();
+const RABU = new Date(2025, 2, 5, 10, 0); // Wednesday 5 March 2025
+const PESAN_KONEKSI = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
+
+const Stack = createNativeStackNavigator<GuruHomeStackParamList>();
+
+function bukaStack(awal: 'DisiplinGuruScreen' | 'RekapDisiplinGuruScreen') {
+  render(
+    <>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName={awal} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="RekapDisiplinGuruScreen" component={RekapDisiplinGuruScreen} />
+          <Stack.Screen name="DisiplinGuruScreen" component={DisiplinGuruScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost ref={_dialogKey} />
+      <NotifikasiHost ref={_messengerKey} />
+    </>,
+  );
+}
+
+type Json = Record<string, unknown>;
+const siswaKelas = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id_siswa: i + 1,
+    nama_siswa: `Siswa ${String(i + 1).padStart(2, '0')}`,
+    nomor_absen: i + 1,
+  }));
+
+/** The notes on the server; POST adds to them, PUT changes one. */
+let catatanServer: Json[];
+let rosterServer: Json[];
+
+function catatan(id: number, idSiswa: number, lain: Json = {}): Json {
+  return {
+    id_catatan: id,
+    id_siswa: idSiswa,
+    nama_siswa: `Siswa ${String(idSiswa).padStart(2, '0')}`,
+    tanggal: '2025-03-03',
+    jenis_pelanggaran: 'Terlambat',
+    catatan: 'Datang 07.40',
+    ...lain,
+  };
+}
+
+const simpanDiServer: Rute = (req) => {
+  const b = req.body as Json;
+  catatanServer.push(catatan(100 + catatanServer.length, b.id_siswa as number, b));
+  return ok(null, 201);
+};
+
+beforeEach(() => {
+  resetPemilih();
+  jamTetap(RABU);
+  rosterServer = siswaKelas(30);
+  catatanServer = [catatan(1, 1), catatan(2, 1), catatan(3, 4, { catatan: '' })];
+  server.di('GET', '/api/guru/siswa', () => ok({ items: rosterServer }));
+  server.di('GET', '/api/guru/disiplin', () =>
+    ok({ items: catatanServer, total: catatanServer.length }),
+  );
+  server.di('POST', '/api/guru/disiplin', simpanDiServer);
+  server.di('PUT', '/api/guru/disiplin/:id', (req) => {
+    const c = catatanServer.find((x) => String(x.id_catatan) === req.params.id);
+    Object.assign(c!, req.body);
+    return ok(null);
+  });
+});
+
+afterEach(() => jest.useRealTimers());
+
+const tulisan = () => server.permintaan.filter((p) => p.method !== 'GET');
+const bacaan = (path: string) => server.ke('GET', path).length;
+const nilaiKolom = (label: string) =>
+  screen.getByRole('button', { name: label }).props.accessibilityValue?.text;
+const isiKolom = (label: string) => screen.getByLabelText(label).props.value;
+
+async function tekan(label: string) {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+}
+
+function pilihSiswa(label: string) {
+  fireEvent.press(screen.getByRole('button', { name: 'Nama Siswa' }));
+  fireEvent.press(screen.getByRole('menuitem', { name: label }));
+}
+
+async function bukaForm() {
+  bukaStack('DisiplinGuruScreen');
+  await screen.findByText('Catat Pelanggaran');
+}
+
+async function isiForm(siswa: string, jenis: string, isi: string) {
+  pilihSiswa(siswa);
+  fireEvent.changeText(screen.getByLabelText('Jenis Pelanggaran'), jenis);
+  fireEvent.changeText(screen.getByLabelText('Catatan Kedisiplinan'), isi);
+}
+
+const tarik = () => act(async () => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+describe('the new-note form', () => {
+  it('counts each student with notes once and leaves out students off the roster', async () => {
+    catatanServer.push(catatan(4, 99));
+    await bukaForm();
+    expect(screen.getByLabelText('Siswa Disiplin 28')).toBeTruthy();
+    expect(screen.getByLabelText('Ada Catatan 2')).toBeTruthy();
+  });
+
+  it.each([
+    {
+      name: 'no student, even with both texts empty',
+      siswa: false,
+      jenis: '',
+      isi: '',
+      pesan: 'Pilih siswa terlebih dahulu.',
+    },
+    {
+      name: 'a kind made of blanks',
+      siswa: true,
+      jenis: '   ',
+      isi: 'x',
+      pesan: 'Jenis pelanggaran wajib diisi.',
+    },
+    {
+      name: 'a note made of blanks',
+      siswa: true,
+      jenis: 'Terlambat',
+      isi: ' \n ',
+      pesan: 'Catatan wajib diisi.',
+    },
+  ])('refuses $name', async ({ siswa, jenis, isi, pesan }) => {
+    await bukaForm();
+    if (siswa) pilihSiswa('5. Siswa 05');
+    fireEvent.changeText(screen.getByLabelText('Jenis Pelanggaran'), jenis);
+    fireEvent.changeText(screen.getByLabelText('Catatan Kedisiplinan'), isi);
+    await tekan('Simpan');
+    expect(screen.getByText(pesan)).toBeTruthy();
+    expect(tulisan()).toEqual([]);
+  });
+
+  it('saves trimmed texts, empties the form, reports and counts the new note after the reload', async () => {
+    await bukaForm();
+    await isiForm('5. Siswa 05', '  Terlambat ', ' Datang 07.45  ');
+    await tekan('Simpan');
+    expect(await screen.findByText('Catatan kedisiplinan tersimpan.')).toBeTruthy();
+    expect(tulisan().map((p) => p.body)).toEqual([
+      {
+        id_siswa: 5,
+        tanggal: '2025-03-05',
+        jenis_pelanggaran: 'Terlambat',
+        catatan: 'Datang 07.45',
+      },
+    ]);
+    expect(nilaiKolom('Nama Siswa')).toBe('Pilih Siswa');
+    expect(nilaiKolom('Tanggal')).toBe('Rabu, 5 Maret 2025');
+    expect([isiKolom('Jenis Pelanggaran'), isiKolom('Catatan Kedisiplinan')]).toEqual(['', '']);
+    expect(await screen.findByLabelText('Ada Catatan 3')).toBeTruthy();
+    expect(screen.getByLabelText('Siswa Disiplin 27')).toBeTruthy();
+  });
+
+  it('shows the first field error of a refusal and keeps the input', async () => {
+    server.di(
+      'POST',
+      '/api/guru/disiplin',
+      gagal(422, 'Data tidak valid.', {
+        jenis_pelanggaran: 'Jenis pelanggaran terlalu panjang.',
+        catatan: 'Catatan terlalu panjang.',
+      }),
+    );
+    await bukaForm();
+    await isiForm('5. Siswa 05', 'Terlambat', 'Datang 07.45');
+    await tekan('Simpan');
+    expect(await screen.findByText('Jenis pelanggaran terlalu panjang.')).toBeTruthy();
+    expect(isiKolom('Jenis Pelanggaran')).toBe('Terlambat');
+    expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled();
+  });
+
+  describe('a save that gets no answer is not recorded twice', () => {
+    it('finds the note on the server after the silent reload when only the answer was lost', async () => {
+      server.di('POST', '/api/guru/disiplin', (req) => {
+        simpanDiServer(req);
+        return 'network';
+      });
+      await bukaForm();
+      await isiForm('5. Siswa 05', 'Terlambat', 'Datang 07.45');
+      await tekan('Simpan');
+      expect(await screen.findByText('Catatan ini sudah tersimpan.')).toBeTruthy();
+      expect(nilaiKolom('Nama Siswa')).toBe('Pilih Siswa');
+      expect(screen.queryByText(PESAN_KONEKSI)).toBeNull();
+      expect(screen.getByLabelText('Ada Catatan 3')).toBeTruthy();
+      expect(tulisan()).toHaveLength(1);
+    });
+
+    it('keeps every typed value without a connection and posts once it is back', async () => {
+      server.di('POST', '/api/guru/disiplin', 'network');
+      server.di('GET', '/api/guru/disiplin', 'network');
+      await bukaForm().catch(() => undefined);
+      // the first load needs the server; the connection drops afterwards
+      server.di('GET', '/api/guru/disiplin', () =>
+        ok({ items: catatanServer, total: catatanServer.length }),
+      );
+      await tekan('Coba lagi');
+      await screen.findByText('Catat Pelanggaran');
+      server.di('GET', '/api/guru/disiplin', 'network');
+      await isiForm('5. Siswa 05', 'Terlambat', 'Datang 07.45');
+      await tekan('Simpan');
+      expect(await screen.findByText(PESAN_KONEKSI)).toBeTruthy();
+      expect(nilaiKolom('Nama Siswa')).toBe('5. Siswa 05');
+      expect(nilaiKolom('Tanggal')).toBe('Rabu, 5 Maret 2025');
+      expect([isiKolom('Jenis Pelanggaran'), isiKolom('Catatan Kedisiplinan')]).toEqual([
+        'Terlambat',
+        'Datang 07.45',
+      ]);
+
+      server.di('GET', '/api/guru/disiplin', () =>
+        ok({ items: catatanServer, total: catatanServer.length }),
+      );
+      server.di('POST', '/api/guru/disiplin', simpanDiServer);
+      await tekan('Simpan');
+      expect(await screen.findByText('Catatan kedisiplinan tersimpan.')).toBeTruthy();
+      expect(tulisan()).toHaveLength(2);
+      expect(catatanServer.filter((c) => c.id_siswa === 5)).toHaveLength(1);
+    });
+
+    it('looks before posting again when the reload after the lost answer failed', async () => {
+      await bukaForm();
+      server.di('POST', '/api/guru/disiplin', (req) => {
+        simpanDiServer(req);
+        return 'network';
+      });
+      server.sekali('GET', '/api/guru/disiplin', 'network');
+      await isiForm('5. Siswa 05', 'Terlambat', 'Datang 07.45');
+      await tekan('Simpan');
+      expect(await screen.findByText(PESAN_KONEKSI)).toBeTruthy();
+      await tekan('Simpan');
+      expect(await screen.findByText('Catatan ini sudah tersimpan.')).toBeTruthy();
+      expect(tulisan()).toHaveLength(1);
+      expect(nilaiKolom('Nama Siswa')).toBe('Pilih Siswa');
+    });
+  });
+
+  it('clears a chosen student who left the roster after a reload', async () => {
+    await bukaForm();
+    pilihSiswa('5. Siswa 05');
+    rosterServer = rosterServer.filter((s) => s.id_siswa !== 5);
+    await tarik();
+    await waitFor(() => expect(nilaiKolom('Nama Siswa')).toBe('Pilih Siswa'));
+    fireEvent.changeText(screen.getByLabelText('Jenis Pelanggaran'), 'Terlambat');
+    fireEvent.changeText(screen.getByLabelText('Catatan Kedisiplinan'), 'x');
+    await tekan('Simpan');
+    expect(screen.getByText('Pilih siswa terlebih dahulu.')).toBeTruthy();
+  });
+
+  it('keeps the screen as it was when a pull fails', async () => {
+    await bukaForm();
+    server.di('GET', '/api/guru/siswa', 'network');
+    await tarik();
+    expect(screen.getByText('Catat Pelanggaran')).toBeTruthy();
+    expect(screen.getByLabelText('Ada Catatan 2')).toBeTruthy();
+  });
+
+  it('shows a failed first load with a retry', async () => {
+    server.di('GET', '/api/guru/disiplin', gagal(403, 'Anda tidak memiliki akses.'));
+    bukaStack('DisiplinGuruScreen');
+    expect(await screen.findByText('Anda tidak memiliki akses.')).toBeTruthy();
+    server.di('GET', '/api/guru/disiplin', () => ok({ items: [], total: 0 }));
+    fireEvent.press(screen.getByText('Coba lagi'));
+    expect(await screen.findByText('Catat Pelanggaran')).toBeTruthy();
+    expect(screen.getByLabelText('Siswa Disiplin 30')).toBeTruthy();
+  });
+
+  it('offers dates up to today and takes a picked one; a dismissed picker changes nothing', async () => {
+    await bukaForm();
+    jawabPemilih(new Date(2025, 1, 28));
+    await tekan('Tanggal');
+    expect(nilaiKolom('Tanggal')).toBe('Jumat, 28 Februari 2025');
+    const { opsi } = panggilanPemilih[0] as { opsi: { min: Date; maks: Date } };
+    expect([opsi.min.toDateString(), opsi.maks.toDateString()]).toEqual([
+      new Date(2020, 0, 1).toDateString(),
+      RABU.toDateString(),
+    ]);
+    jawabPemilih(undefined);
+    await tekan('Tanggal');
+    expect(nilaiKolom('Tanggal')).toBe('Jumat, 28 Februari 2025');
+  });
+});
+
+async function bukaRekap() {
+  bukaStack('RekapDisiplinGuruScreen');
+  await screen.findByText(/catatan$/);
+}
+
+describe('correcting a note from the recap', () => {
+  it('opens the form filled, asks nothing, and sends no student', async () => {
+    await bukaRekap();
+    const sebelum = server.permintaan.length;
+    await tekan('Ubah catatan Siswa 04, Terlambat, Senin, 3 Maret 2025');
+    expect(await screen.findByText('Ubah Catatan')).toBeTruthy();
+    expect(server.permintaan.length).toBe(sebelum);
+    expect(screen.getByText('Siswa 04')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Nama Siswa' })).toBeNull();
+    expect(isiKolom('Jenis Pelanggaran')).toBe('Terlambat');
+
+    fireEvent.changeText(screen.getByLabelText('Catatan Kedisiplinan'), ' Datang 08.00 ');
+    await tekan('Perbarui');
+    expect(await screen.findByText('Catatan diperbarui.')).toBeTruthy();
+    expect(tulisan().map((p) => [p.method, p.path, p.body])).toEqual([
+      [
+        'PUT',
+        '/api/guru/disiplin/3',
+        { tanggal: '2025-03-03', jenis_pelanggaran: 'Terlambat', catatan: 'Datang 08.00' },
+      ],
+    ]);
+    // back on the recap, reloaded
+    await waitFor(() => expect(screen.queryByText('Ubah Catatan')).toBeNull());
+    expect(await screen.findByText('Datang 08.00')).toBeTruthy();
+    expect(bacaan('/api/guru/disiplin')).toBe(2);
+  });
+
+  it.each([
+    { name: '"Batal"', tutup: () => tekan('Batal') },
+    { name: 'the back control', tutup: () => tekan('Kembali') },
+  ])('returns with $name without a notification or a request', async ({ tutup }) => {
+    await bukaRekap();
+    await tekan('Ubah catatan Siswa 04, Terlambat, Senin, 3 Maret 2025');
+    await screen.findByText('Ubah Catatan');
+    const sebelum = server.permintaan.length;
+    await tutup();
+    await waitFor(() => expect(screen.queryByText('Ubah Catatan')).toBeNull());
+    await act(async () => {});
+    expect(server.permintaan.length).toBe(sebelum);
+    expect(screen.queryByText('Catatan diperbarui.')).toBeNull();
+  });
+
+  it('stays open with the message when the change is refused', async () => {
+    server.di('PUT', '/api/guru/disiplin/:id', 'network');
+    catatanServer = [catatan(7, 2)];
+    await bukaRekap();
+    await tekan('Ubah catatan Siswa 02, Terlambat, Senin, 3 Maret 2025');
+    await screen.findByText('Ubah Catatan');
+    await tekan('Perbarui');
+    expect(await screen.findByText(PESAN_KONEKSI)).toBeTruthy();
+    expect(screen.getByText('Ubah Catatan')).toBeTruthy();
+  });
+
+  it('opens the picker on today for a note dated after it', async () => {
+    catatanServer = [catatan(9, 2, { tanggal: '2025-03-20' })];
+    await bukaRekap();
+    await tekan('Ubah catatan Siswa 02, Terlambat, Kamis, 20 Maret 2025');
+    await screen.findByText('Ubah Catatan');
+    jawabPemilih(undefined);
+    await tekan('Tanggal');
+    const { opsi } = panggilanPemilih[0] as { opsi: { awal: Date } };
+    expect(opsi.awal.toDateString()).toBe(RABU.toDateString());
+    expect(nilaiKolom('Tanggal')).toBe('Kamis, 20 Maret 2025');
+  });
+});
+
+describe('the recap', () => {
+  it('shows no filter and no count without notes', async () => {
+    catatanServer = [];
+    bukaStack('RekapDisiplinGuruScreen');
+    expect(await screen.findByText('Belum ada catatan kedisiplinan.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Filter siswa' })).toBeNull();
+    expect(screen.queryByText(/catatan$/)).toBeNull();
+  });
+
+  it('filters by student, names sorted, and counts only the shown notes', async () => {
+    catatanServer = [
+      catatan(1, 3, { nama_siswa: 'citra' }),
+      catatan(2, 1, { nama_siswa: 'Budi' }),
+      catatan(3, 2, { nama_siswa: 'Ani' }),
+      catatan(4, 1, { nama_siswa: 'Budi', catatan: 'Kedua' }),
+    ];
+    await bukaRekap();
+    expect(screen.getByText('4 catatan')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Filter siswa' }));
+    expect(
+      screen.getAllByRole('menuitem').map((m) => within(m).getByText(/./).props.children),
+    ).toEqual(['Semua Siswa', 'Ani', 'Budi', 'citra']);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Budi' }));
+    expect(screen.getByText('2 catatan')).toBeTruthy();
+    expect(screen.queryByText('Ani')).toBeNull();
+    expect(screen.getByText('Kedua')).toBeTruthy();
+  });
+
+  it('falls back to all students when the chosen one has no notes after a reload', async () => {
+    catatanServer = [catatan(1, 3), catatan(2, 1)];
+    await bukaRekap();
+    fireEvent.press(screen.getByRole('button', { name: 'Filter siswa' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Siswa 03' }));
+    expect(screen.getByText('1 catatan')).toBeTruthy();
+    catatanServer = [catatan(2, 1), catatan(5, 2)];
+    await tarik();
+    expect(await screen.findByText('2 catatan')).toBeTruthy();
+    expect(nilaiKolom('Filter siswa')).toBe('Semua Siswa');
+  });
+
+  it('shows every note of a long list, in the server order', async () => {
+    catatanServer = Array.from({ length: 30 }, (_, i) =>
+      catatan(i + 1, (i % 5) + 1, { catatan: `N${i + 1}` }),
+    );
+    await bukaRekap();
+    expect(screen.getByText('30 catatan')).toBeTruthy();
+    // the cards after the first ones come in a deferred render, which a loaded machine delays
+    await waitFor(() => expect(screen.getAllByText(/^N\d+$/)).toHaveLength(30), {
+      timeout: 10_000,
+    });
+    expect(screen.getAllByText(/^N\d+$/).map((t) => t.props.children)).toEqual(
+      catatanServer.map((c) => c.catatan),
+    );
+  }, 20_000);
+
+  it('shows no note line for an empty note', async () => {
+    catatanServer = [catatan(1, 3, { catatan: '' })];
+    await bukaRekap();
+    expect(screen.queryByText('Datang 07.40')).toBeNull();
+    expect(screen.getByText('Terlambat')).toBeTruthy();
+  });
+});

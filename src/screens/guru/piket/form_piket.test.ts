@@ -1,0 +1,139 @@
+import { SiswaKelasModel } from '../../../models/guru';
+import { PiketModel } from '../../../models/piket';
+import { FORM_KOSONG, namaChip, ubahForm, type AksiPiket, type FormPiket } from './form_piket';
+
+const hari = (id: number, h: string, siswa: [number, string][]) =>
+  PiketModel.fromJson({
+    id_piket: id,
+    hari: h,
+    siswa: siswa.map(([i, n]) => ({ id_siswa: i, nama_siswa: n })),
+  });
+
+const senin = hari(1, 'senin', [
+  [1, 'Ani'],
+  [2, 'Budi'],
+]);
+const kamis = hari(4, 'kamis', [[9, 'Dodi']]);
+const daftar = [senin, kamis];
+const kelas = [1, 2, 3].map(
+  (i) => new SiswaKelasModel({ idSiswa: i, namaSiswa: ['Ani', 'Budi', 'Citra'][i - 1] }),
+);
+
+const jalankan = (awal: FormPiket, ...aksi: AksiPiket[]) => aksi.reduce(ubahForm, awal);
+const ringkas = (f: FormPiket) => ({
+  hari: f.hari,
+  idPiket: f.diubah?.idPiket,
+  dipilih: f.dipilih,
+});
+
+describe('the roster form', () => {
+  it.each([
+    {
+      name: 'an existing day fills its students and changes that day',
+      aksi: [{ jenis: 'fokus', hari: 'senin', daftar }],
+      hasil: { hari: 'senin', idPiket: 1, dipilih: [1, 2] },
+    },
+    {
+      name: 'a new day after an existing one starts without students',
+      aksi: [
+        { jenis: 'fokus', hari: 'senin', daftar },
+        { jenis: 'fokus', hari: 'selasa', daftar },
+      ],
+      hasil: { hari: 'selasa', idPiket: undefined, dipilih: [] },
+    },
+    {
+      name: 'students chosen for a new day move with the teacher to another new day',
+      aksi: [
+        { jenis: 'fokus', hari: 'selasa', daftar },
+        { jenis: 'tambah', idSiswa: 3 },
+        { jenis: 'tambah', idSiswa: 1 },
+        { jenis: 'fokus', hari: 'rabu', daftar },
+      ],
+      hasil: { hari: 'rabu', idPiket: undefined, dipilih: [3, 1] },
+    },
+    {
+      name: 'students chosen for a new day give way to an existing day',
+      aksi: [
+        { jenis: 'tambah', idSiswa: 3 },
+        { jenis: 'fokus', hari: 'kamis', daftar },
+      ],
+      hasil: { hari: 'kamis', idPiket: 4, dipilih: [9] },
+    },
+    {
+      name: 'a removed chip leaves the others in order',
+      aksi: [
+        { jenis: 'fokus', hari: 'senin', daftar },
+        { jenis: 'tambah', idSiswa: 3 },
+        { jenis: 'buang', idSiswa: 2 },
+      ],
+      hasil: { hari: 'senin', idPiket: 1, dipilih: [1, 3] },
+    },
+    {
+      name: 'a reset empties everything',
+      aksi: [{ jenis: 'fokus', hari: 'senin', daftar }, { jenis: 'reset' }],
+      hasil: { hari: undefined, idPiket: undefined, dipilih: [] },
+    },
+  ] as { name: string; aksi: AksiPiket[]; hasil: ReturnType<typeof ringkas> }[])(
+    '$name',
+    ({ aksi, hasil }) => {
+      expect(ringkas(jalankan(FORM_KOSONG, ...aksi))).toEqual(hasil);
+    },
+  );
+
+  describe('deciding again after an uncertain save keeps the chosen students', () => {
+    it.each([
+      {
+        name: 'a new day that the server now has becomes a change of it',
+        awal: [
+          { jenis: 'fokus', hari: 'selasa', daftar },
+          { jenis: 'tambah', idSiswa: 3 },
+        ],
+        sekarang: [...daftar, hari(7, 'selasa', [[3, 'Citra']])],
+        hasil: { hari: 'selasa', idPiket: 7, dipilih: [3] },
+      },
+      {
+        name: 'a changed day that is gone becomes a new day',
+        awal: [
+          { jenis: 'fokus', hari: 'kamis', daftar },
+          { jenis: 'tambah', idSiswa: 2 },
+        ],
+        sekarang: [senin],
+        hasil: { hari: 'kamis', idPiket: undefined, dipilih: [9, 2] },
+      },
+    ] as {
+      name: string;
+      awal: AksiPiket[];
+      sekarang: PiketModel[];
+      hasil: ReturnType<typeof ringkas>;
+    }[])('$name', ({ awal, sekarang, hasil }) => {
+      const f = jalankan(FORM_KOSONG, ...awal, { jenis: 'putuskanLagi', daftar: sekarang });
+      expect(ringkas(f)).toEqual(hasil);
+    });
+  });
+
+  it('after a reload drops a chosen student who left the class, keeping the day’s own', () => {
+    const f = jalankan(
+      FORM_KOSONG,
+      { jenis: 'fokus', hari: 'kamis', daftar },
+      { jenis: 'tambah', idSiswa: 3 },
+      { jenis: 'tambah', idSiswa: 2 },
+      // Citra (3) has left; Dodi (9) left earlier but is on Thursday already
+      { jenis: 'saring', daftar, daftarSiswa: kelas.slice(0, 2) },
+    );
+    expect(f.dipilih).toEqual([9, 2]);
+  });
+});
+
+describe('namaChip', () => {
+  it.each([
+    { name: 'a student of the class', id: 2, hasil: { nama: 'Budi', tidakAktif: false } },
+    {
+      name: 'a student who left, named by the day',
+      id: 9,
+      hasil: { nama: 'Dodi', tidakAktif: true },
+    },
+    { name: 'a student nobody knows', id: 42, hasil: { nama: 'Siswa #42', tidakAktif: true } },
+  ])('$name', ({ id, hasil }) => {
+    expect(namaChip(id, kelas, daftar, kamis)).toEqual(hasil);
+  });
+});
