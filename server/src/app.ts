@@ -10,7 +10,15 @@ import Fastify, {
 
 import { PembatasMasuk, penjaga, Sesi } from './auth';
 import type { Konteks } from './context';
-import { databaseKosong, openDatabase } from './db';
+import {
+  bukaDatabase,
+  databaseKosong,
+  hapusDatabase,
+  kosongkanDatabase,
+  langgarUnik,
+  type Mesin,
+  type SumberData,
+} from './db';
 import { ApiError, gagal, tidakValid } from './envelope';
 import { authRoutes } from './routes/auth';
 import { guruRoutes } from './routes/guru';
@@ -21,11 +29,19 @@ import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
 
 export const BASE_PATH = '/backend/public';
 
-export interface CreateServerOptions {
-  dbPath: string;
+export type CreateServerOptions = SumberData & {
   settings?: Partial<ServerSettings>;
   /** The web export; served at "/" when it holds an index.html. */
   distDir?: string;
+  /** Drop every record first and start on a new demo school. */
+  fresh?: boolean;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Which engine holds the data, and whether this start seeded it. */
+    basisData: { mesin: Mesin; diisiBaru: boolean };
+  }
 }
 
 const PESAN_STATUS: Record<number, string> = {
@@ -51,27 +67,43 @@ function gagalPolos(status: number): ReturnType<typeof gagal> {
   );
 }
 
-export function uploadsDirFor(dbPath: string, settings: Partial<ServerSettings> = {}): string {
-  return settings.uploadsDir ?? path.join(path.dirname(path.resolve(dbPath)), 'uploads');
+/** Beside an SQLite file; for PostgreSQL under .data/ unless UPLOADS_DIR says where. */
+export function uploadsDirFor(sumber: SumberData, settings: Partial<ServerSettings> = {}): string {
+  if (settings.uploadsDir !== undefined) return settings.uploadsDir;
+  return 'dbPath' in sumber
+    ? path.join(path.dirname(path.resolve(sumber.dbPath)), 'uploads')
+    : path.resolve('.data', 'uploads');
 }
 
 /** The demo school server; a new database is seeded on first use. */
 export async function createServer(options: CreateServerOptions): Promise<FastifyInstance> {
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options.settings };
-  const uploadsDir = uploadsDirFor(options.dbPath, settings);
-  const db = openDatabase(options.dbPath);
+  const sumber: SumberData =
+    'databaseUrl' in options ? { databaseUrl: options.databaseUrl } : { dbPath: options.dbPath };
+  const uploadsDir = uploadsDirFor(sumber, settings);
+  if (options.fresh && 'dbPath' in sumber) hapusDatabase(sumber.dbPath);
+  const basis = await bukaDatabase(sumber);
+  const { db } = basis;
+  let diisiBaru = false;
   try {
-    if (databaseKosong(db)) {
-      await seed(db, {
-        demoPassword: settings.demoPassword,
-        demoStudentPassword: settings.demoStudentPassword,
-        scryptLogN: settings.scryptLogN,
-        uploadsDir,
-        today: settings.now(),
-      });
+    if (options.fresh && 'databaseUrl' in sumber) await kosongkanDatabase(basis);
+    if (await databaseKosong(db)) {
+      try {
+        await seed(db, {
+          demoPassword: settings.demoPassword,
+          demoStudentPassword: settings.demoStudentPassword,
+          scryptLogN: settings.scryptLogN,
+          uploadsDir,
+          today: settings.now(),
+        });
+        diisiBaru = true;
+      } catch (e) {
+        // Another server seeded the same database at the same moment; its school stands.
+        if (!langgarUnik(e) || (await databaseKosong(db))) throw e;
+      }
     }
   } catch (e) {
-    db.close();
+    await db.destroy();
     throw e;
   }
 
@@ -83,7 +115,8 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     frameworkErrors: (err: FastifyError, _request: FastifyRequest, reply: FastifyReply) =>
       void reply.code(statusGalat(err)).send(gagalPolos(statusGalat(err))),
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => db.destroy());
+  app.decorate('basisData', { mesin: basis.mesin, diisiBaru });
 
   const sesi = new Sesi(db, settings.tokenTtlSeconds, settings.now);
   const k: Konteks = {

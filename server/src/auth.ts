@@ -27,36 +27,49 @@ export class Sesi {
     private readonly now: () => Date,
   ) {}
 
-  buat(jenis: Subjek['jenis'], id: number): { token: string; expires_in: number } {
+  async buat(
+    jenis: Subjek['jenis'],
+    id: number,
+    db: Db = this.db,
+  ): Promise<{ token: string; expires_in: number }> {
     const token = randomBytes(32).toString('base64url');
     const kedaluwarsa = this.now().getTime() + this.ttlSeconds * 1000;
-    this.db
-      .prepare('INSERT INTO sesi (token_hash, jenis, id_subjek, kedaluwarsa) VALUES (?, ?, ?, ?)')
-      .run(hashToken(token), jenis, id, kedaluwarsa);
+    await db
+      .insertInto('sesi')
+      .values({ token_hash: hashToken(token), jenis, id_subjek: id, kedaluwarsa })
+      .execute();
     return { token, expires_in: this.ttlSeconds };
   }
 
-  cari(token: string): Subjek | undefined {
+  async cari(token: string): Promise<Subjek | undefined> {
     const sekarang = this.now().getTime();
-    this.db.prepare('DELETE FROM sesi WHERE kedaluwarsa <= ?').run(sekarang);
-    const sesi = this.db
-      .prepare('SELECT jenis, id_subjek FROM sesi WHERE token_hash = ? AND kedaluwarsa > ?')
-      .get(hashToken(token), sekarang) as { jenis: Subjek['jenis']; id_subjek: number } | undefined;
+    await this.db.deleteFrom('sesi').where('kedaluwarsa', '<=', sekarang).execute();
+    const sesi = await this.db
+      .selectFrom('sesi')
+      .select(['jenis', 'id_subjek'])
+      .where('token_hash', '=', hashToken(token))
+      .where('kedaluwarsa', '>', sekarang)
+      .executeTakeFirst();
     if (!sesi) return undefined;
     if (sesi.jenis === 'siswa') {
-      const ada = this.db
-        .prepare('SELECT 1 FROM siswa WHERE id_siswa = ? AND aktif = 1')
-        .get(sesi.id_subjek);
+      const ada = await this.db
+        .selectFrom('siswa')
+        .select('id_siswa')
+        .where('id_siswa', '=', sesi.id_subjek)
+        .where('aktif', '=', 1)
+        .executeTakeFirst();
       return ada ? { jenis: 'siswa', id: sesi.id_subjek } : undefined;
     }
-    const akun = this.db
-      .prepare('SELECT role FROM pengguna WHERE id_pengguna = ?')
-      .get(sesi.id_subjek) as { role: Peran } | undefined;
+    const akun = await this.db
+      .selectFrom('pengguna')
+      .select('role')
+      .where('id_pengguna', '=', sesi.id_subjek)
+      .executeTakeFirst();
     return akun ? { jenis: 'pengguna', id: sesi.id_subjek, role: akun.role } : undefined;
   }
 
-  akhiriSemua(jenis: Subjek['jenis'], id: number): void {
-    this.db.prepare('DELETE FROM sesi WHERE jenis = ? AND id_subjek = ?').run(jenis, id);
+  async akhiriSemua(jenis: Subjek['jenis'], id: number, db: Db = this.db): Promise<void> {
+    await db.deleteFrom('sesi').where('jenis', '=', jenis).where('id_subjek', '=', id).execute();
   }
 }
 
@@ -105,23 +118,23 @@ type Penjaga = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
 /** Run before the body is read: 401 without a live token, 403 for another kind of user. */
 export function penjaga(sesi: Sesi): { guru: Penjaga; pengguna: Penjaga; siswa: Penjaga } {
-  const kenali = (request: FastifyRequest): Subjek => {
+  const kenali = async (request: FastifyRequest): Promise<Subjek> => {
     const token = tokenDari(request);
-    const subjek = token === undefined ? undefined : sesi.cari(token);
+    const subjek = token === undefined ? undefined : await sesi.cari(token);
     if (!subjek) throw new ApiError(401, PESAN_SESI);
     request.subjek = subjek;
     return subjek;
   };
   return {
     guru: async (request) => {
-      const s = kenali(request);
+      const s = await kenali(request);
       if (s.jenis !== 'pengguna' || s.role !== 'guru') throw new ApiError(403, PESAN_PERAN);
     },
     pengguna: async (request) => {
-      if (kenali(request).jenis !== 'pengguna') throw new ApiError(403, PESAN_PERAN);
+      if ((await kenali(request)).jenis !== 'pengguna') throw new ApiError(403, PESAN_PERAN);
     },
     siswa: async (request) => {
-      if (kenali(request).jenis !== 'siswa') throw new ApiError(403, PESAN_PERAN);
+      if ((await kenali(request)).jenis !== 'siswa') throw new ApiError(403, PESAN_PERAN);
     },
   };
 }

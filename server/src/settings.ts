@@ -47,10 +47,32 @@ function teks(mentah: string | undefined, bawaan: string): string {
   return mentah === undefined || mentah === '' ? bawaan : mentah;
 }
 
+/** A PostgreSQL address, or an error that does not repeat it (it may hold a password). */
+function alamatPostgres(mentah: string | undefined): string | undefined {
+  if (mentah === undefined || mentah.trim() === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(mentah);
+  } catch {
+    url = undefined;
+  }
+  if (url === undefined || !['postgres:', 'postgresql:'].includes(url.protocol)) {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
+  return mentah;
+}
+
+/** Where a PostgreSQL address points, without its user name or password. */
+export function tampilAlamatPostgres(databaseUrl: string): string {
+  const url = new URL(databaseUrl);
+  const host = url.hostname === '' ? (url.searchParams.get('host') ?? 'local socket') : url.host;
+  return `PostgreSQL database "${decodeURIComponent(url.pathname.slice(1))}" at ${host}`;
+}
+
 /** Settings from the environment; anything unset keeps its default. */
 export function settingsFromEnv(
   env: NodeJS.ProcessEnv = process.env,
-): ServerSettings & { dbPath: string } {
+): ServerSettings & { dbPath: string; databaseUrl?: string } {
   const demoStudentPassword = teks(env.DEMO_STUDENT_PASSWORD, DEFAULT_SETTINGS.demoStudentPassword);
   if (!/^\d{1,10}$/.test(demoStudentPassword)) {
     // The student form accepts at most ten digits, so any other password could never be typed.
@@ -73,5 +95,6 @@ export function settingsFromEnv(
     uploadsDir:
       env.UPLOADS_DIR === undefined || env.UPLOADS_DIR === '' ? undefined : env.UPLOADS_DIR,
     dbPath: teks(env.DEMO_DB, DEFAULT_DB_PATH),
+    databaseUrl: alamatPostgres(env.DATABASE_URL),
   };
 }

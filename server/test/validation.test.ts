@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
 
 import { siapkan, type Uji } from './helpers';
 
@@ -544,7 +545,7 @@ describe('failures inside the server', () => {
 
   it('answer 500 with a plain sentence and nothing of the error, the SQL or the stack', async () => {
     const token = await u.masukGuru();
-    u.db.exec('DROP TABLE piket_siswa');
+    await sql`DROP TABLE piket_siswa`.execute(u.db);
     const res = await u.kirim('GET', '/api/guru/piket', { token });
     assert.equal(res.status, 500);
     assert.deepEqual(res.json, { success: false, message: 'Terjadi kesalahan pada server.' });

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 
 import { idPengguna } from '../auth';
 import type { Konteks } from '../context';
@@ -33,11 +34,11 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
 
   const masuk = async <T>(
     request: FastifyRequest,
-    cari: () => { hash: string; kunci: string; nilai: T } | undefined,
+    cari: () => Promise<{ hash: string; kunci: string; nilai: T } | undefined>,
     kunciTanpaAkun: string,
     pesanSalah: string,
   ): Promise<T> => {
-    const akun = cari();
+    const akun = await cari();
     // Per account, not per spelling: a NIP with blanks or a username in capitals is one account.
     const kunciAkun = akun?.kunci ?? kunciTanpaAkun;
     const kunci = [kunciAkun, `alamat:${request.ip}`];
@@ -58,13 +59,20 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
     const nama = username as string;
     const akun = await masuk(
       request,
-      () => {
-        const a = k.db
-          .prepare(
-            `SELECT id_pengguna, username, nip, nama, role, password_hash FROM pengguna
-             WHERE username = ? OR nip = ? ORDER BY username = ? DESC LIMIT 1`,
+      async () => {
+        const a: Akun | undefined = await k.db
+          .selectFrom('pengguna')
+          .select(['id_pengguna', 'username', 'nip', 'nama', 'role', 'password_hash'])
+          .where((eb) =>
+            eb.or([
+              eb(sql`lower(username)`, '=', sql`lower(${nama})`),
+              eb('nip', '=', nama.replace(/\s+/g, '')),
+            ]),
           )
-          .get(nama, nama.replace(/\s+/g, ''), nama) as Akun | undefined;
+          // A username that is also someone's NIP signs in its own account.
+          .orderBy(sql`case when lower(username) = lower(${nama}) then 0 else 1 end`)
+          .limit(1)
+          .executeTakeFirst();
         return a && { hash: a.password_hash, kunci: `pengguna:${a.id_pengguna}`, nilai: a };
       },
       `guru:${nama.toLowerCase()}`,
@@ -72,7 +80,7 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
     );
     return ok(
       {
-        ...k.sesi.buat('pengguna', akun.id_pengguna),
+        ...(await k.sesi.buat('pengguna', akun.id_pengguna)),
         token_type: 'Bearer',
         user: {
           id: akun.id_pengguna,
@@ -95,13 +103,13 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
     p.selesai();
     const siswa = await masuk(
       request,
-      () => {
-        const s = k.db
-          .prepare(
-            'SELECT id_siswa, nisn, nama_siswa, password_hash FROM siswa WHERE nisn = ? AND aktif = 1',
-          )
-          .get(nisn) as
-          { id_siswa: number; nisn: string; nama_siswa: string; password_hash: string } | undefined;
+      async () => {
+        const s = await k.db
+          .selectFrom('siswa')
+          .select(['id_siswa', 'nisn', 'nama_siswa', 'password_hash'])
+          .where('nisn', '=', nisn!)
+          .where('aktif', '=', 1)
+          .executeTakeFirst();
         return s && { hash: s.password_hash, kunci: `siswa:${s.id_siswa}`, nilai: s };
       },
       `nisn:${nisn}`,
@@ -109,7 +117,7 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
     );
     return ok(
       {
-        ...k.sesi.buat('siswa', siswa.id_siswa),
+        ...(await k.sesi.buat('siswa', siswa.id_siswa)),
         token_type: 'Bearer',
         user: {
           id_siswa: siswa.id_siswa,
@@ -134,19 +142,25 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
         p.tandai('password_baru', 'Password baru tidak boleh sama dengan password lama.');
     }
     p.selesai();
-    const akun = k.db
-      .prepare('SELECT password_hash FROM pengguna WHERE id_pengguna = ?')
-      .get(id) as { password_hash: string } | undefined;
+    const akun = await k.db
+      .selectFrom('pengguna')
+      .select('password_hash')
+      .where('id_pengguna', '=', id)
+      .executeTakeFirst();
     if (!akun || !(await verifyPassword(lama as string, akun.password_hash))) {
       throw tidakValid({ password_lama: ['Password lama salah.'] });
     }
     const hashBaru = await hashPassword(baru as string, k.settings.scryptLogN);
-    const token = k.db.transaction(() => {
-      k.db.prepare('UPDATE pengguna SET password_hash = ? WHERE id_pengguna = ?').run(hashBaru, id);
+    const token = await k.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('pengguna')
+        .set({ password_hash: hashBaru })
+        .where('id_pengguna', '=', id)
+        .execute();
       // Every earlier session of the account ends with the old password.
-      k.sesi.akhiriSemua('pengguna', id);
-      return k.sesi.buat('pengguna', id);
-    })();
+      await k.sesi.akhiriSemua('pengguna', id, trx);
+      return k.sesi.buat('pengguna', id, trx);
+    });
     return ok({ ...token, token_type: 'Bearer' }, 'Kata sandi berhasil diganti.');
   });
 }
