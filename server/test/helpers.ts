@@ -31,8 +31,10 @@ export interface DataUji {
   hapus: () => Promise<void>;
 }
 
-export async function dataBaru(dir: string): Promise<DataUji> {
-  const induk = process.env.TEST_DATABASE_URL;
+export async function dataBaru(
+  dir: string,
+  induk: string | undefined = process.env.TEST_DATABASE_URL,
+): Promise<DataUji> {
   if (!induk) return { sumber: { dbPath: path.join(dir, 'uji.sqlite') }, hapus: async () => {} };
   const skema = `uji_${randomBytes(6).toString('hex')}`;
   const perintah = async (teks: string): Promise<void> => {

@@ -10,7 +10,7 @@ export interface ProsesServer {
 }
 
 /** Starts a demo server process on the given database and waits until it listens. */
-export function mulaiProses(env: NodeJS.ProcessEnv): Promise<ProsesServer> {
+export function mulaiProses(env: Record<string, string>): Promise<ProsesServer> {
   const anak: ChildProcess = fork(path.join(__dirname, 'proses_server.ts'), [], {
     execArgv: ['--import', 'tsx'],
     env: { ...process.env, SCRYPT_LOG_N: '4', HOST: '127.0.0.1', PORT: '0', ...env },
