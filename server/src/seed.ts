@@ -16,7 +16,12 @@ export interface SeedOptions {
   uploadsDir: string;
   /** The day the demo is built around: lessons every weekday, attendance for this month so far. */
   today: Date;
+  /** `large` fills the class to the sizes a benchmark needs; `standard` is the everyday demo. */
+  profile?: DemoProfile;
 }
+
+export type DemoProfile = 'standard' | 'large';
+export const DEMO_PROFILES: readonly DemoProfile[] = ['standard', 'large'];
 
 export const AKUN_DEMO = {
   guru: 'guru.demo',
@@ -58,6 +63,21 @@ const NAMA_SISWA = [
   'Yoga Pamungkas',
   'Zahra Amelia',
 ];
+/** Added to the class in the large profile only. */
+const NAMA_SISWA_TAMBAHAN = [
+  'Agus Setiawan',
+  'Bella Kartika',
+  'Cahyo Wicaksono',
+  'Dewi Anjani',
+  'Erlangga Putra',
+  'Farah Nuraini',
+  'Gilang Ramadhan',
+  'Hesti Wulandari',
+  'Irfan Hidayat',
+  'Jihan Aulia',
+  'Kevin Saputra',
+  'Laras Pertiwi',
+];
 /** The last students joined mid-year and have no roll number yet. */
 const TANPA_NOMOR_ABSEN = 2;
 
@@ -71,6 +91,7 @@ const MAPEL = [
   'PJOK',
   'Bahasa Inggris',
 ];
+const MAPEL_TAMBAHAN = ['Bahasa Jawa', 'Informatika', 'Prakarya', 'Pendidikan Lingkungan Hidup'];
 
 const SLOT = [
   ['07:00', '08:10'],
@@ -108,6 +129,50 @@ const MAPEL_BERNILAI: { mapel: number; jumlahUh: number }[] = [
   { mapel: 1, jumlahUh: 2 },
 ];
 
+const JENIS_CATATAN: [string, string][] = [
+  ['Terlambat', 'Datang setelah bel masuk.'],
+  ['Tidak memakai seragam', 'Tidak memakai seragam sesuai jadwal.'],
+  ['Tidak mengerjakan PR', 'PR belum dikerjakan.'],
+  ['Mengganggu teman', 'Mengganggu teman saat pelajaran berlangsung.'],
+  ['Meninggalkan kelas', 'Keluar kelas tanpa izin guru.'],
+];
+
+/** What each profile puts in the homeroom class. */
+interface UkuranDemo {
+  namaSiswa: readonly string[];
+  mapel: readonly string[];
+  /** Subjects (by index) with grades, and how many UH each. */
+  nilai: readonly { mapel: number; jumlahUh: number }[];
+  /** An ASAS grade beside the ASTS one. */
+  asas: boolean;
+  /** Notes beyond the four fixed ones. */
+  catatanTambahan: number;
+}
+
+const UKURAN: Record<DemoProfile, UkuranDemo> = {
+  standard: {
+    namaSiswa: NAMA_SISWA,
+    mapel: MAPEL,
+    nilai: MAPEL_BERNILAI,
+    asas: false,
+    catatanTambahan: 0,
+  },
+  large: {
+    namaSiswa: [...NAMA_SISWA, ...NAMA_SISWA_TAMBAHAN],
+    mapel: [...MAPEL, ...MAPEL_TAMBAHAN],
+    nilai: [...MAPEL, ...MAPEL_TAMBAHAN].map((_, mapel) => ({ mapel, jumlahUh: 50 })),
+    asas: true,
+    catatanTambahan: 196,
+  },
+};
+
+/** The NISN of the last demo student of a profile. */
+export function nisnTerakhir(profile: DemoProfile = 'standard'): string {
+  return nisnKe(UKURAN[profile].namaSiswa.length - 1);
+}
+
+const nisnKe = (i: number): string => `00123456${String(i + 1).padStart(2, '0')}`;
+
 /** Deterministic, so every fresh demo database holds the same data. */
 function acak(benih: number): () => number {
   let a = benih >>> 0;
@@ -140,13 +205,15 @@ export async function seed(db: Db, opt: SeedOptions): Promise<void> {
   const bulan = opt.today.getMonth() + 1;
   const tahunMulai = bulan >= 7 ? opt.today.getFullYear() : opt.today.getFullYear() - 1;
   const semester: Semester = bulan >= 7 ? 'ganjil' : 'genap';
+  const ukuran = UKURAN[opt.profile ?? 'standard'];
+  const namaSiswa = ukuran.namaSiswa;
 
   const hash = await hashSemua(
     [
       opt.demoPassword,
       opt.demoPassword,
       opt.demoPassword,
-      ...NAMA_SISWA.map(() => opt.demoStudentPassword),
+      ...namaSiswa.map(() => opt.demoStudentPassword),
     ],
     opt.scryptLogN,
   );
@@ -214,15 +281,14 @@ export async function seed(db: Db, opt: SeedOptions): Promise<void> {
       .returning('id_kelas')
       .executeTakeFirstOrThrow();
 
-    const nisnKe = (i: number): string => `00123456${String(i + 1).padStart(2, '0')}`;
     const siswaBaru = await trx
       .insertInto('siswa')
       .values(
-        NAMA_SISWA.map((nama, i) => ({
+        namaSiswa.map((nama, i) => ({
           nisn: nisnKe(i),
           nama_siswa: nama,
           id_kelas: idKelas,
-          nomor_absen: i < NAMA_SISWA.length - TANPA_NOMOR_ABSEN ? i + 1 : null,
+          nomor_absen: i < namaSiswa.length - TANPA_NOMOR_ABSEN ? i + 1 : null,
           aktif: 1,
           password_hash: hash[3 + i],
         })),
@@ -230,15 +296,15 @@ export async function seed(db: Db, opt: SeedOptions): Promise<void> {
       .returning(['id_siswa', 'nisn'])
       .execute();
     const idPerNisn = new Map(siswaBaru.map((r) => [r.nisn, r.id_siswa]));
-    const idSiswa = NAMA_SISWA.map((_, i) => idPerNisn.get(nisnKe(i))!);
+    const idSiswa = namaSiswa.map((_, i) => idPerNisn.get(nisnKe(i))!);
 
     const mapelBaru = await trx
       .insertInto('mapel')
-      .values(MAPEL.map((nama_mapel) => ({ nama_mapel })))
+      .values(ukuran.mapel.map((nama_mapel) => ({ nama_mapel })))
       .returning(['id_mapel', 'nama_mapel'])
       .execute();
     const idPerMapel = new Map(mapelBaru.map((r) => [r.nama_mapel, r.id_mapel]));
-    const idMapel = MAPEL.map((nama) => idPerMapel.get(nama)!);
+    const idMapel = ukuran.mapel.map((nama) => idPerMapel.get(nama)!);
 
     const jadwal: Insertable<Skema['jadwal']>[] = [];
     for (const sem of ['ganjil', 'genap'] as const) {
@@ -290,12 +356,13 @@ export async function seed(db: Db, opt: SeedOptions): Promise<void> {
 
     const nilai: Insertable<Skema['nilai']>[] = [];
     const skor = (): number => 62 + Math.floor(rng() * 37);
-    for (const { mapel, jumlahUh } of MAPEL_BERNILAI) {
+    for (const { mapel, jumlahUh } of ukuran.nilai) {
       for (const id of idSiswa) {
         const dasar = { id_siswa: id, id_mapel: idMapel[mapel], id_tahun_ajaran: idTa, semester };
         for (let n = 1; n <= jumlahUh; n++)
           nilai.push({ ...dasar, jenis: 'UH', nomor_uh: n, nilai: skor() });
         nilai.push({ ...dasar, jenis: 'ASTS', nomor_uh: null, nilai: skor() });
+        if (ukuran.asas) nilai.push({ ...dasar, jenis: 'ASAS', nomor_uh: null, nilai: skor() });
       }
     }
     await sisipkan(trx, 'nilai', nilai);
@@ -306,17 +373,29 @@ export async function seed(db: Db, opt: SeedOptions): Promise<void> {
       [14, 6, 'Tidak mengerjakan PR', 'PR Matematika halaman 34 belum dikerjakan.'],
       [0, 9, 'Terlambat', 'Terlambat 10 menit, sudah diberi teguran.'],
     ];
-    await sisipkan(
-      trx,
-      'disiplin',
-      catatan.map(([siswa, mundur, jenis, teks]) => ({
+    const semuaCatatan: Insertable<Skema['disiplin']>[] = catatan.map(
+      ([siswa, mundur, jenis, teks]) => ({
         id_siswa: idSiswa[siswa],
         tanggal: tambahHari(hariIni, -mundur),
         jenis_pelanggaran: jenis,
         catatan: teks,
         id_guru: idGuru,
-      })),
+      }),
     );
+    // Spread over the school year so far, so that every note shows in the portal too.
+    const hariTahunIni = rentangTanggal(`${tahunMulai}-07-01`, hariIni).length;
+    for (let i = 0; i < ukuran.catatanTambahan; i++) {
+      const [jenis, teks] = JENIS_CATATAN[i % JENIS_CATATAN.length];
+      const mundur = Math.floor(rng() * hariTahunIni);
+      semuaCatatan.push({
+        id_siswa: idSiswa[Math.floor(rng() * idSiswa.length)],
+        tanggal: tambahHari(hariIni, -mundur),
+        jenis_pelanggaran: jenis,
+        catatan: teks,
+        id_guru: idGuru,
+      });
+    }
+    await sisipkan(trx, 'disiplin', semuaCatatan);
 
     // Saturday is left open so that adding a day can be tried.
     const hariPiket = ['senin', 'selasa', 'rabu', 'kamis', 'jumat'] as const;

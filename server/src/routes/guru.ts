@@ -23,6 +23,7 @@ import {
   idDariPath,
   JENIS_NILAI,
   menitDariJam,
+  nomorUh,
   Pemeriksa,
   PESAN_HARI,
   PESAN_JENIS,
@@ -36,6 +37,8 @@ import {
 
 const MAKS_ID = Number.MAX_SAFE_INTEGER;
 const PESAN_BUKAN_SISWA_KELAS = 'Siswa tidak terdaftar di kelas ini.';
+const PESAN_SISWA_TIDAK_AKTIF =
+  'Siswa yang sudah tidak aktif tidak dapat ditambahkan ke jadwal piket.';
 const PESAN_ABSENSI_ADA =
   'Absensi siswa ini pada tanggal tersebut sudah ada. Muat ulang lalu ubah statusnya.';
 const PESAN_NILAI_ADA = 'Nilai ini sudah ada. Ubah nilai yang sudah tersimpan.';
@@ -453,8 +456,8 @@ export function guruRoutes(app: FastifyInstance, k: Konteks): void {
       p.tandai('id_mapel', 'Mata pelajaran tidak ditemukan.');
     const semester = p.pilihan('semester', 'Semester', SEMESTER, PESAN_SEMESTER);
     const jenis = p.pilihan('jenis', 'Kategori nilai', JENIS_NILAI, PESAN_JENIS);
-    // Only a daily test has a number; the field has room for three digits.
-    const nomorUh = jenis === 'UH' ? p.bulat('nomor_uh', 'Nomor UH', 1, 999) : null;
+    // Only a daily test has a number.
+    const nomor = jenis === 'UH' ? nomorUh(p) : null;
     const nilai = p.bulat('nilai', 'Nilai', 0, 100);
     p.selesai();
     const { id_nilai } = await atau409(
@@ -467,7 +470,7 @@ export function guruRoutes(app: FastifyInstance, k: Konteks): void {
             id_tahun_ajaran: kelas.id_tahun_ajaran,
             semester: semester!,
             jenis: jenis!,
-            nomor_uh: nomorUh ?? null,
+            nomor_uh: nomor ?? null,
             nilai: nilai!,
           })
           .returning('id_nilai')
@@ -525,6 +528,8 @@ export function guruRoutes(app: FastifyInstance, k: Konteks): void {
     return { tanggal: tanggal!, jenis_pelanggaran: jenis!, catatan: catatan! };
   };
 
+  // The whole class in one answer: the page filters and counts over every note, so a page cut
+  // would hide notes. Paging parameters are still checked and echoed for older clients.
   app.get('/api/guru/disiplin', async (request) => {
     const kelas = await kelasDari(request);
     const p = new Pemeriksa(query(request));
@@ -535,17 +540,8 @@ export function guruRoutes(app: FastifyInstance, k: Konteks): void {
       .where('s.aktif', '=', 1)
       .orderBy('d.tanggal', 'desc')
       .orderBy('d.id_catatan', 'desc')
-      .limit(perPage)
-      .offset((page - 1) * perPage)
       .execute();
-    const n = await jumlah(
-      db
-        .selectFrom('disiplin as d')
-        .innerJoin('siswa as s', 's.id_siswa', 'd.id_siswa')
-        .where('s.id_kelas', '=', kelas.id_kelas)
-        .where('s.aktif', '=', 1),
-    );
-    return ok({ items, total: n, page, per_page: perPage });
+    return ok({ items, total: items.length, page, per_page: perPage });
   });
 
   app.post('/api/guru/disiplin', async (request, reply) => {
@@ -598,19 +594,45 @@ export function guruRoutes(app: FastifyInstance, k: Konteks): void {
       .where('id_kelas', '=', idKelas)
       .executeTakeFirst();
 
+  /**
+   * A student who left stays on the days they were already on (the teacher may keep or remove
+   * them), but cannot be newly added.
+   */
   const bacaSiswaPiket = async (
     p: Pemeriksa,
     sumber: Record<string, unknown>,
     idKelas: number,
+    sudahAda: ReadonlySet<number> = new Set(),
   ): Promise<number[] | undefined> => {
     const ids = daftarId(p, sumber, 'id_siswa', 'Siswa piket');
     if (ids === undefined) return undefined;
-    const anggota = new Set((await rosterKelas(db, idKelas)).map((s) => s.id_siswa));
+    const kelasIni = new Map(
+      (
+        await db
+          .selectFrom('siswa')
+          .select(['id_siswa', 'aktif'])
+          .where('id_kelas', '=', idKelas)
+          .where('id_siswa', 'in', ids)
+          .execute()
+      ).map((s) => [s.id_siswa, s.aktif]),
+    );
     ids.forEach((id, i) => {
-      if (!anggota.has(id)) p.tandai(`id_siswa.${i}`, PESAN_BUKAN_SISWA_KELAS);
+      const aktif = kelasIni.get(id);
+      if (aktif === undefined) p.tandai(`id_siswa.${i}`, PESAN_BUKAN_SISWA_KELAS);
+      else if (aktif !== 1 && !sudahAda.has(id)) p.tandai('id_siswa', PESAN_SISWA_TIDAK_AKTIF);
     });
     return ids;
   };
+  const idSiswaPiket = async (idPiket: number): Promise<Set<number>> =>
+    new Set(
+      (
+        await db
+          .selectFrom('piket_siswa')
+          .select('id_siswa')
+          .where('id_piket', '=', idPiket)
+          .execute()
+      ).map((r) => r.id_siswa),
+    );
   const isiSiswaPiket = async (trx: Db, idPiket: number, ids: number[]): Promise<void> => {
     await trx.deleteFrom('piket_siswa').where('id_piket', '=', idPiket).execute();
     await trx
@@ -669,7 +691,7 @@ export function guruRoutes(app: FastifyInstance, k: Konteks): void {
       throw tidakDitemukan('Jadwal piket tidak ditemukan.');
     const sumber = bodyObjek(request.body);
     const p = new Pemeriksa(sumber);
-    const ids = await bacaSiswaPiket(p, sumber, kelas.id_kelas);
+    const ids = await bacaSiswaPiket(p, sumber, kelas.id_kelas, await idSiswaPiket(id));
     p.selesai();
     const masihAda = await db.transaction().execute(async (trx) => {
       // Taking the day's row first makes two simultaneous changes wait for each other.
