@@ -100,6 +100,8 @@ export interface Skema {
     id_subjek: number;
     kedaluwarsa: number;
   };
+  batas_kunci: { kunci: string; berjalan: number; terakhir: number };
+  batas_gagal: { id: Generated<number>; kunci: string; waktu: number };
 }
 
 export type Db = Kysely<Skema>;

@@ -180,12 +180,38 @@ DROP TABLE IF EXISTS pengguna;
 DROP TABLE IF EXISTS tahun_ajaran;
 `;
 
+// Sign-in attempt counters live in the database, so that every server process on it counts
+// against the same limits. A key's row is taken first by each attempt, so attempts wait in turn.
+const BATAS_MASUK = `
+CREATE TABLE IF NOT EXISTS batas_kunci (
+  kunci {teks} PRIMARY KEY,
+  berjalan INTEGER NOT NULL DEFAULT 0,
+  terakhir BIGINT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS batas_gagal (
+  id {id},
+  kunci {teks} NOT NULL,
+  waktu BIGINT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS batas_gagal_kunci ON batas_gagal (kunci, waktu);
+CREATE INDEX IF NOT EXISTS batas_kunci_terakhir ON batas_kunci (terakhir);
+`;
+
+const HAPUS_BATAS_MASUK = `
+DROP TABLE IF EXISTS batas_gagal;
+DROP TABLE IF EXISTS batas_kunci;
+`;
+
 /** Steps in order; a step once released is never changed, a change is a new step. */
 function langkah(mesin: Mesin): Record<string, Migration> {
   return {
     '0001_skema_awal': {
       up: (db) => jalankan(db, mesin, SKEMA_AWAL),
       down: (db) => jalankan(db, mesin, HAPUS_AWAL),
+    },
+    '0002_batas_masuk': {
+      up: (db) => jalankan(db, mesin, BATAS_MASUK),
+      down: (db) => jalankan(db, mesin, HAPUS_BATAS_MASUK),
     },
   };
 }
