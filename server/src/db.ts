@@ -149,7 +149,7 @@ const NUMERIC = 1700;
 function bukaPostgres(databaseUrl: string): Db {
   const pool = new pg.Pool({
     connectionString: databaseUrl,
-    max: 10,
+    max: 20,
     // Counts are bigint; every number here fits a double, as it does in SQLite.
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
