@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -8,7 +10,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { PembatasMasuk, penjaga, Sesi } from './auth';
+import { penjaga, Sesi } from './auth';
 import type { Konteks } from './context';
 import {
   bukaDatabase,
@@ -17,9 +19,12 @@ import {
   kosongkanDatabase,
   langgarUnik,
   type Mesin,
+  type Sinkron,
   type SumberData,
 } from './db';
 import { ApiError, gagal, tidakValid } from './envelope';
+import { AntrianHash } from './hash_queue';
+import { LimiterTabel } from './limiter_tabel';
 import { authRoutes } from './routes/auth';
 import { guruRoutes } from './routes/guru';
 import { laporanRoutes } from './routes/laporan';
@@ -35,6 +40,8 @@ export type CreateServerOptions = SumberData & {
   distDir?: string;
   /** Drop every record first and start on a new demo school. */
   fresh?: boolean;
+  /** Only the write benchmark lowers this, to measure what FULL costs (SQLite only). */
+  synchronous?: Sinkron;
 };
 
 declare module 'fastify' {
@@ -48,9 +55,11 @@ const PESAN_STATUS: Record<number, string> = {
   400: 'Permintaan tidak valid.',
   404: 'Alamat tidak ditemukan.',
   405: 'Metode tidak didukung.',
+  408: 'Permintaan terlalu lama.',
   413: 'Data yang dikirim terlalu besar.',
   414: 'Alamat terlalu panjang.',
   415: 'Data harus dikirim sebagai JSON.',
+  431: 'Alamat atau keterangan permintaan terlalu panjang.',
 };
 
 /** A client error keeps its status; anything else is a 500. */
@@ -65,6 +74,35 @@ function gagalPolos(status: number): ReturnType<typeof gagal> {
     PESAN_STATUS[status] ??
       (status === 500 ? 'Terjadi kesalahan pada server.' : 'Permintaan tidak valid.'),
   );
+}
+
+/**
+ * Requests Node's parser refuses (oversized headers or URL, malformed lines) never reach
+ * Fastify's routing; they get the envelope too, on the raw socket.
+ */
+function galatKlien(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const teks = JSON.stringify(gagalPolos(status));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(teks)}\r\nConnection: close\r\n\r\n${teks}`,
+    );
+  }
+  socket.destroy();
+}
+
+/** Only regular files whose real path lies inside the photo folder; no link leads out. */
+function fotoDiDalam(folder: string, nama: string): boolean {
+  try {
+    const akar = fs.realpathSync(folder);
+    const asli = fs.realpathSync(path.join(akar, nama));
+    return asli.startsWith(akar + path.sep) && fs.statSync(asli).isFile();
+  } catch {
+    return false;
+  }
 }
 
 /** Beside an SQLite file; for PostgreSQL under .data/ unless UPLOADS_DIR says where. */
@@ -82,7 +120,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     'databaseUrl' in options ? { databaseUrl: options.databaseUrl } : { dbPath: options.dbPath };
   const uploadsDir = uploadsDirFor(sumber, settings);
   if (options.fresh && 'dbPath' in sumber) hapusDatabase(sumber.dbPath);
-  const basis = await bukaDatabase(sumber);
+  const basis = await bukaDatabase(sumber, options.synchronous);
   const { db } = basis;
   let diisiBaru = false;
   try {
@@ -115,16 +153,36 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     // Malformed URLs are refused before routing; without this Fastify answers them with its own body.
     frameworkErrors: (err: FastifyError, _request: FastifyRequest, reply: FastifyReply) =>
       void reply.code(statusGalat(err)).send(gagalPolos(statusGalat(err))),
+    clientErrorHandler: galatKlien,
   });
-  app.addHook('onClose', async () => db.destroy());
   app.decorate('basisData', { mesin: basis.mesin, diisiBaru });
 
   const sesi = new Sesi(db, settings.tokenTtlSeconds, settings.now);
+  const pembatas = new LimiterTabel(db, settings.now);
+  // Expired sessions and spent attempt counters are purged now and then, not by every request.
+  // With several processes each one purges; the deletes are the same and harmless twice.
+  let membersihkan: Promise<void> | undefined;
+  const pembersih = setInterval(() => {
+    membersihkan ??= Promise.all([sesi.bersihkan(), pembatas.bersihkan()])
+      .then(() => undefined)
+      // A busy database: the next round purges them; a timer must never bring the server down.
+      .catch(() => undefined)
+      .finally(() => {
+        membersihkan = undefined;
+      });
+  }, settings.sessionPurgeSeconds * 1000);
+  pembersih.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(pembersih);
+    await membersihkan;
+    await db.destroy();
+  });
   const k: Konteks = {
     db,
     settings,
     sesi,
-    pembatas: new PembatasMasuk(settings.now),
+    pembatas,
+    antrian: new AntrianHash(),
     jaga: penjaga(sesi),
   };
 
@@ -173,6 +231,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     decorateReply: !adaWeb,
     index: false,
     list: false,
+    allowedPath: (nama) => fotoDiDalam(folderFoto, nama),
   });
 
   app.setNotFoundHandler((request, reply) => {

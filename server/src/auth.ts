@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 
 import type { Db } from './db';
 import { ApiError } from './envelope';
@@ -19,6 +20,9 @@ export const PESAN_PERAN = 'Anda tidak memiliki akses ke fitur ini.';
 
 const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
+/** Live sessions kept per account. */
+export const MAKS_SESI_PER_AKUN = 10;
+
 /** Bearer tokens: random, handed out once, stored only as their hash. */
 export class Sesi {
   constructor(
@@ -27,45 +31,82 @@ export class Sesi {
     private readonly now: () => Date,
   ) {}
 
+  /** A new session; inside `trx` when given, else in a transaction of its own. */
   async buat(
     jenis: Subjek['jenis'],
     id: number,
-    db: Db = this.db,
+    trx?: Db,
   ): Promise<{ token: string; expires_in: number }> {
     const token = randomBytes(32).toString('base64url');
     const kedaluwarsa = this.now().getTime() + this.ttlSeconds * 1000;
-    await db
-      .insertInto('sesi')
-      .values({ token_hash: hashToken(token), jenis, id_subjek: id, kedaluwarsa })
-      .execute();
+    const simpan = async (d: Db): Promise<void> => {
+      await d
+        .insertInto('sesi')
+        .values((eb) => ({
+          token_hash: hashToken(token),
+          jenis,
+          id_subjek: id,
+          kedaluwarsa,
+          // The order of sign-ins of the account, for when two share their expiry.
+          dibuat_ke: eb
+            .selectFrom('sesi')
+            .select(sql<number>`coalesce(max(dibuat_ke), 0) + 1`.as('n'))
+            .where('jenis', '=', jenis)
+            .where('id_subjek', '=', id),
+        }))
+        .execute();
+      // A bounded number of live sessions per account; the oldest end first.
+      const lama = (
+        await d
+          .selectFrom('sesi')
+          .select('token_hash')
+          .where('jenis', '=', jenis)
+          .where('id_subjek', '=', id)
+          .orderBy('kedaluwarsa', 'desc')
+          .orderBy('dibuat_ke', 'desc')
+          .execute()
+      )
+        .slice(MAKS_SESI_PER_AKUN)
+        .map((r) => r.token_hash);
+      if (lama.length > 0) await d.deleteFrom('sesi').where('token_hash', 'in', lama).execute();
+    };
+    if (trx) await simpan(trx);
+    else await this.db.transaction().execute(simpan);
     return { token, expires_in: this.ttlSeconds };
   }
 
+  /** Ends one session; an unknown or ended token is already gone. */
+  async akhiri(token: string): Promise<void> {
+    await this.db.deleteFrom('sesi').where('token_hash', '=', hashToken(token)).execute();
+  }
+
+  /** Drops expired sessions; run on a timer, not per request (it is a range delete). */
+  async bersihkan(): Promise<number> {
+    const hasil = await this.db
+      .deleteFrom('sesi')
+      .where('kedaluwarsa', '<=', this.now().getTime())
+      .executeTakeFirst();
+    return Number(hasil.numDeletedRows);
+  }
+
+  /** The session's owner, read with the token in one query (every signed-in request asks). */
   async cari(token: string): Promise<Subjek | undefined> {
-    const sekarang = this.now().getTime();
-    await this.db.deleteFrom('sesi').where('kedaluwarsa', '<=', sekarang).execute();
-    const sesi = await this.db
-      .selectFrom('sesi')
-      .select(['jenis', 'id_subjek'])
-      .where('token_hash', '=', hashToken(token))
-      .where('kedaluwarsa', '>', sekarang)
+    const b = await this.db
+      .selectFrom('sesi as s')
+      .leftJoin('pengguna as p', (j) =>
+        j.onRef('p.id_pengguna', '=', 's.id_subjek').on('s.jenis', '=', 'pengguna'),
+      )
+      .leftJoin('siswa as w', (j) =>
+        j.onRef('w.id_siswa', '=', 's.id_subjek').on('s.jenis', '=', 'siswa').on('w.aktif', '=', 1),
+      )
+      .select(['s.jenis', 's.id_subjek', 'p.role', 'w.id_siswa'])
+      .where('s.token_hash', '=', hashToken(token))
+      .where('s.kedaluwarsa', '>', this.now().getTime())
       .executeTakeFirst();
-    if (!sesi) return undefined;
-    if (sesi.jenis === 'siswa') {
-      const ada = await this.db
-        .selectFrom('siswa')
-        .select('id_siswa')
-        .where('id_siswa', '=', sesi.id_subjek)
-        .where('aktif', '=', 1)
-        .executeTakeFirst();
-      return ada ? { jenis: 'siswa', id: sesi.id_subjek } : undefined;
-    }
-    const akun = await this.db
-      .selectFrom('pengguna')
-      .select('role')
-      .where('id_pengguna', '=', sesi.id_subjek)
-      .executeTakeFirst();
-    return akun ? { jenis: 'pengguna', id: sesi.id_subjek, role: akun.role } : undefined;
+    if (!b) return undefined;
+    if (b.jenis === 'siswa')
+      return b.id_siswa !== null ? { jenis: 'siswa', id: b.id_subjek } : undefined;
+    return b.role !== null ? { jenis: 'pengguna', id: b.id_subjek, role: b.role } : undefined;
   }
 
   async akhiriSemua(jenis: Subjek['jenis'], id: number, db: Db = this.db): Promise<void> {
@@ -73,41 +114,7 @@ export class Sesi {
   }
 }
 
-/** Failed sign-ins per account and per address inside a sliding window. */
-export class PembatasMasuk {
-  private readonly gagal = new Map<string, number[]>();
-
-  constructor(
-    private readonly now: () => Date,
-    private readonly batas = 5,
-    private readonly jendelaMs = 15 * 60 * 1000,
-  ) {}
-
-  private baru(kunci: string): number[] {
-    const batasBawah = this.now().getTime() - this.jendelaMs;
-    const daftar = (this.gagal.get(kunci) ?? []).filter((t) => t > batasBawah);
-    if (daftar.length === 0) this.gagal.delete(kunci);
-    else this.gagal.set(kunci, daftar);
-    return daftar;
-  }
-
-  terblokir(kunci: string[]): boolean {
-    return kunci.some((k) => this.baru(k).length >= this.batas);
-  }
-
-  catatGagal(kunci: string[]): void {
-    const t = this.now().getTime();
-    for (const k of kunci) this.gagal.set(k, [...this.baru(k), t]);
-    // Names that are never tried again would otherwise stay in memory for good.
-    if (this.gagal.size > 10_000) for (const k of [...this.gagal.keys()]) this.baru(k);
-  }
-
-  lupakan(kunci: string): void {
-    this.gagal.delete(kunci);
-  }
-}
-
-function tokenDari(request: FastifyRequest): string | undefined {
+export function tokenDari(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return undefined;
   const m = /^Bearer\s+(\S+)\s*$/i.exec(header);

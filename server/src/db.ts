@@ -99,6 +99,7 @@ export interface Skema {
     jenis: 'pengguna' | 'siswa';
     id_subjek: number;
     kedaluwarsa: number;
+    dibuat_ke: Generated<number>;
   };
   batas_kunci: { kunci: string; berjalan: number; terakhir: number };
   batas_gagal: { id: Generated<number>; kunci: string; waktu: number };
@@ -108,6 +109,12 @@ export type Db = Kysely<Skema>;
 
 /** Where the data lives: an SQLite file (or ':memory:'), or a PostgreSQL address. */
 export type SumberData = { dbPath: string } | { databaseUrl: string };
+
+/**
+ * SQLite's sync of its log: FULL on every commit, so an acknowledged write survives a power cut;
+ * NORMAL exists only to measure that cost. PostgreSQL keeps its own (durable) settings.
+ */
+export type Sinkron = 'FULL' | 'NORMAL';
 
 export interface Basis {
   db: Db;
@@ -134,10 +141,11 @@ function sqliteTersimpan(db: Database.Database): SqliteDatabase {
   };
 }
 
-function bukaSqlite(dbPath: string): Db {
+function bukaSqlite(dbPath: string, sinkron: Sinkron = 'FULL'): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const raw = new Database(dbPath);
   raw.pragma('journal_mode = WAL');
+  raw.pragma(sinkron === 'FULL' ? 'synchronous = FULL' : 'synchronous = NORMAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   return new Kysely<Skema>({ dialect: new SqliteDialect({ database: sqliteTersimpan(raw) }) });
@@ -160,6 +168,11 @@ function bukaPostgres(databaseUrl: string): Db {
   });
   // An idle client that loses its server must not take the process down.
   pool.on('error', () => undefined);
+  // An answer goes out only once its commit is in the log, whatever the database's default;
+  // queued first on each new connection, so it runs before any query of the server.
+  pool.on('connect', (client) => {
+    client.query('SET synchronous_commit TO on').catch(() => undefined);
+  });
   return new Kysely<Skema>({ dialect: new PostgresDialect({ pool }) });
 }
 
@@ -168,13 +181,15 @@ export function mesinDari(sumber: SumberData): Mesin {
 }
 
 /** A connection without touching the schema (tests look behind the API with one). */
-export function bukaKoneksi(sumber: SumberData): Db {
-  return 'databaseUrl' in sumber ? bukaPostgres(sumber.databaseUrl) : bukaSqlite(sumber.dbPath);
+export function bukaKoneksi(sumber: SumberData, sinkron?: Sinkron): Db {
+  return 'databaseUrl' in sumber
+    ? bukaPostgres(sumber.databaseUrl)
+    : bukaSqlite(sumber.dbPath, sinkron);
 }
 
 /** Opens the database and brings its schema up to date. */
-export async function bukaDatabase(sumber: SumberData): Promise<Basis> {
-  const db = bukaKoneksi(sumber);
+export async function bukaDatabase(sumber: SumberData, sinkron?: Sinkron): Promise<Basis> {
+  const db = bukaKoneksi(sumber, sinkron);
   const basis = { db, mesin: mesinDari(sumber) };
   try {
     await migrasi(db, basis.mesin, 'naik');

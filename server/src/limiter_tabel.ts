@@ -1,20 +1,9 @@
 import { sql } from 'kysely';
 
 import type { Db } from './db';
+import type { Batas, Limiter, Tiket } from './limiter';
 
-/** One limit an attempt counts under. */
-export interface Batas {
-  kunci: string;
-  /** Failures plus attempts still being checked that the key may hold. */
-  maks: number;
-  jendelaMs: number;
-  /** When set, a full key opens again once no attempt came for this long. */
-  diamMs?: number;
-}
-
-export interface Tiket {
-  readonly kunci: readonly string[];
-}
+export type { Batas, Tiket } from './limiter';
 
 /** An attempt still counted as running after this long was cut off (a process ended mid-check). */
 const BASI_MS = 2 * 60 * 1000;
@@ -26,7 +15,7 @@ const SIMPAN_MS = 60 * 60 * 1000;
  * takes its keys' rows (in one order, so two attempts never wait on each other crosswise) before
  * counting, so parallel attempts, from one process or several, are counted one after another.
  */
-export class LimiterTabel {
+export class LimiterTabel implements Limiter {
   constructor(
     private readonly db: Db,
     private readonly now: () => Date,

@@ -197,6 +197,18 @@ CREATE INDEX IF NOT EXISTS batas_gagal_kunci ON batas_gagal (kunci, waktu);
 CREATE INDEX IF NOT EXISTS batas_kunci_terakhir ON batas_kunci (terakhir);
 `;
 
+// The purge of expired sessions reads the expiry index instead of the whole table; the number of
+// each sign-in of an account orders sessions that share their expiry (the oldest end first).
+const SESI_URUTAN = `
+ALTER TABLE sesi ADD COLUMN dibuat_ke BIGINT NOT NULL DEFAULT 0;
+CREATE INDEX IF NOT EXISTS sesi_kedaluwarsa ON sesi (kedaluwarsa);
+`;
+
+const HAPUS_SESI_URUTAN = `
+DROP INDEX IF EXISTS sesi_kedaluwarsa;
+ALTER TABLE sesi DROP COLUMN dibuat_ke;
+`;
+
 const HAPUS_BATAS_MASUK = `
 DROP TABLE IF EXISTS batas_gagal;
 DROP TABLE IF EXISTS batas_kunci;
@@ -209,7 +221,11 @@ function langkah(mesin: Mesin): Record<string, Migration> {
       up: (db) => jalankan(db, mesin, SKEMA_AWAL),
       down: (db) => jalankan(db, mesin, HAPUS_AWAL),
     },
-    '0002_batas_masuk': {
+    '0002_sesi_urutan': {
+      up: (db) => jalankan(db, mesin, SESI_URUTAN),
+      down: (db) => jalankan(db, mesin, HAPUS_SESI_URUTAN),
+    },
+    '0003_batas_masuk': {
       up: (db) => jalankan(db, mesin, BATAS_MASUK),
       down: (db) => jalankan(db, mesin, HAPUS_BATAS_MASUK),
     },

@@ -1,15 +1,43 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 
-import { idPengguna } from '../auth';
+import { idPengguna, tokenDari } from '../auth';
 import type { Konteks } from '../context';
 import { ApiError, ok, tidakValid } from '../envelope';
+import type { Batas, Tiket } from '../limiter';
 import { hashPassword, verifyPassword } from '../password';
 import { bodyObjek, Pemeriksa } from '../validation';
 
 const PESAN_SALAH_GURU = 'NIP/Username atau kata sandi salah.';
 const PESAN_SALAH_SISWA = 'NISN atau kata sandi salah.';
-const PESAN_TERLALU_SERING = 'Terlalu banyak percobaan masuk. Coba lagi dalam 15 menit.';
+const PESAN_SANDI_LAMA_SALAH = 'Password lama salah.';
+/** The app shows its own sentence for a 429; this one says the same. */
+const PESAN_TERLALU_SERING = 'Terlalu banyak percobaan, coba lagi nanti.';
+
+const MENIT = 60 * 1000;
+/** Failed attempts allowed within 15 minutes, per account and address, account, and address. */
+export const BATAS_MASUK = {
+  jendelaMs: 15 * MENIT,
+  pasangan: 5,
+  akun: 20,
+  /** The account-wide lock opens again after this long without any attempt. */
+  akunDiamMs: MENIT,
+  alamat: 50,
+} as const;
+
+/**
+ * The limits one attempt counts under: a guesser at one address is stopped by the pair and the
+ * address counts, a guesser at many addresses by the account count, while the owner elsewhere
+ * keeps signing in.
+ */
+function batasUntuk(kunciAkun: string, alamat: string): Batas[] {
+  const { jendelaMs } = BATAS_MASUK;
+  return [
+    { kunci: `${kunciAkun}|alamat:${alamat}`, maks: BATAS_MASUK.pasangan, jendelaMs },
+    { kunci: kunciAkun, maks: BATAS_MASUK.akun, jendelaMs, diamMs: BATAS_MASUK.akunDiamMs },
+    { kunci: `alamat:${alamat}`, maks: BATAS_MASUK.alamat, jendelaMs },
+  ];
+}
 
 interface Akun {
   id_pengguna: number;
@@ -32,6 +60,33 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
     return verifyPassword(password, hash);
   };
 
+  /**
+   * A password check counted against the limits before it runs and settled after; the hash
+   * itself waits in the bounded queue. `periksa` answers whether the password was right.
+   */
+  const percobaan = async <T>(
+    request: FastifyRequest,
+    kunciAkun: string,
+    periksa: () => Promise<{ benar: boolean; nilai: T }>,
+  ): Promise<{ benar: boolean; nilai: T }> => {
+    const batas = batasUntuk(kunciAkun, request.ip);
+    const tiket: Tiket | undefined = await k.pembatas.try(batas);
+    if (!tiket) throw new ApiError(429, PESAN_TERLALU_SERING);
+    let hasil: { benar: boolean; nilai: T } | undefined;
+    try {
+      const antre = k.antrian.jalankan(request.ip, periksa);
+      if (!antre) throw new ApiError(429, PESAN_TERLALU_SERING);
+      hasil = await antre;
+      return hasil;
+    } finally {
+      // An attempt refused by the queue or broken off by an error was no guess.
+      await k.pembatas.settle(tiket, {
+        gagal: hasil !== undefined && !hasil.benar,
+        lupakan: hasil?.benar ? [batas[0].kunci] : [],
+      });
+    }
+  };
+
   const masuk = async <T>(
     request: FastifyRequest,
     cari: () => Promise<{ hash: string; kunci: string; nilai: T } | undefined>,
@@ -41,14 +96,14 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
     const akun = await cari();
     // Per account, not per spelling: a NIP with blanks or a username in capitals is one account.
     const kunciAkun = akun?.kunci ?? kunciTanpaAkun;
-    const kunci = [kunciAkun, `alamat:${request.ip}`];
-    if (k.pembatas.terblokir(kunci)) throw new ApiError(429, PESAN_TERLALU_SERING);
-    if (!(await cocokkan(passwordDari(request), akun?.hash)) || !akun) {
-      k.pembatas.catatGagal(kunci);
-      throw new ApiError(401, pesanSalah);
-    }
-    k.pembatas.lupakan(kunciAkun);
-    return akun.nilai;
+    const { benar, nilai } = await percobaan(request, kunciAkun, async () => {
+      // Read again after the wait in the queue: a password changed meanwhile must not let the old one in.
+      const segar = akun && (await cari());
+      const cocok = await cocokkan(passwordDari(request), segar?.hash);
+      return { benar: cocok && segar?.kunci === kunciAkun, nilai: segar?.nilai };
+    });
+    if (!benar || nilai === undefined) throw new ApiError(401, pesanSalah);
+    return nilai;
   };
 
   app.post('/api/auth/login', async (request) => {
@@ -142,26 +197,43 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
         p.tandai('password_baru', 'Password baru tidak boleh sama dengan password lama.');
     }
     p.selesai();
-    const akun = await k.db
-      .selectFrom('pengguna')
-      .select('password_hash')
-      .where('id_pengguna', '=', id)
-      .executeTakeFirst();
-    if (!akun || !(await verifyPassword(lama as string, akun.password_hash))) {
-      throw tidakValid({ password_lama: ['Password lama salah.'] });
-    }
-    const hashBaru = await hashPassword(baru as string, k.settings.scryptLogN);
+    const dibaca = (
+      await k.db
+        .selectFrom('pengguna')
+        .select('password_hash')
+        .where('id_pengguna', '=', id)
+        .executeTakeFirst()
+    )?.password_hash;
+    // A stolen token must not become a way to guess the password: counted like a sign-in.
+    const { benar, nilai: hashBaru } = await percobaan(request, `pengguna:${id}`, async () => {
+      if (dibaca === undefined || !(await verifyPassword(lama as string, dibaca)))
+        return { benar: false, nilai: undefined };
+      return { benar: true, nilai: await hashPassword(baru as string, k.settings.scryptLogN) };
+    });
+    const salah = () => tidakValid({ password_lama: [PESAN_SANDI_LAMA_SALAH] });
+    if (!benar || hashBaru === undefined) throw salah();
     const token = await k.db.transaction().execute(async (trx) => {
-      await trx
+      // Changed only if still the hash that was checked: of two changes at once (in one process
+      // or two), the second one finds the password already changed and is refused.
+      const ganti = await trx
         .updateTable('pengguna')
         .set({ password_hash: hashBaru })
         .where('id_pengguna', '=', id)
-        .execute();
+        .where('password_hash', '=', dibaca!)
+        .executeTakeFirst();
+      if (ganti.numUpdatedRows === 0n) throw salah();
       // Every earlier session of the account ends with the old password.
       await k.sesi.akhiriSemua('pengguna', id, trx);
       return k.sesi.buat('pengguna', id, trx);
     });
     return ok({ ...token, token_type: 'Bearer' }, 'Kata sandi berhasil diganti.');
+  });
+
+  // No guard: an ended or unknown token is already signed out, which is what was asked.
+  app.post('/api/auth/logout', async (request) => {
+    const token = tokenDari(request);
+    if (token !== undefined) await k.sesi.akhiri(token);
+    return ok(null, 'Berhasil keluar.');
   });
 }
 
