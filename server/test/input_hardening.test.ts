@@ -140,6 +140,19 @@ describe('texts must be well-formed Unicode', () => {
       field: 'password',
       anonim: true,
     },
+    {
+      name: 'a NUL character in a note',
+      url: '/api/guru/disiplin',
+      body: { ...catatan, catatan: 'a\u0000b' },
+      field: 'catatan',
+    },
+    {
+      name: 'a NUL character in a username',
+      url: '/api/auth/login',
+      body: { username: 'guru.demo\u0000', password: 'x' },
+      field: 'username',
+      anonim: true,
+    },
   ]) {
     it(`refuses ${c.name} with 422 on ${c.field}`, async () => {
       // JSON.stringify writes a lone surrogate as \\uXXXX, as a client would.

@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { bukaKoneksi, hitung, type Db } from '../src/db';
 import { dataBaru, HARI_UJI, MESIN, SANDI_GURU, type DataUji } from './helpers';
 import { mulaiProses, type ProsesServer } from './proses';
+import { hitung as hitungStatus, minta } from './socket';
 
 interface Jawaban {
   status: number;
@@ -52,6 +53,8 @@ describe('two server processes on one PostgreSQL database', { skip: MESIN !== 'p
       DATABASE_URL: (data.sumber as { databaseUrl: string }).databaseUrl,
       UPLOADS_DIR: path.join(dir, 'uploads'),
       UJI_JAM: String(HARI_UJI.getTime()),
+      // A cost at which a hash takes long enough for the parallel guesses to overlap.
+      SCRYPT_LOG_N: '12',
     };
     // Both start on the same empty database at once.
     [a, b] = await Promise.all([mulaiProses(env), mulaiProses(env)]);
@@ -86,6 +89,34 @@ describe('two server processes on one PostgreSQL database', { skip: MESIN !== 'p
       body: { password_lama: 'sandi-baru-1', password_baru: SANDI_GURU },
     });
     assert.equal(kembali.status, 200);
+  });
+
+  const port = (s: ProsesServer): number => Number(new URL(s.origin).port);
+  const tebak = (i: number, username: string, password: string, dari: string) =>
+    minta(port(i % 2 === 0 ? a : b), 'POST', '/api/auth/login', {
+      body: { username, password },
+      dari,
+    });
+
+  it('holds the limit of one account and address for 100 guesses sent to both at once', async () => {
+    const semua = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        tebak(i, 'guru.tanpakelas', 'salah-sekali', '127.0.7.2'),
+      ),
+    );
+    assert.deepEqual(hitungStatus(semua), { 401: 5, 429: 95 });
+    // the owner, from another address and at either process, still signs in
+    for (const i of [0, 1])
+      assert.equal((await tebak(i, 'guru.tanpakelas', SANDI_GURU, '127.0.7.3')).status, 200);
+  });
+
+  it('holds the account-wide limit for guesses from 60 addresses spread over both', async () => {
+    const semua = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => tebak(i, 'admin.demo', 'salah', `127.0.8.${i + 1}`)),
+    );
+    const n = hitungStatus(semua);
+    assert.equal(n[401], 20, JSON.stringify(n));
+    assert.equal(n[429], 40, JSON.stringify(n));
   });
 
   const bersamaan = [
