@@ -249,10 +249,11 @@ async function run(name: string, data: SumberData, processes: number, dir: strin
     const agent = new http.Agent({ keepAlive: true, maxSockets: TEACHERS * 2 });
     const origins = servers.map((s) => new URL(s.origin));
     const teachers: Teacher[] = [];
-    for (let i = 0; i < TEACHERS; i += 20) {
+    // A few at a time: one address may hold only a few places in the hash queue.
+    for (let i = 0; i < TEACHERS; i += 8) {
       teachers.push(
         ...(await Promise.all(
-          Array.from({ length: Math.min(20, TEACHERS - i) }, (_, k) =>
+          Array.from({ length: Math.min(8, TEACHERS - i) }, (_, k) =>
             signIn(origins[(i + k) % origins.length], agent, i + k),
           ),
         )),
