@@ -235,13 +235,4 @@ export async function hitung(q: SelectQueryBuilder<any, any, object>): Promise<n
   return Number(n);
 }
 
-/** Rows the engine counts in a table, for checks from outside the API. */
-export async function jumlahBaris(db: Db, tabel: keyof Skema): Promise<number> {
-  const { n } = await db
-    .selectFrom(tabel)
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  return Number(n);
-}
-
 export { sql };
