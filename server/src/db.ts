@@ -112,7 +112,7 @@ export type SumberData = { dbPath: string } | { databaseUrl: string };
 
 /**
  * SQLite's sync of its log: FULL on every commit, so an acknowledged write survives a power cut;
- * NORMAL exists only to measure that cost. PostgreSQL keeps its own (durable) settings.
+ * NORMAL exists only to measure that cost. PostgreSQL connections wait for their commit instead.
  */
 export type Sinkron = 'FULL' | 'NORMAL';
 
