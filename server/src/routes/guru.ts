@@ -98,21 +98,24 @@ export function guruRoutes(app: FastifyInstance, k: Konteks): void {
 
   app.get('/api/guru/me', async (request) => {
     const id = idPengguna(request);
-    const guru = await db
-      .selectFrom('pengguna')
-      .select([
-        'id_pengguna as id_guru',
-        'nama as nama_guru',
-        'username',
-        'nip',
-        'email',
-        'no_telepon',
-        'foto_profil',
-      ])
-      .where('id_pengguna', '=', id)
-      .executeTakeFirst();
-    const kelas = await kelasWali(db, id);
-    const ta = await tahunAktif(db);
+    // Independent reads at once: on PostgreSQL each is a round trip of its own.
+    const [guru, kelas, ta] = await Promise.all([
+      db
+        .selectFrom('pengguna')
+        .select([
+          'id_pengguna as id_guru',
+          'nama as nama_guru',
+          'username',
+          'nip',
+          'email',
+          'no_telepon',
+          'foto_profil',
+        ])
+        .where('id_pengguna', '=', id)
+        .executeTakeFirst(),
+      kelasWali(db, id),
+      tahunAktif(db),
+    ]);
     return ok({
       guru,
       kelas: kelas
@@ -215,21 +218,23 @@ export function guruRoutes(app: FastifyInstance, k: Konteks): void {
         : kelas.semester;
     const { perPage, page } = halaman(p);
     p.selesai();
-    const items = await pilihJadwal()
-      .where('j.id_kelas', '=', kelas.id_kelas)
-      .where('j.semester', '=', semester!)
-      .orderBy(urutanHari(sql.ref('j.hari')))
-      .orderBy('j.jam_mulai')
-      .orderBy('j.id_jadwal')
-      .limit(perPage)
-      .offset((page - 1) * perPage)
-      .execute();
-    const n = await jumlah(
-      db
-        .selectFrom('jadwal')
-        .where('id_kelas', '=', kelas.id_kelas)
-        .where('semester', '=', semester!),
-    );
+    const [items, n] = await Promise.all([
+      pilihJadwal()
+        .where('j.id_kelas', '=', kelas.id_kelas)
+        .where('j.semester', '=', semester!)
+        .orderBy(urutanHari(sql.ref('j.hari')))
+        .orderBy('j.jam_mulai')
+        .orderBy('j.id_jadwal')
+        .limit(perPage)
+        .offset((page - 1) * perPage)
+        .execute(),
+      jumlah(
+        db
+          .selectFrom('jadwal')
+          .where('id_kelas', '=', kelas.id_kelas)
+          .where('semester', '=', semester!),
+      ),
+    ]);
     return ok({ items, total: n, page, per_page: perPage });
   });
 
