@@ -7,8 +7,9 @@ import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 
 import { createServer } from '../src/app';
+import { bukaKoneksi } from '../src/db';
 import { settingsFromEnv, tampilAlamatPostgres } from '../src/settings';
-import { dataBaru, satu, semua, siapkan, type Uji } from './helpers';
+import { dataBaru, MESIN, satu, semua, siapkan, type Uji } from './helpers';
 
 describe('demo data on a new database', () => {
   let u: Uji;
@@ -200,6 +201,55 @@ describe('the demo follows the date it is seeded on', () => {
       }
     });
   }
+});
+
+describe('a demo file made before the schema steps', { skip: MESIN !== 'sqlite' }, () => {
+  it('is taken over with its records, and gains what the later steps add', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sekolah-lama-'));
+    const dbPath = path.join(dir, 'demo.sqlite');
+    const settings = { scryptLogN: 4, uploadsDir: path.join(dir, 'uploads') };
+    try {
+      await (await createServer({ dbPath, settings })).close();
+      // Back to the tables of the first release: no record of steps, none of their additions.
+      const lama = bukaKoneksi({ dbPath });
+      for (const s of [
+        'DROP TABLE migrasi',
+        'DROP TABLE batas_gagal',
+        'DROP TABLE batas_kunci',
+        'DROP INDEX sesi_kedaluwarsa',
+        'ALTER TABLE sesi DROP COLUMN dibuat_ke',
+        "UPDATE siswa SET nama_siswa = 'Nama Lama' WHERE id_siswa = 1",
+      ])
+        await sql.raw(s).execute(lama);
+      await lama.destroy();
+
+      const app = await createServer({ dbPath, settings });
+      try {
+        assert.equal(app.basisData.diisiBaru, false);
+        const masuk = await app.inject({
+          method: 'POST',
+          url: '/backend/public/api/auth/login',
+          payload: { username: 'guru.demo', password: 'demo12345' },
+        });
+        assert.equal(masuk.statusCode, 200);
+        const siswa = await app.inject({
+          url: '/backend/public/api/guru/siswa',
+          headers: { authorization: `Bearer ${masuk.json().data.token}` },
+        });
+        assert.equal(siswa.json().data.items[0].nama_siswa, 'Nama Lama');
+        const salah = await app.inject({
+          method: 'POST',
+          url: '/backend/public/api/auth/login',
+          payload: { username: 'guru.demo', password: 'salah' },
+        });
+        assert.equal(salah.statusCode, 401, 'the attempt counters are there again');
+      } finally {
+        await app.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('settings', () => {
