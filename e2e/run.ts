@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import type { Flow } from './flow';
+import { attendanceFlows } from './flows/attendance';
 import { dashboardFlows } from './flows/dashboard';
 import { passwordFlows } from './flows/password';
 import { scheduleFlows } from './flows/schedule';
@@ -30,6 +31,7 @@ const FLOWS: Flow[] = [
   ...scheduleFlows,
   ...passwordFlows,
   ...webFlows,
+  ...attendanceFlows,
 ];
 
 const FLOW_TIMEOUT_MS = 120_000;

@@ -88,19 +88,23 @@ describe('dashboard with a homeroom class', () => {
     await waitFor(() => expect(tabTersorot()).toBe(tab));
   });
 
-  it.each([
-    'Riwayat Absen',
-    'Input Nilai',
-    'Rekap Nilai',
-    'Jadwal Piket',
-    'Kedisiplinan',
-    'Rekap Kedisiplinan',
-  ])('"%s" tells that its page is not available yet', async (title) => {
+  it('"Riwayat Absen" opens the history on the Home tab', async () => {
+    server.di('GET', '/api/guru/absensi', ok({ status_kelas: 'masuk', items: [] }));
     await bukaDashboard(guruDenganKelas);
-    fireEvent.press(screen.getByRole('button', { name: labelDari(title) }));
-    expect(await screen.findByText(`Halaman ${title} belum tersedia.`)).toBeTruthy();
-    expect(tabTersorot()).toBe('Home');
+    fireEvent.press(screen.getByRole('button', { name: labelDari('Riwayat Absen') }));
+    expect(await screen.findByRole('header', { name: 'Riwayat Absen' })).toBeTruthy();
+    expect(tabTersorot()).toBeUndefined();
   });
+
+  it.each(['Input Nilai', 'Rekap Nilai', 'Jadwal Piket', 'Kedisiplinan', 'Rekap Kedisiplinan'])(
+    '"%s" tells that its page is not available yet',
+    async (title) => {
+      await bukaDashboard(guruDenganKelas);
+      fireEvent.press(screen.getByRole('button', { name: labelDari(title) }));
+      expect(await screen.findByText(`Halaman ${title} belum tersedia.`)).toBeTruthy();
+      expect(tabTersorot()).toBe('Home');
+    },
+  );
 
   it('reloads the account and a new lessons card on a pull', async () => {
     await bukaDashboard(guruDenganKelas);
