@@ -142,6 +142,7 @@ async function startTwoProcesses(
     SCRYPT_LOG_N: '10',
     TOKEN_TTL_SECONDS: String(options.tokenTtlSeconds ?? DEFAULT_SETTINGS.tokenTtlSeconds),
     DEMO_PROFILE: options.demoProfile ?? DEFAULT_SETTINGS.demoProfile,
+    ...(options.clock === undefined ? {} : { UJI_JAM: String(options.clock.getTime()) }),
   };
   // Started together on the empty schema: one of them seeds it.
   const both = await Promise.all([mulaiProses(env), mulaiProses(env)]);
