@@ -7,10 +7,9 @@ import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 
 import { createServer } from '../server/src/app';
-import type { Sinkron } from '../server/src/db';
+import { bukaKoneksi, type Sinkron } from '../server/src/db';
 import { DEFAULT_SETTINGS } from '../server/src/settings';
 import { relaunchWithThreadPool } from '../server/src/threadpool';
 import { saveResult } from './common';
@@ -81,18 +80,27 @@ async function start(synchronous: Sinkron, accounts: number) {
     synchronous,
     settings: { ...DEFAULT_SETTINGS, uploadsDir: path.join(dir, 'uploads') },
   });
-  const side = new Database(dbPath);
-  const { password_hash: hash } = side
-    .prepare("SELECT password_hash FROM pengguna WHERE username = 'guru.demo'")
-    .get() as { password_hash: string };
-  const add = side.prepare(
-    "INSERT INTO pengguna (username, nama, role, password_hash) VALUES (?, ?, 'guru', ?)",
-  );
+  const side = bukaKoneksi({ dbPath });
+  const { password_hash: hash } = await side
+    .selectFrom('pengguna')
+    .select('password_hash')
+    .where('username', '=', 'guru.demo')
+    .executeTakeFirstOrThrow();
   // One hash for all: every check still costs a full scrypt at the production cost.
-  side.transaction(() => {
-    for (let i = 0; i < accounts; i++) add.run(`guru.beban${i}`, `Guru Beban ${i}`, hash);
-  })();
-  side.close();
+  if (accounts > 0) {
+    await side
+      .insertInto('pengguna')
+      .values(
+        Array.from({ length: accounts }, (_, i) => ({
+          username: `guru.beban${i}`,
+          nama: `Guru Beban ${i}`,
+          role: 'guru' as const,
+          password_hash: hash,
+        })),
+      )
+      .execute();
+  }
+  await side.destroy();
   await app.listen({ host: '127.0.0.1', port: 0 });
   const port = (app.server.address() as { port: number }).port;
   return {

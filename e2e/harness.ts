@@ -8,6 +8,8 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { createServer } from '../server/src/app';
+import { dataBaru } from '../server/test/helpers';
+import { mulaiProses } from '../server/test/proses';
 import { AKUN_DEMO, type DemoProfile } from '../server/src/seed';
 import { DEFAULT_SETTINGS } from '../server/src/settings';
 
@@ -102,8 +104,10 @@ export function launchChromium(): Promise<Browser> {
 export interface DemoServer {
   /** e.g. http://127.0.0.1:41234, serving the web export at / and the API below /backend/public. */
   origin: string;
+  /** Where the flow's own API calls go (a second device): another process in the two-process run. */
+  apiOrigin: string;
   /** Moves the server's clock ahead, so that its tokens run out while the page's clock does not move. */
-  advanceClock(seconds: number): void;
+  advanceClock(seconds: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -115,8 +119,51 @@ export interface DemoServerOptions {
   clock?: Date;
 }
 
+let twoProcesses: { databaseUrl: string; flows: number } | undefined;
+
+/**
+ * From now on every demo server is two server processes on one new PostgreSQL schema: the page
+ * talks to one, the flow's own API calls go to the other, and the two swap from flow to flow.
+ */
+export function runOnTwoProcesses(databaseUrl: string): void {
+  twoProcesses = { databaseUrl, flows: 0 };
+}
+
+async function startTwoProcesses(
+  mode: { databaseUrl: string; flows: number },
+  options: DemoServerOptions,
+): Promise<DemoServer> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'lumora-e2e-'));
+  const data = await dataBaru(dir, mode.databaseUrl);
+  const env = {
+    DATABASE_URL: (data.sumber as { databaseUrl: string }).databaseUrl,
+    UPLOADS_DIR: path.join(dir, 'uploads'),
+    UJI_DIST: DIST,
+    SCRYPT_LOG_N: '10',
+    TOKEN_TTL_SECONDS: String(options.tokenTtlSeconds ?? DEFAULT_SETTINGS.tokenTtlSeconds),
+    DEMO_PROFILE: options.demoProfile ?? DEFAULT_SETTINGS.demoProfile,
+    ...(options.clock === undefined ? {} : { UJI_JAM: String(options.clock.getTime()) }),
+  };
+  // Started together on the empty schema: one of them seeds it.
+  const both = await Promise.all([mulaiProses(env), mulaiProses(env)]);
+  const [page, other] = mode.flows++ % 2 === 0 ? both : [both[1], both[0]];
+  return {
+    origin: page.origin,
+    apiOrigin: other.origin,
+    async advanceClock(seconds: number) {
+      await Promise.all(both.map((p) => p.maju(seconds)));
+    },
+    async close() {
+      await Promise.all(both.map((p) => p.tutup()));
+      await data.hapus();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 /** A demo server on a free loopback port with a new seeded database, removed again on close. */
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  if (twoProcesses) return startTwoProcesses(twoProcesses, options);
   const dir = mkdtempSync(path.join(tmpdir(), 'lumora-e2e-'));
   let offsetMs = options.clock === undefined ? 0 : options.clock.getTime() - Date.now();
   const app = await createServer({
@@ -135,9 +182,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     },
   });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  const origin = address.replace('localhost', '127.0.0.1');
   return {
-    origin: address.replace('localhost', '127.0.0.1'),
-    advanceClock(seconds: number) {
+    origin,
+    apiOrigin: origin,
+    async advanceClock(seconds: number) {
       offsetMs += seconds * 1000;
     },
     async close() {
@@ -210,7 +259,7 @@ export async function api(
   apiPath: string,
   options: { token?: string; body?: unknown } = {},
 ): Promise<{ status: number; data: unknown; message: unknown }> {
-  const res = await fetch(`${server.origin}/backend/public${apiPath}`, {
+  const res = await fetch(`${server.apiOrigin}/backend/public${apiPath}`, {
     method,
     headers: {
       Accept: 'application/json',

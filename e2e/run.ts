@@ -17,7 +17,15 @@ import { sessionFlows } from './flows/session';
 import { signInFlows } from './flows/sign_in';
 import { studentFlows } from './flows/student';
 import { webFlows } from './flows/web';
-import { buildWeb, findChromium, launchChromium, newPhone, ROOT, startDemoServer } from './harness';
+import {
+  buildWeb,
+  findChromium,
+  launchChromium,
+  newPhone,
+  ROOT,
+  startDemoServer,
+  runOnTwoProcesses,
+} from './harness';
 
 const FLOWS: Flow[] = [
   ...signInFlows,
@@ -79,6 +87,15 @@ async function runFlow(browser: Browser, flow: Flow): Promise<boolean> {
 async function main(): Promise<number> {
   const args = process.argv.slice(2);
   const build = !args.includes('--no-build');
+  if (args.includes('--two-processes')) {
+    const url = process.env.TEST_DATABASE_URL;
+    if (!url)
+      throw new Error(
+        'The two-process run needs PostgreSQL: run it as scripts/with-postgres npm run test:e2e -- --two-processes',
+      );
+    runOnTwoProcesses(url);
+    console.log('Every flow on two server processes sharing one PostgreSQL database.');
+  }
   const words = args.filter((a) => !a.startsWith('--')).map((w) => w.toLowerCase());
   const chosen = FLOWS.filter((f) => words.every((w) => f.name.toLowerCase().includes(w)));
 

@@ -27,7 +27,7 @@ export const sessionFlows: Flow[] = [
 
       // The phone keeps the token for 30 s less than its lifetime; only the server's clock
       // moves past it, so the phone still sends the token and the server refuses it.
-      server.advanceClock(TTL_SECONDS + 1);
+      await server.advanceClock(TTL_SECONDS + 1);
       const before = calls.length;
       await tapTab(page, 'Profil');
 

@@ -12,10 +12,19 @@ import Fastify, {
 
 import { penjaga, Sesi } from './auth';
 import type { Konteks } from './context';
-import { databaseKosong, openDatabase, type Sinkron } from './db';
+import {
+  bukaDatabase,
+  databaseKosong,
+  hapusDatabase,
+  kosongkanDatabase,
+  langgarUnik,
+  type Mesin,
+  type Sinkron,
+  type SumberData,
+} from './db';
 import { ApiError, gagal, tidakValid } from './envelope';
 import { AntrianHash } from './hash_queue';
-import { LimiterMemori } from './limiter';
+import { LimiterTabel } from './limiter_tabel';
 import { authRoutes } from './routes/auth';
 import { guruRoutes } from './routes/guru';
 import { laporanRoutes } from './routes/laporan';
@@ -25,13 +34,21 @@ import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
 
 export const BASE_PATH = '/backend/public';
 
-export interface CreateServerOptions {
-  dbPath: string;
+export type CreateServerOptions = SumberData & {
   settings?: Partial<ServerSettings>;
   /** The web export; served at "/" when it holds an index.html. */
   distDir?: string;
-  /** Only the write benchmark lowers this, to measure what FULL costs. */
+  /** Drop every record first and start on a new demo school. */
+  fresh?: boolean;
+  /** Only the write benchmark lowers this, to measure what FULL costs (SQLite only). */
   synchronous?: Sinkron;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Which engine holds the data, and whether this start seeded it. */
+    basisData: { mesin: Mesin; diisiBaru: boolean };
+  }
 }
 
 const PESAN_STATUS: Record<number, string> = {
@@ -88,28 +105,44 @@ function fotoDiDalam(folder: string, nama: string): boolean {
   }
 }
 
-export function uploadsDirFor(dbPath: string, settings: Partial<ServerSettings> = {}): string {
-  return settings.uploadsDir ?? path.join(path.dirname(path.resolve(dbPath)), 'uploads');
+/** Beside an SQLite file; for PostgreSQL under .data/ unless UPLOADS_DIR says where. */
+export function uploadsDirFor(sumber: SumberData, settings: Partial<ServerSettings> = {}): string {
+  if (settings.uploadsDir !== undefined) return settings.uploadsDir;
+  return 'dbPath' in sumber
+    ? path.join(path.dirname(path.resolve(sumber.dbPath)), 'uploads')
+    : path.resolve('.data', 'uploads');
 }
 
 /** The demo school server; a new database is seeded on first use. */
 export async function createServer(options: CreateServerOptions): Promise<FastifyInstance> {
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options.settings };
-  const uploadsDir = uploadsDirFor(options.dbPath, settings);
-  const db = openDatabase(options.dbPath, options.synchronous);
+  const sumber: SumberData =
+    'databaseUrl' in options ? { databaseUrl: options.databaseUrl } : { dbPath: options.dbPath };
+  const uploadsDir = uploadsDirFor(sumber, settings);
+  if (options.fresh && 'dbPath' in sumber) hapusDatabase(sumber.dbPath);
+  const basis = await bukaDatabase(sumber, options.synchronous);
+  const { db } = basis;
+  let diisiBaru = false;
   try {
-    if (databaseKosong(db)) {
-      await seed(db, {
-        demoPassword: settings.demoPassword,
-        demoStudentPassword: settings.demoStudentPassword,
-        scryptLogN: settings.scryptLogN,
-        uploadsDir,
-        today: settings.now(),
-        profile: settings.demoProfile,
-      });
+    if (options.fresh && 'databaseUrl' in sumber) await kosongkanDatabase(basis);
+    if (await databaseKosong(db)) {
+      try {
+        await seed(db, {
+          demoPassword: settings.demoPassword,
+          demoStudentPassword: settings.demoStudentPassword,
+          scryptLogN: settings.scryptLogN,
+          uploadsDir,
+          today: settings.now(),
+          profile: settings.demoProfile,
+        });
+        diisiBaru = true;
+      } catch (e) {
+        // Another server seeded the same database at the same moment; its school stands.
+        if (!langgarUnik(e) || (await databaseKosong(db))) throw e;
+      }
     }
   } catch (e) {
-    db.close();
+    await db.destroy();
     throw e;
   }
 
@@ -122,26 +155,33 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
       void reply.code(statusGalat(err)).send(gagalPolos(statusGalat(err))),
     clientErrorHandler: galatKlien,
   });
+  app.decorate('basisData', { mesin: basis.mesin, diisiBaru });
 
   const sesi = new Sesi(db, settings.tokenTtlSeconds, settings.now);
-  // Expired sessions are purged now and then, not by every signed-in request.
+  const pembatas = new LimiterTabel(db, settings.now);
+  // Expired sessions and spent attempt counters are purged now and then, not by every request.
+  // With several processes each one purges; the deletes are the same and harmless twice.
+  let membersihkan: Promise<void> | undefined;
   const pembersih = setInterval(() => {
-    try {
-      sesi.bersihkan();
-    } catch {
+    membersihkan ??= Promise.all([sesi.bersihkan(), pembatas.bersihkan()])
+      .then(() => undefined)
       // A busy database: the next round purges them; a timer must never bring the server down.
-    }
+      .catch(() => undefined)
+      .finally(() => {
+        membersihkan = undefined;
+      });
   }, settings.sessionPurgeSeconds * 1000);
   pembersih.unref();
   app.addHook('onClose', async () => {
     clearInterval(pembersih);
-    db.close();
+    await membersihkan;
+    await db.destroy();
   });
   const k: Konteks = {
     db,
     settings,
     sesi,
-    pembatas: new LimiterMemori(settings.now),
+    pembatas,
     antrian: new AntrianHash(),
     jaga: penjaga(sesi),
   };

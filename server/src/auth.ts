@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 
 import type { Db } from './db';
 import { ApiError } from './envelope';
@@ -17,10 +18,10 @@ declare module 'fastify' {
 export const PESAN_SESI = 'Sesi tidak valid atau sudah berakhir. Silakan masuk lagi.';
 export const PESAN_PERAN = 'Anda tidak memiliki akses ke fitur ini.';
 
+const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+
 /** Live sessions kept per account. */
 export const MAKS_SESI_PER_AKUN = 10;
-
-const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 /** Bearer tokens: random, handed out once, stored only as their hash. */
 export class Sesi {
@@ -30,56 +31,86 @@ export class Sesi {
     private readonly now: () => Date,
   ) {}
 
-  buat(jenis: Subjek['jenis'], id: number): { token: string; expires_in: number } {
+  /** A new session; inside `trx` when given, else in a transaction of its own. */
+  async buat(
+    jenis: Subjek['jenis'],
+    id: number,
+    trx?: Db,
+  ): Promise<{ token: string; expires_in: number }> {
     const token = randomBytes(32).toString('base64url');
     const kedaluwarsa = this.now().getTime() + this.ttlSeconds * 1000;
-    this.db.transaction(() => {
-      this.db
-        .prepare('INSERT INTO sesi (token_hash, jenis, id_subjek, kedaluwarsa) VALUES (?, ?, ?, ?)')
-        .run(hashToken(token), jenis, id, kedaluwarsa);
+    const simpan = async (d: Db): Promise<void> => {
+      await d
+        .insertInto('sesi')
+        .values((eb) => ({
+          token_hash: hashToken(token),
+          jenis,
+          id_subjek: id,
+          kedaluwarsa,
+          // The order of sign-ins of the account, for when two share their expiry.
+          dibuat_ke: eb
+            .selectFrom('sesi')
+            .select(sql<number>`coalesce(max(dibuat_ke), 0) + 1`.as('n'))
+            .where('jenis', '=', jenis)
+            .where('id_subjek', '=', id),
+        }))
+        .execute();
       // A bounded number of live sessions per account; the oldest end first.
-      this.db
-        .prepare(
-          `DELETE FROM sesi WHERE rowid IN (
-             SELECT rowid FROM sesi WHERE jenis = ? AND id_subjek = ?
-             ORDER BY kedaluwarsa DESC, rowid DESC LIMIT -1 OFFSET ?)`,
-        )
-        .run(jenis, id, MAKS_SESI_PER_AKUN);
-    })();
+      const lama = (
+        await d
+          .selectFrom('sesi')
+          .select('token_hash')
+          .where('jenis', '=', jenis)
+          .where('id_subjek', '=', id)
+          .orderBy('kedaluwarsa', 'desc')
+          .orderBy('dibuat_ke', 'desc')
+          .execute()
+      )
+        .slice(MAKS_SESI_PER_AKUN)
+        .map((r) => r.token_hash);
+      if (lama.length > 0) await d.deleteFrom('sesi').where('token_hash', 'in', lama).execute();
+    };
+    if (trx) await simpan(trx);
+    else await this.db.transaction().execute(simpan);
     return { token, expires_in: this.ttlSeconds };
   }
 
   /** Ends one session; an unknown or ended token is already gone. */
-  akhiri(token: string): void {
-    this.db.prepare('DELETE FROM sesi WHERE token_hash = ?').run(hashToken(token));
+  async akhiri(token: string): Promise<void> {
+    await this.db.deleteFrom('sesi').where('token_hash', '=', hashToken(token)).execute();
   }
 
   /** Drops expired sessions; run on a timer, not per request (it is a range delete). */
-  bersihkan(): number {
-    return this.db.prepare('DELETE FROM sesi WHERE kedaluwarsa <= ?').run(this.now().getTime())
-      .changes;
+  async bersihkan(): Promise<number> {
+    const hasil = await this.db
+      .deleteFrom('sesi')
+      .where('kedaluwarsa', '<=', this.now().getTime())
+      .executeTakeFirst();
+    return Number(hasil.numDeletedRows);
   }
 
-  cari(token: string): Subjek | undefined {
-    const sekarang = this.now().getTime();
-    const sesi = this.db
-      .prepare('SELECT jenis, id_subjek FROM sesi WHERE token_hash = ? AND kedaluwarsa > ?')
-      .get(hashToken(token), sekarang) as { jenis: Subjek['jenis']; id_subjek: number } | undefined;
-    if (!sesi) return undefined;
-    if (sesi.jenis === 'siswa') {
-      const ada = this.db
-        .prepare('SELECT 1 FROM siswa WHERE id_siswa = ? AND aktif = 1')
-        .get(sesi.id_subjek);
-      return ada ? { jenis: 'siswa', id: sesi.id_subjek } : undefined;
-    }
-    const akun = this.db
-      .prepare('SELECT role FROM pengguna WHERE id_pengguna = ?')
-      .get(sesi.id_subjek) as { role: Peran } | undefined;
-    return akun ? { jenis: 'pengguna', id: sesi.id_subjek, role: akun.role } : undefined;
+  /** The session's owner, read with the token in one query (every signed-in request asks). */
+  async cari(token: string): Promise<Subjek | undefined> {
+    const b = await this.db
+      .selectFrom('sesi as s')
+      .leftJoin('pengguna as p', (j) =>
+        j.onRef('p.id_pengguna', '=', 's.id_subjek').on('s.jenis', '=', 'pengguna'),
+      )
+      .leftJoin('siswa as w', (j) =>
+        j.onRef('w.id_siswa', '=', 's.id_subjek').on('s.jenis', '=', 'siswa').on('w.aktif', '=', 1),
+      )
+      .select(['s.jenis', 's.id_subjek', 'p.role', 'w.id_siswa'])
+      .where('s.token_hash', '=', hashToken(token))
+      .where('s.kedaluwarsa', '>', this.now().getTime())
+      .executeTakeFirst();
+    if (!b) return undefined;
+    if (b.jenis === 'siswa')
+      return b.id_siswa !== null ? { jenis: 'siswa', id: b.id_subjek } : undefined;
+    return b.role !== null ? { jenis: 'pengguna', id: b.id_subjek, role: b.role } : undefined;
   }
 
-  akhiriSemua(jenis: Subjek['jenis'], id: number): void {
-    this.db.prepare('DELETE FROM sesi WHERE jenis = ? AND id_subjek = ?').run(jenis, id);
+  async akhiriSemua(jenis: Subjek['jenis'], id: number, db: Db = this.db): Promise<void> {
+    await db.deleteFrom('sesi').where('jenis', '=', jenis).where('id_subjek', '=', id).execute();
   }
 }
 
@@ -94,23 +125,23 @@ type Penjaga = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
 /** Run before the body is read: 401 without a live token, 403 for another kind of user. */
 export function penjaga(sesi: Sesi): { guru: Penjaga; pengguna: Penjaga; siswa: Penjaga } {
-  const kenali = (request: FastifyRequest): Subjek => {
+  const kenali = async (request: FastifyRequest): Promise<Subjek> => {
     const token = tokenDari(request);
-    const subjek = token === undefined ? undefined : sesi.cari(token);
+    const subjek = token === undefined ? undefined : await sesi.cari(token);
     if (!subjek) throw new ApiError(401, PESAN_SESI);
     request.subjek = subjek;
     return subjek;
   };
   return {
     guru: async (request) => {
-      const s = kenali(request);
+      const s = await kenali(request);
       if (s.jenis !== 'pengguna' || s.role !== 'guru') throw new ApiError(403, PESAN_PERAN);
     },
     pengguna: async (request) => {
-      if (kenali(request).jenis !== 'pengguna') throw new ApiError(403, PESAN_PERAN);
+      if ((await kenali(request)).jenis !== 'pengguna') throw new ApiError(403, PESAN_PERAN);
     },
     siswa: async (request) => {
-      if (kenali(request).jenis !== 'siswa') throw new ApiError(403, PESAN_PERAN);
+      if ((await kenali(request)).jenis !== 'siswa') throw new ApiError(403, PESAN_PERAN);
     },
   };
 }

@@ -1,159 +1,238 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type Generated,
+  type SelectQueryBuilder,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
+import pg from 'pg';
 
-export type Db = Database.Database;
+import { migrasi, type Mesin } from './migrations';
 
-const SKEMA = `
-CREATE TABLE IF NOT EXISTS tahun_ajaran (
-  id_tahun_ajaran INTEGER PRIMARY KEY,
-  nama_tahun TEXT NOT NULL,
-  tahun_mulai INTEGER NOT NULL,
-  semester TEXT NOT NULL CHECK (semester IN ('ganjil', 'genap')),
-  aktif INTEGER NOT NULL DEFAULT 0 CHECK (aktif IN (0, 1))
-);
--- At most one running school year.
-CREATE UNIQUE INDEX IF NOT EXISTS tahun_ajaran_satu_aktif ON tahun_ajaran (aktif) WHERE aktif = 1;
+export type { Mesin } from './migrations';
 
-CREATE TABLE IF NOT EXISTS pengguna (
-  id_pengguna INTEGER PRIMARY KEY,
-  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  nip TEXT UNIQUE,
-  nama TEXT NOT NULL,
-  email TEXT,
-  no_telepon TEXT,
-  foto_profil TEXT,
-  role TEXT NOT NULL CHECK (role IN ('guru', 'admin')),
-  password_hash TEXT NOT NULL
-);
+type Semester = 'ganjil' | 'genap';
+type Hari = 'senin' | 'selasa' | 'rabu' | 'kamis' | 'jumat' | 'sabtu';
 
-CREATE TABLE IF NOT EXISTS kelas (
-  id_kelas INTEGER PRIMARY KEY,
-  nama_kelas TEXT NOT NULL,
-  id_tahun_ajaran INTEGER NOT NULL REFERENCES tahun_ajaran (id_tahun_ajaran),
-  id_wali_kelas INTEGER REFERENCES pengguna (id_pengguna),
-  UNIQUE (id_tahun_ajaran, nama_kelas)
-);
--- A teacher is homeroom teacher of at most one class per school year.
-CREATE UNIQUE INDEX IF NOT EXISTS kelas_satu_wali ON kelas (id_tahun_ajaran, id_wali_kelas) WHERE id_wali_kelas IS NOT NULL;
+/** The tables as the queries see them; both engines hold the same columns. */
+export interface Skema {
+  tahun_ajaran: {
+    id_tahun_ajaran: Generated<number>;
+    nama_tahun: string;
+    tahun_mulai: number;
+    semester: Semester;
+    aktif: Generated<number>;
+  };
+  pengguna: {
+    id_pengguna: Generated<number>;
+    username: string;
+    nip: string | null;
+    nama: string;
+    email: string | null;
+    no_telepon: string | null;
+    foto_profil: string | null;
+    role: 'guru' | 'admin';
+    password_hash: string;
+  };
+  kelas: {
+    id_kelas: Generated<number>;
+    nama_kelas: string;
+    id_tahun_ajaran: number;
+    id_wali_kelas: number | null;
+  };
+  siswa: {
+    id_siswa: Generated<number>;
+    nisn: string;
+    nama_siswa: string;
+    id_kelas: number;
+    nomor_absen: number | null;
+    aktif: Generated<number>;
+    password_hash: string;
+  };
+  mapel: { id_mapel: Generated<number>; nama_mapel: string };
+  jadwal: {
+    id_jadwal: Generated<number>;
+    id_kelas: number;
+    id_guru: number;
+    id_mapel: number;
+    semester: Semester;
+    hari: Hari;
+    jam_mulai: string;
+    jam_selesai: string;
+    keterangan: string | null;
+  };
+  absensi: {
+    id_absensi: Generated<number>;
+    id_siswa: number;
+    tanggal: string;
+    status: 'hadir' | 'sakit' | 'izin' | 'alpa';
+  };
+  nilai: {
+    id_nilai: Generated<number>;
+    id_siswa: number;
+    id_mapel: number;
+    id_tahun_ajaran: number;
+    semester: Semester;
+    jenis: 'UH' | 'ASTS' | 'ASAS';
+    nomor_uh: number | null;
+    nilai: number;
+  };
+  disiplin: {
+    id_catatan: Generated<number>;
+    id_siswa: number;
+    tanggal: string;
+    jenis_pelanggaran: string;
+    catatan: string;
+    id_guru: number | null;
+  };
+  piket: { id_piket: Generated<number>; id_kelas: number; hari: Hari; keterangan: string | null };
+  piket_siswa: { id_piket: number; id_siswa: number; urutan: number };
+  hari_libur: { tanggal: string; keterangan: string };
+  sesi: {
+    token_hash: string;
+    jenis: 'pengguna' | 'siswa';
+    id_subjek: number;
+    kedaluwarsa: number;
+    dibuat_ke: Generated<number>;
+  };
+  batas_kunci: { kunci: string; berjalan: number; terakhir: number };
+  batas_gagal: { id: Generated<number>; kunci: string; waktu: number };
+}
 
-CREATE TABLE IF NOT EXISTS siswa (
-  id_siswa INTEGER PRIMARY KEY,
-  nisn TEXT NOT NULL UNIQUE,
-  nama_siswa TEXT NOT NULL,
-  id_kelas INTEGER NOT NULL REFERENCES kelas (id_kelas),
-  nomor_absen INTEGER,
-  aktif INTEGER NOT NULL DEFAULT 1 CHECK (aktif IN (0, 1)),
-  password_hash TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS siswa_kelas ON siswa (id_kelas);
+export type Db = Kysely<Skema>;
 
-CREATE TABLE IF NOT EXISTS mapel (
-  id_mapel INTEGER PRIMARY KEY,
-  nama_mapel TEXT NOT NULL UNIQUE
-);
-
-CREATE TABLE IF NOT EXISTS jadwal (
-  id_jadwal INTEGER PRIMARY KEY,
-  id_kelas INTEGER NOT NULL REFERENCES kelas (id_kelas),
-  id_guru INTEGER NOT NULL REFERENCES pengguna (id_pengguna),
-  id_mapel INTEGER NOT NULL REFERENCES mapel (id_mapel),
-  semester TEXT NOT NULL CHECK (semester IN ('ganjil', 'genap')),
-  hari TEXT NOT NULL CHECK (hari IN ('senin', 'selasa', 'rabu', 'kamis', 'jumat', 'sabtu')),
-  jam_mulai TEXT NOT NULL,
-  jam_selesai TEXT NOT NULL,
-  keterangan TEXT
-);
-CREATE INDEX IF NOT EXISTS jadwal_kelas ON jadwal (id_kelas, semester);
-
-CREATE TABLE IF NOT EXISTS absensi (
-  id_absensi INTEGER PRIMARY KEY,
-  id_siswa INTEGER NOT NULL REFERENCES siswa (id_siswa),
-  tanggal TEXT NOT NULL,
-  status TEXT NOT NULL CHECK (status IN ('hadir', 'sakit', 'izin', 'alpa')),
-  UNIQUE (id_siswa, tanggal)
-);
-
-CREATE TABLE IF NOT EXISTS nilai (
-  id_nilai INTEGER PRIMARY KEY,
-  id_siswa INTEGER NOT NULL REFERENCES siswa (id_siswa),
-  id_mapel INTEGER NOT NULL REFERENCES mapel (id_mapel),
-  id_tahun_ajaran INTEGER NOT NULL REFERENCES tahun_ajaran (id_tahun_ajaran),
-  semester TEXT NOT NULL CHECK (semester IN ('ganjil', 'genap')),
-  jenis TEXT NOT NULL CHECK (jenis IN ('UH', 'ASTS', 'ASAS')),
-  nomor_uh INTEGER,
-  nilai INTEGER NOT NULL CHECK (nilai BETWEEN 0 AND 100),
-  CHECK ((jenis = 'UH') = (nomor_uh IS NOT NULL))
-);
--- One grade per student, subject, semester, category and test number.
-CREATE UNIQUE INDEX IF NOT EXISTS nilai_unik
-  ON nilai (id_siswa, id_mapel, id_tahun_ajaran, semester, jenis, IFNULL(nomor_uh, 0));
-
-CREATE TABLE IF NOT EXISTS disiplin (
-  id_catatan INTEGER PRIMARY KEY,
-  id_siswa INTEGER NOT NULL REFERENCES siswa (id_siswa),
-  tanggal TEXT NOT NULL,
-  jenis_pelanggaran TEXT NOT NULL,
-  catatan TEXT NOT NULL,
-  id_guru INTEGER REFERENCES pengguna (id_pengguna)
-);
-
-CREATE TABLE IF NOT EXISTS piket (
-  id_piket INTEGER PRIMARY KEY,
-  id_kelas INTEGER NOT NULL REFERENCES kelas (id_kelas),
-  hari TEXT NOT NULL CHECK (hari IN ('senin', 'selasa', 'rabu', 'kamis', 'jumat', 'sabtu')),
-  keterangan TEXT,
-  UNIQUE (id_kelas, hari)
-);
-
-CREATE TABLE IF NOT EXISTS piket_siswa (
-  id_piket INTEGER NOT NULL REFERENCES piket (id_piket) ON DELETE CASCADE,
-  id_siswa INTEGER NOT NULL REFERENCES siswa (id_siswa),
-  urutan INTEGER NOT NULL,
-  PRIMARY KEY (id_piket, id_siswa)
-);
-
-CREATE TABLE IF NOT EXISTS hari_libur (
-  tanggal TEXT PRIMARY KEY,
-  keterangan TEXT NOT NULL
-);
-
--- Only the SHA-256 of a token is kept, so a copy of the database signs no one in.
-CREATE TABLE IF NOT EXISTS sesi (
-  token_hash TEXT PRIMARY KEY,
-  jenis TEXT NOT NULL CHECK (jenis IN ('pengguna', 'siswa')),
-  id_subjek INTEGER NOT NULL,
-  kedaluwarsa INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS sesi_subjek ON sesi (jenis, id_subjek);
--- The purge of expired sessions reads this instead of the whole table.
-CREATE INDEX IF NOT EXISTS sesi_kedaluwarsa ON sesi (kedaluwarsa);
-`;
-
-export type Sinkron = 'FULL' | 'NORMAL';
+/** Where the data lives: an SQLite file (or ':memory:'), or a PostgreSQL address. */
+export type SumberData = { dbPath: string } | { databaseUrl: string };
 
 /**
- * Opens (and creates when needed) the database with its schema. FULL syncs the log on every
- * commit, so an acknowledged write survives a power cut; NORMAL exists only to measure that cost.
+ * SQLite's sync of its log: FULL on every commit, so an acknowledged write survives a power cut;
+ * NORMAL exists only to measure that cost. PostgreSQL connections wait for their commit instead.
  */
-export function openDatabase(dbPath: string, sinkron: Sinkron = 'FULL'): Db {
+export type Sinkron = 'FULL' | 'NORMAL';
+
+export interface Basis {
+  db: Db;
+  mesin: Mesin;
+}
+
+const MAKS_PERNYATAAN = 500;
+
+/** better-sqlite3 behind Kysely, keeping prepared statements: preparing costs more than running. */
+function sqliteTersimpan(db: Database.Database): SqliteDatabase {
+  const simpanan = new Map<string, SqliteStatement>();
+  return {
+    close: () => db.close(),
+    prepare: (teks) => {
+      let s = simpanan.get(teks);
+      if (s === undefined) {
+        // Lists of ids make new texts; a bounded store never grows without end.
+        if (simpanan.size >= MAKS_PERNYATAAN) simpanan.clear();
+        s = db.prepare(teks) as unknown as SqliteStatement;
+        simpanan.set(teks, s);
+      }
+      return s;
+    },
+  };
+}
+
+function bukaSqlite(dbPath: string, sinkron: Sinkron = 'FULL'): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
-  const db = new Database(dbPath);
-  db.pragma('journal_mode = WAL');
-  db.pragma(sinkron === 'FULL' ? 'synchronous = FULL' : 'synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(SKEMA);
-  return db;
+  const raw = new Database(dbPath);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma(sinkron === 'FULL' ? 'synchronous = FULL' : 'synchronous = NORMAL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+  return new Kysely<Skema>({ dialect: new SqliteDialect({ database: sqliteTersimpan(raw) }) });
 }
 
-export function databaseKosong(db: Db): boolean {
-  const baris = db.prepare('SELECT COUNT(*) AS n FROM tahun_ajaran').get() as { n: number };
-  return baris.n === 0;
+const INT8 = 20;
+const NUMERIC = 1700;
+
+function bukaPostgres(databaseUrl: string): Db {
+  const pool = new pg.Pool({
+    connectionString: databaseUrl,
+    max: 20,
+    // Counts are bigint; every number here fits a double, as it does in SQLite.
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === INT8 || oid === NUMERIC
+          ? (v: string) => Number(v)
+          : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+    },
+  });
+  // An idle client that loses its server must not take the process down.
+  pool.on('error', () => undefined);
+  // An answer goes out only once its commit is in the log, whatever the database's default;
+  // queued first on each new connection, so it runs before any query of the server.
+  pool.on('connect', (client) => {
+    client.query('SET synchronous_commit TO on').catch(() => undefined);
+  });
+  return new Kysely<Skema>({ dialect: new PostgresDialect({ pool }) });
 }
 
-/** Deletes a database file with its journal files; used to start over. */
+export function mesinDari(sumber: SumberData): Mesin {
+  return 'databaseUrl' in sumber ? 'postgres' : 'sqlite';
+}
+
+/** A connection without touching the schema (tests look behind the API with one). */
+export function bukaKoneksi(sumber: SumberData, sinkron?: Sinkron): Db {
+  return 'databaseUrl' in sumber
+    ? bukaPostgres(sumber.databaseUrl)
+    : bukaSqlite(sumber.dbPath, sinkron);
+}
+
+/** Opens the database and brings its schema up to date. */
+export async function bukaDatabase(sumber: SumberData, sinkron?: Sinkron): Promise<Basis> {
+  const db = bukaKoneksi(sumber, sinkron);
+  const basis = { db, mesin: mesinDari(sumber) };
+  try {
+    await migrasi(db, basis.mesin, 'naik');
+  } catch (e) {
+    await db.destroy();
+    throw e;
+  }
+  return basis;
+}
+
+/** Drops every table of the server (all its data) and creates them again, empty. */
+export async function kosongkanDatabase(basis: Basis): Promise<void> {
+  await migrasi(basis.db, basis.mesin, 'turun');
+  await migrasi(basis.db, basis.mesin, 'naik');
+}
+
+export async function databaseKosong(db: Db): Promise<boolean> {
+  return (
+    (await db.selectFrom('tahun_ajaran').select('id_tahun_ajaran').limit(1).executeTakeFirst()) ===
+    undefined
+  );
+}
+
+/** Deletes an SQLite file with its journal files; used to start over. */
 export function hapusDatabase(dbPath: string): void {
   for (const akhiran of ['', '-wal', '-shm', '-journal'])
     fs.rmSync(dbPath + akhiran, { force: true });
 }
+
+/** A unique or primary key was violated, on either engine. */
+export function langgarUnik(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return (
+    code === '23505' ||
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  );
+}
+
+/** The number of rows a query would give. */
+export async function hitung(q: SelectQueryBuilder<any, any, object>): Promise<number> {
+  const { n } = await q.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
+  return Number(n);
+}
+
+export { sql };

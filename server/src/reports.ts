@@ -61,18 +61,23 @@ export async function laporanAbsensi(
   hariIni: Date,
 ): Promise<Laporan> {
   const { mulai, selesai } = rentangSemester(kelas.tahun_mulai, semester);
-  const siswa = rosterKelas(db, kelas.id_kelas);
-  const rekaman = db
-    .prepare(
-      `SELECT a.id_siswa, a.tanggal, a.status FROM absensi a JOIN siswa s ON s.id_siswa = a.id_siswa
-       WHERE s.id_kelas = ? AND a.tanggal BETWEEN ? AND ?`,
-    )
-    .all(kelas.id_kelas, mulai, selesai) as { id_siswa: number; tanggal: string; status: string }[];
+  const siswa = await rosterKelas(db, kelas.id_kelas);
+  const rekaman = await db
+    .selectFrom('absensi as a')
+    .innerJoin('siswa as s', 's.id_siswa', 'a.id_siswa')
+    .select(['a.id_siswa', 'a.tanggal', 'a.status'])
+    .where('s.id_kelas', '=', kelas.id_kelas)
+    .where('a.tanggal', '>=', mulai)
+    .where('a.tanggal', '<=', selesai)
+    .execute();
   const libur = new Set(
     (
-      db
-        .prepare('SELECT tanggal FROM hari_libur WHERE tanggal BETWEEN ? AND ?')
-        .all(mulai, selesai) as { tanggal: string }[]
+      await db
+        .selectFrom('hari_libur')
+        .select('tanggal')
+        .where('tanggal', '>=', mulai)
+        .where('tanggal', '<=', selesai)
+        .execute()
     ).map((r) => r.tanggal),
   );
   const batas = isoLokal(hariIni) < selesai ? isoLokal(hariIni) : selesai;
@@ -132,15 +137,18 @@ function nilaiKelas(
   db: Db,
   kelas: KelasWali,
   semester: Semester,
-  syarat: string,
+  syarat: 'n.id_siswa' | 'n.id_mapel',
   nilai: number,
-): BarisNilai[] {
+): Promise<BarisNilai[]> {
   return db
-    .prepare(
-      `SELECT n.id_siswa, n.id_mapel, n.jenis, n.nomor_uh, n.nilai FROM nilai n JOIN siswa s ON s.id_siswa = n.id_siswa
-       WHERE s.id_kelas = ? AND n.id_tahun_ajaran = ? AND n.semester = ? AND ${syarat} = ?`,
-    )
-    .all(kelas.id_kelas, kelas.id_tahun_ajaran, semester, nilai) as BarisNilai[];
+    .selectFrom('nilai as n')
+    .innerJoin('siswa as s', 's.id_siswa', 'n.id_siswa')
+    .select(['n.id_siswa', 'n.id_mapel', 'n.jenis', 'n.nomor_uh', 'n.nilai'])
+    .where('s.id_kelas', '=', kelas.id_kelas)
+    .where('n.id_tahun_ajaran', '=', kelas.id_tahun_ajaran)
+    .where('n.semester', '=', semester)
+    .where(syarat, '=', nilai)
+    .execute();
 }
 
 function jumlahUh(baris: BarisNilai[]): number {
@@ -176,11 +184,12 @@ export async function laporanNilaiSiswa(
   semester: Semester,
   siswa: SiswaRoster,
 ): Promise<Laporan> {
-  const mapel = db.prepare('SELECT id_mapel, nama_mapel FROM mapel ORDER BY id_mapel').all() as {
-    id_mapel: number;
-    nama_mapel: string;
-  }[];
-  const baris = nilaiKelas(db, kelas, semester, 'n.id_siswa', siswa.id_siswa);
+  const mapel = await db
+    .selectFrom('mapel')
+    .select(['id_mapel', 'nama_mapel'])
+    .orderBy('id_mapel')
+    .execute();
+  const baris = await nilaiKelas(db, kelas, semester, 'n.id_siswa', siswa.id_siswa);
   const n = jumlahUh(baris);
   const wb = bukuBaru();
   const ws = wb.addWorksheet('Nilai');
@@ -206,8 +215,8 @@ export async function laporanNilaiMapel(
   semester: Semester,
   mapel: { id_mapel: number; nama_mapel: string },
 ): Promise<Laporan> {
-  const siswa = rosterKelas(db, kelas.id_kelas);
-  const baris = nilaiKelas(db, kelas, semester, 'n.id_mapel', mapel.id_mapel);
+  const siswa = await rosterKelas(db, kelas.id_kelas);
+  const baris = await nilaiKelas(db, kelas, semester, 'n.id_mapel', mapel.id_mapel);
   const n = jumlahUh(baris);
   const wb = bukuBaru();
   const ws = wb.addWorksheet('Nilai');

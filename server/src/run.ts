@@ -1,13 +1,11 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { createServer } from './app';
-import { hapusDatabase } from './db';
 import { AKUN_DEMO, nisnTerakhir } from './seed';
-import { DEFAULT_SETTINGS, settingsFromEnv } from './settings';
+import { DEFAULT_SETTINGS, settingsFromEnv, tampilAlamatPostgres } from './settings';
 
 export interface RunOptions {
-  /** Start on a new demo database, dropping the old one. */
+  /** Start on a new demo database, dropping every record of the old one. */
   fresh?: boolean;
   distDir?: string;
 }
@@ -21,14 +19,19 @@ function tampilPath(p: string): string {
 export async function runServer(options: RunOptions = {}): Promise<void> {
   const settings = settingsFromEnv();
   const dbPath = path.resolve(settings.dbPath);
-  if (options.fresh) hapusDatabase(dbPath);
-  const baru = !fs.existsSync(dbPath);
-
+  const sumber =
+    settings.databaseUrl !== undefined ? { databaseUrl: settings.databaseUrl } : { dbPath };
   const app = await createServer({
-    dbPath,
+    ...sumber,
     settings,
+    fresh: options.fresh,
     distDir: options.distDir ?? path.resolve('dist'),
   });
+  const baru = app.basisData.diisiBaru;
+  const namaData =
+    settings.databaseUrl !== undefined
+      ? tampilAlamatPostgres(settings.databaseUrl)
+      : tampilPath(dbPath);
   const alamat = await app.listen({ host: settings.host, port: settings.port });
 
   // Configured passwords are not echoed; only the built-in demo values are.
@@ -42,7 +45,7 @@ export async function runServer(options: RunOptions = {}): Promise<void> {
   );
   const baris = [
     `School demo server at ${alamat}`,
-    `Database: ${tampilPath(dbPath)}${baru ? ' (new, seeded with demo data)' : ''}`,
+    `Database: ${namaData}${baru ? ' (new, seeded with demo data)' : ''}`,
     '',
     'Demo accounts (demo values only, never use them for real data):',
     `  Teacher with class 4A  ${AKUN_DEMO.guru} (or NIP ${AKUN_DEMO.guruNip})  password ${guru}`,

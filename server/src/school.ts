@@ -1,3 +1,5 @@
+import { sql, type Expression, type RawBuilder } from 'kysely';
+
 import { hariDari } from './dates';
 import type { Db } from './db';
 import { ApiError } from './envelope';
@@ -17,38 +19,48 @@ export interface KelasWali extends TahunAjaran {
 
 export const PESAN_BUKAN_WALI = 'Anda belum ditetapkan sebagai wali kelas pada tahun ajaran aktif.';
 
-export function tahunAktif(db: Db): TahunAjaran | undefined {
+export async function tahunAktif(db: Db): Promise<TahunAjaran | undefined> {
   return db
-    .prepare(
-      'SELECT id_tahun_ajaran, nama_tahun, tahun_mulai, semester FROM tahun_ajaran WHERE aktif = 1',
-    )
-    .get() as TahunAjaran | undefined;
+    .selectFrom('tahun_ajaran')
+    .select(['id_tahun_ajaran', 'nama_tahun', 'tahun_mulai', 'semester'])
+    .where('aktif', '=', 1)
+    .executeTakeFirst();
 }
 
 /** The class the teacher leads in the running school year, if any. */
-export function kelasWali(db: Db, idGuru: number): KelasWali | undefined {
+export async function kelasWali(db: Db, idGuru: number): Promise<KelasWali | undefined> {
   return db
-    .prepare(
-      `SELECT k.id_kelas, k.nama_kelas, t.id_tahun_ajaran, t.nama_tahun, t.tahun_mulai, t.semester
-       FROM kelas k JOIN tahun_ajaran t ON t.id_tahun_ajaran = k.id_tahun_ajaran
-       WHERE k.id_wali_kelas = ? AND t.aktif = 1`,
-    )
-    .get(idGuru) as KelasWali | undefined;
+    .selectFrom('kelas as k')
+    .innerJoin('tahun_ajaran as t', 't.id_tahun_ajaran', 'k.id_tahun_ajaran')
+    .select([
+      'k.id_kelas',
+      'k.nama_kelas',
+      't.id_tahun_ajaran',
+      't.nama_tahun',
+      't.tahun_mulai',
+      't.semester',
+    ])
+    .where('k.id_wali_kelas', '=', idGuru)
+    .where('t.aktif', '=', 1)
+    .executeTakeFirst();
 }
 
-export function wajibKelas(db: Db, idGuru: number): KelasWali {
-  const kelas = kelasWali(db, idGuru);
+export async function wajibKelas(db: Db, idGuru: number): Promise<KelasWali> {
+  const kelas = await kelasWali(db, idGuru);
   if (!kelas) throw new ApiError(404, PESAN_BUKAN_WALI);
   return kelas;
 }
 
 /** Whether a student is an active member of the class. */
-export function siswaDiKelas(db: Db, idKelas: number, idSiswa: number): boolean {
-  return (
-    db
-      .prepare('SELECT 1 FROM siswa WHERE id_siswa = ? AND id_kelas = ? AND aktif = 1')
-      .get(idSiswa, idKelas) !== undefined
-  );
+export async function siswaDiKelas(db: Db, idKelas: number, idSiswa: number): Promise<boolean> {
+  const ada = await db
+    .selectFrom('siswa')
+    .select('id_siswa')
+    .where('id_siswa', '=', idSiswa)
+    .where('id_kelas', '=', idKelas)
+    .where('aktif', '=', 1)
+    .executeTakeFirst();
+  return ada !== undefined;
 }
 
 export interface SiswaRoster {
@@ -58,23 +70,40 @@ export interface SiswaRoster {
   nomor_absen: number | null;
 }
 
-/** Active students, by roll number; those without one come last, by name. */
-export function rosterKelas(db: Db, idKelas: number): SiswaRoster[] {
-  return db
-    .prepare(
-      `SELECT id_siswa, nisn, nama_siswa, nomor_absen FROM siswa
-       WHERE id_kelas = ? AND aktif = 1
-       ORDER BY nomor_absen IS NULL, nomor_absen, nama_siswa, id_siswa`,
-    )
-    .all(idKelas) as SiswaRoster[];
+/** Roll-number order: those without one come last, by name. */
+export function urutanAbsen(awalan: 's.' | '' = ''): RawBuilder<unknown>[] {
+  const kolom = (nama: string) => sql.ref(`${awalan}${nama}`);
+  return [
+    sql`${kolom('nomor_absen')} is null`,
+    sql`${kolom('nomor_absen')}`,
+    sql`${kolom('nama_siswa')}`,
+    sql`${kolom('id_siswa')}`,
+  ];
 }
 
-export function hariLibur(db: Db, iso: string): string | undefined {
+/** Active students, by roll number. */
+export async function rosterKelas(db: Db, idKelas: number): Promise<SiswaRoster[]> {
+  let q = db
+    .selectFrom('siswa')
+    .select(['id_siswa', 'nisn', 'nama_siswa', 'nomor_absen'])
+    .where('id_kelas', '=', idKelas)
+    .where('aktif', '=', 1);
+  for (const u of urutanAbsen()) q = q.orderBy(u);
+  return q.execute();
+}
+
+export async function hariLibur(db: Db, iso: string): Promise<string | undefined> {
   if (hariDari(iso) === 'minggu') return 'Hari Minggu';
-  const baris = db.prepare('SELECT keterangan FROM hari_libur WHERE tanggal = ?').get(iso) as
-    { keterangan: string } | undefined;
+  const baris = await db
+    .selectFrom('hari_libur')
+    .select('keterangan')
+    .where('tanggal', '=', iso)
+    .executeTakeFirst();
   return baris?.keterangan;
 }
 
-export const URUTAN_HARI_SQL = `CASE hari WHEN 'senin' THEN 1 WHEN 'selasa' THEN 2 WHEN 'rabu' THEN 3
-  WHEN 'kamis' THEN 4 WHEN 'jumat' THEN 5 WHEN 'sabtu' THEN 6 ELSE 7 END`;
+/** Monday first, as the schedule is read. */
+export function urutanHari(kolom: Expression<string>): RawBuilder<number> {
+  return sql<number>`case ${kolom} when 'senin' then 1 when 'selasa' then 2 when 'rabu' then 3
+    when 'kamis' then 4 when 'jumat' then 5 when 'sabtu' then 6 else 7 end`;
+}

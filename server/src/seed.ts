@@ -2,10 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { hariDari, isoLokal, rentangTanggal, tambahHari } from './dates';
-import type { Db } from './db';
+import type { Insertable } from 'kysely';
+
+import type { Db, Skema } from './db';
 import { hashPassword } from './password';
 import { avatarGuru } from './png';
-import type { Semester, StatusKehadiran } from './validation';
+import type { Hari, Semester, StatusKehadiran } from './validation';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -221,99 +223,118 @@ export async function seed(db: Db, opt: SeedOptions): Promise<void> {
   fs.writeFileSync(path.join(folderFoto, path.basename(FOTO_GURU_DEMO)), avatarGuru());
 
   const rng = acak(20240715);
-  const isi = db.transaction(() => {
-    const idTa = Number(
-      db
-        .prepare(
-          'INSERT INTO tahun_ajaran (nama_tahun, tahun_mulai, semester, aktif) VALUES (?, ?, ?, 1)',
-        )
-        .run(`${tahunMulai}/${tahunMulai + 1}`, tahunMulai, semester).lastInsertRowid,
-    );
+  await db.transaction().execute(async (trx) => {
+    // The running school year goes in first: a second server seeding the same empty database
+    // at the same moment stops here on its unique key instead of adding a second school.
+    const { id_tahun_ajaran: idTa } = await trx
+      .insertInto('tahun_ajaran')
+      .values({
+        nama_tahun: `${tahunMulai}/${tahunMulai + 1}`,
+        tahun_mulai: tahunMulai,
+        semester,
+        aktif: 1,
+      })
+      .returning('id_tahun_ajaran')
+      .executeTakeFirstOrThrow();
 
-    const akun = db.prepare(
-      `INSERT INTO pengguna (username, nip, nama, email, no_telepon, foto_profil, role, password_hash)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const idGuru = Number(
-      akun.run(
-        AKUN_DEMO.guru,
-        AKUN_DEMO.guruNip,
-        'Siti Rahmawati, S.Pd.',
-        'guru.demo@sdnbanyuraja1.sch.id',
-        '081234567890',
-        FOTO_GURU_DEMO,
-        'guru',
-        hash[0],
-      ).lastInsertRowid,
-    );
-    akun.run(
-      AKUN_DEMO.guruTanpaKelas,
-      '199001012019031005',
-      'Budi Santoso, S.Pd.',
-      'budi.santoso@sdnbanyuraja1.sch.id',
-      '081298765432',
-      null,
-      'guru',
-      hash[1],
-    );
-    akun.run(
-      AKUN_DEMO.admin,
-      null,
-      'Admin Sekolah',
-      'admin@sdnbanyuraja1.sch.id',
-      null,
-      null,
-      'admin',
-      hash[2],
-    );
+    const akun = await trx
+      .insertInto('pengguna')
+      .values([
+        {
+          username: AKUN_DEMO.guru,
+          nip: AKUN_DEMO.guruNip,
+          nama: 'Siti Rahmawati, S.Pd.',
+          email: 'guru.demo@sdnbanyuraja1.sch.id',
+          no_telepon: '081234567890',
+          foto_profil: FOTO_GURU_DEMO,
+          role: 'guru',
+          password_hash: hash[0],
+        },
+        {
+          username: AKUN_DEMO.guruTanpaKelas,
+          nip: '199001012019031005',
+          nama: 'Budi Santoso, S.Pd.',
+          email: 'budi.santoso@sdnbanyuraja1.sch.id',
+          no_telepon: '081298765432',
+          foto_profil: null,
+          role: 'guru',
+          password_hash: hash[1],
+        },
+        {
+          username: AKUN_DEMO.admin,
+          nip: null,
+          nama: 'Admin Sekolah',
+          email: 'admin@sdnbanyuraja1.sch.id',
+          no_telepon: null,
+          foto_profil: null,
+          role: 'admin',
+          password_hash: hash[2],
+        },
+      ])
+      .returning(['id_pengguna', 'username'])
+      .execute();
+    const idGuru = akun.find((a) => a.username === AKUN_DEMO.guru)!.id_pengguna;
 
-    const idKelas = Number(
-      db
-        .prepare('INSERT INTO kelas (nama_kelas, id_tahun_ajaran, id_wali_kelas) VALUES (?, ?, ?)')
-        .run('4A', idTa, idGuru).lastInsertRowid,
-    );
+    const { id_kelas: idKelas } = await trx
+      .insertInto('kelas')
+      .values({ nama_kelas: '4A', id_tahun_ajaran: idTa, id_wali_kelas: idGuru })
+      .returning('id_kelas')
+      .executeTakeFirstOrThrow();
 
-    const tambahSiswa = db.prepare(
-      'INSERT INTO siswa (nisn, nama_siswa, id_kelas, nomor_absen, aktif, password_hash) VALUES (?, ?, ?, ?, 1, ?)',
-    );
-    const idSiswa = namaSiswa.map((nama, i) => {
-      const nomor = i < namaSiswa.length - TANPA_NOMOR_ABSEN ? i + 1 : null;
-      return Number(tambahSiswa.run(nisnKe(i), nama, idKelas, nomor, hash[3 + i]).lastInsertRowid);
-    });
+    const siswaBaru = await trx
+      .insertInto('siswa')
+      .values(
+        namaSiswa.map((nama, i) => ({
+          nisn: nisnKe(i),
+          nama_siswa: nama,
+          id_kelas: idKelas,
+          nomor_absen: i < namaSiswa.length - TANPA_NOMOR_ABSEN ? i + 1 : null,
+          aktif: 1,
+          password_hash: hash[3 + i],
+        })),
+      )
+      .returning(['id_siswa', 'nisn'])
+      .execute();
+    const idPerNisn = new Map(siswaBaru.map((r) => [r.nisn, r.id_siswa]));
+    const idSiswa = namaSiswa.map((_, i) => idPerNisn.get(nisnKe(i))!);
 
-    const tambahMapel = db.prepare('INSERT INTO mapel (nama_mapel) VALUES (?)');
-    const idMapel = ukuran.mapel.map((nama) => Number(tambahMapel.run(nama).lastInsertRowid));
+    const mapelBaru = await trx
+      .insertInto('mapel')
+      .values(ukuran.mapel.map((nama_mapel) => ({ nama_mapel })))
+      .returning(['id_mapel', 'nama_mapel'])
+      .execute();
+    const idPerMapel = new Map(mapelBaru.map((r) => [r.nama_mapel, r.id_mapel]));
+    const idMapel = ukuran.mapel.map((nama) => idPerMapel.get(nama)!);
 
-    const tambahJadwal = db.prepare(
-      `INSERT INTO jadwal (id_kelas, id_guru, id_mapel, semester, hari, jam_mulai, jam_selesai, keterangan)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    const jadwal: Insertable<Skema['jadwal']>[] = [];
     for (const sem of ['ganjil', 'genap'] as const) {
       for (const [hari, urutan] of Object.entries(MINGGUAN)) {
         urutan.forEach((m, slot) => {
           const [mulai, selesai] = SLOT[slot];
-          tambahJadwal.run(
-            idKelas,
-            idGuru,
-            idMapel[m],
-            sem,
-            hari,
-            mulai,
-            selesai,
-            KETERANGAN_JADWAL[`${hari}:${slot}`] ?? null,
-          );
+          jadwal.push({
+            id_kelas: idKelas,
+            id_guru: idGuru,
+            id_mapel: idMapel[m],
+            semester: sem,
+            hari: hari as Hari,
+            jam_mulai: mulai,
+            jam_selesai: selesai,
+            keterangan: KETERANGAN_JADWAL[`${hari}:${slot}`] ?? null,
+          });
         });
       }
     }
+    await sisipkan(trx, 'jadwal', jadwal);
 
-    const tambahLibur = db.prepare('INSERT INTO hari_libur (tanggal, keterangan) VALUES (?, ?)');
     const libur = new Set<string>();
+    const hariLibur: Insertable<Skema['hari_libur']>[] = [];
     for (const tahun of [tahunMulai, tahunMulai + 1]) {
       for (const [tgl, ket] of LIBUR_TAHUNAN) {
-        tambahLibur.run(`${tahun}-${tgl}`, ket);
+        hariLibur.push({ tanggal: `${tahun}-${tgl}`, keterangan: ket });
         libur.add(`${tahun}-${tgl}`);
       }
     }
+    await sisipkan(trx, 'hari_libur', hariLibur);
 
     const awalBulan = `${hariIni.slice(0, 8)}01`;
     const hariSekolah =
@@ -322,67 +343,87 @@ export async function seed(db: Db, opt: SeedOptions): Promise<void> {
             (t) => hariDari(t) !== 'minggu' && !libur.has(t),
           )
         : [];
-    const tambahAbsen = db.prepare(
-      'INSERT INTO absensi (id_siswa, tanggal, status) VALUES (?, ?, ?)',
-    );
+    const absen: Insertable<Skema['absensi']>[] = [];
     for (const tanggal of hariSekolah) {
       for (const id of idSiswa) {
         const r = rng();
         const status: StatusKehadiran =
           r < 0.9 ? 'hadir' : r < 0.94 ? 'sakit' : r < 0.97 ? 'izin' : 'alpa';
-        tambahAbsen.run(id, tanggal, status);
+        absen.push({ id_siswa: id, tanggal, status });
       }
     }
+    await sisipkan(trx, 'absensi', absen);
 
-    const tambahNilai = db.prepare(
-      `INSERT INTO nilai (id_siswa, id_mapel, id_tahun_ajaran, semester, jenis, nomor_uh, nilai)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
+    const nilai: Insertable<Skema['nilai']>[] = [];
     const skor = (): number => 62 + Math.floor(rng() * 37);
     for (const { mapel, jumlahUh } of ukuran.nilai) {
       for (const id of idSiswa) {
+        const dasar = { id_siswa: id, id_mapel: idMapel[mapel], id_tahun_ajaran: idTa, semester };
         for (let n = 1; n <= jumlahUh; n++)
-          tambahNilai.run(id, idMapel[mapel], idTa, semester, 'UH', n, skor());
-        tambahNilai.run(id, idMapel[mapel], idTa, semester, 'ASTS', null, skor());
-        if (ukuran.asas) tambahNilai.run(id, idMapel[mapel], idTa, semester, 'ASAS', null, skor());
+          nilai.push({ ...dasar, jenis: 'UH', nomor_uh: n, nilai: skor() });
+        nilai.push({ ...dasar, jenis: 'ASTS', nomor_uh: null, nilai: skor() });
+        if (ukuran.asas) nilai.push({ ...dasar, jenis: 'ASAS', nomor_uh: null, nilai: skor() });
       }
     }
+    await sisipkan(trx, 'nilai', nilai);
 
-    const tambahCatatan = db.prepare(
-      'INSERT INTO disiplin (id_siswa, tanggal, jenis_pelanggaran, catatan, id_guru) VALUES (?, ?, ?, ?, ?)',
-    );
     const catatan: [number, number, string, string][] = [
       [0, 1, 'Terlambat', 'Datang pukul 07.20 setelah bel masuk.'],
       [8, 3, 'Tidak memakai seragam', 'Memakai kaos olahraga pada hari Senin.'],
       [14, 6, 'Tidak mengerjakan PR', 'PR Matematika halaman 34 belum dikerjakan.'],
       [0, 9, 'Terlambat', 'Terlambat 10 menit, sudah diberi teguran.'],
     ];
-    for (const [siswa, mundur, jenis, teks] of catatan) {
-      tambahCatatan.run(idSiswa[siswa], tambahHari(hariIni, -mundur), jenis, teks, idGuru);
-    }
+    const semuaCatatan: Insertable<Skema['disiplin']>[] = catatan.map(
+      ([siswa, mundur, jenis, teks]) => ({
+        id_siswa: idSiswa[siswa],
+        tanggal: tambahHari(hariIni, -mundur),
+        jenis_pelanggaran: jenis,
+        catatan: teks,
+        id_guru: idGuru,
+      }),
+    );
     // Spread over the school year so far, so that every note shows in the portal too.
     const hariTahunIni = rentangTanggal(`${tahunMulai}-07-01`, hariIni).length;
     for (let i = 0; i < ukuran.catatanTambahan; i++) {
       const [jenis, teks] = JENIS_CATATAN[i % JENIS_CATATAN.length];
       const mundur = Math.floor(rng() * hariTahunIni);
-      tambahCatatan.run(
-        idSiswa[Math.floor(rng() * idSiswa.length)],
-        tambahHari(hariIni, -mundur),
-        jenis,
-        teks,
-        idGuru,
-      );
+      semuaCatatan.push({
+        id_siswa: idSiswa[Math.floor(rng() * idSiswa.length)],
+        tanggal: tambahHari(hariIni, -mundur),
+        jenis_pelanggaran: jenis,
+        catatan: teks,
+        id_guru: idGuru,
+      });
     }
+    await sisipkan(trx, 'disiplin', semuaCatatan);
 
-    const tambahPiket = db.prepare('INSERT INTO piket (id_kelas, hari) VALUES (?, ?)');
-    const tambahPiketSiswa = db.prepare(
-      'INSERT INTO piket_siswa (id_piket, id_siswa, urutan) VALUES (?, ?, ?)',
-    );
     // Saturday is left open so that adding a day can be tried.
-    ['senin', 'selasa', 'rabu', 'kamis', 'jumat'].forEach((hari, h) => {
-      const idPiket = Number(tambahPiket.run(idKelas, hari).lastInsertRowid);
-      for (let k = 0; k < 5; k++) tambahPiketSiswa.run(idPiket, idSiswa[h * 5 + k], k);
+    const hariPiket = ['senin', 'selasa', 'rabu', 'kamis', 'jumat'] as const;
+    const piket = await trx
+      .insertInto('piket')
+      .values(hariPiket.map((hari) => ({ id_kelas: idKelas, hari })))
+      .returning(['id_piket', 'hari'])
+      .execute();
+    const anggota: Insertable<Skema['piket_siswa']>[] = [];
+    hariPiket.forEach((hari, h) => {
+      const idPiket = piket.find((p) => p.hari === hari)!.id_piket;
+      for (let k = 0; k < 5; k++)
+        anggota.push({ id_piket: idPiket, id_siswa: idSiswa[h * 5 + k], urutan: k });
     });
+    await sisipkan(trx, 'piket_siswa', anggota);
   });
-  isi();
+}
+
+/** Many rows in a few statements; each stays well below either engine's parameter limit. */
+async function sisipkan<T extends keyof Skema>(
+  db: Db,
+  tabel: T,
+  baris: Insertable<Skema[T]>[],
+): Promise<void> {
+  for (let i = 0; i < baris.length; i += 500) {
+    await db
+      .insertInto(tabel)
+      .values(baris.slice(i, i + 500) as any)
+      .execute();
+  }
 }

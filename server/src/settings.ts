@@ -63,10 +63,32 @@ function profilDemo(mentah: string | undefined): DemoProfile {
   return v as DemoProfile;
 }
 
+/** A PostgreSQL address, or an error that does not repeat it (it may hold a password). */
+function alamatPostgres(mentah: string | undefined): string | undefined {
+  if (mentah === undefined || mentah.trim() === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(mentah);
+  } catch {
+    url = undefined;
+  }
+  if (url === undefined || !['postgres:', 'postgresql:'].includes(url.protocol)) {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
+  return mentah;
+}
+
+/** Where a PostgreSQL address points, without its user name or password. */
+export function tampilAlamatPostgres(databaseUrl: string): string {
+  const url = new URL(databaseUrl);
+  const host = url.hostname === '' ? (url.searchParams.get('host') ?? 'local socket') : url.host;
+  return `PostgreSQL database "${decodeURIComponent(url.pathname.slice(1))}" at ${host}`;
+}
+
 /** Settings from the environment; anything unset keeps its default. */
 export function settingsFromEnv(
   env: NodeJS.ProcessEnv = process.env,
-): ServerSettings & { dbPath: string } {
+): ServerSettings & { dbPath: string; databaseUrl?: string } {
   const demoStudentPassword = teks(env.DEMO_STUDENT_PASSWORD, DEFAULT_SETTINGS.demoStudentPassword);
   if (!/^\d{1,10}$/.test(demoStudentPassword)) {
     // The student form accepts at most ten digits, so any other password could never be typed.
@@ -90,5 +112,6 @@ export function settingsFromEnv(
       env.UPLOADS_DIR === undefined || env.UPLOADS_DIR === '' ? undefined : env.UPLOADS_DIR,
     demoProfile: profilDemo(env.DEMO_PROFILE),
     dbPath: teks(env.DEMO_DB, DEFAULT_DB_PATH),
+    databaseUrl: alamatPostgres(env.DATABASE_URL),
   };
 }

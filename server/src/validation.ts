@@ -27,8 +27,11 @@ export function tanggalSah(teks: string): boolean {
   return d <= hari;
 }
 
-/** Unpaired surrogates cannot be written as UTF-8; stored, they would corrupt the text. */
-const SURROGAT_TUNGGAL = /\p{Cs}/u;
+/**
+ * Unpaired surrogates cannot be written as UTF-8; stored, they would corrupt the text. A NUL
+ * character cannot be stored in PostgreSQL at all, and means nothing in a school record.
+ */
+const TEKS_RUSAK = /[\p{Cs}\u0000]/u;
 
 export function menitDariJam(jam: string): number {
   const [h, m] = jam.split(':').map(Number);
@@ -76,7 +79,7 @@ export class Pemeriksa {
     const v = this.sumber[field];
     if (v === undefined || v === null) return this.kosong(field, `${label} wajib diisi.`);
     if (typeof v !== 'string') return this.kosong(field, `${label} harus berupa teks.`);
-    if (SURROGAT_TUNGGAL.test(v)) return this.kosong(field, pesanTeksRusak(label));
+    if (TEKS_RUSAK.test(v)) return this.kosong(field, pesanTeksRusak(label));
     const t = v.trim();
     if (t === '') return this.kosong(field, `${label} wajib diisi.`);
     if (t.length > maks) return this.kosong(field, `${label} maksimal ${maks} karakter.`);
@@ -88,7 +91,7 @@ export class Pemeriksa {
     const v = this.sumber[field];
     if (v === undefined || v === null) return null;
     if (typeof v !== 'string') return this.kosong(field, `${label} harus berupa teks.`);
-    if (SURROGAT_TUNGGAL.test(v)) return this.kosong(field, pesanTeksRusak(label));
+    if (TEKS_RUSAK.test(v)) return this.kosong(field, pesanTeksRusak(label));
     const t = v.trim();
     if (t.length > maks) return this.kosong(field, `${label} maksimal ${maks} karakter.`);
     return t === '' ? null : t;
@@ -100,7 +103,7 @@ export class Pemeriksa {
     if (v === undefined || v === null || v === '')
       return this.kosong(field, `${label} wajib diisi.`);
     if (typeof v !== 'string') return this.kosong(field, `${label} harus berupa teks.`);
-    if (SURROGAT_TUNGGAL.test(v)) return this.kosong(field, pesanTeksRusak(label));
+    if (TEKS_RUSAK.test(v)) return this.kosong(field, pesanTeksRusak(label));
     return v;
   }
 

@@ -168,15 +168,16 @@ describe('sign-in', () => {
 
   it('keeps only a hash of each token and a salted scrypt hash of each password', async () => {
     const token = await u.masukGuru();
-    const semua = u.db.prepare('SELECT token_hash FROM sesi').all() as { token_hash: string }[];
-    assert.ok(semua.length > 0);
-    assert.ok(semua.every((s) => s.token_hash !== token && !s.token_hash.includes(token)));
+    const sesi = await u.db.selectFrom('sesi').select('token_hash').execute();
+    assert.ok(sesi.length > 0);
+    assert.ok(sesi.every((s) => s.token_hash !== token && !s.token_hash.includes(token)));
     const hash = (
-      u.db
-        .prepare("SELECT password_hash FROM siswa WHERE nisn IN ('0012345601', '0012345602')")
-        .all() as {
-        password_hash: string;
-      }[]
+      await u.db
+        .selectFrom('siswa')
+        .select('password_hash')
+        .where('nisn', 'in', ['0012345601', '0012345602'])
+        .orderBy('nisn')
+        .execute()
     ).map((h) => h.password_hash);
     assert.match(hash[0], /^scrypt\$\d+\$8\$1\$/);
     assert.notEqual(hash[0], hash[1], 'same password, different salt');

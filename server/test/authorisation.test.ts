@@ -1,15 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { kelasLain, siapkan, type Uji } from './helpers';
+import { sql } from 'kysely';
+
+import { kelasLain, satu, siapkan, type Uji } from './helpers';
 
 describe('a teacher acts only on the homeroom class', () => {
   let u: Uji;
   let token: string;
-  let lain: ReturnType<typeof kelasLain>;
+  let lain: Awaited<ReturnType<typeof kelasLain>>;
   before(async () => {
     u = await siapkan();
-    lain = kelasLain(u.db);
+    lain = await kelasLain(u.db);
     token = await u.masukGuru();
   });
   after(async () => u.tutup());
@@ -70,27 +72,44 @@ describe('a teacher acts only on the homeroom class', () => {
     });
   }
 
-  it('left every record of the other class as it was', () => {
-    assert.equal(
-      (
-        u.db.prepare('SELECT status FROM absensi WHERE id_absensi = ?').get(lain.idAbsensi) as {
-          status: string;
-        }
-      ).status,
-      'sakit',
-    );
-    assert.equal(
-      (
-        u.db.prepare('SELECT nilai FROM nilai WHERE id_nilai = ?').get(lain.idNilai) as {
-          nilai: number;
-        }
-      ).nilai,
-      50,
-    );
-    assert.ok(u.db.prepare('SELECT 1 FROM piket WHERE id_piket = ?').get(lain.idPiket));
-    assert.ok(u.db.prepare('SELECT 1 FROM jadwal WHERE id_jadwal = ?').get(lain.idJadwal));
+  it('left every record of the other class as it was', async () => {
+    const { db } = u;
     assert.deepEqual(
-      u.db.prepare('SELECT id_siswa FROM piket_siswa WHERE id_piket = ?').all(lain.idPiket),
+      await db
+        .selectFrom('absensi')
+        .select('status')
+        .where('id_absensi', '=', lain.idAbsensi)
+        .executeTakeFirst(),
+      { status: 'sakit' },
+    );
+    assert.deepEqual(
+      await db
+        .selectFrom('nilai')
+        .select('nilai')
+        .where('id_nilai', '=', lain.idNilai)
+        .executeTakeFirst(),
+      { nilai: 50 },
+    );
+    assert.ok(
+      await db
+        .selectFrom('piket')
+        .select('id_piket')
+        .where('id_piket', '=', lain.idPiket)
+        .executeTakeFirst(),
+    );
+    assert.ok(
+      await db
+        .selectFrom('jadwal')
+        .select('id_jadwal')
+        .where('id_jadwal', '=', lain.idJadwal)
+        .executeTakeFirst(),
+    );
+    assert.deepEqual(
+      await db
+        .selectFrom('piket_siswa')
+        .select('id_siswa')
+        .where('id_piket', '=', lain.idPiket)
+        .execute(),
       [{ id_siswa: lain.idSiswa }],
     );
   });
@@ -144,22 +163,16 @@ describe('a teacher acts only on the homeroom class', () => {
   ];
   for (const c of siswaLain) {
     it(`refuses ${c.name} for a student of another class with 422 on ${c.field}, saving nothing`, async () => {
-      const sebelum = u.db
-        .prepare(
-          'SELECT (SELECT COUNT(*) FROM nilai) + (SELECT COUNT(*) FROM absensi) + (SELECT COUNT(*) FROM disiplin) + (SELECT COUNT(*) FROM piket) AS n',
-        )
-        .get();
+      const jumlah = () =>
+        satu(
+          u.db,
+          sql`SELECT (SELECT COUNT(*) FROM nilai) + (SELECT COUNT(*) FROM absensi) + (SELECT COUNT(*) FROM disiplin) + (SELECT COUNT(*) FROM piket) AS n`,
+        );
+      const sebelum = await jumlah();
       const res = await u.kirim(c.method, c.url, { token, body: c.body() });
       assert.equal(res.status, 422);
       assert.deepEqual(Object.keys(res.json.errors), [c.field]);
-      assert.deepEqual(
-        u.db
-          .prepare(
-            'SELECT (SELECT COUNT(*) FROM nilai) + (SELECT COUNT(*) FROM absensi) + (SELECT COUNT(*) FROM disiplin) + (SELECT COUNT(*) FROM piket) AS n',
-          )
-          .get(),
-        sebelum,
-      );
+      assert.deepEqual(await jumlah(), sebelum);
     });
   }
 
@@ -210,7 +223,7 @@ describe('a teacher acts only on the homeroom class', () => {
   });
 
   it('leaves out students who are no longer active', async () => {
-    u.db.prepare("UPDATE siswa SET aktif = 0 WHERE nisn = '0012345605'").run();
+    await sql`UPDATE siswa SET aktif = 0 WHERE nisn = '0012345605'`.execute(u.db);
     const items = (await u.kirim('GET', '/api/guru/siswa', { token })).json.data.items as {
       nisn: string;
     }[];
@@ -221,7 +234,7 @@ describe('a teacher acts only on the homeroom class', () => {
       body: { id_siswa: 5, id_mapel: 1, semester: 'ganjil', jenis: 'ASAS', nilai: 80 },
     });
     assert.equal(res.status, 422);
-    u.db.prepare("UPDATE siswa SET aktif = 1 WHERE nisn = '0012345605'").run();
+    await sql`UPDATE siswa SET aktif = 1 WHERE nisn = '0012345605'`.execute(u.db);
   });
 });
 
@@ -267,10 +280,10 @@ describe('a teacher without a homeroom class', () => {
 
 describe('a student token sees only that student', () => {
   let u: Uji;
-  let lain: ReturnType<typeof kelasLain>;
+  let lain: Awaited<ReturnType<typeof kelasLain>>;
   before(async () => {
     u = await siapkan();
-    lain = kelasLain(u.db);
+    lain = await kelasLain(u.db);
   });
   after(async () => u.tutup());
 
@@ -297,7 +310,7 @@ describe('a student token sees only that student', () => {
 
   it('refuses a student who is no longer active', async () => {
     const token = await u.masukSiswa('0012345603');
-    u.db.prepare("UPDATE siswa SET aktif = 0 WHERE nisn = '0012345603'").run();
+    await sql`UPDATE siswa SET aktif = 0 WHERE nisn = '0012345603'`.execute(u.db);
     assert.equal((await u.kirim('GET', '/api/wali/siswa', { token })).status, 401);
     const res = await u.kirim('POST', '/api/wali/login', {
       body: { nisn: '0012345603', password: '12345678' },

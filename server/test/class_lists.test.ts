@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { siapkan, type Uji } from './helpers';
+import { sql } from 'kysely';
+
+import { satu, siapkan, type Uji } from './helpers';
 
 describe('UH numbers stop where the recaps stop', () => {
   let u: Uji;
@@ -12,8 +14,8 @@ describe('UH numbers stop where the recaps stop', () => {
   });
   after(async () => u.tutup());
 
-  const jumlahNilai = (): number =>
-    (u.db.prepare('SELECT COUNT(*) AS n FROM nilai').get() as { n: number }).n;
+  const jumlahNilai = async (): Promise<number> =>
+    Number((await satu(u.db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM nilai`))!.n);
 
   for (const c of [
     { name: 'UH 51', nomor: 51 },
@@ -21,7 +23,7 @@ describe('UH numbers stop where the recaps stop', () => {
     { name: 'a UH number beyond any integer column', nomor: 2 ** 40 },
   ]) {
     it(`refuses ${c.name} with 422 on nomor_uh and stores nothing`, async () => {
-      const sebelum = jumlahNilai();
+      const sebelum = await jumlahNilai();
       const res = await u.kirim('POST', '/api/guru/nilai', {
         token,
         body: {
@@ -36,7 +38,7 @@ describe('UH numbers stop where the recaps stop', () => {
       assert.equal(res.status, 422);
       assert.deepEqual(res.json.errors, { nomor_uh: ['Nomor UH maksimal 50.'] });
       assert.equal(res.json.message, 'Nomor UH maksimal 50.');
-      assert.equal(jumlahNilai(), sebelum);
+      assert.equal(await jumlahNilai(), sebelum);
     });
   }
 
@@ -59,10 +61,18 @@ describe('discipline notes of the class in one answer', () => {
   before(async () => {
     u = await siapkan();
     token = await u.masukGuru();
-    const tambah = u.db.prepare(
-      "INSERT INTO disiplin (id_siswa, tanggal, jenis_pelanggaran, catatan) VALUES (?, '2026-11-02', 'Terlambat', ?)",
-    );
-    for (let i = 0; i < 450; i++) tambah.run((i % 28) + 1, `Catatan ${i}`);
+    await u.db
+      .insertInto('disiplin')
+      .values(
+        Array.from({ length: 450 }, (_, i) => ({
+          id_siswa: (i % 28) + 1,
+          tanggal: '2026-11-02',
+          jenis_pelanggaran: 'Terlambat',
+          catatan: `Catatan ${i}`,
+          id_guru: null,
+        })),
+      )
+      .execute();
   });
   after(async () => u.tutup());
 
@@ -98,7 +108,7 @@ describe('duty roster with students who left', () => {
   before(async () => {
     u = await siapkan();
     token = await u.masukGuru();
-    u.db.prepare('UPDATE siswa SET aktif = 0 WHERE id_siswa IN (3, 20)').run();
+    await sql`UPDATE siswa SET aktif = 0 WHERE id_siswa IN (3, 20)`.execute(u.db);
     const hari = (await u.kirim('GET', '/api/guru/piket', { token })).json.data.items as {
       id_piket: number;
       hari: string;
@@ -162,10 +172,11 @@ describe('duty roster with students who left', () => {
       assert.deepEqual(Object.keys(res.json.errors), ['id_siswa']);
       if (sebelum) assert.deepEqual(await siswaHari(id), sebelum);
       else {
-        const n = u.db.prepare("SELECT COUNT(*) AS n FROM piket WHERE hari = 'sabtu'").get() as {
-          n: number;
-        };
-        assert.equal(n.n, 0);
+        const n = await satu(
+          u.db,
+          sql<{ n: number }>`SELECT COUNT(*) AS n FROM piket WHERE hari = 'sabtu'`,
+        );
+        assert.equal(Number(n!.n), 0);
       }
     });
   }
@@ -178,26 +189,26 @@ describe('the large demo profile', () => {
   });
   after(async () => u.tutup());
 
-  const hitung = (sql: string): number => (u.db.prepare(sql).get() as { n: number }).n;
+  const hitung = async (teks: string): Promise<number> =>
+    Number((await satu(u.db, sql.raw<{ n: number }>(teks)))!.n);
 
-  it('seeds 40 students, 12 subjects, 50 UH plus ASTS and ASAS per subject and student, 200 notes', () => {
-    assert.equal(hitung('SELECT COUNT(*) AS n FROM siswa WHERE aktif = 1'), 40);
-    assert.equal(hitung('SELECT COUNT(*) AS n FROM mapel'), 12);
-    const perJenis = u.db
-      .prepare(
-        `SELECT jenis, COUNT(*) AS n, COUNT(DISTINCT id_siswa || '-' || id_mapel) AS pasangan, MAX(nomor_uh) AS maks
-         FROM nilai WHERE semester = 'ganjil' GROUP BY jenis ORDER BY jenis`,
-      )
-      .all();
+  it('seeds 40 students, 12 subjects, 50 UH plus ASTS and ASAS per subject and student, 200 notes', async () => {
+    assert.equal(await hitung('SELECT COUNT(*) AS n FROM siswa WHERE aktif = 1'), 40);
+    assert.equal(await hitung('SELECT COUNT(*) AS n FROM mapel'), 12);
+    const perJenis = (
+      await sql<{ jenis: string; n: number; pasangan: number; maks: number | null }>`
+        SELECT jenis, COUNT(*) AS n, COUNT(DISTINCT id_siswa || '-' || id_mapel) AS pasangan, MAX(nomor_uh) AS maks
+        FROM nilai WHERE semester = 'ganjil' GROUP BY jenis ORDER BY jenis`.execute(u.db)
+    ).rows.map((r) => ({ ...r, n: Number(r.n), pasangan: Number(r.pasangan) }));
     assert.deepEqual(perJenis, [
       { jenis: 'ASAS', n: 480, pasangan: 480, maks: null },
       { jenis: 'ASTS', n: 480, pasangan: 480, maks: null },
       { jenis: 'UH', n: 40 * 12 * 50, pasangan: 480, maks: 50 },
     ]);
-    assert.equal(hitung('SELECT COUNT(*) AS n FROM disiplin'), 200);
+    assert.equal(await hitung('SELECT COUNT(*) AS n FROM disiplin'), 200);
     // inside the running school year, so the portal and the recap show each one
     assert.equal(
-      hitung(
+      await hitung(
         "SELECT COUNT(*) AS n FROM disiplin WHERE tanggal BETWEEN '2026-07-01' AND '2026-12-16'",
       ),
       200,

@@ -4,9 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { sql } from 'kysely';
+
 import { createServer } from '../src/app';
-import { settingsFromEnv } from '../src/settings';
-import { siapkan, type Uji } from './helpers';
+import { bukaKoneksi } from '../src/db';
+import { settingsFromEnv, tampilAlamatPostgres } from '../src/settings';
+import { dataBaru, MESIN, satu, semua, siapkan, type Uji } from './helpers';
 
 describe('demo data on a new database', () => {
   let u: Uji;
@@ -56,13 +59,14 @@ describe('demo data on a new database', () => {
     );
   });
 
-  it('has attendance for every past school day of the month and none for today', () => {
-    const hari = u.db
-      .prepare('SELECT tanggal, COUNT(*) AS n FROM absensi GROUP BY tanggal ORDER BY tanggal')
-      .all() as {
-      tanggal: string;
-      n: number;
-    }[];
+  it('has attendance for every past school day of the month and none for today', async () => {
+    const hari = await semua(
+      u.db,
+      sql<{
+        tanggal: string;
+        n: number;
+      }>`SELECT tanggal, COUNT(*) AS n FROM absensi GROUP BY tanggal ORDER BY tanggal`,
+    );
     const harap = [1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12, 14, 15].map(
       (d) => `2026-12-${String(d).padStart(2, '0')}`,
     );
@@ -70,17 +74,19 @@ describe('demo data on a new database', () => {
       hari.map((h) => h.tanggal),
       harap,
     );
-    assert.ok(hari.every((h) => h.n === 28));
+    assert.ok(hari.every((h) => Number(h.n) === 28));
   });
 
   it('has UH and ASTS grades in several subjects, discipline notes and a roster', async () => {
-    const mapel = u.db
-      .prepare("SELECT COUNT(DISTINCT id_mapel) AS n FROM nilai WHERE jenis = 'UH'")
-      .get() as { n: number };
-    const asts = u.db
-      .prepare("SELECT COUNT(DISTINCT id_mapel) AS n FROM nilai WHERE jenis = 'ASTS'")
-      .get() as { n: number };
-    assert.ok(mapel.n >= 3 && asts.n >= 3);
+    const mapel = await satu(
+      u.db,
+      sql<{ n: number }>`SELECT COUNT(DISTINCT id_mapel) AS n FROM nilai WHERE jenis = 'UH'`,
+    );
+    const asts = await satu(
+      u.db,
+      sql<{ n: number }>`SELECT COUNT(DISTINCT id_mapel) AS n FROM nilai WHERE jenis = 'ASTS'`,
+    );
+    assert.ok(Number(mapel!.n) >= 3 && Number(asts!.n) >= 3);
     assert.ok(
       (await u.kirim('GET', '/api/guru/disiplin?per_page=200', { token: guru })).json.data.items
         .length >= 3,
@@ -185,10 +191,11 @@ describe('the demo follows the date it is seeded on', () => {
         const me = (await u.kirim('GET', '/api/guru/me', { token: await u.masukGuru() })).json.data;
         assert.equal(me.kelas.semester, c.semester);
         assert.equal(me.kelas.tahun_ajaran, c.tahun);
-        const n = u.db.prepare('SELECT COUNT(DISTINCT tanggal) AS n FROM absensi').get() as {
-          n: number;
-        };
-        assert.equal(n.n, c.hariAbsen);
+        const n = await satu(
+          u.db,
+          sql<{ n: number }>`SELECT COUNT(DISTINCT tanggal) AS n FROM absensi`,
+        );
+        assert.equal(Number(n!.n), c.hariAbsen);
       } finally {
         await u.tutup();
       }
@@ -196,13 +203,67 @@ describe('the demo follows the date it is seeded on', () => {
   }
 });
 
+describe('a demo file made before the schema steps', { skip: MESIN !== 'sqlite' }, () => {
+  it('is taken over with its records, and gains what the later steps add', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sekolah-lama-'));
+    const dbPath = path.join(dir, 'demo.sqlite');
+    const settings = { scryptLogN: 4, uploadsDir: path.join(dir, 'uploads') };
+    try {
+      await (await createServer({ dbPath, settings })).close();
+      // Back to the tables of the first release: no record of steps, none of their additions.
+      const lama = bukaKoneksi({ dbPath });
+      for (const s of [
+        'DROP TABLE migrasi',
+        'DROP TABLE batas_gagal',
+        'DROP TABLE batas_kunci',
+        'DROP INDEX sesi_kedaluwarsa',
+        'ALTER TABLE sesi DROP COLUMN dibuat_ke',
+        "UPDATE siswa SET nama_siswa = 'Nama Lama' WHERE id_siswa = 1",
+      ])
+        await sql.raw(s).execute(lama);
+      await lama.destroy();
+
+      const app = await createServer({ dbPath, settings });
+      try {
+        assert.equal(app.basisData.diisiBaru, false);
+        const masuk = await app.inject({
+          method: 'POST',
+          url: '/backend/public/api/auth/login',
+          payload: { username: 'guru.demo', password: 'demo12345' },
+        });
+        assert.equal(masuk.statusCode, 200);
+        const siswa = await app.inject({
+          url: '/backend/public/api/guru/siswa',
+          headers: { authorization: `Bearer ${masuk.json().data.token}` },
+        });
+        assert.equal(siswa.json().data.items[0].nama_siswa, 'Nama Lama');
+        const salah = await app.inject({
+          method: 'POST',
+          url: '/backend/public/api/auth/login',
+          payload: { username: 'guru.demo', password: 'salah' },
+        });
+        assert.equal(salah.statusCode, 401, 'the attempt counters are there again');
+      } finally {
+        await app.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('settings', () => {
   it('takes the passwords from the settings and seeds a database only once', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sekolah-sandi-'));
-    const dbPath = path.join(dir, 'db.sqlite');
+    const data = await dataBaru(dir);
     try {
-      const settings = { scryptLogN: 4, demoPassword: 'rahasia-guru', demoStudentPassword: '2468' };
-      const a = await createServer({ dbPath, settings });
+      const settings = {
+        scryptLogN: 4,
+        demoPassword: 'rahasia-guru',
+        demoStudentPassword: '2468',
+        uploadsDir: path.join(dir, 'uploads'),
+      };
+      const a = await createServer({ ...data.sumber, settings });
       const masuk = await a.inject({
         method: 'POST',
         url: '/backend/public/api/wali/login',
@@ -210,7 +271,10 @@ describe('settings', () => {
       });
       assert.equal(masuk.statusCode, 200);
       await a.close();
-      const b = await createServer({ dbPath, settings: { ...settings, demoPassword: 'lain' } });
+      const b = await createServer({
+        ...data.sumber,
+        settings: { ...settings, demoPassword: 'lain' },
+      });
       const guru = await b.inject({
         method: 'POST',
         url: '/backend/public/api/auth/login',
@@ -219,6 +283,47 @@ describe('settings', () => {
       assert.equal(guru.statusCode, 200, 'the existing database keeps its accounts');
       await b.close();
     } finally {
+      await data.hapus();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps a database with records on a restart and starts over only when asked', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sekolah-fresh-'));
+    const data = await dataBaru(dir);
+    const settings = { scryptLogN: 4, uploadsDir: path.join(dir, 'uploads') };
+    const catatan = async (fresh: boolean): Promise<{ seeded: boolean; notes: number }> => {
+      const app = await createServer({ ...data.sumber, settings, fresh });
+      try {
+        const masuk = await app.inject({
+          method: 'POST',
+          url: '/backend/public/api/auth/login',
+          payload: { username: 'guru.demo', password: 'demo12345' },
+        });
+        const headers = { authorization: `Bearer ${masuk.json().data.token}` };
+        const tambah = await app.inject({
+          method: 'POST',
+          url: '/backend/public/api/guru/disiplin',
+          headers,
+          payload: { id_siswa: 2, tanggal: '2026-12-16', jenis_pelanggaran: 'Lain', catatan: 'x' },
+        });
+        assert.equal(tambah.statusCode, 201);
+        const daftar = await app.inject({
+          url: '/backend/public/api/guru/disiplin?per_page=200',
+          headers,
+        });
+        return { seeded: app.basisData.diisiBaru, notes: daftar.json().data.total };
+      } finally {
+        await app.close();
+      }
+    };
+    try {
+      // The demo school has four notes; each start above adds one.
+      assert.deepEqual(await catatan(false), { seeded: true, notes: 5 });
+      assert.deepEqual(await catatan(false), { seeded: false, notes: 6 });
+      assert.deepEqual(await catatan(true), { seeded: true, notes: 5 });
+    } finally {
+      await data.hapus();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
@@ -296,4 +401,20 @@ describe('settings', () => {
       assert.throws(() => settingsFromEnv(c.env));
     });
   }
+
+  it('takes DATABASE_URL for PostgreSQL and never repeats its password', () => {
+    const url = 'postgres://sekolah:rahasia-sekali@db.lokal:5433/distrik';
+    assert.equal(settingsFromEnv({ DATABASE_URL: url }).databaseUrl, url);
+    assert.equal(settingsFromEnv({}).databaseUrl, undefined);
+    const tampil = tampilAlamatPostgres(url);
+    assert.match(tampil, /distrik/);
+    assert.match(tampil, /db\.lokal:5433/);
+    assert.doesNotMatch(tampil, /rahasia|sekolah:/);
+    for (const salah of ['mysql://sekolah:rahasia-sekali@db/x', 'rahasia-sekali']) {
+      assert.throws(
+        () => settingsFromEnv({ DATABASE_URL: salah }),
+        (e: Error) => !e.message.includes('rahasia'),
+      );
+    }
+  });
 });

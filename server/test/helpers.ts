@@ -1,11 +1,14 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { OutgoingHttpHeaders } from 'node:http';
+import type { RawBuilder } from 'kysely';
+import pg from 'pg';
 
 import { createServer } from '../src/app';
+import { bukaKoneksi, type Db, type Mesin, type SumberData } from '../src/db';
 import type { ServerSettings } from '../src/settings';
 
 export const API = '/backend/public/api';
@@ -19,10 +22,44 @@ export interface Jawaban {
   raw: Buffer;
 }
 
+/** The engine of this test run: PostgreSQL when TEST_DATABASE_URL names a database to test in. */
+export const MESIN: Mesin = process.env.TEST_DATABASE_URL ? 'postgres' : 'sqlite';
+
+/** A database of its own for one test server: a new file, or a new schema in the test database. */
+export interface DataUji {
+  sumber: SumberData;
+  hapus: () => Promise<void>;
+}
+
+export async function dataBaru(
+  dir: string,
+  induk: string | undefined = process.env.TEST_DATABASE_URL,
+): Promise<DataUji> {
+  if (!induk) return { sumber: { dbPath: path.join(dir, 'uji.sqlite') }, hapus: async () => {} };
+  const skema = `uji_${randomBytes(6).toString('hex')}`;
+  const perintah = async (teks: string): Promise<void> => {
+    const c = new pg.Client({ connectionString: induk });
+    await c.connect();
+    try {
+      await c.query(teks);
+    } finally {
+      await c.end();
+    }
+  };
+  await perintah(`CREATE SCHEMA ${skema}`);
+  const url = new URL(induk);
+  url.searchParams.set('options', `-c search_path=${skema}`);
+  return {
+    sumber: { databaseUrl: url.toString() },
+    hapus: () => perintah(`DROP SCHEMA ${skema} CASCADE`),
+  };
+}
+
 export interface Uji {
   app: FastifyInstance;
-  /** A second connection to the same file, for fixtures and for looking behind the API. */
-  db: Database.Database;
+  /** A second connection to the same database, for fixtures and for looking behind the API. */
+  db: Db;
+  data: DataUji;
   dir: string;
   /** The server's clock; tests move it. */
   jam: { sekarang: Date };
@@ -44,14 +81,18 @@ export async function siapkan(
 ): Promise<Uji> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sekolah-uji-'));
   const jam = { sekarang: new Date(opsi.mulai ?? HARI_UJI) };
-  const dbPath = path.join(dir, 'uji.sqlite');
+  const data = await dataBaru(dir);
   const app = await createServer({
-    dbPath,
+    ...data.sumber,
     distDir: opsi.distDir,
-    settings: { scryptLogN: 4, now: () => new Date(jam.sekarang), ...opsi.settings },
+    settings: {
+      scryptLogN: 4,
+      now: () => new Date(jam.sekarang),
+      uploadsDir: path.join(dir, 'uploads'),
+      ...opsi.settings,
+    },
   });
-  const db = new Database(dbPath);
-  db.pragma('foreign_keys = ON');
+  const db = bukaKoneksi(data.sumber);
 
   const kirim: Uji['kirim'] = async (method, url, o = {}) => {
     const headers: Record<string, string> = {};
@@ -87,6 +128,7 @@ export async function siapkan(
   return {
     app,
     db,
+    data,
     dir,
     jam,
     kirim,
@@ -95,15 +137,16 @@ export async function siapkan(
     masukSiswa: (nisn = '0012345601', password = SANDI_SISWA) =>
       masuk('/api/wali/login', { nisn, password }),
     tutup: async () => {
-      db.close();
+      await db.destroy();
       await app.close();
+      await data.hapus();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
 }
 
 /** A second class of the running year, with one student and one record of every kind. */
-export function kelasLain(db: Database.Database): {
+export async function kelasLain(db: Db): Promise<{
   idKelas: number;
   idSiswa: number;
   idAbsensi: number;
@@ -111,66 +154,98 @@ export function kelasLain(db: Database.Database): {
   idCatatan: number;
   idPiket: number;
   idJadwal: number;
-} {
-  const ta = db
-    .prepare('SELECT id_tahun_ajaran, semester FROM tahun_ajaran WHERE aktif = 1')
-    .get() as {
-    id_tahun_ajaran: number;
-    semester: string;
-  };
-  const hash = (
-    db.prepare('SELECT password_hash FROM siswa LIMIT 1').get() as { password_hash: string }
-  ).password_hash;
-  const guru = (
-    db.prepare("SELECT id_pengguna FROM pengguna WHERE username = 'guru.demo'").get() as {
-      id_pengguna: number;
-    }
-  ).id_pengguna;
-  const idKelas = Number(
-    db
-      .prepare("INSERT INTO kelas (nama_kelas, id_tahun_ajaran) VALUES ('4B', ?)")
-      .run(ta.id_tahun_ajaran).lastInsertRowid,
-  );
-  const idSiswa = Number(
-    db
-      .prepare(
-        "INSERT INTO siswa (nisn, nama_siswa, id_kelas, nomor_absen, password_hash) VALUES ('0099999901', 'Siswa Lain', ?, 1, ?)",
-      )
-      .run(idKelas, hash).lastInsertRowid,
-  );
-  const idAbsensi = Number(
-    db
-      .prepare("INSERT INTO absensi (id_siswa, tanggal, status) VALUES (?, '2026-12-15', 'sakit')")
-      .run(idSiswa).lastInsertRowid,
-  );
-  const idNilai = Number(
-    db
-      .prepare(
-        "INSERT INTO nilai (id_siswa, id_mapel, id_tahun_ajaran, semester, jenis, nomor_uh, nilai) VALUES (?, 1, ?, ?, 'UH', 1, 50)",
-      )
-      .run(idSiswa, ta.id_tahun_ajaran, ta.semester).lastInsertRowid,
-  );
-  const idCatatan = Number(
-    db
-      .prepare(
-        "INSERT INTO disiplin (id_siswa, tanggal, jenis_pelanggaran, catatan) VALUES (?, '2026-12-14', 'Lain', 'Catatan kelas lain')",
-      )
-      .run(idSiswa).lastInsertRowid,
-  );
-  const idPiket = Number(
-    db.prepare("INSERT INTO piket (id_kelas, hari) VALUES (?, 'senin')").run(idKelas)
-      .lastInsertRowid,
-  );
-  db.prepare('INSERT INTO piket_siswa (id_piket, id_siswa, urutan) VALUES (?, ?, 0)').run(
-    idPiket,
-    idSiswa,
-  );
-  const idJadwal = Number(
-    db
-      .prepare(
-        "INSERT INTO jadwal (id_kelas, id_guru, id_mapel, semester, hari, jam_mulai, jam_selesai) VALUES (?, ?, 1, ?, 'senin', '07:00', '08:00')",
-      )
-      .run(idKelas, guru, ta.semester).lastInsertRowid,
-  );
+}> {
+  const ta = await db
+    .selectFrom('tahun_ajaran')
+    .select(['id_tahun_ajaran', 'semester'])
+    .where('aktif', '=', 1)
+    .executeTakeFirstOrThrow();
+  const { password_hash } = await db
+    .selectFrom('siswa')
+    .select('password_hash')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  const { id_pengguna: guru } = await db
+    .selectFrom('pengguna')
+    .select('id_pengguna')
+    .where('username', '=', 'guru.demo')
+    .executeTakeFirstOrThrow();
+  const { id_kelas: idKelas } = await db
+    .insertInto('kelas')
+    .values({ nama_kelas: '4B', id_tahun_ajaran: ta.id_tahun_ajaran, id_wali_kelas: null })
+    .returning('id_kelas')
+    .executeTakeFirstOrThrow();
+  const { id_siswa: idSiswa } = await db
+    .insertInto('siswa')
+    .values({
+      nisn: '0099999901',
+      nama_siswa: 'Siswa Lain',
+      id_kelas: idKelas,
+      nomor_absen: 1,
+      password_hash,
+    })
+    .returning('id_siswa')
+    .executeTakeFirstOrThrow();
+  const { id_absensi: idAbsensi } = await db
+    .insertInto('absensi')
+    .values({ id_siswa: idSiswa, tanggal: '2026-12-15', status: 'sakit' })
+    .returning('id_absensi')
+    .executeTakeFirstOrThrow();
+  const { id_nilai: idNilai } = await db
+    .insertInto('nilai')
+    .values({
+      id_siswa: idSiswa,
+      id_mapel: 1,
+      id_tahun_ajaran: ta.id_tahun_ajaran,
+      semester: ta.semester,
+      jenis: 'UH',
+      nomor_uh: 1,
+      nilai: 50,
+    })
+    .returning('id_nilai')
+    .executeTakeFirstOrThrow();
+  const { id_catatan: idCatatan } = await db
+    .insertInto('disiplin')
+    .values({
+      id_siswa: idSiswa,
+      tanggal: '2026-12-14',
+      jenis_pelanggaran: 'Lain',
+      catatan: 'Catatan kelas lain',
+      id_guru: null,
+    })
+    .returning('id_catatan')
+    .executeTakeFirstOrThrow();
+  const { id_piket: idPiket } = await db
+    .insertInto('piket')
+    .values({ id_kelas: idKelas, hari: 'senin', keterangan: null })
+    .returning('id_piket')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('piket_siswa')
+    .values({ id_piket: idPiket, id_siswa: idSiswa, urutan: 0 })
+    .execute();
+  const { id_jadwal: idJadwal } = await db
+    .insertInto('jadwal')
+    .values({
+      id_kelas: idKelas,
+      id_guru: guru,
+      id_mapel: 1,
+      semester: ta.semester,
+      hari: 'senin',
+      jam_mulai: '07:00',
+      jam_selesai: '08:00',
+      keterangan: null,
+    })
+    .returning('id_jadwal')
+    .executeTakeFirstOrThrow();
   return { idKelas, idSiswa, idAbsensi, idNilai, idCatatan, idPiket, idJadwal };
+}
+
+/** Rows of a query written for both engines, for looking behind the API. */
+export async function semua<T>(db: Db, q: RawBuilder<T>): Promise<T[]> {
+  return (await q.execute(db)).rows;
+}
+
+export async function satu<T>(db: Db, q: RawBuilder<T>): Promise<T | undefined> {
+  return (await semua(db, q))[0];
 }

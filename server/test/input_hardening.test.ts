@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
 
 import { hariDari } from '../src/dates';
-import { openDatabase } from '../src/db';
+import { bukaDatabase, hitung } from '../src/db';
 import { tanggalSah } from '../src/validation';
-import { siapkan, type Uji } from './helpers';
+import { dataBaru, MESIN, siapkan, type Uji } from './helpers';
 import { dengar, kirimMentah } from './socket';
 
 describe('attendance only inside the running school year', () => {
@@ -37,8 +38,7 @@ describe('attendance only inside the running school year', () => {
       assert.deepEqual(res.json.errors, {
         tanggal: ['Tanggal harus di dalam tahun ajaran 2026/2027.'],
       });
-      const n = u.db.prepare('SELECT COUNT(*) AS n FROM absensi WHERE tanggal = ?').get(c.tanggal);
-      assert.deepEqual(n, { n: 0 });
+      assert.equal(await hitung(u.db.selectFrom('absensi').where('tanggal', '=', c.tanggal)), 0);
     });
   }
 
@@ -138,6 +138,19 @@ describe('texts must be well-formed Unicode', () => {
       url: '/api/auth/login',
       body: { username: 'guru.demo', password: '\uDFFF' },
       field: 'password',
+      anonim: true,
+    },
+    {
+      name: 'a NUL character in a note',
+      url: '/api/guru/disiplin',
+      body: { ...catatan, catatan: 'a\u0000b' },
+      field: 'catatan',
+    },
+    {
+      name: 'a NUL character in a username',
+      url: '/api/auth/login',
+      body: { username: 'guru.demo\u0000', password: 'x' },
+      field: 'username',
       anonim: true,
     },
   ]) {
@@ -259,14 +272,26 @@ describe('photos: no link leads out of the folder', () => {
 });
 
 describe('durability', () => {
-  it('syncs every commit to disk (synchronous = FULL)', () => {
+  it('acknowledges a write only once its commit is in the log on disk', async () => {
     const dir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'sinkron-'));
-    const db = openDatabase(path.join(dir, 'a.sqlite'));
+    const data = await dataBaru(dir);
+    const { db } = await bukaDatabase(data.sumber);
     try {
-      assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
-      assert.equal(db.pragma('synchronous', { simple: true }), 2);
+      if (MESIN === 'sqlite') {
+        // synchronous = FULL (2) in WAL mode
+        assert.deepEqual((await sql`PRAGMA journal_mode`.execute(db)).rows, [
+          { journal_mode: 'wal' },
+        ]);
+        assert.deepEqual((await sql`PRAGMA synchronous`.execute(db)).rows, [{ synchronous: 2 }]);
+      } else {
+        // whatever the database's default, the server's own connections wait for the log
+        assert.deepEqual((await sql`SHOW synchronous_commit`.execute(db)).rows, [
+          { synchronous_commit: 'on' },
+        ]);
+      }
     } finally {
-      db.close();
+      await db.destroy();
+      await data.hapus();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

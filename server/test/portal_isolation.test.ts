@@ -10,32 +10,46 @@ const JALUR = ['siswa', 'absensi', 'disiplin', 'nilai'] as const;
 describe('a student token reaches only that student', () => {
   let u: Uji;
   let token: string;
-  let lain: ReturnType<typeof kelasLain>;
+  let lain: Awaited<ReturnType<typeof kelasLain>>;
   const milikSendiri = new Map<string, unknown>();
 
   before(async () => {
     u = await siapkan();
-    lain = kelasLain(u.db);
-    const ta = u.db.prepare('SELECT id_tahun_ajaran FROM tahun_ajaran WHERE aktif = 1').get() as {
-      id_tahun_ajaran: number;
-    };
+    lain = await kelasLain(u.db);
+    const ta = await u.db
+      .selectFrom('tahun_ajaran')
+      .select('id_tahun_ajaran')
+      .where('aktif', '=', 1)
+      .executeTakeFirstOrThrow();
     // Marked records of the others, so any leak shows in the raw answer.
     for (const id of [2, lain.idSiswa]) {
-      u.db
-        .prepare(
-          "INSERT INTO disiplin (id_siswa, tanggal, jenis_pelanggaran, catatan) VALUES (?, '2026-12-01', 'RAHASIA', 'RAHASIA')",
-        )
-        .run(id);
-      u.db
-        .prepare(
-          "INSERT INTO nilai (id_siswa, id_mapel, id_tahun_ajaran, semester, jenis, nomor_uh, nilai) VALUES (?, 8, ?, 'ganjil', 'UH', 9, 13)",
-        )
-        .run(id, ta.id_tahun_ajaran);
-      u.db
-        .prepare(
-          "INSERT OR REPLACE INTO absensi (id_siswa, tanggal, status) VALUES (?, '2026-12-12', 'alpa')",
-        )
-        .run(id);
+      await u.db
+        .insertInto('disiplin')
+        .values({
+          id_siswa: id,
+          tanggal: '2026-12-01',
+          jenis_pelanggaran: 'RAHASIA',
+          catatan: 'RAHASIA',
+          id_guru: null,
+        })
+        .execute();
+      await u.db
+        .insertInto('nilai')
+        .values({
+          id_siswa: id,
+          id_mapel: 8,
+          id_tahun_ajaran: ta.id_tahun_ajaran,
+          semester: 'ganjil',
+          jenis: 'UH',
+          nomor_uh: 9,
+          nilai: 13,
+        })
+        .execute();
+      await u.db
+        .insertInto('absensi')
+        .values({ id_siswa: id, tanggal: '2026-12-12', status: 'alpa' })
+        .onConflict((oc) => oc.columns(['id_siswa', 'tanggal']).doUpdateSet({ status: 'alpa' }))
+        .execute();
     }
     token = await u.masukSiswa('0012345601');
     for (const j of JALUR) {

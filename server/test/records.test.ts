@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { hitung } from '../src/db';
 import { siapkan, type Uji } from './helpers';
 
 describe('teacher records round trip', () => {
@@ -254,14 +255,7 @@ describe('teacher records round trip', () => {
     );
     assert.equal((await u.kirim('DELETE', `/api/guru/piket/${id}`, { token })).status, 200);
     assert.equal((await u.kirim('GET', '/api/guru/piket', { token })).json.data.items.length, 5);
-    assert.equal(
-      (
-        u.db.prepare('SELECT COUNT(*) AS n FROM piket_siswa WHERE id_piket = ?').get(id) as {
-          n: number;
-        }
-      ).n,
-      0,
-    );
+    assert.equal(await hitung(u.db.selectFrom('piket_siswa').where('id_piket', '=', id)), 0);
   });
 });
 
@@ -272,12 +266,19 @@ describe('grade paging', () => {
     u = await siapkan();
     token = await u.masukGuru();
     // 25 students x 18 daily tests = 450 rows of one subject in the even semester.
-    const tambah = u.db.prepare(
-      "INSERT INTO nilai (id_siswa, id_mapel, id_tahun_ajaran, semester, jenis, nomor_uh, nilai) VALUES (?, 8, 1, 'genap', 'UH', ?, 75)",
-    );
-    u.db.transaction(() => {
-      for (let s = 1; s <= 25; s++) for (let n = 1; n <= 18; n++) tambah.run(s, n);
-    })();
+    const baris = [];
+    for (let s = 1; s <= 25; s++)
+      for (let n = 1; n <= 18; n++)
+        baris.push({
+          id_siswa: s,
+          id_mapel: 8,
+          id_tahun_ajaran: 1,
+          semester: 'genap' as const,
+          jenis: 'UH' as const,
+          nomor_uh: n,
+          nilai: 75,
+        });
+    await u.db.insertInto('nilai').values(baris).execute();
   });
   after(async () => u.tutup());
 

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import ExcelJS from 'exceljs';
+import { sql } from 'kysely';
 
-import { siapkan, type Uji } from './helpers';
+import { semua, siapkan, type Uji } from './helpers';
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -60,11 +61,13 @@ describe('Excel reports', () => {
       assert.ok(!hari.includes(bukan), `${bukan} is a Sunday or a holiday`);
     assert.equal(baris.length, 28);
 
-    const seed = u.db
-      .prepare(
-        "SELECT tanggal, status FROM absensi WHERE id_siswa = 1 AND tanggal BETWEEN '2026-07-01' AND '2026-12-31'",
-      )
-      .all() as { tanggal: string; status: string }[];
+    const seed = await semua(
+      u.db,
+      sql<{
+        tanggal: string;
+        status: string;
+      }>`SELECT tanggal, status FROM absensi WHERE id_siswa = 1 AND tanggal BETWEEN '2026-07-01' AND '2026-12-31'`,
+    );
     const adi = baris.find((r) => r[1] === '0012345601')!;
     assert.equal(adi[2], 'Adi Pratama');
     const kode: Record<string, string> = { hadir: 'H', sakit: 'S', izin: 'I', alpa: 'A' };
@@ -79,11 +82,9 @@ describe('Excel reports', () => {
   });
 
   it("one student's grades: a row per subject with UH columns, ASTS and ASAS", async () => {
-    u.db
-      .prepare(
-        "INSERT INTO nilai (id_siswa, id_mapel, id_tahun_ajaran, semester, jenis, nomor_uh, nilai) VALUES (2, 4, 1, 'ganjil', 'UH', 5, 99)",
-      )
-      .run();
+    await sql`INSERT INTO nilai (id_siswa, id_mapel, id_tahun_ajaran, semester, jenis, nomor_uh, nilai) VALUES (2, 4, 1, 'ganjil', 'UH', 5, 99)`.execute(
+      u.db,
+    );
     const res = await unduh('semester=ganjil&tahun_ajaran=1&jenis=nilai&siswa=2');
     assert.match(
       String(res.headers['content-disposition']),
@@ -103,11 +104,14 @@ describe('Excel reports', () => {
     ]);
     assert.equal(baris.length, 8);
     const mtk = baris.find((r) => r[1] === 'Matematika')!;
-    const seed = u.db
-      .prepare(
-        "SELECT jenis, nomor_uh, nilai FROM nilai WHERE id_siswa = 2 AND id_mapel = 4 AND semester = 'ganjil'",
-      )
-      .all() as { jenis: string; nomor_uh: number | null; nilai: number }[];
+    const seed = await semua(
+      u.db,
+      sql<{
+        jenis: string;
+        nomor_uh: number | null;
+        nilai: number;
+      }>`SELECT jenis, nomor_uh, nilai FROM nilai WHERE id_siswa = 2 AND id_mapel = 4 AND semester = 'ganjil'`,
+    );
     const uh = (n: number) => seed.find((s) => s.jenis === 'UH' && s.nomor_uh === n)?.nilai;
     assert.deepEqual(mtk.slice(2), [
       uh(1),
@@ -140,11 +144,12 @@ describe('Excel reports', () => {
       [...Array.from({ length: 26 }, (_, i) => i + 1), 27, 28],
     );
     const zahra = baris.find((r) => r[2] === 'Zahra Amelia')!;
-    const seed = u.db
-      .prepare(
-        "SELECT n.jenis, n.nomor_uh, n.nilai FROM nilai n JOIN siswa s USING (id_siswa) WHERE s.nisn = '0012345628' AND id_mapel = 3 AND semester = 'ganjil' ORDER BY jenis DESC, nomor_uh",
-      )
-      .all() as { nilai: number }[];
+    const seed = await semua(
+      u.db,
+      sql<{
+        nilai: number;
+      }>`SELECT n.jenis, n.nomor_uh, n.nilai FROM nilai n JOIN siswa s USING (id_siswa) WHERE s.nisn = '0012345628' AND id_mapel = 3 AND semester = 'ganjil' ORDER BY jenis DESC, nomor_uh`,
+    );
     assert.deepEqual(
       zahra.slice(3, 7),
       seed.map((s) => s.nilai),

@@ -1,19 +1,50 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
-import { siapkan, type Uji } from './helpers';
+import { sql } from 'kysely';
 
-const hitungSesi = (u: Uji, syarat = '1 = 1'): number =>
-  (u.db.prepare(`SELECT COUNT(*) AS n FROM sesi WHERE ${syarat}`).get() as { n: number }).n;
+import { MESIN, satu, semua, siapkan, type Uji } from './helpers';
 
-const sesiKedaluwarsa = (u: Uji, jumlah: number): void => {
-  const tambah = u.db.prepare(
-    "INSERT INTO sesi (token_hash, jenis, id_subjek, kedaluwarsa) VALUES (?, 'pengguna', 3, ?)",
+const hitungSesi = async (u: Uji, syarat = '1 = 1'): Promise<number> =>
+  Number(
+    (await satu(u.db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM sesi WHERE ${sql.raw(syarat)}`))!
+      .n,
   );
-  u.db.transaction(() => {
-    for (let i = 0; i < jumlah; i++) tambah.run(`habis-${i}`, u.jam.sekarang.getTime() - 1000);
-  })();
+
+const sesiKedaluwarsa = async (u: Uji, jumlah: number): Promise<void> => {
+  await u.db
+    .insertInto('sesi')
+    .values(
+      Array.from({ length: jumlah }, (_, i) => ({
+        token_hash: `habis-${i}`,
+        jenis: 'pengguna' as const,
+        id_subjek: 3,
+        kedaluwarsa: u.jam.sekarang.getTime() - 1000,
+      })),
+    )
+    .execute();
 };
+
+/** The plan of the purge, in the engine's own words. */
+async function rencanaPembersihan(u: Uji): Promise<string> {
+  if (MESIN === 'sqlite') {
+    const baris = await semua(
+      u.db,
+      sql<{ detail: string }>`EXPLAIN QUERY PLAN DELETE FROM sesi WHERE kedaluwarsa <= 0`,
+    );
+    return baris.map((r) => r.detail).join(' ');
+  }
+  // The planner scans a table this small anyway; barred from scanning, it shows the index it has.
+  return u.db.connection().execute(async (c) => {
+    await sql`SET enable_seqscan = off`.execute(c);
+    const baris = await semua(
+      c,
+      sql<{ 'QUERY PLAN': string }>`EXPLAIN DELETE FROM sesi WHERE kedaluwarsa <= 0`,
+    );
+    await sql`RESET enable_seqscan`.execute(c);
+    return baris.map((r) => r['QUERY PLAN']).join(' ');
+  });
+}
 
 describe('session upkeep', () => {
   let u: Uji;
@@ -22,22 +53,19 @@ describe('session upkeep', () => {
   });
   afterEach(async () => u.tutup());
 
-  it('finds expired sessions through an index, not a scan of the table', () => {
-    const rencana = u.db
-      .prepare('EXPLAIN QUERY PLAN DELETE FROM sesi WHERE kedaluwarsa <= ?')
-      .all(0) as { detail: string }[];
+  it('finds expired sessions through an index, not a scan of the table', async () => {
     assert.match(
-      rencana.map((r) => r.detail).join(' '),
-      /USING (COVERING )?INDEX sesi_kedaluwarsa/,
+      await rencanaPembersihan(u),
+      /USING (COVERING )?INDEX sesi_kedaluwarsa|Index (Only )?Scan using sesi_kedaluwarsa|Bitmap Index Scan on sesi_kedaluwarsa/,
     );
   });
 
   it('leaves the purge out of signed-in requests', async () => {
-    sesiKedaluwarsa(u, 500);
+    await sesiKedaluwarsa(u, 500);
     const token = await u.masukGuru();
     for (let i = 0; i < 3; i++)
       assert.equal((await u.kirim('GET', '/api/guru/me', { token })).status, 200);
-    assert.equal(hitungSesi(u, "token_hash LIKE 'habis-%'"), 500);
+    assert.equal(await hitungSesi(u, "token_hash LIKE 'habis-%'"), 500);
   });
 
   it('keeps at most 10 live sessions per account, ending the oldest first', async () => {
@@ -51,7 +79,7 @@ describe('session upkeep', () => {
       token.map(async (t) => (await u.kirim('GET', '/api/guru/me', { token: t })).status),
     );
     assert.deepEqual(status, [401, 401, ...Array(10).fill(200)]);
-    assert.equal(hitungSesi(u, "jenis = 'pengguna' AND id_subjek = 1"), 10);
+    assert.equal(await hitungSesi(u, "jenis = 'pengguna' AND id_subjek = 1"), 10);
     assert.equal((await u.kirim('GET', '/api/wali/siswa', { token: siswa })).status, 200);
   });
 
@@ -72,9 +100,10 @@ describe('the purge timer', () => {
 
   it('drops expired sessions on its own and keeps the live ones', async () => {
     const token = await u.masukGuru();
-    sesiKedaluwarsa(u, 50);
-    for (let i = 0; i < 100 && hitungSesi(u) > 1; i++) await new Promise((r) => setTimeout(r, 20));
-    assert.equal(hitungSesi(u), 1);
+    await sesiKedaluwarsa(u, 50);
+    for (let i = 0; i < 100 && (await hitungSesi(u)) > 1; i++)
+      await new Promise((r) => setTimeout(r, 20));
+    assert.equal(await hitungSesi(u), 1);
     assert.equal((await u.kirim('GET', '/api/guru/me', { token })).status, 200);
   });
 });

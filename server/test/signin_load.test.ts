@@ -57,15 +57,22 @@ describe('parallel sign-ins on a real socket', () => {
   });
 
   it('answers 200 burst sign-ins from 200 addresses without a refusal', async () => {
-    const hash = (
-      u.db.prepare("SELECT password_hash FROM pengguna WHERE username = 'guru.demo'").get() as {
-        password_hash: string;
-      }
-    ).password_hash;
-    const tambah = u.db.prepare(
-      "INSERT INTO pengguna (username, nama, role, password_hash) VALUES (?, ?, 'guru', ?)",
-    );
-    for (let i = 0; i < 200; i++) tambah.run(`guru.beban${i}`, `Guru ${i}`, hash);
+    const { password_hash } = await u.db
+      .selectFrom('pengguna')
+      .select('password_hash')
+      .where('username', '=', 'guru.demo')
+      .executeTakeFirstOrThrow();
+    await u.db
+      .insertInto('pengguna')
+      .values(
+        Array.from({ length: 200 }, (_, i) => ({
+          username: `guru.beban${i}`,
+          nama: `Guru ${i}`,
+          role: 'guru' as const,
+          password_hash,
+        })),
+      )
+      .execute();
     const semua = await Promise.all(
       Array.from({ length: 200 }, (_, i) =>
         masuk(SANDI_GURU, `127.0.${1 + Math.floor(i / 100)}.${1 + (i % 100)}`, `guru.beban${i}`),

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
 
-import { siapkan, type Uji } from './helpers';
+import { satu, siapkan, type Uji } from './helpers';
 
 const JAHAT = [
   "'; DROP TABLE siswa; --",
@@ -15,15 +16,14 @@ describe('SQL metacharacters are plain data', () => {
   let token: string;
   let jumlahAwal: unknown;
   const hitung = () =>
-    u.db
-      .prepare(
-        'SELECT (SELECT COUNT(*) FROM siswa) AS siswa, (SELECT COUNT(*) FROM nilai) AS nilai, (SELECT COUNT(*) FROM pengguna) AS pengguna',
-      )
-      .get();
+    satu(
+      u.db,
+      sql`SELECT (SELECT COUNT(*) FROM siswa) AS siswa, (SELECT COUNT(*) FROM nilai) AS nilai, (SELECT COUNT(*) FROM pengguna) AS pengguna`,
+    );
   before(async () => {
     u = await siapkan();
     token = await u.masukGuru();
-    jumlahAwal = hitung();
+    jumlahAwal = await hitung();
   });
   after(async () => u.tutup());
 
@@ -121,7 +121,7 @@ describe('SQL metacharacters are plain data', () => {
     });
   }
 
-  it('left every table as it was', () => {
-    assert.deepEqual(hitung(), jumlahAwal);
+  it('left every table as it was', async () => {
+    assert.deepEqual(await hitung(), jumlahAwal);
   });
 });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
 
 import { siapkan, type Uji } from './helpers';
 
@@ -544,9 +545,96 @@ describe('failures inside the server', () => {
 
   it('answer 500 with a plain sentence and nothing of the error, the SQL or the stack', async () => {
     const token = await u.masukGuru();
-    u.db.exec('DROP TABLE piket_siswa');
+    await sql`DROP TABLE piket_siswa`.execute(u.db);
     const res = await u.kirim('GET', '/api/guru/piket', { token });
     assert.equal(res.status, 500);
     assert.deepEqual(res.json, { success: false, message: 'Terjadi kesalahan pada server.' });
   });
+});
+
+// PostgreSQL refuses a number beyond its column's type where SQLite just finds no row; every id
+// a request may name must be compared, never rejected by the engine as a 500.
+describe('ids far beyond any record', () => {
+  let u: Uji;
+  let token: string;
+  before(async () => {
+    u = await siapkan();
+    token = await u.masukGuru();
+  });
+  after(async () => u.tutup());
+
+  const BESAR = Number.MAX_SAFE_INTEGER;
+  for (const c of [
+    {
+      name: 'a grade id of 15 digits in the path',
+      method: 'PUT',
+      url: '/api/guru/nilai/999999999999999',
+      body: { nilai: 1 },
+      status: 404,
+    },
+    {
+      name: 'a lesson id just past 32 bits in the path',
+      method: 'DELETE',
+      url: '/api/guru/jadwal/4294967296',
+      status: 404,
+    },
+    {
+      name: 'a roster day id past 32 bits in the path',
+      method: 'PUT',
+      url: '/api/guru/piket/2147483648',
+      body: { id_siswa: [1] },
+      status: 404,
+    },
+    {
+      name: 'the largest student id in a grade',
+      method: 'POST',
+      url: '/api/guru/nilai',
+      body: { id_siswa: BESAR, id_mapel: 1, semester: 'ganjil', jenis: 'ASAS', nilai: 80 },
+      status: 422,
+      field: 'id_siswa',
+    },
+    {
+      name: 'the largest subject id in a lesson',
+      method: 'POST',
+      url: '/api/guru/jadwal',
+      body: {
+        semester: 'ganjil',
+        id_mapel: BESAR,
+        hari: 'senin',
+        jam_mulai: '13:00',
+        jam_selesai: '14:00',
+      },
+      status: 422,
+      field: 'id_mapel',
+    },
+    {
+      name: 'a student id past 32 bits in attendance',
+      method: 'POST',
+      url: '/api/guru/absensi',
+      body: { tanggal: '2026-12-16', items: [{ id_siswa: 2 ** 40, status: 'hadir' }] },
+      status: 422,
+      field: 'items.0.id_siswa',
+    },
+    {
+      name: 'a student id past 32 bits on a roster day',
+      method: 'POST',
+      url: '/api/guru/piket',
+      body: { hari: 'sabtu', id_siswa: [2 ** 40] },
+      status: 422,
+      field: 'id_siswa.0',
+    },
+    {
+      name: 'a subject filter of 15 digits',
+      method: 'GET',
+      url: '/api/guru/nilai?semester=ganjil&id_mapel=999999999999999',
+      status: 422,
+      field: 'id_mapel',
+    },
+  ]) {
+    it(`answers ${c.name} with ${c.status}`, async () => {
+      const res = await u.kirim(c.method, c.url, { token, body: c.body });
+      assert.equal(res.status, c.status, JSON.stringify(res.json));
+      if (c.field) assert.deepEqual(Object.keys(res.json.errors), [c.field]);
+    });
+  }
 });

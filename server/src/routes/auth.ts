@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 
 import { idPengguna, tokenDari } from '../auth';
 import type { Konteks } from '../context';
@@ -69,7 +70,7 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
     periksa: () => Promise<{ benar: boolean; nilai: T }>,
   ): Promise<{ benar: boolean; nilai: T }> => {
     const batas = batasUntuk(kunciAkun, request.ip);
-    const tiket: Tiket | undefined = k.pembatas.try(batas);
+    const tiket: Tiket | undefined = await k.pembatas.try(batas);
     if (!tiket) throw new ApiError(429, PESAN_TERLALU_SERING);
     let hasil: { benar: boolean; nilai: T } | undefined;
     try {
@@ -79,7 +80,7 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
       return hasil;
     } finally {
       // An attempt refused by the queue or broken off by an error was no guess.
-      k.pembatas.settle(tiket, {
+      await k.pembatas.settle(tiket, {
         gagal: hasil !== undefined && !hasil.benar,
         lupakan: hasil?.benar ? [batas[0].kunci] : [],
       });
@@ -88,16 +89,16 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
 
   const masuk = async <T>(
     request: FastifyRequest,
-    cari: () => { hash: string; kunci: string; nilai: T } | undefined,
+    cari: () => Promise<{ hash: string; kunci: string; nilai: T } | undefined>,
     kunciTanpaAkun: string,
     pesanSalah: string,
   ): Promise<T> => {
-    const akun = cari();
+    const akun = await cari();
     // Per account, not per spelling: a NIP with blanks or a username in capitals is one account.
     const kunciAkun = akun?.kunci ?? kunciTanpaAkun;
     const { benar, nilai } = await percobaan(request, kunciAkun, async () => {
       // Read again after the wait in the queue: a password changed meanwhile must not let the old one in.
-      const segar = akun && cari();
+      const segar = akun && (await cari());
       const cocok = await cocokkan(passwordDari(request), segar?.hash);
       return { benar: cocok && segar?.kunci === kunciAkun, nilai: segar?.nilai };
     });
@@ -113,13 +114,20 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
     const nama = username as string;
     const akun = await masuk(
       request,
-      () => {
-        const a = k.db
-          .prepare(
-            `SELECT id_pengguna, username, nip, nama, role, password_hash FROM pengguna
-             WHERE username = ? OR nip = ? ORDER BY username = ? DESC LIMIT 1`,
+      async () => {
+        const a: Akun | undefined = await k.db
+          .selectFrom('pengguna')
+          .select(['id_pengguna', 'username', 'nip', 'nama', 'role', 'password_hash'])
+          .where((eb) =>
+            eb.or([
+              eb(sql`lower(username)`, '=', sql`lower(${nama})`),
+              eb('nip', '=', nama.replace(/\s+/g, '')),
+            ]),
           )
-          .get(nama, nama.replace(/\s+/g, ''), nama) as Akun | undefined;
+          // A username that is also someone's NIP signs in its own account.
+          .orderBy(sql`case when lower(username) = lower(${nama}) then 0 else 1 end`)
+          .limit(1)
+          .executeTakeFirst();
         return a && { hash: a.password_hash, kunci: `pengguna:${a.id_pengguna}`, nilai: a };
       },
       `guru:${nama.toLowerCase()}`,
@@ -127,7 +135,7 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
     );
     return ok(
       {
-        ...k.sesi.buat('pengguna', akun.id_pengguna),
+        ...(await k.sesi.buat('pengguna', akun.id_pengguna)),
         token_type: 'Bearer',
         user: {
           id: akun.id_pengguna,
@@ -150,13 +158,13 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
     p.selesai();
     const siswa = await masuk(
       request,
-      () => {
-        const s = k.db
-          .prepare(
-            'SELECT id_siswa, nisn, nama_siswa, password_hash FROM siswa WHERE nisn = ? AND aktif = 1',
-          )
-          .get(nisn) as
-          { id_siswa: number; nisn: string; nama_siswa: string; password_hash: string } | undefined;
+      async () => {
+        const s = await k.db
+          .selectFrom('siswa')
+          .select(['id_siswa', 'nisn', 'nama_siswa', 'password_hash'])
+          .where('nisn', '=', nisn!)
+          .where('aktif', '=', 1)
+          .executeTakeFirst();
         return s && { hash: s.password_hash, kunci: `siswa:${s.id_siswa}`, nilai: s };
       },
       `nisn:${nisn}`,
@@ -164,7 +172,7 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
     );
     return ok(
       {
-        ...k.sesi.buat('siswa', siswa.id_siswa),
+        ...(await k.sesi.buat('siswa', siswa.id_siswa)),
         token_type: 'Bearer',
         user: {
           id_siswa: siswa.id_siswa,
@@ -189,8 +197,13 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
         p.tandai('password_baru', 'Password baru tidak boleh sama dengan password lama.');
     }
     p.selesai();
-    const hashSandi = k.db.prepare('SELECT password_hash FROM pengguna WHERE id_pengguna = ?');
-    const dibaca = (hashSandi.get(id) as { password_hash: string } | undefined)?.password_hash;
+    const dibaca = (
+      await k.db
+        .selectFrom('pengguna')
+        .select('password_hash')
+        .where('id_pengguna', '=', id)
+        .executeTakeFirst()
+    )?.password_hash;
     // A stolen token must not become a way to guess the password: counted like a sign-in.
     const { benar, nilai: hashBaru } = await percobaan(request, `pengguna:${id}`, async () => {
       if (dibaca === undefined || !(await verifyPassword(lama as string, dibaca)))
@@ -199,23 +212,27 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
     });
     const salah = () => tidakValid({ password_lama: [PESAN_SANDI_LAMA_SALAH] });
     if (!benar || hashBaru === undefined) throw salah();
-    const token = k.db.transaction(() => {
-      // Checked again inside the change: of two changes at once, the second one finds the
-      // password already changed and is refused instead of overwriting it.
-      const sekarang = (hashSandi.get(id) as { password_hash: string } | undefined)?.password_hash;
-      if (sekarang !== dibaca) throw salah();
-      k.db.prepare('UPDATE pengguna SET password_hash = ? WHERE id_pengguna = ?').run(hashBaru, id);
+    const token = await k.db.transaction().execute(async (trx) => {
+      // Changed only if still the hash that was checked: of two changes at once (in one process
+      // or two), the second one finds the password already changed and is refused.
+      const ganti = await trx
+        .updateTable('pengguna')
+        .set({ password_hash: hashBaru })
+        .where('id_pengguna', '=', id)
+        .where('password_hash', '=', dibaca!)
+        .executeTakeFirst();
+      if (ganti.numUpdatedRows === 0n) throw salah();
       // Every earlier session of the account ends with the old password.
-      k.sesi.akhiriSemua('pengguna', id);
-      return k.sesi.buat('pengguna', id);
-    })();
+      await k.sesi.akhiriSemua('pengguna', id, trx);
+      return k.sesi.buat('pengguna', id, trx);
+    });
     return ok({ ...token, token_type: 'Bearer' }, 'Kata sandi berhasil diganti.');
   });
 
   // No guard: an ended or unknown token is already signed out, which is what was asked.
   app.post('/api/auth/logout', async (request) => {
     const token = tokenDari(request);
-    if (token !== undefined) k.sesi.akhiri(token);
+    if (token !== undefined) await k.sesi.akhiri(token);
     return ok(null, 'Berhasil keluar.');
   });
 }

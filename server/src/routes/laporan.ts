@@ -18,7 +18,7 @@ export function laporanRoutes(app: FastifyInstance, k: Konteks): void {
   const { db } = k;
 
   app.get('/api/guru/laporan/excel', { onRequest: k.jaga.guru }, async (request, reply) => {
-    const kelas = wajibKelas(db, idPengguna(request));
+    const kelas = await wajibKelas(db, idPengguna(request));
     const q = (request.query ?? {}) as Record<string, unknown>;
     const p = new Pemeriksa(q);
     const semester = p.pilihan('semester', 'Semester', SEMESTER, PESAN_SEMESTER);
@@ -40,16 +40,18 @@ export function laporanRoutes(app: FastifyInstance, k: Konteks): void {
     const siswa =
       idSiswa === undefined
         ? undefined
-        : rosterKelas(db, kelas.id_kelas).find((s) => s.id_siswa === idSiswa);
+        : (await rosterKelas(db, kelas.id_kelas)).find((s) => s.id_siswa === idSiswa);
     if (jenis === 'nilai' && !p.adaGalat('mapel') && !p.adaGalat('siswa')) {
       if (idMapel === undefined && idSiswa === undefined)
         p.tandai('mapel', 'Pilih mata pelajaran atau siswa.');
       else if (idMapel !== undefined && idSiswa !== undefined)
         p.tandai('mapel', 'Pilih salah satu: mata pelajaran atau siswa.');
       else if (idMapel !== undefined) {
-        mapel = db
-          .prepare('SELECT id_mapel, nama_mapel FROM mapel WHERE id_mapel = ?')
-          .get(idMapel) as typeof mapel;
+        mapel = await db
+          .selectFrom('mapel')
+          .select(['id_mapel', 'nama_mapel'])
+          .where('id_mapel', '=', idMapel)
+          .executeTakeFirst();
         if (!mapel) p.tandai('mapel', 'Mata pelajaran tidak ditemukan.');
       } else if (!siswa) p.tandai('siswa', 'Siswa tidak terdaftar di kelas ini.');
     }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 
 import { idSiswaSesi } from '../auth';
 import type { Konteks } from '../context';
@@ -48,17 +49,26 @@ export function waliRoutes(app: FastifyInstance, k: Konteks): void {
   const { db } = k;
   app.addHook('onRequest', k.jaga.siswa);
 
-  const profil = (request: FastifyRequest): ProfilSiswa => {
-    const siswa = db
-      .prepare(
-        `SELECT s.id_siswa, s.nisn, s.nama_siswa, s.nomor_absen, k.nama_kelas, p.nama AS nama_wali_kelas,
-           t.id_tahun_ajaran, t.nama_tahun AS tahun_ajaran, t.tahun_mulai, t.semester
-         FROM siswa s JOIN kelas k ON k.id_kelas = s.id_kelas
-           JOIN tahun_ajaran t ON t.id_tahun_ajaran = k.id_tahun_ajaran
-           LEFT JOIN pengguna p ON p.id_pengguna = k.id_wali_kelas
-         WHERE s.id_siswa = ?`,
-      )
-      .get(idSiswaSesi(request)) as ProfilSiswa | undefined;
+  const profil = async (request: FastifyRequest): Promise<ProfilSiswa> => {
+    const siswa: ProfilSiswa | undefined = await db
+      .selectFrom('siswa as s')
+      .innerJoin('kelas as k', 'k.id_kelas', 's.id_kelas')
+      .innerJoin('tahun_ajaran as t', 't.id_tahun_ajaran', 'k.id_tahun_ajaran')
+      .leftJoin('pengguna as p', 'p.id_pengguna', 'k.id_wali_kelas')
+      .select([
+        's.id_siswa',
+        's.nisn',
+        's.nama_siswa',
+        's.nomor_absen',
+        'k.nama_kelas',
+        'p.nama as nama_wali_kelas',
+        't.id_tahun_ajaran',
+        't.nama_tahun as tahun_ajaran',
+        't.tahun_mulai',
+        't.semester',
+      ])
+      .where('s.id_siswa', '=', idSiswaSesi(request))
+      .executeTakeFirst();
     if (!siswa) throw tidakDitemukan('Data siswa tidak ditemukan.');
     return siswa;
   };
@@ -81,7 +91,7 @@ export function waliRoutes(app: FastifyInstance, k: Konteks): void {
       : p.pilihan('semester', 'Semester', SEMESTER, PESAN_SEMESTER);
 
   app.get('/api/wali/siswa', async (request) => {
-    const s = profil(request);
+    const s = await profil(request);
     return ok({
       id_siswa: s.id_siswa,
       nisn: s.nisn,
@@ -95,7 +105,7 @@ export function waliRoutes(app: FastifyInstance, k: Konteks): void {
   });
 
   app.get('/api/wali/absensi', async (request) => {
-    const s = profil(request);
+    const s = await profil(request);
     const q = (request.query ?? {}) as Record<string, unknown>;
     const p = new Pemeriksa(q);
     const semester = semesterFilter(p, q);
@@ -103,16 +113,14 @@ export function waliRoutes(app: FastifyInstance, k: Konteks): void {
     p.selesai();
     const { mulai, selesai } = rentang(s, semester);
     const items = (
-      db
-        .prepare(
-          `SELECT id_absensi, tanggal, status FROM absensi
-           WHERE id_siswa = ? AND tanggal BETWEEN ? AND ? ORDER BY tanggal DESC`,
-        )
-        .all(s.id_siswa, mulai, selesai) as {
-        id_absensi: number;
-        tanggal: string;
-        status: string;
-      }[]
+      await db
+        .selectFrom('absensi')
+        .select(['id_absensi', 'tanggal', 'status'])
+        .where('id_siswa', '=', s.id_siswa)
+        .where('tanggal', '>=', mulai)
+        .where('tanggal', '<=', selesai)
+        .orderBy('tanggal', 'desc')
+        .execute()
     )
       .filter((a) => cocokBulan(a.tanggal, bulan))
       .map((a) => ({ ...a, semester: semesterDariTanggal(a.tanggal) }));
@@ -120,44 +128,44 @@ export function waliRoutes(app: FastifyInstance, k: Konteks): void {
   });
 
   app.get('/api/wali/disiplin', async (request) => {
-    const s = profil(request);
+    const s = await profil(request);
     const q = (request.query ?? {}) as Record<string, unknown>;
     const p = new Pemeriksa(q);
     const bulan = bacaBulan(p, q);
     p.selesai();
     const { mulai, selesai } = rentang(s, undefined);
     const items = (
-      db
-        .prepare(
-          `SELECT id_catatan, tanggal, jenis_pelanggaran, catatan FROM disiplin
-           WHERE id_siswa = ? AND tanggal BETWEEN ? AND ? ORDER BY tanggal DESC, id_catatan DESC`,
-        )
-        .all(s.id_siswa, mulai, selesai) as { tanggal: string }[]
+      await db
+        .selectFrom('disiplin')
+        .select(['id_catatan', 'tanggal', 'jenis_pelanggaran', 'catatan'])
+        .where('id_siswa', '=', s.id_siswa)
+        .where('tanggal', '>=', mulai)
+        .where('tanggal', '<=', selesai)
+        .orderBy('tanggal', 'desc')
+        .orderBy('id_catatan', 'desc')
+        .execute()
     ).filter((d) => cocokBulan(d.tanggal, bulan));
     return ok({ tahun_ajaran: s.tahun_ajaran, total: items.length, items });
   });
 
   app.get('/api/wali/nilai', async (request) => {
-    const s = profil(request);
+    const s = await profil(request);
     const q = (request.query ?? {}) as Record<string, unknown>;
     const p = new Pemeriksa(q);
     const semester = semesterFilter(p, q);
     p.selesai();
-    const baris = db
-      .prepare(
-        `SELECT n.id_mapel, m.nama_mapel, n.semester, n.jenis, n.nomor_uh, n.nilai
-         FROM nilai n JOIN mapel m ON m.id_mapel = n.id_mapel
-         WHERE n.id_siswa = ? AND n.id_tahun_ajaran = ? AND (? IS NULL OR n.semester = ?)
-         ORDER BY CASE n.semester WHEN 'ganjil' THEN 1 ELSE 2 END, n.id_mapel, n.nomor_uh`,
-      )
-      .all(s.id_siswa, s.id_tahun_ajaran, semester ?? null, semester ?? null) as {
-      id_mapel: number;
-      nama_mapel: string;
-      semester: Semester;
-      jenis: string;
-      nomor_uh: number | null;
-      nilai: number;
-    }[];
+    let pilih = db
+      .selectFrom('nilai as n')
+      .innerJoin('mapel as m', 'm.id_mapel', 'n.id_mapel')
+      .select(['n.id_mapel', 'm.nama_mapel', 'n.semester', 'n.jenis', 'n.nomor_uh', 'n.nilai'])
+      .where('n.id_siswa', '=', s.id_siswa)
+      .where('n.id_tahun_ajaran', '=', s.id_tahun_ajaran);
+    if (semester !== undefined) pilih = pilih.where('n.semester', '=', semester);
+    const baris = await pilih
+      .orderBy(sql`case n.semester when 'ganjil' then 1 else 2 end`)
+      .orderBy('n.id_mapel')
+      .orderBy('n.nomor_uh')
+      .execute();
     type Item = {
       id_mapel: number;
       nama_mapel: string;
