@@ -1,11 +1,15 @@
 // The two portals load on the web as chunks of their own; starting the fetch early (during the
 // splash, or at the tap on "Masuk") hides most of the wait.
 import type { RootStackParamList } from '../config/navigation';
+import { muatNavigatorTab } from './shell/tab_bawah';
 
 export type Portal = Extract<keyof RootStackParamList, 'GuruMainScreen' | 'SiswaMainScreen'>;
 
-export const muatPortalGuru = () => import('./guru/GuruMainScreen');
-export const muatPortalSiswa = () => import('./wali/SiswaMainScreen');
+// the tab machinery is a chunk of its own, fetched alongside either portal
+export const muatPortalGuru = () =>
+  Promise.all([import('./guru/GuruMainScreen'), muatNavigatorTab()]).then(([m]) => m);
+export const muatPortalSiswa = () =>
+  Promise.all([import('./wali/SiswaMainScreen'), muatNavigatorTab()]).then(([m]) => m);
 
 export function siapkanPortal(portal: Portal): void {
   const muat = portal === 'GuruMainScreen' ? muatPortalGuru : muatPortalSiswa;

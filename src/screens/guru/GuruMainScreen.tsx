@@ -1,8 +1,5 @@
 // The teacher shell: four tabs, each with a stack of its own made on its first visit and kept.
-import {
-  createBottomTabNavigator,
-  type BottomTabNavigationOptions,
-} from '@react-navigation/bottom-tabs';
+import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -19,6 +16,7 @@ import type {
 import { GuruBottomNav } from '../../elements/GuruBottomNav';
 import { layarMalas } from '../../elements/layar_malas';
 import { BilahTab, LapisanShell, type BuatBilah } from '../shell/LapisanShell';
+import { navigatorTab } from '../shell/tab_bawah';
 import { GuruDashboardScreen } from './GuruDashboardScreen';
 import { TabGuru } from './GuruShellScope';
 import { JadwalHariIniGuruScreen } from './jadwal/JadwalHariIniGuruScreen';
@@ -33,7 +31,7 @@ const DisiplinGuruScreen = layarMalas(() => import('./disiplin/DisiplinGuruScree
 const RekapDisiplinGuruScreen = layarMalas(() => import('./disiplin/RekapDisiplinGuruScreen'));
 const PiketGuruScreen = layarMalas(() => import('./piket/PiketGuruScreen'));
 
-const Tab = createBottomTabNavigator<GuruTabParamList>();
+const tabGuru = navigatorTab<GuruTabParamList>();
 const HomeStack = createNativeStackNavigator<GuruHomeStackParamList>();
 const JadwalStack = createNativeStackNavigator<GuruJadwalStackParamList>();
 const AbsenStack = createNativeStackNavigator<GuruAbsenStackParamList>();
@@ -90,6 +88,7 @@ function TabProfil() {
 const bilahGuru: BuatBilah = (p) => <GuruBottomNav {...p} />;
 
 export function GuruMainScreen() {
+  const Tab = tabGuru();
   return (
     <Tab.Navigator
       backBehavior="firstRoute"

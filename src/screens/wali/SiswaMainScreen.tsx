@@ -1,13 +1,11 @@
 // The student shell: five tabs, each created on its first visit and kept while the shell lives.
-import {
-  createBottomTabNavigator,
-  type BottomTabNavigationOptions,
-} from '@react-navigation/bottom-tabs';
+import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useCallback } from 'react';
 
 import type { SiswaTabParamList } from '../../config/navigation';
 import { SiswaBottomNav } from '../../elements/SiswaBottomNav';
 import { BilahTab, LapisanShell, usePindahTab, type BuatBilah } from '../shell/LapisanShell';
+import { navigatorTab } from '../shell/tab_bawah';
 import { AbsensiSiswaScreen } from './AbsensiSiswaScreen';
 import { DisiplinSiswaScreen } from './DisiplinSiswaScreen';
 import { NilaiSiswaScreen } from './NilaiSiswaScreen';
@@ -15,7 +13,7 @@ import { ProfilSiswaScreen } from './ProfilSiswaScreen';
 import { SiswaDashboardScreen } from './SiswaDashboardScreen';
 import { TabSiswa } from './tab_siswa';
 
-const Tab = createBottomTabNavigator<SiswaTabParamList>();
+const tabSiswa = navigatorTab<SiswaTabParamList>();
 
 // A tab never shown is not built, so its page loads nothing until then.
 const opsiTab: BottomTabNavigationOptions = { headerShown: false, lazy: true };
@@ -46,6 +44,7 @@ function TabProfil() {
 const bilahSiswa: BuatBilah = (p) => <SiswaBottomNav {...p} />;
 
 export function SiswaMainScreen() {
+  const Tab = tabSiswa();
   return (
     <Tab.Navigator
       backBehavior="firstRoute"
