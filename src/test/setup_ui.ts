@@ -28,6 +28,15 @@ jest.mock('react-native-svg', () => {
     { get: (t: Record<string, unknown>, nama: string) => (t[nama] ??= tampak(nama)) },
   );
 });
+// the phone drawing imports the two elements from their own modules
+jest.mock('react-native-svg/src/elements/Svg', () => ({
+  __esModule: true,
+  default: jest.requireMock<Record<string, unknown>>('react-native-svg').Svg,
+}));
+jest.mock('react-native-svg/src/elements/Path', () => ({
+  __esModule: true,
+  default: jest.requireMock<Record<string, unknown>>('react-native-svg').Path,
+}));
 
 jest.mock('expo-linear-gradient', () => {
   const React = require('react');
