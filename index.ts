@@ -1,3 +1,10 @@
-import { main } from './src/main';
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { jalankanBertahap } from './src/platform/bertahap';
 
-main();
+// The start-up code evaluated layer by layer (on the web each layer in a task of its own).
+jalankanBertahap([
+  () => require('react-dom'),
+  () => require('react-native'),
+  () => require('@react-navigation/native'),
+  () => require('./src/main').main(),
+]);

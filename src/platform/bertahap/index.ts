@@ -1,0 +1,5 @@
+// On phones the bundle's start-up runs at once: the app must be registered before the native side
+// asks for it.
+export function jalankanBertahap(langkah: readonly (() => void)[]): void {
+  for (const l of langkah) l();
+}
