@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { GuruHomeStackParamList } from '../../config/navigation';
+import type { GuruHomeStackParamList, HalamanHomePolos } from '../../config/navigation';
 import { font, warna } from '../../config/theme';
 import { CabangMuat } from '../../elements/CabangMuat';
 import { useTinggiHeader } from '../../elements/AppHeader';
@@ -49,8 +49,10 @@ const MENU_GURU: readonly _MenuGuru[] = [
 ];
 
 /** Pages pushed on the Home tab's stack, by menu title; titles whose page is not built yet are absent. */
-const HALAMAN_HOME: Readonly<Record<string, keyof GuruHomeStackParamList>> = {
+const HALAMAN_HOME: Readonly<Record<string, HalamanHomePolos>> = {
   Jadwal: 'JadwalHariIniGuruScreen',
+  'Input Nilai': 'InputNilaiGuruScreen',
+  'Rekap Nilai': 'RekapSeluruhSiswaScreen',
 };
 
 /** Menu titles that switch tab instead of pushing a page. */

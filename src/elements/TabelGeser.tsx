@@ -1,0 +1,164 @@
+// A table whose left columns stay put while the right columns scroll sideways. Every row has
+// one fixed height, so the two parts line up without measuring anything.
+import { memo } from 'react';
+import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { font, warna } from '../config/theme';
+
+/** Values in the table: orange when present, a grey "-" when missing. */
+export const WARNA_NILAI = '#F5A623';
+
+export type KolomKiri = {
+  readonly judul: string;
+  readonly lebar: number;
+  /** Lines a cell may take before it is cut with an ellipsis; one by default. */
+  readonly baris?: number;
+  readonly rata?: 'kiri' | 'tengah';
+  readonly tebal?: boolean;
+};
+
+export type BarisTabel = {
+  readonly kunci: string;
+  /** One text per left column. */
+  readonly kiri: readonly string[];
+  /** One value per right column; undefined shows "-". */
+  readonly nilai: readonly (number | undefined)[];
+};
+
+type Props = {
+  kolomKiri: readonly KolomKiri[];
+  /** Titles of the scrolling columns. */
+  kolomKanan: readonly string[];
+  baris: readonly BarisTabel[];
+  /** Names the scrolling part for assistive technology. */
+  label: string;
+  tinggiBaris?: number;
+  lebarKolom?: number;
+};
+
+const TINGGI_HEADER = 40;
+
+/**
+ * Built from plain values, so a screen that keeps `baris` and the column lists stable across
+ * its own redraws (a chooser, a busy flag) never redraws the table.
+ */
+export const TabelGeser = memo(function TabelGeser({
+  kolomKiri,
+  kolomKanan,
+  baris,
+  label,
+  tinggiBaris = 48,
+  lebarKolom = 52,
+}: Props) {
+  const tinggi = { height: tinggiBaris };
+  // a line as tall as the row centres the value and lets the column lines run the full height
+  const sel = { width: lebarKolom, lineHeight: tinggiBaris - 1 };
+  const lebarKanan = { width: lebarKolom };
+  const terakhir = baris.length - 1;
+  return (
+    <View style={gaya.bingkai}>
+      <View>
+        <View style={[gaya.baris, gaya.header]}>
+          {kolomKiri.map((k) => (
+            <Text
+              key={k.judul}
+              style={[
+                gaya.judul,
+                { width: k.lebar },
+                k.rata === 'tengah' ? gaya.tengah : gaya.kiri,
+              ]}
+            >
+              {k.judul}
+            </Text>
+          ))}
+        </View>
+        {baris.map((b, i) => (
+          <View key={b.kunci} style={[gaya.baris, tinggi, i < terakhir && gaya.garisBawah]}>
+            {kolomKiri.map((k, j) => (
+              <Text
+                key={k.judul}
+                numberOfLines={k.baris ?? 1}
+                style={[
+                  gaya.selKiri,
+                  { width: k.lebar },
+                  k.rata === 'tengah' ? gaya.tengah : gaya.kiri,
+                  k.tebal && gaya.tebal,
+                ]}
+              >
+                {b.kiri[j]}
+              </Text>
+            ))}
+          </View>
+        ))}
+      </View>
+      <ScrollView
+        horizontal
+        accessibilityLabel={label}
+        showsHorizontalScrollIndicator
+        style={gaya.kanan}
+        contentContainerStyle={gaya.isiKanan}
+      >
+        <View>
+          <View style={[gaya.baris, gaya.header]}>
+            {kolomKanan.map((judul, j) => (
+              <Text
+                key={judul}
+                style={[gaya.judul, gaya.tengah, lebarKanan, j > 0 && gaya.garisKiri]}
+              >
+                {judul}
+              </Text>
+            ))}
+          </View>
+          {baris.map((b, i) => (
+            <View
+              key={b.kunci}
+              testID={`nilai-${b.kunci}`}
+              style={[gaya.baris, tinggi, i < terakhir && gaya.garisBawah]}
+            >
+              {b.nilai.map((n, j) => (
+                <Text
+                  key={j}
+                  style={[
+                    gaya.sel,
+                    sel,
+                    j > 0 && gaya.garisKiri,
+                    n === undefined ? gaya.kosong : gaya.ada,
+                  ]}
+                >
+                  {n === undefined ? '-' : String(n)}
+                </Text>
+              ))}
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+});
+
+const teksSel: TextStyle = { fontSize: 13, paddingHorizontal: 6 };
+
+const gaya = StyleSheet.create({
+  bingkai: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: warna.batu,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: warna.putih,
+  },
+  kanan: { flex: 1, borderLeftWidth: 1, borderLeftColor: warna.batu },
+  isiKanan: { flexGrow: 1 },
+  baris: { flexDirection: 'row', alignItems: 'center' },
+  header: { height: TINGGI_HEADER, backgroundColor: warna.krem2 },
+  garisBawah: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: warna.batu },
+  garisKiri: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: warna.batu },
+  judul: { ...teksSel, fontFamily: font.bold, color: warna.coklatTua, lineHeight: TINGGI_HEADER },
+  selKiri: { ...teksSel, fontFamily: font.regular, color: warna.coklatTua },
+  tebal: { fontFamily: font.semiBold },
+  kiri: { textAlign: 'left' },
+  tengah: { textAlign: 'center' },
+  sel: { ...teksSel, alignSelf: 'stretch', textAlign: 'center' },
+  ada: { fontFamily: font.bold, color: WARNA_NILAI },
+  kosong: { fontFamily: font.regular, color: warna.zaitunAbu },
+});
