@@ -8,7 +8,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { createServer } from '../server/src/app';
-import { AKUN_DEMO } from '../server/src/seed';
+import { AKUN_DEMO, type DemoProfile } from '../server/src/seed';
 import { DEFAULT_SETTINGS } from '../server/src/settings';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -109,6 +109,8 @@ export interface DemoServer {
 
 export interface DemoServerOptions {
   tokenTtlSeconds?: number;
+  /** `large` seeds a full-size class for benchmarks. */
+  demoProfile?: DemoProfile;
 }
 
 /** A demo server on a free loopback port with a new seeded database, removed again on close. */
@@ -125,6 +127,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       // A low hashing cost keeps seeding and every sign-in fast; only tests may do this.
       scryptLogN: 10,
       tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_SETTINGS.tokenTtlSeconds,
+      demoProfile: options.demoProfile ?? DEFAULT_SETTINGS.demoProfile,
       uploadsDir: path.join(dir, 'uploads'),
       now: () => new Date(Date.now() + offsetMs),
     },

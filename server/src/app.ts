@@ -68,6 +68,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
         scryptLogN: settings.scryptLogN,
         uploadsDir,
         today: settings.now(),
+        profile: settings.demoProfile,
       });
     }
   } catch (e) {

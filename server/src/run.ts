@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { createServer } from './app';
 import { hapusDatabase } from './db';
-import { AKUN_DEMO } from './seed';
+import { AKUN_DEMO, nisnTerakhir } from './seed';
 import { DEFAULT_SETTINGS, settingsFromEnv } from './settings';
 
 export interface RunOptions {
@@ -48,7 +48,7 @@ export async function runServer(options: RunOptions = {}): Promise<void> {
     `  Teacher with class 4A  ${AKUN_DEMO.guru} (or NIP ${AKUN_DEMO.guruNip})  password ${guru}`,
     `  Teacher without class  ${AKUN_DEMO.guruTanpaKelas}  password ${guru}`,
     `  Admin (not a teacher)  ${AKUN_DEMO.admin}  password ${guru}`,
-    `  Student                NISN ${AKUN_DEMO.nisnPertama} (to 0012345628)  password ${siswa}`,
+    `  Student                NISN ${AKUN_DEMO.nisnPertama} (to ${nisnTerakhir(settings.demoProfile)})  password ${siswa}`,
     '',
   ];
   if (settings.scryptLogN < DEFAULT_SETTINGS.scryptLogN) {

@@ -14,7 +14,12 @@ export interface SeedOptions {
   uploadsDir: string;
   /** The day the demo is built around: lessons every weekday, attendance for this month so far. */
   today: Date;
+  /** `large` fills the class to the sizes a benchmark needs; `standard` is the everyday demo. */
+  profile?: DemoProfile;
 }
+
+export type DemoProfile = 'standard' | 'large';
+export const DEMO_PROFILES: readonly DemoProfile[] = ['standard', 'large'];
 
 export const AKUN_DEMO = {
   guru: 'guru.demo',
@@ -56,6 +61,21 @@ const NAMA_SISWA = [
   'Yoga Pamungkas',
   'Zahra Amelia',
 ];
+/** Added to the class in the large profile only. */
+const NAMA_SISWA_TAMBAHAN = [
+  'Agus Setiawan',
+  'Bella Kartika',
+  'Cahyo Wicaksono',
+  'Dewi Anjani',
+  'Erlangga Putra',
+  'Farah Nuraini',
+  'Gilang Ramadhan',
+  'Hesti Wulandari',
+  'Irfan Hidayat',
+  'Jihan Aulia',
+  'Kevin Saputra',
+  'Laras Pertiwi',
+];
 /** The last students joined mid-year and have no roll number yet. */
 const TANPA_NOMOR_ABSEN = 2;
 
@@ -69,6 +89,7 @@ const MAPEL = [
   'PJOK',
   'Bahasa Inggris',
 ];
+const MAPEL_TAMBAHAN = ['Bahasa Jawa', 'Informatika', 'Prakarya', 'Pendidikan Lingkungan Hidup'];
 
 const SLOT = [
   ['07:00', '08:10'],
@@ -106,6 +127,50 @@ const MAPEL_BERNILAI: { mapel: number; jumlahUh: number }[] = [
   { mapel: 1, jumlahUh: 2 },
 ];
 
+const JENIS_CATATAN: [string, string][] = [
+  ['Terlambat', 'Datang setelah bel masuk.'],
+  ['Tidak memakai seragam', 'Tidak memakai seragam sesuai jadwal.'],
+  ['Tidak mengerjakan PR', 'PR belum dikerjakan.'],
+  ['Mengganggu teman', 'Mengganggu teman saat pelajaran berlangsung.'],
+  ['Meninggalkan kelas', 'Keluar kelas tanpa izin guru.'],
+];
+
+/** What each profile puts in the homeroom class. */
+interface UkuranDemo {
+  namaSiswa: readonly string[];
+  mapel: readonly string[];
+  /** Subjects (by index) with grades, and how many UH each. */
+  nilai: readonly { mapel: number; jumlahUh: number }[];
+  /** An ASAS grade beside the ASTS one. */
+  asas: boolean;
+  /** Notes beyond the four fixed ones. */
+  catatanTambahan: number;
+}
+
+const UKURAN: Record<DemoProfile, UkuranDemo> = {
+  standard: {
+    namaSiswa: NAMA_SISWA,
+    mapel: MAPEL,
+    nilai: MAPEL_BERNILAI,
+    asas: false,
+    catatanTambahan: 0,
+  },
+  large: {
+    namaSiswa: [...NAMA_SISWA, ...NAMA_SISWA_TAMBAHAN],
+    mapel: [...MAPEL, ...MAPEL_TAMBAHAN],
+    nilai: [...MAPEL, ...MAPEL_TAMBAHAN].map((_, mapel) => ({ mapel, jumlahUh: 50 })),
+    asas: true,
+    catatanTambahan: 196,
+  },
+};
+
+/** The NISN of the last demo student of a profile. */
+export function nisnTerakhir(profile: DemoProfile = 'standard'): string {
+  return nisnKe(UKURAN[profile].namaSiswa.length - 1);
+}
+
+const nisnKe = (i: number): string => `00123456${String(i + 1).padStart(2, '0')}`;
+
 /** Deterministic, so every fresh demo database holds the same data. */
 function acak(benih: number): () => number {
   let a = benih >>> 0;
@@ -138,13 +203,15 @@ export async function seed(db: Db, opt: SeedOptions): Promise<void> {
   const bulan = opt.today.getMonth() + 1;
   const tahunMulai = bulan >= 7 ? opt.today.getFullYear() : opt.today.getFullYear() - 1;
   const semester: Semester = bulan >= 7 ? 'ganjil' : 'genap';
+  const ukuran = UKURAN[opt.profile ?? 'standard'];
+  const namaSiswa = ukuran.namaSiswa;
 
   const hash = await hashSemua(
     [
       opt.demoPassword,
       opt.demoPassword,
       opt.demoPassword,
-      ...NAMA_SISWA.map(() => opt.demoStudentPassword),
+      ...namaSiswa.map(() => opt.demoStudentPassword),
     ],
     opt.scryptLogN,
   );
@@ -209,14 +276,13 @@ export async function seed(db: Db, opt: SeedOptions): Promise<void> {
     const tambahSiswa = db.prepare(
       'INSERT INTO siswa (nisn, nama_siswa, id_kelas, nomor_absen, aktif, password_hash) VALUES (?, ?, ?, ?, 1, ?)',
     );
-    const idSiswa = NAMA_SISWA.map((nama, i) => {
-      const nomor = i < NAMA_SISWA.length - TANPA_NOMOR_ABSEN ? i + 1 : null;
-      const nisn = `00123456${String(i + 1).padStart(2, '0')}`;
-      return Number(tambahSiswa.run(nisn, nama, idKelas, nomor, hash[3 + i]).lastInsertRowid);
+    const idSiswa = namaSiswa.map((nama, i) => {
+      const nomor = i < namaSiswa.length - TANPA_NOMOR_ABSEN ? i + 1 : null;
+      return Number(tambahSiswa.run(nisnKe(i), nama, idKelas, nomor, hash[3 + i]).lastInsertRowid);
     });
 
     const tambahMapel = db.prepare('INSERT INTO mapel (nama_mapel) VALUES (?)');
-    const idMapel = MAPEL.map((nama) => Number(tambahMapel.run(nama).lastInsertRowid));
+    const idMapel = ukuran.mapel.map((nama) => Number(tambahMapel.run(nama).lastInsertRowid));
 
     const tambahJadwal = db.prepare(
       `INSERT INTO jadwal (id_kelas, id_guru, id_mapel, semester, hari, jam_mulai, jam_selesai, keterangan)
@@ -273,11 +339,12 @@ export async function seed(db: Db, opt: SeedOptions): Promise<void> {
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     const skor = (): number => 62 + Math.floor(rng() * 37);
-    for (const { mapel, jumlahUh } of MAPEL_BERNILAI) {
+    for (const { mapel, jumlahUh } of ukuran.nilai) {
       for (const id of idSiswa) {
         for (let n = 1; n <= jumlahUh; n++)
           tambahNilai.run(id, idMapel[mapel], idTa, semester, 'UH', n, skor());
         tambahNilai.run(id, idMapel[mapel], idTa, semester, 'ASTS', null, skor());
+        if (ukuran.asas) tambahNilai.run(id, idMapel[mapel], idTa, semester, 'ASAS', null, skor());
       }
     }
 
@@ -292,6 +359,19 @@ export async function seed(db: Db, opt: SeedOptions): Promise<void> {
     ];
     for (const [siswa, mundur, jenis, teks] of catatan) {
       tambahCatatan.run(idSiswa[siswa], tambahHari(hariIni, -mundur), jenis, teks, idGuru);
+    }
+    // Spread over the school year so far, so that every note shows in the portal too.
+    const hariTahunIni = rentangTanggal(`${tahunMulai}-07-01`, hariIni).length;
+    for (let i = 0; i < ukuran.catatanTambahan; i++) {
+      const [jenis, teks] = JENIS_CATATAN[i % JENIS_CATATAN.length];
+      const mundur = Math.floor(rng() * hariTahunIni);
+      tambahCatatan.run(
+        idSiswa[Math.floor(rng() * idSiswa.length)],
+        tambahHari(hariIni, -mundur),
+        jenis,
+        teks,
+        idGuru,
+      );
     }
 
     const tambahPiket = db.prepare('INSERT INTO piket (id_kelas, hari) VALUES (?, ?)');

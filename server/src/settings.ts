@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { DEMO_PROFILES, type DemoProfile } from './seed';
+
 export interface ServerSettings {
   host: string;
   port: number;
@@ -14,6 +16,8 @@ export interface ServerSettings {
   uploadsDir?: string;
   /** The server's clock; tests replace it. */
   now: () => Date;
+  /** The size of the demo data seeded into a new database. */
+  demoProfile: DemoProfile;
 }
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -24,6 +28,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   demoStudentPassword: '12345678',
   scryptLogN: 17,
   now: () => new Date(),
+  demoProfile: 'standard',
 };
 
 export const DEFAULT_DB_PATH = path.join('.data', 'demo.sqlite');
@@ -45,6 +50,14 @@ function bilanganBulat(
 
 function teks(mentah: string | undefined, bawaan: string): string {
   return mentah === undefined || mentah === '' ? bawaan : mentah;
+}
+
+function profilDemo(mentah: string | undefined): DemoProfile {
+  const v = teks(mentah, DEFAULT_SETTINGS.demoProfile);
+  if (!(DEMO_PROFILES as readonly string[]).includes(v)) {
+    throw new Error(`DEMO_PROFILE must be one of ${DEMO_PROFILES.join(', ')}`);
+  }
+  return v as DemoProfile;
 }
 
 /** Settings from the environment; anything unset keeps its default. */
@@ -72,6 +85,7 @@ export function settingsFromEnv(
     scryptLogN: bilanganBulat('SCRYPT_LOG_N', env.SCRYPT_LOG_N, DEFAULT_SETTINGS.scryptLogN, 1, 20),
     uploadsDir:
       env.UPLOADS_DIR === undefined || env.UPLOADS_DIR === '' ? undefined : env.UPLOADS_DIR,
+    demoProfile: profilDemo(env.DEMO_PROFILE),
     dbPath: teks(env.DEMO_DB, DEFAULT_DB_PATH),
   };
 }

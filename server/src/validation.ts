@@ -157,6 +157,17 @@ export const PESAN_HARI = 'Hari harus salah satu dari senin, selasa, rabu, kamis
 export const PESAN_STATUS = 'Status harus salah satu dari hadir, sakit, izin, alpa.';
 export const PESAN_JENIS = 'Kategori nilai harus UH, ASTS, atau ASAS.';
 
+/** The recaps show at most this many UH columns, so a higher number could never be seen. */
+export const MAKS_NOMOR_UH = 50;
+
+/** The number of a daily test: 1 to MAKS_NOMOR_UH. */
+export function nomorUh(p: Pemeriksa, field = 'nomor_uh'): number | undefined {
+  const n = p.bulat(field, 'Nomor UH', 1, Number.MAX_SAFE_INTEGER);
+  if (n === undefined || n <= MAKS_NOMOR_UH) return n;
+  p.tandai(field, `Nomor UH maksimal ${MAKS_NOMOR_UH}.`);
+  return undefined;
+}
+
 /** Page and page size of a list query; the client asks for 200 per page. */
 export function halaman(p: Pemeriksa): { perPage: number; page: number } {
   const perPage = p.bulatQuery('per_page', 'Jumlah per halaman', 1, 200) ?? 200;

@@ -235,6 +235,7 @@ describe('settings', () => {
         demoPassword: 'demo12345',
         demoStudentPassword: '12345678',
         scryptLogN: 17,
+        demoProfile: 'standard',
       },
     },
     {
@@ -247,6 +248,7 @@ describe('settings', () => {
         DEMO_PASSWORD: 'abc',
         DEMO_STUDENT_PASSWORD: '111',
         SCRYPT_LOG_N: '10',
+        DEMO_PROFILE: 'large',
       },
       expect: {
         host: '0.0.0.0',
@@ -256,6 +258,7 @@ describe('settings', () => {
         demoPassword: 'abc',
         demoStudentPassword: '111',
         scryptLogN: 10,
+        demoProfile: 'large',
       },
     },
   ];
@@ -271,6 +274,7 @@ describe('settings', () => {
           demoPassword: s.demoPassword,
           demoStudentPassword: s.demoStudentPassword,
           scryptLogN: s.scryptLogN,
+          demoProfile: s.demoProfile,
         },
         c.expect,
       );
@@ -285,6 +289,7 @@ describe('settings', () => {
       env: { DEMO_STUDENT_PASSWORD: 'abc12345' },
     },
     { name: 'a student password of 11 digits', env: { DEMO_STUDENT_PASSWORD: '12345678901' } },
+    { name: 'an unknown demo profile', env: { DEMO_PROFILE: 'huge' } },
   ];
   for (const c of salah) {
     it(`refuses ${c.name}`, () => {

@@ -457,7 +457,7 @@ describe('invalid bodies and queries', () => {
     };
     await cek('POST', '/api/guru/jadwal', { ...jadwal, keterangan: 'k'.repeat(100) });
     await cek('POST', '/api/guru/nilai', { ...nilai, nilai: 0 });
-    await cek('POST', '/api/guru/nilai', { ...nilai, nomor_uh: 999, nilai: 100 });
+    await cek('POST', '/api/guru/nilai', { ...nilai, nomor_uh: 50, nilai: 100 });
     await cek('POST', '/api/guru/disiplin', {
       ...disiplin,
       jenis_pelanggaran: 'j'.repeat(100),

@@ -22,6 +22,7 @@ import {
   idDariPath,
   JENIS_NILAI,
   menitDariJam,
+  nomorUh,
   Pemeriksa,
   PESAN_HARI,
   PESAN_JENIS,
@@ -34,6 +35,8 @@ import {
 
 const MAKS_ID = Number.MAX_SAFE_INTEGER;
 const PESAN_BUKAN_SISWA_KELAS = 'Siswa tidak terdaftar di kelas ini.';
+const PESAN_SISWA_TIDAK_AKTIF =
+  'Siswa yang sudah tidak aktif tidak dapat ditambahkan ke jadwal piket.';
 const LABEL_HARI: Record<string, string> = {
   senin: 'Senin',
   selasa: 'Selasa',
@@ -376,8 +379,8 @@ export function guruRoutes(app: FastifyInstance, k: Konteks): void {
       p.tandai('id_mapel', 'Mata pelajaran tidak ditemukan.');
     const semester = p.pilihan('semester', 'Semester', SEMESTER, PESAN_SEMESTER);
     const jenis = p.pilihan('jenis', 'Kategori nilai', JENIS_NILAI, PESAN_JENIS);
-    // Only a daily test has a number; the field has room for three digits.
-    const nomorUh = jenis === 'UH' ? p.bulat('nomor_uh', 'Nomor UH', 1, 999) : null;
+    // Only a daily test has a number.
+    const nomor = jenis === 'UH' ? nomorUh(p) : null;
     const nilai = p.bulat('nilai', 'Nilai', 0, 100);
     p.selesai();
     let id: number;
@@ -388,7 +391,7 @@ export function guruRoutes(app: FastifyInstance, k: Konteks): void {
             `INSERT INTO nilai (id_siswa, id_mapel, id_tahun_ajaran, semester, jenis, nomor_uh, nilai)
              VALUES (?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(idSiswa, idMapel, kelas.id_tahun_ajaran, semester, jenis, nomorUh, nilai)
+          .run(idSiswa, idMapel, kelas.id_tahun_ajaran, semester, jenis, nomor, nilai)
           .lastInsertRowid,
       );
     } catch (e) {
@@ -434,6 +437,8 @@ export function guruRoutes(app: FastifyInstance, k: Konteks): void {
     return { tanggal, jenis, catatan };
   };
 
+  // The whole class in one answer: the page filters and counts over every note, so a page cut
+  // would hide notes. Paging parameters are still checked and echoed for older clients.
   app.get('/api/guru/disiplin', async (request) => {
     const kelas = kelasDari(request);
     const p = new Pemeriksa(query(request));
@@ -442,15 +447,10 @@ export function guruRoutes(app: FastifyInstance, k: Konteks): void {
     const items = db
       .prepare(
         `${pilihCatatan} WHERE s.id_kelas = ? AND s.aktif = 1
-        ORDER BY d.tanggal DESC, d.id_catatan DESC LIMIT ? OFFSET ?`,
+        ORDER BY d.tanggal DESC, d.id_catatan DESC`,
       )
-      .all(kelas.id_kelas, perPage, (page - 1) * perPage);
-    const { n } = db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM disiplin d JOIN siswa s ON s.id_siswa = d.id_siswa WHERE s.id_kelas = ? AND s.aktif = 1',
-      )
-      .get(kelas.id_kelas) as { n: number };
-    return ok({ items, total: n, page, per_page: perPage });
+      .all(kelas.id_kelas);
+    return ok({ items, total: items.length, page, per_page: perPage });
   });
 
   app.post('/api/guru/disiplin', async (request, reply) => {
@@ -502,17 +502,33 @@ export function guruRoutes(app: FastifyInstance, k: Konteks): void {
       .get(id, idKelas) as
       { id_piket: number; hari: string; keterangan: string | null } | undefined;
 
+  const siswaKelasSemua = db.prepare('SELECT aktif FROM siswa WHERE id_siswa = ? AND id_kelas = ?');
+  /**
+   * A student who left stays on the days they were already on (the teacher may keep or remove
+   * them), but cannot be newly added.
+   */
   const bacaSiswaPiket = (
     p: Pemeriksa,
     sumber: Record<string, unknown>,
     idKelas: number,
+    sudahAda: ReadonlySet<number> = new Set(),
   ): number[] | undefined => {
     const ids = daftarId(p, sumber, 'id_siswa', 'Siswa piket');
     ids?.forEach((id, i) => {
-      if (!siswaDiKelas(db, idKelas, id)) p.tandai(`id_siswa.${i}`, PESAN_BUKAN_SISWA_KELAS);
+      const s = siswaKelasSemua.get(id, idKelas) as { aktif: number } | undefined;
+      if (!s) p.tandai(`id_siswa.${i}`, PESAN_BUKAN_SISWA_KELAS);
+      else if (s.aktif !== 1 && !sudahAda.has(id)) p.tandai('id_siswa', PESAN_SISWA_TIDAK_AKTIF);
     });
     return ids;
   };
+  const idSiswaPiket = (idPiket: number): Set<number> =>
+    new Set(
+      (
+        db.prepare('SELECT id_siswa FROM piket_siswa WHERE id_piket = ?').all(idPiket) as {
+          id_siswa: number;
+        }[]
+      ).map((r) => r.id_siswa),
+    );
   const isiSiswaPiket = (idPiket: number, ids: number[]): void => {
     db.prepare('DELETE FROM piket_siswa WHERE id_piket = ?').run(idPiket);
     const tambah = db.prepare(
@@ -561,7 +577,7 @@ export function guruRoutes(app: FastifyInstance, k: Konteks): void {
     if (!piketKelas(id, kelas.id_kelas)) throw tidakDitemukan('Jadwal piket tidak ditemukan.');
     const sumber = bodyObjek(request.body);
     const p = new Pemeriksa(sumber);
-    const ids = bacaSiswaPiket(p, sumber, kelas.id_kelas);
+    const ids = bacaSiswaPiket(p, sumber, kelas.id_kelas, idSiswaPiket(id));
     p.selesai();
     db.transaction(() => isiSiswaPiket(id, ids!))();
     return ok(hariPiket(piketKelas(id, kelas.id_kelas)!), 'Jadwal piket diperbarui.');
