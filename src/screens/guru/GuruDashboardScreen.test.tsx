@@ -84,18 +84,27 @@ describe('dashboard with a homeroom class', () => {
   });
 
   it.each([
-    'Riwayat Absen',
-    'Input Nilai',
-    'Rekap Nilai',
-    'Jadwal Piket',
-    'Kedisiplinan',
-    'Rekap Kedisiplinan',
-  ])('"%s" tells that its page is not available yet', async (title) => {
+    { title: 'Input Nilai', isi: 'Pilih Kategori Penilaian' },
+    { title: 'Rekap Nilai', isi: 'Pilih Jenis Rekap' },
+  ])('"$title" opens its page on the Home stack', async ({ title, isi }) => {
+    server.di('GET', '/api/guru/mapel', ok({ items: [] }));
+    server.di('GET', '/api/guru/siswa', ok({ items: [] }));
     await bukaDashboard(guruDenganKelas);
     fireEvent.press(screen.getByRole('button', { name: labelDari(title) }));
-    expect(await screen.findByText(`Halaman ${title} belum tersedia.`)).toBeTruthy();
-    expect(tabTersorot()).toBe('Home');
+    expect(await screen.findByText(isi)).toBeTruthy();
+    // a page above the dashboard: no tab is highlighted
+    expect(tabTersorot()).toBeUndefined();
   });
+
+  it.each(['Riwayat Absen', 'Jadwal Piket', 'Kedisiplinan', 'Rekap Kedisiplinan'])(
+    '"%s" tells that its page is not available yet',
+    async (title) => {
+      await bukaDashboard(guruDenganKelas);
+      fireEvent.press(screen.getByRole('button', { name: labelDari(title) }));
+      expect(await screen.findByText(`Halaman ${title} belum tersedia.`)).toBeTruthy();
+      expect(tabTersorot()).toBe('Home');
+    },
+  );
 
   it('reloads the account and a new lessons card on a pull', async () => {
     await bukaDashboard(guruDenganKelas);

@@ -58,8 +58,10 @@ export function InputNilaiGuruScreen({ navigation }: Props) {
   const [tinggiLayar, setTinggiLayar] = useState(0);
   // read by the focus handler, which must stay the same function so the rows do not redraw
   const ukuran = useRef({ tinggiLayar, tinggiKeyboard, tinggiHeader: 0 });
-  ukuran.current.tinggiLayar = tinggiLayar;
-  ukuran.current.tinggiKeyboard = tinggiKeyboard;
+  useEffect(() => {
+    ukuran.current.tinggiLayar = tinggiLayar;
+    ukuran.current.tinggiKeyboard = tinggiKeyboard;
+  }, [tinggiLayar, tinggiKeyboard]);
   const atasTabel = useRef(0);
   const atasForm = useRef(0);
   const fokus = useRef<number | undefined>(undefined);
@@ -126,7 +128,9 @@ export function InputNilaiGuruScreen({ navigation }: Props) {
 
   const { _hapus } = s;
   const hapusRef = useRef(_hapus);
-  hapusRef.current = _hapus;
+  useEffect(() => {
+    hapusRef.current = _hapus;
+  });
   const onHapus = useCallback((x: SiswaKelasModel) => void hapusRef.current(x), []);
 
   const modeUh = s.jenis === 'UH';

@@ -56,7 +56,9 @@ export function RekapPerMapelScreen() {
   const [mengunduh, setMengunduh] = useState(false);
   const sibuk = useRef(false);
   const pilihan = useRef({ idMapel, semester });
-  pilihan.current = { idMapel, semester };
+  useEffect(() => {
+    pilihan.current = { idMapel, semester };
+  }, [idMapel, semester]);
 
   const _muatNilai = useCallback(
     async (id: number | undefined, sem: string, tarik = false) => {
@@ -81,13 +83,9 @@ export function RekapPerMapelScreen() {
     [masihTampil, urutan],
   );
 
-  const _muatAwal = useCallback(
-    async (tarik = false) => {
-      const n = urutanAwal.mulai();
-      if (!tarik) {
-        setMemuat(true);
-        setGalat(undefined);
-      }
+  // Sets state only after its waits, so the first load may start from an effect.
+  const _jalankanAwal = useCallback(
+    async (n: number, tarik: boolean) => {
       const pMapel = NilaiService.mapel();
       const pSiswa = DisiplinService.siswa();
       pMapel.catch(() => undefined);
@@ -131,9 +129,24 @@ export function RekapPerMapelScreen() {
     [masihTampil, urutanAwal, _muatNilai],
   );
 
+  const _muatAwal = useCallback(
+    (tarik = false) => {
+      const n = urutanAwal.mulai();
+      if (!tarik) {
+        setMemuat(true);
+        setGalat(undefined);
+      }
+      return _jalankanAwal(n, tarik);
+    },
+    [urutanAwal, _jalankanAwal],
+  );
+
   useEffect(() => {
-    void _muatAwal();
-  }, [_muatAwal]);
+    // The state already reads "loading", and every state change comes after the first wait,
+    // which the rule cannot see through the grade load it starts.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _jalankanAwal(urutanAwal.mulai(), false);
+  }, [_jalankanAwal, urutanAwal]);
 
   const tarik = useCallback(() => _muatAwal(true), [_muatAwal]);
 
@@ -184,7 +197,8 @@ export function RekapPerMapelScreen() {
       );
       return;
     }
-    const namaMapel = awal?.mapel.find((m) => m.idMapel === id)?.namaMapel ?? 'Mapel';
+    // an empty name would drop the subject from the file name altogether
+    const namaMapel = awal?.mapel.find((m) => m.idMapel === id)?.namaMapel || 'Mapel';
     const nama = namaLaporan(['Rekap', namaMapel, sem, k.tahunAjaran, k.namaKelas]);
     sibuk.current = true;
     setMengunduh(true);

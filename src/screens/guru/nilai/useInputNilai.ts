@@ -1,6 +1,6 @@
 // State and server work of the grade entry: first load, grade loads numbered so only the newest
 // applies, the refill of the value fields, saving in roster order and deleting a UH grade.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { tampilkanKonfirmasi } from '../../../elements/dialog';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
@@ -89,7 +89,9 @@ export function useInputNilai() {
 
   // What the async steps read after a wait: the values of the latest redraw, not of their start.
   const kini = useRef({ jenis, nomorUh, nilai, awal, semester });
-  kini.current = { jenis, nomorUh, nilai, awal, semester };
+  useEffect(() => {
+    kini.current = { jenis, nomorUh, nilai, awal, semester };
+  });
   const isian = useRef(new Map<number, KendaliTeks>());
   // Blocks a second tap that lands before the busy state is drawn.
   const sibuk = useRef(false);
