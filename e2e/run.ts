@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core';
 
 import type { Flow } from './flow';
 import { dashboardFlows } from './flows/dashboard';
+import { gradeFlows } from './flows/grades';
 import { passwordFlows } from './flows/password';
 import { scheduleFlows } from './flows/schedule';
 import { sessionFlows } from './flows/session';
@@ -20,6 +21,7 @@ const FLOWS: Flow[] = [
   ...dashboardFlows,
   ...scheduleFlows,
   ...passwordFlows,
+  ...gradeFlows,
 ];
 
 const FLOW_TIMEOUT_MS = 120_000;

@@ -120,8 +120,11 @@ export const BarisNilai = memo(function BarisNilai({
   );
 });
 
-// the browser's own focus ring would double the field's outline
-const tanpaCincinWeb = Platform.select<TextStyle>({ web: { outlineWidth: 0 }, default: {} });
+// the browser's focus ring in the app's orange instead of black
+const tanpaCincinWeb = Platform.select<TextStyle>({
+  web: { outlineColor: warna.primer },
+  default: {},
+});
 
 const gaya = StyleSheet.create({
   baris: {

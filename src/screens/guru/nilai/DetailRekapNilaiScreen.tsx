@@ -103,7 +103,7 @@ export function DetailRekapNilaiScreen({ route }: Props) {
           kolomKanan={data.kolom}
           baris={data.tabel}
           label={`Nilai ${siswa.namaSiswa}`}
-          tinggiBaris={60}
+          tinggiBaris={64}
         />
         {data.adaNilai ? null : <BelumAdaNilai />}
       </View>

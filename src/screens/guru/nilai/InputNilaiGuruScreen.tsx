@@ -324,7 +324,11 @@ export function InputNilaiGuruScreen({ navigation }: Props) {
 
 export default InputNilaiGuruScreen;
 
-const tanpaCincinWeb = Platform.select<TextStyle>({ web: { outlineWidth: 0 }, default: {} });
+// the browser's focus ring in the app's orange instead of black
+const tanpaCincinWeb = Platform.select<TextStyle>({
+  web: { outlineColor: warna.primer },
+  default: {},
+});
 
 const gaya = StyleSheet.create({
   isi: { paddingHorizontal: 16, flexGrow: 1 },
