@@ -132,9 +132,14 @@ async function unduh(page: Page): Promise<{ nama: string; baris: string[][] }> {
   const wb = new ExcelJS.Workbook();
   await wb.xlsx.readFile(file);
   const baris: string[][] = [];
-  wb.worksheets[0].eachRow((row) => {
+  const ws = wb.worksheets[0];
+  ws.eachRow((row) => {
     const sel: string[] = [];
-    row.eachCell({ includeEmpty: true }, (c) => sel.push(c.value === null ? '' : String(c.value)));
+    // every column, also the empty ones at the end of a row
+    for (let c = 1; c <= ws.columnCount; c++) {
+      const v = row.getCell(c).value;
+      sel.push(v === null || v === undefined ? '' : String(v));
+    }
     baris.push(sel);
   });
   return { nama: download.suggestedFilename(), baris };

@@ -89,7 +89,6 @@ export const BarisNilai = memo(function BarisNilai({
           inputMode="numeric"
           maxLength={3}
           editable={!nonaktif}
-          selectTextOnFocus
           style={[
             gaya.isian,
             tanda !== undefined && gaya.isianMerah,

@@ -46,6 +46,12 @@ const OPSI_JENIS = [
 ];
 
 const TINGGI_HEADER_TABEL = 40;
+// Browsers blur the field on every scroll of such a list, also the one that keeps the next
+// field in view, so there a drag leaves the keyboard to the browser.
+const TUTUP_KEYBOARD_SAAT_GESER = Platform.select<'none' | 'on-drag'>({
+  web: 'none',
+  default: 'on-drag',
+});
 /** Room kept between a field being typed in and the keyboard's top edge. */
 const JARAK_KEYBOARD = 16;
 
@@ -292,7 +298,7 @@ export function InputNilaiGuruScreen({ navigation }: Props) {
         return (
           <ScrollView
             ref={gulir}
-            keyboardDismissMode="on-drag"
+            keyboardDismissMode={TUTUP_KEYBOARD_SAAT_GESER}
             keyboardShouldPersistTaps="handled"
             scrollEventThrottle={16}
             onScroll={(e) => (posisi.current = e.nativeEvent.contentOffset.y)}
