@@ -1,6 +1,6 @@
 // A table whose left columns stay put while the right columns scroll sideways. Every row has
 // one fixed height, so the two parts line up without measuring anything.
-import { memo } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { font, warna } from '../config/theme';
@@ -38,9 +38,54 @@ type Props = {
 
 const TINGGI_HEADER = 40;
 
+/** Columns drawn per step; the first step alone fills the visible width of a phone. */
+const BLOK = 8;
+
+type GayaUkuran = ReturnType<typeof gayaUkuran>;
+
+function gayaUkuran(tinggiBaris: number, lebarKolom: number) {
+  return StyleSheet.create({
+    tinggi: { height: tinggiBaris },
+    // a line as tall as the row centres the value and lets the column lines run the full height
+    sel: { width: lebarKolom, lineHeight: tinggiBaris - 1 },
+    lebar: { width: lebarKolom },
+  });
+}
+
+/** One block of a row's values; drawn once, as its values never change within a load. */
+const BlokNilai = memo(function BlokNilai({
+  nilai,
+  dari,
+  ukuran,
+}: {
+  nilai: readonly (number | undefined)[];
+  dari: number;
+  ukuran: GayaUkuran;
+}) {
+  return (
+    <>
+      {nilai.slice(dari, dari + BLOK).map((n, k) => (
+        <Text
+          key={dari + k}
+          style={[
+            gaya.sel,
+            ukuran.sel,
+            dari + k > 0 && gaya.garisKiri,
+            n === undefined ? gaya.kosong : gaya.ada,
+          ]}
+        >
+          {n === undefined ? '-' : String(n)}
+        </Text>
+      ))}
+    </>
+  );
+});
+
 /**
  * Built from plain values, so a screen that keeps `baris` and the column lists stable across
- * its own redraws (a chooser, a busy flag) never redraws the table.
+ * its own redraws (a chooser, a busy flag) never redraws the table. A wide table is drawn in
+ * blocks of columns, one block per frame: the first frame shows what fits on the screen, and
+ * the columns further right follow before the teacher can scroll to them.
  */
 export const TabelGeser = memo(function TabelGeser({
   kolomKiri,
@@ -50,10 +95,25 @@ export const TabelGeser = memo(function TabelGeser({
   tinggiBaris = 48,
   lebarKolom = 52,
 }: Props) {
-  const tinggi = { height: tinggiBaris };
-  // a line as tall as the row centres the value and lets the column lines run the full height
-  const sel = { width: lebarKolom, lineHeight: tinggiBaris - 1 };
-  const lebarKanan = { width: lebarKolom };
+  const ukuran = useMemo(() => gayaUkuran(tinggiBaris, lebarKolom), [tinggiBaris, lebarKolom]);
+  const jumlahBlok = Math.ceil(kolomKanan.length / BLOK);
+  const [blok, setBlok] = useState(1);
+  const [untuk, setUntuk] = useState({ baris, kolomKanan });
+  // a new load starts again from the first block
+  if (untuk.baris !== baris || untuk.kolomKanan !== kolomKanan) {
+    setUntuk({ baris, kolomKanan });
+    setBlok(1);
+  }
+  useEffect(() => {
+    if (blok >= jumlahBlok) return undefined;
+    const f = requestAnimationFrame(() => setBlok((b) => b + 1));
+    return () => cancelAnimationFrame(f);
+  }, [blok, jumlahBlok]);
+
+  const awalBlok = useMemo(
+    () => Array.from({ length: Math.min(blok, jumlahBlok) }, (_, i) => i * BLOK),
+    [blok, jumlahBlok],
+  );
   const terakhir = baris.length - 1;
   return (
     <View style={gaya.bingkai}>
@@ -73,7 +133,7 @@ export const TabelGeser = memo(function TabelGeser({
           ))}
         </View>
         {baris.map((b, i) => (
-          <View key={b.kunci} style={[gaya.baris, tinggi, i < terakhir && gaya.garisBawah]}>
+          <View key={b.kunci} style={[gaya.baris, ukuran.tinggi, i < terakhir && gaya.garisBawah]}>
             {kolomKiri.map((k, j) => (
               <Text
                 key={k.judul}
@@ -100,10 +160,10 @@ export const TabelGeser = memo(function TabelGeser({
       >
         <View>
           <View style={[gaya.baris, gaya.header]}>
-            {kolomKanan.map((judul, j) => (
+            {kolomKanan.slice(0, blok * BLOK).map((judul, j) => (
               <Text
                 key={judul}
-                style={[gaya.judul, gaya.tengah, lebarKanan, j > 0 && gaya.garisKiri]}
+                style={[gaya.judul, gaya.tengah, ukuran.lebar, j > 0 && gaya.garisKiri]}
               >
                 {judul}
               </Text>
@@ -113,20 +173,10 @@ export const TabelGeser = memo(function TabelGeser({
             <View
               key={b.kunci}
               testID={`nilai-${b.kunci}`}
-              style={[gaya.baris, tinggi, i < terakhir && gaya.garisBawah]}
+              style={[gaya.baris, ukuran.tinggi, i < terakhir && gaya.garisBawah]}
             >
-              {b.nilai.map((n, j) => (
-                <Text
-                  key={j}
-                  style={[
-                    gaya.sel,
-                    sel,
-                    j > 0 && gaya.garisKiri,
-                    n === undefined ? gaya.kosong : gaya.ada,
-                  ]}
-                >
-                  {n === undefined ? '-' : String(n)}
-                </Text>
+              {awalBlok.map((dari) => (
+                <BlokNilai key={dari} nilai={b.nilai} dari={dari} ukuran={ukuran} />
               ))}
             </View>
           ))}
