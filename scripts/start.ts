@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { runServer } from '../server/src/run';
+import { relaunchWithThreadPool } from '../server/src/threadpool';
 
 const root = process.cwd();
 const dist = path.join(root, 'dist');
@@ -43,10 +44,12 @@ function build(): void {
   }
 }
 
-if (perluBuild()) build();
-runServer({ distDir: dist }).catch((e: unknown) => {
-  process.stderr.write(
-    `The server could not start: ${e instanceof Error ? e.message : String(e)}\n`,
-  );
-  process.exit(1);
-});
+if (!relaunchWithThreadPool()) {
+  if (perluBuild()) build();
+  runServer({ distDir: dist }).catch((e: unknown) => {
+    process.stderr.write(
+      `The server could not start: ${e instanceof Error ? e.message : String(e)}\n`,
+    );
+    process.exit(1);
+  });
+}

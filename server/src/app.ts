@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -8,10 +10,12 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { PembatasMasuk, penjaga, Sesi } from './auth';
+import { penjaga, Sesi } from './auth';
 import type { Konteks } from './context';
-import { databaseKosong, openDatabase } from './db';
+import { databaseKosong, openDatabase, type Sinkron } from './db';
 import { ApiError, gagal, tidakValid } from './envelope';
+import { AntrianHash } from './hash_queue';
+import { LimiterMemori } from './limiter';
 import { authRoutes } from './routes/auth';
 import { guruRoutes } from './routes/guru';
 import { laporanRoutes } from './routes/laporan';
@@ -26,15 +30,19 @@ export interface CreateServerOptions {
   settings?: Partial<ServerSettings>;
   /** The web export; served at "/" when it holds an index.html. */
   distDir?: string;
+  /** Only the write benchmark lowers this, to measure what FULL costs. */
+  synchronous?: Sinkron;
 }
 
 const PESAN_STATUS: Record<number, string> = {
   400: 'Permintaan tidak valid.',
   404: 'Alamat tidak ditemukan.',
   405: 'Metode tidak didukung.',
+  408: 'Permintaan terlalu lama.',
   413: 'Data yang dikirim terlalu besar.',
   414: 'Alamat terlalu panjang.',
   415: 'Data harus dikirim sebagai JSON.',
+  431: 'Alamat atau keterangan permintaan terlalu panjang.',
 };
 
 /** A client error keeps its status; anything else is a 500. */
@@ -51,6 +59,35 @@ function gagalPolos(status: number): ReturnType<typeof gagal> {
   );
 }
 
+/**
+ * Requests Node's parser refuses (oversized headers or URL, malformed lines) never reach
+ * Fastify's routing; they get the envelope too, on the raw socket.
+ */
+function galatKlien(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const teks = JSON.stringify(gagalPolos(status));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(teks)}\r\nConnection: close\r\n\r\n${teks}`,
+    );
+  }
+  socket.destroy();
+}
+
+/** Only regular files whose real path lies inside the photo folder; no link leads out. */
+function fotoDiDalam(folder: string, nama: string): boolean {
+  try {
+    const akar = fs.realpathSync(folder);
+    const asli = fs.realpathSync(path.join(akar, nama));
+    return asli.startsWith(akar + path.sep) && fs.statSync(asli).isFile();
+  } catch {
+    return false;
+  }
+}
+
 export function uploadsDirFor(dbPath: string, settings: Partial<ServerSettings> = {}): string {
   return settings.uploadsDir ?? path.join(path.dirname(path.resolve(dbPath)), 'uploads');
 }
@@ -59,7 +96,7 @@ export function uploadsDirFor(dbPath: string, settings: Partial<ServerSettings> 
 export async function createServer(options: CreateServerOptions): Promise<FastifyInstance> {
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options.settings };
   const uploadsDir = uploadsDirFor(options.dbPath, settings);
-  const db = openDatabase(options.dbPath);
+  const db = openDatabase(options.dbPath, options.synchronous);
   try {
     if (databaseKosong(db)) {
       await seed(db, {
@@ -83,15 +120,29 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     // Malformed URLs are refused before routing; without this Fastify answers them with its own body.
     frameworkErrors: (err: FastifyError, _request: FastifyRequest, reply: FastifyReply) =>
       void reply.code(statusGalat(err)).send(gagalPolos(statusGalat(err))),
+    clientErrorHandler: galatKlien,
   });
-  app.addHook('onClose', async () => db.close());
 
   const sesi = new Sesi(db, settings.tokenTtlSeconds, settings.now);
+  // Expired sessions are purged now and then, not by every signed-in request.
+  const pembersih = setInterval(() => {
+    try {
+      sesi.bersihkan();
+    } catch {
+      // A busy database: the next round purges them; a timer must never bring the server down.
+    }
+  }, settings.sessionPurgeSeconds * 1000);
+  pembersih.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(pembersih);
+    db.close();
+  });
   const k: Konteks = {
     db,
     settings,
     sesi,
-    pembatas: new PembatasMasuk(settings.now),
+    pembatas: new LimiterMemori(settings.now),
+    antrian: new AntrianHash(),
     jaga: penjaga(sesi),
   };
 
@@ -140,6 +191,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     decorateReply: !adaWeb,
     index: false,
     list: false,
+    allowedPath: (nama) => fotoDiDalam(folderFoto, nama),
   });
 
   app.setNotFoundHandler((request, reply) => {

@@ -17,6 +17,9 @@ declare module 'fastify' {
 export const PESAN_SESI = 'Sesi tidak valid atau sudah berakhir. Silakan masuk lagi.';
 export const PESAN_PERAN = 'Anda tidak memiliki akses ke fitur ini.';
 
+/** Live sessions kept per account. */
+export const MAKS_SESI_PER_AKUN = 10;
+
 const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 /** Bearer tokens: random, handed out once, stored only as their hash. */
@@ -30,15 +33,35 @@ export class Sesi {
   buat(jenis: Subjek['jenis'], id: number): { token: string; expires_in: number } {
     const token = randomBytes(32).toString('base64url');
     const kedaluwarsa = this.now().getTime() + this.ttlSeconds * 1000;
-    this.db
-      .prepare('INSERT INTO sesi (token_hash, jenis, id_subjek, kedaluwarsa) VALUES (?, ?, ?, ?)')
-      .run(hashToken(token), jenis, id, kedaluwarsa);
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO sesi (token_hash, jenis, id_subjek, kedaluwarsa) VALUES (?, ?, ?, ?)')
+        .run(hashToken(token), jenis, id, kedaluwarsa);
+      // A bounded number of live sessions per account; the oldest end first.
+      this.db
+        .prepare(
+          `DELETE FROM sesi WHERE rowid IN (
+             SELECT rowid FROM sesi WHERE jenis = ? AND id_subjek = ?
+             ORDER BY kedaluwarsa DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+        )
+        .run(jenis, id, MAKS_SESI_PER_AKUN);
+    })();
     return { token, expires_in: this.ttlSeconds };
+  }
+
+  /** Ends one session; an unknown or ended token is already gone. */
+  akhiri(token: string): void {
+    this.db.prepare('DELETE FROM sesi WHERE token_hash = ?').run(hashToken(token));
+  }
+
+  /** Drops expired sessions; run on a timer, not per request (it is a range delete). */
+  bersihkan(): number {
+    return this.db.prepare('DELETE FROM sesi WHERE kedaluwarsa <= ?').run(this.now().getTime())
+      .changes;
   }
 
   cari(token: string): Subjek | undefined {
     const sekarang = this.now().getTime();
-    this.db.prepare('DELETE FROM sesi WHERE kedaluwarsa <= ?').run(sekarang);
     const sesi = this.db
       .prepare('SELECT jenis, id_subjek FROM sesi WHERE token_hash = ? AND kedaluwarsa > ?')
       .get(hashToken(token), sekarang) as { jenis: Subjek['jenis']; id_subjek: number } | undefined;
@@ -60,41 +83,7 @@ export class Sesi {
   }
 }
 
-/** Failed sign-ins per account and per address inside a sliding window. */
-export class PembatasMasuk {
-  private readonly gagal = new Map<string, number[]>();
-
-  constructor(
-    private readonly now: () => Date,
-    private readonly batas = 5,
-    private readonly jendelaMs = 15 * 60 * 1000,
-  ) {}
-
-  private baru(kunci: string): number[] {
-    const batasBawah = this.now().getTime() - this.jendelaMs;
-    const daftar = (this.gagal.get(kunci) ?? []).filter((t) => t > batasBawah);
-    if (daftar.length === 0) this.gagal.delete(kunci);
-    else this.gagal.set(kunci, daftar);
-    return daftar;
-  }
-
-  terblokir(kunci: string[]): boolean {
-    return kunci.some((k) => this.baru(k).length >= this.batas);
-  }
-
-  catatGagal(kunci: string[]): void {
-    const t = this.now().getTime();
-    for (const k of kunci) this.gagal.set(k, [...this.baru(k), t]);
-    // Names that are never tried again would otherwise stay in memory for good.
-    if (this.gagal.size > 10_000) for (const k of [...this.gagal.keys()]) this.baru(k);
-  }
-
-  lupakan(kunci: string): void {
-    this.gagal.delete(kunci);
-  }
-}
-
-function tokenDari(request: FastifyRequest): string | undefined {
+export function tokenDari(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return undefined;
   const m = /^Bearer\s+(\S+)\s*$/i.exec(header);

@@ -1,4 +1,5 @@
 import { runServer } from './run';
+import { relaunchWithThreadPool } from './threadpool';
 
 const args = process.argv.slice(2);
 const dikenal = new Set(['--fresh']);
@@ -8,9 +9,11 @@ if (asing.length > 0) {
   process.exit(2);
 }
 
-runServer({ fresh: args.includes('--fresh') }).catch((e: unknown) => {
-  process.stderr.write(
-    `The server could not start: ${e instanceof Error ? e.message : String(e)}\n`,
-  );
-  process.exit(1);
-});
+if (!relaunchWithThreadPool()) {
+  runServer({ fresh: args.includes('--fresh') }).catch((e: unknown) => {
+    process.stderr.write(
+      `The server could not start: ${e instanceof Error ? e.message : String(e)}\n`,
+    );
+    process.exit(1);
+  });
+}

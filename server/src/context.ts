@@ -1,11 +1,14 @@
-import type { PembatasMasuk, Sesi, penjaga } from './auth';
+import type { Sesi, penjaga } from './auth';
 import type { Db } from './db';
+import type { AntrianHash } from './hash_queue';
+import type { Limiter } from './limiter';
 import type { ServerSettings } from './settings';
 
 export interface Konteks {
   db: Db;
   settings: ServerSettings;
   sesi: Sesi;
-  pembatas: PembatasMasuk;
+  pembatas: Limiter;
+  antrian: AntrianHash;
   jaga: ReturnType<typeof penjaga>;
 }

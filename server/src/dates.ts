@@ -20,7 +20,10 @@ export function isoLokal(d: Date): string {
 /** A YYYY-MM-DD text as a local date at midnight. */
 export function dariIso(iso: string): Date {
   const [y, m, d] = iso.split('-').map(Number);
-  return new Date(y, m - 1, d);
+  const t = new Date(2000, m - 1, d);
+  // setFullYear, because the constructor reads the years 0 to 99 as 1900 to 1999.
+  t.setFullYear(y, m - 1, d);
+  return t;
 }
 
 export function tambahHari(iso: string, n: number): string {

@@ -126,13 +126,21 @@ CREATE TABLE IF NOT EXISTS sesi (
   kedaluwarsa INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sesi_subjek ON sesi (jenis, id_subjek);
+-- The purge of expired sessions reads this instead of the whole table.
+CREATE INDEX IF NOT EXISTS sesi_kedaluwarsa ON sesi (kedaluwarsa);
 `;
 
-/** Opens (and creates when needed) the database with its schema. */
-export function openDatabase(dbPath: string): Db {
+export type Sinkron = 'FULL' | 'NORMAL';
+
+/**
+ * Opens (and creates when needed) the database with its schema. FULL syncs the log on every
+ * commit, so an acknowledged write survives a power cut; NORMAL exists only to measure that cost.
+ */
+export function openDatabase(dbPath: string, sinkron: Sinkron = 'FULL'): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
+  db.pragma(sinkron === 'FULL' ? 'synchronous = FULL' : 'synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SKEMA);

@@ -59,9 +59,13 @@ export async function runServer(options: RunOptions = {}): Promise<void> {
   }
   process.stdout.write(baris.join('\n') + '\n');
 
+  // A second signal (Ctrl-C reaches the launcher too, which passes it on) must not cut the close short.
+  let berhentiMulai = false;
   const berhenti = (): void => {
+    if (berhentiMulai) return;
+    berhentiMulai = true;
     void app.close().then(() => process.exit(0));
   };
-  process.once('SIGINT', berhenti);
-  process.once('SIGTERM', berhenti);
+  process.on('SIGINT', berhenti);
+  process.on('SIGTERM', berhenti);
 }

@@ -18,6 +18,8 @@ export interface ServerSettings {
   now: () => Date;
   /** The size of the demo data seeded into a new database. */
   demoProfile: DemoProfile;
+  /** How often expired sessions are dropped. */
+  sessionPurgeSeconds: number;
 }
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -29,6 +31,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   scryptLogN: 17,
   now: () => new Date(),
   demoProfile: 'standard',
+  sessionPurgeSeconds: 60,
 };
 
 export const DEFAULT_DB_PATH = path.join('.data', 'demo.sqlite');

@@ -13,13 +13,22 @@ const POLA_TANGGAL = /^(\d{4})-(\d{2})-(\d{2})$/;
 const POLA_JAM = /^([01]\d|2[0-3]):([0-5]\d)$/;
 const POLA_ANGKA = /^\d{1,15}$/;
 
+export function kabisat(tahun: number): boolean {
+  return (tahun % 4 === 0 && tahun % 100 !== 0) || tahun % 400 === 0;
+}
+
+/** By its calendar fields: `Date` would read the years 0 to 99 as 1900 to 1999. */
 export function tanggalSah(teks: string): boolean {
   const m = POLA_TANGGAL.exec(teks);
   if (!m) return false;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const t = new Date(Date.UTC(y, mo - 1, d));
-  return t.getUTCFullYear() === y && t.getUTCMonth() === mo - 1 && t.getUTCDate() === d;
+  if (mo < 1 || mo > 12 || d < 1) return false;
+  const hari = [31, kabisat(y) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][mo - 1];
+  return d <= hari;
 }
+
+/** Unpaired surrogates cannot be written as UTF-8; stored, they would corrupt the text. */
+const SURROGAT_TUNGGAL = /\p{Cs}/u;
 
 export function menitDariJam(jam: string): number {
   const [h, m] = jam.split(':').map(Number);
@@ -67,6 +76,7 @@ export class Pemeriksa {
     const v = this.sumber[field];
     if (v === undefined || v === null) return this.kosong(field, `${label} wajib diisi.`);
     if (typeof v !== 'string') return this.kosong(field, `${label} harus berupa teks.`);
+    if (SURROGAT_TUNGGAL.test(v)) return this.kosong(field, pesanTeksRusak(label));
     const t = v.trim();
     if (t === '') return this.kosong(field, `${label} wajib diisi.`);
     if (t.length > maks) return this.kosong(field, `${label} maksimal ${maks} karakter.`);
@@ -78,6 +88,7 @@ export class Pemeriksa {
     const v = this.sumber[field];
     if (v === undefined || v === null) return null;
     if (typeof v !== 'string') return this.kosong(field, `${label} harus berupa teks.`);
+    if (SURROGAT_TUNGGAL.test(v)) return this.kosong(field, pesanTeksRusak(label));
     const t = v.trim();
     if (t.length > maks) return this.kosong(field, `${label} maksimal ${maks} karakter.`);
     return t === '' ? null : t;
@@ -89,6 +100,7 @@ export class Pemeriksa {
     if (v === undefined || v === null || v === '')
       return this.kosong(field, `${label} wajib diisi.`);
     if (typeof v !== 'string') return this.kosong(field, `${label} harus berupa teks.`);
+    if (SURROGAT_TUNGGAL.test(v)) return this.kosong(field, pesanTeksRusak(label));
     return v;
   }
 
@@ -151,6 +163,8 @@ export class Pemeriksa {
     return undefined;
   }
 }
+
+const pesanTeksRusak = (label: string): string => `${label} berisi karakter yang tidak valid.`;
 
 export const PESAN_SEMESTER = 'Semester harus ganjil atau genap.';
 export const PESAN_HARI = 'Hari harus salah satu dari senin, selasa, rabu, kamis, jumat, sabtu.';

@@ -198,27 +198,92 @@ describe('sign-in rate limit', () => {
       body: { username: 'guru.demo', password: SANDI_GURU },
       ip,
     });
+  const maju = (detik: number) => {
+    u.jam.sekarang = new Date(u.jam.sekarang.getTime() + detik * 1000);
+  };
 
-  it('refuses the right password with 429 after 5 failures of one account from several addresses', async () => {
-    for (let i = 0; i < 5; i++) assert.equal((await salah(`10.3.0.${i}`)).status, 401);
-    const res = await benar('10.3.1.1');
-    assert.equal(res.status, 429);
-    assert.equal(res.json.success, false);
-    assert.equal(typeof res.json.message, 'string');
+  // Each case: failures from `gagal` (address, account) pairs, then who is refused and who is not.
+  const kasus: {
+    name: string;
+    gagal: { ip: string; akun?: string }[];
+    ditolak: string[];
+    diterima: string[];
+  }[] = [
+    {
+      name: '5 failures of one account at one address lock that pair only',
+      gagal: Array.from({ length: 5 }, () => ({ ip: '10.1.0.1' })),
+      ditolak: ['10.1.0.1'],
+      diterima: ['10.1.0.2'],
+    },
+    {
+      name: '4 failures at one address lock nothing',
+      gagal: Array.from({ length: 4 }, () => ({ ip: '10.1.0.1' })),
+      ditolak: [],
+      diterima: ['10.1.0.1'],
+    },
+    {
+      name: '19 failures of one account from many addresses leave the owner in',
+      gagal: Array.from({ length: 19 }, (_, i) => ({ ip: `10.2.0.${i}` })),
+      ditolak: [],
+      diterima: ['10.2.1.1'],
+    },
+    {
+      name: '20 failures of one account from many addresses lock the account everywhere',
+      gagal: Array.from({ length: 20 }, (_, i) => ({ ip: `10.2.0.${i}` })),
+      ditolak: ['10.2.1.1', '10.2.1.2'],
+      diterima: [],
+    },
+    {
+      name: '49 failures of other accounts at one address leave that address in',
+      gagal: Array.from({ length: 49 }, (_, i) => ({ ip: '10.3.0.1', akun: `akun${i}` })),
+      ditolak: [],
+      diterima: ['10.3.0.1'],
+    },
+    {
+      name: '50 failures of other accounts at one address lock that address only',
+      gagal: Array.from({ length: 50 }, (_, i) => ({ ip: '10.3.0.1', akun: `akun${i}` })),
+      ditolak: ['10.3.0.1'],
+      diterima: ['10.3.0.2'],
+    },
+  ];
+  for (const c of kasus) {
+    it(`${c.name}`, async () => {
+      for (const g of c.gagal) assert.equal((await salah(g.ip, g.akun)).status, 401);
+      for (const ip of c.ditolak) {
+        const res = await benar(ip);
+        assert.equal(res.status, 429, ip);
+        assert.deepEqual(res.json, {
+          success: false,
+          message: 'Terlalu banyak percobaan, coba lagi nanti.',
+        });
+      }
+      for (const ip of c.diterima) assert.equal((await benar(ip)).status, 200, ip);
+    });
+  }
+
+  it('opens the pair again once the 15 minutes have passed', async () => {
+    for (let i = 0; i < 5; i++) await salah('10.5.0.1');
+    maju(14 * 60);
+    assert.equal((await benar('10.5.0.1')).status, 429);
+    maju(61);
+    assert.equal((await benar('10.5.0.1')).status, 200);
   });
 
-  it('refuses any account from an address with 5 failures', async () => {
-    for (let i = 0; i < 5; i++) await salah('10.4.0.1', `akun${i}`);
-    assert.equal((await benar('10.4.0.1')).status, 429);
-    assert.equal((await benar('10.4.0.2')).status, 200, 'another address is not affected');
-  });
-
-  it('lets the account in again once the 15 minutes have passed', async () => {
-    for (let i = 0; i < 5; i++) await salah(`10.5.0.${i}`);
-    u.jam.sekarang = new Date(u.jam.sekarang.getTime() + 14 * 60 * 1000);
-    assert.equal((await benar('10.5.1.1')).status, 429);
-    u.jam.sekarang = new Date(u.jam.sekarang.getTime() + 61 * 1000);
-    assert.equal((await benar('10.5.1.1')).status, 200);
+  it('keeps the account lock only while attempts keep coming', async () => {
+    for (let i = 0; i < 20; i++) await salah(`10.6.0.${i}`);
+    // a guesser who keeps trying keeps the account shut
+    for (let i = 0; i < 5; i++) {
+      maju(50);
+      assert.equal((await salah('10.6.9.9')).status, 429);
+    }
+    maju(50);
+    assert.equal((await benar('10.6.1.1')).status, 429);
+    // a quiet minute lets one attempt through; a failed one shuts the account again
+    maju(61);
+    assert.equal((await salah('10.6.2.1')).status, 401);
+    assert.equal((await benar('10.6.1.1')).status, 429);
+    maju(61);
+    assert.equal((await benar('10.6.1.1')).status, 200);
   });
 
   it("counts a teacher's failures together under every spelling of the account", async () => {
@@ -229,32 +294,29 @@ describe('sign-in rate limit', () => {
       '19870315 201001 2 004',
       '1987031520100 12004',
     ];
-    for (const [i, nama] of ejaan.entries())
-      assert.equal((await salah(`10.7.0.${i}`, nama)).status, 401, nama);
-    assert.equal((await benar('10.7.1.1')).status, 429);
+    for (const nama of ejaan) assert.equal((await salah('10.7.0.1', nama)).status, 401, nama);
+    assert.equal((await benar('10.7.0.1')).status, 429);
     const lewatNip = await u.kirim('POST', '/api/auth/login', {
       body: { username: '198703152010012004', password: SANDI_GURU },
-      ip: '10.7.1.2',
+      ip: '10.7.0.1',
     });
     assert.equal(lewatNip.status, 429);
   });
 
-  it('counts students by NISN the same way, and a success clears the account count', async () => {
-    const salahSiswa = (ip: string) =>
-      u.kirim('POST', '/api/wali/login', { body: { nisn: '0012345602', password: '000' }, ip });
-    for (let i = 0; i < 4; i++) await salahSiswa(`10.6.0.${i}`);
+  it('counts students by NISN the same way, and a success clears the count of its pair', async () => {
+    const salahSiswa = () =>
+      u.kirim('POST', '/api/wali/login', {
+        body: { nisn: '0012345602', password: '000' },
+        ip: '10.8.0.1',
+      });
+    for (let i = 0; i < 4; i++) await salahSiswa();
     const ok = await u.kirim('POST', '/api/wali/login', {
       body: { nisn: '0012345602', password: SANDI_SISWA },
-      ip: '10.6.1.1',
+      ip: '10.8.0.1',
     });
     assert.equal(ok.status, 200);
-    for (let i = 0; i < 4; i++) assert.equal((await salahSiswa(`10.6.2.${i}`)).status, 401);
-    assert.equal(
-      (await salahSiswa('10.6.3.1')).status,
-      401,
-      'the fifth failure after a success is still only a failure',
-    );
-    assert.equal((await salahSiswa('10.6.3.2')).status, 429);
+    for (let i = 0; i < 5; i++) assert.equal((await salahSiswa()).status, 401);
+    assert.equal((await salahSiswa()).status, 429);
   });
 });
 

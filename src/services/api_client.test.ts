@@ -205,6 +205,19 @@ describe('field errors', () => {
     expect(Object.fromEntries(e.kesalahan)).toEqual(teks);
   });
 
+  it('leaves out a field error nested too deep to read, and still fails as a refusal', async () => {
+    const dalam = '{"lebih":['.repeat(100_000) + '"akhir"' + ']}'.repeat(100_000);
+    server.di('POST', '/api/x', {
+      status: 422,
+      body: `{"success":false,"message":"Data tidak valid","errors":{"a":${dalam},"b":"Wajib diisi"}}`,
+      headers: { 'content-type': 'application/json' },
+    });
+    const e = await galatDari(api.post('/api/x', {}));
+    expect(e.pesan).toBe('Data tidak valid');
+    expect(e.kodeStatus).toBe(422);
+    expect(Object.fromEntries(e.kesalahan)).toEqual({ b: 'Wajib diisi' });
+  });
+
   it('keeps the server order', async () => {
     server.di('POST', '/api/x', gagal(422, 'x', { zeta: 'a', alfa: 'b', mu: 'c' }));
     const e = await galatDari(api.post('/api/x', {}));

@@ -66,6 +66,11 @@ export class ApiClient {
     return this._kirim('POST', path, auth, body);
   }
 
+  /** A POST carrying this token rather than the stored one; a 401 never ends the session. */
+  postDenganToken(path: string, body: Record<string, unknown>, token: string): Promise<unknown> {
+    return this._kirim('POST', path, false, body, undefined, token);
+  }
+
   put(path: string, body: Record<string, unknown>): Promise<unknown> {
     return this._kirim('PUT', path, true, body);
   }
@@ -96,10 +101,12 @@ export class ApiClient {
     auth: boolean,
     body?: Record<string, unknown>,
     query?: Kueri,
+    token?: string,
   ): Promise<unknown> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (metode !== 'GET') headers['Content-Type'] = 'application/json';
-    await this._tambahToken(headers, auth);
+    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+    else await this._tambahToken(headers, auth);
     const init: RequestInit = { method: metode, headers };
     if ((metode === 'POST' || metode === 'PUT') && body !== undefined)
       init.body = JSON.stringify(body);
@@ -179,7 +186,13 @@ export class ApiClient {
     const kesalahan = new Map<string, string>();
     const errors = isi !== undefined ? objekJsonAtau(isi.errors) : undefined;
     if (errors !== undefined) {
-      for (const [kunci, nilai] of Object.entries(errors)) kesalahan.set(kunci, teksJson(nilai));
+      for (const [kunci, nilai] of Object.entries(errors)) {
+        try {
+          kesalahan.set(kunci, teksJson(nilai));
+        } catch {
+          // An unreadable field error is left out; the refusal itself still reaches the caller.
+        }
+      }
     }
     throw new ApiException(pesan, status, kesalahan);
   }

@@ -132,6 +132,31 @@ describe('sign-in', () => {
     },
     { name: 'no user', data: { token: 't', expires_in: 60 }, kelas: TypeError },
     {
+      name: 'an empty token',
+      data: { token: '', expires_in: 60, user: { role: 'guru' } },
+      kelas: TypeError,
+    },
+    {
+      name: 'a lifetime of 1e300 s',
+      data: { token: 't', expires_in: 1e300, user: { role: 'guru' } },
+      kelas: TypeError,
+    },
+    {
+      name: 'a negative lifetime',
+      data: { token: 't', expires_in: -5, user: { role: 'guru' } },
+      kelas: TypeError,
+    },
+    {
+      name: 'a lifetime of 0 s',
+      data: { token: 't', expires_in: 0, user: { role: 'guru' } },
+      kelas: TypeError,
+    },
+    {
+      name: 'a lifetime below one second',
+      data: { token: 't', expires_in: 0.5, user: { role: 'guru' } },
+      kelas: TypeError,
+    },
+    {
       name: 'user not an object',
       data: { token: 't', expires_in: 60, user: 'guru' },
       kelas: TypeError,
@@ -165,6 +190,9 @@ describe('sign-in', () => {
   it.each([
     { name: 'the server refuses', jawaban: gagal(401, 'NISN atau password salah') },
     { name: 'no token in the answer', jawaban: ok({ expires_in: 60 }) },
+    { name: 'an empty token', jawaban: ok({ token: '', expires_in: 60 }) },
+    { name: 'an endless lifetime', jawaban: ok({ token: 'w', expires_in: 1e300 }) },
+    { name: 'a lifetime of -5 s', jawaban: ok({ token: 'w', expires_in: -5 }) },
   ])('a failed student sign-in keeps the old session: $name', async ({ jawaban }) => {
     memoryStore.isi(sesiGuru);
     server.di('POST', Endpoint.waliLogin, jawaban);
@@ -271,6 +299,9 @@ describe('sign-out', () => {
     memoryStore.isi({ ...sesiGuru, wali_token: 'w', wali_habis_pada: detikLagi(5), ...akun });
     await AuthService.keluar();
     expect(memoryStore.riwayat).toEqual([
+      // the tokens are taken first, to end them on the server afterwards
+      'get wali_token',
+      'get guru_token',
       'delete wali_token',
       'delete wali_habis_pada',
       'delete guru_token',
@@ -293,6 +324,62 @@ describe('sign-out', () => {
     lepas();
     await AuthService.keluar();
     expect(dilihat).toEqual([null]);
+  });
+});
+
+describe('sign-out on the server', () => {
+  const logout = () => server.ke('POST', Endpoint.authLogout);
+
+  it('sends the logout with each stored token after the keys are gone, without a session-ended flow', async () => {
+    const kunciSaatKirim: Record<string, string>[] = [];
+    server.di('POST', Endpoint.authLogout, () => {
+      kunciSaatKirim.push(memoryStore.dump());
+      return ok(null);
+    });
+    const sesiBerakhir = jest.fn(async () => undefined);
+    ApiClient.instance.saatSesiBerakhir = sesiBerakhir;
+    memoryStore.isi({ ...sesiGuru, wali_token: 'w', wali_habis_pada: detikLagi(-5) });
+    await AuthService.keluar();
+    await jest.runAllTimersAsync();
+    expect(logout().map((r) => r.headers.authorization)).toEqual(['Bearer w', 'Bearer lama']);
+    expect(kunciSaatKirim).toEqual([{}, {}]);
+    expect(logout()[0].body).toEqual({});
+    expect(sesiBerakhir).not.toHaveBeenCalled();
+    ApiClient.instance.saatSesiBerakhir = undefined;
+  });
+
+  it.each([
+    { name: 'never answers', jawaban: 'timeout' as const },
+    { name: 'cannot be reached', jawaban: 'network' as const },
+    { name: 'refuses the token', jawaban: gagal(401, 'Sesi tidak valid') },
+    { name: 'fails', jawaban: gagal(500, 'x') },
+  ])('signs out at once and without a failure when the server $name', async ({ jawaban }) => {
+    server.di('POST', Endpoint.authLogout, jawaban);
+    memoryStore.isi(sesiGuru);
+    let selesai = false;
+    const keluar = AuthService.keluar().then(() => (selesai = true));
+    // only promise turns, no timer: the sign-out does not wait for the answer
+    for (let i = 0; i < 20 && !selesai; i++) await Promise.resolve();
+    await keluar;
+    expect(selesai).toBe(true);
+    expect(memoryStore.dump()).toEqual({});
+    await jest.runAllTimersAsync();
+    expect(logout()).toHaveLength(1);
+  });
+
+  it('sends nothing when no session is stored', async () => {
+    await AuthService.keluar();
+    expect(logout()).toHaveLength(0);
+  });
+
+  it('ends the replaced token when a new sign-in takes its place', async () => {
+    memoryStore.isi(sesiGuru);
+    server.di('POST', Endpoint.authLogout, ok(null));
+    server.di('POST', Endpoint.waliLogin, ok({ token: 'w', expires_in: 60 }));
+    await AuthService.loginWali('0012345678', 'pw');
+    await jest.runAllTimersAsync();
+    expect(logout().map((r) => r.headers.authorization)).toEqual(['Bearer lama']);
+    await expect(AuthService.token()).resolves.toBe('w');
   });
 });
 

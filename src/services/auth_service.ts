@@ -23,6 +23,8 @@ const KUNCI = {
 
 /** Stored tokens expire this much before the server says, so a call never races the expiry. */
 const MARGIN_DETIK = 30;
+/** A longer lifetime than this is no real answer (and would overflow the stored date). */
+const UMUR_MAKS_DETIK = 10 * 366 * 24 * 3600;
 
 type Saat = () => void | Promise<void>;
 
@@ -87,13 +89,35 @@ export class AuthService {
     return undefined;
   }
 
-  /** Deletes every session; remembered accounts stay. */
+  /** Deletes every session; remembered accounts stay. The server is told afterwards. */
   static async keluar(): Promise<void> {
+    const token = await AuthService._tokenTersimpan();
     await store.deleteItem(KUNCI.waliToken);
     await store.deleteItem(KUNCI.waliHabisPada);
     await store.deleteItem(KUNCI.guruToken);
     await store.deleteItem(KUNCI.guruHabisPada);
     for (const fn of [...AuthService.saatKeluar]) await fn();
+    AuthService._akhiriDiServer(token);
+  }
+
+  /** The stored tokens, expired or not; a store that cannot be read has none to end. */
+  private static async _tokenTersimpan(): Promise<string[]> {
+    try {
+      const semua = [await store.getItem(KUNCI.waliToken), await store.getItem(KUNCI.guruToken)];
+      return semua.filter((t): t is string => t !== null && t !== '');
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * Ends the tokens on the server too, best-effort: not awaited, so the sign-in screen never
+   * waits for it, and its failure is not the sign-out's.
+   */
+  private static _akhiriDiServer(token: string[]): void {
+    for (const t of token) {
+      AuthService._api.postDenganToken(Endpoint.authLogout, {}, t).catch(() => undefined);
+    }
   }
 
   static async simpanAkunGuru(username: string, password: string): Promise<void> {
@@ -155,9 +179,14 @@ export class AuthService {
     const token = data.token;
     const expiresIn = data.expires_in;
     // Checked before anything is deleted, so a malformed answer keeps the current session.
-    if (typeof token !== 'string') throw new TypeError('token bukan teks');
-    if (typeof expiresIn !== 'number' || !Number.isFinite(expiresIn))
-      throw new TypeError('expires_in bukan angka');
+    if (typeof token !== 'string' || token === '') throw new TypeError('token bukan teks');
+    if (
+      typeof expiresIn !== 'number' ||
+      !Number.isFinite(expiresIn) ||
+      expiresIn < 1 ||
+      expiresIn > UMUR_MAKS_DETIK
+    )
+      throw new TypeError('expires_in bukan umur yang wajar');
     const umur = Math.trunc(expiresIn);
     const detik = umur > MARGIN_DETIK ? umur - MARGIN_DETIK : umur;
     const habis = new Date(Date.now() + detik * 1000);

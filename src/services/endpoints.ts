@@ -8,6 +8,7 @@ export const Endpoint = {
   authLogin: '/api/auth/login',
   waliLogin: '/api/wali/login',
   authPassword: '/api/auth/password',
+  authLogout: '/api/auth/logout',
 
   guruMe: '/api/guru/me',
   guruSiswa: '/api/guru/siswa',

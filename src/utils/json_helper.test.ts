@@ -3,7 +3,9 @@ import {
   arrayJson,
   asInt,
   itemsDari,
+  KEDALAMAN_MAKS,
   objekJson,
+  PESAN_DATA_RUSAK,
   teksJson,
   teksUtf8,
   teksUtf8Manual,
@@ -106,6 +108,33 @@ describe('JSON shapes', () => {
     { name: 'an object', v: { k: 'v', n: [1, true] }, teks: '{k: v, n: [1, true]}' },
   ])('teksJson of $name', ({ v, teks }) => {
     expect(teksJson(v)).toBe(teks);
+  });
+
+  const bersarang = (n: number): unknown => {
+    let v: unknown = 'x';
+    for (let i = 0; i < n; i++) v = i % 2 === 0 ? [v] : { a: v };
+    return v;
+  };
+
+  it('reads values nested up to the bound', () => {
+    expect(teksJson(bersarang(KEDALAMAN_MAKS))).toContain('x');
+    expect(teksJson(bersarang(3))).toBe('[{a: [x]}]');
+  });
+
+  it.each([
+    { name: 'one level past the bound', n: KEDALAMAN_MAKS + 1 },
+    { name: '4000 levels', n: 4000 },
+  ])('reads $name as unreadable data, never a stack overflow', ({ n }) => {
+    const v = bersarang(n);
+    expect(() => teksJson(v)).toThrow(TypeError);
+    let galat: unknown;
+    try {
+      uraiData(() => asInt(v));
+    } catch (e) {
+      galat = e;
+    }
+    expect(galat).toBeInstanceOf(ApiException);
+    expect(galat).toMatchObject({ pesan: PESAN_DATA_RUSAK });
   });
 });
 

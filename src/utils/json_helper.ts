@@ -32,15 +32,20 @@ export function asInt(v: unknown): number | undefined {
   return Number(nilai) + 0;
 }
 
-/** The text form of a JSON value, as field errors are shown. */
-export function teksJson(v: unknown): string {
+/** Nesting read by `teksJson`; deeper values are unreadable, so no answer can exhaust the stack. */
+export const KEDALAMAN_MAKS = 64;
+
+/** The text form of a JSON value, as field errors are shown; throws when nested too deep. */
+export function teksJson(v: unknown, kedalaman = 0): string {
   if (typeof v === 'string') return v;
   if (v === null || v === undefined) return 'null';
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  if (Array.isArray(v)) return '[' + v.map(teksJson).join(', ') + ']';
+  if (typeof v === 'object' && kedalaman >= KEDALAMAN_MAKS)
+    throw new TypeError('JSON terlalu dalam');
+  if (Array.isArray(v)) return '[' + v.map((x) => teksJson(x, kedalaman + 1)).join(', ') + ']';
   if (typeof v === 'object') {
     const isi = Object.entries(v as Record<string, unknown>).map(
-      ([k, x]) => `${k}: ${teksJson(x)}`,
+      ([k, x]) => `${k}: ${teksJson(x, kedalaman + 1)}`,
     );
     return '{' + isi.join(', ') + '}';
   }

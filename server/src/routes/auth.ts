@@ -1,14 +1,42 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { idPengguna } from '../auth';
+import { idPengguna, tokenDari } from '../auth';
 import type { Konteks } from '../context';
 import { ApiError, ok, tidakValid } from '../envelope';
+import type { Batas, Tiket } from '../limiter';
 import { hashPassword, verifyPassword } from '../password';
 import { bodyObjek, Pemeriksa } from '../validation';
 
 const PESAN_SALAH_GURU = 'NIP/Username atau kata sandi salah.';
 const PESAN_SALAH_SISWA = 'NISN atau kata sandi salah.';
-const PESAN_TERLALU_SERING = 'Terlalu banyak percobaan masuk. Coba lagi dalam 15 menit.';
+const PESAN_SANDI_LAMA_SALAH = 'Password lama salah.';
+/** The app shows its own sentence for a 429; this one says the same. */
+const PESAN_TERLALU_SERING = 'Terlalu banyak percobaan, coba lagi nanti.';
+
+const MENIT = 60 * 1000;
+/** Failed attempts allowed within 15 minutes, per account and address, account, and address. */
+export const BATAS_MASUK = {
+  jendelaMs: 15 * MENIT,
+  pasangan: 5,
+  akun: 20,
+  /** The account-wide lock opens again after this long without any attempt. */
+  akunDiamMs: MENIT,
+  alamat: 50,
+} as const;
+
+/**
+ * The limits one attempt counts under: a guesser at one address is stopped by the pair and the
+ * address counts, a guesser at many addresses by the account count, while the owner elsewhere
+ * keeps signing in.
+ */
+function batasUntuk(kunciAkun: string, alamat: string): Batas[] {
+  const { jendelaMs } = BATAS_MASUK;
+  return [
+    { kunci: `${kunciAkun}|alamat:${alamat}`, maks: BATAS_MASUK.pasangan, jendelaMs },
+    { kunci: kunciAkun, maks: BATAS_MASUK.akun, jendelaMs, diamMs: BATAS_MASUK.akunDiamMs },
+    { kunci: `alamat:${alamat}`, maks: BATAS_MASUK.alamat, jendelaMs },
+  ];
+}
 
 interface Akun {
   id_pengguna: number;
@@ -31,6 +59,33 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
     return verifyPassword(password, hash);
   };
 
+  /**
+   * A password check counted against the limits before it runs and settled after; the hash
+   * itself waits in the bounded queue. `periksa` answers whether the password was right.
+   */
+  const percobaan = async <T>(
+    request: FastifyRequest,
+    kunciAkun: string,
+    periksa: () => Promise<{ benar: boolean; nilai: T }>,
+  ): Promise<{ benar: boolean; nilai: T }> => {
+    const batas = batasUntuk(kunciAkun, request.ip);
+    const tiket: Tiket | undefined = k.pembatas.try(batas);
+    if (!tiket) throw new ApiError(429, PESAN_TERLALU_SERING);
+    let hasil: { benar: boolean; nilai: T } | undefined;
+    try {
+      const antre = k.antrian.jalankan(request.ip, periksa);
+      if (!antre) throw new ApiError(429, PESAN_TERLALU_SERING);
+      hasil = await antre;
+      return hasil;
+    } finally {
+      // An attempt refused by the queue or broken off by an error was no guess.
+      k.pembatas.settle(tiket, {
+        gagal: hasil !== undefined && !hasil.benar,
+        lupakan: hasil?.benar ? [batas[0].kunci] : [],
+      });
+    }
+  };
+
   const masuk = async <T>(
     request: FastifyRequest,
     cari: () => { hash: string; kunci: string; nilai: T } | undefined,
@@ -40,14 +95,14 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
     const akun = cari();
     // Per account, not per spelling: a NIP with blanks or a username in capitals is one account.
     const kunciAkun = akun?.kunci ?? kunciTanpaAkun;
-    const kunci = [kunciAkun, `alamat:${request.ip}`];
-    if (k.pembatas.terblokir(kunci)) throw new ApiError(429, PESAN_TERLALU_SERING);
-    if (!(await cocokkan(passwordDari(request), akun?.hash)) || !akun) {
-      k.pembatas.catatGagal(kunci);
-      throw new ApiError(401, pesanSalah);
-    }
-    k.pembatas.lupakan(kunciAkun);
-    return akun.nilai;
+    const { benar, nilai } = await percobaan(request, kunciAkun, async () => {
+      // Read again after the wait in the queue: a password changed meanwhile must not let the old one in.
+      const segar = akun && cari();
+      const cocok = await cocokkan(passwordDari(request), segar?.hash);
+      return { benar: cocok && segar?.kunci === kunciAkun, nilai: segar?.nilai };
+    });
+    if (!benar || nilai === undefined) throw new ApiError(401, pesanSalah);
+    return nilai;
   };
 
   app.post('/api/auth/login', async (request) => {
@@ -134,20 +189,34 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
         p.tandai('password_baru', 'Password baru tidak boleh sama dengan password lama.');
     }
     p.selesai();
-    const akun = k.db
-      .prepare('SELECT password_hash FROM pengguna WHERE id_pengguna = ?')
-      .get(id) as { password_hash: string } | undefined;
-    if (!akun || !(await verifyPassword(lama as string, akun.password_hash))) {
-      throw tidakValid({ password_lama: ['Password lama salah.'] });
-    }
-    const hashBaru = await hashPassword(baru as string, k.settings.scryptLogN);
+    const hashSandi = k.db.prepare('SELECT password_hash FROM pengguna WHERE id_pengguna = ?');
+    const dibaca = (hashSandi.get(id) as { password_hash: string } | undefined)?.password_hash;
+    // A stolen token must not become a way to guess the password: counted like a sign-in.
+    const { benar, nilai: hashBaru } = await percobaan(request, `pengguna:${id}`, async () => {
+      if (dibaca === undefined || !(await verifyPassword(lama as string, dibaca)))
+        return { benar: false, nilai: undefined };
+      return { benar: true, nilai: await hashPassword(baru as string, k.settings.scryptLogN) };
+    });
+    const salah = () => tidakValid({ password_lama: [PESAN_SANDI_LAMA_SALAH] });
+    if (!benar || hashBaru === undefined) throw salah();
     const token = k.db.transaction(() => {
+      // Checked again inside the change: of two changes at once, the second one finds the
+      // password already changed and is refused instead of overwriting it.
+      const sekarang = (hashSandi.get(id) as { password_hash: string } | undefined)?.password_hash;
+      if (sekarang !== dibaca) throw salah();
       k.db.prepare('UPDATE pengguna SET password_hash = ? WHERE id_pengguna = ?').run(hashBaru, id);
       // Every earlier session of the account ends with the old password.
       k.sesi.akhiriSemua('pengguna', id);
       return k.sesi.buat('pengguna', id);
     })();
     return ok({ ...token, token_type: 'Bearer' }, 'Kata sandi berhasil diganti.');
+  });
+
+  // No guard: an ended or unknown token is already signed out, which is what was asked.
+  app.post('/api/auth/logout', async (request) => {
+    const token = tokenDari(request);
+    if (token !== undefined) k.sesi.akhiri(token);
+    return ok(null, 'Berhasil keluar.');
   });
 }
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { idPengguna } from '../auth';
 import type { Konteks } from '../context';
+import { rentangSemester } from '../dates';
 import type { Db } from '../db';
 import { ApiError, ok, tidakDitemukan } from '../envelope';
 import {
@@ -50,6 +51,13 @@ type Query = Record<string, unknown>;
 
 function query(request: FastifyRequest): Query {
   return (request.query ?? {}) as Query;
+}
+
+function dalamTahunAjaran(kelas: KelasWali, tanggal: string): boolean {
+  return (
+    tanggal >= rentangSemester(kelas.tahun_mulai, 'ganjil').mulai &&
+    tanggal <= rentangSemester(kelas.tahun_mulai, 'genap').selesai
+  );
 }
 
 function mapelAda(db: Db, id: number): boolean {
@@ -244,7 +252,10 @@ export function guruRoutes(app: FastifyInstance, k: Konteks): void {
     const sumber = bodyObjek(request.body);
     const p = new Pemeriksa(sumber);
     const tanggal = p.tanggal('tanggal', 'Tanggal');
-    if (tanggal !== undefined && hariLibur(db, tanggal) !== undefined) {
+    if (tanggal !== undefined && !dalamTahunAjaran(kelas, tanggal)) {
+      // No report or recap would ever show it.
+      p.tandai('tanggal', `Tanggal harus di dalam tahun ajaran ${kelas.nama_tahun}.`);
+    } else if (tanggal !== undefined && hariLibur(db, tanggal) !== undefined) {
       p.tandai('tanggal', 'Hari libur, absensi tidak dapat diisi.');
     }
     const baris: { idSiswa: number; status: string }[] = [];

@@ -211,6 +211,20 @@ describe('submission', () => {
       sandiTersisa: '246810',
     },
     {
+      name: 'teacher answer with an endless lifetime',
+      peran: 'guru',
+      jawaban: ok({ token: 'tok-guru', expires_in: 1e300, user: { role: 'guru' } }),
+      pesan: 'Terjadi gangguan, coba lagi.',
+      sandiTersisa: '',
+    },
+    {
+      name: 'student answer with an empty token',
+      peran: 'wali',
+      jawaban: ok({ token: '', expires_in: 60 }),
+      pesan: 'Terjadi gangguan, coba lagi.',
+      sandiTersisa: '246810',
+    },
+    {
       name: 'student answer without token',
       peran: 'wali',
       jawaban: ok({ expires_in: 60 }),
