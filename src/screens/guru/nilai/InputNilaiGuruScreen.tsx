@@ -46,6 +46,7 @@ const OPSI_JENIS = [
 ];
 
 const TINGGI_HEADER_TABEL = 40;
+const JARAK_ATAS = 16;
 // Browsers blur the field on every scroll of such a list, also the one that keeps the next
 // field in view, so there a drag leaves the keyboard to the browser.
 const TUTUP_KEYBOARD_SAAT_GESER = Platform.select<'none' | 'on-drag'>({
@@ -69,7 +70,6 @@ export function InputNilaiGuruScreen({ navigation }: Props) {
     ukuran.current.tinggiKeyboard = tinggiKeyboard;
   }, [tinggiLayar, tinggiKeyboard]);
   const atasTabel = useRef(0);
-  const atasForm = useRef(0);
   const fokus = useRef<number | undefined>(undefined);
   const input = useRef(new Map<number, TextInput>());
 
@@ -87,8 +87,13 @@ export function InputNilaiGuruScreen({ navigation }: Props) {
       const i = indeks.get(idSiswa);
       const { tinggiLayar: layar, tinggiKeyboard: keyboard, tinggiHeader } = ukuran.current;
       if (i === undefined || layar === 0) return;
+      // the form starts right below the list's top padding; the table's place inside it is measured
       const atas =
-        atasForm.current + atasTabel.current + TINGGI_HEADER_TABEL + i * TINGGI_BARIS_NILAI;
+        tinggiHeader +
+        JARAK_ATAS +
+        atasTabel.current +
+        TINGGI_HEADER_TABEL +
+        i * TINGGI_BARIS_NILAI;
       const bawah = atas + TINGGI_BARIS_NILAI;
       const tampak = layar - keyboard;
       const y = posisi.current;
@@ -198,7 +203,7 @@ export function InputNilaiGuruScreen({ navigation }: Props) {
   const bisaSimpan = !s.menyimpan && s.barisSiap;
 
   const _form = () => (
-    <View style={gaya.form} onLayout={(e) => (atasForm.current = e.nativeEvent.layout.y)}>
+    <View style={gaya.form}>
       <BarisKartu>
         <KartuPilih judul="Pilih Semester">
           <Dropdown
@@ -305,7 +310,7 @@ export function InputNilaiGuruScreen({ navigation }: Props) {
             onLayout={(e) => setTinggiLayar(e.nativeEvent.layout.height)}
             contentContainerStyle={[
               gaya.isi,
-              { paddingTop: tinggiHeader + 16, paddingBottom: 24 + tinggiKeyboard },
+              { paddingTop: tinggiHeader + JARAK_ATAS, paddingBottom: 24 + tinggiKeyboard },
             ]}
           >
             <CabangMuat
