@@ -153,6 +153,8 @@ export const TabelGeser = memo(function TabelGeser({
       </View>
       <ScrollView
         horizontal
+        // a named region: a label alone on a plain container means nothing to assistive technology
+        role="region"
         accessibilityLabel={label}
         showsHorizontalScrollIndicator
         style={gaya.kanan}
