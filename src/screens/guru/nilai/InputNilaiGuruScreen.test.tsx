@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { TextInput } from 'react-native';
 
 import { gagal, ok, pasangServerPalsu, type PermintaanPalsu } from '../../../test/fake_server';
+import { useTeks } from '../../../utils/kendali_teks';
 import { InputNilaiGuruScreen } from './InputNilaiGuruScreen';
 import {
   guruKelas4A,
@@ -15,6 +16,12 @@ import {
   teksIsian,
   tombolDialog,
 } from './uji_nilai';
+
+// Every value row reads its field through this hook once per redraw, so its calls count row redraws.
+jest.mock('../../../utils/kendali_teks', () => {
+  const asli = jest.requireActual('../../../utils/kendali_teks');
+  return { ...asli, useTeks: jest.fn(asli.useTeks) };
+});
 
 const server = pasangServerPalsu();
 
@@ -102,6 +109,20 @@ describe('the choosers and the fields', () => {
     expect(
       screen.getByRole('button', { name: 'Pilih Semester' }).props.accessibilityValue.text,
     ).toBe('Genap 2025/2026');
+  });
+
+  it('redraws only the row typed in, and the marked row when its mark goes', async () => {
+    await buka();
+    const digambar = () => new Set(jest.mocked(useTeks).mock.calls.map(([k]) => k)).size;
+    jest.mocked(useTeks).mockClear();
+    isi('Budi Santoso', '7');
+    isi('Budi Santoso', '77');
+    expect(digambar()).toBe(1);
+    isi('Citra Dewi', '101');
+    await simpan();
+    jest.mocked(useTeks).mockClear();
+    isi('Citra Dewi', '10');
+    expect(digambar()).toBe(1);
   });
 
   it('takes digits only, at most three', async () => {
