@@ -171,6 +171,24 @@ describe('saving', () => {
     expect(server.ke('GET', '/api/guru/nilai')).toHaveLength(2);
   });
 
+  it('keeps "Simpan" off until the reload after a save has answered, so nothing is added twice', async () => {
+    await buka();
+    isi('Citra Dewi', '50');
+    let lepas: (() => void) | undefined;
+    server.di(
+      'GET',
+      '/api/guru/nilai',
+      (req) => new Promise((r) => (lepas = () => r(daftarNilai(req)))),
+    );
+    await simpan();
+    await waitFor(() => expect(lepas).toBeDefined());
+    expect(screen.getByRole('button', { name: 'Simpan' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Pilih Mata Pelajaran' })).toBeEnabled();
+    await act(async () => lepas?.());
+    expect(await screen.findByText('Nilai tersimpan')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled();
+  });
+
   it('reports nothing to send when every value equals the saved one', async () => {
     await buka();
     nomorUh('1');

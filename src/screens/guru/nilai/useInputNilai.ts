@@ -83,6 +83,8 @@ export function useInputNilai() {
   const [memuatNilai, setMemuatNilai] = useState(false);
   const [galatNilai, setGalatNilai] = useState<string>();
   const [menyimpan, setMenyimpan] = useState(false);
+  // The reload after a save: until it answers, the rows do not yet hold what was just added.
+  const [menyegarkan, setMenyegarkan] = useState(false);
   const [tanda, setTanda] = useState<ReadonlyMap<number, string>>(new Map());
   const [galatNomor, setGalatNomor] = useState<string>();
   const [nomorUh, setNomorUhState] = useState('');
@@ -225,6 +227,7 @@ export function useInputNilai() {
   const barisSiap =
     pilihanTampil !== undefined &&
     !memuatNilai &&
+    !menyegarkan &&
     galatNilai === undefined &&
     nilai.untuk?.semester === pilihanTampil.semester &&
     nilai.untuk.idMapel === pilihanTampil.idMapel;
@@ -304,8 +307,10 @@ export function useInputNilai() {
     if (!masihTampil()) return;
     setMenyimpan(false);
     setTanda(new Map(tandaBaru));
+    setMenyegarkan(true);
     await _muatNilai(pilihan, true);
     if (!masihTampil()) return;
+    setMenyegarkan(false);
     if (gagal === 0) tampilkanNotifikasi('Nilai tersimpan', JenisNotifikasi.berhasil);
     else tampilkanNotifikasi(`Belum tersimpan (${gagal} siswa). ${pesan}`, JenisNotifikasi.gagal);
   };
@@ -331,8 +336,10 @@ export function useInputNilai() {
     }
     if (!masihTampil()) return;
     isian.current.get(siswa.idSiswa)?.atur('');
+    setMenyegarkan(true);
     await _muatNilai(pilihan, true);
     if (!masihTampil()) return;
+    setMenyegarkan(false);
     tampilkanNotifikasi('Nilai UH dihapus', JenisNotifikasi.berhasil);
   };
 
