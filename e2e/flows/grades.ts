@@ -183,7 +183,68 @@ async function limaDenganGangguan(
   return { k, calls };
 }
 
+/**
+ * Desktop Chromium has no on-screen keyboard: this stands one in by shrinking the visual viewport
+ * (what a phone's browser does when its keyboard opens) and drawing its box over the page.
+ */
+const KEYBOARD = `(() => {
+  const listeners = new Set();
+  const vv = { width: 390, height: innerHeight, offsetTop: 0, scale: 1,
+    addEventListener: (_, f) => listeners.add(f), removeEventListener: (_, f) => listeners.delete(f) };
+  Object.defineProperty(window, 'visualViewport', { get: () => vv, configurable: true });
+  window.__keyboard = (h) => {
+    vv.height = innerHeight - h;
+    listeners.forEach((f) => f());
+    let box = document.getElementById('keyboard');
+    if (!box) { box = document.createElement('div'); box.id = 'keyboard'; document.body.appendChild(box); }
+    box.setAttribute('style', 'position:fixed;left:0;right:0;bottom:0;height:' + h +
+      'px;background:rgba(60,60,60,0.85);z-index:99999;pointer-events:none');
+  };
+})()`;
+const KEYBOARD_HEIGHT = 300;
+
 export const gradeFlows: Flow[] = [
+  {
+    name: 'with the keyboard open, each next grade field stays above it and the last Enter closes it',
+    clock: WEDNESDAY_1900,
+    async run({ page, server }) {
+      const k = await kelasDemo(server);
+      await page.addInitScript(KEYBOARD);
+      await bukaInputNilai(page, server);
+      await page.evaluate(`window.__keyboard(${KEYBOARD_HEIGHT})`);
+      const batas = (page.viewportSize()?.height ?? 844) - KEYBOARD_HEIGHT;
+      await isianNilai(page, k.siswa[0].nama_siswa).click();
+      for (const [i, s] of k.siswa.entries()) {
+        const isian = isianNilai(page, s.nama_siswa);
+        assert.equal(
+          await isian.evaluate((el) => el === document.activeElement),
+          true,
+          `${s.nama_siswa} has the focus`,
+        );
+        // the smooth scroll to the field may still be running
+        await page.waitForFunction(
+          ([label, bawah]) => {
+            const box = document
+              .querySelector(`input[aria-label="${label}"]`)
+              ?.getBoundingClientRect();
+            return box !== undefined && box.bottom <= bawah && box.top >= 100;
+          },
+          [`Nilai ${s.nama_siswa}`, batas] as const,
+        );
+        if (i === 12)
+          await page
+            .screenshot({ path: 'e2e/artifacts/grades-keyboard.png' })
+            .catch(() => undefined);
+        await page.keyboard.type(String(80 + (i % 20)));
+        await page.keyboard.press('Enter');
+      }
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.tagName),
+        'BODY',
+        'the last Enter leaves the fields',
+      );
+    },
+  },
   {
     name: 'a teacher enters UH-1 for the class, corrects it, and deletes one grade',
     clock: WEDNESDAY_1900,
