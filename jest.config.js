@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
+  // the preset's environment, with the clock that LUMORA_TEST_NOW may move
+  testEnvironment: '<rootDir>/src/test/lingkungan_jam.js',
   setupFiles: ['<rootDir>/src/test/setup.ts', '<rootDir>/src/test/setup_ui.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-safe-area-context|react-native-screens))',

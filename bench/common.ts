@@ -56,19 +56,21 @@ const WATCH = `({ text, above }) => {
     }
     return false;
   };
-  const frame = (t) => {
-    if (shown()) state.end = t;
+  // The frame's own timestamp is when that frame began, which can lie before a handler that ran
+  // in it; the moment the callback finds the target is on the event's clock and never earlier.
+  const frame = () => {
+    if (shown()) state.end = performance.now();
     else requestAnimationFrame(frame);
   };
-  document.addEventListener('pointerdown', () => {
-    state.start = performance.now();
+  document.addEventListener('pointerdown', (e) => {
+    state.start = e.timeStamp;
     requestAnimationFrame(frame);
   }, { capture: true, once: true });
 }`;
 
 /**
- * Milliseconds from the pointer going down on `tap` to the first animation frame in
- * which `target` is in the page and visible.
+ * Milliseconds from the input event's own timestamp (the pointer going down on `tap`) to the
+ * first animation frame in which `target` is in the page and visible, both on the page's clock.
  */
 export async function tapToFrame(page: Page, tap: Locator, target: Target): Promise<number> {
   await tap.waitFor({ state: 'visible' });
@@ -81,10 +83,12 @@ export async function tapToFrame(page: Page, tap: Locator, target: Target): Prom
     null,
     { timeout: 60_000, polling: 50 },
   );
-  return page.evaluate(() => {
+  const ms = await page.evaluate(() => {
     const s = (window as unknown as { __bench: { start: number; end: number } }).__bench;
     return s.end - s.start;
   });
+  if (!(ms >= 0)) throw new Error(`a measurement of ${ms} ms cannot be right`);
+  return ms;
 }
 
 export function median(values: number[]): number {

@@ -16,5 +16,7 @@ export interface Flow {
   server?: DemoServerOptions;
   /** The phone's local clock at the start, for flows that depend on the day or hour. */
   clock?: Date;
+  /** False runs the flow in a browser with a mouse and keyboard but no touch screen. */
+  touch?: boolean;
   run(ctx: FlowContext): Promise<void>;
 }

@@ -148,6 +148,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 export interface PhoneOptions {
   /** Fixes the page's clock at this local moment (it keeps running from there). */
   clock?: Date;
+  /** False for a browser with a mouse and keyboard only (no touch screen). */
+  touch?: boolean;
 }
 
 export const TIMEZONE = 'Asia/Jakarta';
@@ -160,8 +162,8 @@ export async function newPhone(
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
+    isMobile: options.touch !== false,
+    hasTouch: options.touch !== false,
     timezoneId: TIMEZONE,
   });
   const page = await context.newPage();

@@ -13,6 +13,7 @@ import { passwordFlows } from './flows/password';
 import { scheduleFlows } from './flows/schedule';
 import { sessionFlows } from './flows/session';
 import { signInFlows } from './flows/sign_in';
+import { webFlows } from './flows/web';
 import { buildWeb, findChromium, launchChromium, newPhone, ROOT, startDemoServer } from './harness';
 
 const FLOWS: Flow[] = [
@@ -21,6 +22,7 @@ const FLOWS: Flow[] = [
   ...dashboardFlows,
   ...scheduleFlows,
   ...passwordFlows,
+  ...webFlows,
   ...gradeFlows,
 ];
 
@@ -46,7 +48,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 async function runFlow(browser: Browser, flow: Flow): Promise<boolean> {
   const started = Date.now();
   const server = await startDemoServer(flow.server);
-  const { context, page } = await newPhone(browser, { clock: flow.clock });
+  const { context, page } = await newPhone(browser, { clock: flow.clock, touch: flow.touch });
   page.setDefaultTimeout(15_000);
   try {
     await withTimeout(flow.run({ browser, context, page, server }), FLOW_TIMEOUT_MS);

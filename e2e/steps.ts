@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { periksaLayarBaru } from './a11y';
 import { DEMO, type DemoServer } from './harness';
 
 /** The splash screen alone stays 2.5 s, and the first load also fetches the bundle and fonts. */
@@ -19,8 +20,10 @@ export function text(page: Page, value: string): Locator {
     .and(page.locator(NOT_HIDDEN));
 }
 
+/** Waits for a text; a screen seen for the first time is also checked for accessibility. */
 export async function see(page: Page, value: string, timeout?: number): Promise<void> {
   await text(page, value).first().waitFor({ state: 'visible', timeout });
+  await periksaLayarBaru(page);
 }
 
 export async function seeNot(page: Page, value: string): Promise<void> {
@@ -134,4 +137,28 @@ export async function waitForValue(page: Page, hint: string, value: string): Pro
     if (Date.now() > deadline) assert.equal(await input.inputValue(), value, `the field "${hint}"`);
     await page.waitForTimeout(100);
   }
+}
+
+/** A finger that pulls the scrolling body down from below the header and lets go. */
+export async function pullDown(page: Page, distance = 240): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  const from = 300;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  try {
+    await touch('touchStart', from);
+    for (let dy = 10; dy <= distance; dy += 10) await touch('touchMove', from + dy);
+    await touch('touchEnd', from + distance);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The path of the page's address, e.g. "/guru/profil". */
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
 }

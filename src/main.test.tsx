@@ -14,7 +14,19 @@ jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent:
 // the shells are built elsewhere; here only "which shell opened" matters
 jest.mock('./screens/guru/GuruMainScreen', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { GuruMainScreen: () => <T>Portal Guru</T> };
+  const { createNativeStackNavigator } = jest.requireActual<
+    typeof import('@react-navigation/native-stack')
+  >('@react-navigation/native-stack');
+  // two tabs are enough to tell which one an address opened
+  const Tab = createNativeStackNavigator();
+  return {
+    GuruMainScreen: () => (
+      <Tab.Navigator screenOptions={{ headerShown: false }}>
+        <Tab.Screen name="GuruHome">{() => <T>Portal Guru</T>}</Tab.Screen>
+        <Tab.Screen name="GuruProfil">{() => <T>Portal Guru, Profil</T>}</Tab.Screen>
+      </Tab.Navigator>
+    ),
+  };
 });
 jest.mock('./screens/wali/SiswaMainScreen', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -150,4 +162,69 @@ describe('session-ended flow', () => {
     });
     expect(reset).not.toHaveBeenCalled();
   });
+});
+
+describe('pages opened by an address or by the browser history', () => {
+  const tujuanProfil = {
+    name: 'GuruMainScreen' as const,
+    state: { index: 0, routes: [{ name: 'GuruProfil' }] },
+  };
+
+  /** The app as the web build opens it for an address: the splash screen holding the page asked for. */
+  async function bukaAlamat(sesi: Record<string, string>) {
+    memoryStore.isi(sesi);
+    render(<LumoraApp />);
+    await maju(0);
+    act(() =>
+      _navigatorKey.reset({
+        index: 0,
+        routes: [{ name: 'SplashScreen', params: { tujuan: tujuanProfil } }],
+      }),
+    );
+    await maju(2500);
+  }
+
+  it.each([
+    {
+      name: 'a teacher reaches the page of the address',
+      sesi: () => ({ guru_token: 't', guru_habis_pada: satuJamLagi() }),
+      teks: 'Portal Guru, Profil',
+    },
+    {
+      name: "a student is sent to the student shell, not the teacher's page",
+      sesi: () => ({ wali_token: 't', wali_habis_pada: satuJamLagi() }),
+      teks: 'Portal Siswa',
+    },
+    {
+      name: 'without a session the sign-in screen opens',
+      sesi: () => ({}),
+      teks: 'Masuk ke akun Guru',
+    },
+  ])('$name after the splash screen', async ({ sesi, teks }) => {
+    await bukaAlamat(sesi());
+    expect(screen.getByText(teks)).toBeTruthy();
+    expect(_navigatorKey.getRootState()?.routes).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      name: 'without a session it gives way to the sign-in screen',
+      sesi: false,
+      teks: 'Masuk ke akun Guru',
+    },
+    { name: 'with the session it shows', sesi: true, teks: 'Portal Guru' },
+  ])(
+    'a shell brought back by the history, not by the splash screen: $name',
+    async ({ sesi, teks }) => {
+      render(<LumoraApp />);
+      await maju(2500);
+      expect(screen.getByText('Masuk ke akun Guru')).toBeTruthy();
+      if (sesi) memoryStore.isi({ guru_token: 't', guru_habis_pada: satuJamLagi() });
+      act(() => _navigatorKey.reset({ index: 0, routes: [{ name: 'GuruMainScreen' }] }));
+      // nothing of the shell shows before the session is known
+      expect(screen.queryByText('Portal Guru')).toBeNull();
+      await maju(0);
+      expect(screen.getByText(teks)).toBeTruthy();
+    },
+  );
 });

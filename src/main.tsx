@@ -10,12 +10,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './config/navigation';
-import { _navigatorKey, gantiSemuaLayar } from './config/root';
+import { _navigatorKey, ambilIzinShell, gantiSemuaLayar } from './config/root';
 import { AppTheme, warna } from './config/theme';
 import { DialogHost, _dialogKey, tutupDialog } from './elements/dialog';
 import {
@@ -28,8 +28,10 @@ import { LoginScreen } from './screens/auth/LoginScreen';
 import { GuruMainScreen } from './screens/guru/GuruMainScreen';
 import { SplashScreen } from './screens/splash/SplashScreen';
 import { SiswaMainScreen } from './screens/wali/SiswaMainScreen';
+import { linking } from './platform/riwayat';
 import { ApiClient } from './services/api_client';
-import { AuthService } from './services/auth_service';
+import { AuthService, Peran } from './services/auth_service';
+import { useMasihTampil } from './utils/hooks';
 
 export { _messengerKey, _navigatorKey };
 
@@ -59,6 +61,31 @@ export async function _sesiBerakhir(): Promise<void> {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/**
+ * A shell that opens without the splash or sign-in screen having checked the session (the
+ * browser's history brought it back after a sign-out) shows only after its role is confirmed.
+ */
+function bersesi<P extends object>(Shell: ComponentType<P>, peran: Peran): ComponentType<P> {
+  return function ShellBersesi(props: P) {
+    const [boleh, setBoleh] = useState(ambilIzinShell);
+    const masihTampil = useMasihTampil();
+    useEffect(() => {
+      if (boleh) return;
+      void AuthService.peran()
+        .catch(() => undefined)
+        .then((p) => {
+          if (!masihTampil()) return;
+          if (p === peran) setBoleh(true);
+          else gantiSemuaLayar('LoginScreen');
+        });
+    }, [boleh, masihTampil]);
+    return boleh ? <Shell {...props} /> : <View style={gaya.tungguFont} />;
+  };
+}
+
+const GuruBersesi = bersesi(GuruMainScreen, Peran.guru);
+const SiswaBersesi = bersesi(SiswaMainScreen, Peran.wali);
+
 /** Fonts that never arrive must not keep the app blank. */
 const BATAS_TUNGGU_FONT_MS = 3000;
 
@@ -83,6 +110,7 @@ export function LumoraApp() {
       <StatusBar style="light" />
       <NavigationContainer
         ref={_navigatorKey}
+        linking={linking}
         theme={AppTheme.light}
         documentTitle={{ formatter: () => 'LUMORA' }}
       >
@@ -92,8 +120,8 @@ export function LumoraApp() {
         >
           <Stack.Screen name="SplashScreen" component={SplashScreen} />
           <Stack.Screen name="LoginScreen" component={LoginScreen} />
-          <Stack.Screen name="GuruMainScreen" component={GuruMainScreen} />
-          <Stack.Screen name="SiswaMainScreen" component={SiswaMainScreen} />
+          <Stack.Screen name="GuruMainScreen" component={GuruBersesi} />
+          <Stack.Screen name="SiswaMainScreen" component={SiswaBersesi} />
         </Stack.Navigator>
       </NavigationContainer>
       <DialogHost ref={_dialogKey} />

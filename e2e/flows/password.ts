@@ -19,7 +19,7 @@ const NEW_PASSWORD = 'sandiBaru2026';
 
 export const passwordFlows: Flow[] = [
   {
-    name: 'a teacher changes the password and signs in again with the new one',
+    name: 'a teacher changes the password with Return from field to field, and the sign-in form then holds the new one',
     async run({ page, server }) {
       await openApp(page, server);
       await signInGuru(page);
@@ -29,10 +29,21 @@ export const passwordFlows: Flow[] = [
       await tap(page, 'Ganti');
 
       await see(page, 'Ganti Kata Sandi');
+      assert.deepEqual(
+        await Promise.all(
+          ['Masukkan password lama', 'Minimal 8 karakter', 'Ketik ulang password baru'].map((h) =>
+            field(page, h).getAttribute('autocomplete'),
+          ),
+        ),
+        ['current-password', 'new-password', 'new-password'],
+      );
+      // Return moves on to the next field and in the last one saves
       await field(page, 'Masukkan password lama').fill(DEMO.password);
-      await field(page, 'Minimal 8 karakter').fill(NEW_PASSWORD);
-      await field(page, 'Ketik ulang password baru').fill(NEW_PASSWORD);
-      await tap(page, 'Simpan');
+      await page.keyboard.press('Enter');
+      await page.keyboard.type(NEW_PASSWORD);
+      await page.keyboard.press('Enter');
+      await page.keyboard.type(NEW_PASSWORD);
+      await page.keyboard.press('Enter');
       await see(page, 'Kata sandi berhasil diganti.');
       await see(page, 'Profil Akun');
 
@@ -42,15 +53,10 @@ export const passwordFlows: Flow[] = [
       await tapTab(page, 'Profil');
       await confirmSignOut(page);
 
-      // The form still remembers the old password, which the server now refuses.
+      // The remembered account holds the new password, so the filled-in form signs in.
       await waitForValue(page, HINT.username, DEMO.guru);
-      await waitForValue(page, HINT.password, DEMO.password);
-      await tap(page, 'Masuk');
-      await see(page, 'NIP/Username atau kata sandi salah.');
-      assert.equal(await field(page, HINT.password).inputValue(), '');
-
-      await field(page, HINT.password).fill(NEW_PASSWORD);
-      await tap(page, 'Masuk');
+      await waitForValue(page, HINT.password, NEW_PASSWORD);
+      await field(page, HINT.password).press('Enter');
       await seeDashboard(page);
     },
   },

@@ -1,8 +1,11 @@
 // Every navigation parameter list of the app, in one place.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { TujuanTautan } from './jalur';
+
 export type RootStackParamList = {
-  SplashScreen: undefined;
+  /** `tujuan`: the page an address asked for, opened once the session's role allows it. */
+  SplashScreen: { tujuan?: TujuanTautan } | undefined;
   LoginScreen: undefined;
   GuruMainScreen: undefined;
   SiswaMainScreen: undefined;

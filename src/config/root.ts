@@ -12,6 +12,24 @@ export function gantiSemuaLayar(name: keyof RootStackParamList): void {
   _navigatorKey.reset({ index: 0, routes: [{ name }] });
 }
 
+/**
+ * Set by the splash and sign-in screens just before they open a shell, whose session they have
+ * checked. A shell that opens without it (the browser's back or forward brought it back after a
+ * sign-out) checks the session first.
+ */
+let _shellDiizinkan = false;
+
+export function izinkanShell(): void {
+  _shellDiizinkan = true;
+}
+
+/** True once after `izinkanShell`. */
+export function ambilIzinShell(): boolean {
+  const izin = _shellDiizinkan;
+  _shellDiizinkan = false;
+  return izin;
+}
+
 type PenanganKembali = () => boolean;
 const _penangan: PenanganKembali[] = [];
 

@@ -1,11 +1,15 @@
 // The wave-shaped olive header with the school logo on the right.
+import { mdiRefresh } from '@mdi/js';
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { warna } from '../config/theme';
+import { adaSentuh } from '../platform/sentuh';
+import { Ikon } from './Ikon';
 import { LogoSekolah } from './logo';
+import { useMuatUlangLayar } from './muat_ulang';
 
 const TINGGI_ISI = 112;
 const SELISIH_LAPIS_DEPAN = 8;
@@ -33,6 +37,28 @@ export function useTinggiHeader(): number {
   return tinggi(useSafeAreaInsets().top);
 }
 
+/** The reload of the page's pull-to-refresh, for those who cannot pull: mouse and keyboard. */
+function TombolMuatUlang() {
+  // a touch screen has the pull; whether there is one does not change while the app runs
+  return adaSentuh() ? null : <TombolMuatUlangTanpaSentuh />;
+}
+
+function TombolMuatUlangTanpaSentuh() {
+  const muatUlang = useMuatUlangLayar();
+  if (muatUlang === undefined) return null;
+  return (
+    <Pressable
+      onPress={muatUlang}
+      accessibilityRole="button"
+      accessibilityLabel="Muat ulang"
+      hitSlop={4}
+      style={({ pressed }) => [styles.muatUlang, pressed && styles.muatUlangSorot]}
+    >
+      <Ikon path={mdiRefresh} size={24} color={warna.putih} />
+    </Pressable>
+  );
+}
+
 export function AppHeader({ children }: { children?: ReactNode }) {
   const insetTop = useSafeAreaInsets().top;
   const layar = useWindowDimensions();
@@ -40,13 +66,19 @@ export function AppHeader({ children }: { children?: ReactNode }) {
   const h = tinggi(insetTop);
 
   return (
-    <View style={{ height: h }} onLayout={(e) => setLebar(e.nativeEvent.layout.width)}>
+    // the page's banner landmark on the web
+    <View
+      role="banner"
+      style={{ height: h }}
+      onLayout={(e) => setLebar(e.nativeEvent.layout.width)}
+    >
       <Svg width={lebar} height={h} style={StyleSheet.absoluteFill}>
         <Path d={WaveClipper.jalur(lebar, h)} fill={warna.zaitunEmas} />
         <Path d={WaveClipper.jalur(lebar, h - SELISIH_LAPIS_DEPAN)} fill={warna.zaitun} />
       </Svg>
       <View style={[styles.baris, { paddingTop: insetTop + 6 }]}>
         <View style={styles.isi}>{children}</View>
+        <TombolMuatUlang />
         <LogoSekolah tinggi={60} style={styles.logo} />
       </View>
     </View>
@@ -59,4 +91,14 @@ const styles = StyleSheet.create({
   baris: { flexDirection: 'row', paddingHorizontal: 16 },
   isi: { flex: 1 },
   logo: { marginTop: 8 },
+  muatUlang: {
+    width: 40,
+    height: 40,
+    marginTop: 18,
+    marginRight: 8,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  muatUlangSorot: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
 });

@@ -1,6 +1,6 @@
 // A labelled single-line text field; the owning screen keeps the text.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import {
   Platform,
   Pressable,
@@ -9,6 +9,8 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextInputProps,
   type TextStyle,
 } from 'react-native';
 
@@ -30,6 +32,13 @@ type Props = {
   filter?: (teks: string) => string;
   maxLength?: number;
   editable?: boolean;
+  ref?: Ref<TextInput>;
+  /** "next" moves on to the form's next field; "go"/"done" in the last field runs its button. */
+  returnKeyType?: ReturnKeyTypeOptions;
+  /** Return/Enter in the field. */
+  onSubmitEditing?: () => void;
+  /** The browser's and the phone's autofill hint, e.g. "username" or "current-password". */
+  autoComplete?: TextInputProps['autoComplete'];
 };
 
 export function AppTextField({
@@ -42,6 +51,10 @@ export function AppTextField({
   filter,
   maxLength,
   editable = true,
+  ref,
+  returnKeyType,
+  onSubmitEditing,
+  autoComplete,
 }: Props) {
   const [_obscure, setObscure] = useState(password);
   const [fokus, setFokus] = useState(false);
@@ -50,6 +63,8 @@ export function AppTextField({
     let teks = filter ? filter(masuk) : masuk;
     // the native limit does not cover every input path (paste on some platforms, tests)
     if (maxLength !== undefined) teks = teks.slice(0, maxLength);
+    // a refused keystroke is no change: the form's error line stays
+    if (teks === value) return;
     onChangeText(teks);
   };
 
@@ -58,6 +73,7 @@ export function AppTextField({
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.kotak, { borderColor: fokus && editable ? warna.primer : warna.batu }]}>
         <TextInput
+          ref={ref}
           accessibilityLabel={label}
           value={value}
           onChangeText={ubah}
@@ -70,6 +86,11 @@ export function AppTextField({
           autoCapitalize="none"
           autoCorrect={false}
           spellCheck={password ? false : undefined}
+          returnKeyType={returnKeyType}
+          // "next" keeps the keyboard up while the focus moves on
+          submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+          onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
+          autoComplete={autoComplete}
           onFocus={() => setFokus(true)}
           onBlur={() => setFokus(false)}
           style={[styles.input, tanpaCincinWeb]}

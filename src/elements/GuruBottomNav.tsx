@@ -27,30 +27,33 @@ type Props = {
 
 export function GuruBottomNav({ indeksAktif, onPilih, insetBawah = 0 }: Props) {
   return (
-    <View style={[gaya.bar, { paddingBottom: insetBawah }]} role="tablist">
-      {ITEM.map((item, i) => {
-        const aktif = i === indeksAktif;
-        const warnaItem = aktif ? warna.emas : warna.putih;
-        return (
-          <Pressable
-            key={item.label}
-            style={gaya.item}
-            onPress={() => onPilih(i)}
-            // aria props, not accessibilityState: the web build only announces these
-            role="tab"
-            aria-label={item.label}
-            aria-selected={aktif}
-          >
-            <MaterialCommunityIcons name={item.ikon} size={28} color={warnaItem} />
-            <Text
-              style={[gaya.label, { color: warnaItem }, aktif && gaya.labelAktif]}
-              numberOfLines={1}
+    // the navigation landmark holds the tab list
+    <View role="navigation" style={{ paddingBottom: insetBawah, backgroundColor: warna.zaitun }}>
+      <View style={gaya.bar} role="tablist">
+        {ITEM.map((item, i) => {
+          const aktif = i === indeksAktif;
+          const warnaItem = aktif ? warna.emas : warna.putih;
+          return (
+            <Pressable
+              key={item.label}
+              style={gaya.item}
+              onPress={() => onPilih(i)}
+              // aria props, not accessibilityState: the web build only announces these
+              role="tab"
+              aria-label={item.label}
+              aria-selected={aktif}
             >
-              {item.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+              <MaterialCommunityIcons name={item.ikon} size={28} color={warnaItem} />
+              <Text
+                style={[gaya.label, { color: warnaItem }, aktif && gaya.labelAktif]}
+                numberOfLines={1}
+              >
+                {item.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { warna } from '../config/theme';
 import { useTinggiHeader } from './AppHeader';
 import { SubPageHeader } from './SubPageHeader';
+import { Utama } from './Utama';
 
 type Props = {
   judul: string;
@@ -17,7 +18,7 @@ export function LayarBerheader({ judul, children, onKembali }: Props) {
   const tinggiHeader = useTinggiHeader();
   return (
     <View style={styles.layar}>
-      {children(tinggiHeader)}
+      <Utama>{children(tinggiHeader)}</Utama>
       <View style={styles.header} pointerEvents="box-none">
         <SubPageHeader judul={judul} onKembali={onKembali} />
       </View>

@@ -5,7 +5,7 @@ import { warna } from '../config/theme';
 export function LoadingIndicator() {
   return (
     <View style={styles.wadah} accessibilityRole="progressbar" accessibilityLabel="Memuat">
-      <ActivityIndicator size="large" color={warna.primer} />
+      <ActivityIndicator size="large" color={warna.primer} accessibilityLabel="Memuat" />
     </View>
   );
 }

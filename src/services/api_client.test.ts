@@ -172,37 +172,58 @@ describe('answers', () => {
 });
 
 describe('field errors', () => {
+  // `teks` keeps every value's JSON text; `pesan` is what a form's red line shows
   it.each([
     {
       name: 'an array of one string',
       errors: { nisn: ['NISN sudah dipakai'] },
       teks: { nisn: '[NISN sudah dipakai]' },
+      pesan: { nisn: 'NISN sudah dipakai' },
     },
-    { name: 'a plain string', errors: { nama: 'Wajib diisi' }, teks: { nama: 'Wajib diisi' } },
-    { name: 'numbers', errors: { a: 3, b: -2.5 }, teks: { a: '3', b: '-2.5' } },
+    {
+      name: 'a plain string',
+      errors: { nama: 'Wajib diisi' },
+      teks: { nama: 'Wajib diisi' },
+      pesan: { nama: 'Wajib diisi' },
+    },
+    {
+      name: 'numbers',
+      errors: { a: 3, b: -2.5 },
+      teks: { a: '3', b: '-2.5' },
+      pesan: { a: '3', b: '-2.5' },
+    },
     {
       name: 'booleans and null',
       errors: { a: true, b: false, c: null },
       teks: { a: 'true', b: 'false', c: 'null' },
+      pesan: { a: 'true', b: 'false', c: 'null' },
     },
     {
       name: 'an array of several values',
-      errors: { a: ['x', 2, null] },
-      teks: { a: '[x, 2, null]' },
+      errors: { a: ['Terlalu pendek.', 'Harus angka.'] },
+      teks: { a: '[Terlalu pendek., Harus angka.]' },
+      pesan: { a: 'Terlalu pendek. Harus angka.' },
     },
-    { name: 'an empty array', errors: { a: [] }, teks: { a: '[]' } },
+    { name: 'an empty array', errors: { a: [] }, teks: { a: '[]' }, pesan: { a: '' } },
     {
       name: 'an object',
       errors: { a: { min: 1, pesan: 'kecil' } },
       teks: { a: '{min: 1, pesan: kecil}' },
+      pesan: { a: '{min: 1, pesan: kecil}' },
     },
-    { name: 'nesting', errors: { a: [{ b: ['c'] }] }, teks: { a: '[{b: [c]}]' } },
-  ])('$name', async ({ errors, teks }) => {
+    {
+      name: 'nesting',
+      errors: { a: [{ b: ['c'] }] },
+      teks: { a: '[{b: [c]}]' },
+      pesan: { a: '{b: [c]}' },
+    },
+  ])('$name', async ({ errors, teks, pesan }) => {
     server.di('POST', '/api/x', gagal(422, 'Data tidak valid', errors));
     const e = await galatDari(api.post('/api/x', {}));
     expect(e.pesan).toBe('Data tidak valid');
     expect(e.kodeStatus).toBe(422);
     expect(Object.fromEntries(e.kesalahan)).toEqual(teks);
+    expect(Object.fromEntries(e.pesanKesalahan)).toEqual(pesan);
   });
 
   it('leaves out a field error nested too deep to read, and still fails as a refusal', async () => {

@@ -1,6 +1,6 @@
 import { settings } from '../config/settings';
 import { PESAN_GANGGUAN } from '../utils/galat';
-import { teksJson, teksUtf8 } from '../utils/json_helper';
+import { teksJson, teksPesanJson, teksUtf8 } from '../utils/json_helper';
 import { ApiException } from './api_exception';
 import { BASE_PATH, Endpoint } from './endpoints';
 
@@ -184,17 +184,19 @@ export class ApiClient {
     if (pesan === '') pesan = PESAN_GANGGUAN;
 
     const kesalahan = new Map<string, string>();
+    const pesanKesalahan = new Map<string, string>();
     const errors = isi !== undefined ? objekJsonAtau(isi.errors) : undefined;
     if (errors !== undefined) {
       for (const [kunci, nilai] of Object.entries(errors)) {
         try {
           kesalahan.set(kunci, teksJson(nilai));
+          pesanKesalahan.set(kunci, teksPesanJson(nilai));
         } catch {
           // An unreadable field error is left out; the refusal itself still reaches the caller.
         }
       }
     }
-    throw new ApiException(pesan, status, kesalahan);
+    throw new ApiException(pesan, status, kesalahan, pesanKesalahan);
   }
 
   /** Started, not awaited: the caller still gets its own failure. */

@@ -118,6 +118,34 @@ describe('sign-in', () => {
   });
 
   it.each([
+    {
+      name: 'the remembered account holds the new password',
+      tersimpan: { guru_username_tersimpan: 'guru1', guru_password_tersimpan: 'lama1' },
+      akun: { username: 'guru1', password: 'baru1' },
+    },
+    { name: 'without a remembered account none is made', tersimpan: {}, akun: undefined },
+  ])('after a change of password $name', async ({ tersimpan, akun }) => {
+    memoryStore.isi({ ...sesiGuru, ...tersimpan });
+    server.di('PUT', Endpoint.authPassword, ok({ token: 'baru', expires_in: 120 }));
+    await AuthService.gantiPasswordGuru('lama1', 'baru1');
+    await expect(AuthService.bacaAkunGuru()).resolves.toEqual(akun);
+  });
+
+  it('a refused change of password leaves the remembered password alone', async () => {
+    memoryStore.isi({
+      ...sesiGuru,
+      guru_username_tersimpan: 'guru1',
+      guru_password_tersimpan: 'lama1',
+    });
+    server.di('PUT', Endpoint.authPassword, gagal(422, 'Password lama salah.'));
+    await expect(AuthService.gantiPasswordGuru('salah', 'baru1')).rejects.toThrow();
+    await expect(AuthService.bacaAkunGuru()).resolves.toEqual({
+      username: 'guru1',
+      password: 'lama1',
+    });
+  });
+
+  it.each([
     { name: 'data not an object', data: 'x', kelas: TypeError },
     { name: 'no token', data: { expires_in: 60, user: { role: 'guru' } }, kelas: TypeError },
     {

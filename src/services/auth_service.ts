@@ -70,6 +70,20 @@ export class AuthService {
       }),
     );
     await AuthService._simpanToken(KUNCI.guruToken, KUNCI.guruHabisPada, data);
+    await AuthService._gantiPasswordTersimpan(baru);
+  }
+
+  /**
+   * The remembered account is the signed-in teacher's (each sign-in stores it); left with the old
+   * password, the next sign-in form would fill in a password that fails and counts toward the lock.
+   */
+  private static async _gantiPasswordTersimpan(baru: string): Promise<void> {
+    try {
+      if ((await store.getItem(KUNCI.guruUsername)) === null) return;
+      await store.setItem(KUNCI.guruPassword, baru);
+    } catch {
+      // as with simpanAkunGuru: the change itself has succeeded
+    }
   }
 
   /** The bearer token to send; the student's session is tried first. */

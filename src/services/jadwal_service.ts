@@ -39,11 +39,10 @@ export class JadwalService {
     return uraiData(() => _bacaDaftar(data));
   }
 
-  /** Today's lessons by start time; on a Sunday nothing is asked. */
-  static async hariIni(semester: string): Promise<readonly JadwalModel[]> {
-    const sekarang = new Date();
-    if (sekarang.getDay() === 0) return Object.freeze([]);
-    const hari = DateFormatter.hariApi(sekarang);
+  /** The lessons of the day of `pada` (now by default) by start time; on a Sunday nothing is asked. */
+  static async hariIni(semester: string, pada: Date = new Date()): Promise<readonly JadwalModel[]> {
+    if (pada.getDay() === 0) return Object.freeze([]);
+    const hari = DateFormatter.hariApi(pada);
     const semua = await JadwalService.daftar(semester);
     return Object.freeze(jadwalPadaHari(semua, hari));
   }

@@ -3,6 +3,13 @@ import { pesanGalat, pesanGalatForm, tanpaJawaban } from './galat';
 
 const dengan = (pesan: string, kode?: number, k: [string, string][] = []) =>
   new ApiException(pesan, kode, new Map(k));
+const dariServer = (pesan: string, k: [string, string, string][]) =>
+  new ApiException(
+    pesan,
+    422,
+    new Map(k.map(([f, teks]) => [f, teks])),
+    new Map(k.map(([f, , p]) => [f, p])),
+  );
 
 it.each([
   {
@@ -17,6 +24,25 @@ it.each([
     e: dengan('Data tidak valid', 422, [
       ['nama', 'Wajib'],
       ['nisn', 'Salah'],
+    ]),
+    umum: 'Data tidak valid',
+    form: 'Wajib',
+    tanpa: false,
+  },
+  {
+    name: 'a form shows the sentence of a list, not its JSON text',
+    e: dariServer('Data tidak valid', [
+      ['password_lama', '[Password lama salah.]', 'Password lama salah.'],
+    ]),
+    umum: 'Data tidak valid',
+    form: 'Password lama salah.',
+    tanpa: false,
+  },
+  {
+    name: 'an empty list gives way to the next field error',
+    e: dariServer('Data tidak valid', [
+      ['a', '[]', ''],
+      ['b', '[Wajib]', 'Wajib'],
     ]),
     umum: 'Data tidak valid',
     form: 'Wajib',

@@ -10,7 +10,8 @@ export function pesanGalat(e: unknown): string {
 /** Forms show the first field error before the server's sentence. */
 export function pesanGalatForm(e: unknown): string {
   if (!(e instanceof ApiException)) return PESAN_GANGGUAN;
-  for (const teks of e.kesalahan.values()) return teks;
+  // an empty list would leave the line blank; the next error or the sentence says more
+  for (const teks of e.pesanKesalahan.values()) if (teks !== '') return teks;
   return e.pesan;
 }
 

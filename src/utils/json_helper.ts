@@ -52,6 +52,13 @@ export function teksJson(v: unknown, kedalaman = 0): string {
   return String(v);
 }
 
+/** A field error as a sentence for the user: the texts of a list one after another, no brackets. */
+export function teksPesanJson(v: unknown): string {
+  // only the outer list is unwrapped; what lies inside keeps its JSON text and its depth limit
+  if (Array.isArray(v)) return v.map((x) => teksJson(x, 1)).join(' ');
+  return teksJson(v);
+}
+
 function objekPolos(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

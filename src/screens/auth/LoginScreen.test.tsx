@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text, TextInput } from 'react-native';
 
 import type { RootStackParamList } from '../../config/navigation';
 import { gagal, ok, pasangServerPalsu, type JawabanPalsu } from '../../test/fake_server';
@@ -292,4 +292,102 @@ it('the NISN field refuses letters and an eleventh digit', async () => {
   expect(nilai('NISN')).toBe('1234');
   ketik('NISN', '123456789012');
   expect(nilai('NISN')).toBe('1234567890');
+});
+
+describe('keyboard', () => {
+  /** The labels of the fields that were given the focus, in order. */
+  function fokusDiberikan() {
+    // the mock's focus is one function for every field, already a mock: start it afresh
+    const fokus = jest.spyOn(TextInput.prototype, 'focus');
+    fokus.mockClear();
+    return () =>
+      fokus.mock.contexts.map(
+        (c) => (c as { props: { accessibilityLabel: string } }).props.accessibilityLabel,
+      );
+  }
+
+  it.each([
+    {
+      name: 'teacher',
+      siswa: false,
+      pengenal: 'NIP/Username',
+      isian: 'guru01',
+      jawaban: jawabanGuru(),
+    },
+    { name: 'student', siswa: true, pengenal: 'NISN', isian: '0012345601', jawaban: jawabanWali },
+  ])(
+    '$name: Return moves to the password and in the password signs in',
+    async ({ siswa, pengenal, isian, jawaban }) => {
+      server.di('POST', siswa ? '/api/wali/login' : '/api/auth/login', jawaban);
+      tampilkanLogin();
+      if (siswa) pilihSiswa();
+      await selesaikan();
+      const fokus = fokusDiberikan();
+      const kolom = screen.getByLabelText(pengenal);
+      const sandi = screen.getByLabelText('Kata Sandi');
+      expect([kolom.props.returnKeyType, sandi.props.returnKeyType]).toEqual(['next', 'go']);
+      expect([kolom.props.autoComplete, sandi.props.autoComplete]).toEqual([
+        'username',
+        'current-password',
+      ]);
+
+      ketik(pengenal, isian);
+      fireEvent(kolom, 'submitEditing');
+      expect(fokus()).toEqual(['Kata Sandi']);
+      expect(server.permintaan).toHaveLength(0);
+
+      ketik('Kata Sandi', '12345678');
+      fireEvent(screen.getByLabelText('Kata Sandi'), 'submitEditing');
+      expect(await screen.findByText(siswa ? 'Portal Siswa' : 'Portal Guru')).toBeTruthy();
+      expect(server.permintaan).toHaveLength(1);
+    },
+  );
+
+  it('Return in an empty password field shows the check instead of sending', async () => {
+    tampilkanLogin();
+    await selesaikan();
+    ketik('NIP/Username', 'guru01');
+    fireEvent(screen.getByLabelText('Kata Sandi'), 'submitEditing');
+    expect(screen.getByText('Kata sandi belum diisi. Silakan isi dulu ya.')).toBeTruthy();
+    expect(server.permintaan).toHaveLength(0);
+  });
+
+  it.each([
+    {
+      name: 'a letter in the NISN field',
+      label: 'NISN',
+      awal: '123',
+      tolak: '123a',
+      galat: 'NISN harus terdiri dari 10 angka.',
+    },
+    {
+      name: 'an eleventh digit',
+      label: 'NISN',
+      awal: '0012345601',
+      tolak: '00123456019',
+      galat: 'Kata sandi belum diisi. Silakan isi dulu ya.',
+    },
+    {
+      name: 'a letter in the password',
+      label: 'Kata Sandi',
+      awal: '',
+      tolak: 'x',
+      galat: 'NISN dan kata sandi Silakan isi dulu.',
+    },
+  ])(
+    '$name that the filter refuses leaves the error line; a change clears it',
+    async ({ label, awal, tolak, galat }) => {
+      tampilkanLogin();
+      pilihSiswa();
+      await selesaikan();
+      if (awal !== '') ketik(label, awal);
+      masuk();
+      expect(screen.getByText(galat)).toBeTruthy();
+      ketik(label, tolak);
+      expect(nilai(label)).toBe(awal);
+      expect(screen.getByText(galat)).toBeTruthy();
+      ketik(label, awal.slice(0, -1) || '1');
+      expect(screen.queryByText(galat)).toBeNull();
+    },
+  );
 });

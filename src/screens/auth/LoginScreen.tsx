@@ -10,11 +10,12 @@ import {
   type ReactNode,
   type SetStateAction,
 } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../../config/settings';
 import type { RootStackParamList } from '../../config/navigation';
+import { izinkanShell } from '../../config/root';
 import { font, warna } from '../../config/theme';
 import { AppTextField, hanyaAngka } from '../../elements/AppTextField';
 import { LogoSekolah } from '../../elements/logo';
@@ -65,13 +66,15 @@ export function LoginScreen() {
       bounces={false}
     >
       <LoginHeader />
-      <RoleToggle dipilih={_peranDipilih} onPilih={setPeranDipilih} />
-      {/* keyed by role: a switch drops what was typed and refills from the remembered account */}
-      {_peranDipilih === LoginRole.guru ? (
-        <GuruLoginForm key="guru" />
-      ) : (
-        <WaliLoginForm key="wali" />
-      )}
+      <View role="main">
+        <RoleToggle dipilih={_peranDipilih} onPilih={setPeranDipilih} />
+        {/* keyed by role: a switch drops what was typed and refills from the remembered account */}
+        {_peranDipilih === LoginRole.guru ? (
+          <GuruLoginForm key="guru" />
+        ) : (
+          <WaliLoginForm key="wali" />
+        )}
+      </View>
     </ScrollView>
   );
 }
@@ -79,14 +82,16 @@ export function LoginScreen() {
 export function LoginHeader() {
   const insetTop = useSafeAreaInsets().top;
   return (
-    <LinearGradient
-      colors={[warna.zaitun, warna.zaitunGelap]}
-      style={[styles.header, { paddingTop: insetTop + 24 }]}
-    >
-      <LogoSekolah tinggi={72} />
-      <Text style={styles.namaSekolah}>SD Negeri Banyuraja 1</Text>
-      <Text style={styles.motto}>{settings.schoolMotto}</Text>
-    </LinearGradient>
+    <View role="banner">
+      <LinearGradient
+        colors={[warna.zaitun, warna.zaitunGelap]}
+        style={[styles.header, { paddingTop: insetTop + 24 }]}
+      >
+        <LogoSekolah tinggi={72} />
+        <Text style={styles.namaSekolah}>SD Negeri Banyuraja 1</Text>
+        <Text style={styles.motto}>{settings.schoolMotto}</Text>
+      </LinearGradient>
+    </View>
   );
 }
 
@@ -161,6 +166,7 @@ function useFormMasuk() {
     try {
       await masuk();
       if (!masihTampil()) return;
+      izinkanShell();
       navigation.reset({ index: 0, routes: [{ name: tujuan }] });
     } catch (e) {
       if (!masihTampil()) return;
@@ -218,6 +224,7 @@ export function GuruLoginForm() {
   const setUsername = _usernameController.setText;
   const setPassword = _passwordController.setText;
   useIsiDariTersimpan(bacaAkunGuru, setUsername, setPassword);
+  const sandiRef = useRef<TextInput>(null);
 
   const _submit = () => {
     const u = _usernameController.text.trim();
@@ -241,15 +248,22 @@ export function GuruLoginForm() {
         value={_usernameController.text}
         onChangeText={ketik(setUsername)}
         editable={!_memuat}
+        autoComplete="username"
+        returnKeyType="next"
+        onSubmitEditing={() => sandiRef.current?.focus()}
       />
       <View style={styles.jarak20} />
       <AppTextField
+        ref={sandiRef}
         label="Kata Sandi"
         hint="Masukkan Kata Sandi"
         value={_passwordController.text}
         onChangeText={ketik(setPassword)}
         password
         editable={!_memuat}
+        autoComplete="current-password"
+        returnKeyType="go"
+        onSubmitEditing={_submit}
       />
     </KerangkaForm>
   );
@@ -262,6 +276,7 @@ export function WaliLoginForm() {
   const setNisn = _nisnController.setText;
   const setPassword = _passwordController.setText;
   useIsiDariTersimpan(bacaAkunWali, setNisn, setPassword);
+  const sandiRef = useRef<TextInput>(null);
 
   const _submit = () => {
     const n = _nisnController.text.trim();
@@ -286,9 +301,13 @@ export function WaliLoginForm() {
         keyboardType="number-pad"
         filter={hanyaAngka}
         maxLength={10}
+        autoComplete="username"
+        returnKeyType="next"
+        onSubmitEditing={() => sandiRef.current?.focus()}
       />
       <View style={styles.jarak20} />
       <AppTextField
+        ref={sandiRef}
         label="Kata Sandi"
         hint="Masukkan Kata Sandi"
         value={_passwordController.text}
@@ -297,6 +316,9 @@ export function WaliLoginForm() {
         keyboardType="number-pad"
         filter={hanyaAngka}
         maxLength={10}
+        autoComplete="current-password"
+        returnKeyType="go"
+        onSubmitEditing={_submit}
       />
     </KerangkaForm>
   );

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { gagal, ok, pasangServerPalsu } from '../../test/fake_server';
+import { jamTetap, RABU_PAGI } from '../../test/jam';
 import {
   guruDenganKelas,
   guruTanpaKelas,
@@ -25,9 +26,13 @@ const labelMenu = [
 ];
 const labelDari = (title: string) => labelMenu.find((l) => l.startsWith(`${title}. `))!;
 
+// a school day: the card asks for its lessons whatever the real date is
 beforeEach(() => {
+  jamTetap(RABU_PAGI);
   server.di('GET', '/api/guru/jadwal', ok({ items: [] }));
 });
+
+afterEach(() => jest.useRealTimers());
 
 async function bukaDashboard(guru: object) {
   server.di('GET', '/api/guru/me', ok(guru));

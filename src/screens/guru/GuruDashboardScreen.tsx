@@ -2,15 +2,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { GuruHomeStackParamList, HalamanHomePolos } from '../../config/navigation';
 import { font, warna } from '../../config/theme';
 import { CabangMuat } from '../../elements/CabangMuat';
 import { useTinggiHeader } from '../../elements/AppHeader';
+import { GulirSegarkan } from '../../elements/GulirSegarkan';
 import { GuruHeader } from '../../elements/GuruHeader';
 import { GuruMenuCard, type IkonMenu } from '../../elements/GuruMenuCard';
-import { useTarikSegarkan } from '../../elements/TarikSegarkan';
 import type { GuruModel } from '../../models/guru';
 import { GuruService } from '../../services/guru_service';
 import { useMuatan } from '../../utils/muatan';
@@ -81,7 +81,6 @@ export function GuruDashboardScreen({ navigation }: Props) {
     setNomorMuat((n) => n + 1);
     await _guru.muat();
   }, [_guru]);
-  const refreshControl = useTarikSegarkan(_muat, tinggiHeader);
 
   const _buka = (title: string) => {
     const tab = TAB_MENU[title];
@@ -144,11 +143,11 @@ export function GuruDashboardScreen({ navigation }: Props) {
 
   return (
     <View style={gaya.layar}>
-      <ScrollView
-        alwaysBounceVertical
-        onLayout={(e) => setTinggiTampak(e.nativeEvent.layout.height)}
-        contentContainerStyle={[gaya.isi, { paddingTop: tinggiHeader + 20 }]}
-        refreshControl={refreshControl}
+      <GulirSegarkan
+        tinggiHeader={tinggiHeader}
+        jarakAtas={20}
+        onTarik={_muat}
+        onTinggi={setTinggiTampak}
       >
         <CabangMuat
           memuat={_guru.memuat}
@@ -158,7 +157,7 @@ export function GuruDashboardScreen({ navigation }: Props) {
         >
           {() => (_guru.data ? _isi(_guru.data) : null)}
         </CabangMuat>
-      </ScrollView>
+      </GulirSegarkan>
       <View style={gaya.header} pointerEvents="box-none">
         <GuruHeader />
       </View>
@@ -169,7 +168,6 @@ export function GuruDashboardScreen({ navigation }: Props) {
 const gaya = StyleSheet.create({
   layar: { flex: 1, backgroundColor: warna.putih },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
-  isi: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1 },
   pesan: {
     flexDirection: 'row',
     alignItems: 'center',

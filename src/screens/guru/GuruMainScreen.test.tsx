@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ok, pasangServerPalsu } from '../../test/fake_server';
+import { jamTetap, RABU_PAGI } from '../../test/jam';
 import {
   guruDenganKelas,
   renderShellGuru,
@@ -16,13 +17,17 @@ const server = pasangServerPalsu();
 let kembali: ReturnType<typeof sadapKembali>;
 
 beforeEach(() => {
+  jamTetap(RABU_PAGI);
   mockTinggiKeyboard = 0;
   kembali = sadapKembali();
   server.di('GET', '/api/guru/me', ok(guruDenganKelas));
   server.di('GET', '/api/guru/jadwal', ok({ items: [] }));
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 async function bukaDashboard() {
   renderShellGuru();

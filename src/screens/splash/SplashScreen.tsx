@@ -1,7 +1,7 @@
 // The first screen of every start: the logo while the stored session is looked up.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -14,6 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../config/navigation';
+import { izinkanShell } from '../../config/root';
 import { font, warna } from '../../config/theme';
 import { LogoSekolah } from '../../elements/logo';
 import { AuthService, Peran } from '../../services/auth_service';
@@ -26,8 +27,13 @@ const DURASI_ANIMASI_MS = 1200;
 
 const tunda = (ms: number) => new Promise<void>((selesai) => setTimeout(selesai, ms));
 
-export function SplashScreen({ navigation }: Props) {
+export function SplashScreen({ navigation, route }: Props) {
   const masihTampil = useMasihTampil();
+  // read when the wait is over, so the address the screen holds then is the one opened
+  const tujuanTautan = useRef(route.params?.tujuan);
+  useEffect(() => {
+    tujuanTautan.current = route.params?.tujuan;
+  });
   // the fade eases out; the scale overshoots slightly past 1 before it settles
   const _fade = useState(() => new Animated.Value(0))[0];
   const _skala = useState(() => new Animated.Value(0.8))[0];
@@ -61,7 +67,14 @@ export function SplashScreen({ navigation }: Props) {
           : hasil === Peran.wali
             ? 'SiswaMainScreen'
             : 'LoginScreen';
-      navigation.reset({ index: 0, routes: [{ name: tujuan }] });
+      // an address of the same role's shell opens that page; any other one the role's first page
+      const diminta = tujuanTautan.current;
+      const rute =
+        diminta !== undefined && diminta.name === tujuan && tujuan !== 'LoginScreen'
+          ? diminta
+          : { name: tujuan };
+      if (tujuan !== 'LoginScreen') izinkanShell();
+      navigation.reset({ index: 0, routes: [rute as { name: typeof tujuan }] });
     };
     void _lanjut();
 
@@ -70,7 +83,7 @@ export function SplashScreen({ navigation }: Props) {
 
   return (
     <LinearGradient colors={[warna.zaitun, warna.zaitunGelap]} style={styles.layar}>
-      <SafeAreaView style={styles.layar}>
+      <SafeAreaView style={styles.layar} role="main">
         <View style={styles.tengah}>
           <Animated.View style={[styles.grup, { opacity: _fade, transform: [{ scale: _skala }] }]}>
             <LogoSekolah tinggi={110} />
@@ -79,7 +92,12 @@ export function SplashScreen({ navigation }: Props) {
           </Animated.View>
         </View>
         <Animated.View style={[styles.cincin, { opacity: _fade }]}>
-          <ActivityIndicator color={warna.emas} size="small" style={styles.ukuranCincin} />
+          <ActivityIndicator
+            color={warna.emas}
+            size="small"
+            style={styles.ukuranCincin}
+            accessibilityLabel="Memuat"
+          />
         </Animated.View>
       </SafeAreaView>
     </LinearGradient>

@@ -29,7 +29,7 @@ export function SiswaMainScreen() {
 
   return (
     <SafeAreaView style={styles.layar}>
-      <View style={styles.isi}>
+      <View style={styles.isi} role="main">
         <Text style={styles.judul}>Masuk sebagai Siswa</Text>
         <PrimaryButton label="Keluar Akun" sibuk={sibuk} onPress={() => void keluar()} />
       </View>

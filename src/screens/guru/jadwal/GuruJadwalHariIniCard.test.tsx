@@ -94,6 +94,20 @@ describe("today's lessons card", () => {
     expect(server.ke('GET', '/api/guru/jadwal')).toHaveLength(2);
   });
 
+  it('retries for its own day after midnight has passed', async () => {
+    jamTetap(new Date(2025, 2, 7, 23, 59)); // Friday
+    const jumat = pelajaranSabtu(2).map((p) => ({ ...p, hari: 'jumat' }));
+    server.sekali('GET', '/api/guru/jadwal', gagal(500, 'rusak'));
+    server.di('GET', '/api/guru/jadwal', ok([...jumat, ...pelajaranSabtu(3)]));
+    tampilkanKartu();
+    await screen.findByText('Coba lagi');
+
+    jest.setSystemTime(SABTU);
+    fireEvent.press(screen.getByText('Coba lagi'));
+    expect(await screen.findByText('2 Mata Pelajaran')).toBeTruthy();
+    expect(screen.getByText('Jumat, 7 Maret 2025')).toBeTruthy();
+  });
+
   it('shows an unreadable answer as such', async () => {
     jamTetap(SABTU);
     server.di('GET', '/api/guru/jadwal', ok({ data: [] }));

@@ -28,7 +28,8 @@ export function GuruJadwalHariIniCard({
   onBukaJadwalMengajar,
 }: Props) {
   const [_sekarang] = useState(() => new Date());
-  const _jadwal = useMuatan(() => JadwalService.hariIni(semester));
+  // a retry asks for the card's own day, not the day of the retry
+  const _jadwal = useMuatan(() => JadwalService.hariIni(semester, _sekarang));
   const _muatUlang = () => void _jadwal.muat();
   const daftar = _jadwal.data ?? [];
 

@@ -229,7 +229,8 @@ describe('adding a lesson', () => {
     server.di(
       'POST',
       '/api/guru/jadwal',
-      gagal(422, 'Data tidak valid', { jam_mulai: 'Bentrok dengan jadwal lain' }),
+      // the demo server sends every field error as a list
+      gagal(422, 'Data tidak valid', { jam_mulai: ['Bentrok dengan jadwal lain'] }),
     );
     await buka();
     await isiForm({ hari: 'Senin', mulai: [7, 0], selesai: [7, 45], mapel: 'IPA' });

@@ -558,7 +558,8 @@ const styles = StyleSheet.create({
   fokus: { borderColor: warna.primer },
   terkunci: { backgroundColor: '#ECEAE3' },
   teksIsian: { flex: 1, fontFamily: font.regular, fontSize: 13, color: warna.coklatTua },
-  teksTerkunci: { color: warna.zaitunAbu },
+  // the grey box is the app's own; its text keeps a readable contrast on it
+  teksTerkunci: { color: warna.teksNetral },
   masukan: { paddingVertical: 10, minWidth: 0 },
   hint: { color: warna.hint },
   redup: { opacity: 0.6 },

@@ -23,26 +23,7 @@ export function tampilkanLayar(Layar: ComponentType) {
   );
 }
 
-/** Fixes the clock only; the screens' own waits and timers run for real. */
-export function jamTetap(saat: Date) {
-  jest.useFakeTimers({
-    now: saat,
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'performance',
-      'hrtime',
-    ],
-  });
-}
+export { jamTetap } from '../../../test/jam';
 
 export const guruKelas4A = {
   guru: { nama_guru: 'Siti Aminah', username: 'guru.demo' },

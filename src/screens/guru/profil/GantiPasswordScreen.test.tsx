@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { gagal, ok, pasangServerPalsu } from '../../../test/fake_server';
 import { memoryStore } from '../../../test/memory_store';
@@ -126,6 +127,11 @@ describe('password screen', () => {
       expected: 'Password lama salah',
     },
     {
+      name: 'a list of texts as its text, without brackets',
+      jawaban: gagal(422, 'Data tidak valid', { password_lama: ['Password lama salah.'] }),
+      expected: 'Password lama salah.',
+    },
+    {
       name: 'the message without field errors',
       jawaban: gagal(401, 'Password lama salah.'),
       expected: 'Password lama salah.',
@@ -160,6 +166,34 @@ describe('password screen', () => {
     expect(memoryStore.dump().guru_token).toBe('baru');
     // the profile is not reloaded
     expect(server.ke('GET', '/api/guru/me')).toHaveLength(2);
+  });
+
+  it('Return moves from field to field and in the last one saves', async () => {
+    server.di('PUT', '/api/auth/password', ok({ token: 'baru', expires_in: 3600 }));
+    await bukaGantiSandi();
+    const fokus = jest.spyOn(TextInput.prototype, 'focus');
+    fokus.mockClear();
+    const label = ['Password Lama', 'Password Baru', 'Ulangi Password Baru'];
+    const kolom = label.map((l) => screen.getByLabelText(l));
+    expect(kolom.map((k) => [k.props.returnKeyType, k.props.autoComplete])).toEqual([
+      ['next', 'current-password'],
+      ['next', 'new-password'],
+      ['done', 'new-password'],
+    ]);
+    fireEvent.changeText(kolom[0], 'lama12345');
+    fireEvent(kolom[0], 'submitEditing');
+    fireEvent.changeText(kolom[1], 'baru12345');
+    fireEvent(kolom[1], 'submitEditing');
+    fireEvent.changeText(kolom[2], 'baru12345');
+    expect(
+      fokus.mock.contexts.map(
+        (c) => (c as { props: { accessibilityLabel: string } }).props.accessibilityLabel,
+      ),
+    ).toEqual(['Password Baru', 'Ulangi Password Baru']);
+    expect(server.ke('PUT', '/api/auth/password')).toHaveLength(0);
+    fireEvent(kolom[2], 'submitEditing');
+    expect(await screen.findByText('Kata sandi berhasil diganti.')).toBeTruthy();
+    expect(server.ke('PUT', '/api/auth/password')).toHaveLength(1);
   });
 
   it('shows no notification when left with its back control', async () => {

@@ -1,7 +1,7 @@
 // Changing the teacher's password; closes back to the profile after a successful change.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { GuruProfilStackParamList } from '../../../config/navigation';
 import { font } from '../../../config/theme';
@@ -33,6 +33,8 @@ export function GantiPasswordScreen({ navigation }: Props) {
   const [_memuat, setMemuat] = useState(false);
   const [_galat, setGalat] = useState<string>();
   const masihTampil = useMasihTampil();
+  const baruRef = useRef<TextInput>(null);
+  const ulangRef = useRef<TextInput>(null);
 
   const _simpan = async () => {
     const pesan = _validasi(lama, baru, ulang);
@@ -68,25 +70,36 @@ export function GantiPasswordScreen({ navigation }: Props) {
             onChangeText={setLama}
             password
             editable={!_memuat}
+            autoComplete="current-password"
+            returnKeyType="next"
+            onSubmitEditing={() => baruRef.current?.focus()}
           />
           <View style={gaya.jarak}>
             <AppTextField
+              ref={baruRef}
               label="Password Baru"
               hint="Minimal 8 karakter"
               value={baru}
               onChangeText={setBaru}
               password
               editable={!_memuat}
+              autoComplete="new-password"
+              returnKeyType="next"
+              onSubmitEditing={() => ulangRef.current?.focus()}
             />
           </View>
           <View style={gaya.jarak}>
             <AppTextField
+              ref={ulangRef}
               label="Ulangi Password Baru"
               hint="Ketik ulang password baru"
               value={ulang}
               onChangeText={setUlang}
               password
               editable={!_memuat}
+              autoComplete="new-password"
+              returnKeyType="done"
+              onSubmitEditing={() => void _simpan()}
             />
           </View>
           {_galat !== undefined ? (

@@ -2,17 +2,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GuruProfilStackParamList } from '../../../config/navigation';
 import { gantiSemuaLayar } from '../../../config/root';
 import { settings } from '../../../config/settings';
 import { font, warna } from '../../../config/theme';
-import { useTinggiHeader } from '../../../elements/AppHeader';
 import { CabangMuat } from '../../../elements/CabangMuat';
+import { GulirSegarkan } from '../../../elements/GulirSegarkan';
 import { LayarBerheader } from '../../../elements/LayarBerheader';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
-import { useTarikSegarkan } from '../../../elements/TarikSegarkan';
 import type { GuruModel } from '../../../models/guru';
 import { AuthService } from '../../../services/auth_service';
 import { GuruService } from '../../../services/guru_service';
@@ -106,8 +105,6 @@ export function ProfilGuruScreen({ navigation, route }: Props) {
   const masihTampil = useMasihTampil();
 
   const _muatUlang = () => _profil.muat();
-  const tinggiHeader = useTinggiHeader();
-  const refreshControl = useTarikSegarkan(_muatUlang, tinggiHeader);
 
   // set by the password screen when it closed with success
   const sandiDiganti = route.params?.sandiDiganti;
@@ -131,11 +128,7 @@ export function ProfilGuruScreen({ navigation, route }: Props) {
   };
 
   const _isi = (guru: GuruModel, tinggiHeader: number) => (
-    <ScrollView
-      alwaysBounceVertical
-      contentContainerStyle={[gaya.isi, { paddingTop: tinggiHeader + 20 }]}
-      refreshControl={refreshControl}
-    >
+    <GulirSegarkan tinggiHeader={tinggiHeader} jarakAtas={20} jarakSisi={24} onTarik={_muatUlang}>
       <View style={gaya.tengah}>
         {_avatar(guru.fotoProfil)}
         <Text style={gaya.nama}>{guru.nama}</Text>
@@ -163,7 +156,7 @@ export function ProfilGuruScreen({ navigation, route }: Props) {
         )}
       </View>
       <View style={gaya.jarakKeluar}>{_tombolKeluar(() => void _keluar())}</View>
-    </ScrollView>
+    </GulirSegarkan>
   );
 
   return (
@@ -189,7 +182,6 @@ export function ProfilGuruScreen({ navigation, route }: Props) {
 }
 
 const gaya = StyleSheet.create({
-  isi: { paddingHorizontal: 24, paddingBottom: 24, flexGrow: 1 },
   tengah: { alignItems: 'center' },
   avatar: {
     width: 96,

@@ -1,0 +1,233 @@
+// What the browser itself does to the app: its back and forward, a reload, an address typed or
+// linked, and the reload of a page by a pull or, without a touch screen, by the header's button.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import type { Flow } from '../flow';
+import { at, recordApiCalls } from '../harness';
+import {
+  button,
+  confirmSignOut,
+  openApp,
+  pullDown,
+  see,
+  seeDashboard,
+  seeNot,
+  seeSignInScreen,
+  settle,
+  signInGuru,
+  tap,
+  tapTab,
+  text,
+} from '../steps';
+
+const WEDNESDAY_0900 = at('2026-12-16T09:00');
+
+async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path, { timeout: 10_000 });
+}
+
+/** "Jadwal Hari Ini" with the list of the day's lessons. */
+async function seeTodaysLessons(page: Page): Promise<void> {
+  await page
+    .getByText(/^Semua Jadwal Hari Ini \(\d+\)$/)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible' });
+}
+
+async function highlightedTab(page: Page): Promise<string[]> {
+  return page
+    .getByRole('tab', { selected: true })
+    .filter({ visible: true })
+    .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label') ?? ''));
+}
+
+export const webFlows: Flow[] = [
+  {
+    name: "the browser's back and forward follow the teacher's stacks and tabs, and back at Home leaves the app",
+    clock: WEDNESDAY_0900,
+    async run({ page, server }) {
+      await page.goto('about:blank');
+      await openApp(page, server);
+      await signInGuru(page);
+      await seeDashboard(page);
+      await waitForPath(page, '/guru');
+
+      await tap(page, 'Lihat Semua');
+      await seeTodaysLessons(page);
+      await waitForPath(page, '/guru/jadwal-hari-ini');
+      assert.deepEqual(await highlightedTab(page), [], 'no tab is highlighted above the dashboard');
+      await page.goBack();
+      await see(page, 'Akses Cepat');
+      await waitForPath(page, '/guru');
+      assert.deepEqual(await highlightedTab(page), ['Home']);
+      await page.goForward();
+      await seeTodaysLessons(page);
+      await page.goBack();
+      await see(page, 'Akses Cepat');
+
+      // back on another tab's first page shows Home, as the phone's back does
+      await tapTab(page, 'Jadwal');
+      await see(page, 'Tambah Jadwal Mengajar');
+      await tapTab(page, 'Profil');
+      await see(page, 'Profil Akun');
+      await tap(page, 'Ganti');
+      await see(page, 'Ganti Kata Sandi');
+      await waitForPath(page, '/guru/profil/ganti-kata-sandi');
+      await page.goBack();
+      await see(page, 'Profil Akun');
+      await waitForPath(page, '/guru/profil');
+      await page.goBack();
+      await see(page, 'Akses Cepat');
+      await waitForPath(page, '/guru');
+      assert.deepEqual(await highlightedTab(page), ['Home']);
+
+      await page.goBack();
+      await page.waitForURL('about:blank');
+    },
+  },
+  {
+    name: 'a reload opens the same page again through the splash screen, and back then needs no splash',
+    clock: WEDNESDAY_0900,
+    async run({ page, server }) {
+      await openApp(page, server);
+      await signInGuru(page);
+      await seeDashboard(page);
+      await tapTab(page, 'Profil');
+      await tap(page, 'Ganti');
+      await see(page, 'Ganti Kata Sandi');
+
+      await page.reload();
+      await see(page, 'LUMORA');
+      await see(page, 'Ganti Kata Sandi', 20_000);
+      await waitForPath(page, '/guru/profil/ganti-kata-sandi');
+      // the entries from before the reload still lead back, without the splash screen
+      await page.goBack();
+      await see(page, 'Profil Akun');
+      await seeNot(page, 'LUMORA');
+      await page.goBack();
+      await see(page, 'Akses Cepat');
+      await seeNot(page, 'LUMORA');
+      // and the stack below a reloaded page is there: its back control leads to the profile
+      await tapTab(page, 'Profil');
+      await tap(page, 'Ganti');
+      await see(page, 'Ganti Kata Sandi');
+      await page.reload();
+      await see(page, 'Ganti Kata Sandi', 20_000);
+      await button(page, 'Kembali').click();
+      await see(page, 'Profil Akun');
+    },
+  },
+  {
+    name: 'an address of a teacher page asks for a sign-in without a session and opens that page with one',
+    async run({ page, server }) {
+      await page.goto(`${server.origin}/guru/profil`);
+      await seeSignInScreen(page);
+      await waitForPath(page, '/masuk');
+      await signInGuru(page);
+      await seeDashboard(page);
+
+      await page.goto(`${server.origin}/guru/profil/ganti-kata-sandi`);
+      await see(page, 'Ganti Kata Sandi', 20_000);
+      await button(page, 'Kembali').click();
+      await see(page, 'Profil Akun');
+      assert.deepEqual(await highlightedTab(page), ['Profil']);
+    },
+  },
+  {
+    name: "after a sign-out the browser's back shows no page of the signed-out teacher",
+    async run({ page, server }) {
+      const calls = recordApiCalls(page);
+      await openApp(page, server);
+      await signInGuru(page);
+      await seeDashboard(page);
+      await tap(page, 'Lihat Semua');
+      await see(page, 'Jadwal Hari Ini');
+      await tapTab(page, 'Profil');
+      await see(page, 'Profil Akun');
+      await confirmSignOut(page);
+      await settle(page);
+      const before = calls.length;
+
+      for (let i = 0; i < 2; i++) {
+        await page.goBack();
+        await seeSignInScreen(page);
+        await seeNot(page, 'Portal Guru');
+        await seeNot(page, 'Profil Akun');
+      }
+      await settle(page);
+      assert.deepEqual(calls.slice(before), [], 'nothing is asked of the server without a session');
+    },
+  },
+  {
+    name: 'a pull on a touch screen reloads the dashboard and the profile, and no reload button is shown',
+    clock: WEDNESDAY_0900,
+    async run({ page, server }) {
+      const calls = recordApiCalls(page);
+      await openApp(page, server);
+      await signInGuru(page);
+      await seeDashboard(page);
+      await settle(page);
+      assert.equal(await button(page, 'Muat ulang').count(), 0);
+
+      for (const [tab, title] of [
+        ['Home', 'Akses Cepat'],
+        ['Profil', 'Profil Akun'],
+      ] as const) {
+        await tapTab(page, tab);
+        await see(page, title);
+        await settle(page);
+        const before = calls.length;
+        await pullDown(page);
+        await settle(page);
+        assert.ok(
+          calls.slice(before).some((c) => c.path === '/api/guru/me'),
+          `a pull on ${tab} asks for the account again`,
+        );
+      }
+      // a short pull is not enough
+      const before = calls.length;
+      await pullDown(page, 60);
+      await settle(page);
+      assert.deepEqual(calls.slice(before), []);
+    },
+  },
+  {
+    name: 'without a touch screen the header\'s "Muat ulang" reloads every page that a pull reloads',
+    clock: WEDNESDAY_0900,
+    touch: false,
+    async run({ page, server }) {
+      const calls = recordApiCalls(page);
+      await openApp(page, server);
+      await signInGuru(page);
+      await seeDashboard(page);
+      await settle(page);
+
+      const pages: [open: () => Promise<void>, seen: string, asked: string][] = [
+        [async () => undefined, 'Akses Cepat', '/api/guru/me'],
+        [() => tap(page, 'Lihat Semua'), 'Jadwal Hari Ini', '/api/guru/jadwal'],
+        [() => tapTab(page, 'Jadwal'), 'Tambah Jadwal Mengajar', '/api/guru/jadwal'],
+        [() => tapTab(page, 'Profil'), 'Profil Akun', '/api/guru/me'],
+      ];
+      for (const [open, seen, asked] of pages) {
+        await open();
+        await see(page, seen);
+        await settle(page);
+        const before = calls.length;
+        // keyboard users reach it as well as mouse users
+        await button(page, 'Muat ulang').focus();
+        await page.keyboard.press('Enter');
+        await settle(page);
+        assert.ok(
+          calls.slice(before).some((c) => c.path === asked),
+          `"Muat ulang" on the page of "${seen}" asks for ${asked}`,
+        );
+        await see(page, seen);
+      }
+      // the sign-out dialog's page has nothing to reload behind it
+      assert.equal(await text(page, 'Muat ulang').count(), 0);
+    },
+  },
+];

@@ -1,0 +1,27 @@
+// Browsers: every page has an address and a history entry, so the browser's back and forward
+// and a reload follow the app's stacks.
+import { getPathFromState, getStateFromPath } from '../../config/jalur';
+import { _navigatorKey, izinkanShell } from '../../config/root';
+import type { LinkingAkar } from './types';
+
+const SHELL = new Set(['GuruMainScreen', 'SiswaMainScreen']);
+
+/** The signed-in shell on the root stack now; none before the first screen is drawn. */
+function shellKini(): string | undefined {
+  if (!_navigatorKey.isReady()) return undefined;
+  const akar = _navigatorKey.getRootState();
+  const nama = akar?.routes[akar.index]?.name;
+  return nama !== undefined && SHELL.has(nama) ? nama : undefined;
+}
+
+export const linking: LinkingAkar = {
+  prefixes: [],
+  getPathFromState: (state) => getPathFromState(state),
+  getStateFromPath: (path) => {
+    const shell = shellKini();
+    const state = getStateFromPath(path, shell);
+    // the shown shell's session is the checked one; its new copy need not check again
+    if (shell !== undefined && state?.routes[0]?.name === shell) izinkanShell();
+    return state as never;
+  },
+};
