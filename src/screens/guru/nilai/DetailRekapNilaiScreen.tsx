@@ -1,10 +1,10 @@
 // One student's grades of the class's running semester in every subject, and their report.
 import { mdiAccount } from '@mdi/js';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { GuruHomeStackParamList } from '../../../config/navigation';
+import type { GuruHomeStackParamList, KelasParam, SiswaParam } from '../../../config/navigation';
 import { font, warna } from '../../../config/theme';
 import { EmptyState } from '../../../elements/EmptyState';
 import { ErrorState } from '../../../elements/ErrorState';
@@ -31,8 +31,25 @@ const KOLOM_KIRI: readonly KolomKiri[] = [
   { judul: 'Mata Pelajaran', lebar: 132, baris: 3, tebal: true },
 ];
 
-export function DetailRekapNilaiScreen({ route }: Props) {
-  const { siswa, kelas } = route.params;
+type Isi = { siswa: SiswaParam; kelas: KelasParam };
+
+/**
+ * A reload or a history entry of the web build opens this page from its address alone, without
+ * the student it was given; the student list takes its place then.
+ */
+export function DetailRekapNilaiScreen({ route, navigation }: Props) {
+  const params = route.params as Partial<Isi> | undefined;
+  const siswa = params?.siswa;
+  const kelas = params?.kelas;
+  const lengkap = siswa !== undefined && kelas !== undefined;
+  useEffect(() => {
+    if (!lengkap) navigation.replace('RekapNilaiGuruScreen');
+  }, [lengkap, navigation]);
+  if (!lengkap) return null;
+  return <DetailRekapNilai siswa={siswa} kelas={kelas} />;
+}
+
+function DetailRekapNilai({ siswa, kelas }: Isi) {
   const _semester = kelas.semester === 'genap' ? 'genap' : 'ganjil';
   const _teksSemester =
     `Semester ${_semester === 'genap' ? 'Genap' : 'Ganjil'} ${kelas.tahunAjaran}`.trim();

@@ -236,19 +236,29 @@ describe("one student's recap", () => {
     expect(bagikanExcel).not.toHaveBeenCalled();
   });
 
-  it('keeps the newest answer when a retry overtakes a pull', async () => {
-    await waitFor(() => undefined);
-    const antre: ((r: ReturnType<typeof ok>) => void)[] = [];
+  it('opens the student list instead when it is reached without a student (a reloaded address)', async () => {
+    tampilkanStack('DetailRekapNilaiScreen');
+    expect(await screen.findByText('Pilih Siswa')).toBeTruthy();
+    expect(server.ke('GET', '/api/guru/nilai')).toEqual([]);
+  });
+
+  it('reloads on a pull without the loading state, the table staying until the answer', async () => {
+    let lepas: (() => void) | undefined;
     server.di('GET', '/api/guru/nilai', ok({ items: [nilai(1, 1, 'UH', 1, 50)], total: 1 }));
     await buka();
-    server.di('GET', '/api/guru/nilai', () => new Promise((r) => antre.push(r)));
-    void tarik();
-    await waitFor(() => expect(antre).toHaveLength(1));
-    server.di('GET', '/api/guru/nilai', ok({ items: [nilai(1, 1, 'UH', 1, 99)], total: 1 }));
-    await tarik();
-    await waitFor(() => expect(sel('1-0')[0]).toBe('99'));
-    await act(async () => antre[0](ok({ items: [nilai(1, 1, 'UH', 1, 10)], total: 1 })));
+    server.di(
+      'GET',
+      '/api/guru/nilai',
+      () =>
+        new Promise((r) => (lepas = () => r(ok({ items: [nilai(1, 1, 'UH', 1, 99)], total: 1 })))),
+    );
+    const tarikan = tarik();
+    await waitFor(() => expect(lepas).toBeDefined());
+    expect(sel('1-0')[0]).toBe('50');
+    await act(async () => lepas?.());
+    await tarikan;
     expect(sel('1-0')[0]).toBe('99');
+    expect(server.ke('GET', '/api/guru/mapel')).toHaveLength(2);
   });
 });
 
