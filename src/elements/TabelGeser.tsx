@@ -153,9 +153,10 @@ export const TabelGeser = memo(function TabelGeser({
       </View>
       <ScrollView
         horizontal
-        // a named region: a label alone on a plain container means nothing to assistive technology
+        // a named region that the keyboard can reach and scroll, not only a finger
         role="region"
         accessibilityLabel={label}
+        focusable
         showsHorizontalScrollIndicator
         style={gaya.kanan}
         contentContainerStyle={gaya.isiKanan}
