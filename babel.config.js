@@ -1,23 +1,19 @@
-// Jest runs modules without native dynamic import, so there `import('./X')` (the lazily loaded
-// pages) becomes a require in a promise; the bundler keeps it and splits the page off.
-function importDinamisJadiRequire({ types: t }) {
+// Jest runs the app as CommonJS without vm modules, so a lazily loaded page's `import()` becomes
+// a `require` there; the bundles keep the real dynamic import and their separate chunks.
+function importKeRequire({ types: t }) {
   return {
     visitor: {
       CallExpression(path) {
         if (path.node.callee.type !== 'Import') return;
-        const muat = t.callExpression(t.identifier('require'), path.node.arguments);
-        path.replaceWith(
-          t.callExpression(
-            t.memberExpression(
-              t.callExpression(
-                t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
-                [],
-              ),
-              t.identifier('then'),
-            ),
-            [t.arrowFunctionExpression([], muat)],
-          ),
+        const janji = t.callExpression(
+          t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
+          [],
         );
+        const muat = t.arrowFunctionExpression(
+          [],
+          t.callExpression(t.identifier('require'), path.node.arguments),
+        );
+        path.replaceWith(t.callExpression(t.memberExpression(janji, t.identifier('then')), [muat]));
       },
     },
   };
@@ -25,9 +21,6 @@ function importDinamisJadiRequire({ types: t }) {
 
 module.exports = function (api) {
   api.cache(true);
-  const diJest = process.env.NODE_ENV === 'test';
-  return {
-    presets: ['babel-preset-expo'],
-    plugins: diJest ? [importDinamisJadiRequire] : [],
-  };
+  const plugins = process.env.NODE_ENV === 'test' ? [importKeRequire] : [];
+  return { presets: ['babel-preset-expo'], plugins };
 };

@@ -39,6 +39,13 @@ const FIXED_COLOURS = new Set(
     '#FF0000',
     '#DADADA',
     '#3F7F2A',
+    // the attendance statuses of the daily sheet and of its history's chips
+    '#00D632',
+    '#43A047',
+    '#FFB74D',
+    '#4DA3F0',
+    '#E57373',
+    '#BDBDBD',
   ].map((c) => c.toLowerCase()),
 );
 

@@ -111,12 +111,14 @@ export interface DemoServerOptions {
   tokenTtlSeconds?: number;
   /** `large` seeds a full-size class for benchmarks. */
   demoProfile?: DemoProfile;
+  /** Starts the server's clock at this moment (the day it seeds around), e.g. the flow's clock. */
+  clock?: Date;
 }
 
 /** A demo server on a free loopback port with a new seeded database, removed again on close. */
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const dir = mkdtempSync(path.join(tmpdir(), 'lumora-e2e-'));
-  let offsetMs = 0;
+  let offsetMs = options.clock === undefined ? 0 : options.clock.getTime() - Date.now();
   const app = await createServer({
     dbPath: path.join(dir, 'demo.sqlite'),
     distDir: DIST,

@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import type { Flow } from './flow';
+import { attendanceFlows } from './flows/attendance';
 import { dashboardFlows } from './flows/dashboard';
 import { gradeFlows } from './flows/grades';
 import { passwordFlows } from './flows/password';
@@ -23,6 +24,7 @@ const FLOWS: Flow[] = [
   ...scheduleFlows,
   ...passwordFlows,
   ...webFlows,
+  ...attendanceFlows,
   ...gradeFlows,
 ];
 

@@ -101,7 +101,15 @@ describe('dashboard with a homeroom class', () => {
     expect(tabTersorot()).toBeUndefined();
   });
 
-  it.each(['Riwayat Absen', 'Jadwal Piket', 'Kedisiplinan', 'Rekap Kedisiplinan'])(
+  it('"Riwayat Absen" opens the history on the Home tab', async () => {
+    server.di('GET', '/api/guru/absensi', ok({ status_kelas: 'masuk', items: [] }));
+    await bukaDashboard(guruDenganKelas);
+    fireEvent.press(screen.getByRole('button', { name: labelDari('Riwayat Absen') }));
+    expect(await screen.findByRole('header', { name: 'Riwayat Absen' })).toBeTruthy();
+    expect(tabTersorot()).toBeUndefined();
+  });
+
+  it.each(['Jadwal Piket', 'Kedisiplinan', 'Rekap Kedisiplinan'])(
     '"%s" tells that its page is not available yet',
     async (title) => {
       await bukaDashboard(guruDenganKelas);

@@ -51,6 +51,7 @@ const MENU_GURU: readonly _MenuGuru[] = [
 /** Pages pushed on the Home tab's stack, by menu title; titles whose page is not built yet are absent. */
 const HALAMAN_HOME: Readonly<Record<string, HalamanHomePolos>> = {
   Jadwal: 'JadwalHariIniGuruScreen',
+  'Riwayat Absen': 'RiwayatAbsenGuruScreen',
   'Input Nilai': 'InputNilaiGuruScreen',
   'Rekap Nilai': 'RekapSeluruhSiswaScreen',
 };

@@ -22,6 +22,7 @@ beforeEach(() => {
   kembali = sadapKembali();
   server.di('GET', '/api/guru/me', ok(guruDenganKelas));
   server.di('GET', '/api/guru/jadwal', ok({ items: [] }));
+  server.di('GET', '/api/guru/absensi', ok({ status_kelas: 'masuk', items: [] }));
 });
 
 afterEach(() => {
@@ -104,7 +105,7 @@ describe('system back action in the teacher shell', () => {
   it('shows Home from the Absen tab at its first page', async () => {
     await bukaDashboard();
     fireEvent.press(tabGuru('Absen'));
-    await screen.findByText('Halaman Absensi Harian belum tersedia.');
+    await screen.findByRole('header', { name: 'Absensi Harian' });
     expect(tabTersorot()).toBe('Absen');
 
     act(() => void kembali.tekan());
@@ -131,7 +132,7 @@ describe('system back action in the teacher shell', () => {
   it("takes the header's back control at a tab's first page to Home", async () => {
     await bukaDashboard();
     fireEvent.press(tabGuru('Absen'));
-    await screen.findByText('Halaman Absensi Harian belum tersedia.');
+    await screen.findByRole('header', { name: 'Absensi Harian' });
     fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
     await waitFor(() => expect(tabTersorot()).toBe('Home'));
   });

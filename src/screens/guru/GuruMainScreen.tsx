@@ -30,13 +30,16 @@ import { GuruBottomNav, TINGGI_BILAH } from '../../elements/GuruBottomNav';
 import { layarMalas } from '../../elements/layar_malas';
 import { useRuangBawahNotifikasi } from '../../elements/notifikasi';
 import { useTinggiKeyboard } from '../../platform/keyboard';
-import { AbsensiGuruScreen } from './absensi/AbsensiGuruScreen';
 import { GuruDashboardScreen } from './GuruDashboardScreen';
 import { GuruShellScope, TabGuru, usePindahTab } from './GuruShellScope';
 import { JadwalHariIniGuruScreen } from './jadwal/JadwalHariIniGuruScreen';
 import { JadwalMengajarGuruScreen } from './jadwal/JadwalMengajarGuruScreen';
 import { GantiPasswordScreen } from './profil/GantiPasswordScreen';
 import { ProfilGuruScreen } from './profil/ProfilGuruScreen';
+
+// Heavy pages load their code on first use.
+const AbsensiGuruScreen = layarMalas(() => import('./absensi/AbsensiGuruScreen'));
+const RiwayatAbsenGuruScreen = layarMalas(() => import('./absensi/RiwayatAbsenGuruScreen'));
 
 const Tab = createBottomTabNavigator<GuruTabParamList>();
 const HomeStack = createNativeStackNavigator<GuruHomeStackParamList>();
@@ -60,6 +63,7 @@ function TabHome() {
     <HomeStack.Navigator screenOptions={opsiStack}>
       <HomeStack.Screen name="GuruDashboardScreen" component={GuruDashboardScreen} />
       <HomeStack.Screen name="JadwalHariIniGuruScreen" component={JadwalHariIniGuruScreen} />
+      <HomeStack.Screen name="RiwayatAbsenGuruScreen" component={RiwayatAbsenGuruScreen} />
       <HomeStack.Screen name="InputNilaiGuruScreen" component={InputNilaiGuruScreen} />
       <HomeStack.Screen name="RekapSeluruhSiswaScreen" component={RekapSeluruhSiswaScreen} />
       <HomeStack.Screen name="RekapPerMapelScreen" component={RekapPerMapelScreen} />

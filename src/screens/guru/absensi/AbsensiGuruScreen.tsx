@@ -1,21 +1,548 @@
-// The Absen tab's first page until the daily attendance sheet is built.
-import { StyleSheet, View } from 'react-native';
+// The Absen tab: the daily attendance sheet of the homeroom class.
+import { mdiCalendarMonth, mdiChevronDown, mdiClose, mdiInformation, mdiMagnify } from '@mdi/js';
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  AppState,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { EmptyState } from '../../../elements/EmptyState';
+import { font, radius, warna } from '../../../config/theme';
+import { CabangMuat } from '../../../elements/CabangMuat';
+import { ErrorState } from '../../../elements/ErrorState';
+import { TINGGI_BILAH } from '../../../elements/GuruBottomNav';
+import { Ikon } from '../../../elements/Ikon';
 import { LayarBerheader } from '../../../elements/LayarBerheader';
+import { LoadingIndicator } from '../../../elements/LoadingIndicator';
+import { useRuangBawahNotifikasi } from '../../../elements/notifikasi';
+import {
+  LABEL_STATUS,
+  nomorBaris,
+  saringBaris,
+  StatusKehadiran,
+  URUTAN_STATUS,
+  type AbsensiBaris,
+} from '../../../models/absensi';
+import { useTinggiKeyboard } from '../../../platform/keyboard';
+import { usePemilih } from '../../../platform/pickers';
+import { DateFormatter } from '../../../utils/date_formatter';
+import { Ringkasan } from './Ringkasan';
+import { useAbsensiGuru, usePilihanSiswa, useRingkasan, type TokoPilihan } from './useAbsensiGuru';
 
+/** Colour of a chosen button (fill and frame) and of the label when not chosen. */
+const WARNA_TOMBOL: Readonly<Record<StatusKehadiran, { pilih: string; label: string }>> = {
+  [StatusKehadiran.hadir]: { pilih: '#00D632', label: '#00D632' },
+  [StatusKehadiran.izin]: { pilih: '#F5A623', label: '#B5A55A' },
+  [StatusKehadiran.sakit]: { pilih: '#2F80D4', label: '#4B5A2F' },
+  [StatusKehadiran.alpa]: { pilih: '#E53935', label: '#E53935' },
+};
+const WARNA_SEMUA_HADIR = '#00D632';
+const WARNA_NONAKTIF = '#D8D2BC';
+const GARIS_TOMBOL = '#8A8368';
+const TINGGI_BILAH_BAWAH = 64;
+
+const tanpaCincinWeb = Platform.select<TextStyle>({ web: { outlineWidth: 0 }, default: {} });
+
+const KartuTanggal = memo(function KartuTanggal({
+  tanggal,
+  terkunci,
+  onPress,
+}: {
+  tanggal: Date;
+  terkunci: boolean;
+  onPress: () => void;
+}) {
+  const teks = DateFormatter.lengkap(tanggal);
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={terkunci}
+      accessibilityRole="button"
+      accessibilityLabel={`Tanggal Absensi, ${teks}`}
+      aria-disabled={terkunci}
+      style={gaya.kartuTanggal}
+    >
+      <View style={gaya.ikonTanggal}>
+        <Ikon path={mdiCalendarMonth} size={22} color={warna.putih} />
+      </View>
+      <View style={gaya.isiTanggal}>
+        <Text style={gaya.keterangan}>Tanggal Absensi</Text>
+        <Text style={gaya.tanggal}>{teks}</Text>
+      </View>
+      <Ikon path={mdiChevronDown} size={24} color={warna.zaitun} />
+    </Pressable>
+  );
+});
+
+const KolomCari = memo(function KolomCari({
+  nilai,
+  onUbah,
+}: {
+  nilai: string;
+  onUbah: (teks: string) => void;
+}) {
+  const kosongkan = useCallback(() => onUbah(''), [onUbah]);
+  return (
+    <View style={gaya.kolomCari}>
+      <Ikon path={mdiMagnify} size={20} color={warna.zaitunAbu} />
+      <TextInput
+        value={nilai}
+        onChangeText={onUbah}
+        placeholder="Cari nama siswa..."
+        placeholderTextColor={warna.hint}
+        accessibilityLabel="Cari nama siswa"
+        style={[gaya.inputCari, tanpaCincinWeb]}
+        returnKeyType="search"
+        autoCorrect={false}
+      />
+      {nilai !== '' ? (
+        <Pressable
+          onPress={kosongkan}
+          accessibilityRole="button"
+          accessibilityLabel="Hapus pencarian"
+          hitSlop={8}
+        >
+          <Ikon path={mdiClose} size={18} color={warna.zaitunAbu} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+function _bannerLibur(tanggal: Date) {
+  const teks =
+    tanggal.getDay() === 0
+      ? 'Hari Minggu libur, absensi tidak dapat diisi.'
+      : 'Hari libur, absensi tidak dapat diisi.';
+  return (
+    <View style={gaya.banner} accessibilityRole="alert">
+      <Ikon path={mdiInformation} size={22} color={warna.primer} />
+      <Text style={gaya.teksBanner}>{teks}</Text>
+    </View>
+  );
+}
+
+type PropsTombol = {
+  idSiswa: number;
+  status: StatusKehadiran;
+  dipilih: boolean;
+  terkunci: boolean;
+  terakhir: boolean;
+  namaSiswa: string;
+  onPilih: (idSiswa: number, status: StatusKehadiran) => void;
+};
+
+function TombolStatus({
+  idSiswa,
+  status,
+  dipilih,
+  terkunci,
+  terakhir,
+  namaSiswa,
+  onPilih,
+}: PropsTombol) {
+  const w = WARNA_TOMBOL[status];
+  return (
+    <Pressable
+      onPress={() => onPilih(idSiswa, status)}
+      disabled={terkunci}
+      accessibilityRole="radio"
+      accessibilityLabel={`${LABEL_STATUS[status]}, ${namaSiswa}`}
+      aria-checked={dipilih}
+      aria-disabled={terkunci}
+      style={[
+        gaya.tombolStatus,
+        !terakhir && gaya.jarakTombol,
+        dipilih
+          ? { backgroundColor: w.pilih, borderColor: w.pilih }
+          : { backgroundColor: warna.putih, borderColor: GARIS_TOMBOL },
+      ]}
+    >
+      <Text style={[gaya.teksStatus, { color: dipilih ? warna.putih : w.label }]}>
+        {LABEL_STATUS[status]}
+      </Text>
+    </Pressable>
+  );
+}
+
+type PropsKartu = {
+  baris: AbsensiBaris;
+  nomor: number;
+  toko: TokoPilihan;
+  terkunci: boolean;
+  onPilih: (idSiswa: number, status: StatusKehadiran) => void;
+};
+
+/** Memoised: a tap redraws only the card whose choice changed. */
+export const KartuSiswa = memo(function KartuSiswa({
+  baris,
+  nomor,
+  toko,
+  terkunci,
+  onPilih,
+}: PropsKartu) {
+  const status = usePilihanSiswa(toko, baris.idSiswa);
+  return (
+    <View
+      style={gaya.kartuSiswa}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={baris.namaSiswa}
+    >
+      <View style={gaya.kepalaKartu}>
+        <View style={gaya.lencana}>
+          <Text style={gaya.teksLencana}>{nomor}</Text>
+        </View>
+        <Text style={gaya.nama} numberOfLines={2} ellipsizeMode="tail">
+          {baris.namaSiswa}
+        </Text>
+      </View>
+      <View style={gaya.barisTombol}>
+        {URUTAN_STATUS.map((s, i) => (
+          <TombolStatus
+            key={s}
+            idSiswa={baris.idSiswa}
+            status={s}
+            dipilih={status === s}
+            terkunci={terkunci}
+            terakhir={i === URUTAN_STATUS.length - 1}
+            namaSiswa={baris.namaSiswa}
+            onPilih={onPilih}
+          />
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const BilahBawah = memo(function BilahBawah(p: {
+  toko: TokoPilihan;
+  daftar: readonly AbsensiBaris[];
+  libur: boolean;
+  menyimpan: boolean;
+  aktif: boolean;
+  sudahAda: boolean;
+  onSimpan: () => void;
+}) {
+  const { belumDiisi } = useRingkasan(p.toko, p.daftar);
+  const teks = p.libur
+    ? ''
+    : belumDiisi > 0
+      ? `Belum diisi: ${belumDiisi} siswa`
+      : 'Semua siswa sudah diisi';
+  const label = p.sudahAda ? 'Perbarui' : 'Simpan';
+  return (
+    <View style={gaya.bilahBawah}>
+      <Text style={gaya.teksBilah} numberOfLines={1}>
+        {teks}
+      </Text>
+      <Pressable
+        onPress={p.onSimpan}
+        disabled={!p.aktif}
+        accessibilityRole="button"
+        accessibilityLabel={p.menyimpan ? 'Menyimpan' : label}
+        aria-disabled={!p.aktif}
+        aria-busy={p.menyimpan}
+        style={[gaya.tombolSimpan, !p.aktif && { backgroundColor: WARNA_NONAKTIF }]}
+      >
+        {p.menyimpan ? (
+          <ActivityIndicator size="small" color={warna.putih} />
+        ) : (
+          <Text style={gaya.teksSimpan}>{label}</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+});
+
+const RingkasanPilihan = memo(function RingkasanPilihan({
+  toko,
+  daftar,
+}: {
+  toko: TokoPilihan;
+  daftar: readonly AbsensiBaris[];
+}) {
+  const { hitung } = useRingkasan(toko, daftar);
+  return <Ringkasan hitung={hitung} warnaBingkai={WARNA_RINGKASAN} />;
+});
+
+/** The sheet's state lives below the header, so a tap never redraws the header's wave. */
 export function AbsensiGuruScreen() {
   return (
     <LayarBerheader judul="Absensi Harian">
-      {(tinggiHeader) => (
-        <View style={[gaya.isi, { paddingTop: tinggiHeader }]}>
-          <EmptyState teks="Halaman Absensi Harian belum tersedia." ikon="fact-check" />
-        </View>
-      )}
+      {(tinggiHeader) => <IsiLayar tinggiHeader={tinggiHeader} />}
     </LayarBerheader>
   );
 }
 
+const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number }) {
+  const { pemilih, tampilan: tampilanPemilih } = usePemilih();
+  const a = useAbsensiGuru(pemilih);
+  const [_cari, setCari] = useState('');
+  const tinggiKeyboard = useTinggiKeyboard();
+  const insets = useSafeAreaInsets();
+
+  const { _muat, ikutiHariIni, _pilihTanggal, _simpan } = a;
+  useEffect(() => {
+    void _muat({ awal: true });
+  }, [_muat]);
+
+  // The tab lives as long as the shell: on its return a new day may have begun.
+  useFocusEffect(ikutiHariIni);
+  useEffect(() => {
+    const langganan = AppState.addEventListener('change', (s) => {
+      if (s === 'active') ikutiHariIni();
+    });
+    return () => langganan.remove();
+  }, [ikutiHariIni]);
+
+  // The field shows each keystroke at once; the cards follow in a render that the next keystroke
+  // may interrupt, so typing never waits for 40 cards to mount.
+  const cariTertunda = useDeferredValue(_cari);
+  const tersaring = useMemo(() => saringBaris(a._daftar, cariTertunda), [a._daftar, cariTertunda]);
+  // Numbers come from the whole sheet, whatever the search shows.
+  const nomor = useMemo(() => {
+    const peta = new Map<number, number>();
+    a._daftar.forEach((b, i) => peta.set(b.idSiswa, nomorBaris(b, i)));
+    return peta;
+  }, [a._daftar]);
+
+  const tampakBilah =
+    !a._memuat && a._galat === undefined && a._daftar.length > 0 && tinggiKeyboard === 0;
+  useRuangBawahNotifikasi(tampakBilah ? TINGGI_BILAH + insets.bottom + TINGGI_BILAH_BAWAH : 0);
+
+  const cobaAwal = useCallback(() => void _muat({ awal: true }), [_muat]);
+  const cobaUlang = useCallback(() => void _muat(), [_muat]);
+  const pilihTanggal = useCallback(() => void _pilihTanggal(), [_pilihTanggal]);
+  const simpan = useCallback(() => void _simpan(), [_simpan]);
+
+  const _isiDaftar = () => {
+    if (a._memuatUlang) return <LoadingIndicator />;
+    if (a._galatMuatUlang !== undefined)
+      return <ErrorState pesan={a._galatMuatUlang} onCobaLagi={cobaUlang} />;
+    if (a._libur) return _bannerLibur(a._tanggal);
+    return (
+      <>
+        <View style={gaya.barisSemuaHadir}>
+          <Pressable
+            onPress={a._semuaHadir}
+            disabled={a._menyimpan}
+            accessibilityRole="button"
+            aria-disabled={a._menyimpan}
+            style={gaya.tombolSemuaHadir}
+          >
+            <Text style={gaya.teksSemuaHadir}>Tandai Semua Hadir</Text>
+          </Pressable>
+        </View>
+        {tersaring.length === 0 ? (
+          <Text style={gaya.tidakDitemukan}>Siswa tidak ditemukan.</Text>
+        ) : (
+          tersaring.map((b) => (
+            <KartuSiswa
+              key={b.idSiswa}
+              baris={b}
+              nomor={nomor.get(b.idSiswa) ?? 0}
+              toko={a._pilihan}
+              terkunci={a._menyimpan}
+              onPilih={a._pilihStatus}
+            />
+          ))
+        )}
+      </>
+    );
+  };
+
+  return (
+    <View style={gaya.layar}>
+      <CabangMuat
+        memuat={a._memuat}
+        galat={a._galat}
+        onCobaLagi={cobaAwal}
+        kosong={
+          a._daftar.length === 0
+            ? { teks: 'Belum ada siswa aktif di kelas ini.', ikon: 'inbox' }
+            : undefined
+        }
+        gayaKotak={[gaya.kotak, { paddingTop: tinggiHeader }]}
+      >
+        {() => (
+          <ScrollView
+            keyboardDismissMode="on-drag"
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[gaya.isi, { paddingTop: tinggiHeader + 16 }]}
+          >
+            <KartuTanggal tanggal={a._tanggal} terkunci={a._menyimpan} onPress={pilihTanggal} />
+            <Text style={gaya.judulBagian} accessibilityRole="header">
+              Ringkasan Kehadiran
+            </Text>
+            <RingkasanPilihan toko={a._pilihan} daftar={a._daftar} />
+            <KolomCari nilai={_cari} onUbah={setCari} />
+            {_isiDaftar()}
+          </ScrollView>
+        )}
+      </CabangMuat>
+      {tampakBilah ? (
+        <BilahBawah
+          toko={a._pilihan}
+          daftar={a._daftar}
+          libur={a._libur}
+          menyimpan={a._menyimpan}
+          aktif={!a._menyimpan && !a._libur && !a._memuatUlang && a._galatMuatUlang === undefined}
+          sudahAda={a._sudahAda}
+          onSimpan={simpan}
+        />
+      ) : null}
+      {tampilanPemilih}
+    </View>
+  );
+});
+
+const WARNA_RINGKASAN: Readonly<Record<StatusKehadiran, string>> = {
+  [StatusKehadiran.hadir]: WARNA_TOMBOL.hadir.pilih,
+  [StatusKehadiran.izin]: WARNA_TOMBOL.izin.pilih,
+  [StatusKehadiran.sakit]: WARNA_TOMBOL.sakit.pilih,
+  [StatusKehadiran.alpa]: WARNA_TOMBOL.alpa.pilih,
+};
+
+export default AbsensiGuruScreen;
+
 const gaya = StyleSheet.create({
-  isi: { flex: 1, justifyContent: 'center' },
+  layar: { flex: 1 },
+  kotak: { flex: 1 },
+  isi: { paddingHorizontal: 16, paddingBottom: 24 },
+  kartuTanggal: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: radius.kartu,
+    backgroundColor: warna.krem2,
+    borderWidth: 1,
+    borderColor: warna.batu,
+  },
+  ikonTanggal: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: warna.zaitun,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  isiTanggal: { flex: 1 },
+  keterangan: { fontFamily: font.regular, fontSize: 12, color: warna.zaitunAbu },
+  tanggal: { fontFamily: font.semiBold, fontSize: 15, color: warna.coklatTua },
+  judulBagian: {
+    marginTop: 20,
+    marginBottom: 10,
+    fontFamily: font.semiBold,
+    fontSize: 16,
+    color: warna.coklatTua,
+  },
+  kolomCari: {
+    marginTop: 16,
+    height: 46,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    borderRadius: radius.sedang,
+    borderWidth: 1,
+    borderColor: warna.batu,
+    backgroundColor: warna.putih,
+  },
+  inputCari: {
+    flex: 1,
+    height: 44,
+    fontFamily: font.regular,
+    fontSize: 14,
+    color: warna.coklatTua,
+  },
+  banner: {
+    marginTop: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: radius.sedang,
+    backgroundColor: warna.krem2,
+    borderWidth: 1,
+    borderColor: warna.primer,
+  },
+  teksBanner: { flex: 1, fontFamily: font.medium, fontSize: 13, color: warna.coklatTua },
+  barisSemuaHadir: { marginTop: 14, marginBottom: 4, alignItems: 'flex-end' },
+  tombolSemuaHadir: {
+    height: 38,
+    paddingHorizontal: 16,
+    borderRadius: radius.kecil,
+    backgroundColor: WARNA_SEMUA_HADIR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  teksSemuaHadir: { fontFamily: font.semiBold, fontSize: 13, color: warna.putih },
+  tidakDitemukan: {
+    marginTop: 24,
+    textAlign: 'center',
+    fontFamily: font.regular,
+    fontSize: 13,
+    color: warna.zaitunAbu,
+  },
+  kartuSiswa: {
+    marginTop: 10,
+    padding: 12,
+    borderRadius: radius.kartu,
+    backgroundColor: warna.putih,
+    borderWidth: 1,
+    borderColor: warna.batu,
+  },
+  kepalaKartu: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  lencana: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: warna.zaitun,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  teksLencana: { fontFamily: font.semiBold, fontSize: 13, color: warna.putih },
+  nama: { flex: 1, fontFamily: font.semiBold, fontSize: 14, color: warna.coklatTua },
+  barisTombol: { flexDirection: 'row', marginTop: 10 },
+  tombolStatus: {
+    flex: 1,
+    height: 34,
+    borderRadius: radius.kecil,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  jarakTombol: { marginRight: 6 },
+  teksStatus: { fontFamily: font.semiBold, fontSize: 12 },
+  bilahBawah: {
+    height: TINGGI_BILAH_BAWAH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    backgroundColor: warna.putih,
+    borderTopWidth: 1,
+    borderTopColor: warna.batu,
+  },
+  teksBilah: { flex: 1, fontFamily: font.medium, fontSize: 13, color: warna.coklatTua },
+  tombolSimpan: {
+    minWidth: 120,
+    height: 44,
+    paddingHorizontal: 20,
+    borderRadius: radius.sedang,
+    backgroundColor: warna.primer,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  teksSimpan: { fontFamily: font.bold, fontSize: 14, color: warna.putih },
 });

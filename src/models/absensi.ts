@@ -1,0 +1,153 @@
+// One day's attendance sheet of the homeroom class.
+import { arrayJson, asInt, objekJson, teksJson } from '../utils/json_helper';
+
+/** Declaration order; the teacher screens show Hadir, Izin, Sakit, Alfa (`URUTAN_STATUS`). */
+export enum StatusKehadiran {
+  hadir = 'hadir',
+  sakit = 'sakit',
+  izin = 'izin',
+  alpa = 'alpa',
+}
+
+/** The order of the teacher screens' buttons and summary boxes. */
+export const URUTAN_STATUS: readonly StatusKehadiran[] = [
+  StatusKehadiran.hadir,
+  StatusKehadiran.izin,
+  StatusKehadiran.sakit,
+  StatusKehadiran.alpa,
+];
+
+export const LABEL_STATUS: Readonly<Record<StatusKehadiran, string>> = {
+  [StatusKehadiran.hadir]: 'Hadir',
+  [StatusKehadiran.izin]: 'Izin',
+  [StatusKehadiran.sakit]: 'Sakit',
+  [StatusKehadiran.alpa]: 'Alfa',
+};
+
+const DARI_KAWAT: ReadonlyMap<unknown, StatusKehadiran> = new Map(
+  Object.values(StatusKehadiran).map((s) => [s, s]),
+);
+
+/** Exactly a wire text; anything else (other case, other word, other type) is no status. */
+export function statusDariJson(v: unknown): StatusKehadiran | undefined {
+  return typeof v === 'string' ? DARI_KAWAT.get(v) : undefined;
+}
+
+function teks(v: unknown): string {
+  return v === undefined || v === null ? '' : teksJson(v);
+}
+
+export class AbsensiBaris {
+  readonly idSiswa: number;
+  readonly namaSiswa: string;
+  readonly nomorAbsen: number | undefined;
+  /** None: the student has no stored record for the date. */
+  readonly idAbsensi: number | undefined;
+  readonly status: StatusKehadiran | undefined;
+
+  constructor(f: {
+    idSiswa: number;
+    namaSiswa: string;
+    nomorAbsen?: number;
+    idAbsensi?: number;
+    status?: StatusKehadiran;
+  }) {
+    this.idSiswa = f.idSiswa;
+    this.namaSiswa = f.namaSiswa;
+    this.nomorAbsen = f.nomorAbsen;
+    this.idAbsensi = f.idAbsensi;
+    this.status = f.status;
+    Object.freeze(this);
+  }
+
+  static fromJson(j: Record<string, unknown>): AbsensiBaris {
+    return new AbsensiBaris({
+      idSiswa: asInt(j.id_siswa) ?? 0,
+      namaSiswa: teks(j.nama_siswa),
+      nomorAbsen: asInt(j.nomor_absen),
+      idAbsensi: asInt(j.id_absensi),
+      status: statusDariJson(j.status),
+    });
+  }
+}
+
+export class AbsensiHari {
+  readonly statusKelas: string;
+  readonly items: readonly AbsensiBaris[];
+
+  constructor(statusKelas: string, items: readonly AbsensiBaris[]) {
+    this.statusKelas = statusKelas;
+    this.items = Object.freeze([...items]);
+    Object.freeze(this);
+  }
+
+  /** Only the exact word marks a holiday; every other value is a school day. */
+  get libur(): boolean {
+    return this.statusKelas === 'libur';
+  }
+
+  static fromJson(data: unknown): AbsensiHari {
+    const o = objekJson(data);
+    const items = arrayJson(o.items).map((x) => AbsensiBaris.fromJson(objekJson(x)));
+    return new AbsensiHari(teks(o.status_kelas), items);
+  }
+}
+
+/** The row number: its own roll number, else its place in the whole sheet. */
+export function nomorBaris(baris: AbsensiBaris, posisi: number): number {
+  return baris.nomorAbsen ?? posisi + 1;
+}
+
+/** What a save has to send, fixed before the first request. */
+export type RencanaSimpan = {
+  /** Students without a stored record, in sheet order: one POST. */
+  readonly baru: ReadonlyMap<number, StatusKehadiran>;
+  /** Students with a stored record whose choice differs from it, in sheet order: one PUT each. */
+  readonly ubah: readonly number[];
+};
+
+/**
+ * Splits the filled choices into new and changed records. A stored record whose status could
+ * not be read still has an id, so choosing a status for it is a change, never a second record.
+ */
+export function rencanaSimpan(
+  daftar: readonly AbsensiBaris[],
+  pilihan: ReadonlyMap<number, StatusKehadiran>,
+  idAbsensi: ReadonlyMap<number, number>,
+  statusServer: ReadonlyMap<number, StatusKehadiran>,
+): RencanaSimpan {
+  const baru = new Map<number, StatusKehadiran>();
+  const ubah: number[] = [];
+  for (const b of daftar) {
+    const dipilih = pilihan.get(b.idSiswa);
+    if (dipilih === undefined) continue;
+    if (!idAbsensi.has(b.idSiswa)) baru.set(b.idSiswa, dipilih);
+    else if (statusServer.get(b.idSiswa) !== dipilih) ubah.push(b.idSiswa);
+  }
+  return { baru, ubah };
+}
+
+/** Record ids and readable stored statuses of a sheet's rows. */
+export function petaServer(hari: AbsensiHari): {
+  idAbsensi: Map<number, number>;
+  statusServer: Map<number, StatusKehadiran>;
+} {
+  const idAbsensi = new Map<number, number>();
+  const statusServer = new Map<number, StatusKehadiran>();
+  for (const b of hari.items) {
+    if (b.idAbsensi === undefined) continue;
+    idAbsensi.set(b.idSiswa, b.idAbsensi);
+    if (b.status !== undefined) statusServer.set(b.idSiswa, b.status);
+  }
+  return { idAbsensi, statusServer };
+}
+
+/** The students of `daftar` whose name contains the trimmed, lower-cased search text. */
+export function saringBaris(
+  daftar: readonly AbsensiBaris[],
+  cari: string,
+): readonly AbsensiBaris[] {
+  const kunci = cari.trim().toLowerCase();
+  if (kunci === '') return daftar;
+  return daftar.filter((b) => b.namaSiswa.toLowerCase().includes(kunci));
+}

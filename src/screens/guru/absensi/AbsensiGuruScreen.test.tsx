@@ -1,0 +1,513 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { jawabPemilih, panggilanPemilih, resetPemilih } from '../../../platform/pickers/palsu';
+import { gagal, ok, pasangServerPalsu, type PermintaanPalsu } from '../../../test/fake_server';
+import { jamTetap, tampilkanLayar } from '../jadwal/uji_bantu';
+import { AbsensiGuruScreen } from './AbsensiGuruScreen';
+
+jest.mock('../../../platform/pickers', () => jest.requireActual('../../../platform/pickers/palsu'));
+let mockTinggiKeyboard = 0;
+jest.mock('../../../platform/keyboard', () => ({ useTinggiKeyboard: () => mockTinggiKeyboard }));
+
+const server = pasangServerPalsu();
+
+const RABU = new Date(2025, 0, 8, 9, 0); // Wednesday 8 January 2025
+const NAMA = ['Ani Lestari', 'Budi Santoso', 'Rania Putri', 'Dani Saputra', 'Eko Prasetyo'];
+
+type Baris = {
+  id_siswa: number;
+  nama_siswa: string;
+  nomor_absen?: number | null;
+  id_absensi?: number | null;
+  status?: string | null;
+};
+
+function siswa(n: number, isi: (i: number) => Partial<Baris> = () => ({})): Baris[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id_siswa: i + 1,
+    nama_siswa: NAMA[i] ?? `Siswa ${i + 1}`,
+    nomor_absen: i + 1,
+    id_absensi: null,
+    status: null,
+    ...isi(i),
+  }));
+}
+
+function lembar(items: Baris[], status_kelas = 'masuk') {
+  return ok({ status_kelas, items });
+}
+
+/** A sheet the server keeps: POSTs store records, PUTs change them, GETs read them back. */
+function sekolahPalsu(awal: Baris[]) {
+  let baris = awal.map((b) => ({ ...b }));
+  let idBerikut = 100;
+  server.di('GET', '/api/guru/absensi', () => lembar(baris));
+  server.di('POST', '/api/guru/absensi', (req) => {
+    const body = req.body as { items: { id_siswa: number; status: string }[] };
+    for (const it of body.items) {
+      const b = baris.find((x) => x.id_siswa === it.id_siswa)!;
+      b.id_absensi = idBerikut++;
+      b.status = it.status;
+    }
+    return ok(null, 201);
+  });
+  server.di('PUT', '/api/guru/absensi/:id', (req) => {
+    const b = baris.find((x) => x.id_absensi === Number(req.params.id));
+    if (!b) return gagal(404, 'Absensi tidak ditemukan.');
+    b.status = (req.body as { status: string }).status;
+    return ok(null);
+  });
+  return {
+    hapus(idSiswa: number) {
+      baris = baris.map((b) =>
+        b.id_siswa === idSiswa ? { ...b, id_absensi: null, status: null } : b,
+      );
+    },
+  };
+}
+
+const tulis = () =>
+  server.permintaan.filter((p) => p.method !== 'GET').map((p) => `${p.method} ${p.path}`);
+const jalur = (daftar: readonly PermintaanPalsu[]) => daftar.map((p) => `${p.method} ${p.path}`);
+
+async function buka() {
+  tampilkanLayar(AbsensiGuruScreen);
+  await screen.findByText('Ringkasan Kehadiran');
+}
+
+function kartu(nama: string) {
+  return within(screen.getByLabelText(nama, { exact: true }));
+}
+
+function pilih(nama: string, status: 'Hadir' | 'Izin' | 'Sakit' | 'Alfa') {
+  fireEvent.press(screen.getByRole('radio', { name: `${status}, ${nama}` }));
+}
+
+function dipilih(nama: string): string | undefined {
+  const tombol = kartu(nama).getAllByRole('radio');
+  const aktif = tombol.find((t) => t.props.accessibilityState?.checked);
+  return aktif?.props.accessibilityLabel.split(',')[0];
+}
+
+function tombolSimpan() {
+  return screen.getByRole('button', { name: /^(Simpan|Perbarui|Menyimpan)$/ });
+}
+
+async function simpan() {
+  fireEvent.press(tombolSimpan());
+}
+
+/** The dialog's own "Simpan"/"Batal": the last of its name, drawn above the page. */
+async function jawab(label: 'Simpan' | 'Batal') {
+  const semua = await screen.findAllByRole('button', { name: label });
+  fireEvent.press(semua[semua.length - 1]);
+}
+
+beforeEach(() => {
+  resetPemilih();
+  mockTinggiKeyboard = 0;
+  jamTetap(RABU);
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('the daily sheet', () => {
+  it("loads today's sheet and shows the date, numbers and names", async () => {
+    server.di('GET', '/api/guru/absensi', lembar(siswa(3)));
+    await buka();
+    expect(server.ke('GET', '/api/guru/absensi')[0].kueri).toEqual({ date: '2025-01-08' });
+    expect(screen.getByText('Rabu, 8 Januari 2025')).toBeTruthy();
+    expect(screen.getByText('Belum diisi: 3 siswa')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Simpan' })).toBeTruthy();
+  });
+
+  it('searches trimmed and in any case, keeping the sheet numbers, and says when no one matches', async () => {
+    server.di(
+      'GET',
+      '/api/guru/absensi',
+      lembar(
+        siswa(5, (i) => ({
+          nomor_absen: i === 4 ? null : i + 1,
+          nama_siswa: i === 4 ? 'Ania Tanpa Nomor' : NAMA[i],
+        })),
+      ),
+    );
+    await buka();
+    fireEvent.changeText(screen.getByLabelText('Cari nama siswa'), '  ANI ');
+    expect(screen.queryByText('Budi Santoso')).toBeNull();
+    for (const n of ['Ani Lestari', 'Rania Putri', 'Dani Saputra', 'Ania Tanpa Nomor'])
+      expect(screen.getByText(n)).toBeTruthy();
+    expect(kartu('Ania Tanpa Nomor').getByText('5')).toBeTruthy();
+    expect(kartu('Rania Putri').getByText('3')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Cari nama siswa'), 'zzz');
+    expect(screen.getByText('Siswa tidak ditemukan.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Hapus pencarian' }));
+    expect(screen.getByText('Budi Santoso')).toBeTruthy();
+  });
+
+  it('shows only the empty state, without the date card, when the class has no students', async () => {
+    server.di('GET', '/api/guru/absensi', lembar([]));
+    tampilkanLayar(AbsensiGuruScreen);
+    expect(await screen.findByText('Belum ada siswa aktif di kelas ini.')).toBeTruthy();
+    expect(screen.queryByText('Tanggal Absensi')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Simpan' })).toBeNull();
+  });
+
+  it('shows a failed first load with a retry that loads again', async () => {
+    server.sekali('GET', '/api/guru/absensi', 'network');
+    server.di('GET', '/api/guru/absensi', lembar(siswa(2)));
+    tampilkanLayar(AbsensiGuruScreen);
+    expect(
+      await screen.findByText('Tidak dapat terhubung ke server. Periksa koneksi internet.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Coba lagi'));
+    expect(await screen.findByText('Ani Lestari')).toBeTruthy();
+  });
+
+  it.each([
+    {
+      name: 'a holiday on a Sunday',
+      tanggal: new Date(2025, 0, 12),
+      status: 'libur',
+      teks: 'Hari Minggu libur, absensi tidak dapat diisi.',
+    },
+    {
+      name: 'a holiday on a Wednesday',
+      tanggal: new Date(2025, 0, 15),
+      status: 'libur',
+      teks: 'Hari libur, absensi tidak dapat diisi.',
+    },
+    {
+      name: 'a Sunday the server does not mark',
+      tanggal: new Date(2025, 0, 12),
+      status: 'masuk',
+      teks: undefined,
+    },
+  ])('picks $name', async ({ tanggal, status, teks }) => {
+    server.di('GET', '/api/guru/absensi', (req) =>
+      lembar(siswa(2), req.kueri.date === '2025-01-08' ? 'masuk' : status),
+    );
+    await buka();
+    jawabPemilih(tanggal);
+    fireEvent.press(screen.getByRole('button', { name: /^Tanggal Absensi/ }));
+    await waitFor(() => expect(server.ke('GET', '/api/guru/absensi')).toHaveLength(2));
+    if (teks === undefined) {
+      expect(await screen.findByText('Ani Lestari')).toBeTruthy();
+      return;
+    }
+    expect(await screen.findByText(teks)).toBeTruthy();
+    expect(screen.queryByText('Ani Lestari')).toBeNull();
+    expect(screen.queryByText('Tandai Semua Hadir')).toBeNull();
+    expect(tombolSimpan().props.accessibilityState?.disabled).toBe(true);
+  });
+
+  it('offers dates from 1 January 2020 to the calendar day a year ahead, and a cancelled picker changes nothing', async () => {
+    server.di('GET', '/api/guru/absensi', lembar(siswa(1)));
+    await buka();
+    jawabPemilih(undefined);
+    fireEvent.press(screen.getByRole('button', { name: /^Tanggal Absensi/ }));
+    await waitFor(() => expect(panggilanPemilih).toHaveLength(1));
+    const opsi = (panggilanPemilih[0] as { opsi: { min: Date; maks: Date; awal: Date } }).opsi;
+    expect(opsi.min).toEqual(new Date(2020, 0, 1));
+    expect(opsi.maks).toEqual(new Date(2026, 0, 8));
+    expect(opsi.awal).toEqual(new Date(2025, 0, 8));
+    expect(server.ke('GET', '/api/guru/absensi')).toHaveLength(1);
+  });
+
+  it('discards unsaved choices when a date is picked, the same one included', async () => {
+    server.di(
+      'GET',
+      '/api/guru/absensi',
+      lembar(siswa(2, (i) => (i === 0 ? { id_absensi: 5, status: 'sakit' } : {}))),
+    );
+    await buka();
+    pilih('Ani Lestari', 'Hadir');
+    pilih('Budi Santoso', 'Izin');
+    jawabPemilih(new Date(2025, 0, 8, 15, 30));
+    fireEvent.press(screen.getByRole('button', { name: /^Tanggal Absensi/ }));
+    await waitFor(() => expect(server.ke('GET', '/api/guru/absensi')).toHaveLength(2));
+    await waitFor(() => expect(dipilih('Ani Lestari')).toBe('Sakit'));
+    expect(dipilih('Budi Santoso')).toBeUndefined();
+    expect(server.ke('GET', '/api/guru/absensi')[1].kueri.date).toBe('2025-01-08');
+  });
+
+  it('hides the bottom bar while the keyboard is open', async () => {
+    server.di('GET', '/api/guru/absensi', lembar(siswa(2)));
+    await buka();
+    expect(screen.getByText('Belum diisi: 2 siswa')).toBeTruthy();
+    mockTinggiKeyboard = 300;
+    fireEvent.changeText(screen.getByLabelText('Cari nama siswa'), 'a');
+    expect(screen.queryByText('Belum diisi: 2 siswa')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Simpan' })).toBeNull();
+  });
+});
+
+describe('choosing and saving', () => {
+  it('marks every student present while searching and saves them in one POST without a question', async () => {
+    sekolahPalsu(siswa(5));
+    await buka();
+    fireEvent.changeText(screen.getByLabelText('Cari nama siswa'), 'budi');
+    fireEvent.press(screen.getByText('Tandai Semua Hadir'));
+    expect(screen.getByText('Semua siswa sudah diisi')).toBeTruthy();
+    // a chosen status stays chosen when tapped again
+    pilih('Budi Santoso', 'Hadir');
+    expect(dipilih('Budi Santoso')).toBe('Hadir');
+    await simpan();
+    expect(await screen.findByText('Absensi tersimpan')).toBeTruthy();
+    expect(jalur(server.permintaan)).toEqual([
+      'GET /api/guru/absensi',
+      'POST /api/guru/absensi',
+      'GET /api/guru/absensi',
+    ]);
+    const post = server.ke('POST', '/api/guru/absensi')[0].body as { items: unknown[] };
+    expect(post.items).toEqual([1, 2, 3, 4, 5].map((id) => ({ id_siswa: id, status: 'hadir' })));
+    expect(screen.getByRole('button', { name: 'Perbarui' })).toBeTruthy();
+  });
+
+  it('asks about the students left out and sends only the chosen ones', async () => {
+    sekolahPalsu(siswa(30));
+    await buka();
+    pilih('Ani Lestari', 'Hadir');
+    pilih('Budi Santoso', 'Sakit');
+    pilih('Siswa 30', 'Alfa');
+    await simpan();
+    expect(await screen.findByText('Simpan absensi?')).toBeTruthy();
+    expect(screen.getByText('27 siswa belum diisi dan tidak akan disimpan.')).toBeTruthy();
+    await jawab('Simpan');
+    expect(await screen.findByText('Absensi tersimpan')).toBeTruthy();
+    expect(server.ke('POST', '/api/guru/absensi')[0].body).toEqual({
+      tanggal: '2025-01-08',
+      items: [
+        { id_siswa: 1, status: 'hadir' },
+        { id_siswa: 2, status: 'sakit' },
+        { id_siswa: 30, status: 'alpa' },
+      ],
+    });
+  });
+
+  it('sends nothing when the question is answered with Batal', async () => {
+    sekolahPalsu(siswa(3));
+    await buka();
+    pilih('Ani Lestari', 'Hadir');
+    await simpan();
+    await jawab('Batal');
+    await waitFor(() => expect(screen.queryByText('Simpan absensi?')).toBeNull());
+    expect(tulis()).toEqual([]);
+  });
+
+  it('asks with the single future line for a future date with everyone chosen', async () => {
+    sekolahPalsu(siswa(2));
+    await buka();
+    jawabPemilih(new Date(2025, 0, 9));
+    fireEvent.press(screen.getByRole('button', { name: /^Tanggal Absensi/ }));
+    await screen.findByText('Kamis, 9 Januari 2025');
+    await waitFor(() => expect(screen.getByText('Tandai Semua Hadir')).toBeTruthy());
+    fireEvent.press(screen.getByText('Tandai Semua Hadir'));
+    await simpan();
+    expect(await screen.findByText('Tanggal ini ada di masa depan.')).toBeTruthy();
+    expect(screen.queryByText(/siswa belum diisi/)).toBeNull();
+  });
+
+  it('warns when nothing is chosen, without a question', async () => {
+    sekolahPalsu(siswa(2));
+    await buka();
+    await simpan();
+    expect(await screen.findByText('Pilih status kehadiran siswa dulu.')).toBeTruthy();
+    expect(screen.queryByText('Simpan absensi?')).toBeNull();
+  });
+
+  it('tells that nothing changed when every choice equals the stored one', async () => {
+    sekolahPalsu(
+      siswa(2, () => ({ id_absensi: 7, status: 'hadir' })).map((b, i) => ({
+        ...b,
+        id_absensi: 7 + i,
+      })),
+    );
+    await buka();
+    expect(screen.getByRole('button', { name: 'Perbarui' })).toBeTruthy();
+    await simpan();
+    expect(await screen.findByText('Tidak ada perubahan untuk disimpan.')).toBeTruthy();
+    expect(tulis()).toEqual([]);
+  });
+
+  it('sends the new students first, reads the sheet, then one PUT per change in sheet order', async () => {
+    sekolahPalsu(
+      siswa(4, (i) => (i === 1 || i === 3 ? { id_absensi: 50 + i, status: 'hadir' } : {})),
+    );
+    await buka();
+    pilih('Dani Saputra', 'Izin');
+    pilih('Ani Lestari', 'Hadir');
+    pilih('Budi Santoso', 'Sakit');
+    pilih('Rania Putri', 'Hadir');
+    await simpan();
+    expect(await screen.findByText('Absensi tersimpan')).toBeTruthy();
+    expect(jalur(server.permintaan).slice(1)).toEqual([
+      'POST /api/guru/absensi',
+      'GET /api/guru/absensi',
+      'PUT /api/guru/absensi/51',
+      'PUT /api/guru/absensi/53',
+    ]);
+    expect(server.ke('PUT', '/api/guru/absensi/:id').map((p) => p.body)).toEqual([
+      { status: 'sakit' },
+      { status: 'izin' },
+    ]);
+  });
+
+  it('changes a stored record whose status it could not read instead of adding a second one', async () => {
+    sekolahPalsu(siswa(1, () => ({ id_absensi: 9, status: 'Hadir' })));
+    await buka();
+    expect(dipilih('Ani Lestari')).toBeUndefined();
+    pilih('Ani Lestari', 'Sakit');
+    await simpan();
+    expect(await screen.findByText('Absensi tersimpan')).toBeTruthy();
+    expect(tulis()).toEqual(['PUT /api/guru/absensi/9']);
+  });
+});
+
+describe('a save that fails', () => {
+  const BELUM = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
+
+  it.each([
+    {
+      name: 'no connection on the POST',
+      langkah: 'POST',
+      jawaban: 'network' as const,
+      pesan: BELUM,
+      sinkron: true,
+    },
+    {
+      name: 'a time-out on the re-read',
+      langkah: 'GET',
+      jawaban: 'timeout' as const,
+      pesan: BELUM,
+      sinkron: true,
+    },
+    {
+      name: 'a 500 on the PUT',
+      langkah: 'PUT',
+      jawaban: gagal(500, 'Galat basis data'),
+      pesan: BELUM,
+      sinkron: true,
+    },
+    {
+      name: 'a 409 on the POST',
+      langkah: 'POST',
+      jawaban: gagal(409, 'Sudah ada.'),
+      pesan: 'Sudah ada.',
+      sinkron: true,
+    },
+    {
+      name: 'a 404 on the PUT',
+      langkah: 'PUT',
+      jawaban: gagal(404, 'Absensi tidak ditemukan.'),
+      pesan: 'Absensi tidak ditemukan.',
+      sinkron: true,
+    },
+    {
+      name: 'a 422 on the POST',
+      langkah: 'POST',
+      jawaban: gagal(422, 'Status tidak valid.'),
+      pesan: 'Status tidak valid.',
+      sinkron: false,
+    },
+  ])(
+    'keeps every choice after $name and reads the sheet first next time: $sinkron',
+    async ({ langkah, jawaban, pesan, sinkron }) => {
+      jest.useRealTimers();
+      jest.useFakeTimers({ now: RABU, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      sekolahPalsu(siswa(2, (i) => (i === 1 ? { id_absensi: 60, status: 'hadir' } : {})));
+      await buka();
+      pilih('Ani Lestari', 'Izin');
+      pilih('Budi Santoso', 'Alfa');
+      if (langkah === 'GET') {
+        // the first GET after the POST is the re-read
+        server.sekali('GET', '/api/guru/absensi', jawaban);
+      } else {
+        server.sekali(
+          langkah as 'POST' | 'PUT',
+          langkah === 'POST' ? '/api/guru/absensi' : '/api/guru/absensi/:id',
+          jawaban,
+        );
+      }
+      await simpan();
+      if (jawaban === 'timeout') {
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(20_000);
+        });
+      }
+      expect(await screen.findByText(pesan)).toBeTruthy();
+      expect(screen.queryByText('Absensi tersimpan')).toBeNull();
+      expect(dipilih('Ani Lestari')).toBe('Izin');
+      expect(dipilih('Budi Santoso')).toBe('Alfa');
+      expect(tombolSimpan().props.accessibilityState?.disabled).toBe(false);
+
+      const sebelum = server.permintaan.length;
+      await simpan();
+      await waitFor(() => expect(server.permintaan.length).toBeGreaterThan(sebelum));
+      expect(server.permintaan[sebelum].method).toBe(sinkron ? 'GET' : 'POST');
+    },
+  );
+
+  it('never sends PUT …/undefined for a changed student whose record vanished before the re-read', async () => {
+    const sekolah = sekolahPalsu(
+      siswa(2, (i) => (i === 1 ? { id_absensi: 61, status: 'hadir' } : {})),
+    );
+    await buka();
+    pilih('Ani Lestari', 'Hadir');
+    pilih('Budi Santoso', 'Sakit');
+    // removed on another device between the first read and this save's re-read
+    sekolah.hapus(2);
+    await simpan();
+    expect(await screen.findByText('Terjadi gangguan, coba lagi.')).toBeTruthy();
+    expect(tulis()).toEqual(['POST /api/guru/absensi']);
+    expect(dipilih('Budi Santoso')).toBe('Sakit');
+
+    await simpan();
+    expect(await screen.findByText('Absensi tersimpan')).toBeTruthy();
+    expect(tulis()).toEqual(['POST /api/guru/absensi', 'POST /api/guru/absensi']);
+    expect(server.ke('POST', '/api/guru/absensi')[1].body).toMatchObject({
+      items: [{ id_siswa: 2, status: 'sakit' }],
+    });
+  });
+});
+
+describe('a new day under an open tab', () => {
+  let pendengar: ((s: AppStateStatus) => void) | undefined;
+  beforeEach(() => {
+    pendengar = undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_jenis, fn) => {
+      pendengar = fn;
+      return { remove: () => undefined };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    {
+      name: 'moves to the new today and reloads when nothing is unsaved',
+      pilihDulu: false,
+      tanggal: 'Kamis, 9 Januari 2025',
+    },
+    {
+      name: 'stays and keeps the choices when some are unsaved',
+      pilihDulu: true,
+      tanggal: 'Rabu, 8 Januari 2025',
+    },
+  ])('$name', async ({ pilihDulu, tanggal }) => {
+    sekolahPalsu(siswa(2));
+    await buka();
+    if (pilihDulu) pilih('Ani Lestari', 'Izin');
+    jest.setSystemTime(new Date(2025, 0, 9, 7, 0));
+    act(() => pendengar?.('active'));
+    expect(await screen.findByText(tanggal)).toBeTruthy();
+    if (pilihDulu) {
+      expect(dipilih('Ani Lestari')).toBe('Izin');
+      expect(server.ke('GET', '/api/guru/absensi')).toHaveLength(1);
+    } else {
+      await waitFor(() => expect(server.ke('GET', '/api/guru/absensi')).toHaveLength(2));
+      expect(server.ke('GET', '/api/guru/absensi')[1].kueri.date).toBe('2025-01-09');
+    }
+  });
+});

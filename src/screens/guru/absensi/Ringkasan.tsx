@@ -1,0 +1,43 @@
+// Four boxes of equal width, one count per status, shared by the sheet and its history.
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { font, radius, warna } from '../../../config/theme';
+import { LABEL_STATUS, URUTAN_STATUS, type StatusKehadiran } from '../../../models/absensi';
+
+type Props = {
+  hitung: Readonly<Record<StatusKehadiran, number>>;
+  warnaBingkai: Readonly<Record<StatusKehadiran, string>>;
+};
+
+export const Ringkasan = memo(function Ringkasan({ hitung, warnaBingkai }: Props) {
+  return (
+    <View style={gaya.baris}>
+      {URUTAN_STATUS.map((s) => (
+        <View
+          key={s}
+          style={[gaya.kotak, { borderColor: warnaBingkai[s] }]}
+          accessible
+          accessibilityLabel={`${LABEL_STATUS[s]} ${hitung[s]}`}
+        >
+          <Text style={gaya.label}>{LABEL_STATUS[s]}</Text>
+          <Text style={gaya.angka}>{hitung[s]}</Text>
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const gaya = StyleSheet.create({
+  baris: { flexDirection: 'row', gap: 8 },
+  kotak: {
+    flex: 1,
+    paddingVertical: 10,
+    borderRadius: radius.sedang,
+    borderWidth: 1.5,
+    backgroundColor: warna.putih,
+    alignItems: 'center',
+  },
+  label: { fontFamily: font.medium, fontSize: 12, color: warna.zaitunAbu },
+  angka: { fontFamily: font.bold, fontSize: 20, color: warna.coklatTua },
+});

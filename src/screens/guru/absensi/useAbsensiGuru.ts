@@ -1,0 +1,318 @@
+// The state and server calls of the daily attendance sheet; the view is AbsensiGuruScreen.
+import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+
+import { tampilkanKonfirmasi } from '../../../elements/dialog';
+import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
+import {
+  petaServer,
+  rencanaSimpan,
+  StatusKehadiran,
+  type AbsensiBaris,
+  type AbsensiHari,
+} from '../../../models/absensi';
+import type { Pemilih } from '../../../platform/pickers';
+import { AbsensiService } from '../../../services/absensi_service';
+import { ApiException } from '../../../services/api_exception';
+import { PESAN_GANGGUAN, pesanGalat } from '../../../utils/galat';
+import { useMasihTampil, useNomorMuat } from '../../../utils/hooks';
+import { hariIni, samaHari, tambahHari, tanpaJam } from '../../../utils/kalender';
+
+export const PESAN_BELUM_TERSIMPAN = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
+const TANGGAL_PERTAMA = new Date(2020, 0, 1);
+const HARI_KE_DEPAN = 365;
+
+type Peta<V> = ReadonlyMap<number, V>;
+
+/** The teacher's choices, read by subscription. */
+export type TokoPilihan = {
+  ambil(): Peta<StatusKehadiran>;
+  ikuti(fn: () => void): () => void;
+};
+
+/** The status chosen for one student; redraws its caller only when that one changes. */
+export function usePilihanSiswa(toko: TokoPilihan, idSiswa: number): StatusKehadiran | undefined {
+  return useSyncExternalStore(toko.ikuti, () => toko.ambil().get(idSiswa));
+}
+
+/** Counts per status and the students without a choice, over the whole sheet. */
+export function useRingkasan(toko: TokoPilihan, daftar: readonly AbsensiBaris[]) {
+  const peta = useSyncExternalStore(toko.ikuti, toko.ambil);
+  return useMemo(() => {
+    const hitung: Record<StatusKehadiran, number> = { hadir: 0, izin: 0, sakit: 0, alpa: 0 };
+    let belumDiisi = 0;
+    for (const b of daftar) {
+      const s = peta.get(b.idSiswa);
+      if (s === undefined) belumDiisi += 1;
+      else hitung[s] += 1;
+    }
+    return { hitung, belumDiisi };
+  }, [peta, daftar]);
+}
+const KOSONG: Peta<never> = new Map<number, never>();
+
+/** The confirmation's lines, or nothing when the save needs no question. */
+export function _baris(belum: number, masaDepan: boolean): string[] {
+  const baris: string[] = [];
+  if (belum > 0) baris.push(`${belum} siswa belum diisi dan tidak akan disimpan.`);
+  if (masaDepan) baris.push('Tanggal ini ada di masa depan.');
+  return baris;
+}
+
+async function _konfirmasi(belum: number, masaDepan: boolean): Promise<boolean> {
+  return tampilkanKonfirmasi({
+    judul: 'Simpan absensi?',
+    isi: _baris(belum, masaDepan).join('\n'),
+    teksBatal: 'Batal',
+    teksYa: 'Simpan',
+  });
+}
+
+function _pesan(teks: string, jenis: JenisNotifikasi): void {
+  tampilkanNotifikasi(teks, jenis);
+}
+
+function adaBelumTersimpan(
+  pilihan: Peta<StatusKehadiran>,
+  statusServer: Peta<StatusKehadiran>,
+): boolean {
+  for (const [id, s] of pilihan) if (statusServer.get(id) !== s) return true;
+  return false;
+}
+
+export function useAbsensiGuru(pemilih: Pemilih) {
+  const masihTampil = useMasihTampil();
+  const nomorMuat = useNomorMuat();
+
+  const [_tanggal, setTanggal] = useState(hariIni);
+  const [_daftar, setDaftar] = useState<readonly AbsensiBaris[]>([]);
+  const [_libur, setLibur] = useState(false);
+  const [_memuat, setMemuat] = useState(true);
+  const [_galat, setGalat] = useState<string>();
+  const [_memuatUlang, setMemuatUlang] = useState(false);
+  const [_galatMuatUlang, setGalatMuatUlang] = useState<string>();
+  const [_menyimpan, setMenyimpan] = useState(false);
+  const [_sudahAda, setSudahAda] = useState(false);
+
+  // What the save reads between its waits: the newest values, not those of one render.
+  const tanggal = useRef(_tanggal);
+  const daftar = useRef(_daftar);
+  const pilihan = useRef<Peta<StatusKehadiran>>(KOSONG);
+  // The choices live outside React state: each card, the summary and the bottom bar subscribe,
+  // so a tap redraws only those and never the list around them.
+  const pendengar = useRef(new Set<() => void>());
+  const _pilihan: TokoPilihan = useMemo(
+    () => ({
+      ambil: () => pilihan.current,
+      ikuti: (fn) => {
+        pendengar.current.add(fn);
+        return () => void pendengar.current.delete(fn);
+      },
+    }),
+    [],
+  );
+  const idAbsensi = useRef<Peta<number>>(KOSONG);
+  const statusServer = useRef<Map<number, StatusKehadiran>>(new Map());
+  const perluSinkron = useRef(false);
+  const menyimpan = useRef(false);
+  const libur = useRef(false);
+  // The day that counted as today when the sheet last followed the clock.
+  const hariIniTerakhir = useRef(_tanggal);
+
+  const ubahPilihan = useCallback((baru: Peta<StatusKehadiran>) => {
+    pilihan.current = baru;
+    pendengar.current.forEach((fn) => fn());
+  }, []);
+
+  const setMenyimpanKe = useCallback((nilai: boolean) => {
+    menyimpan.current = nilai;
+    setMenyimpan(nilai);
+  }, []);
+
+  const _terapkanServer = useCallback((hari: AbsensiHari) => {
+    const peta = petaServer(hari);
+    idAbsensi.current = peta.idAbsensi;
+    statusServer.current = peta.statusServer;
+    setSudahAda(peta.idAbsensi.size > 0);
+  }, []);
+
+  const _muat = useCallback(
+    async ({ awal = false }: { awal?: boolean } = {}) => {
+      const n = nomorMuat.mulai();
+      const tgl = tanggal.current;
+      if (awal) {
+        setMemuat(true);
+        setGalat(undefined);
+      } else {
+        setMemuatUlang(true);
+        setGalatMuatUlang(undefined);
+      }
+      let hari: AbsensiHari;
+      try {
+        hari = await AbsensiService.lihat(tgl);
+      } catch (e) {
+        if (!masihTampil() || !nomorMuat.terbaru(n)) return;
+        if (awal) setGalat(pesanGalat(e));
+        else setGalatMuatUlang(pesanGalat(e));
+        setMemuat(false);
+        setMemuatUlang(false);
+        return;
+      }
+      if (!masihTampil() || !nomorMuat.terbaru(n)) return;
+      daftar.current = hari.items;
+      setDaftar(hari.items);
+      libur.current = hari.libur;
+      setLibur(hari.libur);
+      _terapkanServer(hari);
+      // unsaved choices are discarded: the sheet shows what is stored
+      ubahPilihan(new Map(statusServer.current));
+      perluSinkron.current = false;
+      setMemuat(false);
+      setMemuatUlang(false);
+    },
+    [masihTampil, nomorMuat, _terapkanServer, ubahPilihan],
+  );
+
+  const gantiTanggal = useCallback(
+    (baru: Date) => {
+      tanggal.current = baru;
+      setTanggal(baru);
+      void _muat();
+    },
+    [_muat],
+  );
+
+  const _pilihTanggal = useCallback(async () => {
+    if (menyimpan.current) return;
+    const dipilih = await pemilih.pilihTanggal({
+      awal: tanggal.current,
+      min: TANGGAL_PERTAMA,
+      maks: tambahHari(hariIni(), HARI_KE_DEPAN),
+    });
+    if (dipilih === undefined || !masihTampil() || menyimpan.current) return;
+    gantiTanggal(tanpaJam(dipilih));
+  }, [pemilih, masihTampil, gantiTanggal]);
+
+  /**
+   * Run when the tab comes back into view: a sheet left open overnight on "today" moves to the
+   * new today, unless it holds choices not yet saved.
+   */
+  const ikutiHariIni = useCallback(() => {
+    const sekarang = hariIni();
+    if (samaHari(sekarang, hariIniTerakhir.current)) return;
+    if (menyimpan.current) return;
+    if (!samaHari(tanggal.current, hariIniTerakhir.current)) {
+      hariIniTerakhir.current = sekarang;
+      return;
+    }
+    if (adaBelumTersimpan(pilihan.current, statusServer.current)) return;
+    hariIniTerakhir.current = sekarang;
+    gantiTanggal(sekarang);
+  }, [gantiTanggal]);
+
+  // Stable, so a tap redraws only the card whose choice changed.
+  const _pilihStatus = useCallback(
+    (idSiswa: number, status: StatusKehadiran) => {
+      if (menyimpan.current) return;
+      if (pilihan.current.get(idSiswa) === status) return;
+      const baru = new Map(pilihan.current);
+      baru.set(idSiswa, status);
+      ubahPilihan(baru);
+    },
+    [ubahPilihan],
+  );
+
+  const _semuaHadir = useCallback(() => {
+    if (menyimpan.current) return;
+    ubahPilihan(new Map(daftar.current.map((b) => [b.idSiswa, StatusKehadiran.hadir])));
+  }, [ubahPilihan]);
+
+  const _simpan = useCallback(async () => {
+    if (menyimpan.current || libur.current) return;
+    const tgl = tanggal.current;
+    const baris = daftar.current;
+    const terisi = new Map<number, StatusKehadiran>();
+    for (const b of baris) {
+      const s = pilihan.current.get(b.idSiswa);
+      if (s !== undefined) terisi.set(b.idSiswa, s);
+    }
+    if (terisi.size === 0) {
+      _pesan('Pilih status kehadiran siswa dulu.', JenisNotifikasi.peringatan);
+      return;
+    }
+    const belum = baris.length - terisi.size;
+    const masaDepan = tgl.getTime() > hariIni().getTime();
+    if (belum > 0 || masaDepan) {
+      const ya = await _konfirmasi(belum, masaDepan);
+      if (!ya || !masihTampil() || menyimpan.current) return;
+    }
+    setMenyimpanKe(true);
+    try {
+      if (perluSinkron.current) _terapkanServer(await AbsensiService.lihat(tgl));
+      const rencana = rencanaSimpan(baris, terisi, idAbsensi.current, statusServer.current);
+      if (rencana.baru.size === 0 && rencana.ubah.length === 0) {
+        if (masihTampil()) {
+          setMenyimpanKe(false);
+          _pesan('Tidak ada perubahan untuk disimpan.', JenisNotifikasi.info);
+        }
+        return;
+      }
+      if (rencana.baru.size > 0) {
+        await AbsensiService.simpanBaru(tgl, rencana.baru);
+        _terapkanServer(await AbsensiService.lihat(tgl));
+      }
+      let hilang = false;
+      for (const idSiswa of rencana.ubah) {
+        const id = idAbsensi.current.get(idSiswa);
+        // removed elsewhere since the sheet was read: the next save creates it anew
+        if (id === undefined) {
+          hilang = true;
+          continue;
+        }
+        const s = terisi.get(idSiswa)!;
+        await AbsensiService.ubah(id, s);
+        statusServer.current.set(idSiswa, s);
+      }
+      if (!masihTampil()) return;
+      setMenyimpanKe(false);
+      if (hilang) {
+        perluSinkron.current = true;
+        _pesan(PESAN_GANGGUAN, JenisNotifikasi.gagal);
+        return;
+      }
+      perluSinkron.current = false;
+      _pesan('Absensi tersimpan', JenisNotifikasi.berhasil);
+    } catch (e) {
+      if (!masihTampil()) return;
+      setMenyimpanKe(false);
+      if (e instanceof ApiException) {
+        const kode = e.kodeStatus;
+        const jaringan = kode === undefined || kode >= 500;
+        // 404: the record was removed elsewhere, so the stored state must be read again too
+        if (jaringan || kode === 409 || kode === 404) perluSinkron.current = true;
+        _pesan(jaringan ? PESAN_BELUM_TERSIMPAN : e.pesan, JenisNotifikasi.gagal);
+      } else {
+        perluSinkron.current = true;
+        _pesan(PESAN_BELUM_TERSIMPAN, JenisNotifikasi.gagal);
+      }
+    }
+  }, [masihTampil, setMenyimpanKe, _terapkanServer]);
+
+  return {
+    _tanggal,
+    _daftar,
+    _pilihan,
+    _libur,
+    _memuat,
+    _galat,
+    _memuatUlang,
+    _galatMuatUlang,
+    _menyimpan,
+    _sudahAda,
+    _muat,
+    _pilihTanggal,
+    _pilihStatus,
+    _semuaHadir,
+    _simpan,
+    ikutiHariIni,
+  };
+}

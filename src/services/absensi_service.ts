@@ -1,0 +1,34 @@
+// The attendance of the homeroom class: a day's sheet, new records, changed statuses.
+import { AbsensiHari, type StatusKehadiran } from '../models/absensi';
+import { DateFormatter } from '../utils/date_formatter';
+import { uraiData } from '../utils/json_helper';
+import { ApiClient } from './api_client';
+import { Endpoint } from './endpoints';
+
+export class AbsensiService {
+  private static get _api(): ApiClient {
+    return ApiClient.instance;
+  }
+
+  static async lihat(tanggal: Date): Promise<AbsensiHari> {
+    const data = await AbsensiService._api.get(Endpoint.guruAbsensi, {
+      date: DateFormatter.iso(tanggal),
+    });
+    return uraiData(() => AbsensiHari.fromJson(data));
+  }
+
+  /** One request for every given student, in the map's order; the caller never gives an empty map. */
+  static async simpanBaru(
+    tanggal: Date,
+    pilihan: ReadonlyMap<number, StatusKehadiran>,
+  ): Promise<void> {
+    await AbsensiService._api.post(Endpoint.guruAbsensi, {
+      tanggal: DateFormatter.iso(tanggal),
+      items: [...pilihan].map(([idSiswa, status]) => ({ id_siswa: idSiswa, status })),
+    });
+  }
+
+  static async ubah(idAbsensi: number, status: StatusKehadiran): Promise<void> {
+    await AbsensiService._api.put(Endpoint.guruAbsensiId(idAbsensi), { status });
+  }
+}
