@@ -19,8 +19,29 @@ function importKeRequire({ types: t }) {
   };
 }
 
+// Every icon is one path string of @mdi/js; the bundler keeps whole modules, so each named import
+// becomes its string here and the 7,000 other icons never reach a bundle.
+function ikonSebagaiTeks({ types: t }) {
+  const mdi = require('@mdi/js');
+  return {
+    visitor: {
+      ImportDeclaration(path) {
+        if (path.node.source.value !== '@mdi/js') return;
+        const nilai = path.node.specifiers.map((s) => {
+          const nama = s.type === 'ImportSpecifier' ? s.imported.name : undefined;
+          if (nama === undefined || typeof mdi[nama] !== 'string')
+            throw path.buildCodeFrameError('Import each icon of @mdi/js by its name.');
+          return t.variableDeclarator(t.identifier(s.local.name), t.stringLiteral(mdi[nama]));
+        });
+        if (nilai.length === 0) path.remove();
+        else path.replaceWith(t.variableDeclaration('const', nilai));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache(true);
-  const plugins = process.env.NODE_ENV === 'test' ? [importKeRequire] : [];
+  const plugins = [ikonSebagaiTeks, ...(process.env.NODE_ENV === 'test' ? [importKeRequire] : [])];
   return { presets: ['babel-preset-expo'], plugins };
 };

@@ -10,6 +10,15 @@ import { Endpoint } from './services/endpoints';
 import { gagal, ok, pasangServerPalsu } from './test/fake_server';
 import { memoryStore } from './test/memory_store';
 
+let mockSplashSudahTampilMs = 0;
+jest.mock('./platform/splash_awal', () => ({
+  splashAwal: {
+    sudahTampilMs: () => mockSplashSudahTampilMs,
+    animasiSudahBerjalan: false,
+    ambilAlih: () => undefined,
+    serahkan: () => undefined,
+  },
+}));
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 // the shells are built elsewhere; here only "which shell opened" matters
 jest.mock('./screens/guru/GuruMainScreen', () => {
@@ -19,18 +28,18 @@ jest.mock('./screens/guru/GuruMainScreen', () => {
   >('@react-navigation/native-stack');
   // two tabs are enough to tell which one an address opened
   const Tab = createNativeStackNavigator();
-  return {
-    GuruMainScreen: () => (
-      <Tab.Navigator screenOptions={{ headerShown: false }}>
-        <Tab.Screen name="GuruHome">{() => <T>Portal Guru</T>}</Tab.Screen>
-        <Tab.Screen name="GuruProfil">{() => <T>Portal Guru, Profil</T>}</Tab.Screen>
-      </Tab.Navigator>
-    ),
-  };
+  const GuruMainScreen = () => (
+    <Tab.Navigator screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="GuruHome">{() => <T>Portal Guru</T>}</Tab.Screen>
+      <Tab.Screen name="GuruProfil">{() => <T>Portal Guru, Profil</T>}</Tab.Screen>
+    </Tab.Navigator>
+  );
+  return { __esModule: true, GuruMainScreen, default: GuruMainScreen };
 });
 jest.mock('./screens/wali/SiswaMainScreen', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { SiswaMainScreen: () => <T>Portal Siswa</T> };
+  const SiswaMainScreen = () => <T>Portal Siswa</T>;
+  return { __esModule: true, SiswaMainScreen, default: SiswaMainScreen };
 });
 
 const server = pasangServerPalsu();
@@ -39,7 +48,10 @@ const SESI_BERAKHIR = 'Sesi berakhir. Silakan masuk lagi.';
 const maju = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const satuJamLagi = () => teksWaktuLokal(new Date(Date.now() + 3_600_000));
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockSplashSudahTampilMs = 0;
+});
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -75,9 +87,19 @@ describe('splash screen', () => {
     expect(screen.getByText('SD Negeri Banyuraja 1')).toBeTruthy();
 
     await maju(1);
-    expect(screen.getByText(tujuan)).toBeTruthy();
+    // a portal is a page loaded on its first use
+    expect(await screen.findByText(tujuan)).toBeTruthy();
     expect(screen.queryByText('LUMORA')).toBeNull();
     expect(_navigatorKey.getRootState()?.routes).toHaveLength(1);
+  });
+
+  it('counts the 2.5 s from the first paint of a splash the page drew before the app ran', async () => {
+    mockSplashSudahTampilMs = 900;
+    render(<LumoraApp />);
+    await maju(1599);
+    expect(screen.getByText('LUMORA')).toBeTruthy();
+    await maju(1);
+    expect(screen.getByText('Masuk ke akun Guru')).toBeTruthy();
   });
 });
 
@@ -88,7 +110,7 @@ describe('session-ended flow', () => {
     memoryStore.isi({ guru_token: 'tok-guru', guru_habis_pada: satuJamLagi() });
     render(<LumoraApp />);
     await maju(2500);
-    expect(screen.getByText('Portal Guru')).toBeTruthy();
+    expect(await screen.findByText('Portal Guru')).toBeTruthy();
     return {
       reset: jest.spyOn(_navigatorKey, 'reset'),
       tampilkan: jest.spyOn(_messengerKey.current!, 'tampilkan'),
@@ -202,7 +224,7 @@ describe('pages opened by an address or by the browser history', () => {
     },
   ])('$name after the splash screen', async ({ sesi, teks }) => {
     await bukaAlamat(sesi());
-    expect(screen.getByText(teks)).toBeTruthy();
+    expect(await screen.findByText(teks)).toBeTruthy();
     expect(_navigatorKey.getRootState()?.routes).toHaveLength(1);
   });
 
@@ -224,7 +246,7 @@ describe('pages opened by an address or by the browser history', () => {
       // nothing of the shell shows before the session is known
       expect(screen.queryByText('Portal Guru')).toBeNull();
       await maju(0);
-      expect(screen.getByText(teks)).toBeTruthy();
+      expect(await screen.findByText(teks)).toBeTruthy();
     },
   );
 });

@@ -1,11 +1,4 @@
 // Start-up: wires the one API client to the session store and runs the app root.
-import {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-  useFonts,
-} from '@expo-google-fonts/poppins';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
@@ -24,11 +17,13 @@ import {
   _messengerKey,
   tampilkanNotifikasiDi,
 } from './elements/notifikasi';
-import { LoginScreen } from './screens/auth/LoginScreen';
-import { GuruMainScreen } from './screens/guru/GuruMainScreen';
-import { SplashScreen } from './screens/splash/SplashScreen';
-import { SiswaMainScreen } from './screens/wali/SiswaMainScreen';
+import { layarMalas } from './elements/layar_malas';
+import { useFontSiap } from './platform/fonts';
 import { linking } from './platform/riwayat';
+import { splashAwal } from './platform/splash_awal';
+import { LoginScreen } from './screens/auth/LoginScreen';
+import { muatPortalGuru, muatPortalSiswa } from './screens/portal';
+import { SplashScreen } from './screens/splash/SplashScreen';
 import { ApiClient } from './services/api_client';
 import { AuthService, Peran } from './services/auth_service';
 import { useMasihTampil } from './utils/hooks';
@@ -83,19 +78,23 @@ function bersesi<P extends object>(Shell: ComponentType<P>, peran: Peran): Compo
   };
 }
 
+// Each portal is a chunk of its own: the sign-in screen needs only the shell.
+const GuruMainScreen = layarMalas(muatPortalGuru);
+const SiswaMainScreen = layarMalas(muatPortalSiswa);
+
 const GuruBersesi = bersesi(GuruMainScreen, Peran.guru);
 const SiswaBersesi = bersesi(SiswaMainScreen, Peran.wali);
 
 /** Fonts that never arrive must not keep the app blank. */
 const BATAS_TUNGGU_FONT_MS = 3000;
 
+/** A start on another screen than the splash must not leave the page's splash over it. */
+function serahkanBilaBukanSplash() {
+  if (_navigatorKey.getCurrentRoute()?.name !== 'SplashScreen') splashAwal.serahkan();
+}
+
 export function LumoraApp() {
-  const [fontSiap, fontGagal] = useFonts({
-    Poppins_400Regular,
-    Poppins_500Medium,
-    Poppins_600SemiBold,
-    Poppins_700Bold,
-  });
+  const fontSiap = useFontSiap();
   const [lewatBatas, setLewatBatas] = useState(false);
   useEffect(() => {
     const t = setTimeout(() => setLewatBatas(true), BATAS_TUNGGU_FONT_MS);
@@ -103,7 +102,7 @@ export function LumoraApp() {
   }, []);
 
   // The splash screen's own colour while the fonts load, so the first frame is not blank white.
-  if (!fontSiap && !fontGagal && !lewatBatas) return <View style={gaya.tungguFont} />;
+  if (!fontSiap && !lewatBatas) return <View style={gaya.tungguFont} />;
 
   return (
     <SafeAreaProvider>
@@ -113,6 +112,7 @@ export function LumoraApp() {
         linking={linking}
         theme={AppTheme.light}
         documentTitle={{ formatter: () => 'LUMORA' }}
+        onReady={serahkanBilaBukanSplash}
       >
         <Stack.Navigator
           initialRouteName="SplashScreen"

@@ -20,16 +20,34 @@ import {
 /** The demo server's refusal of a wrong teacher password. */
 const WRONG_GURU_PASSWORD = 'NIP/Username atau kata sandi salah.';
 
+/** Records the first frame that shows the sign-in form's title (a string: it runs in the page). */
+const SIGN_IN_FRAME = `(() => {
+  const frame = (t) => {
+    const found = document.evaluate('//*[text()="Masuk ke akun Guru"]', document, null,
+      XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
+    if (found && found.getBoundingClientRect().height > 0) window.__signInFrame = t;
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
 export const signInFlows: Flow[] = [
   {
     name: 'opening the app shows the splash screen for at least 2.5 s, then the sign-in screen',
     async run({ page, server }) {
-      await page.goto(server.origin);
+      // The page paints the splash before its scripts have run: the page's own clock tells
+      // when the splash first showed and in which frame the sign-in screen replaced it.
+      await page.addInitScript(SIGN_IN_FRAME);
+      await page.goto(server.origin, { waitUntil: 'commit' });
       await see(page, 'LUMORA', 20_000);
-      const shown = Date.now();
       await see(page, 'SD Negeri Banyuraja 1');
       await see(page, 'Masuk ke akun Guru', 20_000);
-      assert.ok(Date.now() - shown >= 2_400, `the splash screen stayed ${Date.now() - shown} ms`);
+      const stayed = await page.evaluate(() => {
+        const w = window as unknown as { __signInFrame?: number };
+        const firstPaint = performance.getEntriesByName('first-paint')[0]?.startTime ?? 0;
+        return (w.__signInFrame ?? performance.now()) - firstPaint;
+      });
+      assert.ok(stayed >= 2_400, `the splash screen stayed ${stayed.toFixed(0)} ms`);
       await see(page, 'Hubungi admin sekolah jika lupa akun');
     },
   },

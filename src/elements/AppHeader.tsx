@@ -3,7 +3,7 @@ import { mdiRefresh } from '@mdi/js';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../platform/svg';
 
 import { warna } from '../config/theme';
 import { adaSentuh } from '../platform/sentuh';

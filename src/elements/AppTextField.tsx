@@ -1,5 +1,5 @@
 // A labelled single-line text field; the owning screen keeps the text.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { mdiEye, mdiEyeOff } from '@mdi/js';
 import { useState, type Ref } from 'react';
 import {
   Platform,
@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { font, warna } from '../config/theme';
+import { Ikon } from './Ikon';
 
 /** Keeps only the digits: a pasted or typed letter never reaches the field. */
 export const hanyaAngka = (teks: string): string => teks.replace(/[^0-9]/g, '');
@@ -103,11 +104,7 @@ export function AppTextField({
             hitSlop={8}
             style={styles.mata}
           >
-            <MaterialCommunityIcons
-              name={_obscure ? 'eye-off' : 'eye'}
-              size={22}
-              color={warna.coklatTua}
-            />
+            <Ikon path={_obscure ? mdiEyeOff : mdiEye} size={22} color={warna.coklatTua} />
           </Pressable>
         ) : null}
       </View>

@@ -3,11 +3,11 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { EmptyState, type NamaIkon } from './EmptyState';
+import { EmptyState, type JalurIkon } from './EmptyState';
 import { ErrorState } from './ErrorState';
 import { LoadingIndicator } from './LoadingIndicator';
 
-export type Kosong = { readonly teks: string; readonly ikon: NamaIkon };
+export type Kosong = { readonly teks: string; readonly ikon: JalurIkon };
 
 type Props = {
   memuat: boolean;

@@ -1,9 +1,10 @@
 // The sign-out confirmation shown by both profile screens.
-import { MaterialIcons } from '@expo/vector-icons';
+import { mdiClose } from '@mdi/js';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { warna } from '../config/theme';
 import { KartuDialog, TombolDialog, gayaDialog, tampilkanDialog } from './dialog';
+import { Ikon } from './Ikon';
 import { LogoSekolah } from './logo';
 
 /** True for "Ya, Keluar", false for "Batal" or the cross, nothing when dismissed beside it. */
@@ -17,7 +18,7 @@ export function tampilkanDialogKeluar(): Promise<boolean | undefined> {
           accessibilityLabel="Tutup"
           hitSlop={8}
         >
-          <MaterialIcons name="close" size={20} color={warna.zaitunAbu} />
+          <Ikon path={mdiClose} size={20} color={warna.zaitunAbu} />
         </Pressable>
       </View>
       <LogoSekolah tinggi={64} />

@@ -1,9 +1,10 @@
 // A drop-down chooser: a field that shows the choice or a hint and opens a list to pick from.
-import { MaterialIcons } from '@expo/vector-icons';
+import { mdiCheck, mdiMenuDown } from '@mdi/js';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../config/theme';
+import { Ikon } from './Ikon';
 
 export type OpsiDropdown<T> = { readonly label: string; readonly nilai: T };
 
@@ -36,7 +37,7 @@ export function Dropdown<T>({ label, hint, opsi, nilai, onPilih, nonaktif = fals
         <Text style={[styles.teks, !terpilih && styles.hint]} numberOfLines={1}>
           {terpilih?.label ?? hint}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={22} color={warna.coklatTua} />
+        <Ikon path={mdiMenuDown} size={22} color={warna.coklatTua} />
       </Pressable>
       {terbuka ? (
         <Modal transparent visible animationType="fade" onRequestClose={() => setTerbuka(false)}>
@@ -72,9 +73,7 @@ export function Dropdown<T>({ label, hint, opsi, nilai, onPilih, nonaktif = fals
                       <Text style={[styles.teksOpsi, dipilih && styles.teksDipilih]}>
                         {o.label}
                       </Text>
-                      {dipilih ? (
-                        <MaterialIcons name="check" size={18} color={warna.zaitun} />
-                      ) : null}
+                      {dipilih ? <Ikon path={mdiCheck} size={18} color={warna.zaitun} /> : null}
                     </Pressable>
                   );
                 })}

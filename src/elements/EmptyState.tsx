@@ -1,15 +1,15 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../config/theme';
+import { Ikon } from './Ikon';
 
-export type NamaIkon = ComponentProps<typeof MaterialIcons>['name'];
+/** An icon's path data, e.g. `mdiCalendarRemove` from '@mdi/js'. */
+export type JalurIkon = string;
 
-export function EmptyState({ teks, ikon }: { teks: string; ikon: NamaIkon }) {
+export function EmptyState({ teks, ikon }: { teks: string; ikon: JalurIkon }) {
   return (
     <View style={styles.wadah}>
-      <MaterialIcons name={ikon} size={40} color={warna.zaitunAbu} />
+      <Ikon path={ikon} size={40} color={warna.zaitunAbu} />
       <Text style={styles.teks}>{teks}</Text>
     </View>
   );

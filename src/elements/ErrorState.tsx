@@ -1,12 +1,13 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { mdiCloudOff } from '@mdi/js';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../config/theme';
+import { Ikon } from './Ikon';
 
 export function ErrorState({ pesan, onCobaLagi }: { pesan: string; onCobaLagi: () => void }) {
   return (
     <View style={styles.wadah}>
-      <MaterialIcons name="cloud-off" size={48} color={warna.zaitunAbu} />
+      <Ikon path={mdiCloudOff} size={48} color={warna.zaitunAbu} />
       <Text style={styles.pesan}>{pesan}</Text>
       <Pressable onPress={onCobaLagi} accessibilityRole="button" style={styles.tombol}>
         <Text style={styles.teksTombol}>Coba lagi</Text>

@@ -1,20 +1,20 @@
 // The teacher shell's bottom bar: four equal items, the highlighted one in gold.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { mdiAccount, mdiCalendarEdit, mdiFormatListChecks, mdiHome } from '@mdi/js';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../config/theme';
+import { Ikon } from './Ikon';
 
 /** Height of the bar above the system's bottom inset. */
 export const TINGGI_BILAH = 64;
 
-type NamaIkon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type JalurIkon = string;
 
-const ITEM: readonly { label: string; ikon: NamaIkon }[] = [
-  { label: 'Home', ikon: 'home' },
-  { label: 'Jadwal', ikon: 'calendar-edit' },
-  { label: 'Absen', ikon: 'format-list-checks' },
-  { label: 'Profil', ikon: 'account' },
+const ITEM: readonly { label: string; ikon: JalurIkon }[] = [
+  { label: 'Home', ikon: mdiHome },
+  { label: 'Jadwal', ikon: mdiCalendarEdit },
+  { label: 'Absen', ikon: mdiFormatListChecks },
+  { label: 'Profil', ikon: mdiAccount },
 ];
 
 type Props = {
@@ -43,7 +43,7 @@ export function GuruBottomNav({ indeksAktif, onPilih, insetBawah = 0 }: Props) {
               aria-label={item.label}
               aria-selected={aktif}
             >
-              <MaterialCommunityIcons name={item.ikon} size={28} color={warnaItem} />
+              <Ikon path={item.ikon} size={28} color={warnaItem} />
               <Text
                 style={[gaya.label, { color: warnaItem }, aktif && gaya.labelAktif]}
                 numberOfLines={1}

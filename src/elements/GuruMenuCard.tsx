@@ -1,11 +1,13 @@
 // One quick-access card of the teacher dashboard; without a tap handler it is dimmed and inert.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState, type ComponentProps } from 'react';
+import { mdiChevronRight } from '@mdi/js';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { font, warna } from '../config/theme';
+import { Ikon } from './Ikon';
 
-export type IkonMenu = ComponentProps<typeof MaterialCommunityIcons>['name'];
+/** An icon's path data, e.g. `mdiAccount` from '@mdi/js'. */
+export type IkonMenu = string;
 
 type Props = {
   title: string;
@@ -69,14 +71,14 @@ export function GuruMenuCard({ title, subtitle, icon, color, onPress, style }: P
       ]}
     >
       <View style={[gaya.lingkaran, { backgroundColor: color }]}>
-        <MaterialCommunityIcons name={icon} size={26} color={warna.putih} />
+        <Ikon path={icon} size={26} color={warna.putih} />
       </View>
       <JudulMenyusut teks={title} />
       <View style={gaya.barisBawah}>
         <Text style={gaya.subjudul} numberOfLines={2} ellipsizeMode="tail">
           {subtitle}
         </Text>
-        <MaterialCommunityIcons name="chevron-right" size={20} color={warna.coklatTua} />
+        <Ikon path={mdiChevronRight} size={20} color={warna.coklatTua} />
       </View>
     </Pressable>
   );

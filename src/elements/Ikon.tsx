@@ -2,7 +2,7 @@
 // used), so no icon font is ever downloaded.
 import { memo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../platform/svg';
 
 type Props = {
   /** Path data on a 24 × 24 grid, e.g. `mdiCalendarMonth` from '@mdi/js'. */

@@ -1,8 +1,9 @@
 // The student portal's semester switch with the school year above it.
-import { MaterialIcons } from '@expo/vector-icons';
+import { mdiBank } from '@mdi/js';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../config/theme';
+import { Ikon } from './Ikon';
 import { useSorotGeser } from './SorotGeser';
 
 export type KunciSemester = 'ganjil' | 'genap';
@@ -32,7 +33,7 @@ export function SemesterToggle({ tahunAjaran, dipilih, berjalan, onUbah }: Props
   return (
     <View style={styles.kartu}>
       <View style={styles.barisTahun}>
-        <MaterialIcons name="account-balance" size={18} color={warna.hint} />
+        <Ikon path={mdiBank} size={18} color={warna.hint} />
         <Text style={styles.tahun}>{`Tahun Ajaran ${tahunAjaran}`}</Text>
       </View>
       <View style={styles.saklar} onLayout={onLayout}>

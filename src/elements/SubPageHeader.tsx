@@ -1,11 +1,12 @@
 // The header of a sub page: back chevron and title on the wave.
-import { MaterialIcons } from '@expo/vector-icons';
+import { mdiChevronLeft } from '@mdi/js';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { mintaKembaliAkar } from '../config/root';
 import { font, warna } from '../config/theme';
 import { AppHeader } from './AppHeader';
+import { Ikon } from './Ikon';
 
 type Props = { judul: string; onKembali?: () => void };
 
@@ -28,7 +29,7 @@ export function SubPageHeader({ judul, onKembali }: Props) {
           hitSlop={8}
           style={styles.kembali}
         >
-          <MaterialIcons name="chevron-left" size={32} color={warna.putih} />
+          <Ikon path={mdiChevronLeft} size={32} color={warna.putih} />
         </Pressable>
         <Text style={styles.judul} numberOfLines={1} accessibilityRole="header">
           {judul}

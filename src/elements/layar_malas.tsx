@@ -1,9 +1,19 @@
 // A page whose code loads on its first use: on the web the export puts it in a chunk of its own,
 // so the start-up bundle carries only what the first screens need.
-import { lazy, Suspense, type ComponentType } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useState,
+  type ComponentType,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { warna } from '../config/theme';
+import { pesanGalat } from '../utils/galat';
+import { ErrorState } from './ErrorState';
 import { LoadingIndicator } from './LoadingIndicator';
 
 function Tunggu() {
@@ -14,16 +24,46 @@ function Tunggu() {
   );
 }
 
+const CobaLagi = createContext<() => void>(() => undefined);
+
+/** A chunk that could not be fetched (no connection): the system's sentence and a retry. */
+function GagalMuat({ galat }: { galat: unknown }) {
+  const cobaLagi = useContext(CobaLagi);
+  return (
+    <View style={gaya.tunggu}>
+      <ErrorState pesan={pesanGalat(galat)} onCobaLagi={cobaLagi} />
+    </View>
+  );
+}
+
 /** `muat` is `() => import('./SomeScreen')`; the module's default export is the page. */
 export function layarMalas<P extends object>(
   muat: () => Promise<{ default: ComponentType<P> }>,
 ): ComponentType<P> {
-  const Malas = lazy(muat);
+  // A failure resolves to its own page rather than throwing, so nothing reaches an error boundary.
+  const buat = () =>
+    lazy(async (): Promise<{ default: ComponentType<P> }> => {
+      try {
+        return await muat();
+      } catch (galat) {
+        return { default: () => <GagalMuat galat={galat} /> };
+      }
+    });
+  let Malas = buat();
+
   function LayarMalas(props: P) {
+    const [, setPercobaan] = useState(0);
+    const cobaLagi = useCallback(() => {
+      // React keeps a settled lazy load; a new one fetches again
+      Malas = buat();
+      setPercobaan((n) => n + 1);
+    }, []);
     return (
-      <Suspense fallback={<Tunggu />}>
-        <Malas {...props} />
-      </Suspense>
+      <CobaLagi.Provider value={cobaLagi}>
+        <Suspense fallback={<Tunggu />}>
+          <Malas {...props} />
+        </Suspense>
+      </CobaLagi.Provider>
     );
   }
   return LayarMalas;

@@ -1,6 +1,8 @@
+import { mdiAlert, mdiAlertCircle, mdiCheckCircle, mdiInformation } from '@mdi/js';
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { jalurIkon } from '../test/ikon';
 import { tampilkanBelumTersedia } from '../utils/ui_helper';
 import {
   DURASI_ANIMASI_MS,
@@ -29,30 +31,30 @@ describe('notification display times', () => {
       name: 'berhasil shows 3 s with the check icon',
       jenis: JenisNotifikasi.berhasil,
       ms: 3000,
-      ikon: 'check-circle',
+      ikon: mdiCheckCircle,
     },
     {
       name: 'gagal shows 4 s with the error icon',
       jenis: JenisNotifikasi.gagal,
       ms: 4000,
-      ikon: 'error',
+      ikon: mdiAlertCircle,
     },
     {
       name: 'peringatan shows 3 s with the warning icon',
       jenis: JenisNotifikasi.peringatan,
       ms: 3000,
-      ikon: 'warning',
+      ikon: mdiAlert,
     },
     {
       name: 'info shows 3 s with the info icon',
       jenis: JenisNotifikasi.info,
       ms: 3000,
-      ikon: 'info',
+      ikon: mdiInformation,
     },
   ])('$name', ({ jenis, ms, ikon }) => {
     pasangHost();
     act(() => tampilkanNotifikasi('Absensi tersimpan', jenis));
-    expect(screen.getByTestId(`ikon-${ikon}`)).toBeTruthy();
+    expect(jalurIkon('ikon-notifikasi')).toBe(ikon);
 
     maju(ms - 1);
     expect(screen.getByText('Absensi tersimpan')).toBeTruthy();
@@ -63,7 +65,7 @@ describe('notification display times', () => {
   it('uses info when the caller names no kind', () => {
     pasangHost();
     act(() => tampilkanNotifikasi('Tidak ada perubahan'));
-    expect(screen.getByTestId('ikon-info')).toBeTruthy();
+    expect(jalurIkon('ikon-notifikasi')).toBe(mdiInformation);
   });
 });
 
@@ -110,5 +112,5 @@ it('tampilkanBelumTersedia names the page in the info notice', () => {
   pasangHost();
   act(() => tampilkanBelumTersedia('Jadwal Ujian'));
   expect(screen.getByText('Halaman Jadwal Ujian belum tersedia.')).toBeTruthy();
-  expect(screen.getByTestId('ikon-info')).toBeTruthy();
+  expect(jalurIkon('ikon-notifikasi')).toBe(mdiInformation);
 });

@@ -1,12 +1,11 @@
 // Transient notifications floating above the bottom edge, shown by one host in the app root.
-import { MaterialIcons } from '@expo/vector-icons';
+import { mdiAlert, mdiAlertCircle, mdiCheckCircle, mdiInformation } from '@mdi/js';
 import {
   createRef,
   useEffect,
   useImperativeHandle,
   useState,
   useSyncExternalStore,
-  type ComponentProps,
   type ReactElement,
   type Ref,
   type RefObject,
@@ -15,6 +14,7 @@ import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { font, warna } from '../config/theme';
+import { Ikon } from './Ikon';
 
 export enum JenisNotifikasi {
   berhasil = 'berhasil',
@@ -23,13 +23,11 @@ export enum JenisNotifikasi {
   info = 'info',
 }
 
-type NamaIkon = ComponentProps<typeof MaterialIcons>['name'];
-
-const TAMPILAN: Record<JenisNotifikasi, { latar: string; ikon: NamaIkon; durasiMs: number }> = {
-  [JenisNotifikasi.berhasil]: { latar: warna.hijau, ikon: 'check-circle', durasiMs: 3000 },
-  [JenisNotifikasi.gagal]: { latar: warna.merah, ikon: 'error', durasiMs: 4000 },
-  [JenisNotifikasi.peringatan]: { latar: warna.primer, ikon: 'warning', durasiMs: 3000 },
-  [JenisNotifikasi.info]: { latar: warna.coklatTua, ikon: 'info', durasiMs: 3000 },
+const TAMPILAN: Record<JenisNotifikasi, { latar: string; ikon: string; durasiMs: number }> = {
+  [JenisNotifikasi.berhasil]: { latar: warna.hijau, ikon: mdiCheckCircle, durasiMs: 3000 },
+  [JenisNotifikasi.gagal]: { latar: warna.merah, ikon: mdiAlertCircle, durasiMs: 4000 },
+  [JenisNotifikasi.peringatan]: { latar: warna.primer, ikon: mdiAlert, durasiMs: 3000 },
+  [JenisNotifikasi.info]: { latar: warna.coklatTua, ikon: mdiInformation, durasiMs: 3000 },
 };
 
 /** How long the entry and exit animations take. */
@@ -53,7 +51,7 @@ function KartuNotifikasi({ teks, jenis }: { teks: string; jenis: JenisNotifikasi
   const t = TAMPILAN[jenis];
   return (
     <View style={[styles.kartu, { backgroundColor: t.latar }]}>
-      <MaterialIcons name={t.ikon} size={22} color={warna.putih} />
+      <Ikon path={t.ikon} size={22} color={warna.putih} testID="ikon-notifikasi" />
       <Text style={styles.teks}>{teks}</Text>
     </View>
   );

@@ -6,36 +6,19 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-jest.mock('@expo-google-fonts/poppins', () => ({
-  useFonts: () => [true, null],
-  Poppins_400Regular: 'Poppins_400Regular',
-  Poppins_500Medium: 'Poppins_500Medium',
-  Poppins_600SemiBold: 'Poppins_600SemiBold',
-  Poppins_700Bold: 'Poppins_700Bold',
-}));
+jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
 
-// An icon is a view named after its glyph, so tests can find it without font files.
-jest.mock('@expo/vector-icons', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const ikon = (keluarga: string) => {
-    const Ikon = ({ name }: { name: string }) =>
-      React.createElement(View, { testID: `ikon-${name}` });
-    Ikon.displayName = keluarga;
-    return Ikon;
-  };
-  const keluarga: Record<string, unknown> = {};
-  // one component per family, so a redraw does not remount every icon
-  return new Proxy(keluarga, {
-    get: (t, nama: string) => (nama === '__esModule' ? false : (t[nama] ??= ikon(nama))),
-  });
-});
-
+// SVG elements are plain views keeping their props, so a test can read which icon path is drawn.
+// A path that is not path data (an icon font's glyph name, say) fails the test that draws it.
 jest.mock('react-native-svg', () => {
   const React = require('react');
   const { View } = require('react-native');
   const tampak = (nama: string) => {
-    const K = ({ children }: { children?: unknown }) => React.createElement(View, null, children);
+    const K = ({ children, ...props }: { children?: unknown; d?: unknown }) => {
+      if (nama === 'Path' && (typeof props.d !== 'string' || !/^M[\d.\s,-]/.test(props.d)))
+        throw new Error(`Not icon path data: ${JSON.stringify(props.d)}`);
+      return React.createElement(View, props, children);
+    };
     K.displayName = nama;
     return K;
   };

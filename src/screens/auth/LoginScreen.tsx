@@ -24,6 +24,7 @@ import { useSorotGeser } from '../../elements/SorotGeser';
 import { AuthService } from '../../services/auth_service';
 import { pesanGalat } from '../../utils/galat';
 import { useMasihTampil } from '../../utils/hooks';
+import { siapkanPortal } from '../portal';
 
 export enum LoginRole {
   guru = 'guru',
@@ -161,6 +162,7 @@ function useFormMasuk() {
       return;
     }
     memuatRef.current = true;
+    siapkanPortal(tujuan);
     setMemuat(true);
     setGalat(undefined);
     try {

@@ -1,5 +1,15 @@
 // The Home tab's first page: greeting, the quick-access menu and today's lessons.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  mdiAccount,
+  mdiAccountGroup,
+  mdiBroom,
+  mdiCalendarMonth,
+  mdiClipboardCheck,
+  mdiClipboardText,
+  mdiGavel,
+  mdiInformation,
+  mdiNotePlus,
+} from '@mdi/js';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -11,6 +21,7 @@ import { useTinggiHeader } from '../../elements/AppHeader';
 import { GulirSegarkan } from '../../elements/GulirSegarkan';
 import { GuruHeader } from '../../elements/GuruHeader';
 import { GuruMenuCard, type IkonMenu } from '../../elements/GuruMenuCard';
+import { Ikon } from '../../elements/Ikon';
 import type { GuruModel } from '../../models/guru';
 import { GuruService } from '../../services/guru_service';
 import { useMuatan } from '../../utils/muatan';
@@ -28,24 +39,24 @@ const AMBER = '#F5A623';
 const MERAH = '#E53935';
 
 const MENU_GURU: readonly _MenuGuru[] = [
-  { title: 'Absensi Harian', subtitle: 'Lihat & Lakukan absensi', icon: 'account', color: BIRU },
+  { title: 'Absensi Harian', subtitle: 'Lihat & Lakukan absensi', icon: mdiAccount, color: BIRU },
   {
     title: 'Riwayat Absen',
     subtitle: 'Lihat Riwayat Kehadiran',
-    icon: 'calendar-month',
+    icon: mdiCalendarMonth,
     color: AMBER,
   },
-  { title: 'Input Nilai', subtitle: 'Masukan Nilai Siswa', icon: 'clipboard-check', color: AMBER },
-  { title: 'Rekap Nilai', subtitle: 'Lihat Rekap Nilai', icon: 'note-plus', color: BIRU },
+  { title: 'Input Nilai', subtitle: 'Masukan Nilai Siswa', icon: mdiClipboardCheck, color: AMBER },
+  { title: 'Rekap Nilai', subtitle: 'Lihat Rekap Nilai', icon: mdiNotePlus, color: BIRU },
   {
     title: 'Jadwal Mengajar',
     subtitle: 'Lihat Jadwal Pelajaran',
-    icon: 'account-group',
+    icon: mdiAccountGroup,
     color: BIRU,
   },
-  { title: 'Jadwal Piket', subtitle: 'Lihat Jadwal Piket', icon: 'broom', color: AMBER },
-  { title: 'Kedisiplinan', subtitle: 'Lihat Kedisiplinan Siswa', icon: 'gavel', color: MERAH },
-  { title: 'Rekap Kedisiplinan', subtitle: 'Lihat Rekap', icon: 'clipboard-text', color: BIRU },
+  { title: 'Jadwal Piket', subtitle: 'Lihat Jadwal Piket', icon: mdiBroom, color: AMBER },
+  { title: 'Kedisiplinan', subtitle: 'Lihat Kedisiplinan Siswa', icon: mdiGavel, color: MERAH },
+  { title: 'Rekap Kedisiplinan', subtitle: 'Lihat Rekap', icon: mdiClipboardText, color: BIRU },
 ];
 
 /** Pages pushed on the Home tab's stack, by menu title; titles whose page is not built yet are absent. */
@@ -65,7 +76,7 @@ const TAB_MENU: Readonly<Record<string, number>> = {
 function _PesanBelumWaliKelas() {
   return (
     <View style={gaya.pesan}>
-      <MaterialCommunityIcons name="information" size={22} color={AMBER} />
+      <Ikon path={mdiInformation} size={22} color={AMBER} />
       <Text style={gaya.teksPesan}>{PESAN_BELUM_WALI_KELAS}</Text>
     </View>
   );

@@ -1,7 +1,7 @@
 // The first screen of every start: the logo while the stored session is looked up.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -18,12 +18,20 @@ import { izinkanShell } from '../../config/root';
 import { font, warna } from '../../config/theme';
 import { LogoSekolah } from '../../elements/logo';
 import { AuthService, Peran } from '../../services/auth_service';
+import { splashAwal } from '../../platform/splash_awal';
 import { useMasihTampil } from '../../utils/hooks';
+import { siapkanPortal, type Portal } from '../portal';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SplashScreen'>;
 
 export const TUNGGU_MINIMAL_MS = 2500;
 const DURASI_ANIMASI_MS = 1200;
+
+function portalDari(peran: Peran | undefined): Portal | undefined {
+  if (peran === Peran.guru) return 'GuruMainScreen';
+  if (peran === Peran.wali) return 'SiswaMainScreen';
+  return undefined;
+}
 
 const tunda = (ms: number) => new Promise<void>((selesai) => setTimeout(selesai, ms));
 
@@ -35,8 +43,12 @@ export function SplashScreen({ navigation, route }: Props) {
     tujuanTautan.current = route.params?.tujuan;
   });
   // the fade eases out; the scale overshoots slightly past 1 before it settles
-  const _fade = useState(() => new Animated.Value(0))[0];
-  const _skala = useState(() => new Animated.Value(0.8))[0];
+  // where the page already drew the splash and ran its entry, the app's copy starts at the end
+  const sudahMasuk = splashAwal.animasiSudahBerjalan;
+  const _fade = useState(() => new Animated.Value(sudahMasuk ? 1 : 0))[0];
+  const _skala = useState(() => new Animated.Value(sudahMasuk ? 1 : 0.8))[0];
+
+  useEffect(() => splashAwal.ambilAlih(), []);
 
   useEffect(() => {
     const useNativeDriver = Platform.OS !== 'web';
@@ -54,19 +66,22 @@ export function SplashScreen({ navigation, route }: Props) {
         useNativeDriver,
       }),
     ]);
-    _anim.start();
+    if (!sudahMasuk) _anim.start();
 
     const _lanjut = async () => {
-      const peran = AuthService.peran().catch(() => undefined);
-      await tunda(TUNGGU_MINIMAL_MS);
-      const hasil = await peran;
+      const peran = AuthService.peran()
+        .catch(() => undefined)
+        .then((hasil) => {
+          const portal = portalDari(hasil);
+          // the signed-in role's portal loads while the splash still shows
+          if (portal !== undefined) siapkanPortal(portal);
+          return portal;
+        });
+      // the minimum counts from the splash's first paint, which may be the page's
+      await tunda(Math.max(0, TUNGGU_MINIMAL_MS - splashAwal.sudahTampilMs()));
+      const portal = await peran;
       if (!masihTampil()) return;
-      const tujuan =
-        hasil === Peran.guru
-          ? 'GuruMainScreen'
-          : hasil === Peran.wali
-            ? 'SiswaMainScreen'
-            : 'LoginScreen';
+      const tujuan = portal ?? 'LoginScreen';
       // an address of the same role's shell opens that page; any other one the role's first page
       const diminta = tujuanTautan.current;
       const rute =
@@ -74,19 +89,22 @@ export function SplashScreen({ navigation, route }: Props) {
           ? diminta
           : { name: tujuan };
       if (tujuan !== 'LoginScreen') izinkanShell();
-      navigation.reset({ index: 0, routes: [rute as { name: typeof tujuan }] });
+      // a transition: React builds the next screen in slices, so the page never blocks long
+      startTransition(() => {
+        navigation.reset({ index: 0, routes: [rute as { name: typeof tujuan }] });
+      });
     };
     void _lanjut();
 
     return () => _anim.stop();
-  }, [_fade, _skala, masihTampil, navigation]);
+  }, [_fade, _skala, masihTampil, navigation, sudahMasuk]);
 
   return (
     <LinearGradient colors={[warna.zaitun, warna.zaitunGelap]} style={styles.layar}>
       <SafeAreaView style={styles.layar} role="main">
         <View style={styles.tengah}>
           <Animated.View style={[styles.grup, { opacity: _fade, transform: [{ scale: _skala }] }]}>
-            <LogoSekolah tinggi={110} />
+            <LogoSekolah tinggi={110} onLoad={splashAwal.serahkan} onError={splashAwal.serahkan} />
             <Text style={styles.judul}>LUMORA</Text>
             <Text style={styles.sekolah}>SD Negeri Banyuraja 1</Text>
           </Animated.View>

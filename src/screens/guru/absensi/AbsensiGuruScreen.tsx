@@ -1,5 +1,12 @@
 // The Absen tab: the daily attendance sheet of the homeroom class.
-import { mdiCalendarMonth, mdiChevronDown, mdiClose, mdiInformation, mdiMagnify } from '@mdi/js';
+import {
+  mdiCalendarMonth,
+  mdiChevronDown,
+  mdiClose,
+  mdiInbox,
+  mdiInformation,
+  mdiMagnify,
+} from '@mdi/js';
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import {
@@ -368,7 +375,7 @@ const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number
         onCobaLagi={cobaAwal}
         kosong={
           a._daftar.length === 0
-            ? { teks: 'Belum ada siswa aktif di kelas ini.', ikon: 'inbox' }
+            ? { teks: 'Belum ada siswa aktif di kelas ini.', ikon: mdiInbox }
             : undefined
         }
         gayaKotak={[gaya.kotak, { paddingTop: tinggiHeader }]}

@@ -1,5 +1,14 @@
 // The attendance history: one month, one school day at a time, and the semester's report.
-import { mdiCalendarMonth, mdiCheck, mdiChevronDown, mdiDownload } from '@mdi/js';
+import {
+  mdiBeach,
+  mdiCalendarMonth,
+  mdiCalendarRemove,
+  mdiCalendarText,
+  mdiCheck,
+  mdiChevronDown,
+  mdiDownload,
+  mdiInbox,
+} from '@mdi/js';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -298,20 +307,18 @@ export function RiwayatAbsenGuruScreen() {
 
   const _isiDaftar = () => {
     if (_tanggal === undefined)
-      return <EmptyState teks="Belum ada hari efektif pada bulan ini." ikon="event-busy" />;
+      return <EmptyState teks="Belum ada hari efektif pada bulan ini." ikon={mdiCalendarRemove} />;
     if (_memuat) return <LoadingIndicator />;
     if (_galat !== undefined) return <ErrorState pesan={_galat} onCobaLagi={() => void _muat()} />;
     if (_hari === undefined || _hari.items.length === 0)
-      return <EmptyState teks="Belum ada siswa aktif di kelas ini." ikon="inbox" />;
+      return <EmptyState teks="Belum ada siswa aktif di kelas ini." ikon={mdiInbox} />;
     if (_hari.libur)
-      return (
-        <EmptyState teks="Hari libur, tidak ada absensi pada tanggal ini." ikon="beach-access" />
-      );
+      return <EmptyState teks="Hari libur, tidak ada absensi pada tanggal ini." ikon={mdiBeach} />;
     if (_hari.items.every((b) => b.status === undefined))
       return (
         <EmptyState
           teks={`Absensi ${DateFormatter.lengkap(_tanggal)} belum diisi.`}
-          ikon="event-note"
+          ikon={mdiCalendarText}
         />
       );
     return _tabel(_hari);

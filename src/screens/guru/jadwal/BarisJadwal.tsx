@@ -1,10 +1,11 @@
 // One lesson in a row: time range, divider, subject over class; used by the dashboard card
 // and the weekly card.
-import { MaterialIcons } from '@expo/vector-icons';
+import { mdiClockOutline } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../../../config/theme';
+import { Ikon } from '../../../elements/Ikon';
 import type { JadwalModel } from '../../../models/jadwal';
 
 type Props = {
@@ -19,7 +20,7 @@ type Props = {
 export function BarisJadwal({ jadwal, namaKelas, kanan, onPress, nonaktif }: Props) {
   const isi = (
     <>
-      <MaterialIcons name="access-time" size={16} color={warna.zaitunAbu} />
+      <Ikon path={mdiClockOutline} size={16} color={warna.zaitunAbu} />
       <Text style={styles.jam}>{jadwal.rentangJam}</Text>
       <View style={styles.pemisah} />
       <View style={styles.kolom}>

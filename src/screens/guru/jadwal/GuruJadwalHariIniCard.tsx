@@ -1,10 +1,11 @@
 // The dashboard's card of today's lessons.
-import { MaterialIcons } from '@expo/vector-icons';
+import { mdiCalendarRemove, mdiCalendarText } from '@mdi/js';
 import { Fragment, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../../../config/theme';
 import { CabangMuat } from '../../../elements/CabangMuat';
+import { Ikon } from '../../../elements/Ikon';
 import { JadwalService } from '../../../services/jadwal_service';
 import { DateFormatter } from '../../../utils/date_formatter';
 import { useMuatan } from '../../../utils/muatan';
@@ -43,7 +44,7 @@ export function GuruJadwalHariIniCard({
           style={styles.kiriJudul}
         >
           <View style={styles.ikonJudul}>
-            <MaterialIcons name="event-note" size={16} color={warna.putih} />
+            <Ikon path={mdiCalendarText} size={16} color={warna.putih} />
           </View>
           <Text style={styles.judul}>Jadwal Hari Ini</Text>
         </Pressable>
@@ -64,7 +65,7 @@ export function GuruJadwalHariIniCard({
           kosong={
             daftar.length === 0
               ? {
-                  ikon: 'event-busy',
+                  ikon: mdiCalendarRemove,
                   teks:
                     _sekarang.getDay() === 0
                       ? 'Hari Minggu libur.'

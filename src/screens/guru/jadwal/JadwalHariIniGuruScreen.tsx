@@ -1,12 +1,21 @@
 // The lessons of any chosen day with their status now; the day steps or is picked.
-import { MaterialIcons } from '@expo/vector-icons';
+import {
+  mdiBeach,
+  mdiCalendarBlankOutline,
+  mdiCalendarRemove,
+  mdiChevronLeft,
+  mdiChevronRight,
+  mdiClockOutline,
+  mdiInformationOutline,
+} from '@mdi/js';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../../../config/theme';
 import { CabangMuat, type Kosong } from '../../../elements/CabangMuat';
-import type { NamaIkon } from '../../../elements/EmptyState';
+import type { JalurIkon } from '../../../elements/EmptyState';
 import { GulirSegarkan } from '../../../elements/GulirSegarkan';
+import { Ikon } from '../../../elements/Ikon';
 import { LayarBerheader } from '../../../elements/LayarBerheader';
 import { StatusJadwalChip } from '../../../elements/StatusJadwalChip';
 import type { KelasModel } from '../../../models/guru';
@@ -84,10 +93,10 @@ export function JadwalHariIniGuruScreen() {
   const kelas = muatan.data?.kelas;
   const _dataHari = dataHari(muatan.data?.semuaJadwal ?? []);
   let kosong: Kosong | undefined;
-  if (!kelas) kosong = { ikon: 'info-outline', teks: PESAN_BELUM_WALI_KELAS };
-  else if (minggu) kosong = { ikon: 'beach-access', teks: 'Hari Minggu libur.' };
+  if (!kelas) kosong = { ikon: mdiInformationOutline, teks: PESAN_BELUM_WALI_KELAS };
+  else if (minggu) kosong = { ikon: mdiBeach, teks: 'Hari Minggu libur.' };
   else if (_dataHari.length === 0)
-    kosong = { ikon: 'event-busy', teks: 'Tidak ada jadwal pelajaran pada tanggal ini.' };
+    kosong = { ikon: mdiCalendarRemove, teks: 'Tidak ada jadwal pelajaran pada tanggal ini.' };
 
   return (
     <LayarBerheader judul="Jadwal Hari Ini">
@@ -95,7 +104,7 @@ export function JadwalHariIniGuruScreen() {
         <GulirSegarkan tinggiHeader={tinggiHeader} onTarik={tarik}>
           <View style={styles.kartuTanggal}>
             <View style={styles.ikonZaitun}>
-              <MaterialIcons name="calendar-today" size={18} color={warna.putih} />
+              <Ikon path={mdiCalendarBlankOutline} size={18} color={warna.putih} />
             </View>
             <Pressable
               onPress={() => void _pilihTanggal()}
@@ -107,8 +116,8 @@ export function JadwalHariIniGuruScreen() {
                 {DateFormatter.lengkap(_tanggal)}
               </Text>
             </Pressable>
-            <TombolPanah ikon="chevron-left" label="Hari sebelumnya" onPress={() => _geser(-1)} />
-            <TombolPanah ikon="chevron-right" label="Hari berikutnya" onPress={() => _geser(1)} />
+            <TombolPanah ikon={mdiChevronLeft} label="Hari sebelumnya" onPress={() => _geser(-1)} />
+            <TombolPanah ikon={mdiChevronRight} label="Hari berikutnya" onPress={() => _geser(1)} />
           </View>
 
           <CabangMuat
@@ -147,7 +156,7 @@ function TombolPanah({
   label,
   onPress,
 }: {
-  ikon: NamaIkon;
+  ikon: JalurIkon;
   label: string;
   onPress: () => void;
 }) {
@@ -159,7 +168,7 @@ function TombolPanah({
       hitSlop={6}
       style={({ pressed }) => [styles.panah, pressed && styles.ditekan]}
     >
-      <MaterialIcons name={ikon} size={24} color={warna.coklatTua} />
+      <Ikon path={ikon} size={24} color={warna.coklatTua} />
     </Pressable>
   );
 }
@@ -178,7 +187,7 @@ function KartuJadwal({
   return (
     <View style={styles.kartuJadwal}>
       <View style={styles.barisJam}>
-        <MaterialIcons name="access-time" size={16} color={warna.zaitunAbu} />
+        <Ikon path={mdiClockOutline} size={16} color={warna.zaitunAbu} />
         <Text style={styles.jam}>{jadwal.rentangJam}</Text>
       </View>
       <View style={styles.barisIsi}>

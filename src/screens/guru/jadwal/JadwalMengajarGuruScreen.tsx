@@ -1,5 +1,17 @@
 // The weekly schedule editor: a form to add, change or delete a lesson, and this week's lessons.
-import { MaterialIcons } from '@expo/vector-icons';
+import {
+  mdiBook,
+  mdiBookOpenPageVariant,
+  mdiCalendarEdit,
+  mdiCalendarMonth,
+  mdiCalendarText,
+  mdiCalendarToday,
+  mdiClockOutline,
+  mdiInformationOutline,
+  mdiLock,
+  mdiPlus,
+  mdiText,
+} from '@mdi/js';
 import { Fragment, useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -16,8 +28,9 @@ import { font, warna } from '../../../config/theme';
 import { CabangMuat } from '../../../elements/CabangMuat';
 import { tampilkanKonfirmasi } from '../../../elements/dialog';
 import { Dropdown, type OpsiDropdown } from '../../../elements/Dropdown';
-import { EmptyState, type NamaIkon } from '../../../elements/EmptyState';
+import { EmptyState, type JalurIkon } from '../../../elements/EmptyState';
 import { GulirSegarkan, type KendaliGulir } from '../../../elements/GulirSegarkan';
+import { Ikon } from '../../../elements/Ikon';
 import { LayarBerheader } from '../../../elements/LayarBerheader';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
 import { StatusJadwalChip } from '../../../elements/StatusJadwalChip';
@@ -282,7 +295,7 @@ export function JadwalMengajarGuruScreen() {
     return (
       <View style={styles.kartuBeige}>
         <View style={styles.barisJudul}>
-          {_ikonJudul(mengubah ? 'edit-calendar' : 'add')}
+          {_ikonJudul(mengubah ? mdiCalendarEdit : mdiPlus)}
           <View style={styles.kolomJudul}>
             <Text style={styles.judul}>
               {mengubah ? 'Ubah Jadwal Mengajar' : 'Tambah Jadwal Mengajar'}
@@ -297,7 +310,7 @@ export function JadwalMengajarGuruScreen() {
 
         <View style={styles.barisIsian}>
           {_isian(
-            'today',
+            mdiCalendarToday,
             'Hari',
             <Dropdown
               label="Hari"
@@ -309,14 +322,14 @@ export function JadwalMengajarGuruScreen() {
             />,
           )}
           {_isian(
-            'schedule',
+            mdiClockOutline,
             'Jam Mulai',
             _kolomJam('Jam Mulai', form.jamMulai, () => void _pilihJam('jamMulai'), _menyimpan),
           )}
         </View>
         <View style={styles.barisIsian}>
           {_isian(
-            'menu-book',
+            mdiBookOpenPageVariant,
             'Mata Pelajaran',
             <Dropdown
               label="Mata Pelajaran"
@@ -328,7 +341,7 @@ export function JadwalMengajarGuruScreen() {
             />,
           )}
           {_isian(
-            'schedule',
+            mdiClockOutline,
             'Jam Selesai',
             _kolomJam(
               'Jam Selesai',
@@ -339,8 +352,8 @@ export function JadwalMengajarGuruScreen() {
           )}
         </View>
         <View style={styles.barisIsian}>
-          {_isian('class', 'Kelas', _kelasTerkunci(_kelas?.namaKelas ?? ''))}
-          {_isian('notes', 'Keterangan', _kolomKeterangan())}
+          {_isian(mdiBook, 'Kelas', _kelasTerkunci(_kelas?.namaKelas ?? ''))}
+          {_isian(mdiText, 'Keterangan', _kolomKeterangan())}
         </View>
 
         {_pesan !== undefined ? <Text style={styles.pesan}>{_pesan}</Text> : null}
@@ -361,13 +374,13 @@ export function JadwalMengajarGuruScreen() {
     return (
       <View style={[styles.kartuBeige, styles.jarakAtas]}>
         <View style={styles.barisJudul}>
-          <MaterialIcons name="calendar-month" size={20} color={warna.zaitun} />
+          <Ikon path={mdiCalendarMonth} size={20} color={warna.zaitun} />
           <Text style={[styles.judul, styles.isiPenuh]}>Jadwal Mingguan</Text>
           <Text style={styles.mingguIni}>Minggu Ini</Text>
         </View>
         {_daftarJadwal.length === 0 ? (
           <EmptyState
-            ikon="event-note"
+            ikon={mdiCalendarText}
             teks="Jadwal belum diisi. Isi form di atas untuk menambah."
           />
         ) : (
@@ -422,7 +435,7 @@ export function JadwalMengajarGuruScreen() {
               onCobaLagi={() => void muat()}
               kosong={
                 _kelas === undefined
-                  ? { ikon: 'info-outline', teks: PESAN_BELUM_WALI_KELAS }
+                  ? { ikon: mdiInformationOutline, teks: PESAN_BELUM_WALI_KELAS }
                   : undefined
               }
               gayaKotak={kotak}
@@ -442,19 +455,19 @@ export function JadwalMengajarGuruScreen() {
   );
 }
 
-function _ikonJudul(ikon: NamaIkon) {
+function _ikonJudul(ikon: JalurIkon) {
   return (
     <View style={styles.ikonJudul}>
-      <MaterialIcons name={ikon} size={18} color={warna.putih} />
+      <Ikon path={ikon} size={18} color={warna.putih} />
     </View>
   );
 }
 
-function _isian(ikon: NamaIkon, label: string, children: ReactNode) {
+function _isian(ikon: JalurIkon, label: string, children: ReactNode) {
   return (
     <View style={styles.isian}>
       <View style={styles.labelIsian}>
-        <MaterialIcons name={ikon} size={14} color={warna.zaitun} />
+        <Ikon path={ikon} size={14} color={warna.zaitun} />
         <Text style={styles.teksLabel}>{label}</Text>
       </View>
       {children}
@@ -480,7 +493,7 @@ function _kolomJam(
       style={[styles.kotakIsian, nonaktif && styles.redup]}
     >
       <Text style={[styles.teksIsian, !nilai && styles.hint]}>{teks}</Text>
-      <MaterialIcons name="access-time" size={18} color={warna.coklatTua} />
+      <Ikon path={mdiClockOutline} size={18} color={warna.coklatTua} />
     </Pressable>
   );
 }
@@ -491,7 +504,7 @@ function _kelasTerkunci(namaKelas: string) {
       <Text style={[styles.teksIsian, styles.teksTerkunci]} numberOfLines={1}>
         Kelas {namaKelas}
       </Text>
-      <MaterialIcons name="lock" size={16} color={warna.zaitunAbu} />
+      <Ikon path={mdiLock} size={16} color={warna.zaitunAbu} />
     </View>
   );
 }

@@ -1,6 +1,8 @@
+import { mdiAccountOutline } from '@mdi/js';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { gagal, ok, pasangServerPalsu } from '../../../test/fake_server';
+import { jalurIkon } from '../../../test/ikon';
 import { memoryStore } from '../../../test/memory_store';
 import { guruDenganKelas, renderShellGuru, tabGuru } from '../../../test/shell_guru';
 import { _formatNip } from './ProfilGuruScreen';
@@ -79,7 +81,7 @@ describe('profile content', () => {
     expect([...new Set(img.map((n: typeof screen.UNSAFE_root) => n.props.source.uri))]).toEqual(
       gambar ? ['https://sekolah.test/uploads/guru/siti.jpg'] : [],
     );
-    expect(screen.queryByTestId('ikon-account-outline') !== null).toBe(!gambar);
+    expect(jalurIkon('ikon-foto-cadangan')).toBe(gambar ? undefined : mdiAccountOutline);
   });
 
   it('falls back to the green circle when the photo cannot be loaded', async () => {
@@ -90,7 +92,7 @@ describe('profile content', () => {
       (n: typeof screen.UNSAFE_root) => n.props?.source?.uri !== undefined && n.props.onError,
     )[0];
     act(() => img.props.onError({ nativeEvent: { error: '404' } }));
-    expect(screen.getByTestId('ikon-account-outline')).toBeTruthy();
+    expect(jalurIkon('ikon-foto-cadangan')).toBe(mdiAccountOutline);
   });
 });
 

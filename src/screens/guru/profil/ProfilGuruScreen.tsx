@@ -1,5 +1,5 @@
 // The Profil tab's first page: the account as the server holds it, password change and sign-out.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { mdiAccountOutline, mdiLogout, mdiPencil } from '@mdi/js';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +10,7 @@ import { settings } from '../../../config/settings';
 import { font, warna } from '../../../config/theme';
 import { CabangMuat } from '../../../elements/CabangMuat';
 import { GulirSegarkan } from '../../../elements/GulirSegarkan';
+import { Ikon } from '../../../elements/Ikon';
 import { LayarBerheader } from '../../../elements/LayarBerheader';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
 import type { GuruModel } from '../../../models/guru';
@@ -58,7 +59,12 @@ function FotoProfil({ fotoProfil }: { fotoProfil: string | undefined }) {
         />
       ) : (
         <View style={gaya.avatarCadangan} accessibilityLabel="Foto profil">
-          <MaterialCommunityIcons name="account-outline" size={48} color={warna.putih} />
+          <Ikon
+            path={mdiAccountOutline}
+            size={48}
+            color={warna.putih}
+            testID="ikon-foto-cadangan"
+          />
         </View>
       )}
     </View>
@@ -94,7 +100,7 @@ function _kolom(nilai: string, akhir?: ReactNode, onPress?: () => void) {
 function _tombolKeluar(onPress: () => void) {
   return (
     <Pressable style={gaya.tombolKeluar} onPress={onPress} accessibilityRole="button">
-      <MaterialCommunityIcons name="logout" size={20} color={warna.putih} />
+      <Ikon path={mdiLogout} size={20} color={warna.putih} />
       <Text style={gaya.teksKeluar}>Keluar Akun</Text>
     </Pressable>
   );
@@ -149,7 +155,7 @@ export function ProfilGuruScreen({ navigation, route }: Props) {
         {_kolom(
           '**********',
           <View style={gaya.ganti}>
-            <MaterialCommunityIcons name="pencil" size={18} color={ZAITUN} />
+            <Ikon path={mdiPencil} size={18} color={ZAITUN} />
             <Text style={gaya.teksGanti}>Ganti</Text>
           </View>,
           _gantiSandi,
