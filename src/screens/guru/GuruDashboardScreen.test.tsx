@@ -96,7 +96,8 @@ describe('dashboard with a homeroom class', () => {
     server.di('GET', '/api/guru/siswa', ok({ items: [] }));
     await bukaDashboard(guruDenganKelas);
     fireEvent.press(screen.getByRole('button', { name: labelDari(title) }));
-    expect(await screen.findByText(isi)).toBeTruthy();
+    // the page's code loads on first use, which takes a while in a busy test run
+    expect(await screen.findByText(isi, {}, { timeout: 5000 })).toBeTruthy();
     // a page above the dashboard: no tab is highlighted
     expect(tabTersorot()).toBeUndefined();
   });

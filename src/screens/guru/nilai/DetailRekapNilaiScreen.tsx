@@ -1,5 +1,5 @@
 // One student's grades of the class's running semester in every subject, and their report.
-import { mdiAccount } from '@mdi/js';
+import { mdiAccount, mdiInbox } from '@mdi/js';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -111,7 +111,7 @@ function DetailRekapNilai({ siswa, kelas }: Isi) {
       return <ErrorState pesan={muatan.galat} onCobaLagi={() => void muat()} />;
     }
     if (data === undefined || !data.adaMapel) {
-      return <EmptyState ikon="inbox" teks="Belum ada mata pelajaran." />;
+      return <EmptyState ikon={mdiInbox} teks="Belum ada mata pelajaran." />;
     }
     return (
       <View>

@@ -1,5 +1,6 @@
 // Grade entry: one semester, category and subject (and for UH one test number), one value
 // field per student of the homeroom class.
+import { mdiInbox, mdiInformationOutline } from '@mdi/js';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -152,13 +153,13 @@ export function InputNilaiGuruScreen({ navigation }: Props) {
 
   const _tabel = () => {
     if (s.idMapel === undefined)
-      return <EmptyState ikon="inbox" teks="Belum ada mata pelajaran." />;
+      return <EmptyState ikon={mdiInbox} teks="Belum ada mata pelajaran." />;
     if (s.memuatNilai) return <LoadingIndicator />;
     if (s.galatNilai !== undefined) {
       return <ErrorState pesan={s.galatNilai} onCobaLagi={() => void s._muatNilai()} />;
     }
     if (siswa === undefined || siswa.length === 0) {
-      return <EmptyState ikon="inbox" teks="Belum ada siswa aktif di kelas ini." />;
+      return <EmptyState ikon={mdiInbox} teks="Belum ada siswa aktif di kelas ini." />;
     }
     return (
       <View style={gaya.tabel} onLayout={(e) => (atasTabel.current = e.nativeEvent.layout.y)}>
@@ -319,7 +320,7 @@ export function InputNilaiGuruScreen({ navigation }: Props) {
               onCobaLagi={() => void _muatAwal()}
               kosong={
                 s.awal?.kelas === undefined
-                  ? { ikon: 'info-outline', teks: PESAN_BELUM_WALI_KELAS }
+                  ? { ikon: mdiInformationOutline, teks: PESAN_BELUM_WALI_KELAS }
                   : undefined
               }
               gayaKotak={kotak}

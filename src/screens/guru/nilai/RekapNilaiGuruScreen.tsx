@@ -1,5 +1,11 @@
 // The class roster with a search; a tap opens one student's recap.
-import { mdiChevronRight, mdiMagnify } from '@mdi/js';
+import {
+  mdiChevronRight,
+  mdiInbox,
+  mdiInformationOutline,
+  mdiMagnify,
+  mdiMagnifyRemoveOutline,
+} from '@mdi/js';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
@@ -81,11 +87,11 @@ export function RekapNilaiGuruScreen({ navigation }: Props) {
   );
 
   let kosong: Kosong | undefined;
-  if (kelas === undefined) kosong = { ikon: 'info-outline', teks: PESAN_BELUM_WALI_KELAS };
+  if (kelas === undefined) kosong = { ikon: mdiInformationOutline, teks: PESAN_BELUM_WALI_KELAS };
   else if ((data?.siswa.length ?? 0) === 0) {
-    kosong = { ikon: 'inbox', teks: 'Belum ada siswa aktif di kelas ini.' };
+    kosong = { ikon: mdiInbox, teks: 'Belum ada siswa aktif di kelas ini.' };
   } else if (tersaring.length === 0)
-    kosong = { ikon: 'search-off', teks: 'Siswa tidak ditemukan.' };
+    kosong = { ikon: mdiMagnifyRemoveOutline, teks: 'Siswa tidak ditemukan.' };
 
   return (
     <LayarBerheader judul="Rekap Nilai Per Siswa">

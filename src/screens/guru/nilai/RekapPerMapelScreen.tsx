@@ -1,4 +1,5 @@
 // The grades of every student of the class for one subject and semester, and the subject's report.
+import { mdiInbox, mdiInformationOutline } from '@mdi/js';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -215,9 +216,10 @@ export function RekapPerMapelScreen() {
   };
 
   const _bagianTabel = () => {
-    if (idMapel === undefined) return <EmptyState ikon="inbox" teks="Belum ada mata pelajaran." />;
+    if (idMapel === undefined)
+      return <EmptyState ikon={mdiInbox} teks="Belum ada mata pelajaran." />;
     if ((siswa?.length ?? 0) === 0) {
-      return <EmptyState ikon="inbox" teks="Belum ada siswa aktif di kelas ini." />;
+      return <EmptyState ikon={mdiInbox} teks="Belum ada siswa aktif di kelas ini." />;
     }
     if (memuatNilai) return <LoadingIndicator />;
     if (galatNilai !== undefined) {
@@ -250,7 +252,7 @@ export function RekapPerMapelScreen() {
             onCobaLagi={() => void _muatAwal()}
             kosong={
               kelas === undefined
-                ? { ikon: 'info-outline', teks: PESAN_BELUM_WALI_KELAS }
+                ? { ikon: mdiInformationOutline, teks: PESAN_BELUM_WALI_KELAS }
                 : undefined
             }
             gayaKotak={{ minHeight: Math.max(200, tinggiDaftar - tinggiHeader - 40) }}
