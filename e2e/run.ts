@@ -10,6 +10,7 @@ import type { Flow } from './flow';
 import { attendanceFlows } from './flows/attendance';
 import { dashboardFlows } from './flows/dashboard';
 import { disciplineFlows } from './flows/discipline';
+import { gradeFlows } from './flows/grades';
 import { passwordFlows } from './flows/password';
 import { rosterFlows } from './flows/roster';
 import { scheduleFlows } from './flows/schedule';
@@ -38,6 +39,7 @@ const FLOWS: Flow[] = [
   ...rosterFlows,
   ...webFlows,
   ...attendanceFlows,
+  ...gradeFlows,
 ];
 
 const FLOW_TIMEOUT_MS = 120_000;

@@ -12,6 +12,16 @@ export type RootStackParamList = {
   SiswaMainScreen: undefined;
 };
 
+/** A roster student as a page is given it: plain values, as navigation parameters must be. */
+export type SiswaParam = { idSiswa: number; namaSiswa: string; nomorAbsen?: number };
+/** The homeroom class as the page that opens another one loaded it. */
+export type KelasParam = {
+  namaKelas: string;
+  idTahunAjaran: number;
+  tahunAjaran: string;
+  semester: string;
+};
+
 /** The Home tab's stack of the teacher shell. */
 export type GuruHomeStackParamList = {
   GuruDashboardScreen: undefined;
@@ -19,12 +29,20 @@ export type GuruHomeStackParamList = {
   RiwayatAbsenGuruScreen: undefined;
   InputNilaiGuruScreen: undefined;
   RekapSeluruhSiswaScreen: undefined;
+  RekapPerMapelScreen: undefined;
+  RekapNilaiGuruScreen: undefined;
+  DetailRekapNilaiScreen: { siswa: SiswaParam; kelas: KelasParam };
   /** With a note: its correction (opened from the recap); without: a new note. */
   DisiplinGuruScreen: { catatan?: CatatanDisiplinModel } | undefined;
   /** `diperbarui` is set by DisiplinGuruScreen when it closes after a saved correction. */
   RekapDisiplinGuruScreen: { diperbarui?: number } | undefined;
   PiketGuruScreen: undefined;
 };
+
+/** Home-stack pages that are opened without parameters (the dashboard's menu pushes these). */
+export type HalamanHomePolos = {
+  [K in keyof GuruHomeStackParamList]: undefined extends GuruHomeStackParamList[K] ? K : never;
+}[keyof GuruHomeStackParamList];
 
 export type GuruJadwalStackParamList = { JadwalMengajarGuruScreen: undefined };
 export type GuruAbsenStackParamList = { AbsensiGuruScreen: undefined };

@@ -1,8 +1,20 @@
 // Grades, and the school's subjects that grade pages choose from.
 import { MapelModel } from '../models/guru';
-import { itemsDari, uraiData } from '../utils/json_helper';
+import { NilaiGuruBaris } from '../models/nilai';
+import { asInt, itemsDari, objekJson, uraiData } from '../utils/json_helper';
 import { ApiClient } from './api_client';
 import { Endpoint, PER_PAGE } from './endpoints';
+
+const UKURAN_HALAMAN = Number(PER_PAGE);
+
+type Halaman = { baris: NilaiGuruBaris[]; total: number };
+
+function _bacaHalaman(data: unknown): Halaman {
+  const baris = itemsDari(data).map(NilaiGuruBaris.fromJson);
+  return { baris, total: asInt(objekJson(data).total) ?? 0 };
+}
+
+export type SaringNilai = { idMapel?: number; idSiswa?: number };
 
 export class NilaiService {
   private static get _api(): ApiClient {
@@ -13,5 +25,67 @@ export class NilaiService {
   static async mapel(): Promise<MapelModel[]> {
     const data = await NilaiService._api.get(Endpoint.guruMapel, { per_page: PER_PAGE });
     return uraiData(() => itemsDari(data).map(MapelModel.fromJson));
+  }
+
+  /** Every page in the server's order; a failed page fails the whole list. */
+  static async daftar(
+    semester: string,
+    { idMapel, idSiswa }: SaringNilai = {},
+  ): Promise<readonly NilaiGuruBaris[]> {
+    const hasil: NilaiGuruBaris[] = [];
+    for (let page = 1; ; page++) {
+      const data = await NilaiService._api.get(Endpoint.guruNilai, {
+        id_mapel: idMapel === undefined ? undefined : String(idMapel),
+        id_siswa: idSiswa === undefined ? undefined : String(idSiswa),
+        semester,
+        per_page: PER_PAGE,
+        page: String(page),
+      });
+      const { baris, total } = uraiData(() => _bacaHalaman(data));
+      hasil.push(...baris);
+      // A short page is the last one, also from a server that ignores `page` and would
+      // otherwise hand the first page back again.
+      if (baris.length === 0 || baris.length < UKURAN_HALAMAN || hasil.length >= total) break;
+    }
+    return Object.freeze(hasil);
+  }
+
+  /** `nomor_uh` goes only with "UH". */
+  static async tambah(
+    idMapel: number,
+    idSiswa: number,
+    jenis: string,
+    nilai: number,
+    nomorUh: number | undefined,
+    semester: string,
+  ): Promise<void> {
+    // Key order is part of the request the server sees.
+    const body: Record<string, unknown> = { id_siswa: idSiswa, id_mapel: idMapel, semester, jenis };
+    if (jenis === 'UH') body.nomor_uh = nomorUh;
+    body.nilai = nilai;
+    await NilaiService._api.post(Endpoint.guruNilai, body);
+  }
+
+  /** Only the value changes; category, number, subject and semester stay. */
+  static async ubah(idNilai: number, nilai: number): Promise<void> {
+    await NilaiService._api.put(Endpoint.guruNilaiId(idNilai), { nilai });
+  }
+
+  static async hapus(idNilai: number): Promise<void> {
+    await NilaiService._api.delete(Endpoint.guruNilaiId(idNilai));
+  }
+
+  /** The class's recap of one subject; the per-student report goes through `LaporanService`. */
+  static unduhRekapMapel(
+    idMapel: number,
+    idTahunAjaran: number,
+    semester: string,
+  ): Promise<Uint8Array> {
+    return NilaiService._api.unduhExcel({
+      semester,
+      tahun_ajaran: String(idTahunAjaran),
+      jenis: 'nilai',
+      mapel: String(idMapel),
+    });
   }
 }

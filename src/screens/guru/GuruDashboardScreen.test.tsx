@@ -88,6 +88,20 @@ describe('dashboard with a homeroom class', () => {
     await waitFor(() => expect(tabTersorot()).toBe(tab));
   });
 
+  it.each([
+    { title: 'Input Nilai', isi: 'Pilih Kategori Penilaian' },
+    { title: 'Rekap Nilai', isi: 'Pilih Jenis Rekap' },
+  ])('"$title" opens its page on the Home stack', async ({ title, isi }) => {
+    server.di('GET', '/api/guru/mapel', ok({ items: [] }));
+    server.di('GET', '/api/guru/siswa', ok({ items: [] }));
+    await bukaDashboard(guruDenganKelas);
+    fireEvent.press(screen.getByRole('button', { name: labelDari(title) }));
+    // the page's code loads on first use, which takes a while in a busy test run
+    expect(await screen.findByText(isi, {}, { timeout: 5000 })).toBeTruthy();
+    // a page above the dashboard: no tab is highlighted
+    expect(tabTersorot()).toBeUndefined();
+  });
+
   it('"Riwayat Absen" opens the history on the Home tab', async () => {
     server.di('GET', '/api/guru/absensi', ok({ status_kelas: 'masuk', items: [] }));
     await bukaDashboard(guruDenganKelas);
@@ -122,16 +136,6 @@ describe('dashboard with a homeroom class', () => {
     // a page above the dashboard: no tab is highlighted
     expect(tabTersorot()).toBeUndefined();
   });
-
-  it.each(['Input Nilai', 'Rekap Nilai'])(
-    '"%s" tells that its page is not available yet',
-    async (title) => {
-      await bukaDashboard(guruDenganKelas);
-      fireEvent.press(screen.getByRole('button', { name: labelDari(title) }));
-      expect(await screen.findByText(`Halaman ${title} belum tersedia.`)).toBeTruthy();
-      expect(tabTersorot()).toBe('Home');
-    },
-  );
 
   it('reloads the account and a new lessons card on a pull', async () => {
     await bukaDashboard(guruDenganKelas);

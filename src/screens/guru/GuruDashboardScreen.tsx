@@ -14,7 +14,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { GuruHomeStackParamList } from '../../config/navigation';
+import type { GuruHomeStackParamList, HalamanHomePolos } from '../../config/navigation';
 import { font, warna } from '../../config/theme';
 import { CabangMuat } from '../../elements/CabangMuat';
 import { useTinggiHeader } from '../../elements/AppHeader';
@@ -60,9 +60,11 @@ const MENU_GURU: readonly _MenuGuru[] = [
 ];
 
 /** Pages pushed on the Home tab's stack, by menu title; titles whose page is not built yet are absent. */
-const HALAMAN_HOME: Readonly<Record<string, keyof GuruHomeStackParamList>> = {
+const HALAMAN_HOME: Readonly<Record<string, HalamanHomePolos>> = {
   Jadwal: 'JadwalHariIniGuruScreen',
   'Riwayat Absen': 'RiwayatAbsenGuruScreen',
+  'Input Nilai': 'InputNilaiGuruScreen',
+  'Rekap Nilai': 'RekapSeluruhSiswaScreen',
   Kedisiplinan: 'DisiplinGuruScreen',
   'Rekap Kedisiplinan': 'RekapDisiplinGuruScreen',
   'Jadwal Piket': 'PiketGuruScreen',

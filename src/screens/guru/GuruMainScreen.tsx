@@ -38,6 +38,13 @@ const AbsenStack = createNativeStackNavigator<GuruAbsenStackParamList>();
 const ProfilStack = createNativeStackNavigator<GuruProfilStackParamList>();
 
 const opsiStack: NativeStackNavigationOptions = { headerShown: false };
+
+// The grade pages are heavy: each loads its code on first use.
+const InputNilaiGuruScreen = layarMalas(() => import('./nilai/InputNilaiGuruScreen'));
+const RekapSeluruhSiswaScreen = layarMalas(() => import('./nilai/RekapSeluruhSiswaScreen'));
+const RekapPerMapelScreen = layarMalas(() => import('./nilai/RekapPerMapelScreen'));
+const RekapNilaiGuruScreen = layarMalas(() => import('./nilai/RekapNilaiGuruScreen'));
+const DetailRekapNilaiScreen = layarMalas(() => import('./nilai/DetailRekapNilaiScreen'));
 // A tab never shown is not built, so its first page loads nothing until then.
 const opsiTab: BottomTabNavigationOptions = { headerShown: false, lazy: true };
 
@@ -53,6 +60,11 @@ function TabHome() {
       <HomeStack.Screen name="GuruDashboardScreen" component={GuruDashboardScreen} />
       <HomeStack.Screen name="JadwalHariIniGuruScreen" component={JadwalHariIniGuruScreen} />
       <HomeStack.Screen name="RiwayatAbsenGuruScreen" component={RiwayatAbsenGuruScreen} />
+      <HomeStack.Screen name="InputNilaiGuruScreen" component={InputNilaiGuruScreen} />
+      <HomeStack.Screen name="RekapSeluruhSiswaScreen" component={RekapSeluruhSiswaScreen} />
+      <HomeStack.Screen name="RekapPerMapelScreen" component={RekapPerMapelScreen} />
+      <HomeStack.Screen name="RekapNilaiGuruScreen" component={RekapNilaiGuruScreen} />
+      <HomeStack.Screen name="DetailRekapNilaiScreen" component={DetailRekapNilaiScreen} />
       <HomeStack.Screen name="DisiplinGuruScreen" component={DisiplinGuruScreen} />
       <HomeStack.Screen name="RekapDisiplinGuruScreen" component={RekapDisiplinGuruScreen} />
       <HomeStack.Screen name="PiketGuruScreen" component={PiketGuruScreen} />

@@ -1,0 +1,74 @@
+import { jumlahUh, kolomRekap, NilaiGuruBaris, nomorUhBerikut, petaNilai } from './nilai';
+
+const baris = (j: Record<string, unknown>) => NilaiGuruBaris.fromJson(j);
+
+describe('a grade row', () => {
+  it.each([
+    {
+      name: 'a full row, numbers as text',
+      json: { id_nilai: '5', id_siswa: 2, id_mapel: 3, jenis: 'UH', nomor_uh: '4', nilai: '88' },
+      expected: { idNilai: 5, idSiswa: 2, idMapel: 3, jenis: 'UH', nomorUh: 4, nilai: 88 },
+    },
+    {
+      name: 'nomor_uh null stays absent, a missing nilai reads 0',
+      json: { id_nilai: 1, id_siswa: 2, id_mapel: 3, jenis: 'ASTS', nomor_uh: null },
+      expected: { idNilai: 1, idSiswa: 2, idMapel: 3, jenis: 'ASTS', nomorUh: undefined, nilai: 0 },
+    },
+    {
+      name: 'no jenis reads as the empty text',
+      json: { id_nilai: 1, nilai: 70, nama_mapel: 'IPA' },
+      expected: { idNilai: 1, idSiswa: 0, idMapel: 0, jenis: '', nomorUh: undefined, nilai: 70 },
+    },
+  ])('$name', ({ json, expected }) => {
+    expect({ ...baris(json) }).toEqual(expected);
+  });
+});
+
+describe('the recap rules', () => {
+  const uh = (nomor_uh: unknown, extra: Record<string, unknown> = {}) =>
+    baris({ id_siswa: 1, id_mapel: 9, jenis: 'UH', nomor_uh, nilai: 80, ...extra });
+
+  it.each([
+    { name: 'no rows at all', nomor: [], expected: 3 },
+    { name: 'tests 1 and 2 only', nomor: [1, 2], expected: 3 },
+    { name: 'tests 1, 2 and 7', nomor: [1, 2, 7], expected: 7 },
+    { name: 'test 50 is the last column', nomor: [50], expected: 50 },
+    { name: 'test 51 adds no column', nomor: [1, 51], expected: 3 },
+    { name: 'a test without a number counts as 0', nomor: [null, 2], expected: 3 },
+  ])('UH columns with $name', ({ nomor, expected }) => {
+    expect(jumlahUh(nomor.map((n) => uh(n)))).toBe(expected);
+  });
+
+  it('counts only UH rows for the columns and the next number', () => {
+    const rows = [uh(2), baris({ jenis: 'ASTS', nomor_uh: 9 }), baris({ jenis: '', nomor_uh: 8 })];
+    expect(jumlahUh(rows)).toBe(3);
+    expect(nomorUhBerikut(rows)).toBe(3);
+    expect(nomorUhBerikut([])).toBe(1);
+  });
+
+  it('keys by the chosen id, a later row winning, ASTS and ASAS under number 0', () => {
+    const rows = [
+      uh(1, { nilai: 60 }),
+      uh(1, { nilai: 65 }),
+      uh(null, { nilai: 50 }),
+      baris({ id_siswa: 1, id_mapel: 9, jenis: 'ASAS', nomor_uh: 4, nilai: 77 }),
+    ];
+    expect([...petaNilai(rows, 'idMapel')]).toEqual([
+      ['9|UH|1', 65],
+      ['9|UH|0', 50],
+      ['9|ASAS|0', 77],
+    ]);
+    expect(petaNilai(rows, 'idSiswa').get('1|UH|1')).toBe(65);
+  });
+
+  it('names the columns UH-1 … UH-n, then ASTS and ASAS', () => {
+    expect(kolomRekap(4).map((k) => k.judul)).toEqual([
+      'UH-1',
+      'UH-2',
+      'UH-3',
+      'UH-4',
+      'ASTS',
+      'ASAS',
+    ]);
+  });
+});

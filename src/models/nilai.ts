@@ -1,0 +1,104 @@
+// Grade rows as the teacher side reads them, and the two rules both recaps share.
+import { asInt, teksJson } from '../utils/json_helper';
+
+type Json = Record<string, unknown>;
+
+export const JENIS_NILAI = ['UH', 'ASTS', 'ASAS'] as const;
+export type JenisNilai = (typeof JENIS_NILAI)[number];
+
+/** The highest UH number any recap has a column for, and so the highest the entry accepts. */
+export const MAKS_NOMOR_UH = 50;
+const MIN_KOLOM_UH = 3;
+
+export class NilaiGuruBaris {
+  readonly idNilai: number;
+  readonly idSiswa: number;
+  readonly idMapel: number;
+  /** Compared as exact text; "" or any other text belongs to no category. */
+  readonly jenis: string;
+  /** Meaningful only for "UH"; absent stays absent. */
+  readonly nomorUh: number | undefined;
+  readonly nilai: number;
+
+  constructor(f: {
+    idNilai: number;
+    idSiswa: number;
+    idMapel: number;
+    jenis: string;
+    nomorUh?: number;
+    nilai: number;
+  }) {
+    this.idNilai = f.idNilai;
+    this.idSiswa = f.idSiswa;
+    this.idMapel = f.idMapel;
+    this.jenis = f.jenis;
+    this.nomorUh = f.nomorUh;
+    this.nilai = f.nilai;
+    Object.freeze(this);
+  }
+
+  static fromJson(j: Json): NilaiGuruBaris {
+    const jenis = j.jenis;
+    return new NilaiGuruBaris({
+      idNilai: asInt(j.id_nilai) ?? 0,
+      idSiswa: asInt(j.id_siswa) ?? 0,
+      idMapel: asInt(j.id_mapel) ?? 0,
+      jenis: jenis === undefined || jenis === null ? '' : teksJson(jenis),
+      nomorUh: asInt(j.nomor_uh),
+      nilai: asInt(j.nilai) ?? 0,
+    });
+  }
+}
+
+/** "{id}|{jenis}|{n}": n is the UH number (0 when absent) for "UH" and 0 for every other category. */
+export function kunciNilai(id: number, jenis: string, nomorUh: number | undefined): string {
+  return `${id}|${jenis}|${jenis === 'UH' ? (nomorUh ?? 0) : 0}`;
+}
+
+/** Which id a recap keys its rows by: the subject per student, the student per subject. */
+export type KunciRekap = 'idMapel' | 'idSiswa';
+
+/** Key to value over the rows in order, so a later row with the same key wins. */
+export function petaNilai(
+  baris: readonly NilaiGuruBaris[],
+  kunci: KunciRekap,
+): ReadonlyMap<string, number> {
+  const peta = new Map<string, number>();
+  for (const b of baris) peta.set(kunciNilai(b[kunci], b.jenis, b.nomorUh), b.nilai);
+  return peta;
+}
+
+/** UH columns a recap shows: at least 3, up to the highest UH number not above 50. */
+export function jumlahUh(baris: readonly NilaiGuruBaris[]): number {
+  let jumlah = MIN_KOLOM_UH;
+  for (const b of baris) {
+    if (b.jenis !== 'UH') continue;
+    const n = b.nomorUh ?? 0;
+    if (n > jumlah && n <= MAKS_NOMOR_UH) jumlah = n;
+  }
+  return jumlah;
+}
+
+/** One more than the highest UH number among the rows; 1 when there is none. */
+export function nomorUhBerikut(baris: readonly NilaiGuruBaris[]): number {
+  let tertinggi = 0;
+  for (const b of baris) if (b.jenis === 'UH') tertinggi = Math.max(tertinggi, b.nomorUh ?? 0);
+  return tertinggi + 1;
+}
+
+/** A recap column: the category and its UH number (0 for ASTS and ASAS). */
+export type KolomRekap = {
+  readonly jenis: JenisNilai;
+  readonly nomor: number;
+  readonly judul: string;
+};
+
+export function kolomRekap(jumlah: number): readonly KolomRekap[] {
+  const kolom: KolomRekap[] = [];
+  for (let i = 1; i <= jumlah; i++) kolom.push({ jenis: 'UH', nomor: i, judul: `UH-${i}` });
+  kolom.push(
+    { jenis: 'ASTS', nomor: 0, judul: 'ASTS' },
+    { jenis: 'ASAS', nomor: 0, judul: 'ASAS' },
+  );
+  return kolom;
+}

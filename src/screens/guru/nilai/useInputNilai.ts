@@ -1,0 +1,383 @@
+// State and server work of the grade entry: first load, grade loads numbered so only the newest
+// applies, the refill of the value fields, saving in roster order and deleting a UH grade.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { tampilkanKonfirmasi } from '../../../elements/dialog';
+import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
+import type { KelasModel, MapelModel, SiswaKelasModel } from '../../../models/guru';
+import { MAKS_NOMOR_UH, nomorUhBerikut, type NilaiGuruBaris } from '../../../models/nilai';
+import { DisiplinService } from '../../../services/disiplin_service';
+import { GuruService } from '../../../services/guru_service';
+import { NilaiService } from '../../../services/nilai_service';
+import { pesanGalat, tanpaJawaban } from '../../../utils/galat';
+import { useMasihTampil, useNomorMuat } from '../../../utils/hooks';
+import { KendaliTeks } from '../../../utils/kendali_teks';
+import { warna } from '../../../config/theme';
+import { ApiException } from '../../../services/api_exception';
+
+export type JenisPilihan = 'UH' | 'ASTS' | 'ASAS';
+
+export const TANDA_RENTANG = 'Nilai harus antara 0 dan 100';
+export const TANDA_BELUM_TERSIMPAN = 'Belum tersimpan';
+
+/** The UH number field's text as a number; anything but digits is no number at all. */
+export function bacaNomor(teks: string): number | undefined {
+  const t = teks.trim();
+  return /^\d+$/.test(t) ? Number(t) : undefined;
+}
+
+function kunciCari(idSiswa: number, jenis: string, nomorUh: number | undefined): string {
+  return jenis === 'UH' ? `${idSiswa}|UH|${nomorUh ?? '-'}` : `${idSiswa}|${jenis}`;
+}
+
+export type PetaCari = ReadonlyMap<string, NilaiGuruBaris>;
+
+/** One map per load: the first row of each student, category and (for UH) number. */
+export function petaCari(data: readonly NilaiGuruBaris[]): PetaCari {
+  const peta = new Map<string, NilaiGuruBaris>();
+  for (const b of data) {
+    const k = kunciCari(b.idSiswa, b.jenis, b.nomorUh);
+    if (!peta.has(k)) peta.set(k, b);
+  }
+  return peta;
+}
+
+/** The student's existing grade for the category and the typed UH number. */
+export function cari(
+  peta: PetaCari,
+  idSiswa: number,
+  jenis: string,
+  nomorTeks: string,
+): NilaiGuruBaris | undefined {
+  return peta.get(kunciCari(idSiswa, jenis, jenis === 'UH' ? bacaNomor(nomorTeks) : undefined));
+}
+
+type Awal = {
+  kelas: KelasModel | undefined;
+  mapel: readonly MapelModel[];
+  siswa: readonly SiswaKelasModel[];
+};
+type Pilihan = { semester: string; idMapel: number };
+type DataNilai = { baris: readonly NilaiGuruBaris[]; peta: PetaCari; untuk: Pilihan | undefined };
+
+const NILAI_KOSONG: DataNilai = { baris: [], peta: new Map(), untuk: undefined };
+
+type Perubahan = { siswa: SiswaKelasModel; nilai: number; ada: NilaiGuruBaris | undefined };
+
+/** A failure after which nothing more is sent: no answer came, or the session has ended. */
+function hentikanKirim(e: unknown): boolean {
+  return tanpaJawaban(e) || (e instanceof ApiException && e.kodeStatus === 401);
+}
+
+export function useInputNilai() {
+  const masihTampil = useMasihTampil();
+  const urutan = useNomorMuat();
+
+  const [awal, setAwal] = useState<Awal>();
+  const [memuat, setMemuat] = useState(true);
+  const [galat, setGalat] = useState<string>();
+  const [semester, setSemester] = useState('ganjil');
+  const [jenis, setJenisState] = useState<JenisPilihan>('UH');
+  const [idMapel, setIdMapel] = useState<number>();
+  const [nilai, setNilai] = useState<DataNilai>(NILAI_KOSONG);
+  const [memuatNilai, setMemuatNilai] = useState(false);
+  const [galatNilai, setGalatNilai] = useState<string>();
+  const [menyimpan, setMenyimpan] = useState(false);
+  // The reload after a save: until it answers, the rows do not yet hold what was just added.
+  const [menyegarkan, setMenyegarkan] = useState(false);
+  const [tanda, setTanda] = useState<ReadonlyMap<number, string>>(new Map());
+  const [galatNomor, setGalatNomor] = useState<string>();
+  const [nomorUh, setNomorUhState] = useState('');
+
+  // What the async steps read after a wait: the values of the latest redraw, not of their start.
+  const kini = useRef({ jenis, nomorUh, nilai, awal, semester });
+  useEffect(() => {
+    kini.current = { jenis, nomorUh, nilai, awal, semester };
+  });
+  const isian = useRef(new Map<number, KendaliTeks>());
+  // Blocks a second tap that lands before the busy state is drawn.
+  const sibuk = useRef(false);
+
+  const _isiUlang = useCallback((peta: PetaCari, jenisKini: string, nomorTeks: string) => {
+    for (const s of kini.current.awal?.siswa ?? []) {
+      const b = cari(peta, s.idSiswa, jenisKini, nomorTeks);
+      isian.current.get(s.idSiswa)?.atur(b === undefined ? '' : String(b.nilai));
+    }
+    setTanda(new Map());
+    setGalatNomor(undefined);
+  }, []);
+
+  const _muatNilai = useCallback(
+    async (pilihan: { semester: string; idMapel: number | undefined }, senyap = false) => {
+      const { idMapel: id } = pilihan;
+      if (id === undefined) return;
+      const n = urutan.mulai();
+      if (!senyap) {
+        setMemuatNilai(true);
+        setGalatNilai(undefined);
+      }
+      try {
+        const baris = await NilaiService.daftar(pilihan.semester, { idMapel: id });
+        if (!masihTampil() || !urutan.terbaru(n)) return;
+        const data: DataNilai = {
+          baris,
+          peta: petaCari(baris),
+          untuk: { semester: pilihan.semester, idMapel: id },
+        };
+        setNilai(data);
+        kini.current.nilai = data;
+        setMemuatNilai(false);
+        if (!senyap) {
+          const nomor = String(nomorUhBerikut(baris));
+          setNomorUhState(nomor);
+          kini.current.nomorUh = nomor;
+          _isiUlang(data.peta, kini.current.jenis, nomor);
+        }
+      } catch (e) {
+        if (!masihTampil() || !urutan.terbaru(n) || senyap) return;
+        setGalatNilai(pesanGalat(e));
+        setMemuatNilai(false);
+      }
+    },
+    [masihTampil, urutan, _isiUlang],
+  );
+
+  const _muatAwal = useCallback(async () => {
+    setMemuat(true);
+    setGalat(undefined);
+    const pGuru = GuruService.me();
+    const pMapel = NilaiService.mapel();
+    const pSiswa = DisiplinService.siswa();
+    // Without a homeroom class their failures do not matter; they are awaited below otherwise.
+    pMapel.catch(() => undefined);
+    pSiswa.catch(() => undefined);
+    try {
+      const kelas = (await pGuru).kelas;
+      if (kelas === undefined) {
+        if (!masihTampil()) return;
+        setAwal({ kelas, mapel: [], siswa: [] });
+        setMemuat(false);
+        return;
+      }
+      const [mapel, siswa] = await Promise.all([pMapel, pSiswa]);
+      if (!masihTampil()) return;
+      const sem =
+        kelas.semester === 'ganjil' || kelas.semester === 'genap' ? kelas.semester : undefined;
+      const semesterBaru = sem ?? kini.current.semester;
+      const idBaru = mapel[0]?.idMapel;
+      for (const s of siswa)
+        if (!isian.current.has(s.idSiswa)) isian.current.set(s.idSiswa, new KendaliTeks());
+      const dataAwal = { kelas, mapel, siswa };
+      kini.current.awal = dataAwal;
+      setAwal(dataAwal);
+      setSemester(semesterBaru);
+      setIdMapel(idBaru);
+      setMemuat(false);
+      void _muatNilai({ semester: semesterBaru, idMapel: idBaru });
+    } catch (e) {
+      if (!masihTampil()) return;
+      setGalat(pesanGalat(e));
+      setMemuat(false);
+    }
+  }, [masihTampil, _muatNilai]);
+
+  const pilihSemester = (baru: string) => {
+    if (baru === semester) return;
+    setSemester(baru);
+    void _muatNilai({ semester: baru, idMapel });
+  };
+
+  const pilihMapel = (baru: number) => {
+    if (baru === idMapel) return;
+    setIdMapel(baru);
+    void _muatNilai({ semester, idMapel: baru });
+  };
+
+  const pilihJenis = (baru: JenisPilihan) => {
+    if (baru === jenis) return;
+    setJenisState(baru);
+    kini.current.jenis = baru;
+    let nomor = nomorUh;
+    if (baru === 'UH' && nomor.trim() === '') {
+      nomor = String(nomorUhBerikut(nilai.baris));
+      setNomorUhState(nomor);
+    }
+    _isiUlang(nilai.peta, baru, nomor);
+  };
+
+  const ubahNomorUh = (teks: string) => {
+    const bersih = teks.replace(/\D/g, '').slice(0, 3);
+    setNomorUhState(bersih);
+    _isiUlang(nilai.peta, jenis, bersih);
+  };
+
+  /** Any edit of a marked student's field removes the mark. */
+  const saatIsianBerubah = useCallback((idSiswa: number) => {
+    setTanda((lama) => {
+      if (!lama.has(idSiswa)) return lama;
+      const baru = new Map(lama);
+      baru.delete(idSiswa);
+      return baru;
+    });
+  }, []);
+
+  const pilihanTampil: Pilihan | undefined =
+    idMapel === undefined ? undefined : { semester, idMapel };
+  // Rows of another choice, or of a load that failed, must never be saved against this one.
+  const barisSiap =
+    pilihanTampil !== undefined &&
+    !memuatNilai &&
+    !menyegarkan &&
+    galatNilai === undefined &&
+    nilai.untuk?.semester === pilihanTampil.semester &&
+    nilai.untuk.idMapel === pilihanTampil.idMapel;
+
+  const _simpan = async () => {
+    if (sibuk.current) return;
+    if (idMapel === undefined) {
+      tampilkanNotifikasi('Pilih mata pelajaran terlebih dahulu.', JenisNotifikasi.peringatan);
+      return;
+    }
+    if (!barisSiap || awal === undefined) return;
+    let nomor: number | undefined;
+    if (jenis === 'UH') {
+      nomor = bacaNomor(nomorUh);
+      if (nomor === undefined || nomor < 1) {
+        setGalatNomor('Nomor UH wajib diisi');
+        return;
+      }
+      if (nomor > MAKS_NOMOR_UH) {
+        setGalatNomor('Nomor UH maksimal 50.');
+        return;
+      }
+    }
+    const tandaBaru = new Map<number, string>();
+    const perubahan: Perubahan[] = [];
+    for (const s of awal.siswa) {
+      const teks = (isian.current.get(s.idSiswa)?.teks ?? '').trim();
+      if (teks === '') continue;
+      const angka = /^\d+$/.test(teks) ? Number(teks) : NaN;
+      if (!(angka >= 0 && angka <= 100)) {
+        tandaBaru.set(s.idSiswa, TANDA_RENTANG);
+        continue;
+      }
+      const ada = cari(nilai.peta, s.idSiswa, jenis, nomorUh);
+      if (ada !== undefined && ada.nilai === angka) continue;
+      perubahan.push({ siswa: s, nilai: angka, ada });
+    }
+    setGalatNomor(undefined);
+    setTanda(tandaBaru);
+    if (tandaBaru.size > 0) {
+      tampilkanNotifikasi('Periksa nilai yang bertanda merah.', JenisNotifikasi.peringatan);
+      return;
+    }
+    if (perubahan.length === 0) {
+      tampilkanNotifikasi('Belum ada nilai yang diisi atau diubah.', JenisNotifikasi.info);
+      return;
+    }
+
+    sibuk.current = true;
+    setMenyimpan(true);
+    const pilihan = { semester, idMapel };
+    let gagal = 0;
+    let pesan: string | undefined;
+    for (let i = 0; i < perubahan.length; i++) {
+      const p = perubahan[i];
+      try {
+        if (p.ada === undefined) {
+          await NilaiService.tambah(idMapel, p.siswa.idSiswa, jenis, p.nilai, nomor, semester);
+        } else {
+          await NilaiService.ubah(p.ada.idNilai, p.nilai);
+        }
+      } catch (e) {
+        gagal++;
+        pesan ??= pesanGalat(e);
+        tandaBaru.set(p.siswa.idSiswa, TANDA_BELUM_TERSIMPAN);
+        if (hentikanKirim(e)) {
+          // what was never sent is no more saved than what failed
+          for (const sisa of perubahan.slice(i + 1)) {
+            tandaBaru.set(sisa.siswa.idSiswa, TANDA_BELUM_TERSIMPAN);
+            gagal++;
+          }
+          break;
+        }
+      }
+    }
+    sibuk.current = false;
+    if (!masihTampil()) return;
+    setMenyimpan(false);
+    setTanda(new Map(tandaBaru));
+    setMenyegarkan(true);
+    await _muatNilai(pilihan, true);
+    if (!masihTampil()) return;
+    setMenyegarkan(false);
+    if (gagal === 0) tampilkanNotifikasi('Nilai tersimpan', JenisNotifikasi.berhasil);
+    else tampilkanNotifikasi(`Belum tersimpan (${gagal} siswa). ${pesan}`, JenisNotifikasi.gagal);
+  };
+
+  const _hapus = async (siswa: SiswaKelasModel) => {
+    if (sibuk.current) return;
+    const baris = cari(nilai.peta, siswa.idSiswa, jenis, nomorUh);
+    if (baris === undefined || jenis !== 'UH' || idMapel === undefined) return;
+    const pilihan = { semester, idMapel };
+    const ya = await tampilkanKonfirmasi({
+      judul: 'Hapus nilai UH?',
+      isi: `Nilai UH-${baris.nomorUh ?? 0} milik ${siswa.namaSiswa} akan dihapus.`,
+      teksBatal: 'Batal',
+      teksYa: 'Hapus',
+      warnaYa: warna.merah,
+    });
+    if (!ya || !masihTampil() || sibuk.current) return;
+    try {
+      await NilaiService.hapus(baris.idNilai);
+    } catch (e) {
+      if (masihTampil()) tampilkanNotifikasi(pesanGalat(e), JenisNotifikasi.gagal);
+      return;
+    }
+    if (!masihTampil()) return;
+    isian.current.get(siswa.idSiswa)?.atur('');
+    setMenyegarkan(true);
+    await _muatNilai(pilihan, true);
+    if (!masihTampil()) return;
+    setMenyegarkan(false);
+    tampilkanNotifikasi('Nilai UH dihapus', JenisNotifikasi.berhasil);
+  };
+
+  const kendali = useCallback((idSiswa: number) => isian.current.get(idSiswa), []);
+
+  const opsiSemester = useMemo(() => {
+    const tahun = awal?.kelas?.tahunAjaran ?? '';
+    return [
+      { label: `Ganjil ${tahun}`.trim(), nilai: 'ganjil' },
+      { label: `Genap ${tahun}`.trim(), nilai: 'genap' },
+    ];
+  }, [awal]);
+
+  return {
+    awal,
+    memuat,
+    galat,
+    semester,
+    jenis,
+    idMapel,
+    nilai,
+    memuatNilai,
+    galatNilai,
+    menyimpan,
+    tanda,
+    galatNomor,
+    nomorUh,
+    barisSiap,
+    opsiSemester,
+    kendali,
+    _muatAwal,
+    _muatNilai: () => _muatNilai({ semester, idMapel }),
+    _simpan,
+    _hapus,
+    pilihSemester,
+    pilihMapel,
+    pilihJenis,
+    ubahNomorUh,
+    saatIsianBerubah,
+  };
+}
