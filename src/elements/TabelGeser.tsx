@@ -66,13 +66,25 @@ export function tinggiTabel(jumlahBaris: number, tinggiBaris = TINGGI_BARIS): nu
 
 type GayaUkuran = ReturnType<typeof gayaUkuran>;
 
-function gayaUkuran(tinggiBaris: number, lebarKolom: number, warnaNilai: string) {
+function gayaUkuran(tinggiBaris: number, lebarKolom: number, warnaNilai: string, corak: Corak) {
+  const c = CORAK[corak];
+  // a value cell's style is one flat object each, as a wide table draws thousands of them
+  const sel: TextStyle = {
+    ...gaya.sel,
+    ...c.sel,
+    width: lebarKolom,
+    // a line as tall as the row centres the value and lets the column lines run the full height
+    lineHeight: tinggiBaris - 1,
+  };
+  const ada: TextStyle = { ...sel, ...gaya.ada, color: warnaNilai };
+  const kosong: TextStyle = { ...sel, ...gaya.kosong };
   return StyleSheet.create({
     tinggi: { height: tinggiBaris },
-    // a line as tall as the row centres the value and lets the column lines run the full height
-    sel: { width: lebarKolom, lineHeight: tinggiBaris - 1 },
     lebar: { width: lebarKolom },
-    ada: { color: warnaNilai },
+    ada,
+    kosong,
+    adaGaris: { ...ada, ...c.garisKolom },
+    kosongGaris: { ...kosong, ...c.garisKolom },
   });
 }
 
@@ -82,27 +94,26 @@ const BlokNilai = memo(function BlokNilai({
   dari,
   sampai,
   ukuran,
-  corak,
 }: {
   nilai: readonly (number | undefined)[];
   dari: number;
   sampai: number;
   ukuran: GayaUkuran;
-  corak: Corak;
 }) {
-  const c = CORAK[corak];
   return (
     <>
       {nilai.slice(dari, sampai).map((n, k) => (
         <Text
           key={dari + k}
-          style={[
-            gaya.sel,
-            c.sel,
-            ukuran.sel,
-            dari + k > 0 && c.garisKolom,
-            n === undefined ? gaya.kosong : [gaya.ada, ukuran.ada],
-          ]}
+          style={
+            dari + k > 0
+              ? n === undefined
+                ? ukuran.kosongGaris
+                : ukuran.adaGaris
+              : n === undefined
+                ? ukuran.kosong
+                : ukuran.ada
+          }
         >
           {n === undefined ? '-' : String(n)}
         </Text>
@@ -130,8 +141,8 @@ export const TabelGeser = memo(function TabelGeser({
   bertahap = true,
 }: Props) {
   const ukuran = useMemo(
-    () => gayaUkuran(tinggiBaris, lebarKolom, warnaNilai),
-    [tinggiBaris, lebarKolom, warnaNilai],
+    () => gayaUkuran(tinggiBaris, lebarKolom, warnaNilai, corak),
+    [tinggiBaris, lebarKolom, warnaNilai, corak],
   );
   const c = CORAK[corak];
   const perBlok = bertahap ? BLOK : Math.max(1, kolomKanan.length);
@@ -242,7 +253,6 @@ export const TabelGeser = memo(function TabelGeser({
                     dari={dari}
                     sampai={dari + perBlok}
                     ukuran={ukuran}
-                    corak={corak}
                   />
                 ))}
               </View>
