@@ -59,18 +59,22 @@ const KartuCatatan = memo(function KartuCatatan({
     <Pressable
       onPress={buka}
       accessibilityRole="button"
-      accessibilityLabel={`Ubah catatan ${catatan.namaSiswa}, ${catatan.jenisPelanggaran}, ${tanggal}`}
+      // the card's texts in the order shown, then its action
+      accessibilityLabel={`${[catatan.namaSiswa, catatan.jenisPelanggaran, catatan.catatan, tanggal]
+        .filter((t) => t !== '')
+        .join(', ')}. Ubah catatan`}
       style={({ pressed }) => [gaya.kartu, pressed && gaya.ditekan]}
     >
       <View style={gaya.kiri}>
-        <Text style={gaya.nama}>{catatan.namaSiswa}</Text>
+        {/* trailing spaces keep the texts words apart in the page's text */}
+        <Text style={gaya.nama}>{`${catatan.namaSiswa} `}</Text>
         <View style={gaya.pil}>
-          <Text style={gaya.teksPil}>{catatan.jenisPelanggaran}</Text>
+          <Text style={gaya.teksPil}>{`${catatan.jenisPelanggaran} `}</Text>
         </View>
-        {catatan.catatan !== '' ? <Text style={gaya.catatan}>{catatan.catatan}</Text> : null}
+        {catatan.catatan !== '' ? <Text style={gaya.catatan}>{`${catatan.catatan} `}</Text> : null}
         <View style={gaya.barisTanggal}>
           <Ikon path={mdiCalendar} size={14} color={warna.zaitunAbu} />
-          <Text style={gaya.tanggal}>{tanggal}</Text>
+          <Text style={gaya.tanggal}>{`${tanggal} `}</Text>
         </View>
       </View>
       {/* part of the card's own button: a button inside a button is no target of its own */}
