@@ -126,7 +126,7 @@ export const disciplineFlows: Flow[] = [
         assert.equal(await page.getByText(other.catatan, { exact: true }).count(), 0);
 
       await page
-        .getByRole('button', { name: new RegExp(`^${target.nama_siswa}, .*\\. Ubah catatan$`) })
+        .getByRole('button', { name: new RegExp(`^Ubah, ${target.nama_siswa}, `) })
         .first()
         .click();
       await see(page, 'Ubah Catatan');

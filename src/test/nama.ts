@@ -9,6 +9,6 @@ export const namaKolom = (label: string): RegExp => new RegExp(`^${harfiah(label
 export const namaBarisJadwal = (mapel: string, rentangJam: string): RegExp =>
   new RegExp(`^${harfiah(rentangJam)}, ${harfiah(mapel)},`);
 
-/** A discipline note's card: its student, kind, note (any) and date, then its action. */
+/** A discipline note's card: its action, then its student, kind, note (any) and date. */
 export const namaKartuCatatan = (nama: string, jenis: string, tanggal: string): RegExp =>
-  new RegExp(`^${harfiah(nama)}, ${harfiah(jenis)}, (.*, )?${harfiah(tanggal)}\\. Ubah catatan$`);
+  new RegExp(`^Ubah, ${harfiah(nama)}, ${harfiah(jenis)}, (.*, )?${harfiah(tanggal)}$`);
