@@ -10,11 +10,14 @@ export const WARNA_NILAI = '#F5A623';
 
 export type KolomKiri = {
   readonly judul: string;
+  /** The column's width; for the filling column, the least it keeps. */
   readonly lebar: number;
   /** Lines a cell may take before it is cut with an ellipsis; one by default. */
   readonly baris?: number;
   readonly rata?: 'kiri' | 'tengah';
   readonly tebal?: boolean;
+  /** Takes the width the other columns leave of the table's `lebar`. */
+  readonly isi?: boolean;
 };
 
 export type BarisTabel = {
@@ -25,6 +28,12 @@ export type BarisTabel = {
   readonly nilai: readonly (number | undefined)[];
 };
 
+/**
+ * `kisi`: a line between every two columns and between the fixed and the scrolling part;
+ * `baris`: only the rows are separated, by thin lines, under a header with a line below it.
+ */
+export type Corak = 'kisi' | 'baris';
+
 type Props = {
   kolomKiri: readonly KolomKiri[];
   /** Titles of the scrolling columns. */
@@ -34,21 +43,48 @@ type Props = {
   label: string;
   tinggiBaris?: number;
   lebarKolom?: number;
+  /** The colour of a value that is present. */
+  warnaNilai?: string;
+  corak?: Corak;
+  /** The width the table has, measured by the caller (a hidden table cannot measure itself);
+   *  only a table with a filling left column needs it. */
+  lebar?: number;
+  /** Draws the right columns a block per frame; a small table can be drawn in one go. */
+  bertahap?: boolean;
 };
 
 const TINGGI_HEADER = 40;
+const TINGGI_BARIS = 48;
 
 /** Columns drawn per step; the first step alone fills the visible width of a phone. */
 const BLOK = 8;
 
+/** The table's height for `jumlahBaris` rows, outline included: every row has one height. */
+export function tinggiTabel(jumlahBaris: number, tinggiBaris = TINGGI_BARIS): number {
+  return 2 + TINGGI_HEADER + jumlahBaris * tinggiBaris;
+}
+
 type GayaUkuran = ReturnType<typeof gayaUkuran>;
 
-function gayaUkuran(tinggiBaris: number, lebarKolom: number) {
+function gayaUkuran(tinggiBaris: number, lebarKolom: number, warnaNilai: string, corak: Corak) {
+  const c = CORAK[corak];
+  // a value cell's style is one flat object each, as a wide table draws thousands of them
+  const sel: TextStyle = {
+    ...gaya.sel,
+    ...c.sel,
+    width: lebarKolom,
+    // a line as tall as the row centres the value and lets the column lines run the full height
+    lineHeight: tinggiBaris - 1,
+  };
+  const ada: TextStyle = { ...sel, ...gaya.ada, color: warnaNilai };
+  const kosong: TextStyle = { ...sel, ...gaya.kosong };
   return StyleSheet.create({
     tinggi: { height: tinggiBaris },
-    // a line as tall as the row centres the value and lets the column lines run the full height
-    sel: { width: lebarKolom, lineHeight: tinggiBaris - 1 },
     lebar: { width: lebarKolom },
+    ada,
+    kosong,
+    adaGaris: { ...ada, ...c.garisKolom },
+    kosongGaris: { ...kosong, ...c.garisKolom },
   });
 }
 
@@ -56,23 +92,28 @@ function gayaUkuran(tinggiBaris: number, lebarKolom: number) {
 const BlokNilai = memo(function BlokNilai({
   nilai,
   dari,
+  sampai,
   ukuran,
 }: {
   nilai: readonly (number | undefined)[];
   dari: number;
+  sampai: number;
   ukuran: GayaUkuran;
 }) {
   return (
     <>
-      {nilai.slice(dari, dari + BLOK).map((n, k) => (
+      {nilai.slice(dari, sampai).map((n, k) => (
         <Text
           key={dari + k}
-          style={[
-            gaya.sel,
-            ukuran.sel,
-            dari + k > 0 && gaya.garisKiri,
-            n === undefined ? gaya.kosong : gaya.ada,
-          ]}
+          style={
+            dari + k > 0
+              ? n === undefined
+                ? ukuran.kosongGaris
+                : ukuran.adaGaris
+              : n === undefined
+                ? ukuran.kosong
+                : ukuran.ada
+          }
         >
           {n === undefined ? '-' : String(n)}
         </Text>
@@ -85,18 +126,27 @@ const BlokNilai = memo(function BlokNilai({
  * Built from plain values, so a screen that keeps `baris` and the column lists stable across
  * its own redraws (a chooser, a busy flag) never redraws the table. A wide table is drawn in
  * blocks of columns, one block per frame: the first frame shows what fits on the screen, and
- * the columns further right follow before the teacher can scroll to them.
+ * the columns further right follow before the user can scroll to them.
  */
 export const TabelGeser = memo(function TabelGeser({
   kolomKiri,
   kolomKanan,
   baris,
   label,
-  tinggiBaris = 48,
+  tinggiBaris = TINGGI_BARIS,
   lebarKolom = 52,
+  warnaNilai = WARNA_NILAI,
+  corak = 'kisi',
+  lebar = 0,
+  bertahap = true,
 }: Props) {
-  const ukuran = useMemo(() => gayaUkuran(tinggiBaris, lebarKolom), [tinggiBaris, lebarKolom]);
-  const jumlahBlok = Math.ceil(kolomKanan.length / BLOK);
+  const ukuran = useMemo(
+    () => gayaUkuran(tinggiBaris, lebarKolom, warnaNilai, corak),
+    [tinggiBaris, lebarKolom, warnaNilai, corak],
+  );
+  const c = CORAK[corak];
+  const perBlok = bertahap ? BLOK : Math.max(1, kolomKanan.length);
+  const jumlahBlok = Math.ceil(kolomKanan.length / perBlok);
   const [blok, setBlok] = useState(1);
   const [untuk, setUntuk] = useState({ baris, kolomKanan });
   // a new load starts again from the first block
@@ -111,20 +161,29 @@ export const TabelGeser = memo(function TabelGeser({
   }, [blok, jumlahBlok]);
 
   const awalBlok = useMemo(
-    () => Array.from({ length: Math.min(blok, jumlahBlok) }, (_, i) => i * BLOK),
-    [blok, jumlahBlok],
+    () => Array.from({ length: Math.min(blok, jumlahBlok) }, (_, i) => i * perBlok),
+    [blok, jumlahBlok, perBlok],
   );
-  const terakhir = baris.length - 1;
+  // the filling column takes what the others leave (the outline is 1 wide on each side)
+  const lebarKiri = useMemo(() => {
+    const tetap = kolomKiri.reduce((n, k) => n + (k.isi ? 0 : k.lebar), 0);
+    const pemisah = kolomKanan.length > 0 ? c.pemisah : 0;
+    const sisa = lebar - 2 - pemisah - tetap - kolomKanan.length * lebarKolom;
+    return kolomKiri.map((k) => (k.isi ? Math.max(k.lebar, sisa) : k.lebar));
+  }, [kolomKiri, kolomKanan.length, lebar, lebarKolom, c.pemisah]);
+  const terakhir = corak === 'baris' ? baris.length : baris.length - 1;
   return (
-    <View style={gaya.bingkai}>
+    <View style={[gaya.bingkai, c.bingkai]}>
       <View>
-        <View style={[gaya.baris, gaya.header]}>
-          {kolomKiri.map((k) => (
+        <View style={[gaya.baris, gaya.header, c.header]}>
+          {kolomKiri.map((k, j) => (
             <Text
               key={k.judul}
+              numberOfLines={1}
               style={[
                 gaya.judul,
-                { width: k.lebar },
+                c.judulKiri,
+                { width: lebarKiri[j] },
                 k.rata === 'tengah' ? gaya.tengah : gaya.kiri,
               ]}
             >
@@ -133,14 +192,15 @@ export const TabelGeser = memo(function TabelGeser({
           ))}
         </View>
         {baris.map((b, i) => (
-          <View key={b.kunci} style={[gaya.baris, ukuran.tinggi, i < terakhir && gaya.garisBawah]}>
+          <View key={b.kunci} style={[gaya.baris, ukuran.tinggi, i < terakhir && c.garisBawah]}>
             {kolomKiri.map((k, j) => (
               <Text
                 key={k.judul}
                 numberOfLines={k.baris ?? 1}
                 style={[
                   gaya.selKiri,
-                  { width: k.lebar },
+                  c.selKiri,
+                  { width: lebarKiri[j] },
                   k.rata === 'tengah' ? gaya.tengah : gaya.kiri,
                   k.tebal && gaya.tebal,
                 ]}
@@ -151,40 +211,55 @@ export const TabelGeser = memo(function TabelGeser({
           </View>
         ))}
       </View>
-      <ScrollView
-        horizontal
-        // a named region that the keyboard can reach and scroll, not only a finger
-        role="region"
-        accessibilityLabel={label}
-        focusable
-        showsHorizontalScrollIndicator
-        style={gaya.kanan}
-        contentContainerStyle={gaya.isiKanan}
-      >
-        <View>
-          <View style={[gaya.baris, gaya.header]}>
-            {kolomKanan.slice(0, blok * BLOK).map((judul, j) => (
-              <Text
-                key={judul}
-                style={[gaya.judul, gaya.tengah, ukuran.lebar, j > 0 && gaya.garisKiri]}
-              >
-                {judul}
-              </Text>
-            ))}
-          </View>
-          {baris.map((b, i) => (
-            <View
-              key={b.kunci}
-              testID={`nilai-${b.kunci}`}
-              style={[gaya.baris, ukuran.tinggi, i < terakhir && gaya.garisBawah]}
-            >
-              {awalBlok.map((dari) => (
-                <BlokNilai key={dari} nilai={b.nilai} dari={dari} ukuran={ukuran} />
+      {kolomKanan.length > 0 ? (
+        <ScrollView
+          horizontal
+          // a named region that the keyboard can reach and scroll, not only a finger
+          role="region"
+          accessibilityLabel={label}
+          focusable
+          showsHorizontalScrollIndicator
+          style={[gaya.kanan, c.kanan]}
+          contentContainerStyle={gaya.isiKanan}
+        >
+          <View>
+            <View style={[gaya.baris, gaya.header, c.header]}>
+              {kolomKanan.slice(0, blok * perBlok).map((judul, j) => (
+                <Text
+                  key={judul}
+                  numberOfLines={1}
+                  style={[
+                    gaya.judul,
+                    c.judulKanan,
+                    gaya.tengah,
+                    ukuran.lebar,
+                    j > 0 && c.garisKolom,
+                  ]}
+                >
+                  {judul}
+                </Text>
               ))}
             </View>
-          ))}
-        </View>
-      </ScrollView>
+            {baris.map((b, i) => (
+              <View
+                key={b.kunci}
+                testID={`nilai-${b.kunci}`}
+                style={[gaya.baris, ukuran.tinggi, i < terakhir && c.garisBawah]}
+              >
+                {awalBlok.map((dari) => (
+                  <BlokNilai
+                    key={dari}
+                    nilai={b.nilai}
+                    dari={dari}
+                    sampai={dari + perBlok}
+                    ukuran={ukuran}
+                  />
+                ))}
+              </View>
+            ))}
+          </View>
+        </ScrollView>
+      ) : null}
     </View>
   );
 });
@@ -196,30 +271,61 @@ const gaya = StyleSheet.create({
     flexDirection: 'row',
     borderWidth: 1,
     borderColor: warna.batu,
-    borderRadius: 10,
     overflow: 'hidden',
     backgroundColor: warna.putih,
   },
   // without a zero basis the scrolling part would take its content's width and overflow the frame
-  kanan: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 0,
-    minWidth: 0,
-    borderLeftWidth: 1,
-    borderLeftColor: warna.batu,
-  },
+  kanan: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 },
   isiKanan: { flexGrow: 1 },
   baris: { flexDirection: 'row', alignItems: 'center' },
   header: { height: TINGGI_HEADER, backgroundColor: warna.krem2 },
-  garisBawah: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: warna.batu },
-  garisKiri: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: warna.batu },
-  judul: { ...teksSel, fontFamily: font.bold, color: warna.coklatTua, lineHeight: TINGGI_HEADER },
-  selKiri: { ...teksSel, fontFamily: font.regular, color: warna.coklatTua, lineHeight: 17 },
+  judul: { ...teksSel, color: warna.coklatTua, lineHeight: TINGGI_HEADER },
+  selKiri: { ...teksSel, color: warna.coklatTua },
   tebal: { fontFamily: font.semiBold },
   kiri: { textAlign: 'left' },
   tengah: { textAlign: 'center' },
   sel: { ...teksSel, alignSelf: 'stretch', textAlign: 'center' },
-  ada: { fontFamily: font.bold, color: WARNA_NILAI },
+  ada: { fontFamily: font.bold },
   kosong: { fontFamily: font.regular, color: warna.zaitunAbu },
 });
+
+const CORAK = {
+  kisi: {
+    ...StyleSheet.create({
+      bingkai: { borderRadius: 10 },
+      kanan: { borderLeftWidth: 1, borderLeftColor: warna.batu },
+      header: {},
+      garisBawah: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: warna.batu },
+      garisKolom: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: warna.batu },
+      judulKiri: { fontFamily: font.bold },
+      judulKanan: { fontFamily: font.bold },
+      selKiri: { fontFamily: font.regular, lineHeight: 17 },
+      sel: {},
+    }),
+    pemisah: 1,
+  },
+  baris: {
+    ...StyleSheet.create({
+      bingkai: { borderRadius: 12 },
+      kanan: {},
+      header: { borderBottomWidth: 1, borderBottomColor: warna.batu },
+      garisBawah: { borderBottomWidth: 1, borderBottomColor: '#ECE7D9' },
+      garisKolom: {},
+      // the header's own line takes one point of its height
+      judulKiri: {
+        fontFamily: font.semiBold,
+        paddingHorizontal: 12,
+        lineHeight: TINGGI_HEADER - 1,
+      },
+      judulKanan: {
+        fontFamily: font.semiBold,
+        fontSize: 12,
+        paddingHorizontal: 0,
+        lineHeight: TINGGI_HEADER - 1,
+      },
+      selKiri: { fontFamily: font.medium, paddingHorizontal: 12 },
+      sel: { fontSize: 14, paddingHorizontal: 0 },
+    }),
+    pemisah: 0,
+  },
+} as const;

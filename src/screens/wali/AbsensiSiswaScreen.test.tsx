@@ -33,12 +33,13 @@ beforeEach(() => {
 
 afterEach(() => AuthService.keluar());
 
-async function bukaAbsen(items: Rekam[], semesterAktif = 'ganjil') {
+/** Opens the Absen tab; `tungguIsi` false when the load is meant to fail. */
+async function bukaAbsen(items: Rekam[], semesterAktif = 'ganjil', tungguIsi = true) {
   server.di('GET', '/api/wali/absensi', ok(absensiSiswa(items, semesterAktif)));
   renderShellSiswa();
   await screen.findByText('Data Diri Siswa');
   fireEvent.press(tabSiswa('Absen'));
-  await screen.findByText('Tahun Ajaran 2025/2026');
+  if (tungguIsi) await screen.findByText('Tahun Ajaran 2025/2026');
 }
 
 const bulanTerpilih = () =>
@@ -145,7 +146,7 @@ describe('student attendance', () => {
 
   it('opens on the active semester and its newest month again after a failed load is retried', async () => {
     server.sekali('GET', '/api/wali/absensi', gagal(404, 'Data siswa tidak ditemukan.'));
-    await bukaAbsen(GANJIL).catch(() => undefined);
+    await bukaAbsen(GANJIL, 'ganjil', false);
     expect(await screen.findByText('Data siswa tidak ditemukan.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
     await waitFor(() => expect(bulanTerpilih()).toBe('September 2025'));
@@ -155,8 +156,10 @@ describe('student attendance', () => {
   });
 
   it('shows the unreadable-data message for an unknown status, never the format error', async () => {
-    await bukaAbsen([{ tanggal: '2025-10-01', status: 'Hadir', semester: 'ganjil' }]).catch(
-      () => undefined,
+    await bukaAbsen(
+      [{ tanggal: '2025-10-01', status: 'Hadir', semester: 'ganjil' }],
+      'ganjil',
+      false,
     );
     expect(await screen.findByText('Data dari server tidak dapat dibaca.')).toBeTruthy();
     expect(screen.queryByText(/Status absensi tidak dikenal/)).toBeNull();

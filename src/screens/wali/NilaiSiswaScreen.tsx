@@ -6,7 +6,7 @@ import { font, warna } from '../../config/theme';
 import { CabangMuat } from '../../elements/CabangMuat';
 import { LayarBerheader } from '../../elements/LayarBerheader';
 import { SemesterToggle } from '../../elements/SemesterToggle';
-import { TabelNilai, tinggiTabelNilai } from '../../elements/TabelNilai';
+import { TabelGeser, tinggiTabel, type KolomKiri } from '../../elements/TabelGeser';
 import type { NilaiResult } from '../../models/wali';
 import { WaliService } from '../../services/wali_service';
 import { useMuatan } from '../../utils/muatan';
@@ -15,6 +15,11 @@ import { tabelNilai, TAMPILAN, type IndeksTampilan } from './nilai_tabel';
 
 const ZAITUN = '#4B5A2F';
 const ORANYE = '#E8963C';
+
+// the subject column fills what the grade columns leave
+const KOLOM_KIRI: readonly KolomKiri[] = [
+  { judul: 'Mata Pelajaran', lebar: 140, baris: 2, isi: true },
+];
 
 type Props = { onKembali: () => void };
 
@@ -78,7 +83,7 @@ function Isi({
         const { judulKolom, baris } = tabelNilai(_mapel, t);
         return {
           judulKolom,
-          baris: baris.map((b, i) => ({ kunci: `${i}`, judul: b.namaMapel, nilai: b.nilai })),
+          baris: baris.map((b, i) => ({ kunci: `${i}`, kiri: [b.namaMapel], nilai: b.nilai })),
         };
       }),
     [_mapel],
@@ -102,7 +107,7 @@ function Isi({
         <Text style={gaya.kosong}>Belum ada nilai.</Text>
       ) : (
         <View
-          style={{ height: tinggiTabelNilai(_mapel.length) }}
+          style={{ height: tinggiTabel(_mapel.length) }}
           onLayout={(e) => setLebar(e.nativeEvent.layout.width)}
         >
           {dibangun.map((t) => (
@@ -114,12 +119,17 @@ function Isi({
               pointerEvents={t !== tab ? 'none' : 'auto'}
               aria-hidden={t !== tab}
             >
-              <TabelNilai
-                judulKiri="Mata Pelajaran"
-                judulKolom={tabel[t].judulKolom}
+              <TabelGeser
+                kolomKiri={KOLOM_KIRI}
+                kolomKanan={tabel[t].judulKolom}
                 baris={tabel[t].baris}
+                label={`Nilai ${TAMPILAN[t]}`}
                 lebar={lebar}
-                labelGeser={`Nilai ${TAMPILAN[t]}`}
+                lebarKolom={56}
+                warnaNilai={ORANYE}
+                corak="baris"
+                // twelve rows are drawn in one go, so a view is complete when it first shows
+                bertahap={false}
               />
             </View>
           ))}

@@ -100,9 +100,10 @@ function pilihSiswa(label: string) {
   fireEvent.press(screen.getByRole('menuitem', { name: label }));
 }
 
-async function bukaForm() {
+/** Opens the form; `tungguIsi` false when its first load is meant to fail. */
+async function bukaForm(tungguIsi = true) {
   bukaStack('DisiplinGuruScreen');
-  await screen.findByText('Catat Pelanggaran');
+  if (tungguIsi) await screen.findByText('Catat Pelanggaran');
 }
 
 async function isiForm(siswa: string, jenis: string, isi: string) {
@@ -209,11 +210,12 @@ describe('the new-note form', () => {
     it('keeps every typed value without a connection and posts once it is back', async () => {
       server.di('POST', '/api/guru/disiplin', 'network');
       server.di('GET', '/api/guru/disiplin', 'network');
-      await bukaForm().catch(() => undefined);
+      await bukaForm(false);
       // the first load needs the server; the connection drops afterwards
       server.di('GET', '/api/guru/disiplin', () =>
         ok({ items: catatanServer, total: catatanServer.length }),
       );
+      await screen.findByRole('button', { name: 'Coba lagi' });
       await tekan('Coba lagi');
       await screen.findByText('Catat Pelanggaran');
       server.di('GET', '/api/guru/disiplin', 'network');
