@@ -75,12 +75,6 @@ function fixedContrast(node: AxeNode): boolean {
   return warna.every((c) => c !== undefined && FIXED_COLOURS.has(c.toLowerCase()));
 }
 
-/**
- * Left to the pages' own work: visible texts beside a fixed accessible name (a drop-down's
- * label with its value, a lesson row's class line) and React Native Web's unnamed modal frame.
- */
-const NOT_JUDGED = ['label-content-name-mismatch', 'aria-dialog-name'];
-
 /** True once no notification is fading in or out: a half-faded one blends its own colours. */
 const NOTICES_SETTLED = `Array.from(document.querySelectorAll('[role="alert"]')).every((el) => {
   for (let e = el; e; e = e.parentElement) if (Number(getComputedStyle(e).opacity) < 1) return false;
@@ -98,7 +92,6 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
   )) as AxeViolation[];
   const found: string[] = [];
   for (const v of violations) {
-    if (NOT_JUDGED.includes(v.id)) continue;
     const nodes = v.id === 'color-contrast' ? v.nodes.filter((n) => !fixedContrast(n)) : v.nodes;
     for (const n of nodes) {
       const c = n.any.find((x) => x.id === 'color-contrast')?.data;

@@ -39,6 +39,14 @@ export function button(page: Page, label: string): Locator {
   return page.getByRole('button', { name: label, exact: true }).filter({ visible: true });
 }
 
+/** A chooser (a drop-down, a date or time field): its label, then the value it shows. */
+export function chooser(page: Page, label: string): Locator {
+  const literal = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page
+    .getByRole('button', { name: new RegExp(`^${literal}(, |$)`) })
+    .filter({ visible: true });
+}
+
 export function field(page: Page, hint: string): Locator {
   return page
     .getByPlaceholder(hint, { exact: true })

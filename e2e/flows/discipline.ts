@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import type { Flow } from '../flow';
 import { api, at, DEMO, tokenGuru, type DemoServer } from '../harness';
-import { button, field, openApp, see, seeDashboard, signInGuru, tap } from '../steps';
+import { button, chooser, field, openApp, see, seeDashboard, signInGuru, tap } from '../steps';
 
 const WEDNESDAY_0900 = at('2026-12-16T09:00');
 const KIND = 'Contoh: Terlambat, tidak memakai seragam';
@@ -51,7 +51,7 @@ async function seeCounts(page: Page, server: DemoServer): Promise<void> {
 }
 
 async function choose(page: Page, fieldLabel: string, option: string): Promise<void> {
-  await button(page, fieldLabel).first().click();
+  await chooser(page, fieldLabel).first().click();
   await page.getByRole('menuitem', { name: option, exact: true }).click();
 }
 
@@ -126,7 +126,7 @@ export const disciplineFlows: Flow[] = [
         assert.equal(await page.getByText(other.catatan, { exact: true }).count(), 0);
 
       await page
-        .getByRole('button', { name: new RegExp(`^Ubah catatan ${target.nama_siswa}`) })
+        .getByRole('button', { name: new RegExp(`^Ubah, ${target.nama_siswa}, `) })
         .first()
         .click();
       await see(page, 'Ubah Catatan');

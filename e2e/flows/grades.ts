@@ -14,7 +14,18 @@ import {
   type ApiCall,
   type DemoServer,
 } from '../harness';
-import { button, field, openApp, see, seeDashboard, settle, signInGuru, tap, text } from '../steps';
+import {
+  button,
+  chooser,
+  field,
+  openApp,
+  see,
+  seeDashboard,
+  settle,
+  signInGuru,
+  tap,
+  text,
+} from '../steps';
 
 const WEDNESDAY_1900 = at('2026-12-16T19:00');
 
@@ -89,7 +100,7 @@ async function bukaInputNilai(page: Page, server: DemoServer): Promise<void> {
 }
 
 async function pilih(page: Page, label: string, opsi: string): Promise<void> {
-  await button(page, label).first().click();
+  await chooser(page, label).first().click();
   await page.getByRole('menuitem', { name: opsi, exact: true }).click();
 }
 

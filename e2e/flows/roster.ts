@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import type { Flow } from '../flow';
 import { api, at, DEMO, tokenGuru, type DemoServer } from '../harness';
-import { button, openApp, see, seeDashboard, signInGuru, tap, text } from '../steps';
+import { button, chooser, openApp, see, seeDashboard, signInGuru, tap, text } from '../steps';
 
 const WEDNESDAY_0900 = at('2026-12-16T09:00');
 const NO_CONNECTION = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
@@ -27,7 +27,7 @@ const namesOn = async (server: DemoServer, hari: string) =>
 
 /** Picks the first student the add chooser offers; answers the name on the chip. */
 async function addFirstStudent(page: Page): Promise<string> {
-  await button(page, 'Tambah Murid').click();
+  await chooser(page, 'Tambah Murid').click();
   const option = page.getByRole('menuitem').first();
   const shown = (await option.innerText()).trim();
   await option.click();

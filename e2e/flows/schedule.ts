@@ -7,6 +7,7 @@ import { api, at, DEMO, tokenGuru } from '../harness';
 import { lessonsOn, range, readSchedule, statusToday, type Lesson } from '../lessons';
 import {
   button,
+  chooser,
   field,
   openApp,
   see,
@@ -41,14 +42,14 @@ async function seeStatuses(page: Page, expected: Record<string, number>): Promis
 }
 
 async function choose(page: Page, fieldLabel: string, option: string): Promise<void> {
-  await button(page, fieldLabel).first().click();
+  await chooser(page, fieldLabel).first().click();
   await page.getByRole('menuitem', { name: option, exact: true }).click();
 }
 
 /** The web time picker: hour and minute lists on the 24-hour clock. */
 async function chooseTime(page: Page, fieldLabel: string, hhmm: string): Promise<void> {
   const [hh, mm] = hhmm.split(':').map(Number);
-  await button(page, fieldLabel).first().click();
+  await chooser(page, fieldLabel).first().click();
   const dialog = page.getByRole('dialog', { name: 'Pilih Jam' });
   await dialog.getByLabel('Jam', { exact: true }).selectOption(String(hh));
   await dialog.getByLabel('Menit', { exact: true }).selectOption(String(mm));

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import type { Flow } from '../flow';
 import { api, at, DEMO, recordApiCalls, tokenGuru, type DemoServer } from '../harness';
 import {
+  chooser,
   confirmSignOut,
   HINT,
   openApp,
@@ -57,11 +58,9 @@ async function signInStudent(page: Page, server: DemoServer): Promise<void> {
 
 /** The month chooser's shown choice. */
 async function chosenMonth(page: Page): Promise<string> {
-  const chooser = page
-    .getByRole('button', { name: 'Bulan', exact: true })
-    .filter({ visible: true });
+  const field = chooser(page, 'Bulan');
   // the text beside the chooser's icons
-  return /[A-Z][a-z]+ \d{4}/.exec(await chooser.innerText())?.[0] ?? '';
+  return /[A-Z][a-z]+ \d{4}/.exec(await field.innerText())?.[0] ?? '';
 }
 
 /** Records an "izin" day for the whole class through the teacher's own request. */
@@ -127,7 +126,7 @@ export const studentFlows: Flow[] = [
       await tapStudentTab(page, 'Absen');
       assert.equal(await chosenMonth(page), 'November 2026', 'opens on the newest month');
       await seeNot(page, 'Rabu, 14 Oktober 2026');
-      await page.getByRole('button', { name: 'Bulan', exact: true }).click();
+      await chooser(page, 'Bulan').click();
       await page.getByRole('menuitem', { name: 'Oktober 2026' }).click();
       await see(page, 'Rabu, 14 Oktober 2026');
       assert.equal(await chosenMonth(page), 'Oktober 2026');

@@ -35,6 +35,7 @@ export function Dropdown<T>({
 }: Props<T>) {
   const [terbuka, setTerbuka] = useState(false);
   const terpilih = opsi.find((o) => o.nilai === nilai);
+  const tampil = terpilih?.label ?? hint;
 
   return (
     <>
@@ -42,8 +43,9 @@ export function Dropdown<T>({
         onPress={() => setTerbuka(true)}
         disabled={nonaktif}
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={{ text: terpilih?.label ?? hint }}
+        // the name carries the text shown, as a listener hears what a sighted user reads
+        accessibilityLabel={tampil ? `${label}, ${tampil}` : label}
+        accessibilityValue={{ text: tampil }}
         accessibilityState={{ disabled: nonaktif, expanded: terbuka }}
         style={[styles.kolom, nonaktif && styles.nonaktif]}
       >
@@ -51,7 +53,7 @@ export function Dropdown<T>({
           <Ikon path={ikon} size={18} color={warna.zaitun} style={styles.ikon} />
         ) : null}
         <Text style={[styles.teks, !terpilih && styles.hint]} numberOfLines={1}>
-          {terpilih?.label ?? hint}
+          {tampil}
         </Text>
         <Ikon path={mdiMenuDown} size={22} color={warna.coklatTua} />
       </Pressable>

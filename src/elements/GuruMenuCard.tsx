@@ -36,8 +36,10 @@ function JudulMenyusut({ teks }: { teks: string }) {
   const skala = lebarWadah > 0 && lebarTeks > lebarWadah ? (lebarWadah / lebarTeks) * 0.97 : 1;
   return (
     <View style={gaya.wadahJudul} onLayout={(e) => setLebarWadah(e.nativeEvent.layout.width)}>
+      {/* the trailing space keeps the title a word apart from the subtitle in the page's text
+          (a one-line text drops it at the line end, so it takes no width) */}
       <Text style={[gaya.judul, { fontSize: UKURAN_JUDUL * skala }]} numberOfLines={1}>
-        {teks}
+        {`${teks} `}
       </Text>
       <View
         style={gaya.ukurJudul}

@@ -20,6 +20,7 @@ export function LogoSekolah({ tinggi, style, onLoad, onError }: Props) {
       style={[{ width: tinggi, height: tinggi }, style]}
       resizeMode="contain"
       accessibilityIgnoresInvertColors
+      accessibilityRole="image"
       accessibilityLabel="Logo sekolah"
     />
   );

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { namaKolom } from '../../test/nama';
 import { AuthService } from '../../services/auth_service';
 import { gagal, ok, pasangServerPalsu } from '../../test/fake_server';
 import {
@@ -42,7 +43,7 @@ async function bukaAbsen(items: Rekam[], semesterAktif = 'ganjil', tungguIsi = t
 }
 
 const bulanTerpilih = () =>
-  screen.getByRole('button', { name: 'Bulan' }).props.accessibilityValue?.text;
+  screen.getByRole('button', { name: namaKolom('Bulan') }).props.accessibilityValue?.text;
 
 /** The dates of the detail list, top to bottom. */
 const tanggalRincian = () =>
@@ -52,7 +53,7 @@ const jumlah = (label: 'Sakit' | 'Izin' | 'Alpa') =>
   screen.getByLabelText(new RegExp(`^${label}: \\d+$`)).props.accessibilityLabel;
 
 async function pilihBulan(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: 'Bulan' }));
+  fireEvent.press(screen.getByRole('button', { name: namaKolom('Bulan') }));
   fireEvent.press(await screen.findByRole('menuitem', { name: label }));
 }
 
@@ -71,7 +72,7 @@ describe('student attendance', () => {
       'Alpa: 1',
     ]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Bulan' }));
+    fireEvent.press(screen.getByRole('button', { name: namaKolom('Bulan') }));
     const menu = await screen.findAllByRole('menuitem');
     expect(menu.map((m) => within(m).getByText(/\d{4}$/).props.children)).toEqual([
       'Juli 2025',

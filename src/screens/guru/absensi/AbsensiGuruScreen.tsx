@@ -82,7 +82,8 @@ const KartuTanggal = memo(function KartuTanggal({
         <Ikon path={mdiCalendarMonth} size={22} color={warna.putih} />
       </View>
       <View style={gaya.isiTanggal}>
-        <Text style={gaya.keterangan}>Tanggal Absensi</Text>
+        {/* a trailing space keeps the caption a word apart from the date in the page's text */}
+        <Text style={gaya.keterangan}>Tanggal Absensi </Text>
         <Text style={gaya.tanggal}>{teks}</Text>
       </View>
       <Ikon path={mdiChevronDown} size={24} color={warna.zaitun} />

@@ -338,7 +338,8 @@ export function RiwayatAbsenGuruScreen() {
               >
                 <Ikon path={mdiCalendarMonth} size={20} color={warna.zaitun} />
                 <View style={gaya.isiBulan}>
-                  <Text style={gaya.keterangan}>Bulan</Text>
+                  {/* a trailing space keeps the caption a word apart from the month in the page's text */}
+                  <Text style={gaya.keterangan}>Bulan </Text>
                   <Text style={gaya.teksBulanKartu} numberOfLines={2}>
                     {DateFormatter.bulanTahun(_bulan)}
                   </Text>
@@ -360,7 +361,7 @@ export function RiwayatAbsenGuruScreen() {
                   <Ikon path={mdiDownload} size={22} color={warna.putih} />
                 )}
                 <View style={gaya.isiUnduh}>
-                  <Text style={gaya.teksUnduh}>Unduh Laporan Absensi</Text>
+                  <Text style={gaya.teksUnduh}>Unduh Laporan Absensi </Text>
                   <Text style={gaya.subUnduh}>Kelas Saya - 1 Semester</Text>
                 </View>
               </Pressable>

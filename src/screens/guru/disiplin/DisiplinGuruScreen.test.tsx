@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { namaKartuCatatan, namaKolom } from '../../../test/nama';
 import type { GuruHomeStackParamList } from '../../../config/navigation';
 import { DialogHost, _dialogKey } from '../../../elements/dialog';
 import { NotifikasiHost, _messengerKey } from '../../../elements/notifikasi';
@@ -87,15 +88,15 @@ afterEach(() => jest.useRealTimers());
 const tulisan = () => server.permintaan.filter((p) => p.method !== 'GET');
 const bacaan = (path: string) => server.ke('GET', path).length;
 const nilaiKolom = (label: string) =>
-  screen.getByRole('button', { name: label }).props.accessibilityValue?.text;
+  screen.getByRole('button', { name: namaKolom(label) }).props.accessibilityValue?.text;
 const isiKolom = (label: string) => screen.getByLabelText(label).props.value;
 
-async function tekan(label: string) {
+async function tekan(label: string | RegExp) {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
 }
 
 function pilihSiswa(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: 'Nama Siswa' }));
+  fireEvent.press(screen.getByRole('button', { name: namaKolom('Nama Siswa') }));
   fireEvent.press(screen.getByRole('menuitem', { name: label }));
 }
 
@@ -288,7 +289,7 @@ describe('the new-note form', () => {
   it('offers dates up to today and takes a picked one; a dismissed picker changes nothing', async () => {
     await bukaForm();
     jawabPemilih(new Date(2025, 1, 28));
-    await tekan('Tanggal');
+    await tekan(namaKolom('Tanggal'));
     expect(nilaiKolom('Tanggal')).toBe('Jumat, 28 Februari 2025');
     const { opsi } = panggilanPemilih[0] as { opsi: { min: Date; maks: Date } };
     expect([opsi.min.toDateString(), opsi.maks.toDateString()]).toEqual([
@@ -296,7 +297,7 @@ describe('the new-note form', () => {
       RABU.toDateString(),
     ]);
     jawabPemilih(undefined);
-    await tekan('Tanggal');
+    await tekan(namaKolom('Tanggal'));
     expect(nilaiKolom('Tanggal')).toBe('Jumat, 28 Februari 2025');
   });
 });
@@ -310,11 +311,11 @@ describe('correcting a note from the recap', () => {
   it('opens the form filled, asks nothing, and sends no student', async () => {
     await bukaRekap();
     const sebelum = server.permintaan.length;
-    await tekan('Ubah catatan Siswa 04, Terlambat, Senin, 3 Maret 2025');
+    await tekan(namaKartuCatatan('Siswa 04', 'Terlambat', 'Senin, 3 Maret 2025'));
     expect(await screen.findByText('Ubah Catatan')).toBeTruthy();
     expect(server.permintaan.length).toBe(sebelum);
     expect(screen.getByText('Siswa 04')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Nama Siswa' })).toBeNull();
+    expect(screen.queryByRole('button', { name: namaKolom('Nama Siswa') })).toBeNull();
     expect(isiKolom('Jenis Pelanggaran')).toBe('Terlambat');
 
     fireEvent.changeText(screen.getByLabelText('Catatan Kedisiplinan'), ' Datang 08.00 ');
@@ -338,7 +339,7 @@ describe('correcting a note from the recap', () => {
     { name: 'the back control', tutup: () => tekan('Kembali') },
   ])('returns with $name without a notification or a request', async ({ tutup }) => {
     await bukaRekap();
-    await tekan('Ubah catatan Siswa 04, Terlambat, Senin, 3 Maret 2025');
+    await tekan(namaKartuCatatan('Siswa 04', 'Terlambat', 'Senin, 3 Maret 2025'));
     await screen.findByText('Ubah Catatan');
     const sebelum = server.permintaan.length;
     await tutup();
@@ -352,7 +353,7 @@ describe('correcting a note from the recap', () => {
     server.di('PUT', '/api/guru/disiplin/:id', 'network');
     catatanServer = [catatan(7, 2)];
     await bukaRekap();
-    await tekan('Ubah catatan Siswa 02, Terlambat, Senin, 3 Maret 2025');
+    await tekan(namaKartuCatatan('Siswa 02', 'Terlambat', 'Senin, 3 Maret 2025'));
     await screen.findByText('Ubah Catatan');
     await tekan('Perbarui');
     expect(await screen.findByText(PESAN_KONEKSI)).toBeTruthy();
@@ -362,10 +363,10 @@ describe('correcting a note from the recap', () => {
   it('opens the picker on today for a note dated after it', async () => {
     catatanServer = [catatan(9, 2, { tanggal: '2025-03-20' })];
     await bukaRekap();
-    await tekan('Ubah catatan Siswa 02, Terlambat, Kamis, 20 Maret 2025');
+    await tekan(namaKartuCatatan('Siswa 02', 'Terlambat', 'Kamis, 20 Maret 2025'));
     await screen.findByText('Ubah Catatan');
     jawabPemilih(undefined);
-    await tekan('Tanggal');
+    await tekan(namaKolom('Tanggal'));
     const { opsi } = panggilanPemilih[0] as { opsi: { awal: Date } };
     expect(opsi.awal.toDateString()).toBe(RABU.toDateString());
     expect(nilaiKolom('Tanggal')).toBe('Kamis, 20 Maret 2025');
@@ -377,7 +378,7 @@ describe('the recap', () => {
     catatanServer = [];
     bukaStack('RekapDisiplinGuruScreen');
     expect(await screen.findByText('Belum ada catatan kedisiplinan.')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Filter siswa' })).toBeNull();
+    expect(screen.queryByRole('button', { name: namaKolom('Filter siswa') })).toBeNull();
     expect(screen.queryByText(/catatan$/)).toBeNull();
   });
 
@@ -390,7 +391,7 @@ describe('the recap', () => {
     ];
     await bukaRekap();
     expect(screen.getByText('4 catatan')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Filter siswa' }));
+    fireEvent.press(screen.getByRole('button', { name: namaKolom('Filter siswa') }));
     expect(
       screen.getAllByRole('menuitem').map((m) => within(m).getByText(/./).props.children),
     ).toEqual(['Semua Siswa', 'Ani', 'Budi', 'citra']);
@@ -403,7 +404,7 @@ describe('the recap', () => {
   it('falls back to all students when the chosen one has no notes after a reload', async () => {
     catatanServer = [catatan(1, 3), catatan(2, 1)];
     await bukaRekap();
-    fireEvent.press(screen.getByRole('button', { name: 'Filter siswa' }));
+    fireEvent.press(screen.getByRole('button', { name: namaKolom('Filter siswa') }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Siswa 03' }));
     expect(screen.getByText('1 catatan')).toBeTruthy();
     catatanServer = [catatan(2, 1), catatan(5, 2)];
@@ -422,7 +423,7 @@ describe('the recap', () => {
     await waitFor(() => expect(screen.getAllByText(/^N\d+$/)).toHaveLength(30), {
       timeout: 10_000,
     });
-    expect(screen.getAllByText(/^N\d+$/).map((t) => t.props.children)).toEqual(
+    expect(screen.getAllByText(/^N\d+$/).map((t) => String(t.props.children).trim())).toEqual(
       catatanServer.map((c) => c.catatan),
     );
   }, 20_000);

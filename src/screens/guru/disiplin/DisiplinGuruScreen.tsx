@@ -191,7 +191,7 @@ function KartuForm(p: PropsKartu) {
           onPress={p.onPilihTanggal}
           disabled={p.menyimpan}
           accessibilityRole="button"
-          accessibilityLabel="Tanggal"
+          accessibilityLabel={`Tanggal, ${teksTanggal}`}
           accessibilityValue={{ text: teksTanggal }}
           accessibilityState={{ disabled: p.menyimpan }}
           style={[gaya.barisTanggal, p.menyimpan && gaya.redup]}

@@ -59,24 +59,36 @@ const KartuCatatan = memo(function KartuCatatan({
     <Pressable
       onPress={buka}
       accessibilityRole="button"
-      accessibilityLabel={`Ubah catatan ${catatan.namaSiswa}, ${catatan.jenisPelanggaran}, ${tanggal}`}
+      // the action, then the card's texts in the order shown
+      accessibilityLabel={[
+        'Ubah',
+        catatan.namaSiswa,
+        catatan.jenisPelanggaran,
+        catatan.catatan,
+        tanggal,
+      ]
+        .filter((t) => t !== '')
+        .join(', ')}
       style={({ pressed }) => [gaya.kartu, pressed && gaya.ditekan]}
     >
-      <View style={gaya.kiri}>
-        <Text style={gaya.nama}>{catatan.namaSiswa}</Text>
-        <View style={gaya.pil}>
-          <Text style={gaya.teksPil}>{catatan.jenisPelanggaran}</Text>
-        </View>
-        {catatan.catatan !== '' ? <Text style={gaya.catatan}>{catatan.catatan}</Text> : null}
-        <View style={gaya.barisTanggal}>
-          <Ikon path={mdiCalendar} size={14} color={warna.zaitunAbu} />
-          <Text style={gaya.tanggal}>{tanggal}</Text>
-        </View>
-      </View>
-      {/* part of the card's own button: a button inside a button is no target of its own */}
+      {/* part of the card's own button: a button inside a button is no target of its own. First
+          in the page's text (the card lays out in reverse), so that a card cut off at the screen's
+          bottom still reads as the start of its name */}
       <View style={gaya.ubah}>
         <Ikon path={mdiPencil} size={16} color={warna.zaitun} />
-        <Text style={gaya.teksUbah}>Ubah</Text>
+        <Text style={gaya.teksUbah}>Ubah </Text>
+      </View>
+      <View style={gaya.kiri}>
+        {/* trailing spaces keep the texts words apart in the page's text */}
+        <Text style={gaya.nama}>{`${catatan.namaSiswa} `}</Text>
+        <View style={gaya.pil}>
+          <Text style={gaya.teksPil}>{`${catatan.jenisPelanggaran} `}</Text>
+        </View>
+        {catatan.catatan !== '' ? <Text style={gaya.catatan}>{`${catatan.catatan} `}</Text> : null}
+        <View style={gaya.barisTanggal}>
+          <Ikon path={mdiCalendar} size={14} color={warna.zaitunAbu} />
+          <Text style={gaya.tanggal}>{`${tanggal} `}</Text>
+        </View>
       </View>
     </Pressable>
   );
@@ -204,7 +216,7 @@ const gaya = StyleSheet.create({
     marginTop: 48,
   },
   kartu: {
-    flexDirection: 'row',
+    flexDirection: 'row-reverse',
     alignItems: 'flex-start',
     backgroundColor: warna.putih,
     borderWidth: 1,

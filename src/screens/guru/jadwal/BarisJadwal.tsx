@@ -1,37 +1,38 @@
 // One lesson in a row: time range, divider, subject over class; used by the dashboard card
 // and the weekly card.
 import { mdiClockOutline } from '@mdi/js';
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../../../config/theme';
 import { Ikon } from '../../../elements/Ikon';
-import type { JadwalModel } from '../../../models/jadwal';
+import { StatusJadwalChip, TAMPILAN_STATUS_JADWAL } from '../../../elements/StatusJadwalChip';
+import type { JadwalModel, StatusJadwal } from '../../../models/jadwal';
 
 type Props = {
   jadwal: JadwalModel;
   namaKelas: string;
-  /** Shown at the right end, e.g. the status chip. */
-  kanan?: ReactNode;
+  /** The lesson's status, shown as a chip at the right end. */
+  status?: StatusJadwal;
   onPress?: () => void;
   nonaktif?: boolean;
 };
 
-export function BarisJadwal({ jadwal, namaKelas, kanan, onPress, nonaktif }: Props) {
+export function BarisJadwal({ jadwal, namaKelas, status, onPress, nonaktif }: Props) {
   const isi = (
     <>
       <Ikon path={mdiClockOutline} size={16} color={warna.zaitunAbu} />
-      <Text style={styles.jam}>{jadwal.rentangJam}</Text>
+      {/* trailing spaces keep the texts words apart in the page's text; a line end drops them */}
+      <Text style={styles.jam}>{`${jadwal.rentangJam} `}</Text>
       <View style={styles.pemisah} />
       <View style={styles.kolom}>
         <Text style={styles.mapel} numberOfLines={2} ellipsizeMode="tail">
-          {jadwal.namaMapel}
+          {`${jadwal.namaMapel} `}
         </Text>
         <Text style={styles.kelas} numberOfLines={1}>
-          Kelas {namaKelas}
+          {`Kelas ${namaKelas} `}
         </Text>
       </View>
-      {kanan}
+      {status !== undefined ? <StatusJadwalChip status={status} /> : null}
     </>
   );
   if (!onPress) return <View style={styles.baris}>{isi}</View>;
@@ -40,7 +41,13 @@ export function BarisJadwal({ jadwal, namaKelas, kanan, onPress, nonaktif }: Pro
       onPress={onPress}
       disabled={nonaktif}
       accessibilityRole="button"
-      accessibilityLabel={`${jadwal.namaMapel}, ${jadwal.rentangJam}`}
+      // what the row shows, in the order it shows it
+      accessibilityLabel={[
+        jadwal.rentangJam,
+        jadwal.namaMapel,
+        `Kelas ${namaKelas}`,
+        ...(status !== undefined ? [TAMPILAN_STATUS_JADWAL[status].teks] : []),
+      ].join(', ')}
       style={({ pressed }) => [styles.baris, pressed && styles.ditekan]}
     >
       {isi}

@@ -52,7 +52,9 @@ describe("today's lessons card", () => {
 
     expect(await screen.findByText(`${jumlah} Mata Pelajaran`)).toBeTruthy();
     expect(screen.getByText('Sabtu, 8 Maret 2025')).toBeTruthy();
-    const rentang = screen.getAllByText(/^\d\d:\d\d - \d\d:\d\d$/).map((t) => t.props.children);
+    const rentang = screen
+      .getAllByText(/^\d\d:\d\d - \d\d:\d\d$/)
+      .map((t) => String(t.props.children).trim());
     const jam = (i: number) => String(7 + i).padStart(2, '0');
     expect(rentang).toEqual(Array.from({ length: baris }, (_, i) => `${jam(i)}:00 - ${jam(i)}:45`));
     expect(screen.getAllByText('Kelas 4A')).toHaveLength(baris);

@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 
 import { jawabPemilih, resetPemilih } from '../../../platform/pickers/palsu';
 import { gagal, ok, pasangServerPalsu } from '../../../test/fake_server';
+import { namaBarisJadwal, namaKolom } from '../../../test/nama';
 import { JadwalMengajarGuruScreen, _seninMinggu, _urai } from './JadwalMengajarGuruScreen';
 import {
   guruKelas4A,
@@ -84,19 +85,19 @@ async function buka() {
 }
 
 const nilaiKolom = (label: string) =>
-  screen.getByRole('button', { name: label }).props.accessibilityValue?.text;
+  screen.getByRole('button', { name: namaKolom(label) }).props.accessibilityValue?.text;
 
 function pilihDropdown(label: string, opsi: string) {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(screen.getByRole('button', { name: namaKolom(label) }));
   fireEvent.press(screen.getByRole('menuitem', { name: opsi }));
 }
 
 async function pilihJam(label: string, jam: number, menit: number) {
   jawabPemilih({ jam, menit });
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: namaKolom(label) })));
 }
 
-async function tekan(label: string) {
+async function tekan(label: string | RegExp) {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
 }
 
@@ -155,7 +156,7 @@ describe('the form validates in its order', () => {
 
   it('rejects a note over 100 characters that came from the server', async () => {
     await buka();
-    await tekan('Bahasa Indonesia, 07:00 - 08:00');
+    await tekan(namaBarisJadwal('Bahasa Indonesia', '07:00 - 08:00'));
     await tekan('Perbarui');
     expect(screen.getByText('Keterangan maksimal 100 karakter.')).toBeTruthy();
     expect(tulisan()).toEqual([]);
@@ -172,7 +173,7 @@ describe('the form validates in its order', () => {
     await pilihJam('Jam Mulai', 9, 5);
     expect(nilaiKolom('Jam Mulai')).toBe('09:05');
     jawabPemilih(undefined);
-    await tekan('Jam Mulai');
+    await tekan(namaKolom('Jam Mulai'));
     expect(nilaiKolom('Jam Mulai')).toBe('09:05');
     expect(nilaiKolom('Jam Selesai')).toBe('Pilih Jam');
     const { panggilanPemilih } = jest.requireActual('../../../platform/pickers/palsu');
@@ -259,7 +260,7 @@ describe('adding a lesson', () => {
 describe('changing a lesson', () => {
   it('fills the form from the tapped lesson and returns to adding with "Batal"', async () => {
     await buka();
-    await tekan('Matematika, 07:00 - 08:10');
+    await tekan(namaBarisJadwal('Matematika', '07:00 - 08:10'));
 
     expect(screen.getByText('Ubah Jadwal Mengajar')).toBeTruthy();
     expect(screen.getByText('Ubah data lalu ketuk Perbarui')).toBeTruthy();
@@ -285,8 +286,8 @@ describe('changing a lesson', () => {
 
   it('leaves the subject empty when it is not in the list, so saving asks for it', async () => {
     await buka();
-    await tekan('Matematika, 07:00 - 08:10');
-    await tekan('Seni Tari, 07:00 - 08:00');
+    await tekan(namaBarisJadwal('Matematika', '07:00 - 08:10'));
+    await tekan(namaBarisJadwal('Seni Tari', '07:00 - 08:00'));
     expect([nilaiKolom('Hari'), nilaiKolom('Jam Mulai'), nilaiKolom('Mata Pelajaran')]).toEqual([
       'Kamis',
       '07:00',
@@ -297,13 +298,13 @@ describe('changing a lesson', () => {
     expect(screen.getByText('Pilih mata pelajaran terlebih dahulu.')).toBeTruthy();
 
     // a new lesson tapped clears the message line
-    await tekan('IPA, 09:00 - 10:30');
+    await tekan(namaBarisJadwal('IPA', '09:00 - 10:30'));
     expect(screen.queryByText('Pilih mata pelajaran terlebih dahulu.')).toBeNull();
   });
 
   it('sends an empty note when it was cleared and reports the change', async () => {
     await buka();
-    await tekan('Matematika, 07:00 - 08:10');
+    await tekan(namaBarisJadwal('Matematika', '07:00 - 08:10'));
     fireEvent.changeText(screen.getByLabelText('Keterangan'), '   ');
     await tekan('Perbarui');
     expect(await screen.findByText('Jadwal diperbarui')).toBeTruthy();
@@ -327,14 +328,21 @@ describe('while a save runs', () => {
       return ok(null);
     });
     await buka();
-    await tekan('Matematika, 07:00 - 08:10');
+    await tekan(namaBarisJadwal('Matematika', '07:00 - 08:10'));
     await tekan('Perbarui');
 
-    for (const label of ['Perbarui', 'Batal', 'Hapus', 'Hari', 'Jam Mulai', 'Mata Pelajaran']) {
-      expect(screen.getByRole('button', { name: label })).toBeDisabled();
+    for (const name of [
+      'Perbarui',
+      'Batal',
+      'Hapus',
+      namaKolom('Hari'),
+      namaKolom('Jam Mulai'),
+      namaKolom('Mata Pelajaran'),
+    ]) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
     }
     expect(screen.getByLabelText('Keterangan').props.editable).toBe(false);
-    await tekan('IPA, 09:00 - 10:30');
+    await tekan(namaBarisJadwal('IPA', '09:00 - 10:30'));
     expect(nilaiKolom('Hari')).toBe('Selasa');
 
     await act(async () => lepas());
@@ -346,7 +354,7 @@ describe('while a save runs', () => {
 describe('deleting a lesson', () => {
   async function mintaHapus() {
     await buka();
-    await tekan('IPA, 09:00 - 10:30');
+    await tekan(namaBarisJadwal('IPA', '09:00 - 10:30'));
     await tekan('Hapus');
     expect(await screen.findByText('Hapus jadwal?')).toBeTruthy();
     expect(screen.getByText('IPA (09:00 - 10:30) akan dihapus.')).toBeTruthy();
@@ -397,13 +405,13 @@ describe('the weekly card', () => {
       'Jumat, 7 Maret 2025',
       'Sabtu, 8 Maret 2025',
     ]);
-    const status = (label: string) =>
+    const status = (label: RegExp) =>
       within(screen.getByRole('button', { name: label })).getByText(
         /Selesai|Berlangsung|Menunggu|Akan Datang/,
       );
-    expect(status('Matematika, 07:00 - 08:10')).toHaveTextContent('Selesai');
-    expect(status('IPA, 09:00 - 10:30')).toHaveTextContent('Berlangsung');
-    expect(status('Seni Tari, 07:00 - 08:00')).toHaveTextContent('Akan Datang');
+    expect(status(namaBarisJadwal('Matematika', '07:00 - 08:10'))).toHaveTextContent('Selesai');
+    expect(status(namaBarisJadwal('IPA', '09:00 - 10:30'))).toHaveTextContent('Berlangsung');
+    expect(status(namaBarisJadwal('Seni Tari', '07:00 - 08:00'))).toHaveTextContent('Akan Datang');
     expect(screen.getAllByText('Belum ada jadwal.')).toHaveLength(2);
   });
 

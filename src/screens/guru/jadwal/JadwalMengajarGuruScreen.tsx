@@ -33,7 +33,6 @@ import { GulirSegarkan, type KendaliGulir } from '../../../elements/GulirSegarka
 import { Ikon } from '../../../elements/Ikon';
 import { LayarBerheader } from '../../../elements/LayarBerheader';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
-import { StatusJadwalChip } from '../../../elements/StatusJadwalChip';
 import type { KelasModel, MapelModel } from '../../../models/guru';
 import { jadwalPadaHari, type JadwalModel } from '../../../models/jadwal';
 import { usePemilih, type JamMenit } from '../../../platform/pickers';
@@ -405,7 +404,7 @@ export function JadwalMengajarGuruScreen() {
               <BarisJadwal
                 jadwal={j}
                 namaKelas={_kelas?.namaKelas ?? ''}
-                kanan={<StatusJadwalChip status={j.statusPada(tanggal, _sekarang)} />}
+                status={j.statusPada(tanggal, _sekarang)}
                 onPress={() => _mulaiUbah(j)}
               />
             </Fragment>
@@ -484,7 +483,7 @@ function _kolomJam(
       onPress={onPress}
       disabled={nonaktif}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={`${label}, ${teks}`}
       accessibilityValue={{ text: teks }}
       accessibilityState={{ disabled: nonaktif }}
       style={[styles.kotakIsian, nonaktif && styles.redup]}

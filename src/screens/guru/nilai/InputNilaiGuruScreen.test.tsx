@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
+import { namaKolom } from '../../../test/nama';
 import { gagal, ok, pasangServerPalsu, type PermintaanPalsu } from '../../../test/fake_server';
 import { useTeks } from '../../../utils/kendali_teks';
 import { InputNilaiGuruScreen } from './InputNilaiGuruScreen';
@@ -70,7 +71,7 @@ async function simpan() {
 }
 
 function pilih(label: string, opsi: string) {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(screen.getByRole('button', { name: namaKolom(label) }));
   fireEvent.press(screen.getByRole('menuitem', { name: opsi }));
 }
 
@@ -107,7 +108,8 @@ describe('the choosers and the fields', () => {
     expect(within(screen.getByTestId('baris-3')).getByText('3.')).toBeTruthy();
     expect(within(screen.getByTestId('baris-4')).getByText('4.')).toBeTruthy();
     expect(
-      screen.getByRole('button', { name: 'Pilih Semester' }).props.accessibilityValue.text,
+      screen.getByRole('button', { name: namaKolom('Pilih Semester') }).props.accessibilityValue
+        .text,
     ).toBe('Genap 2025/2026');
   });
 
@@ -183,7 +185,7 @@ describe('saving', () => {
     await simpan();
     await waitFor(() => expect(lepas).toBeDefined());
     expect(screen.getByRole('button', { name: 'Simpan' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Pilih Mata Pelajaran' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: namaKolom('Pilih Mata Pelajaran') })).toBeEnabled();
     await act(async () => lepas?.());
     expect(await screen.findByText('Nilai tersimpan')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled();
@@ -304,14 +306,14 @@ describe('saving', () => {
     await buka();
     isi('Citra Dewi', '50');
     await simpan();
-    for (const label of [
-      'Pilih Semester',
-      'Pilih Kategori Penilaian',
-      'Pilih Mata Pelajaran',
+    for (const name of [
+      namaKolom('Pilih Semester'),
+      namaKolom('Pilih Kategori Penilaian'),
+      namaKolom('Pilih Mata Pelajaran'),
       'Batal',
       'Simpan',
     ]) {
-      expect(screen.getByRole('button', { name: label })).toBeDisabled();
+      expect(screen.getByRole('button', { name })).toBeDisabled();
     }
     expect(screen.getByLabelText('Nilai Ani Lestari').props.editable).toBe(false);
     await act(async () => lepas?.());
@@ -371,7 +373,8 @@ describe('the first load', () => {
     tampilkan(InputNilaiGuruScreen);
     expect(await screen.findByText('Belum ada mata pelajaran.')).toBeTruthy();
     expect(
-      screen.getByRole('button', { name: 'Pilih Mata Pelajaran' }).props.accessibilityValue.text,
+      screen.getByRole('button', { name: namaKolom('Pilih Mata Pelajaran') }).props
+        .accessibilityValue.text,
     ).toBe('Pilih');
     expect(screen.getByRole('button', { name: 'Simpan' })).toBeDisabled();
   });

@@ -153,10 +153,11 @@ const KartuSiswa = memo(function KartuSiswa({
       style={({ pressed }) => [gaya.kartu, pressed && gaya.ditekan]}
     >
       <View style={gaya.lencana}>
-        <Text style={gaya.nomor}>{nomor}</Text>
+        {/* trailing spaces keep the texts words apart in the page's text */}
+        <Text style={gaya.nomor}>{`${nomor} `}</Text>
       </View>
       <Text style={gaya.nama} numberOfLines={2}>
-        {siswa.namaSiswa}
+        {`${siswa.namaSiswa} `}
       </Text>
       <Text style={gaya.detail}>Detail</Text>
       <Ikon path={mdiChevronRight} size={22} color={warna.coklatTua} />

@@ -52,7 +52,8 @@ export function RekapSeluruhSiswaScreen({ navigation }: Props) {
                 <Ikon path={j.ikon} size={24} color={warna.putih} />
               </View>
               <View style={gaya.teks}>
-                <Text style={gaya.judul}>{j.judul}</Text>
+                {/* a trailing space keeps the title a word apart from the subtitle in the page's text */}
+                <Text style={gaya.judul}>{`${j.judul} `}</Text>
                 <Text style={gaya.subjudul}>{j.subjudul}</Text>
               </View>
               <Ikon path={mdiChevronRight} size={24} color={warna.coklatTua} />

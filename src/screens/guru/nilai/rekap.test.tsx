@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { namaKolom } from '../../../test/nama';
 import { DialogHost, _dialogKey } from '../../../elements/dialog';
 import { NotifikasiHost, _messengerKey } from '../../../elements/notifikasi';
 import { bagikanExcel } from '../../../platform/berbagi';
@@ -303,7 +304,7 @@ describe('the recap of one subject', () => {
       '/api/guru/nilai',
       (req) => new Promise((r) => (lepas = () => r(perSemester({})(req)))),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Pilih Semester' }));
+    fireEvent.press(screen.getByRole('button', { name: namaKolom('Pilih Semester') }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Ganjil 2025/2026' }));
     expect(screen.queryByText('Nama Siswa')).toBeNull();
     await waitFor(() => expect(lepas).toBeDefined());
@@ -314,9 +315,9 @@ describe('the recap of one subject', () => {
 
   it('after a pull keeps a subject still offered, replaces a vanished one, and returns to the running semester', async () => {
     await buka();
-    fireEvent.press(screen.getByRole('button', { name: 'Pilih Mata Pelajaran' }));
+    fireEvent.press(screen.getByRole('button', { name: namaKolom('Pilih Mata Pelajaran') }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'IPA' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Pilih Semester' }));
+    fireEvent.press(screen.getByRole('button', { name: namaKolom('Pilih Semester') }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Ganjil 2025/2026' }));
     await tarik();
     expect(server.ke('GET', '/api/guru/nilai').at(-1)?.kueri).toMatchObject({
@@ -330,7 +331,8 @@ describe('the recap of one subject', () => {
       semester: 'genap',
     });
     expect(
-      screen.getByRole('button', { name: 'Pilih Mata Pelajaran' }).props.accessibilityValue.text,
+      screen.getByRole('button', { name: namaKolom('Pilih Mata Pelajaran') }).props
+        .accessibilityValue.text,
     ).toBe('PJOK');
   });
 
@@ -347,9 +349,9 @@ describe('the recap of one subject', () => {
           ),
         ),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Pilih Mata Pelajaran' }));
+    fireEvent.press(screen.getByRole('button', { name: namaKolom('Pilih Mata Pelajaran') }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'IPA' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Pilih Mata Pelajaran' }));
+    fireEvent.press(screen.getByRole('button', { name: namaKolom('Pilih Mata Pelajaran') }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Matematika' }));
     await waitFor(() => expect(antre).toHaveLength(2));
     await act(async () => antre[1]());
@@ -368,7 +370,7 @@ describe('the recap of one subject', () => {
     );
     await buka();
     fireEvent.press(screen.getByRole('button', { name: 'Unduh Laporan' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Pilih Mata Pelajaran' }));
+    fireEvent.press(screen.getByRole('button', { name: namaKolom('Pilih Mata Pelajaran') }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'IPA' }));
     await waitFor(() => expect(lepas).toBeDefined());
     await act(async () => lepas?.());

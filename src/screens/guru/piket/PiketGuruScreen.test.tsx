@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { namaKolom } from '../../../test/nama';
 import { gagal, ok, pasangServerPalsu, type Rute } from '../../../test/fake_server';
 import { jamTetap, tampilkanLayar } from '../jadwal/uji_bantu';
 import { PiketGuruScreen } from './PiketGuruScreen';
@@ -60,7 +61,7 @@ async function buka() {
 const tulisan = () =>
   server.permintaan.filter((p) => p.method !== 'GET').map((p) => [`${p.method} ${p.path}`, p.body]);
 const nilaiKolom = (label: string) =>
-  screen.getByRole('button', { name: label }).props.accessibilityValue?.text;
+  screen.getByRole('button', { name: namaKolom(label) }).props.accessibilityValue?.text;
 const chips = () =>
   screen
     .queryAllByRole('button', { name: /^Hapus (?!Jadwal)/ })
@@ -71,7 +72,7 @@ async function tekan(label: string) {
 }
 
 function pilih(label: string, opsi: string) {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(screen.getByRole('button', { name: namaKolom(label) }));
   fireEvent.press(screen.getByRole('menuitem', { name: opsi }));
 }
 
@@ -163,9 +164,9 @@ describe('the form', () => {
     await buka();
     for (const s of ['1. Ani', '2. Budi', '3. Citra', '4. Dodi']) pilih('Tambah Murid', s);
     expect(nilaiKolom('Tambah Murid')).toBe('Semua murid sudah dipilih');
-    expect(screen.getByRole('button', { name: 'Tambah Murid' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: namaKolom('Tambah Murid') })).toBeDisabled();
     await tekan('Hapus Budi');
-    fireEvent.press(screen.getByRole('button', { name: 'Tambah Murid' }));
+    fireEvent.press(screen.getByRole('button', { name: namaKolom('Tambah Murid') }));
     expect(
       screen.getAllByRole('menuitem').map((m) => within(m).getByText(/./).props.children),
     ).toEqual(['2. Budi']);
@@ -175,7 +176,7 @@ describe('the form', () => {
     kelas = [];
     await buka();
     expect(nilaiKolom('Tambah Murid')).toBe('Semua murid sudah dipilih');
-    expect(screen.getByRole('button', { name: 'Tambah Murid' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: namaKolom('Tambah Murid') })).toBeDisabled();
   });
 
   it('names a student who left the class from the day itself, marked', async () => {
