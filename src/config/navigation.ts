@@ -31,9 +31,13 @@ export type GuruHomeStackParamList = {
   RekapSeluruhSiswaScreen: undefined;
   RekapPerMapelScreen: undefined;
   RekapNilaiGuruScreen: undefined;
-  DetailRekapNilaiScreen: { siswa: SiswaParam; kelas: KelasParam };
-  /** With a note: its correction (opened from the recap); without: a new note. */
-  DisiplinGuruScreen: { catatan?: CatatanDisiplinModel } | undefined;
+  /** From the student list: the student and the class; from an address: the student's id alone. */
+  DetailRekapNilaiScreen: { siswa: SiswaParam; kelas: KelasParam } | { idSiswa: number };
+  /**
+   * With a note: its correction (opened from the recap; from an address only its id, read again
+   * from the server); without: a new note.
+   */
+  DisiplinGuruScreen: { catatan?: CatatanDisiplinModel; idCatatan?: number } | undefined;
   /** `diperbarui` is set by DisiplinGuruScreen when it closes after a saved correction. */
   RekapDisiplinGuruScreen: { diperbarui?: number } | undefined;
   PiketGuruScreen: undefined;

@@ -5,6 +5,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { idParam } from '../../../config/jalur';
 import type { GuruHomeStackParamList } from '../../../config/navigation';
 import { font, warna } from '../../../config/theme';
 import { CabangMuat } from '../../../elements/CabangMuat';
@@ -12,6 +13,7 @@ import { Dropdown } from '../../../elements/Dropdown';
 import { GulirSegarkan } from '../../../elements/GulirSegarkan';
 import { Ikon } from '../../../elements/Ikon';
 import { LayarBerheader } from '../../../elements/LayarBerheader';
+import { LayarCari } from '../../../elements/LayarCari';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
 import { TombolGaris, TombolSimpan } from '../../../elements/TombolForm';
 import {
@@ -87,10 +89,19 @@ async function _ambil(): Promise<DataLayar> {
 }
 
 export function DisiplinGuruScreen({ navigation, route }: Props) {
-  // a page rebuilt from a web address carries no real note: it opens as a new one
   const dariParam = route.params?.catatan;
   const catatan = dariParam instanceof CatatanDisiplinModel ? dariParam : undefined;
+  // a web address holds only the note's id: the note is read again from the server
+  const idCatatan = catatan === undefined ? idParam(route.params?.idCatatan) : undefined;
   const _batal = useCallback(() => navigation.goBack(), [navigation]);
+  const _dariAlamat = useCallback(
+    (daftar: readonly CatatanDisiplinModel[]) => {
+      const c = daftar.find((x) => x.idCatatan === idCatatan);
+      // a note that is gone leaves a new note, as a page without one does
+      navigation.setParams(c === undefined ? { idCatatan: undefined } : { catatan: c });
+    },
+    [idCatatan, navigation],
+  );
   if (catatan !== undefined) {
     return (
       <LayarUbah
@@ -100,6 +111,11 @@ export function DisiplinGuruScreen({ navigation, route }: Props) {
           navigation.popTo('RekapDisiplinGuruScreen', { diperbarui: Date.now() }, { merge: true })
         }
       />
+    );
+  }
+  if (idCatatan !== undefined) {
+    return (
+      <LayarCari judul="Ubah Kedisiplinan" ambil={DisiplinService.daftar} onData={_dariAlamat} />
     );
   }
   return <LayarBaru onBatal={_batal} />;

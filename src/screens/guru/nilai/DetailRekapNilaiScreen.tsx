@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { idParam } from '../../../config/jalur';
 import type { GuruHomeStackParamList, KelasParam, SiswaParam } from '../../../config/navigation';
 import { font, warna } from '../../../config/theme';
 import { EmptyState } from '../../../elements/EmptyState';
@@ -11,6 +12,7 @@ import { ErrorState } from '../../../elements/ErrorState';
 import { GulirSegarkan } from '../../../elements/GulirSegarkan';
 import { Ikon } from '../../../elements/Ikon';
 import { LayarBerheader } from '../../../elements/LayarBerheader';
+import { LayarCari } from '../../../elements/LayarCari';
 import { LoadingIndicator } from '../../../elements/LoadingIndicator';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
 import { TabelGeser, type KolomKiri } from '../../../elements/TabelGeser';
@@ -23,7 +25,13 @@ import { pesanGalat } from '../../../utils/galat';
 import { useMasihTampil } from '../../../utils/hooks';
 import { useMuatan } from '../../../utils/muatan';
 import { BelumAdaNilai, TombolUnduh } from './bagian';
-import { barisPerMapel, judulKolom } from './rekap';
+import {
+  barisPerMapel,
+  judulKolom,
+  muatKelasDanSiswa,
+  paramDetail,
+  type KelasDanSiswa,
+} from './rekap';
 
 type Props = NativeStackScreenProps<GuruHomeStackParamList, 'DetailRekapNilaiScreen'>;
 
@@ -34,19 +42,37 @@ const KOLOM_KIRI: readonly KolomKiri[] = [
 type Isi = { siswa: SiswaParam; kelas: KelasParam };
 
 /**
- * A reload or a history entry of the web build opens this page from its address alone, without
- * the student it was given; the student list takes its place then.
+ * Opened from the student list with the student and the class. A web address holds only the
+ * student's id: the class and roster are read again and the student looked up; a page without a
+ * usable student (none given, an unknown id, no homeroom class) gives way to the student list.
  */
 export function DetailRekapNilaiScreen({ route, navigation }: Props) {
-  const params = route.params as Partial<Isi> | undefined;
+  const params = route.params as Partial<Isi & { idSiswa: unknown }> | undefined;
   const siswa = params?.siswa;
   const kelas = params?.kelas;
   const lengkap = siswa !== undefined && kelas !== undefined;
+  const idSiswa = lengkap ? undefined : idParam(params?.idSiswa);
+  const _keDaftar = useCallback(() => {
+    const s = navigation.getState();
+    // a page rebuilt from its address has the list right below it
+    if (s.routes[s.index - 1]?.name === 'RekapNilaiGuruScreen') navigation.goBack();
+    else navigation.replace('RekapNilaiGuruScreen');
+  }, [navigation]);
+  const tanpaSiswa = !lengkap && idSiswa === undefined;
   useEffect(() => {
-    if (!lengkap) navigation.replace('RekapNilaiGuruScreen');
-  }, [lengkap, navigation]);
-  if (!lengkap) return null;
-  return <DetailRekapNilai siswa={siswa} kelas={kelas} />;
+    if (tanpaSiswa) _keDaftar();
+  }, [tanpaSiswa, _keDaftar]);
+  const _dariAlamat = useCallback(
+    ({ kelas: k, siswa: daftar }: KelasDanSiswa) => {
+      const s = daftar.find((x) => x.idSiswa === idSiswa);
+      if (k !== undefined && s !== undefined) navigation.setParams(paramDetail(s, k));
+      else _keDaftar();
+    },
+    [idSiswa, navigation, _keDaftar],
+  );
+  if (lengkap) return <DetailRekapNilai siswa={siswa} kelas={kelas} />;
+  if (idSiswa === undefined) return null;
+  return <LayarCari judul="Detail Rekap Nilai" ambil={muatKelasDanSiswa} onData={_dariAlamat} />;
 }
 
 function DetailRekapNilai({ siswa, kelas }: Isi) {

@@ -24,25 +24,12 @@ import { CabangMuat, type Kosong } from '../../../elements/CabangMuat';
 import { GulirSegarkan } from '../../../elements/GulirSegarkan';
 import { Ikon } from '../../../elements/Ikon';
 import { LayarBerheader } from '../../../elements/LayarBerheader';
-import type { KelasModel, SiswaKelasModel } from '../../../models/guru';
-import { DisiplinService } from '../../../services/disiplin_service';
-import { GuruService } from '../../../services/guru_service';
+import type { SiswaKelasModel } from '../../../models/guru';
 import { useMuatan } from '../../../utils/muatan';
 import { PESAN_BELUM_WALI_KELAS } from '../bersama';
-import { nomorSiswa } from './rekap';
+import { muatKelasDanSiswa, nomorSiswa, paramDetail } from './rekap';
 
 type Props = NativeStackScreenProps<GuruHomeStackParamList, 'RekapNilaiGuruScreen'>;
-
-type Data = { kelas: KelasModel | undefined; siswa: readonly SiswaKelasModel[] };
-
-/** The account decides first: without a homeroom class the roster's answer does not matter. */
-async function _ambil(): Promise<Data> {
-  const pSiswa = DisiplinService.siswa();
-  pSiswa.catch(() => undefined);
-  const { kelas } = await GuruService.me();
-  if (kelas === undefined) return { kelas, siswa: [] };
-  return { kelas, siswa: await pSiswa };
-}
 
 /** Students whose name holds the search text, in roster order, with their roster numbers. */
 export function saringSiswa(
@@ -59,7 +46,7 @@ export function saringSiswa(
 }
 
 export function RekapNilaiGuruScreen({ navigation }: Props) {
-  const muatan = useMuatan(_ambil);
+  const muatan = useMuatan(muatKelasDanSiswa);
   const [pencarian, setPencarian] = useState('');
   const [tinggiDaftar, setTinggiDaftar] = useState(0);
   const _kataCari = pencarian.trim().toLowerCase();
@@ -73,15 +60,7 @@ export function RekapNilaiGuruScreen({ navigation }: Props) {
   const _buka = useCallback(
     (siswa: SiswaKelasModel) => {
       if (kelas === undefined) return;
-      navigation.push('DetailRekapNilaiScreen', {
-        siswa: { idSiswa: siswa.idSiswa, namaSiswa: siswa.namaSiswa, nomorAbsen: siswa.nomorAbsen },
-        kelas: {
-          namaKelas: kelas.namaKelas,
-          idTahunAjaran: kelas.idTahunAjaran,
-          tahunAjaran: kelas.tahunAjaran,
-          semester: kelas.semester,
-        },
-      });
+      navigation.push('DetailRekapNilaiScreen', paramDetail(siswa, kelas));
     },
     [kelas, navigation],
   );

@@ -1,7 +1,37 @@
 // What the grade pages share: a student's number, the recap table's rows, the report names.
+import type { KelasParam, SiswaParam } from '../../../config/navigation';
 import type { BarisTabel } from '../../../elements/TabelGeser';
-import type { MapelModel, SiswaKelasModel } from '../../../models/guru';
+import type { KelasModel, MapelModel, SiswaKelasModel } from '../../../models/guru';
 import { kolomRekap, kunciNilai, type KolomRekap } from '../../../models/nilai';
+import { DisiplinService } from '../../../services/disiplin_service';
+import { GuruService } from '../../../services/guru_service';
+
+export type KelasDanSiswa = { kelas: KelasModel | undefined; siswa: readonly SiswaKelasModel[] };
+
+/** The account decides first: without a homeroom class the roster's answer does not matter. */
+export async function muatKelasDanSiswa(): Promise<KelasDanSiswa> {
+  const pSiswa = DisiplinService.siswa();
+  pSiswa.catch(() => undefined);
+  const { kelas } = await GuruService.me();
+  if (kelas === undefined) return { kelas, siswa: [] };
+  return { kelas, siswa: await pSiswa };
+}
+
+/** What the recap of one student is given: plain values of the student and the class. */
+export function paramDetail(
+  siswa: SiswaKelasModel,
+  kelas: KelasModel,
+): { siswa: SiswaParam; kelas: KelasParam } {
+  return {
+    siswa: { idSiswa: siswa.idSiswa, namaSiswa: siswa.namaSiswa, nomorAbsen: siswa.nomorAbsen },
+    kelas: {
+      namaKelas: kelas.namaKelas,
+      idTahunAjaran: kelas.idTahunAjaran,
+      tahunAjaran: kelas.tahunAjaran,
+      semester: kelas.semester,
+    },
+  };
+}
 
 /** "{n}." from the roll number, or from the position in the whole roster counted from 1. */
 export function nomorSiswa(siswa: SiswaKelasModel, indeks: number): string {
