@@ -28,6 +28,27 @@ async function waitForPath(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path, { timeout: 10_000 });
 }
 
+/** The address's path and query, e.g. "/guru/detail-rekap-nilai?siswa=3". */
+function address(page: Page): string {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+}
+
+/** Opens the recap of the first student of the list; gives the student's name. */
+async function openFirstStudentRecap(page: Page): Promise<string> {
+  await tap(page, 'Rekap Nilai');
+  await see(page, 'Pilih Jenis Rekap', 20_000);
+  await tap(page, 'Rekap Satu Siswa');
+  await see(page, 'Pilih Siswa', 20_000);
+  const row = page.getByRole('button', { name: /^1\. .+\. Detail$/ }).filter({ visible: true });
+  const label = (await row.first().getAttribute('aria-label')) ?? '';
+  const name = label.replace(/^1\. /, '').replace(/\. Detail$/, '');
+  await row.first().click();
+  await see(page, 'Mata Pelajaran', 20_000);
+  await see(page, name);
+  return name;
+}
+
 /** "Jadwal Hari Ini" with the list of the day's lessons. */
 async function seeTodaysLessons(page: Page): Promise<void> {
   await page
@@ -118,6 +139,119 @@ export const webFlows: Flow[] = [
       await see(page, 'Ganti Kata Sandi', 20_000);
       await button(page, 'Kembali').click();
       await see(page, 'Profil Akun');
+    },
+  },
+  {
+    name: "a reloaded student recap opens the same student from its address, and its back control goes back in the browser's history",
+    clock: WEDNESDAY_0900,
+    async run({ page, server }) {
+      await openApp(page, server);
+      await signInGuru(page);
+      await seeDashboard(page);
+      const name = await openFirstStudentRecap(page);
+      await waitForPath(page, '/guru/detail-rekap-nilai');
+      const detail = address(page);
+      assert.match(detail, /^\/guru\/detail-rekap-nilai\?siswa=[1-9][0-9]*$/);
+      const historyLength = await page.evaluate(() => history.length);
+
+      await page.reload();
+      await see(page, 'Mata Pelajaran', 20_000);
+      await see(page, name);
+      assert.equal(address(page), detail);
+
+      // the pages that opened it were rebuilt below it; back reaches them through the history
+      await button(page, 'Kembali').click();
+      await see(page, 'Pilih Siswa');
+      await waitForPath(page, '/guru/rekap-nilai-guru');
+      await page.goBack();
+      await see(page, 'Pilih Jenis Rekap');
+      await waitForPath(page, '/guru/rekap-nilai');
+      await page.goBack();
+      await see(page, 'Akses Cepat');
+      await waitForPath(page, '/guru');
+      assert.equal(await page.evaluate(() => history.length), historyLength, 'no entry was added');
+      // forward still leads to the student, as after the browser's own back
+      await page.goForward();
+      await see(page, 'Pilih Jenis Rekap');
+      await page.goForward();
+      await see(page, 'Pilih Siswa');
+      await page.goForward();
+      await see(page, name);
+      assert.equal(address(page), detail);
+    },
+  },
+  {
+    name: 'an address with an unknown or malformed student id opens the student list instead',
+    async run({ page, server }) {
+      await openApp(page, server);
+      await signInGuru(page);
+      await seeDashboard(page);
+      for (const query of ['?siswa=999999', '?siswa=abc', '?siswa=-1', '?siswa=1e3', '']) {
+        await page.goto(`${server.origin}/guru/detail-rekap-nilai${query}`);
+        await see(page, 'Pilih Siswa', 20_000);
+        await waitForPath(page, '/guru/rekap-nilai-guru');
+        await seeNot(page, 'Mata Pelajaran');
+      }
+    },
+  },
+  {
+    name: 'a reloaded correction of a discipline note opens the same note, and an unknown note opens a new one',
+    clock: WEDNESDAY_0900,
+    async run({ page, server }) {
+      await openApp(page, server);
+      await signInGuru(page);
+      await seeDashboard(page);
+      await tap(page, 'Rekap Kedisiplinan');
+      await see(page, 'Rekap Kedisiplinan');
+      const card = page
+        .getByRole('button', { name: /^Ubah, / })
+        .filter({ visible: true })
+        .first();
+      const label = (await card.getAttribute('aria-label')) ?? '';
+      const student = label.split(', ')[1];
+      await card.click();
+      await see(page, 'Ubah Catatan');
+      const correction = address(page);
+      assert.match(correction, /^\/guru\/kedisiplinan\?catatan=[1-9][0-9]*$/);
+
+      await page.reload();
+      await see(page, 'Ubah Catatan', 20_000);
+      await see(page, student);
+      assert.equal(address(page), correction);
+      await tap(page, 'Batal');
+      await see(page, 'Rekap Kedisiplinan');
+      await waitForPath(page, '/guru/rekap-kedisiplinan');
+      await page.goBack();
+      await see(page, 'Akses Cepat');
+      await waitForPath(page, '/guru');
+
+      await page.goto(`${server.origin}/guru/kedisiplinan?catatan=999999`);
+      await see(page, 'Catat Pelanggaran', 20_000);
+      assert.equal(address(page), '/guru/kedisiplinan');
+    },
+  },
+  {
+    name: "after a reload the password page's back control goes back in the history, so no page shows twice",
+    async run({ page, server }) {
+      await page.goto('about:blank');
+      await openApp(page, server);
+      await signInGuru(page);
+      await seeDashboard(page);
+      await tapTab(page, 'Profil');
+      await see(page, 'Profil Akun');
+      await tap(page, 'Ganti');
+      await see(page, 'Ganti Kata Sandi');
+      await page.reload();
+      await see(page, 'Ganti Kata Sandi', 20_000);
+
+      await button(page, 'Kembali').click();
+      await see(page, 'Profil Akun');
+      await waitForPath(page, '/guru/profil');
+      await page.goBack();
+      await see(page, 'Akses Cepat');
+      await waitForPath(page, '/guru');
+      await page.goBack();
+      await page.waitForURL('about:blank');
     },
   },
   {

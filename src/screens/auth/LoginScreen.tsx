@@ -20,6 +20,7 @@ import { font, warna } from '../../config/theme';
 import { AppTextField, hanyaAngka } from '../../elements/AppTextField';
 import { LogoSekolah } from '../../elements/logo';
 import { PrimaryButton } from '../../elements/PrimaryButton';
+import { Formulir } from '../../platform/formulir';
 import { useSorotGeser } from '../../elements/SorotGeser';
 import { AuthService } from '../../services/auth_service';
 import { pesanGalat } from '../../utils/galat';
@@ -336,7 +337,7 @@ type KerangkaProps = {
 
 function KerangkaForm({ judul, galat, memuat, onMasuk, children }: KerangkaProps) {
   return (
-    <View style={styles.form}>
+    <Formulir style={styles.form}>
       <Text style={styles.judulForm} accessibilityRole="header">
         {judul}
       </Text>
@@ -353,7 +354,7 @@ function KerangkaForm({ judul, galat, memuat, onMasuk, children }: KerangkaProps
       <View style={styles.jarak32} />
       <Text style={styles.bantuan}>Hubungi admin sekolah jika lupa akun</Text>
       <View style={styles.jarak24} />
-    </View>
+    </Formulir>
   );
 }
 

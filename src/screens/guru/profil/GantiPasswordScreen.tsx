@@ -8,6 +8,7 @@ import { font } from '../../../config/theme';
 import { AppTextField } from '../../../elements/AppTextField';
 import { LayarBerheader } from '../../../elements/LayarBerheader';
 import { PrimaryButton } from '../../../elements/PrimaryButton';
+import { Formulir } from '../../../platform/formulir';
 import { AuthService } from '../../../services/auth_service';
 import { pesanGalatForm } from '../../../utils/galat';
 import { useMasihTampil } from '../../../utils/hooks';
@@ -63,53 +64,55 @@ export function GantiPasswordScreen({ navigation }: Props) {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[gaya.isi, { paddingTop: tinggiHeader + 24 }]}
         >
-          <AppTextField
-            label="Password Lama"
-            hint="Masukkan password lama"
-            value={lama}
-            onChangeText={setLama}
-            password
-            editable={!_memuat}
-            autoComplete="current-password"
-            returnKeyType="next"
-            onSubmitEditing={() => baruRef.current?.focus()}
-          />
-          <View style={gaya.jarak}>
+          <Formulir>
             <AppTextField
-              ref={baruRef}
-              label="Password Baru"
-              hint="Minimal 8 karakter"
-              value={baru}
-              onChangeText={setBaru}
+              label="Password Lama"
+              hint="Masukkan password lama"
+              value={lama}
+              onChangeText={setLama}
               password
               editable={!_memuat}
-              autoComplete="new-password"
+              autoComplete="current-password"
               returnKeyType="next"
-              onSubmitEditing={() => ulangRef.current?.focus()}
+              onSubmitEditing={() => baruRef.current?.focus()}
             />
-          </View>
-          <View style={gaya.jarak}>
-            <AppTextField
-              ref={ulangRef}
-              label="Ulangi Password Baru"
-              hint="Ketik ulang password baru"
-              value={ulang}
-              onChangeText={setUlang}
-              password
-              editable={!_memuat}
-              autoComplete="new-password"
-              returnKeyType="done"
-              onSubmitEditing={() => void _simpan()}
-            />
-          </View>
-          {_galat !== undefined ? (
-            <Text style={gaya.galat} accessibilityRole="alert">
-              {_galat}
-            </Text>
-          ) : null}
-          <View style={gaya.tombol}>
-            <PrimaryButton label="Simpan" sibuk={_memuat} onPress={() => void _simpan()} />
-          </View>
+            <View style={gaya.jarak}>
+              <AppTextField
+                ref={baruRef}
+                label="Password Baru"
+                hint="Minimal 8 karakter"
+                value={baru}
+                onChangeText={setBaru}
+                password
+                editable={!_memuat}
+                autoComplete="new-password"
+                returnKeyType="next"
+                onSubmitEditing={() => ulangRef.current?.focus()}
+              />
+            </View>
+            <View style={gaya.jarak}>
+              <AppTextField
+                ref={ulangRef}
+                label="Ulangi Password Baru"
+                hint="Ketik ulang password baru"
+                value={ulang}
+                onChangeText={setUlang}
+                password
+                editable={!_memuat}
+                autoComplete="new-password"
+                returnKeyType="done"
+                onSubmitEditing={() => void _simpan()}
+              />
+            </View>
+            {_galat !== undefined ? (
+              <Text style={gaya.galat} accessibilityRole="alert">
+                {_galat}
+              </Text>
+            ) : null}
+            <View style={gaya.tombol}>
+              <PrimaryButton label="Simpan" sibuk={_memuat} onPress={() => void _simpan()} />
+            </View>
+          </Formulir>
         </ScrollView>
       )}
     </LayarBerheader>
