@@ -5,10 +5,12 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Flow } from '../flow';
-import { at, recordApiCalls } from '../harness';
+import { at, DEMO, recordApiCalls } from '../harness';
 import {
   button,
   confirmSignOut,
+  field,
+  HINT,
   openApp,
   pullDown,
   see,
@@ -252,6 +254,47 @@ export const webFlows: Flow[] = [
       await waitForPath(page, '/guru');
       await page.goBack();
       await page.waitForURL('about:blank');
+    },
+  },
+  {
+    name: 'the sign-in and password fields stand in a form, where Enter sends once and the page never reloads',
+    async run({ page, server }) {
+      const calls = recordApiCalls(page);
+      const sent = (method: string, path: string) =>
+        calls.filter((c) => c.method === method && c.path === path).length;
+      const passwordsInForm = () =>
+        page.locator('form input[type="password"]').filter({ visible: true }).count();
+      const samePage = () => page.evaluate(() => (window as { tetap?: boolean }).tetap === true);
+
+      await openApp(page, server);
+      assert.equal(await passwordsInForm(), 1);
+      assert.equal(await page.locator('form input[autocomplete="username"]').count(), 1);
+      await page.evaluate(() => ((window as { tetap?: boolean }).tetap = true));
+
+      await field(page, HINT.username).fill(DEMO.guru);
+      await field(page, HINT.password).fill('salah-sandi');
+      await field(page, HINT.password).press('Enter');
+      await see(page, 'NIP/Username atau kata sandi salah.');
+      assert.equal(sent('POST', '/api/auth/login'), 1);
+      await field(page, HINT.password).fill(DEMO.password);
+      await field(page, HINT.password).press('Enter');
+      await seeDashboard(page);
+      assert.equal(sent('POST', '/api/auth/login'), 2);
+      assert.ok(await samePage(), 'the page was not reloaded');
+
+      await tapTab(page, 'Profil');
+      await see(page, 'Profil Akun');
+      await tap(page, 'Ganti');
+      await see(page, 'Ganti Kata Sandi');
+      assert.equal(await passwordsInForm(), 3);
+      await field(page, 'Masukkan password lama').fill('bukan-sandinya');
+      await field(page, 'Minimal 8 karakter').fill('sandi-baru-123');
+      await field(page, 'Ketik ulang password baru').fill('sandi-baru-123');
+      await field(page, 'Ketik ulang password baru').press('Enter');
+      await see(page, 'Password lama salah.');
+      await settle(page);
+      assert.equal(sent('PUT', '/api/auth/password'), 1);
+      assert.ok(await samePage(), 'the page was not reloaded');
     },
   },
   {

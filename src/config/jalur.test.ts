@@ -1,5 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
+import { CatatanDisiplinModel } from '../models/disiplin';
 import { getPathFromState, getStateFromPath, jalurTurunan, namaDariJalur } from './jalur';
 
 type Rute = { name: string; params?: object; state?: { index?: number; routes: Rute[] } };
@@ -132,5 +133,161 @@ describe('opening an address', () => {
   ])('$path reads back to the same address', ({ path }) => {
     const s = getStateFromPath(path) as unknown as { routes: [{ params: { tujuan: Rute } }] };
     expect(getPathFromState(state(s.routes[0].params.tujuan))).toBe(path);
+  });
+});
+
+describe('the parameters a page keeps in its address', () => {
+  const catatanUbah = new CatatanDisiplinModel({
+    idCatatan: 17,
+    idSiswa: 4,
+    namaSiswa: 'Dodi Pratama',
+    tanggal: new Date(2025, 2, 3),
+    jenisPelanggaran: 'Terlambat',
+    catatan: 'Datang 07.40',
+  });
+  /** Page `name` with `params` above the dashboard on the Home stack. */
+  const diHome = (name: string, params?: object): Rute => ({
+    name: 'GuruMainScreen',
+    state: {
+      index: 0,
+      routes: [
+        {
+          name: 'GuruHome',
+          state: { index: 1, routes: [{ name: 'GuruDashboardScreen' }, { name, params }] },
+        },
+      ],
+    },
+  });
+  const detail = (params?: object) => diHome('DetailRekapNilaiScreen', params);
+  const disiplin = (params?: object) => diHome('DisiplinGuruScreen', params);
+  const profil = (params?: object): Rute => ({
+    name: 'GuruMainScreen',
+    state: {
+      index: 0,
+      routes: [{ name: 'GuruProfil', state: { routes: [{ name: 'ProfilGuruScreen', params }] } }],
+    },
+  });
+
+  it.each([
+    {
+      name: "a student's recap given by the list keeps the student's id only",
+      s: detail({
+        siswa: { idSiswa: 12, namaSiswa: 'Ani Lestari', nomorAbsen: 1 },
+        kelas: { namaKelas: '4A', idTahunAjaran: 7, tahunAjaran: '2024/2025', semester: 'genap' },
+      }),
+      path: '/guru/detail-rekap-nilai?siswa=12',
+    },
+    {
+      name: "a student's recap opened from its address",
+      s: detail({ idSiswa: 12 }),
+      path: '/guru/detail-rekap-nilai?siswa=12',
+    },
+    {
+      name: "a student's recap without a usable id",
+      s: detail({ idSiswa: 0, siswa: { idSiswa: 'x' } }),
+      path: '/guru/detail-rekap-nilai',
+    },
+    {
+      name: "a note's correction keeps the note's id, not the note",
+      s: disiplin({ catatan: catatanUbah }),
+      path: '/guru/kedisiplinan?catatan=17',
+    },
+    { name: 'a new note has no query', s: disiplin(), path: '/guru/kedisiplinan' },
+    {
+      name: 'a signal a page gives the one below leaves the address as it is',
+      s: profil({ sandiDiganti: 1735000000000 }),
+      path: '/guru/profil',
+    },
+  ])('$name: $path', ({ s, path }) => {
+    expect(getPathFromState(state(s))).toBe(path);
+  });
+
+  const tujuan = (path: string) =>
+    (getStateFromPath(path) as unknown as { routes: [{ params: { tujuan: Rute } }] }).routes[0]
+      .params.tujuan;
+  /** The Home stack that an address rebuilds: page names with the shown page's parameters. */
+  const tumpukanHome = (path: string) => {
+    const home = tujuan(path).state!.routes[0].state!;
+    const atas = home.routes[home.routes.length - 1];
+    return { halaman: home.routes.map((r) => r.name), params: atas.params };
+  };
+
+  it.each([
+    {
+      name: "a student's recap, with the pages that open it below",
+      path: '/guru/detail-rekap-nilai?siswa=12',
+      halaman: [
+        'GuruDashboardScreen',
+        'RekapSeluruhSiswaScreen',
+        'RekapNilaiGuruScreen',
+        'DetailRekapNilaiScreen',
+      ],
+      params: { idSiswa: 12 },
+    },
+    {
+      name: "a note's correction, with the recap below",
+      path: '/guru/kedisiplinan?catatan=17',
+      halaman: ['GuruDashboardScreen', 'RekapDisiplinGuruScreen', 'DisiplinGuruScreen'],
+      params: { idCatatan: 17 },
+    },
+    {
+      name: 'a new note, from the dashboard',
+      path: '/guru/kedisiplinan',
+      halaman: ['GuruDashboardScreen', 'DisiplinGuruScreen'],
+      params: undefined,
+    },
+    {
+      name: 'the student list, below the recap menu',
+      path: '/guru/rekap-nilai-guru',
+      halaman: ['GuruDashboardScreen', 'RekapSeluruhSiswaScreen', 'RekapNilaiGuruScreen'],
+      params: undefined,
+    },
+    {
+      name: 'an id with other keys and a hash',
+      path: '/guru/detail-rekap-nilai?x=1&siswa=5#atas',
+      halaman: [
+        'GuruDashboardScreen',
+        'RekapSeluruhSiswaScreen',
+        'RekapNilaiGuruScreen',
+        'DetailRekapNilaiScreen',
+      ],
+      params: { idSiswa: 5 },
+    },
+  ])('$name: $path', ({ path, halaman, params }) => {
+    expect(tumpukanHome(path)).toEqual({ halaman, params });
+  });
+
+  it.each([
+    { name: 'letters', nilai: 'abc' },
+    { name: 'zero', nilai: '0' },
+    { name: 'a negative number', nilai: '-3' },
+    { name: 'a fraction', nilai: '1.5' },
+    { name: 'an exponent', nilai: '1e3' },
+    { name: 'a leading zero', nilai: '012' },
+    { name: 'blanks around it', nilai: ' 12 ' },
+    { name: 'ten digits', nilai: '1234567890' },
+    { name: 'nothing', nilai: '' },
+  ])('an id that is $name is not read: the page opens without it', ({ nilai }) => {
+    const q = `?siswa=${encodeURIComponent(nilai)}`;
+    expect(tumpukanHome(`/guru/detail-rekap-nilai${q}`).params).toBeUndefined();
+    expect(tumpukanHome(`/guru/kedisiplinan?catatan=${encodeURIComponent(nilai)}`)).toEqual({
+      halaman: ['GuruDashboardScreen', 'DisiplinGuruScreen'],
+      params: undefined,
+    });
+  });
+
+  it.each([
+    { path: '/guru/detail-rekap-nilai?siswa=12' },
+    { path: '/guru/kedisiplinan?catatan=3' },
+    { path: '/guru/kedisiplinan' },
+    { path: '/guru/rekap-per-mapel' },
+  ])('$path reads back to the same address', ({ path }) => {
+    expect(getPathFromState(state(tujuan(path)))).toBe(path);
+  });
+
+  it('a query on a page that keeps none is dropped', () => {
+    expect(getPathFromState(state(tujuan('/guru/jadwal-hari-ini?siswa=3')))).toBe(
+      '/guru/jadwal-hari-ini',
+    );
   });
 });

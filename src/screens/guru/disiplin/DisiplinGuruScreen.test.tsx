@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
@@ -21,10 +21,13 @@ const PESAN_KONEKSI = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
 
 const Stack = createNativeStackNavigator<GuruHomeStackParamList>();
 
-function bukaStack(awal: 'DisiplinGuruScreen' | 'RekapDisiplinGuruScreen') {
+function bukaStack(
+  awal: 'DisiplinGuruScreen' | 'RekapDisiplinGuruScreen',
+  awalState?: InitialState,
+) {
   render(
     <>
-      <NavigationContainer>
+      <NavigationContainer initialState={awalState}>
         <Stack.Navigator initialRouteName={awal} screenOptions={{ headerShown: false }}>
           <Stack.Screen name="RekapDisiplinGuruScreen" component={RekapDisiplinGuruScreen} />
           <Stack.Screen name="DisiplinGuruScreen" component={DisiplinGuruScreen} />
@@ -370,6 +373,53 @@ describe('correcting a note from the recap', () => {
     const { opsi } = panggilanPemilih[0] as { opsi: { awal: Date } };
     expect(opsi.awal.toDateString()).toBe(RABU.toDateString());
     expect(nilaiKolom('Tanggal')).toBe('Kamis, 20 Maret 2025');
+  });
+});
+
+describe('a correction opened from a web address, which holds the note id alone', () => {
+  /** The stack a reload rebuilds: the recap below the form of note `idCatatan`. */
+  function bukaDariAlamat(idCatatan: number) {
+    bukaStack('DisiplinGuruScreen', {
+      index: 1,
+      routes: [
+        { name: 'RekapDisiplinGuruScreen' },
+        { name: 'DisiplinGuruScreen', params: { idCatatan } },
+      ],
+    });
+  }
+
+  it('reads the notes again, opens that note and closes to the recap after the change', async () => {
+    bukaDariAlamat(3);
+    expect(await screen.findByText('Ubah Catatan')).toBeTruthy();
+    expect(screen.getByText('Siswa 04')).toBeTruthy();
+    expect(isiKolom('Jenis Pelanggaran')).toBe('Terlambat');
+    fireEvent.changeText(screen.getByLabelText('Catatan Kedisiplinan'), 'Datang 08.00');
+    await tekan('Perbarui');
+    expect(await screen.findByText('Catatan diperbarui.')).toBeTruthy();
+    expect(tulisan().map((p) => p.path)).toEqual(['/api/guru/disiplin/3']);
+    await waitFor(() => expect(screen.queryByText('Ubah Catatan')).toBeNull());
+    expect(await screen.findByText('Datang 08.00')).toBeTruthy();
+  });
+
+  it('opens a new note, as without a note, when the note is gone', async () => {
+    bukaDariAlamat(99);
+    expect(await screen.findByText('Catat Pelanggaran')).toBeTruthy();
+    expect(screen.queryByText('Ubah Catatan')).toBeNull();
+    expect(screen.getByRole('button', { name: namaKolom('Nama Siswa') })).toBeTruthy();
+  });
+
+  it('shows a failed lookup with "Coba lagi", which opens the note once the server answers', async () => {
+    // the recap below asks first
+    server
+      .sekali('GET', '/api/guru/disiplin', 'network')
+      .sekali('GET', '/api/guru/disiplin', 'network');
+    bukaDariAlamat(1);
+    expect(
+      await screen.findByText('Tidak dapat terhubung ke server. Periksa koneksi internet.'),
+    ).toBeTruthy();
+    await tekan('Coba lagi');
+    expect(await screen.findByText('Ubah Catatan')).toBeTruthy();
+    expect(screen.getByText('Siswa 01')).toBeTruthy();
   });
 });
 

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
@@ -34,10 +34,10 @@ const BERKAS = {
 
 const Stack = createNativeStackNavigator();
 
-function tampilkanStack(awal: string, params?: object) {
+function tampilkanStack(awal: string, params?: object, initialState?: InitialState) {
   return render(
     <>
-      <NavigationContainer>
+      <NavigationContainer initialState={initialState}>
         <Stack.Navigator
           initialRouteName={awal}
           screenOptions={{ headerShown: false, animation: 'none' }}
@@ -260,6 +260,55 @@ describe("one student's recap", () => {
     await tarikan;
     expect(sel('1-0')[0]).toBe('99');
     expect(server.ke('GET', '/api/guru/mapel')).toHaveLength(2);
+  });
+});
+
+describe("one student's recap opened from a web address, which holds the student's id alone", () => {
+  /** The stack a reload rebuilds: the list below the recap of student `idSiswa`. */
+  function bukaDariAlamat(params: object | undefined) {
+    tampilkanStack('DetailRekapNilaiScreen', undefined, {
+      index: 1,
+      routes: [{ name: 'RekapNilaiGuruScreen' }, { name: 'DetailRekapNilaiScreen', params }],
+    });
+  }
+
+  beforeEach(() => server.di('GET', '/api/guru/nilai', ok({ items: [], total: 0 })));
+
+  it('reads the class and the roster again and shows that student', async () => {
+    bukaDariAlamat({ idSiswa: 3 });
+    expect(await screen.findByText('Citra Dewi')).toBeTruthy();
+    expect(screen.getByText('Kelas 4A')).toBeTruthy();
+    expect(screen.getByText('Semester Genap 2025/2026')).toBeTruthy();
+    expect(server.ke('GET', '/api/guru/nilai')[0].kueri).toMatchObject({
+      id_siswa: '3',
+      semester: 'genap',
+    });
+  });
+
+  it.each([
+    { name: 'an id that is not in the roster', params: { idSiswa: 99 } },
+    { name: 'an id that is no id', params: { idSiswa: -2 } },
+    { name: 'no id at all', params: undefined },
+    { name: 'a teacher without a homeroom class', params: { idSiswa: 3 }, tanpaKelas: true },
+  ])('gives way to the list below it for $name', async ({ params, tanpaKelas }) => {
+    if (tanpaKelas) server.di('GET', '/api/guru/me', ok(guruTanpaKelas));
+    bukaDariAlamat(params);
+    expect(await screen.findByText('Pilih Siswa')).toBeTruthy();
+    // back to the list that was there, not a second list above it
+    expect(screen.queryByText('Detail Rekap Nilai')).toBeNull();
+    expect(server.ke('GET', '/api/guru/nilai')).toEqual([]);
+  });
+
+  it('shows a failed lookup with "Coba lagi", which finds the student once the server answers', async () => {
+    // the list below asks first
+    server.sekali('GET', '/api/guru/me', 'network').sekali('GET', '/api/guru/me', 'network');
+    bukaDariAlamat({ idSiswa: 2 });
+    expect(
+      await screen.findByText('Tidak dapat terhubung ke server. Periksa koneksi internet.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Detail Rekap Nilai')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    expect(await screen.findByText('Budi Santoso')).toBeTruthy();
   });
 });
 
