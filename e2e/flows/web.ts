@@ -147,6 +147,7 @@ export const webFlows: Flow[] = [
     name: "a reloaded student recap opens the same student from its address, and its back control goes back in the browser's history",
     clock: WEDNESDAY_0900,
     async run({ page, server }) {
+      const calls = recordApiCalls(page);
       await openApp(page, server);
       await signInGuru(page);
       await seeDashboard(page);
@@ -165,6 +166,8 @@ export const webFlows: Flow[] = [
       await button(page, 'Kembali').click();
       await see(page, 'Pilih Siswa');
       await waitForPath(page, '/guru/rekap-nilai-guru');
+      await settle(page);
+      const before = calls.length;
       await page.goBack();
       await see(page, 'Pilih Jenis Rekap');
       await waitForPath(page, '/guru/rekap-nilai');
@@ -172,6 +175,9 @@ export const webFlows: Flow[] = [
       await see(page, 'Akses Cepat');
       await waitForPath(page, '/guru');
       assert.equal(await page.evaluate(() => history.length), historyLength, 'no entry was added');
+      // the browser's back closed the rebuilt pages: the dashboard below was not built again
+      await settle(page);
+      assert.deepEqual(calls.slice(before), []);
       // forward still leads to the student, as after the browser's own back
       await page.goForward();
       await see(page, 'Pilih Jenis Rekap');

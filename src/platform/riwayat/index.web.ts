@@ -5,7 +5,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import { getPathFromState, getStateFromPath } from '../../config/jalur';
 import { _navigatorKey, izinkanShell } from '../../config/root';
 import { pasangRiwayat } from './entri';
-import { kembaliKeHalamanLama } from './kunci';
+import { kembaliKeHalamanLama, potongKe } from './kunci';
 import type { LinkingAkar } from './types';
 
 const SHELL = new Set(['GuruMainScreen', 'SiswaMainScreen']);
@@ -31,6 +31,10 @@ export const linking: LinkingAkar = {
   getPathFromState: (state) => getPathFromState(state),
   getStateFromPath: (path) => {
     const shell = shellKini();
+    // an entry from before a reload whose page is open below the shown one: close down to it
+    const dipotong =
+      shell === undefined ? undefined : potongKe(stateKini(), path, getPathFromState);
+    if (dipotong !== undefined) return dipotong as never;
     const state = getStateFromPath(path, shell);
     // the shown shell's session is the checked one; its new copy need not check again
     if (shell !== undefined && state?.routes[0]?.name === shell) izinkanShell();
