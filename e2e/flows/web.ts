@@ -177,7 +177,10 @@ export const webFlows: Flow[] = [
       assert.equal(await page.evaluate(() => history.length), historyLength, 'no entry was added');
       // the browser's back closed the rebuilt pages: the dashboard below was not built again
       await settle(page);
-      assert.deepEqual(calls.slice(before), []);
+      assert.deepEqual(
+        calls.slice(before).map((c) => c.path),
+        [],
+      );
       // forward still leads to the student, as after the browser's own back
       await page.goForward();
       await see(page, 'Pilih Jenis Rekap');
@@ -374,7 +377,10 @@ export const webFlows: Flow[] = [
       const before = calls.length;
       await pullDown(page, 60);
       await settle(page);
-      assert.deepEqual(calls.slice(before), []);
+      assert.deepEqual(
+        calls.slice(before).map((c) => c.path),
+        [],
+      );
     },
   },
   {
