@@ -27,7 +27,7 @@ type Simpul = {
 };
 
 /** An id from an address: a positive whole number of at most nine digits, nothing else. */
-export function bacaId(teks: string | null): number | undefined {
+function bacaId(teks: string | null): number | undefined {
   return teks !== null && /^[1-9][0-9]{0,8}$/.test(teks) ? Number(teks) : undefined;
 }
 

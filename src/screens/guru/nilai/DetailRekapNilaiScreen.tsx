@@ -60,7 +60,10 @@ export function DetailRekapNilaiScreen({ route, navigation }: Props) {
   }, [navigation]);
   const tanpaSiswa = !lengkap && idSiswa === undefined;
   useEffect(() => {
-    if (tanpaSiswa) _keDaftar();
+    if (!tanpaSiswa) return undefined;
+    // on a stack rebuilt from an address, after the stack has taken its state
+    const t = setTimeout(_keDaftar, 0);
+    return () => clearTimeout(t);
   }, [tanpaSiswa, _keDaftar]);
   const _dariAlamat = useCallback(
     ({ kelas: k, siswa: daftar }: KelasDanSiswa) => {
