@@ -5,6 +5,7 @@ import {
   mdiClose,
   mdiInbox,
   mdiInformation,
+  mdiInformationOutline,
   mdiMagnify,
 } from '@mdi/js';
 import { useFocusEffect } from '@react-navigation/native';
@@ -42,6 +43,7 @@ import {
 import { useTinggiKeyboard } from '../../../platform/keyboard';
 import { usePemilih } from '../../../platform/pickers';
 import { DateFormatter } from '../../../utils/date_formatter';
+import { PESAN_BELUM_WALI_KELAS } from '../bersama';
 import { Ringkasan } from './Ringkasan';
 import { useAbsensiGuru, usePilihanSiswa, useRingkasan, type TokoPilihan } from './useAbsensiGuru';
 
@@ -324,7 +326,11 @@ const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number
   }, [a._daftar]);
 
   const tampakBilah =
-    !a._memuat && a._galat === undefined && a._daftar.length > 0 && tinggiKeyboard === 0;
+    !a._memuat &&
+    a._galat === undefined &&
+    !a._tanpaKelas &&
+    a._daftar.length > 0 &&
+    tinggiKeyboard === 0;
   useRuangBawahNotifikasi(tampakBilah ? TINGGI_BILAH + insets.bottom + TINGGI_BILAH_BAWAH : 0);
 
   const cobaAwal = useCallback(() => void _muat({ awal: true }), [_muat]);
@@ -375,9 +381,11 @@ const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number
         galat={a._galat}
         onCobaLagi={cobaAwal}
         kosong={
-          a._daftar.length === 0
-            ? { teks: 'Belum ada siswa aktif di kelas ini.', ikon: mdiInbox }
-            : undefined
+          a._tanpaKelas
+            ? { teks: PESAN_BELUM_WALI_KELAS, ikon: mdiInformationOutline }
+            : a._daftar.length === 0
+              ? { teks: 'Belum ada siswa aktif di kelas ini.', ikon: mdiInbox }
+              : undefined
         }
         gayaKotak={[gaya.kotak, { paddingTop: tinggiHeader }]}
       >
