@@ -7,9 +7,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { GuruHomeStackParamList } from '../../../config/navigation';
 import { font, warna } from '../../../config/theme';
-import { CabangMuat } from '../../../elements/CabangMuat';
 import { Dropdown } from '../../../elements/Dropdown';
-import { GulirSegarkan } from '../../../elements/GulirSegarkan';
+import { HalamanSegarkan } from '../../../elements/HalamanSegarkan';
 import { Ikon } from '../../../elements/Ikon';
 import { LayarBerheader } from '../../../elements/LayarBerheader';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
@@ -250,7 +249,7 @@ function usePilihTanggal(tanggal: Date, setTanggal: (d: Date) => void, sibuk: ()
 /** The loaded page of a new note; the form below it keeps its own state, so typing redraws the form alone. */
 function LayarBaru({ onBatal }: { onBatal: () => void }) {
   const muatan = useMuatan(_ambil);
-  const { muat, senyap } = muatan;
+  const { senyap } = muatan;
   const _muatSenyap = useMuatUlangSenyap(muatan, _ambil);
 
   const daftarSiswa = muatan.data?.daftarSiswa;
@@ -262,38 +261,28 @@ function LayarBaru({ onBatal }: { onBatal: () => void }) {
   );
 
   return (
-    <LayarBerheader judul="Kedisiplinan">
-      {(tinggiHeader) => (
-        <GulirSegarkan
-          tinggiHeader={tinggiHeader}
-          onTarik={_muatSenyap}
-          jarakAtas={20}
-          jarakSisi={20}
-        >
-          <View style={gaya.isi}>
-            <CabangMuat
-              memuat={muatan.memuat}
-              galat={muatan.galat}
-              onCobaLagi={() => void muat()}
-              gayaKotak={gaya.kotak}
-            >
-              {() => (
-                <>
-                  <Statistik disiplin={hitungan.disiplin} adaCatatan={hitungan.adaCatatan} />
-                  <Judul mengubah={false} />
-                  <FormBaru
-                    daftarSiswa={daftarSiswa ?? []}
-                    muatSenyap={_muatSenyap}
-                    senyap={senyap}
-                    onBatal={onBatal}
-                  />
-                </>
-              )}
-            </CabangMuat>
-          </View>
-        </GulirSegarkan>
+    <HalamanSegarkan
+      judul="Kedisiplinan"
+      muatan={muatan}
+      onTarik={_muatSenyap}
+      jarakAtas={20}
+      jarakSisi={20}
+      // the scroll leaves 24 below the content; the form asks for 32
+      jarakBawah={8}
+    >
+      {() => (
+        <>
+          <Statistik disiplin={hitungan.disiplin} adaCatatan={hitungan.adaCatatan} />
+          <Judul mengubah={false} />
+          <FormBaru
+            daftarSiswa={daftarSiswa ?? []}
+            muatSenyap={_muatSenyap}
+            senyap={senyap}
+            onBatal={onBatal}
+          />
+        </>
       )}
-    </LayarBerheader>
+    </HalamanSegarkan>
   );
 }
 
@@ -539,10 +528,7 @@ function FormUbah({
 }
 
 const gaya = StyleSheet.create({
-  // GulirSegarkan leaves 24 below the content; the form asks for 32
-  isi: { paddingBottom: 8, flexGrow: 1 },
   isiUbah: { paddingHorizontal: 20, paddingBottom: 32, flexGrow: 1 },
-  kotak: { minHeight: 320 },
   statistik: {
     flexDirection: 'row',
     alignItems: 'center',
