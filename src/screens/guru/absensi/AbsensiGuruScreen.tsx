@@ -13,18 +13,17 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } fro
 import {
   ActivityIndicator,
   AppState,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
-  type TextStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { font, radius, warna } from '../../../config/theme';
+import { tanpaCincinWeb } from '../../../elements/AppTextField';
 import { CabangMuat } from '../../../elements/CabangMuat';
 import { ErrorState } from '../../../elements/ErrorState';
 import { TINGGI_BILAH } from '../../../elements/GuruBottomNav';
@@ -58,8 +57,6 @@ const WARNA_SEMUA_HADIR = '#00D632';
 const WARNA_NONAKTIF = '#D8D2BC';
 const GARIS_TOMBOL = '#8A8368';
 const TINGGI_BILAH_BAWAH = 64;
-
-const tanpaCincinWeb = Platform.select<TextStyle>({ web: { outlineWidth: 0 }, default: {} });
 
 const KartuTanggal = memo(function KartuTanggal({
   tanggal,
