@@ -229,12 +229,23 @@ function KartuForm(p: PropsKartu) {
   );
 }
 
-/** The date picker of the form: up to today, opening on today for a date after it. */
-function usePilihTanggal(tanggal: Date, setTanggal: (d: Date) => void, sibuk: () => boolean) {
+/**
+ * What both forms keep: the date, the two texts, the message line and the busy state, with the
+ * date picker (up to today, opening on today for a date after it).
+ */
+function useIsianCatatan(awal: { tanggal: () => Date; jenis: string; catatan: string }) {
+  const [tanggal, setTanggal] = useState(awal.tanggal);
+  const [jenis, setJenis] = useState(awal.jenis);
+  const [catatan, setCatatan] = useState(awal.catatan);
+  const [menyimpan, setMenyimpan] = useState(false);
+  const [pesan, setPesan] = useState<string>();
+  // Blocks a second tap that lands before the busy state is drawn.
+  const sibuk = useRef(false);
   const { pemilih, tampilan } = usePemilih();
   const masihTampil = useMasihTampil();
-  const pilih = useCallback(async () => {
-    if (sibuk()) return;
+
+  const _pilihTanggal = async () => {
+    if (sibuk.current) return;
     const sekarang = new Date();
     const dipilih = await pemilih.pilihTanggal({
       awal: tanggal > sekarang ? sekarang : tanggal,
@@ -242,8 +253,31 @@ function usePilihTanggal(tanggal: Date, setTanggal: (d: Date) => void, sibuk: ()
       maks: sekarang,
     });
     if (dipilih !== undefined && masihTampil()) setTanggal(dipilih);
-  }, [pemilih, tanggal, setTanggal, sibuk, masihTampil]);
-  return { pilih, tampilan };
+  };
+
+  return {
+    tanggal,
+    setTanggal,
+    jenis,
+    setJenis,
+    catatan,
+    setCatatan,
+    setMenyimpan,
+    setPesan,
+    sibukRef: sibuk,
+    tampilan,
+    /** The form card's fields. */
+    kolom: {
+      tanggal,
+      onPilihTanggal: () => void _pilihTanggal(),
+      jenis,
+      onJenis: setJenis,
+      catatan,
+      onCatatan: setCatatan,
+      pesan,
+      menyimpan,
+    },
+  };
 }
 
 /** The loaded page of a new note; the form below it keeps its own state, so typing redraws the form alone. */
@@ -300,13 +334,18 @@ const FormBaru = memo(function FormBaru({
   const masihTampil = useMasihTampil();
 
   const [idSiswa, setIdSiswa] = useState<number>();
-  const [tanggal, setTanggal] = useState(() => new Date());
-  const [jenis, setJenis] = useState('');
-  const [catatan, setCatatan] = useState('');
-  const [menyimpan, setMenyimpan] = useState(false);
-  const [pesan, setPesan] = useState<string>();
-  // Blocks a second tap that lands before the busy state is drawn.
-  const sibuk = useRef(false);
+  const isian = useIsianCatatan({ tanggal: () => new Date(), jenis: '', catatan: '' });
+  const {
+    tanggal,
+    setTanggal,
+    jenis,
+    setJenis,
+    catatan,
+    setCatatan,
+    setMenyimpan,
+    setPesan,
+    sibukRef,
+  } = isian;
   // Set after a save that got no answer: the server may hold that note already.
   const belumPasti = useRef(false);
   const formKini = useRef<IsiCatatan | undefined>(undefined);
@@ -364,13 +403,13 @@ const FormBaru = memo(function FormBaru({
   };
 
   const _simpan = async () => {
-    if (sibuk.current) return;
+    if (sibukRef.current) return;
     const galat = _validasi({ idSiswa, jenis, catatan });
     if (galat !== undefined || idSiswa === undefined) {
       setPesan(galat);
       return;
     }
-    sibuk.current = true;
+    sibukRef.current = true;
     setMenyimpan(true);
     setPesan(undefined);
     const isi: IsiCatatan = {
@@ -380,7 +419,7 @@ const FormBaru = memo(function FormBaru({
       catatan: catatan.trim(),
     };
     const hasil = await _kirim(isi);
-    sibuk.current = false;
+    sibukRef.current = false;
     if (!masihTampil()) return;
     if (hasil === 'tersimpan') {
       belumPasti.current = false;
@@ -402,17 +441,11 @@ const FormBaru = memo(function FormBaru({
     setPesan(PESAN_TANPA_KONEKSI_SIMPAN);
     belumPasti.current = true;
     const baru = await _muatSenyap();
-    if (!masihTampil() || baru === undefined || sibuk.current) return;
+    if (!masihTampil() || baru === undefined || sibukRef.current) return;
     if (sudahTercatat(baru.daftarCatatan, isi) && samaDenganForm(formKini.current, isi)) {
       _sudahTersimpan();
     }
   };
-
-  const { pilih: _pilihTanggal, tampilan } = usePilihTanggal(
-    tanggal,
-    setTanggal,
-    useCallback(() => sibuk.current, []),
-  );
 
   return (
     <>
@@ -421,18 +454,11 @@ const FormBaru = memo(function FormBaru({
         daftarSiswa={daftarSiswa}
         idSiswa={idSiswa}
         onPilihSiswa={setIdSiswa}
-        tanggal={tanggal}
-        onPilihTanggal={() => void _pilihTanggal()}
-        jenis={jenis}
-        onJenis={setJenis}
-        catatan={catatan}
-        onCatatan={setCatatan}
-        pesan={pesan}
-        menyimpan={menyimpan}
+        {...isian.kolom}
         onBatal={onBatal}
         onSimpan={() => void _simpan()}
       />
-      {tampilan}
+      {isian.tampilan}
     </>
   );
 });
@@ -469,41 +495,35 @@ function FormUbah({
   onTersimpan: () => void;
 }) {
   const masihTampil = useMasihTampil();
-  const [tanggal, setTanggal] = useState(() => awal.tanggal);
-  const [jenis, setJenis] = useState(awal.jenisPelanggaran);
-  const [catatan, setCatatan] = useState(awal.catatan);
-  const [menyimpan, setMenyimpan] = useState(false);
-  const [pesan, setPesan] = useState<string>();
-  const sibuk = useRef(false);
+  const isian = useIsianCatatan({
+    tanggal: () => awal.tanggal,
+    jenis: awal.jenisPelanggaran,
+    catatan: awal.catatan,
+  });
+  const { tanggal, jenis, catatan, setMenyimpan, setPesan, sibukRef } = isian;
 
   const _simpan = async () => {
-    if (sibuk.current) return;
+    if (sibukRef.current) return;
     const galat = _validasi({ idSiswa: awal.idSiswa, jenis, catatan });
     if (galat !== undefined) {
       setPesan(galat);
       return;
     }
-    sibuk.current = true;
+    sibukRef.current = true;
     setMenyimpan(true);
     setPesan(undefined);
     try {
       await DisiplinService.ubah(awal.idCatatan, catatan.trim(), jenis.trim(), tanggal);
     } catch (e) {
-      sibuk.current = false;
+      sibukRef.current = false;
       if (!masihTampil()) return;
       setMenyimpan(false);
       setPesan(pesanGagalSimpan(e));
       return;
     }
-    sibuk.current = false;
+    sibukRef.current = false;
     if (masihTampil()) onTersimpan();
   };
-
-  const { pilih: _pilihTanggal, tampilan } = usePilihTanggal(
-    tanggal,
-    setTanggal,
-    useCallback(() => sibuk.current, []),
-  );
 
   return (
     <>
@@ -511,18 +531,11 @@ function FormUbah({
         mengubah
         namaSiswa={awal.namaSiswa}
         idSiswa={awal.idSiswa}
-        tanggal={tanggal}
-        onPilihTanggal={() => void _pilihTanggal()}
-        jenis={jenis}
-        onJenis={setJenis}
-        catatan={catatan}
-        onCatatan={setCatatan}
-        pesan={pesan}
-        menyimpan={menyimpan}
+        {...isian.kolom}
         onBatal={onBatal}
         onSimpan={() => void _simpan()}
       />
-      {tampilan}
+      {isian.tampilan}
     </>
   );
 }
