@@ -15,15 +15,18 @@ export function KepalaProfil({
   nama,
   children,
   hiasan,
+  foto,
 }: {
   nama: string;
   children: ReactNode;
   /** True when the avatar says nothing the name does not. */
   hiasan?: boolean;
+  /** The ring may hold a photo, which it cuts to its round shape. */
+  foto?: boolean;
 }) {
   return (
     <View style={gaya.tengah}>
-      <View style={gaya.avatar} aria-hidden={hiasan}>
+      <View style={[gaya.avatar, foto && gaya.potong]} aria-hidden={hiasan}>
         {children}
       </View>
       <Text style={gaya.nama}>{nama}</Text>
@@ -125,10 +128,10 @@ const gaya = StyleSheet.create({
     height: UKURAN_AVATAR,
     borderRadius: UKURAN_AVATAR / 2,
     backgroundColor: '#DADADA',
-    overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
+  potong: { overflow: 'hidden' },
   avatarCadangan: {
     width: 74,
     height: 74,

@@ -97,7 +97,7 @@ export function ProfilGuruScreen({ navigation, route }: Props) {
 
   const _isi = (guru: GuruModel, tinggiHeader: number) => (
     <GulirSegarkan tinggiHeader={tinggiHeader} jarakAtas={20} jarakSisi={24} onTarik={_muatUlang}>
-      <KepalaProfil nama={guru.nama}>
+      <KepalaProfil nama={guru.nama} foto>
         <FotoProfil fotoProfil={guru.fotoProfil} />
       </KepalaProfil>
       <DaftarKolomProfil>
