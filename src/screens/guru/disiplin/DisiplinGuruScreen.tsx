@@ -233,10 +233,10 @@ function KartuForm(p: PropsKartu) {
  * What both forms keep: the date, the two texts, the message line and the busy state, with the
  * date picker (up to today, opening on today for a date after it).
  */
-function useIsianCatatan(awal: { tanggal: () => Date; jenis: string; catatan: string }) {
-  const [tanggal, setTanggal] = useState(awal.tanggal);
-  const [jenis, setJenis] = useState(awal.jenis);
-  const [catatan, setCatatan] = useState(awal.catatan);
+function useIsianCatatan(awal: () => { tanggal: Date; jenis: string; catatan: string }) {
+  const [tanggal, setTanggal] = useState(() => awal().tanggal);
+  const [jenis, setJenis] = useState(() => awal().jenis);
+  const [catatan, setCatatan] = useState(() => awal().catatan);
   const [menyimpan, setMenyimpan] = useState(false);
   const [pesan, setPesan] = useState<string>();
   // Blocks a second tap that lands before the busy state is drawn.
@@ -255,16 +255,24 @@ function useIsianCatatan(awal: { tanggal: () => Date; jenis: string; catatan: st
     if (dipilih !== undefined && masihTampil()) setTanggal(dipilih);
   };
 
+  /** Back to the opening values, with no message and nothing running. */
+  const kosongkan = () => {
+    const a = awal();
+    setTanggal(a.tanggal);
+    setJenis(a.jenis);
+    setCatatan(a.catatan);
+    setPesan(undefined);
+    setMenyimpan(false);
+  };
+
   return {
     tanggal,
-    setTanggal,
     jenis,
-    setJenis,
     catatan,
-    setCatatan,
     setMenyimpan,
     setPesan,
     sibukRef: sibuk,
+    kosongkan,
     tampilan,
     /** The form card's fields. */
     kolom: {
@@ -334,18 +342,8 @@ const FormBaru = memo(function FormBaru({
   const masihTampil = useMasihTampil();
 
   const [idSiswa, setIdSiswa] = useState<number>();
-  const isian = useIsianCatatan({ tanggal: () => new Date(), jenis: '', catatan: '' });
-  const {
-    tanggal,
-    setTanggal,
-    jenis,
-    setJenis,
-    catatan,
-    setCatatan,
-    setMenyimpan,
-    setPesan,
-    sibukRef,
-  } = isian;
+  const isian = useIsianCatatan(() => ({ tanggal: new Date(), jenis: '', catatan: '' }));
+  const { tanggal, jenis, catatan, setMenyimpan, setPesan, sibukRef } = isian;
   // Set after a save that got no answer: the server may hold that note already.
   const belumPasti = useRef(false);
   const formKini = useRef<IsiCatatan | undefined>(undefined);
@@ -366,11 +364,7 @@ const FormBaru = memo(function FormBaru({
 
   const _kosongkanForm = () => {
     setIdSiswa(undefined);
-    setTanggal(new Date());
-    setJenis('');
-    setCatatan('');
-    setPesan(undefined);
-    setMenyimpan(false);
+    isian.kosongkan();
   };
 
   const _sudahTersimpan = () => {
@@ -495,11 +489,11 @@ function FormUbah({
   onTersimpan: () => void;
 }) {
   const masihTampil = useMasihTampil();
-  const isian = useIsianCatatan({
-    tanggal: () => awal.tanggal,
+  const isian = useIsianCatatan(() => ({
+    tanggal: awal.tanggal,
     jenis: awal.jenisPelanggaran,
     catatan: awal.catatan,
-  });
+  }));
   const { tanggal, jenis, catatan, setMenyimpan, setPesan, sibukRef } = isian;
 
   const _simpan = async () => {
