@@ -5,6 +5,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { SiswaMainScreen } from '../screens/wali/SiswaMainScreen';
+import { ok, type ServerPalsu } from './fake_server';
 import { renderShell } from './shell';
 
 export function renderShellSiswa() {
@@ -49,4 +50,12 @@ export function nilaiSiswa(items: unknown[], semesterAktif = 'ganjil') {
 
 export function disiplinSiswa(items: unknown[]) {
   return { tahun_ajaran: '2025/2026', total: items.length, items };
+}
+
+/** Standing answers for one student with empty lists; a test then sets the route it is about. */
+export function jawabSiswaKosong(server: ServerPalsu) {
+  server.di('GET', '/api/wali/siswa', ok(profilSiswa));
+  server.di('GET', '/api/wali/absensi', ok(absensiSiswa([])));
+  server.di('GET', '/api/wali/disiplin', ok(disiplinSiswa([])));
+  server.di('GET', '/api/wali/nilai', ok(nilaiSiswa([])));
 }
