@@ -14,6 +14,7 @@ import { AppTextField, hanyaAngka } from '../../elements/AppTextField';
 import { LogoSekolah } from '../../elements/logo';
 import { PrimaryButton } from '../../elements/PrimaryButton';
 import { useSorotGeser } from '../../elements/SorotGeser';
+import { useIsiBertahap } from '../../platform/bertahap';
 import { AuthService } from '../../services/auth_service';
 import { pesanGalat } from '../../utils/galat';
 import { useMasihTampil } from '../../utils/hooks';
@@ -51,6 +52,7 @@ type NavRoot = NativeStackNavigationProp<RootStackParamList>;
 
 export function LoginScreen() {
   const [_peranDipilih, setPeranDipilih] = useState(LoginRole.guru);
+  const isiSiap = useIsiBertahap();
   return (
     <ScrollView
       style={styles.layar}
@@ -61,13 +63,17 @@ export function LoginScreen() {
     >
       <LoginHeader />
       <View role="main">
-        <RoleToggle dipilih={_peranDipilih} onPilih={setPeranDipilih} />
-        {/* keyed by role: a switch drops what was typed and refills from the remembered account */}
-        {_peranDipilih === LoginRole.guru ? (
-          <GuruLoginForm key="guru" />
-        ) : (
-          <WaliLoginForm key="wali" />
-        )}
+        {isiSiap ? (
+          <>
+            <RoleToggle dipilih={_peranDipilih} onPilih={setPeranDipilih} />
+            {/* keyed by role: a switch drops what was typed and refills from the remembered account */}
+            {_peranDipilih === LoginRole.guru ? (
+              <GuruLoginForm key="guru" />
+            ) : (
+              <WaliLoginForm key="wali" />
+            )}
+          </>
+        ) : null}
       </View>
     </ScrollView>
   );
