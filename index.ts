@@ -1,9 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { jalankanBertahap } from './src/platform/bertahap';
 
-// The start-up code evaluated layer by layer, then the app started (on the web a task each).
+// The start-up code evaluated layer by layer, each below the next, then the app started. In the
+// browser each layer runs in a task of its own, so no layer holds the main thread for long.
 jalankanBertahap([
   () => require('@react-navigation/native'),
+  () => require('@react-navigation/elements'),
+  () => require('@react-navigation/native-stack'),
+  () => require('expo-modules-core'),
+  () => require('expo'),
   () => require('./src/main'),
   () => require('./src/main').main(),
 ]);

@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,6 +19,7 @@ import {
 } from './elements/notifikasi';
 import { layarMalas } from './elements/layar_malas';
 import { useFontSiap } from './platform/fonts';
+import { pasangPemuatPotongan } from './platform/potongan';
 import { linking } from './platform/riwayat';
 import { splashAwal } from './platform/splash_awal';
 import { LoginScreen } from './screens/auth/LoginScreen';
@@ -131,10 +132,13 @@ export function LumoraApp() {
 }
 
 export function main(): void {
+  pasangPemuatPotongan();
   const api = ApiClient.instance;
   api.ambilToken = () => AuthService.token();
   api.saatSesiBerakhir = _sesiBerakhir;
-  registerRootComponent(LumoraApp);
+  // In the browser the splash is already on the page: the first render may yield to it every few
+  // milliseconds (a transition renders in slices) instead of holding the main thread throughout.
+  startTransition(() => registerRootComponent(LumoraApp));
 }
 
 const gaya = StyleSheet.create({ tungguFont: { flex: 1, backgroundColor: warna.zaitun } });

@@ -20,8 +20,8 @@ import { Ikon } from './Ikon';
 /** Keeps only the digits: a pasted or typed letter never reaches the field. */
 export const hanyaAngka = (teks: string): string => teks.replace(/[^0-9]/g, '');
 
-// the browser's own focus ring would double the orange outline
-const tanpaCincinWeb = Platform.select<TextStyle>({ web: { outlineWidth: 0 }, default: {} });
+/** For a text field inside a framed box: the browser's own focus ring would double the frame. */
+export const tanpaCincinWeb = Platform.select<TextStyle>({ web: { outlineWidth: 0 }, default: {} });
 
 type Props = {
   label: string;

@@ -2,22 +2,11 @@
  * Renders the teacher shell as the app root holds it (root stack, dialog and notification hosts)
  * and plays the system back action the way Android does: the newest handler first.
  */
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
-import type { RootStackParamList } from '../config/navigation';
-import { _navigatorKey } from '../config/root';
-import { DialogHost, _dialogKey } from '../elements/dialog';
-import { NotifikasiHost, _messengerKey } from '../elements/notifikasi';
 import { GuruMainScreen } from '../screens/guru/GuruMainScreen';
-
-const Root = createNativeStackNavigator<RootStackParamList>();
-
-function LoginPalsu() {
-  return <Text>Layar Masuk</Text>;
-}
+import { renderShell } from './shell';
 
 type Penangan = () => boolean | null | undefined;
 
@@ -45,18 +34,7 @@ export function sadapKembali() {
 }
 
 export function renderShellGuru() {
-  return render(
-    <>
-      <NavigationContainer ref={_navigatorKey}>
-        <Root.Navigator initialRouteName="GuruMainScreen" screenOptions={{ headerShown: false }}>
-          <Root.Screen name="GuruMainScreen" component={GuruMainScreen} />
-          <Root.Screen name="LoginScreen" component={LoginPalsu} />
-        </Root.Navigator>
-      </NavigationContainer>
-      <DialogHost ref={_dialogKey} />
-      <NotifikasiHost ref={_messengerKey} />
-    </>,
-  );
+  return renderShell('GuruMainScreen', GuruMainScreen);
 }
 
 /** The bottom-bar item of a tab. */

@@ -2,36 +2,14 @@
  * Renders the student shell as the app root holds it (root stack, dialog and notification
  * hosts), with the fixtures of one student. The back action is played with `sadapKembali`.
  */
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../config/navigation';
-import { _navigatorKey } from '../config/root';
-import { DialogHost, _dialogKey } from '../elements/dialog';
-import { NotifikasiHost, _messengerKey } from '../elements/notifikasi';
 import { SiswaMainScreen } from '../screens/wali/SiswaMainScreen';
-
-const Root = createNativeStackNavigator<RootStackParamList>();
-
-function LoginPalsu() {
-  return <Text>Layar Masuk</Text>;
-}
+import { ok, type ServerPalsu } from './fake_server';
+import { renderShell } from './shell';
 
 export function renderShellSiswa() {
-  return render(
-    <>
-      <NavigationContainer ref={_navigatorKey}>
-        <Root.Navigator initialRouteName="SiswaMainScreen" screenOptions={{ headerShown: false }}>
-          <Root.Screen name="SiswaMainScreen" component={SiswaMainScreen} />
-          <Root.Screen name="LoginScreen" component={LoginPalsu} />
-        </Root.Navigator>
-      </NavigationContainer>
-      <DialogHost ref={_dialogKey} />
-      <NotifikasiHost ref={_messengerKey} />
-    </>,
-  );
+  return renderShell('SiswaMainScreen', SiswaMainScreen);
 }
 
 export type LabelTabSiswa = 'Home' | 'Nilai' | 'Absen' | 'Disiplin' | 'Profil';
@@ -72,4 +50,12 @@ export function nilaiSiswa(items: unknown[], semesterAktif = 'ganjil') {
 
 export function disiplinSiswa(items: unknown[]) {
   return { tahun_ajaran: '2025/2026', total: items.length, items };
+}
+
+/** Standing answers for one student with empty lists; a test then sets the route it is about. */
+export function jawabSiswaKosong(server: ServerPalsu) {
+  server.di('GET', '/api/wali/siswa', ok(profilSiswa));
+  server.di('GET', '/api/wali/absensi', ok(absensiSiswa([])));
+  server.di('GET', '/api/wali/disiplin', ok(disiplinSiswa([])));
+  server.di('GET', '/api/wali/nilai', ok(nilaiSiswa([])));
 }

@@ -3,3 +3,8 @@
 export function jalankanBertahap(langkah: readonly (() => void)[]): void {
   for (const l of langkah) l();
 }
+
+/** Phones draw a screen's content with its first frame (the stack's animation covers it). */
+export function useIsiBertahap(): boolean {
+  return true;
+}

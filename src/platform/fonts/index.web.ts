@@ -1,6 +1,6 @@
 // The page declares and preloads the Latin WOFF2 files of the four weights (public/index.html);
 // here the app only waits until the browser holds them, so no text is drawn in a fallback face.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { font } from '../../config/theme';
 import type { UseFontSiap } from './types';
@@ -17,8 +17,9 @@ export const useFontSiap: UseFontSiap = () => {
   useEffect(() => {
     if (siap) return;
     let aktif = true;
+    // the whole app renders once the faces are there: in slices, with the splash still on the page
     const selesai = () => {
-      if (aktif) setSiap(true);
+      if (aktif) startTransition(() => setSiap(true));
     };
     // a face that fails to load is drawn in the fallback rather than waited for
     Promise.allSettled(KELUARGA.map((k) => document.fonts.load(`16px ${k}`))).then(selesai);

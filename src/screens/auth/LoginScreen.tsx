@@ -2,14 +2,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import {
-  useEffect,
-  useRef,
-  useState,
-  type Dispatch,
-  type ReactNode,
-  type SetStateAction,
-} from 'react';
+import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,6 +15,7 @@ import { LogoSekolah } from '../../elements/logo';
 import { PrimaryButton } from '../../elements/PrimaryButton';
 import { Formulir } from '../../platform/formulir';
 import { useSorotGeser } from '../../elements/SorotGeser';
+import { useIsiBertahap } from '../../platform/bertahap';
 import { AuthService } from '../../services/auth_service';
 import { pesanGalat } from '../../utils/galat';
 import { useMasihTampil } from '../../utils/hooks';
@@ -59,6 +53,7 @@ type NavRoot = NativeStackNavigationProp<RootStackParamList>;
 
 export function LoginScreen() {
   const [_peranDipilih, setPeranDipilih] = useState(LoginRole.guru);
+  const isiSiap = useIsiBertahap();
   return (
     <ScrollView
       style={styles.layar}
@@ -69,13 +64,17 @@ export function LoginScreen() {
     >
       <LoginHeader />
       <View role="main">
-        <RoleToggle dipilih={_peranDipilih} onPilih={setPeranDipilih} />
-        {/* keyed by role: a switch drops what was typed and refills from the remembered account */}
-        {_peranDipilih === LoginRole.guru ? (
-          <GuruLoginForm key="guru" />
-        ) : (
-          <WaliLoginForm key="wali" />
-        )}
+        {isiSiap ? (
+          <>
+            <RoleToggle dipilih={_peranDipilih} onPilih={setPeranDipilih} />
+            {/* keyed by role: a switch drops what was typed and refills from the remembered account */}
+            {_peranDipilih === LoginRole.guru ? (
+              <GuruLoginForm key="guru" />
+            ) : (
+              <WaliLoginForm key="wali" />
+            )}
+          </>
+        ) : null}
       </View>
     </ScrollView>
   );
@@ -220,142 +219,128 @@ function useIsiDariTersimpan(
   }, [baca, masihTampil, setPengenal, setPassword]);
 }
 
-export function GuruLoginForm() {
-  const _usernameController = useTextController();
-  const _passwordController = useTextController();
-  const { _memuat, _galat, ketik, kirim } = useFormMasuk();
-  const setUsername = _usernameController.setText;
-  const setPassword = _passwordController.setText;
-  useIsiDariTersimpan(bacaAkunGuru, setUsername, setPassword);
-  const sandiRef = useRef<TextInput>(null);
-
-  const _submit = () => {
-    const u = _usernameController.text.trim();
-    const p = _passwordController.text;
-    void kirim(
-      validasiGuru(u, p),
-      async () => {
-        await AuthService.loginGuru(u, p);
-        await AuthService.simpanAkunGuru(u, p);
-      },
-      'GuruMainScreen',
-      () => setPassword(''),
-    );
-  };
-
-  return (
-    <KerangkaForm judul="Masuk ke akun Guru" galat={_galat} memuat={_memuat} onMasuk={_submit}>
-      <AppTextField
-        label="NIP/Username"
-        hint="Masukkan NIP atau Username"
-        value={_usernameController.text}
-        onChangeText={ketik(setUsername)}
-        editable={!_memuat}
-        autoComplete="username"
-        returnKeyType="next"
-        onSubmitEditing={() => sandiRef.current?.focus()}
-      />
-      <View style={styles.jarak20} />
-      <AppTextField
-        ref={sandiRef}
-        label="Kata Sandi"
-        hint="Masukkan Kata Sandi"
-        value={_passwordController.text}
-        onChangeText={ketik(setPassword)}
-        password
-        editable={!_memuat}
-        autoComplete="current-password"
-        returnKeyType="go"
-        onSubmitEditing={_submit}
-      />
-    </KerangkaForm>
-  );
-}
-
-export function WaliLoginForm() {
-  const _nisnController = useTextController();
-  const _passwordController = useTextController();
-  const { _memuat, _galat, ketik, kirim } = useFormMasuk();
-  const setNisn = _nisnController.setText;
-  const setPassword = _passwordController.setText;
-  useIsiDariTersimpan(bacaAkunWali, setNisn, setPassword);
-  const sandiRef = useRef<TextInput>(null);
-
-  const _submit = () => {
-    const n = _nisnController.text.trim();
-    const p = _passwordController.text;
-    void kirim(
-      validasiWali(n, p),
-      async () => {
-        await AuthService.loginWali(n, p);
-        await AuthService.simpanAkunWali(n, p);
-      },
-      'SiswaMainScreen',
-    );
-  };
-
-  return (
-    <KerangkaForm judul="Masuk ke akun Siswa" galat={_galat} memuat={_memuat} onMasuk={_submit}>
-      <AppTextField
-        label="NISN"
-        hint="Masukkan NISN"
-        value={_nisnController.text}
-        onChangeText={ketik(setNisn)}
-        keyboardType="number-pad"
-        filter={hanyaAngka}
-        maxLength={10}
-        autoComplete="username"
-        returnKeyType="next"
-        onSubmitEditing={() => sandiRef.current?.focus()}
-      />
-      <View style={styles.jarak20} />
-      <AppTextField
-        ref={sandiRef}
-        label="Kata Sandi"
-        hint="Masukkan Kata Sandi"
-        value={_passwordController.text}
-        onChangeText={ketik(setPassword)}
-        password
-        keyboardType="number-pad"
-        filter={hanyaAngka}
-        maxLength={10}
-        autoComplete="current-password"
-        returnKeyType="go"
-        onSubmitEditing={_submit}
-      />
-    </KerangkaForm>
-  );
-}
-
-type KerangkaProps = {
+type AturanForm = {
   judul: string;
-  galat: string | undefined;
-  memuat: boolean;
-  onMasuk: () => void;
-  children: ReactNode;
+  /** The first field: the teacher's NIP or username, the student's NISN. */
+  pengenal: { label: string; hint: string };
+  /** The student's NISN and password are digits only, ten at most. */
+  angka: boolean;
+  /** The teacher's fields cannot be typed in while the sign-in runs; the student's can. */
+  kunciSaatMemuat: boolean;
+  /** The teacher types the password again after a failed sign-in. */
+  kosongkanSandi: boolean;
+  validasi: (pengenal: string, password: string) => string | undefined;
+  masuk: (pengenal: string, password: string) => Promise<void>;
+  tujuan: 'GuruMainScreen' | 'SiswaMainScreen';
+  bacaAkun: () => Promise<AkunTersimpan | undefined>;
 };
 
-function KerangkaForm({ judul, galat, memuat, onMasuk, children }: KerangkaProps) {
+const ATURAN_GURU: AturanForm = {
+  judul: 'Masuk ke akun Guru',
+  pengenal: { label: 'NIP/Username', hint: 'Masukkan NIP atau Username' },
+  angka: false,
+  kunciSaatMemuat: true,
+  kosongkanSandi: true,
+  validasi: validasiGuru,
+  masuk: async (username, password) => {
+    await AuthService.loginGuru(username, password);
+    await AuthService.simpanAkunGuru(username, password);
+  },
+  tujuan: 'GuruMainScreen',
+  bacaAkun: bacaAkunGuru,
+};
+
+const ATURAN_WALI: AturanForm = {
+  judul: 'Masuk ke akun Siswa',
+  pengenal: { label: 'NISN', hint: 'Masukkan NISN' },
+  angka: true,
+  kunciSaatMemuat: false,
+  kosongkanSandi: false,
+  validasi: validasiWali,
+  masuk: async (nisn, password) => {
+    await AuthService.loginWali(nisn, password);
+    await AuthService.simpanAkunWali(nisn, password);
+  },
+  tujuan: 'SiswaMainScreen',
+  bacaAkun: bacaAkunWali,
+};
+
+const ISIAN_ANGKA = { keyboardType: 'number-pad', filter: hanyaAngka, maxLength: 10 } as const;
+
+function FormMasuk({ aturan }: { aturan: AturanForm }) {
+  const _pengenalController = useTextController();
+  const _passwordController = useTextController();
+  const { _memuat, _galat, ketik, kirim } = useFormMasuk();
+  const setPengenal = _pengenalController.setText;
+  const setPassword = _passwordController.setText;
+  useIsiDariTersimpan(aturan.bacaAkun, setPengenal, setPassword);
+  const sandiRef = useRef<TextInput>(null);
+
+  const _submit = () => {
+    const pengenal = _pengenalController.text.trim();
+    const password = _passwordController.text;
+    void kirim(
+      aturan.validasi(pengenal, password),
+      () => aturan.masuk(pengenal, password),
+      aturan.tujuan,
+      aturan.kosongkanSandi ? () => setPassword('') : undefined,
+    );
+  };
+
+  const editable = aturan.kunciSaatMemuat ? !_memuat : true;
+  const angka = aturan.angka ? ISIAN_ANGKA : undefined;
   return (
     <Formulir style={styles.form}>
       <Text style={styles.judulForm} accessibilityRole="header">
-        {judul}
+        {aturan.judul}
       </Text>
       <View style={styles.jarak28} />
-      {children}
+      <AppTextField
+        label={aturan.pengenal.label}
+        hint={aturan.pengenal.hint}
+        value={_pengenalController.text}
+        onChangeText={ketik(setPengenal)}
+        editable={editable}
+        {...angka}
+        autoComplete="username"
+        returnKeyType="next"
+        onSubmitEditing={() => sandiRef.current?.focus()}
+      />
+      <View style={styles.jarak20} />
+      <AppTextField
+        ref={sandiRef}
+        label="Kata Sandi"
+        hint="Masukkan Kata Sandi"
+        value={_passwordController.text}
+        onChangeText={ketik(setPassword)}
+        password
+        editable={editable}
+        {...angka}
+        autoComplete="current-password"
+        returnKeyType="go"
+        onSubmitEditing={_submit}
+      />
       <View style={styles.jarak12} />
-      {galat !== undefined ? (
+      {_galat !== undefined ? (
         <Text style={styles.galat} accessibilityLiveRegion="polite">
-          {galat}
+          {_galat}
         </Text>
       ) : null}
       <View style={styles.jarak44} />
-      <PrimaryButton label="Masuk" sibuk={memuat} onPress={onMasuk} />
+      <PrimaryButton label="Masuk" sibuk={_memuat} onPress={_submit} />
       <View style={styles.jarak32} />
       <Text style={styles.bantuan}>Hubungi admin sekolah jika lupa akun</Text>
       <View style={styles.jarak24} />
     </Formulir>
   );
+}
+
+export function GuruLoginForm() {
+  return <FormMasuk aturan={ATURAN_GURU} />;
+}
+
+export function WaliLoginForm() {
+  return <FormMasuk aturan={ATURAN_WALI} />;
 }
 
 const styles = StyleSheet.create({

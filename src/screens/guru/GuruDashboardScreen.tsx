@@ -16,11 +16,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { GuruHomeStackParamList, HalamanHomePolos } from '../../config/navigation';
 import { font, warna } from '../../config/theme';
+import { AksesCepat, BerandaPortal, type MenuPortal } from '../../elements/BerandaPortal';
 import { CabangMuat } from '../../elements/CabangMuat';
 import { useTinggiHeader } from '../../elements/AppHeader';
-import { GulirSegarkan } from '../../elements/GulirSegarkan';
 import { GuruHeader } from '../../elements/GuruHeader';
-import { GuruMenuCard, type IkonMenu } from '../../elements/GuruMenuCard';
 import { Ikon } from '../../elements/Ikon';
 import type { GuruModel } from '../../models/guru';
 import { GuruService } from '../../services/guru_service';
@@ -32,13 +31,11 @@ import { GuruJadwalHariIniCard } from './jadwal/GuruJadwalHariIniCard';
 
 type Props = NativeStackScreenProps<GuruHomeStackParamList, 'GuruDashboardScreen'>;
 
-type _MenuGuru = { title: string; subtitle: string; icon: IkonMenu; color: string };
-
 const BIRU = '#2F80D4';
 const AMBER = '#F5A623';
 const MERAH = '#E53935';
 
-const MENU_GURU: readonly _MenuGuru[] = [
+const MENU_GURU: readonly MenuPortal[] = [
   { title: 'Absensi Harian', subtitle: 'Lihat & Lakukan absensi', icon: mdiAccount, color: BIRU },
   {
     title: 'Riwayat Absen',
@@ -110,7 +107,6 @@ export function GuruDashboardScreen({ navigation }: Props) {
 
   const _isi = (guru: GuruModel) => {
     const kelas = guru.kelas;
-    const baris = [0, 2, 4, 6].map((i) => MENU_GURU.slice(i, i + 2));
     return (
       <>
         {kelas === undefined ? (
@@ -118,26 +114,10 @@ export function GuruDashboardScreen({ navigation }: Props) {
             <_PesanBelumWaliKelas />
           </View>
         ) : null}
-        <Text style={gaya.judulMenu} accessibilityRole="header">
-          Akses Cepat
-        </Text>
-        <View style={gaya.kisi}>
-          {baris.map((dua) => (
-            <View key={dua[0].title} style={gaya.baris}>
-              {dua.map((m) => (
-                <GuruMenuCard
-                  key={m.title}
-                  title={m.title}
-                  subtitle={m.subtitle}
-                  icon={m.icon}
-                  color={m.color}
-                  onPress={kelas === undefined ? undefined : () => _buka(m.title)}
-                  style={gaya.kartu}
-                />
-              ))}
-            </View>
-          ))}
-        </View>
+        <AksesCepat
+          menu={MENU_GURU}
+          onBuka={kelas === undefined ? undefined : (m) => _buka(m.title)}
+        />
         {kelas !== undefined ? (
           <View style={gaya.jarakJadwal}>
             <GuruJadwalHariIniCard
@@ -157,32 +137,25 @@ export function GuruDashboardScreen({ navigation }: Props) {
   const tinggiKotak = Math.max(0, tinggiTampak - tinggiHeader - 20 - 24);
 
   return (
-    <View style={gaya.layar}>
-      <GulirSegarkan
-        tinggiHeader={tinggiHeader}
-        jarakAtas={20}
-        onTarik={_muat}
-        onTinggi={setTinggiTampak}
+    <BerandaPortal
+      header={<GuruHeader />}
+      onTarik={_muat}
+      jarakAtas={20}
+      onTinggi={setTinggiTampak}
+    >
+      <CabangMuat
+        memuat={_guru.memuat}
+        galat={_guru.galat}
+        onCobaLagi={() => void _muat()}
+        gayaKotak={{ minHeight: tinggiKotak }}
       >
-        <CabangMuat
-          memuat={_guru.memuat}
-          galat={_guru.galat}
-          onCobaLagi={() => void _muat()}
-          gayaKotak={{ minHeight: tinggiKotak }}
-        >
-          {() => (_guru.data ? _isi(_guru.data) : null)}
-        </CabangMuat>
-      </GulirSegarkan>
-      <View style={gaya.header} pointerEvents="box-none">
-        <GuruHeader />
-      </View>
-    </View>
+        {() => (_guru.data ? _isi(_guru.data) : null)}
+      </CabangMuat>
+    </BerandaPortal>
   );
 }
 
 const gaya = StyleSheet.create({
-  layar: { flex: 1, backgroundColor: warna.putih },
-  header: { position: 'absolute', top: 0, left: 0, right: 0 },
   pesan: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -200,9 +173,5 @@ const gaya = StyleSheet.create({
     fontSize: 13,
   },
   jarakPesan: { marginBottom: 20 },
-  judulMenu: { marginBottom: 14, color: warna.coklatTua, fontFamily: font.semiBold, fontSize: 18 },
-  kisi: { gap: 12 },
-  baris: { flexDirection: 'row', gap: 12 },
-  kartu: { flex: 1 },
   jarakJadwal: { marginTop: 20 },
 });

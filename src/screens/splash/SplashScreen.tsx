@@ -18,6 +18,7 @@ import { izinkanShell } from '../../config/root';
 import { font, warna } from '../../config/theme';
 import { LogoSekolah } from '../../elements/logo';
 import { AuthService, Peran } from '../../services/auth_service';
+import { useIsiBertahap } from '../../platform/bertahap';
 import { splashAwal } from '../../platform/splash_awal';
 import { useMasihTampil } from '../../utils/hooks';
 import { siapkanPortal, type Portal } from '../portal';
@@ -49,6 +50,8 @@ export function SplashScreen({ navigation, route }: Props) {
   const _skala = useState(() => new Animated.Value(sudahMasuk ? 1 : 0.8))[0];
 
   useEffect(() => splashAwal.ambilAlih(), []);
+  // the page's own splash covers the screen until the app's logo has loaded
+  const isiSiap = useIsiBertahap();
 
   useEffect(() => {
     const useNativeDriver = Platform.OS !== 'web';
@@ -102,21 +105,31 @@ export function SplashScreen({ navigation, route }: Props) {
   return (
     <LinearGradient colors={[warna.zaitun, warna.zaitunGelap]} style={styles.layar}>
       <SafeAreaView style={styles.layar} role="main">
-        <View style={styles.tengah}>
-          <Animated.View style={[styles.grup, { opacity: _fade, transform: [{ scale: _skala }] }]}>
-            <LogoSekolah tinggi={110} onLoad={splashAwal.serahkan} onError={splashAwal.serahkan} />
-            <Text style={styles.judul}>LUMORA</Text>
-            <Text style={styles.sekolah}>SD Negeri Banyuraja 1</Text>
-          </Animated.View>
-        </View>
-        <Animated.View style={[styles.cincin, { opacity: _fade }]}>
-          <ActivityIndicator
-            color={warna.emas}
-            size="small"
-            style={styles.ukuranCincin}
-            accessibilityLabel="Memuat"
-          />
-        </Animated.View>
+        {isiSiap ? (
+          <>
+            <View style={styles.tengah}>
+              <Animated.View
+                style={[styles.grup, { opacity: _fade, transform: [{ scale: _skala }] }]}
+              >
+                <LogoSekolah
+                  tinggi={110}
+                  onLoad={splashAwal.serahkan}
+                  onError={splashAwal.serahkan}
+                />
+                <Text style={styles.judul}>LUMORA</Text>
+                <Text style={styles.sekolah}>SD Negeri Banyuraja 1</Text>
+              </Animated.View>
+            </View>
+            <Animated.View style={[styles.cincin, { opacity: _fade }]}>
+              <ActivityIndicator
+                color={warna.emas}
+                size="small"
+                style={styles.ukuranCincin}
+                accessibilityLabel="Memuat"
+              />
+            </Animated.View>
+          </>
+        ) : null}
       </SafeAreaView>
     </LinearGradient>
   );

@@ -3,14 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { namaKolom } from '../../test/nama';
 import { AuthService } from '../../services/auth_service';
 import { gagal, ok, pasangServerPalsu } from '../../test/fake_server';
-import {
-  absensiSiswa,
-  disiplinSiswa,
-  nilaiSiswa,
-  profilSiswa,
-  renderShellSiswa,
-  tabSiswa,
-} from '../../test/shell_siswa';
+import { absensiSiswa, jawabSiswaKosong, renderShellSiswa, tabSiswa } from '../../test/shell_siswa';
 
 const server = pasangServerPalsu();
 
@@ -26,9 +19,7 @@ const GANJIL: Rekam[] = [
 ];
 
 beforeEach(() => {
-  server.di('GET', '/api/wali/siswa', ok(profilSiswa));
-  server.di('GET', '/api/wali/disiplin', ok(disiplinSiswa([])));
-  server.di('GET', '/api/wali/nilai', ok(nilaiSiswa([])));
+  jawabSiswaKosong(server);
 });
 
 afterEach(() => AuthService.keluar());

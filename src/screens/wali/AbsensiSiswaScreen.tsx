@@ -1,13 +1,11 @@
 // The student's Absen tab: one semester and month at a time, with the absence counts and days.
 import { mdiCalendarMonth } from '@mdi/js';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../../config/theme';
-import { CabangMuat } from '../../elements/CabangMuat';
 import { Dropdown } from '../../elements/Dropdown';
 import { IdentitasSiswa } from '../../elements/IdentitasSiswa';
-import { LayarBerheader } from '../../elements/LayarBerheader';
 import { SemesterToggle } from '../../elements/SemesterToggle';
 import { StatusKehadiran } from '../../models/absensi';
 import type { AbsensiModel, SiswaModel } from '../../models/wali';
@@ -16,6 +14,7 @@ import { DateFormatter } from '../../utils/date_formatter';
 import { useMuatan } from '../../utils/muatan';
 import { kunciSemester, type KunciSemester } from '../../utils/semester';
 import { awalBulan, hitung, pilihanAbsensi } from './absensi_bulan';
+import { HalamanSiswa, TeksKosong } from './bersama';
 
 type _Data = {
   siswa: SiswaModel;
@@ -122,7 +121,7 @@ export function AbsensiSiswaScreen({ onKembali }: Props) {
           }}
         />
         {p.daftarBulan.length === 0 ? (
-          <Text style={gaya.kosong}>Belum ada data absensi pada semester ini.</Text>
+          <TeksKosong>Belum ada data absensi pada semester ini.</TeksKosong>
         ) : (
           <>
             <View>
@@ -153,41 +152,26 @@ export function AbsensiSiswaScreen({ onKembali }: Props) {
   };
 
   return (
-    <LayarBerheader judul="Riwayat Absen" onKembali={onKembali}>
-      {(tinggiHeader) => (
-        <ScrollView contentContainerStyle={[gaya.isi, { paddingTop: tinggiHeader + 16 }]}>
-          <CabangMuat
-            memuat={_future.memuat}
-            galat={_future.galat}
-            onCobaLagi={_muatUlang}
-            gayaKotak={gaya.penuh}
-          >
-            {() => (_future.data ? _isi(_future.data) : null)}
-          </CabangMuat>
-        </ScrollView>
-      )}
-    </LayarBerheader>
+    <HalamanSiswa
+      judul="Riwayat Absen"
+      onKembali={onKembali}
+      muatan={_future}
+      onCobaLagi={_muatUlang}
+    >
+      {_isi}
+    </HalamanSiswa>
   );
 }
 
 export default AbsensiSiswaScreen;
 
 const gaya = StyleSheet.create({
-  isi: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1, gap: 16 },
-  penuh: { flex: 1 },
   kartuSiswa: {
     padding: 14,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: warna.batu,
     backgroundColor: warna.krem,
-  },
-  kosong: {
-    paddingVertical: 24,
-    textAlign: 'center',
-    color: warna.coklatTua,
-    fontFamily: font.regular,
-    fontSize: 13,
   },
   keterangan: { marginBottom: 6, color: warna.coklatTua, fontFamily: font.medium, fontSize: 14 },
   ringkasan: { flexDirection: 'row', gap: 10 },

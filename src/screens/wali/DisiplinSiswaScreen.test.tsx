@@ -3,10 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { AuthService } from '../../services/auth_service';
 import { ok, pasangServerPalsu } from '../../test/fake_server';
 import {
-  absensiSiswa,
   disiplinSiswa,
-  nilaiSiswa,
-  profilSiswa,
+  jawabSiswaKosong,
   renderShellSiswa,
   tabSiswa,
 } from '../../test/shell_siswa';
@@ -14,9 +12,7 @@ import {
 const server = pasangServerPalsu();
 
 beforeEach(() => {
-  server.di('GET', '/api/wali/siswa', ok(profilSiswa));
-  server.di('GET', '/api/wali/absensi', ok(absensiSiswa([])));
-  server.di('GET', '/api/wali/nilai', ok(nilaiSiswa([])));
+  jawabSiswaKosong(server);
 });
 
 afterEach(() => AuthService.keluar());

@@ -1,15 +1,14 @@
 // The student's Disiplin tab: every discipline note, newest first.
 import { mdiCalendarMonth } from '@mdi/js';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../../config/theme';
-import { CabangMuat } from '../../elements/CabangMuat';
 import { Ikon } from '../../elements/Ikon';
-import { LayarBerheader } from '../../elements/LayarBerheader';
 import type { DisiplinModel } from '../../models/wali';
 import { WaliService } from '../../services/wali_service';
 import { DateFormatter } from '../../utils/date_formatter';
 import { useMuatan } from '../../utils/muatan';
+import { HalamanSiswa, TeksKosong } from './bersama';
 
 type _Data = { namaSiswa: string; items: readonly DisiplinModel[] };
 
@@ -48,11 +47,10 @@ type Props = { onKembali: () => void };
 
 export function DisiplinSiswaScreen({ onKembali }: Props) {
   const _future = useMuatan(_muat);
-  const _muatUlang = () => void _future.muat();
 
   const _isi = (data: _Data) => {
     const items = urutTerbaru(data.items);
-    if (items.length === 0) return <Text style={gaya.kosong}>Belum ada catatan kedisiplinan.</Text>;
+    if (items.length === 0) return <TeksKosong>Belum ada catatan kedisiplinan.</TeksKosong>;
     return (
       <>
         <Text style={gaya.jumlah}>{`${items.length} catatan`}</Text>
@@ -62,35 +60,15 @@ export function DisiplinSiswaScreen({ onKembali }: Props) {
   };
 
   return (
-    <LayarBerheader judul="Rekap Kedisiplinan" onKembali={onKembali}>
-      {(tinggiHeader) => (
-        <ScrollView contentContainerStyle={[gaya.isi, { paddingTop: tinggiHeader + 16 }]}>
-          <CabangMuat
-            memuat={_future.memuat}
-            galat={_future.galat}
-            onCobaLagi={_muatUlang}
-            gayaKotak={gaya.penuh}
-          >
-            {() => (_future.data ? _isi(_future.data) : null)}
-          </CabangMuat>
-        </ScrollView>
-      )}
-    </LayarBerheader>
+    <HalamanSiswa judul="Rekap Kedisiplinan" onKembali={onKembali} muatan={_future} jarak={12}>
+      {_isi}
+    </HalamanSiswa>
   );
 }
 
 export default DisiplinSiswaScreen;
 
 const gaya = StyleSheet.create({
-  isi: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1, gap: 12 },
-  penuh: { flex: 1 },
-  kosong: {
-    paddingVertical: 24,
-    textAlign: 'center',
-    color: warna.coklatTua,
-    fontFamily: font.regular,
-    fontSize: 13,
-  },
   jumlah: { color: warna.hint, fontFamily: font.medium, fontSize: 13 },
   kartu: {
     padding: 14,

@@ -2,14 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { AuthService } from '../../services/auth_service';
 import { gagal, ok, pasangServerPalsu } from '../../test/fake_server';
-import {
-  absensiSiswa,
-  disiplinSiswa,
-  nilaiSiswa,
-  profilSiswa,
-  renderShellSiswa,
-  tabSiswa,
-} from '../../test/shell_siswa';
+import { nilaiSiswa, jawabSiswaKosong, renderShellSiswa, tabSiswa } from '../../test/shell_siswa';
 
 const server = pasangServerPalsu();
 
@@ -35,9 +28,7 @@ const MAPEL = [
 ];
 
 beforeEach(() => {
-  server.di('GET', '/api/wali/siswa', ok(profilSiswa));
-  server.di('GET', '/api/wali/absensi', ok(absensiSiswa([])));
-  server.di('GET', '/api/wali/disiplin', ok(disiplinSiswa([])));
+  jawabSiswaKosong(server);
 });
 
 afterEach(() => AuthService.keluar());

@@ -1,16 +1,15 @@
 // The student's Nilai tab: one semester's grades per subject, as daily tests, ASTS or ASAS.
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../../config/theme';
-import { CabangMuat } from '../../elements/CabangMuat';
-import { LayarBerheader } from '../../elements/LayarBerheader';
 import { SemesterToggle } from '../../elements/SemesterToggle';
 import { TabelGeser, tinggiTabel, type KolomKiri } from '../../elements/TabelGeser';
 import type { NilaiResult } from '../../models/wali';
 import { WaliService } from '../../services/wali_service';
 import { useMuatan } from '../../utils/muatan';
 import { kunciSemester, type KunciSemester } from '../../utils/semester';
+import { HalamanSiswa, TeksKosong } from './bersama';
 import { tabelNilai, TAMPILAN, type IndeksTampilan } from './nilai_tabel';
 
 const ZAITUN = '#4B5A2F';
@@ -104,7 +103,7 @@ function Isi({
       {toggle}
       {_tabBar(tab, onTab)}
       {_mapel.length === 0 ? (
-        <Text style={gaya.kosong}>Belum ada nilai.</Text>
+        <TeksKosong>Belum ada nilai.</TeksKosong>
       ) : (
         <View
           style={{ height: tinggiTabel(_mapel.length) }}
@@ -149,41 +148,24 @@ export function NilaiSiswaScreen({ onKembali }: Props) {
   // nothing until the student chooses; until then the result's active semester is shown
   const [_semester, setSemester] = useState<KunciSemester>();
 
-  const _muatUlang = () => void _future.muat();
-
   return (
-    <LayarBerheader judul="Rekap Nilai" onKembali={onKembali}>
-      {(tinggiHeader) => (
-        <ScrollView contentContainerStyle={[gaya.isi, { paddingTop: tinggiHeader + 16 }]}>
-          <CabangMuat
-            memuat={_future.memuat}
-            galat={_future.galat}
-            onCobaLagi={_muatUlang}
-            gayaKotak={gaya.kotak}
-          >
-            {() =>
-              _future.data ? (
-                <Isi
-                  hasil={_future.data}
-                  tabTersimpan={tabTersimpan}
-                  simpanTab={simpanTab}
-                  semester={_semester ?? kunciSemester(_future.data.semesterAktif)}
-                  onSemester={setSemester}
-                />
-              ) : null
-            }
-          </CabangMuat>
-        </ScrollView>
+    <HalamanSiswa judul="Rekap Nilai" onKembali={onKembali} muatan={_future}>
+      {(hasil) => (
+        <Isi
+          hasil={hasil}
+          tabTersimpan={tabTersimpan}
+          simpanTab={simpanTab}
+          semester={_semester ?? kunciSemester(hasil.semesterAktif)}
+          onSemester={setSemester}
+        />
       )}
-    </LayarBerheader>
+    </HalamanSiswa>
   );
 }
 
 export default NilaiSiswaScreen;
 
 const gaya = StyleSheet.create({
-  isi: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1, gap: 16 },
-  kotak: { flex: 1 },
   lapisan: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   sembunyi: { opacity: 0, zIndex: -1 },
   tabBar: { flexDirection: 'row', gap: 10 },
@@ -200,11 +182,4 @@ const gaya = StyleSheet.create({
   teksTab: { fontSize: 14 },
   teksAktif: { color: warna.putih, fontFamily: font.semiBold },
   teksPasif: { color: ORANYE, fontFamily: font.medium },
-  kosong: {
-    paddingVertical: 24,
-    textAlign: 'center',
-    color: warna.coklatTua,
-    fontFamily: font.regular,
-    fontSize: 13,
-  },
 });

@@ -6,10 +6,8 @@ import { gagal, ok, pasangServerPalsu } from '../../test/fake_server';
 import { memoryStore } from '../../test/memory_store';
 import { sadapKembali } from '../../test/shell_guru';
 import {
-  absensiSiswa,
-  disiplinSiswa,
-  nilaiSiswa,
   profilSiswa,
+  jawabSiswaKosong,
   renderShellSiswa,
   tabSiswa,
   tarik,
@@ -35,10 +33,7 @@ const PATH: Partial<Record<LabelTabSiswa, string>> = {
 
 beforeEach(() => {
   kembali = sadapKembali();
-  server.di('GET', '/api/wali/siswa', ok(profilSiswa));
-  server.di('GET', '/api/wali/absensi', ok(absensiSiswa([])));
-  server.di('GET', '/api/wali/disiplin', ok(disiplinSiswa([])));
-  server.di('GET', '/api/wali/nilai', ok(nilaiSiswa([])));
+  jawabSiswaKosong(server);
 });
 
 afterEach(async () => {

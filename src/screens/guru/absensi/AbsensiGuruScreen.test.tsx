@@ -3,7 +3,13 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { jawabPemilih, panggilanPemilih, resetPemilih } from '../../../platform/pickers/palsu';
 import { gagal, ok, pasangServerPalsu, type PermintaanPalsu } from '../../../test/fake_server';
-import { jamTetap, tampilkanLayar } from '../jadwal/uji_bantu';
+import {
+  guruKelas4A,
+  guruTanpaKelas,
+  jamTetap,
+  PESAN_TANPA_KELAS,
+  tampilkanLayar,
+} from '../jadwal/uji_bantu';
 import { AbsensiGuruScreen } from './AbsensiGuruScreen';
 
 jest.mock('../../../platform/pickers', () => jest.requireActual('../../../platform/pickers/palsu'));
@@ -164,6 +170,51 @@ describe('the daily sheet', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByText('Coba lagi'));
     expect(await screen.findByText('Ani Lestari')).toBeTruthy();
+  });
+
+  const BUKAN_WALI = 'Anda belum ditetapkan sebagai wali kelas pada tahun ajaran aktif.';
+  it.each([
+    {
+      name: 'a teacher without a homeroom class sees the class notice, with no retry',
+      lembar: gagal(404, BUKAN_WALI),
+      akun: ok(guruTanpaKelas),
+      tanyaAkun: true,
+      teks: PESAN_TANPA_KELAS,
+      cobaLagi: false,
+    },
+    {
+      name: 'a refusal for a teacher who has a class keeps the sentence and the retry',
+      lembar: gagal(404, 'Kelas tidak ditemukan.'),
+      akun: ok(guruKelas4A),
+      tanyaAkun: true,
+      teks: 'Kelas tidak ditemukan.',
+      cobaLagi: true,
+    },
+    {
+      name: 'an account that cannot be read keeps the sheet’s sentence',
+      lembar: gagal(404, BUKAN_WALI),
+      akun: 'network' as const,
+      tanyaAkun: true,
+      teks: BUKAN_WALI,
+      cobaLagi: true,
+    },
+    {
+      name: 'a server fault does not ask the account',
+      lembar: gagal(500, 'Terjadi kesalahan pada server.'),
+      akun: ok(guruTanpaKelas),
+      tanyaAkun: false,
+      teks: 'Terjadi gangguan, coba lagi.',
+      cobaLagi: true,
+    },
+  ])('on a refused first load: $name', async ({ lembar, akun, tanyaAkun, teks, cobaLagi }) => {
+    server.di('GET', '/api/guru/absensi', lembar);
+    server.di('GET', '/api/guru/me', akun);
+    tampilkanLayar(AbsensiGuruScreen);
+    expect(await screen.findByText(teks)).toBeTruthy();
+    expect(server.ke('GET', '/api/guru/me')).toHaveLength(tanyaAkun ? 1 : 0);
+    expect(screen.queryByText('Coba lagi') !== null).toBe(cobaLagi);
+    expect(screen.queryByText('Tanggal Absensi')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Simpan' })).toBeNull();
   });
 
   it.each([

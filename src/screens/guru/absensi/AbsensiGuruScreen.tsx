@@ -5,6 +5,7 @@ import {
   mdiClose,
   mdiInbox,
   mdiInformation,
+  mdiInformationOutline,
   mdiMagnify,
 } from '@mdi/js';
 import { useFocusEffect } from '@react-navigation/native';
@@ -12,18 +13,17 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } fro
 import {
   ActivityIndicator,
   AppState,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
-  type TextStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { font, radius, warna } from '../../../config/theme';
+import { tanpaCincinWeb } from '../../../elements/AppTextField';
 import { CabangMuat } from '../../../elements/CabangMuat';
 import { ErrorState } from '../../../elements/ErrorState';
 import { TINGGI_BILAH } from '../../../elements/GuruBottomNav';
@@ -42,6 +42,7 @@ import {
 import { useTinggiKeyboard } from '../../../platform/keyboard';
 import { usePemilih } from '../../../platform/pickers';
 import { DateFormatter } from '../../../utils/date_formatter';
+import { PESAN_BELUM_WALI_KELAS } from '../bersama';
 import { Ringkasan } from './Ringkasan';
 import { useAbsensiGuru, usePilihanSiswa, useRingkasan, type TokoPilihan } from './useAbsensiGuru';
 
@@ -56,8 +57,6 @@ const WARNA_SEMUA_HADIR = '#00D632';
 const WARNA_NONAKTIF = '#D8D2BC';
 const GARIS_TOMBOL = '#8A8368';
 const TINGGI_BILAH_BAWAH = 64;
-
-const tanpaCincinWeb = Platform.select<TextStyle>({ web: { outlineWidth: 0 }, default: {} });
 
 const KartuTanggal = memo(function KartuTanggal({
   tanggal,
@@ -324,7 +323,11 @@ const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number
   }, [a._daftar]);
 
   const tampakBilah =
-    !a._memuat && a._galat === undefined && a._daftar.length > 0 && tinggiKeyboard === 0;
+    !a._memuat &&
+    a._galat === undefined &&
+    !a._tanpaKelas &&
+    a._daftar.length > 0 &&
+    tinggiKeyboard === 0;
   useRuangBawahNotifikasi(tampakBilah ? TINGGI_BILAH + insets.bottom + TINGGI_BILAH_BAWAH : 0);
 
   const cobaAwal = useCallback(() => void _muat({ awal: true }), [_muat]);
@@ -375,9 +378,11 @@ const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number
         galat={a._galat}
         onCobaLagi={cobaAwal}
         kosong={
-          a._daftar.length === 0
-            ? { teks: 'Belum ada siswa aktif di kelas ini.', ikon: mdiInbox }
-            : undefined
+          a._tanpaKelas
+            ? { teks: PESAN_BELUM_WALI_KELAS, ikon: mdiInformationOutline }
+            : a._daftar.length === 0
+              ? { teks: 'Belum ada siswa aktif di kelas ini.', ikon: mdiInbox }
+              : undefined
         }
         gayaKotak={[gaya.kotak, { paddingTop: tinggiHeader }]}
       >

@@ -13,6 +13,7 @@ import {
 import type { Pemilih } from '../../../platform/pickers';
 import { AbsensiService } from '../../../services/absensi_service';
 import { ApiException } from '../../../services/api_exception';
+import { GuruService } from '../../../services/guru_service';
 import { PESAN_GANGGUAN, pesanGalat } from '../../../utils/galat';
 import { useMasihTampil, useNomorMuat } from '../../../utils/hooks';
 import { hariIni, samaHari, tambahHari, tanpaJam } from '../../../utils/kalender';
@@ -79,6 +80,20 @@ function adaBelumTersimpan(
   return false;
 }
 
+/**
+ * The sheet alone cannot tell a teacher without a homeroom class from any other refusal, so a
+ * refused first load asks the account; an unanswered one or a server fault does not.
+ */
+async function tanpaKelasWali(e: unknown): Promise<boolean> {
+  if (!(e instanceof ApiException) || e.kodeStatus === undefined) return false;
+  if (e.kodeStatus === 401 || e.kodeStatus >= 500) return false;
+  try {
+    return (await GuruService.me()).kelas === undefined;
+  } catch {
+    return false;
+  }
+}
+
 export function useAbsensiGuru(pemilih: Pemilih) {
   const masihTampil = useMasihTampil();
   const nomorMuat = useNomorMuat();
@@ -88,6 +103,7 @@ export function useAbsensiGuru(pemilih: Pemilih) {
   const [_libur, setLibur] = useState(false);
   const [_memuat, setMemuat] = useState(true);
   const [_galat, setGalat] = useState<string>();
+  const [_tanpaKelas, setTanpaKelas] = useState(false);
   const [_memuatUlang, setMemuatUlang] = useState(false);
   const [_galatMuatUlang, setGalatMuatUlang] = useState<string>();
   const [_menyimpan, setMenyimpan] = useState(false);
@@ -150,14 +166,17 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       try {
         hari = await AbsensiService.lihat(tgl);
       } catch (e) {
+        const tanpaKelas = awal && (await tanpaKelasWali(e));
         if (!masihTampil() || !nomorMuat.terbaru(n)) return;
-        if (awal) setGalat(pesanGalat(e));
+        if (tanpaKelas) setTanpaKelas(true);
+        else if (awal) setGalat(pesanGalat(e));
         else setGalatMuatUlang(pesanGalat(e));
         setMemuat(false);
         setMemuatUlang(false);
         return;
       }
       if (!masihTampil() || !nomorMuat.terbaru(n)) return;
+      setTanpaKelas(false);
       daftar.current = hari.items;
       setDaftar(hari.items);
       libur.current = hari.libur;
@@ -304,6 +323,7 @@ export function useAbsensiGuru(pemilih: Pemilih) {
     _libur,
     _memuat,
     _galat,
+    _tanpaKelas,
     _memuatUlang,
     _galatMuatUlang,
     _menyimpan,

@@ -1,14 +1,13 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { namaKartuCatatan, namaKolom } from '../../../test/nama';
 import type { GuruHomeStackParamList } from '../../../config/navigation';
-import { DialogHost, _dialogKey } from '../../../elements/dialog';
-import { NotifikasiHost, _messengerKey } from '../../../elements/notifikasi';
 import { jawabPemilih, panggilanPemilih, resetPemilih } from '../../../platform/pickers/palsu';
 import { gagal, ok, pasangServerPalsu, type Rute } from '../../../test/fake_server';
+import { renderDenganHost } from '../../../test/shell';
 import { jamTetap } from '../jadwal/uji_bantu';
 import { DisiplinGuruScreen } from './DisiplinGuruScreen';
 import { RekapDisiplinGuruScreen } from './RekapDisiplinGuruScreen';
@@ -25,17 +24,13 @@ function bukaStack(
   awal: 'DisiplinGuruScreen' | 'RekapDisiplinGuruScreen',
   awalState?: InitialState,
 ) {
-  render(
-    <>
-      <NavigationContainer initialState={awalState}>
-        <Stack.Navigator initialRouteName={awal} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="RekapDisiplinGuruScreen" component={RekapDisiplinGuruScreen} />
-          <Stack.Screen name="DisiplinGuruScreen" component={DisiplinGuruScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost ref={_dialogKey} />
-      <NotifikasiHost ref={_messengerKey} />
-    </>,
+  renderDenganHost(
+    <NavigationContainer initialState={awalState}>
+      <Stack.Navigator initialRouteName={awal} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="RekapDisiplinGuruScreen" component={RekapDisiplinGuruScreen} />
+        <Stack.Screen name="DisiplinGuruScreen" component={DisiplinGuruScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
 }
 

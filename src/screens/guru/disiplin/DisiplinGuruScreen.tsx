@@ -8,9 +8,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { idParam } from '../../../config/jalur';
 import type { GuruHomeStackParamList } from '../../../config/navigation';
 import { font, warna } from '../../../config/theme';
-import { CabangMuat } from '../../../elements/CabangMuat';
 import { Dropdown } from '../../../elements/Dropdown';
-import { GulirSegarkan } from '../../../elements/GulirSegarkan';
+import { HalamanSegarkan } from '../../../elements/HalamanSegarkan';
 import { Ikon } from '../../../elements/Ikon';
 import { LayarBerheader } from '../../../elements/LayarBerheader';
 import { LayarCari } from '../../../elements/LayarCari';
@@ -246,12 +245,23 @@ function KartuForm(p: PropsKartu) {
   );
 }
 
-/** The date picker of the form: up to today, opening on today for a date after it. */
-function usePilihTanggal(tanggal: Date, setTanggal: (d: Date) => void, sibuk: () => boolean) {
+/**
+ * What both forms keep: the date, the two texts, the message line and the busy state, with the
+ * date picker (up to today, opening on today for a date after it).
+ */
+function useIsianCatatan(awal: () => { tanggal: Date; jenis: string; catatan: string }) {
+  const [tanggal, setTanggal] = useState(() => awal().tanggal);
+  const [jenis, setJenis] = useState(() => awal().jenis);
+  const [catatan, setCatatan] = useState(() => awal().catatan);
+  const [menyimpan, setMenyimpan] = useState(false);
+  const [pesan, setPesan] = useState<string>();
+  // Blocks a second tap that lands before the busy state is drawn.
+  const sibuk = useRef(false);
   const { pemilih, tampilan } = usePemilih();
   const masihTampil = useMasihTampil();
-  const pilih = useCallback(async () => {
-    if (sibuk()) return;
+
+  const _pilihTanggal = async () => {
+    if (sibuk.current) return;
     const sekarang = new Date();
     const dipilih = await pemilih.pilihTanggal({
       awal: tanggal > sekarang ? sekarang : tanggal,
@@ -259,14 +269,45 @@ function usePilihTanggal(tanggal: Date, setTanggal: (d: Date) => void, sibuk: ()
       maks: sekarang,
     });
     if (dipilih !== undefined && masihTampil()) setTanggal(dipilih);
-  }, [pemilih, tanggal, setTanggal, sibuk, masihTampil]);
-  return { pilih, tampilan };
+  };
+
+  /** Back to the opening values, with no message and nothing running. */
+  const kosongkan = () => {
+    const a = awal();
+    setTanggal(a.tanggal);
+    setJenis(a.jenis);
+    setCatatan(a.catatan);
+    setPesan(undefined);
+    setMenyimpan(false);
+  };
+
+  return {
+    tanggal,
+    jenis,
+    catatan,
+    setMenyimpan,
+    setPesan,
+    sibukRef: sibuk,
+    kosongkan,
+    tampilan,
+    /** The form card's fields. */
+    kolom: {
+      tanggal,
+      onPilihTanggal: () => void _pilihTanggal(),
+      jenis,
+      onJenis: setJenis,
+      catatan,
+      onCatatan: setCatatan,
+      pesan,
+      menyimpan,
+    },
+  };
 }
 
 /** The loaded page of a new note; the form below it keeps its own state, so typing redraws the form alone. */
 function LayarBaru({ onBatal }: { onBatal: () => void }) {
   const muatan = useMuatan(_ambil);
-  const { muat, senyap } = muatan;
+  const { senyap } = muatan;
   const _muatSenyap = useMuatUlangSenyap(muatan, _ambil);
 
   const daftarSiswa = muatan.data?.daftarSiswa;
@@ -278,38 +319,28 @@ function LayarBaru({ onBatal }: { onBatal: () => void }) {
   );
 
   return (
-    <LayarBerheader judul="Kedisiplinan">
-      {(tinggiHeader) => (
-        <GulirSegarkan
-          tinggiHeader={tinggiHeader}
-          onTarik={_muatSenyap}
-          jarakAtas={20}
-          jarakSisi={20}
-        >
-          <View style={gaya.isi}>
-            <CabangMuat
-              memuat={muatan.memuat}
-              galat={muatan.galat}
-              onCobaLagi={() => void muat()}
-              gayaKotak={gaya.kotak}
-            >
-              {() => (
-                <>
-                  <Statistik disiplin={hitungan.disiplin} adaCatatan={hitungan.adaCatatan} />
-                  <Judul mengubah={false} />
-                  <FormBaru
-                    daftarSiswa={daftarSiswa ?? []}
-                    muatSenyap={_muatSenyap}
-                    senyap={senyap}
-                    onBatal={onBatal}
-                  />
-                </>
-              )}
-            </CabangMuat>
-          </View>
-        </GulirSegarkan>
+    <HalamanSegarkan
+      judul="Kedisiplinan"
+      muatan={muatan}
+      onTarik={_muatSenyap}
+      jarakAtas={20}
+      jarakSisi={20}
+      // the scroll leaves 24 below the content; the form asks for 32
+      jarakBawah={8}
+    >
+      {() => (
+        <>
+          <Statistik disiplin={hitungan.disiplin} adaCatatan={hitungan.adaCatatan} />
+          <Judul mengubah={false} />
+          <FormBaru
+            daftarSiswa={daftarSiswa ?? []}
+            muatSenyap={_muatSenyap}
+            senyap={senyap}
+            onBatal={onBatal}
+          />
+        </>
       )}
-    </LayarBerheader>
+    </HalamanSegarkan>
   );
 }
 
@@ -327,13 +358,8 @@ const FormBaru = memo(function FormBaru({
   const masihTampil = useMasihTampil();
 
   const [idSiswa, setIdSiswa] = useState<number>();
-  const [tanggal, setTanggal] = useState(() => new Date());
-  const [jenis, setJenis] = useState('');
-  const [catatan, setCatatan] = useState('');
-  const [menyimpan, setMenyimpan] = useState(false);
-  const [pesan, setPesan] = useState<string>();
-  // Blocks a second tap that lands before the busy state is drawn.
-  const sibuk = useRef(false);
+  const isian = useIsianCatatan(() => ({ tanggal: new Date(), jenis: '', catatan: '' }));
+  const { tanggal, jenis, catatan, setMenyimpan, setPesan, sibukRef } = isian;
   // Set after a save that got no answer: the server may hold that note already.
   const belumPasti = useRef(false);
   const formKini = useRef<IsiCatatan | undefined>(undefined);
@@ -354,11 +380,7 @@ const FormBaru = memo(function FormBaru({
 
   const _kosongkanForm = () => {
     setIdSiswa(undefined);
-    setTanggal(new Date());
-    setJenis('');
-    setCatatan('');
-    setPesan(undefined);
-    setMenyimpan(false);
+    isian.kosongkan();
   };
 
   const _sudahTersimpan = () => {
@@ -391,13 +413,13 @@ const FormBaru = memo(function FormBaru({
   };
 
   const _simpan = async () => {
-    if (sibuk.current) return;
+    if (sibukRef.current) return;
     const galat = _validasi({ idSiswa, jenis, catatan });
     if (galat !== undefined || idSiswa === undefined) {
       setPesan(galat);
       return;
     }
-    sibuk.current = true;
+    sibukRef.current = true;
     setMenyimpan(true);
     setPesan(undefined);
     const isi: IsiCatatan = {
@@ -407,7 +429,7 @@ const FormBaru = memo(function FormBaru({
       catatan: catatan.trim(),
     };
     const hasil = await _kirim(isi);
-    sibuk.current = false;
+    sibukRef.current = false;
     if (!masihTampil()) return;
     if (hasil === 'tersimpan') {
       belumPasti.current = false;
@@ -429,17 +451,11 @@ const FormBaru = memo(function FormBaru({
     setPesan(PESAN_TANPA_KONEKSI_SIMPAN);
     belumPasti.current = true;
     const baru = await _muatSenyap();
-    if (!masihTampil() || baru === undefined || sibuk.current) return;
+    if (!masihTampil() || baru === undefined || sibukRef.current) return;
     if (sudahTercatat(baru.daftarCatatan, isi) && samaDenganForm(formKini.current, isi)) {
       _sudahTersimpan();
     }
   };
-
-  const { pilih: _pilihTanggal, tampilan } = usePilihTanggal(
-    tanggal,
-    setTanggal,
-    useCallback(() => sibuk.current, []),
-  );
 
   return (
     <>
@@ -448,18 +464,11 @@ const FormBaru = memo(function FormBaru({
         daftarSiswa={daftarSiswa}
         idSiswa={idSiswa}
         onPilihSiswa={setIdSiswa}
-        tanggal={tanggal}
-        onPilihTanggal={() => void _pilihTanggal()}
-        jenis={jenis}
-        onJenis={setJenis}
-        catatan={catatan}
-        onCatatan={setCatatan}
-        pesan={pesan}
-        menyimpan={menyimpan}
+        {...isian.kolom}
         onBatal={onBatal}
         onSimpan={() => void _simpan()}
       />
-      {tampilan}
+      {isian.tampilan}
     </>
   );
 });
@@ -496,41 +505,35 @@ function FormUbah({
   onTersimpan: () => void;
 }) {
   const masihTampil = useMasihTampil();
-  const [tanggal, setTanggal] = useState(() => awal.tanggal);
-  const [jenis, setJenis] = useState(awal.jenisPelanggaran);
-  const [catatan, setCatatan] = useState(awal.catatan);
-  const [menyimpan, setMenyimpan] = useState(false);
-  const [pesan, setPesan] = useState<string>();
-  const sibuk = useRef(false);
+  const isian = useIsianCatatan(() => ({
+    tanggal: awal.tanggal,
+    jenis: awal.jenisPelanggaran,
+    catatan: awal.catatan,
+  }));
+  const { tanggal, jenis, catatan, setMenyimpan, setPesan, sibukRef } = isian;
 
   const _simpan = async () => {
-    if (sibuk.current) return;
+    if (sibukRef.current) return;
     const galat = _validasi({ idSiswa: awal.idSiswa, jenis, catatan });
     if (galat !== undefined) {
       setPesan(galat);
       return;
     }
-    sibuk.current = true;
+    sibukRef.current = true;
     setMenyimpan(true);
     setPesan(undefined);
     try {
       await DisiplinService.ubah(awal.idCatatan, catatan.trim(), jenis.trim(), tanggal);
     } catch (e) {
-      sibuk.current = false;
+      sibukRef.current = false;
       if (!masihTampil()) return;
       setMenyimpan(false);
       setPesan(pesanGagalSimpan(e));
       return;
     }
-    sibuk.current = false;
+    sibukRef.current = false;
     if (masihTampil()) onTersimpan();
   };
-
-  const { pilih: _pilihTanggal, tampilan } = usePilihTanggal(
-    tanggal,
-    setTanggal,
-    useCallback(() => sibuk.current, []),
-  );
 
   return (
     <>
@@ -538,27 +541,17 @@ function FormUbah({
         mengubah
         namaSiswa={awal.namaSiswa}
         idSiswa={awal.idSiswa}
-        tanggal={tanggal}
-        onPilihTanggal={() => void _pilihTanggal()}
-        jenis={jenis}
-        onJenis={setJenis}
-        catatan={catatan}
-        onCatatan={setCatatan}
-        pesan={pesan}
-        menyimpan={menyimpan}
+        {...isian.kolom}
         onBatal={onBatal}
         onSimpan={() => void _simpan()}
       />
-      {tampilan}
+      {isian.tampilan}
     </>
   );
 }
 
 const gaya = StyleSheet.create({
-  // GulirSegarkan leaves 24 below the content; the form asks for 32
-  isi: { paddingBottom: 8, flexGrow: 1 },
   isiUbah: { paddingHorizontal: 20, paddingBottom: 32, flexGrow: 1 },
-  kotak: { minHeight: 320 },
   statistik: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,11 +7,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GuruHomeStackParamList } from '../../../config/navigation';
 import { font, warna } from '../../../config/theme';
-import { CabangMuat } from '../../../elements/CabangMuat';
 import { Dropdown, type OpsiDropdown } from '../../../elements/Dropdown';
-import { GulirSegarkan } from '../../../elements/GulirSegarkan';
+import { HalamanSegarkan } from '../../../elements/HalamanSegarkan';
 import { Ikon } from '../../../elements/Ikon';
-import { LayarBerheader } from '../../../elements/LayarBerheader';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
 import { opsiSiswaCatatan, type CatatanDisiplinModel } from '../../../models/disiplin';
 import { DisiplinService } from '../../../services/disiplin_service';
@@ -111,7 +109,6 @@ function DaftarCatatan({
 
 export function RekapDisiplinGuruScreen({ navigation, route }: Props) {
   const muatan = useMuatan(DisiplinService.daftar);
-  const { muat } = muatan;
   const [pilihan, setPilihan] = useState<number>();
 
   const daftar = muatan.data;
@@ -154,58 +151,42 @@ export function RekapDisiplinGuruScreen({ navigation, route }: Props) {
   }, [diperbarui, navigation, _muatSenyap]);
 
   return (
-    <LayarBerheader judul="Rekap Kedisiplinan">
-      {(tinggiHeader) => (
-        <GulirSegarkan
-          tinggiHeader={tinggiHeader}
-          onTarik={_muatSenyap}
-          jarakAtas={24}
-          jarakSisi={20}
-        >
-          <View style={gaya.isi}>
-            <CabangMuat
-              memuat={muatan.memuat}
-              galat={muatan.galat}
-              onCobaLagi={() => void muat()}
-              gayaKotak={gaya.kotak}
-            >
-              {() => (
-                <>
-                  {opsi.length > 0 ? (
-                    <View style={gaya.filter}>
-                      <Dropdown
-                        label="Filter siswa"
-                        hint="Semua Siswa"
-                        opsi={opsiFilter}
-                        nilai={_idSiswa ?? SEMUA}
-                        onPilih={(id) => setPilihan(id === SEMUA ? undefined : id)}
-                        satuBaris
-                      />
-                    </View>
-                  ) : null}
-                  {tampil.length > 0 ? (
-                    <Text style={gaya.jumlah}>{`${tampil.length} catatan`}</Text>
-                  ) : null}
-                  {tampil.length === 0 ? (
-                    <Text style={gaya.kosong}>Belum ada catatan kedisiplinan.</Text>
-                  ) : (
-                    <DaftarCatatan catatan={tampil} onUbah={_ubah} />
-                  )}
-                </>
-              )}
-            </CabangMuat>
-          </View>
-        </GulirSegarkan>
+    <HalamanSegarkan
+      judul="Rekap Kedisiplinan"
+      muatan={muatan}
+      onTarik={_muatSenyap}
+      jarakAtas={24}
+      jarakSisi={20}
+    >
+      {() => (
+        <>
+          {opsi.length > 0 ? (
+            <View style={gaya.filter}>
+              <Dropdown
+                label="Filter siswa"
+                hint="Semua Siswa"
+                opsi={opsiFilter}
+                nilai={_idSiswa ?? SEMUA}
+                onPilih={(id) => setPilihan(id === SEMUA ? undefined : id)}
+                satuBaris
+              />
+            </View>
+          ) : null}
+          {tampil.length > 0 ? <Text style={gaya.jumlah}>{`${tampil.length} catatan`}</Text> : null}
+          {tampil.length === 0 ? (
+            <Text style={gaya.kosong}>Belum ada catatan kedisiplinan.</Text>
+          ) : (
+            <DaftarCatatan catatan={tampil} onUbah={_ubah} />
+          )}
+        </>
       )}
-    </LayarBerheader>
+    </HalamanSegarkan>
   );
 }
 
 export default RekapDisiplinGuruScreen;
 
 const gaya = StyleSheet.create({
-  isi: { flexGrow: 1 },
-  kotak: { minHeight: 320 },
   filter: { marginBottom: 12 },
   jumlah: { fontFamily: font.medium, fontSize: 13, color: warna.zaitunAbu, marginBottom: 10 },
   kosong: {

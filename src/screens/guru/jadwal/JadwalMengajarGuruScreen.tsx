@@ -13,18 +13,10 @@ import {
   mdiText,
 } from '@mdi/js';
 import { Fragment, useCallback, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { font, warna } from '../../../config/theme';
+import { tanpaCincinWeb } from '../../../elements/AppTextField';
 import { CabangMuat } from '../../../elements/CabangMuat';
 import { tampilkanKonfirmasi } from '../../../elements/dialog';
 import { Dropdown, type OpsiDropdown } from '../../../elements/Dropdown';
@@ -504,9 +496,6 @@ function _kelasTerkunci(namaKelas: string) {
     </View>
   );
 }
-
-// the browser's own focus ring would double the field's outline
-const tanpaCincinWeb = Platform.select<TextStyle>({ web: { outlineWidth: 0 }, default: {} });
 
 function TombolGaris({
   label,

@@ -1,25 +1,19 @@
 // Test helpers of the schedule screens: one screen on its own stack with the app's hosts.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { DialogHost, _dialogKey } from '../../../elements/dialog';
-import { NotifikasiHost, _messengerKey } from '../../../elements/notifikasi';
+import { renderDenganHost } from '../../../test/shell';
 
 const Stack = createNativeStackNavigator();
 
 export function tampilkanLayar(Layar: ComponentType) {
-  return render(
-    <>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Layar" component={Layar} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost ref={_dialogKey} />
-      <NotifikasiHost ref={_messengerKey} />
-    </>,
+  return renderDenganHost(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Layar" component={Layar} />
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
 }
 

@@ -19,7 +19,6 @@ import {
 import type { GuruHomeStackParamList } from '../../../config/navigation';
 import { font, warna } from '../../../config/theme';
 import { CabangMuat } from '../../../elements/CabangMuat';
-import { Dropdown } from '../../../elements/Dropdown';
 import { EmptyState } from '../../../elements/EmptyState';
 import { ErrorState } from '../../../elements/ErrorState';
 import { LayarBerheader } from '../../../elements/LayarBerheader';
@@ -34,7 +33,7 @@ import {
   LEBAR_NO,
   TINGGI_BARIS_NILAI,
 } from './BarisNilai';
-import { BarisKartu, KartuPilih, SeparuhKosong } from './KartuPilih';
+import { BarisKartu, KartuDropdown, KartuPilih, SeparuhKosong } from './KartuPilih';
 import { nomorSiswa } from './rekap';
 import { cari, useInputNilai, type JenisPilihan } from './useInputNilai';
 
@@ -206,38 +205,29 @@ export function InputNilaiGuruScreen({ navigation }: Props) {
   const _form = () => (
     <View style={gaya.form}>
       <BarisKartu>
-        <KartuPilih judul="Pilih Semester">
-          <Dropdown
-            label="Pilih Semester"
-            hint="Pilih"
-            opsi={s.opsiSemester}
-            nilai={s.semester}
-            onPilih={s.pilihSemester}
-            nonaktif={s.menyimpan}
-          />
-        </KartuPilih>
-        <KartuPilih judul="Pilih Kategori Penilaian">
-          <Dropdown
-            label="Pilih Kategori Penilaian"
-            hint="Pilih"
-            opsi={OPSI_JENIS}
-            nilai={s.jenis}
-            onPilih={s.pilihJenis}
-            nonaktif={s.menyimpan}
-          />
-        </KartuPilih>
+        <KartuDropdown
+          judul="Pilih Semester"
+          opsi={s.opsiSemester}
+          nilai={s.semester}
+          onPilih={s.pilihSemester}
+          nonaktif={s.menyimpan}
+        />
+        <KartuDropdown
+          judul="Pilih Kategori Penilaian"
+          opsi={OPSI_JENIS}
+          nilai={s.jenis}
+          onPilih={s.pilihJenis}
+          nonaktif={s.menyimpan}
+        />
       </BarisKartu>
       <BarisKartu>
-        <KartuPilih judul="Pilih Mata Pelajaran">
-          <Dropdown
-            label="Pilih Mata Pelajaran"
-            hint="Pilih"
-            opsi={opsiMapel}
-            nilai={s.idMapel}
-            onPilih={s.pilihMapel}
-            nonaktif={s.menyimpan}
-          />
-        </KartuPilih>
+        <KartuDropdown
+          judul="Pilih Mata Pelajaran"
+          opsi={opsiMapel}
+          nilai={s.idMapel}
+          onPilih={s.pilihMapel}
+          nonaktif={s.menyimpan}
+        />
         {modeUh ? (
           <KartuPilih judul="Nomor UH">
             <TextInput

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../../../config/theme';
+import { Dropdown, type OpsiDropdown } from '../../../elements/Dropdown';
 
 export function KartuPilih({ judul, children }: { judul: string; children?: ReactNode }) {
   return (
@@ -12,6 +13,34 @@ export function KartuPilih({ judul, children }: { judul: string; children?: Reac
       </Text>
       {children}
     </View>
+  );
+}
+
+/** A card whose one chooser carries the card's title as its name. */
+export function KartuDropdown<T>({
+  judul,
+  opsi,
+  nilai,
+  onPilih,
+  nonaktif,
+}: {
+  judul: string;
+  opsi: readonly OpsiDropdown<T>[];
+  nilai: T | undefined;
+  onPilih: (nilai: T) => void;
+  nonaktif?: boolean;
+}) {
+  return (
+    <KartuPilih judul={judul}>
+      <Dropdown
+        label={judul}
+        hint="Pilih"
+        opsi={opsi}
+        nilai={nilai}
+        onPilih={onPilih}
+        nonaktif={nonaktif}
+      />
+    </KartuPilih>
   );
 }
 

@@ -8,18 +8,11 @@ import {
 } from '@mdi/js';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useMemo, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { GuruHomeStackParamList } from '../../../config/navigation';
 import { font, warna } from '../../../config/theme';
+import { tanpaCincinWeb } from '../../../elements/AppTextField';
 import { CabangMuat, type Kosong } from '../../../elements/CabangMuat';
 import { GulirSegarkan } from '../../../elements/GulirSegarkan';
 import { Ikon } from '../../../elements/Ikon';
@@ -143,8 +136,6 @@ const KartuSiswa = memo(function KartuSiswa({
     </Pressable>
   );
 });
-
-const tanpaCincinWeb = Platform.select<TextStyle>({ web: { outlineWidth: 0 }, default: {} });
 
 const gaya = StyleSheet.create({
   heading: { fontFamily: font.semiBold, fontSize: 18, color: warna.coklatTua, marginBottom: 10 },

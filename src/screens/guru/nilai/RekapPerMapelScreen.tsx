@@ -4,7 +4,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CabangMuat } from '../../../elements/CabangMuat';
-import { Dropdown } from '../../../elements/Dropdown';
 import { EmptyState } from '../../../elements/EmptyState';
 import { ErrorState } from '../../../elements/ErrorState';
 import { GulirSegarkan } from '../../../elements/GulirSegarkan';
@@ -23,7 +22,7 @@ import { pesanGalat } from '../../../utils/galat';
 import { useMasihTampil, useNomorMuat } from '../../../utils/hooks';
 import { PESAN_BELUM_WALI_KELAS } from '../bersama';
 import { BelumAdaNilai, TombolUnduh } from './bagian';
-import { BarisKartu, KartuPilih } from './KartuPilih';
+import { BarisKartu, KartuDropdown } from './KartuPilih';
 import { barisPerSiswa, judulKolom } from './rekap';
 
 const KOLOM_KIRI: readonly KolomKiri[] = [
@@ -260,24 +259,18 @@ export function RekapPerMapelScreen() {
             {() => (
               <View style={gaya.isi}>
                 <BarisKartu>
-                  <KartuPilih judul="Pilih Mata Pelajaran">
-                    <Dropdown
-                      label="Pilih Mata Pelajaran"
-                      hint="Pilih"
-                      opsi={opsiMapel}
-                      nilai={idMapel}
-                      onPilih={pilihMapel}
-                    />
-                  </KartuPilih>
-                  <KartuPilih judul="Pilih Semester">
-                    <Dropdown
-                      label="Pilih Semester"
-                      hint="Pilih"
-                      opsi={opsiSemester}
-                      nilai={semester}
-                      onPilih={pilihSemester}
-                    />
-                  </KartuPilih>
+                  <KartuDropdown
+                    judul="Pilih Mata Pelajaran"
+                    opsi={opsiMapel}
+                    nilai={idMapel}
+                    onPilih={pilihMapel}
+                  />
+                  <KartuDropdown
+                    judul="Pilih Semester"
+                    opsi={opsiSemester}
+                    nilai={semester}
+                    onPilih={pilihSemester}
+                  />
                 </BarisKartu>
                 {_bagianTabel()}
                 <TombolUnduh mengunduh={mengunduh} onPress={() => void _unduh()} />

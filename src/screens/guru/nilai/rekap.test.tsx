@@ -1,13 +1,12 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { namaKolom } from '../../../test/nama';
-import { DialogHost, _dialogKey } from '../../../elements/dialog';
-import { NotifikasiHost, _messengerKey } from '../../../elements/notifikasi';
 import { bagikanExcel } from '../../../platform/berbagi';
 import { gagal, ok, pasangServerPalsu, type PermintaanPalsu } from '../../../test/fake_server';
+import { renderDenganHost } from '../../../test/shell';
 import { DetailRekapNilaiScreen } from './DetailRekapNilaiScreen';
 import { RekapNilaiGuruScreen } from './RekapNilaiGuruScreen';
 import { RekapPerMapelScreen } from './RekapPerMapelScreen';
@@ -35,29 +34,22 @@ const BERKAS = {
 const Stack = createNativeStackNavigator();
 
 function tampilkanStack(awal: string, params?: object, initialState?: InitialState) {
-  return render(
-    <>
-      <NavigationContainer initialState={initialState}>
-        <Stack.Navigator
-          initialRouteName={awal}
-          screenOptions={{ headerShown: false, animation: 'none' }}
-        >
-          <Stack.Screen
-            name="RekapSeluruhSiswaScreen"
-            component={RekapSeluruhSiswaScreen as never}
-          />
-          <Stack.Screen name="RekapNilaiGuruScreen" component={RekapNilaiGuruScreen as never} />
-          <Stack.Screen
-            name="DetailRekapNilaiScreen"
-            component={DetailRekapNilaiScreen as never}
-            initialParams={params}
-          />
-          <Stack.Screen name="RekapPerMapelScreen" component={RekapPerMapelScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost ref={_dialogKey} />
-      <NotifikasiHost ref={_messengerKey} />
-    </>,
+  return renderDenganHost(
+    <NavigationContainer initialState={initialState}>
+      <Stack.Navigator
+        initialRouteName={awal}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
+        <Stack.Screen name="RekapSeluruhSiswaScreen" component={RekapSeluruhSiswaScreen as never} />
+        <Stack.Screen name="RekapNilaiGuruScreen" component={RekapNilaiGuruScreen as never} />
+        <Stack.Screen
+          name="DetailRekapNilaiScreen"
+          component={DetailRekapNilaiScreen as never}
+          initialParams={params}
+        />
+        <Stack.Screen name="RekapPerMapelScreen" component={RekapPerMapelScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
 }
 

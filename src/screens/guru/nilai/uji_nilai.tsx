@@ -2,11 +2,10 @@
 // stack of its own with the app's hosts.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { DialogHost, _dialogKey } from '../../../elements/dialog';
-import { NotifikasiHost, _messengerKey } from '../../../elements/notifikasi';
+import { renderDenganHost } from '../../../test/shell';
 
 export { guruKelas4A, guruTanpaKelas, jamTetap, PESAN_TANPA_KELAS } from '../jadwal/uji_bantu';
 
@@ -14,20 +13,16 @@ const Stack = createNativeStackNavigator();
 
 /** The page under test, with a page below it so that "back" has somewhere to go. */
 export function tampilkan(Layar: ComponentType<never>, params?: object) {
-  return render(
-    <>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name="Layar"
-            component={Layar as ComponentType<object>}
-            initialParams={params}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost ref={_dialogKey} />
-      <NotifikasiHost ref={_messengerKey} />
-    </>,
+  return renderDenganHost(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen
+          name="Layar"
+          component={Layar as ComponentType<object>}
+          initialParams={params}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
 }
 

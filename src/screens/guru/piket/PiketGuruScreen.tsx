@@ -5,12 +5,11 @@ import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } f
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../../../config/theme';
-import { CabangMuat } from '../../../elements/CabangMuat';
 import { tampilkanKonfirmasi } from '../../../elements/dialog';
 import { Dropdown, type OpsiDropdown } from '../../../elements/Dropdown';
-import { GulirSegarkan, type KendaliGulir } from '../../../elements/GulirSegarkan';
+import type { KendaliGulir } from '../../../elements/GulirSegarkan';
+import { HalamanSegarkan } from '../../../elements/HalamanSegarkan';
 import { Ikon } from '../../../elements/Ikon';
-import { LayarBerheader } from '../../../elements/LayarBerheader';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
 import { TombolGaris, TombolSimpan } from '../../../elements/TombolForm';
 import type { SiswaKelasModel } from '../../../models/guru';
@@ -150,7 +149,6 @@ const ChipSiswa = memo(function ChipSiswa({
 
 export function PiketGuruScreen() {
   const muatan = useMuatan(_ambil);
-  const { muat } = muatan;
   const _muatSenyap = useMuatUlangSenyap(muatan, _ambil);
   const masihTampil = useMasihTampil();
   const _gulir = useRef<KendaliGulir>(null);
@@ -377,60 +375,47 @@ export function PiketGuruScreen() {
   };
 
   return (
-    <LayarBerheader judul="Jadwal Piket">
-      {(tinggiHeader) => (
-        <GulirSegarkan
-          ref={_gulir}
-          tinggiHeader={tinggiHeader}
-          onTarik={_muatSenyap}
-          jarakAtas={20}
-        >
-          <View style={gaya.isi}>
-            <CabangMuat
-              memuat={muatan.memuat}
-              galat={muatan.galat}
-              onCobaLagi={() => void muat()}
-              gayaKotak={gaya.kotak}
-            >
-              {() => (
-                <>
-                  {_kartuForm()}
-                  <View style={gaya.barisMinggu}>
-                    <Ikon path={mdiCalendarText} size={20} color={warna.zaitun} />
-                    <Text style={gaya.judulMinggu}>Jadwal Piket Mingguan Murid Minggu Ini</Text>
-                  </View>
-                  {minggu.map((h) => {
-                    const piket = cariPiket(daftarPiket ?? [], h.hari);
-                    return (
-                      <KartuHari
-                        key={h.hari}
-                        hari={h.hari}
-                        label={h.label}
-                        teksTanggal={`${h.tanggal.getDate()} ${DateFormatter.bulanTahun(h.tanggal)}`}
-                        hariIni={h.hariIni}
-                        terpilih={form.hari === h.hari}
-                        namaSiswa={piket?.namaSiswa}
-                        nonaktif={_menyimpan}
-                        onFokus={_fokusDariKartu}
-                      />
-                    );
-                  })}
-                </>
-              )}
-            </CabangMuat>
+    <HalamanSegarkan
+      judul="Jadwal Piket"
+      muatan={muatan}
+      gulir={_gulir}
+      onTarik={_muatSenyap}
+      jarakAtas={20}
+      // the scroll leaves 24 below the content; the roster asks for 28
+      jarakBawah={4}
+    >
+      {() => (
+        <>
+          {_kartuForm()}
+          <View style={gaya.barisMinggu}>
+            <Ikon path={mdiCalendarText} size={20} color={warna.zaitun} />
+            <Text style={gaya.judulMinggu}>Jadwal Piket Mingguan Murid Minggu Ini</Text>
           </View>
-        </GulirSegarkan>
+          {minggu.map((h) => {
+            const piket = cariPiket(daftarPiket ?? [], h.hari);
+            return (
+              <KartuHari
+                key={h.hari}
+                hari={h.hari}
+                label={h.label}
+                teksTanggal={`${h.tanggal.getDate()} ${DateFormatter.bulanTahun(h.tanggal)}`}
+                hariIni={h.hariIni}
+                terpilih={form.hari === h.hari}
+                namaSiswa={piket?.namaSiswa}
+                nonaktif={_menyimpan}
+                onFokus={_fokusDariKartu}
+              />
+            );
+          })}
+        </>
       )}
-    </LayarBerheader>
+    </HalamanSegarkan>
   );
 }
 
 export default PiketGuruScreen;
 
 const gaya = StyleSheet.create({
-  // GulirSegarkan leaves 24 below the content; the roster asks for 28
-  isi: { paddingBottom: 4, flexGrow: 1 },
-  kotak: { minHeight: 320 },
   kartuForm: {
     backgroundColor: warna.putih,
     borderWidth: 1,

@@ -1,18 +1,27 @@
 // The Profil tab's first page: the account as the server holds it, password change and sign-out.
-import { mdiAccountOutline, mdiLogout, mdiPencil } from '@mdi/js';
+import { mdiPencil } from '@mdi/js';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { GuruProfilStackParamList } from '../../../config/navigation';
 import { gantiSemuaLayar } from '../../../config/root';
 import { settings } from '../../../config/settings';
-import { font, warna } from '../../../config/theme';
+import { font } from '../../../config/theme';
 import { CabangMuat } from '../../../elements/CabangMuat';
 import { GulirSegarkan } from '../../../elements/GulirSegarkan';
 import { Ikon } from '../../../elements/Ikon';
 import { LayarBerheader } from '../../../elements/LayarBerheader';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
+import {
+  AvatarCadangan,
+  BilahKeluar,
+  DaftarKolomProfil,
+  KepalaProfil,
+  KolomProfil,
+  TombolKeluar,
+  UKURAN_AVATAR,
+} from '../../../elements/ProfilAkun';
 import type { GuruModel } from '../../../models/guru';
 import { AuthService } from '../../../services/auth_service';
 import { GuruService } from '../../../services/guru_service';
@@ -23,7 +32,6 @@ import { tampilkanDialogKeluar } from '../../../utils/ui_helper';
 type Props = NativeStackScreenProps<GuruProfilStackParamList, 'ProfilGuruScreen'>;
 
 const ZAITUN = '#4B5A2F';
-const TEKS_NILAI = '#847743';
 
 /** An 18-digit NIP in its four groups (8, 6, 1, 3); anything else as received; "-" when empty. */
 export function _formatNip(nip: string): string {
@@ -47,62 +55,16 @@ function alamatFoto(fotoProfil: string): string | undefined {
 function FotoProfil({ fotoProfil }: { fotoProfil: string | undefined }) {
   const [gagal, setGagal] = useState(false);
   const uri = fotoProfil === undefined || gagal ? undefined : alamatFoto(fotoProfil);
-  return (
-    <View style={gaya.avatar}>
-      {uri !== undefined ? (
-        <Image
-          source={{ uri }}
-          style={gaya.foto}
-          resizeMode="cover"
-          onError={() => setGagal(true)}
-          accessibilityLabel="Foto profil"
-        />
-      ) : (
-        <View style={gaya.avatarCadangan} accessibilityLabel="Foto profil">
-          <Ikon
-            path={mdiAccountOutline}
-            size={48}
-            color={warna.putih}
-            testID="ikon-foto-cadangan"
-          />
-        </View>
-      )}
-    </View>
-  );
-}
-
-function _avatar(fotoProfil: string | undefined) {
-  return <FotoProfil fotoProfil={fotoProfil} />;
-}
-
-function _label(teks: string) {
-  return <Text style={gaya.label}>{teks}</Text>;
-}
-
-function _kolom(nilai: string, akhir?: ReactNode, onPress?: () => void) {
-  const isi = (
-    <>
-      <Text style={gaya.nilai} numberOfLines={1} ellipsizeMode="tail">
-        {nilai === '' ? '-' : nilai}
-      </Text>
-      {akhir}
-    </>
-  );
-  return onPress ? (
-    <Pressable style={gaya.kolom} onPress={onPress} accessibilityRole="button">
-      {isi}
-    </Pressable>
+  return uri !== undefined ? (
+    <Image
+      source={{ uri }}
+      style={gaya.foto}
+      resizeMode="cover"
+      onError={() => setGagal(true)}
+      accessibilityLabel="Foto profil"
+    />
   ) : (
-    <View style={gaya.kolom}>{isi}</View>
-  );
-}
-
-function _tombolKeluar(onPress: () => void) {
-  return (
-    <Pressable style={gaya.tombolKeluar} onPress={onPress} accessibilityRole="button">
-      <Ikon path={mdiLogout} size={20} color={warna.putih} />
-      <Text style={gaya.teksKeluar}>Keluar Akun</Text>
-    </Pressable>
+    <AvatarCadangan accessibilityLabel="Foto profil" testID="ikon-foto-cadangan" />
   );
 }
 
@@ -135,33 +97,33 @@ export function ProfilGuruScreen({ navigation, route }: Props) {
 
   const _isi = (guru: GuruModel, tinggiHeader: number) => (
     <GulirSegarkan tinggiHeader={tinggiHeader} jarakAtas={20} jarakSisi={24} onTarik={_muatUlang}>
-      <View style={gaya.tengah}>
-        {_avatar(guru.fotoProfil)}
-        <Text style={gaya.nama}>{guru.nama}</Text>
-      </View>
-      <View style={gaya.daftarKolom}>
+      <KepalaProfil nama={guru.nama} foto>
+        <FotoProfil fotoProfil={guru.fotoProfil} />
+      </KepalaProfil>
+      <DaftarKolomProfil>
         {[
           ['Username', guru.username],
           ['NIP', _formatNip(guru.nip)],
           ['Email', guru.email],
           ['No.Telp', guru.noTelepon],
         ].map(([label, nilai]) => (
-          <View key={label} style={gaya.barisKolom}>
-            {_label(label)}
-            {_kolom(nilai)}
-          </View>
+          <KolomProfil key={label} label={label} nilai={nilai} />
         ))}
-        {_label('Kata Sandi')}
-        {_kolom(
-          '**********',
-          <View style={gaya.ganti}>
-            <Ikon path={mdiPencil} size={18} color={ZAITUN} />
-            <Text style={gaya.teksGanti}>Ganti</Text>
-          </View>,
-          _gantiSandi,
-        )}
+        <KolomProfil
+          label="Kata Sandi"
+          nilai="**********"
+          akhir={
+            <View style={gaya.ganti}>
+              <Ikon path={mdiPencil} size={18} color={ZAITUN} />
+              <Text style={gaya.teksGanti}>Ganti</Text>
+            </View>
+          }
+          onPress={_gantiSandi}
+        />
+      </DaftarKolomProfil>
+      <View style={gaya.jarakKeluar}>
+        <TombolKeluar onPress={() => void _keluar()} />
       </View>
-      <View style={gaya.jarakKeluar}>{_tombolKeluar(() => void _keluar())}</View>
     </GulirSegarkan>
   );
 
@@ -179,7 +141,7 @@ export function ProfilGuruScreen({ navigation, route }: Props) {
           </CabangMuat>
           {/* sign-out stays available when the profile cannot be loaded */}
           {_profil.galat !== undefined && !_profil.memuat ? (
-            <View style={gaya.keluarGagal}>{_tombolKeluar(() => void _keluar())}</View>
+            <BilahKeluar onPress={() => void _keluar()} />
           ) : null}
         </View>
       )}
@@ -188,66 +150,10 @@ export function ProfilGuruScreen({ navigation, route }: Props) {
 }
 
 const gaya = StyleSheet.create({
-  tengah: { alignItems: 'center' },
-  avatar: {
-    width: 96,
-    height: 96,
-    borderRadius: 48,
-    backgroundColor: '#DADADA',
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  foto: { width: 96, height: 96 },
-  avatarCadangan: {
-    width: 74,
-    height: 74,
-    borderRadius: 37,
-    backgroundColor: '#3F7F2A',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  nama: {
-    marginTop: 12,
-    textAlign: 'center',
-    color: TEKS_NILAI,
-    fontFamily: font.bold,
-    fontSize: 18,
-  },
-  daftarKolom: { marginTop: 28 },
-  barisKolom: { marginBottom: 14 },
-  label: {
-    marginLeft: 4,
-    marginBottom: 6,
-    color: warna.coklatTua,
-    fontFamily: font.medium,
-    fontSize: 14,
-  },
-  kolom: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: warna.putih,
-    borderWidth: 1,
-    borderColor: warna.batu,
-    borderRadius: 8,
-    paddingLeft: 14,
-    paddingRight: 4,
-  },
-  nilai: { flex: 1, color: TEKS_NILAI, fontFamily: font.regular, fontSize: 13 },
+  foto: { width: UKURAN_AVATAR, height: UKURAN_AVATAR },
   ganti: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10 },
   teksGanti: { color: ZAITUN, fontFamily: font.semiBold, fontSize: 13 },
-  jarakKeluar: { marginTop: 32, marginBottom: 20 },
-  tombolKeluar: {
-    height: 48,
-    borderRadius: 10,
-    backgroundColor: '#FF0000',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  teksKeluar: { color: warna.putih, fontFamily: font.semiBold, fontSize: 15 },
+  // the last field keeps its own 14 below it
+  jarakKeluar: { marginTop: 18, marginBottom: 20 },
   penuh: { flex: 1 },
-  keluarGagal: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 20 },
 });

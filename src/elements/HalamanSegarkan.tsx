@@ -1,0 +1,64 @@
+// A page below its wave header whose body reloads on a pull: the load's branches inside the
+// shared pull-to-refresh.
+import type { ReactNode, Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Muatan } from '../utils/muatan';
+import { CabangMuat } from './CabangMuat';
+import { GulirSegarkan, type KendaliGulir } from './GulirSegarkan';
+import { LayarBerheader } from './LayarBerheader';
+
+type Props = {
+  judul: string;
+  muatan: Pick<Muatan<unknown>, 'memuat' | 'galat' | 'muat'>;
+  onTarik: () => Promise<unknown>;
+  gulir?: Ref<KendaliGulir>;
+  jarakAtas?: number;
+  jarakSisi?: number;
+  /** Room below the content beyond what the scroll leaves. */
+  jarakBawah?: number;
+  /** Built only once the load has succeeded. */
+  children: () => ReactNode;
+};
+
+export function HalamanSegarkan({
+  judul,
+  muatan,
+  onTarik,
+  gulir,
+  jarakAtas,
+  jarakSisi,
+  jarakBawah = 0,
+  children,
+}: Props) {
+  return (
+    <LayarBerheader judul={judul}>
+      {(tinggiHeader) => (
+        <GulirSegarkan
+          ref={gulir}
+          tinggiHeader={tinggiHeader}
+          onTarik={onTarik}
+          jarakAtas={jarakAtas}
+          jarakSisi={jarakSisi}
+        >
+          <View style={[gaya.isi, { paddingBottom: jarakBawah }]}>
+            <CabangMuat
+              memuat={muatan.memuat}
+              galat={muatan.galat}
+              onCobaLagi={() => void muatan.muat()}
+              gayaKotak={gaya.kotak}
+            >
+              {children}
+            </CabangMuat>
+          </View>
+        </GulirSegarkan>
+      )}
+    </LayarBerheader>
+  );
+}
+
+const gaya = StyleSheet.create({
+  isi: { flexGrow: 1 },
+  // the loading and error branches keep the page from collapsing under the header
+  kotak: { minHeight: 320 },
+});
