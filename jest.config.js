@@ -1,7 +1,7 @@
 /** App tests run under jest-expo; the demo server has its own runner (see server/). */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src'],
+  roots: ['<rootDir>/src', '<rootDir>/scripts'],
   // the preset's environment, with the clock that LUMORA_TEST_NOW may move
   testEnvironment: '<rootDir>/src/test/lingkungan_jam.js',
   setupFiles: ['<rootDir>/src/test/setup.ts', '<rootDir>/src/test/setup_ui.ts'],

@@ -91,6 +91,32 @@ export const signInFlows: Flow[] = [
     },
   },
   {
+    name: 'the sign-in screen loads none of the portals’ code, and a portal opens whichever of its chunks arrives last',
+    async run({ page, server }) {
+      const diminta: string[] = [];
+      page.on('request', (r) => diminta.push(new URL(r.url()).pathname));
+      // the shared chunk held back: the portal's own chunk arrives (and is asked for twice) first
+      let lepas = () => undefined as void;
+      const tahan = new Promise<void>((r) => (lepas = r));
+      await page.route(/\/__common-[^/]*\.js$/, async (route) => {
+        await tahan;
+        await route.continue();
+      });
+      await openApp(page, server);
+      assert.deepEqual(
+        diminta.filter((p) => /(__common|Screen)-[^/]*\.js$/.test(p)),
+        [],
+        'nothing of the portals before the sign-in screen',
+      );
+      await signInSiswa(page);
+      await page.waitForResponse(/SiswaMainScreen-[^/]*\.js$/);
+      await page.waitForTimeout(500);
+      lepas();
+      await see(page, 'Portal Siswa', 20_000);
+      await see(page, 'Data Diri Siswa');
+    },
+  },
+  {
     name: "a wrong teacher password shows the server's message and empties the password field",
     async run({ page, server }) {
       await openApp(page, server);
