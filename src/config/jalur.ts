@@ -4,6 +4,8 @@
 // parameters to open again keeps their ids in the query ("?siswa=12"), never a whole record.
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
+import { idParam } from './param_id';
+
 type Params = Readonly<Record<string, unknown>> | undefined;
 
 /** The parameters a page keeps in its address, written and read back. */
@@ -29,11 +31,6 @@ type Simpul = {
 /** An id from an address: a positive whole number of at most nine digits, nothing else. */
 function bacaId(teks: string | null): number | undefined {
   return teks !== null && /^[1-9][0-9]{0,8}$/.test(teks) ? Number(teks) : undefined;
-}
-
-/** An id among a page's parameters, or undefined for anything that cannot be one. */
-export function idParam(nilai: unknown): number | undefined {
-  return typeof nilai === 'number' && Number.isSafeInteger(nilai) && nilai > 0 ? nilai : undefined;
 }
 
 function angkaDi(objek: unknown, kunci: string): unknown {

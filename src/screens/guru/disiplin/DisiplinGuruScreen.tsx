@@ -5,7 +5,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { idParam } from '../../../config/jalur';
+import { idParam } from '../../../config/param_id';
 import type { GuruHomeStackParamList } from '../../../config/navigation';
 import { font, warna } from '../../../config/theme';
 import { Dropdown } from '../../../elements/Dropdown';

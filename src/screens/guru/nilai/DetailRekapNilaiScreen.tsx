@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { idParam } from '../../../config/jalur';
+import { idParam } from '../../../config/param_id';
 import type { GuruHomeStackParamList, KelasParam, SiswaParam } from '../../../config/navigation';
 import { font, warna } from '../../../config/theme';
 import { EmptyState } from '../../../elements/EmptyState';
