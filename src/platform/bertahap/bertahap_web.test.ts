@@ -4,7 +4,7 @@ jest.mock('react-dom', () => {
   mockDijalankan.push('react-dom');
   return {};
 });
-for (const m of [
+const RNW = [
   'StyleSheet',
   'View',
   'Text',
@@ -13,7 +13,8 @@ for (const m of [
   'Pressable',
   'TextInput',
   'ScrollView',
-])
+];
+for (const m of RNW)
   jest.doMock(
     `react-native-web/dist/exports/${m}`,
     () => {
@@ -39,14 +40,7 @@ it('runs the lower layers first, then each step in order, each in a task of its 
 
   expect(mockDijalankan).toEqual([
     'react-dom',
-    'StyleSheet',
-    'View',
-    'Text',
-    'Animated',
-    'Image',
-    'Pressable',
-    'TextInput',
-    'ScrollView',
+    ...RNW,
     'navigasi',
     'sesudah navigasi',
     'aplikasi',
