@@ -170,3 +170,15 @@ export async function pullDown(page: Page, distance = 240): Promise<void> {
 export function pathOf(page: Page): string {
   return new URL(page.url()).pathname;
 }
+
+export async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path, { timeout: 10_000 });
+}
+
+/** From a signed-in teacher's shell: the Profil tab, then its "Ganti" to the password page. */
+export async function openPasswordChange(page: Page): Promise<void> {
+  await tapTab(page, 'Profil');
+  await see(page, 'Profil Akun');
+  await tap(page, 'Ganti');
+  await see(page, 'Ganti Kata Sandi');
+}

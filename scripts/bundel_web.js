@@ -140,4 +140,4 @@ function bundelWeb(hasil, graph, { batasBagian = BATAS_BAGIAN } = {}) {
   return { ...hasil, artifacts: berkas.map(denganPetunjuk) };
 }
 
-module.exports = { bundelWeb, BATAS_BAGIAN, BERSAMA };
+module.exports = { bundelWeb, BERSAMA };

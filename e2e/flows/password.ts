@@ -7,10 +7,10 @@ import {
   field,
   HINT,
   openApp,
+  openPasswordChange,
   see,
   seeDashboard,
   signInGuru,
-  tap,
   tapTab,
   waitForValue,
 } from '../steps';
@@ -24,11 +24,8 @@ export const passwordFlows: Flow[] = [
       await openApp(page, server);
       await signInGuru(page);
       await seeDashboard(page);
-      await tapTab(page, 'Profil');
-      await see(page, 'Profil Akun');
-      await tap(page, 'Ganti');
+      await openPasswordChange(page);
 
-      await see(page, 'Ganti Kata Sandi');
       assert.deepEqual(
         await Promise.all(
           ['Masukkan password lama', 'Minimal 8 karakter', 'Ketik ulang password baru'].map((h) =>

@@ -16,6 +16,7 @@ import {
   signInSiswa,
   tap,
   text,
+  waitForPath,
   waitForValue,
 } from '../steps';
 
@@ -36,10 +37,6 @@ const LOADED: Record<StudentTab, string> = {
 async function tapStudentTab(page: Page, label: StudentTab): Promise<void> {
   await page.getByRole('tab', { name: label, exact: true }).filter({ visible: true }).click();
   await see(page, LOADED[label]);
-}
-
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 10_000 });
 }
 
 async function highlightedTab(page: Page): Promise<string[]> {

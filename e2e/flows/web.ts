@@ -12,6 +12,7 @@ import {
   field,
   HINT,
   openApp,
+  openPasswordChange,
   pullDown,
   see,
   seeDashboard,
@@ -22,13 +23,10 @@ import {
   tap,
   tapTab,
   text,
+  waitForPath,
 } from '../steps';
 
 const WEDNESDAY_0900 = at('2026-12-16T09:00');
-
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 10_000 });
-}
 
 /** The address's path and query, e.g. "/guru/detail-rekap-nilai?siswa=3". */
 function address(page: Page): string {
@@ -94,10 +92,7 @@ export const webFlows: Flow[] = [
       // back on another tab's first page shows Home, as the phone's back does
       await tapTab(page, 'Jadwal');
       await see(page, 'Tambah Jadwal Mengajar');
-      await tapTab(page, 'Profil');
-      await see(page, 'Profil Akun');
-      await tap(page, 'Ganti');
-      await see(page, 'Ganti Kata Sandi');
+      await openPasswordChange(page);
       await waitForPath(page, '/guru/profil/ganti-kata-sandi');
       await page.goBack();
       await see(page, 'Profil Akun');
@@ -118,9 +113,7 @@ export const webFlows: Flow[] = [
       await openApp(page, server);
       await signInGuru(page);
       await seeDashboard(page);
-      await tapTab(page, 'Profil');
-      await tap(page, 'Ganti');
-      await see(page, 'Ganti Kata Sandi');
+      await openPasswordChange(page);
 
       await page.reload();
       await see(page, 'LUMORA');
@@ -134,9 +127,7 @@ export const webFlows: Flow[] = [
       await see(page, 'Akses Cepat');
       await seeNot(page, 'LUMORA');
       // and the stack below a reloaded page is there: its back control leads to the profile
-      await tapTab(page, 'Profil');
-      await tap(page, 'Ganti');
-      await see(page, 'Ganti Kata Sandi');
+      await openPasswordChange(page);
       await page.reload();
       await see(page, 'Ganti Kata Sandi', 20_000);
       await button(page, 'Kembali').click();
@@ -248,10 +239,7 @@ export const webFlows: Flow[] = [
       await openApp(page, server);
       await signInGuru(page);
       await seeDashboard(page);
-      await tapTab(page, 'Profil');
-      await see(page, 'Profil Akun');
-      await tap(page, 'Ganti');
-      await see(page, 'Ganti Kata Sandi');
+      await openPasswordChange(page);
       await page.reload();
       await see(page, 'Ganti Kata Sandi', 20_000);
 
@@ -291,10 +279,7 @@ export const webFlows: Flow[] = [
       assert.equal(sent('POST', '/api/auth/login'), 2);
       assert.ok(await samePage(), 'the page was not reloaded');
 
-      await tapTab(page, 'Profil');
-      await see(page, 'Profil Akun');
-      await tap(page, 'Ganti');
-      await see(page, 'Ganti Kata Sandi');
+      await openPasswordChange(page);
       assert.equal(await passwordsInForm(), 3);
       await field(page, 'Masukkan password lama').fill('bukan-sandinya');
       await field(page, 'Minimal 8 karakter').fill('sandi-baru-123');
