@@ -9,6 +9,7 @@ export const TombolRingan: Jenis = ({
   role,
   label,
   checked,
+  selected,
   style,
   children,
 }) => (
@@ -18,6 +19,7 @@ export const TombolRingan: Jenis = ({
     accessibilityRole={role}
     accessibilityLabel={label}
     aria-checked={checked}
+    aria-selected={selected}
     aria-disabled={disabled}
     style={style}
   >

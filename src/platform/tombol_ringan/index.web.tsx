@@ -12,6 +12,7 @@ export const TombolRingan: Jenis = ({
   role,
   label,
   checked,
+  selected,
   style,
   children,
 }) => {
@@ -29,6 +30,7 @@ export const TombolRingan: Jenis = ({
       role={role}
       aria-label={label}
       aria-checked={checked}
+      aria-selected={selected}
       aria-disabled={disabled}
       tabIndex={disabled ? -1 : 0}
       // @ts-expect-error: the web's views take the DOM's click and key handlers
