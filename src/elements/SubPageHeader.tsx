@@ -43,5 +43,5 @@ export function SubPageHeader({ judul, onKembali }: Props) {
 const styles = StyleSheet.create({
   baris: { height: 56, marginTop: 10, flexDirection: 'row', alignItems: 'center' },
   kembali: { paddingRight: 8, height: 56, justifyContent: 'center' },
-  judul: { flex: 1, color: warna.putih, fontFamily: font.semiBold, fontSize: 20, lineHeight: 26 },
+  judul: { flex: 1, color: warna.putih, fontFamily: font.semiBold, fontSize: 20, lineHeight: 28 },
 });

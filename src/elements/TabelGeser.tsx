@@ -1,9 +1,10 @@
 // A table whose left columns stay put while the right columns scroll sideways. Every row has
 // one fixed height, so the two parts line up without measuring anything.
 import { memo, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { font, warna } from '../config/theme';
+import { tampilkanNotifikasi } from './notifikasi';
 
 /** Values in the table: orange when present, a grey "-" when missing. */
 export const WARNA_NILAI = '#F5A623';
@@ -18,6 +19,8 @@ export type KolomKiri = {
   readonly tebal?: boolean;
   /** Takes the width the other columns leave of the table's `lebar`. */
   readonly isi?: boolean;
+  /** A tap on a cell shows its whole text, which the cell may have cut (long subject names). */
+  readonly bacaPenuh?: boolean;
 };
 
 export type BarisTabel = {
@@ -193,21 +196,37 @@ export const TabelGeser = memo(function TabelGeser({
         </View>
         {baris.map((b, i) => (
           <View key={b.kunci} style={[gaya.baris, ukuran.tinggi, i < terakhir && c.garisBawah]}>
-            {kolomKiri.map((k, j) => (
-              <Text
-                key={k.judul}
-                numberOfLines={k.baris ?? 1}
-                style={[
-                  gaya.selKiri,
-                  c.selKiri,
-                  { width: lebarKiri[j] },
-                  k.rata === 'tengah' ? gaya.tengah : gaya.kiri,
-                  k.tebal && gaya.tebal,
-                ]}
-              >
-                {b.kiri[j]}
-              </Text>
-            ))}
+            {kolomKiri.map((k, j) => {
+              const sel = (
+                <Text
+                  key={k.judul}
+                  numberOfLines={k.baris ?? 1}
+                  style={[
+                    gaya.selKiri,
+                    c.selKiri,
+                    { width: lebarKiri[j] },
+                    k.rata === 'tengah' ? gaya.tengah : gaya.kiri,
+                    k.tebal && gaya.tebal,
+                  ]}
+                >
+                  {b.kiri[j]}
+                </Text>
+              );
+              return k.bacaPenuh ? (
+                <Pressable
+                  key={k.judul}
+                  onPress={() => tampilkanNotifikasi(b.kiri[j])}
+                  accessibilityRole="button"
+                  accessibilityLabel={b.kiri[j]}
+                  accessibilityHint="Tampilkan nama lengkap"
+                  style={[ukuran.tinggi, gaya.ketuk]}
+                >
+                  {sel}
+                </Pressable>
+              ) : (
+                sel
+              );
+            })}
           </View>
         ))}
       </View>
@@ -278,6 +297,7 @@ const gaya = StyleSheet.create({
   kanan: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 },
   isiKanan: { flexGrow: 1 },
   baris: { flexDirection: 'row', alignItems: 'center' },
+  ketuk: { justifyContent: 'center' },
   header: { height: TINGGI_HEADER, backgroundColor: warna.krem2 },
   judul: { ...teksSel, color: warna.coklatTua, lineHeight: TINGGI_HEADER },
   selKiri: { ...teksSel, color: warna.coklatTua },
