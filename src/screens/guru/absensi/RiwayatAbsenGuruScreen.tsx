@@ -39,7 +39,13 @@ import {
 import { DateFormatter } from '../../../utils/date_formatter';
 import { samaHari } from '../../../utils/kalender';
 import { Ringkasan } from './Ringkasan';
-import { JARAK_CHIP, LEBAR_CHIP, TEPI_STRIP, useRiwayatAbsen, type LembarBulan } from './useRiwayatAbsen';
+import {
+  JARAK_CHIP,
+  LEBAR_CHIP,
+  TEPI_STRIP,
+  useRiwayatAbsen,
+  type LembarBulan,
+} from './useRiwayatAbsen';
 
 const WARNA: Readonly<Record<StatusKehadiran, { bingkai: string; chip: string }>> = {
   [StatusKehadiran.hadir]: { bingkai: '#43A047', chip: '#43A047' },
