@@ -163,6 +163,52 @@ export const layoutFlows: Flow[] = [
     },
   },
   {
+    name: 'a recap table keeps its header row in view over 28 students and hints at more columns',
+    clock: WEDNESDAY_0900,
+    async run({ page, server }) {
+      await openApp(page, server);
+      await signInGuru(page);
+      await seeDashboard(page);
+      await tap(page, 'Rekap Nilai');
+      await see(page, 'Pilih Jenis Rekap', 20_000);
+      await tap(page, 'Rekap Per Mapel');
+      await see(page, 'Nama Siswa', 20_000);
+      await settle(page, 500);
+      const hint = page
+        .getByRole('img', { name: 'Geser ke kanan untuk kolom lainnya' })
+        .filter({ visible: true });
+      await hint.waitFor();
+
+      await page.mouse.move(195, 600);
+      await page.mouse.wheel(0, 1200);
+      await see(page, 'Zahra Amelia');
+      await page.waitForTimeout(300);
+      // the header cells are on screen below the page's header, not under anything
+      const pageHeader = await title(page).evaluate(
+        (e) => e.closest('[role="banner"]')?.getBoundingClientRect().bottom ?? 0,
+      );
+      for (const cell of ['Nama Siswa', 'UH-1']) {
+        const seen = await text(page, cell)
+          .first()
+          .evaluate((e) => {
+            const r = e.getBoundingClientRect();
+            const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            return { top: r.top, bottom: r.bottom, shown: top !== null && e.contains(top) };
+          });
+        assert.ok(
+          seen.shown && seen.top >= pageHeader - 30 && seen.bottom <= 844,
+          `the header cell "${cell}" scrolled away: ${JSON.stringify({ ...seen, pageHeader })}`,
+        );
+      }
+
+      await page.getByLabel('Nilai per siswa').evaluate((e) => {
+        e.scrollLeft = e.scrollWidth;
+      });
+      await page.waitForTimeout(300);
+      assert.equal(await hint.count(), 0, 'the hint stays after the last column');
+    },
+  },
+  {
     name: 'a busy save button keeps its ring visible',
     clock: WEDNESDAY_0900,
     async run({ page, server }) {
