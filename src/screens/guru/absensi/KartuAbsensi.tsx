@@ -1,7 +1,7 @@
 // One student's card on the attendance sheet and its four status buttons, light tap targets:
 // a class of forty has 160 of them.
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { font, radius, warna } from '../../../config/theme';
 import {
@@ -24,6 +24,17 @@ const GARIS_TOMBOL = '#8A8368';
 /** A dark orange that reads on white: the mark of a status changed on another device. */
 const WARNA_TANDA_LAIN = '#B25E00';
 
+// Made once: on the web a style object made at each draw is resolved again at each draw.
+const GAYA_STATUS = Object.fromEntries(
+  URUTAN_STATUS.map((s) => [
+    s,
+    StyleSheet.create({
+      tombolDipilih: { backgroundColor: WARNA_TOMBOL[s].pilih, borderColor: WARNA_TOMBOL[s].pilih },
+      teksLepas: { color: WARNA_TOMBOL[s].label },
+    }),
+  ]),
+) as Record<StatusKehadiran, { tombolDipilih: ViewStyle; teksLepas: TextStyle }>;
+
 type PropsTombol = {
   idSiswa: number;
   status: StatusKehadiran;
@@ -43,7 +54,7 @@ function TombolStatus({
   namaSiswa,
   onPilih,
 }: PropsTombol) {
-  const w = WARNA_TOMBOL[status];
+  const g = GAYA_STATUS[status];
   return (
     <TombolRingan
       onPress={() => onPilih(idSiswa, status)}
@@ -54,12 +65,10 @@ function TombolStatus({
       style={[
         gaya.tombolStatus,
         !terakhir && gaya.jarakTombol,
-        dipilih
-          ? { backgroundColor: w.pilih, borderColor: w.pilih }
-          : { backgroundColor: warna.putih, borderColor: GARIS_TOMBOL },
+        dipilih ? g.tombolDipilih : gaya.tombolLepas,
       ]}
     >
-      <Text style={[gaya.teksStatus, { color: dipilih ? warna.putih : w.label }]}>
+      <Text style={[gaya.teksStatus, dipilih ? gaya.teksDipilih : g.teksLepas]}>
         {LABEL_STATUS[status]}
       </Text>
     </TombolRingan>
@@ -153,5 +162,7 @@ const gaya = StyleSheet.create({
     justifyContent: 'center',
   },
   jarakTombol: { marginRight: 6 },
+  tombolLepas: { backgroundColor: warna.putih, borderColor: GARIS_TOMBOL },
+  teksDipilih: { color: warna.putih },
   teksStatus: { fontFamily: font.semiBold, fontSize: 12 },
 });
