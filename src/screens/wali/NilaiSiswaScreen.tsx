@@ -1,11 +1,12 @@
 // The student's Nilai tab: one semester's grades per subject, as daily tests, ASTS or ASAS.
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../../config/theme';
 import { SemesterToggle } from '../../elements/SemesterToggle';
 import { TabelGeser, tinggiTabel, type KolomKiri } from '../../elements/TabelGeser';
 import type { NilaiResult } from '../../models/wali';
+import { TombolRingan } from '../../platform/tombol_ringan';
 import { WaliService } from '../../services/wali_service';
 import { useMuatan } from '../../utils/muatan';
 import { kunciSemester, type KunciSemester } from '../../utils/semester';
@@ -28,16 +29,17 @@ function _tabBar(tab: IndeksTampilan, onPilih: (t: IndeksTampilan) => void) {
       {TAMPILAN.map((label, i) => {
         const aktif = i === tab;
         return (
-          <Pressable
+          <TombolRingan
             key={label}
             onPress={() => onPilih(i as IndeksTampilan)}
+            disabled={false}
             role="tab"
-            aria-label={label}
-            aria-selected={aktif}
+            label={label}
+            selected={aktif}
             style={[gaya.tombolTab, aktif ? gaya.tombolAktif : gaya.tombolPasif]}
           >
             <Text style={[gaya.teksTab, aktif ? gaya.teksAktif : gaya.teksPasif]}>{label}</Text>
-          </Pressable>
+          </TombolRingan>
         );
       })}
     </View>

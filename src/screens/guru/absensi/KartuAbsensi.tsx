@@ -1,7 +1,7 @@
 // One student's card on the attendance sheet and its four status buttons, light tap targets:
 // a class of forty has 160 of them.
 import { memo } from 'react';
-import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { font, radius, warna } from '../../../config/theme';
 import {
@@ -10,6 +10,7 @@ import {
   URUTAN_STATUS,
   type AbsensiBaris,
 } from '../../../models/absensi';
+import { KotakRingan } from '../../../platform/kotak_ringan';
 import { TombolRingan } from '../../../platform/tombol_ringan';
 import { usePilihanSiswa, type TokoPilihan } from './useAbsensiGuru';
 
@@ -21,6 +22,8 @@ export const WARNA_TOMBOL: Readonly<Record<StatusKehadiran, { pilih: string; lab
   [StatusKehadiran.alpa]: { pilih: '#E53935', label: '#E53935' },
 };
 const GARIS_TOMBOL = '#8A8368';
+/** A card with a one-line name, frame included: the room a card off the screen is given. */
+const TINGGI_KARTU = 102;
 /** A dark orange that reads on white: the mark of a status changed on another device. */
 const WARNA_TANDA_LAIN = '#B25E00';
 
@@ -96,23 +99,24 @@ export const KartuSiswa = memo(function KartuSiswa({
 }: PropsKartu) {
   const status = usePilihanSiswa(toko, baris.idSiswa);
   return (
-    <View
+    <KotakRingan
       style={gaya.kartuSiswa}
-      accessibilityRole="radiogroup"
-      accessibilityLabel={baris.namaSiswa}
+      role="radiogroup"
+      label={baris.namaSiswa}
+      tinggiLuarLayar={TINGGI_KARTU}
     >
-      <View style={gaya.kepalaKartu}>
-        <View style={gaya.lencana}>
+      <KotakRingan style={gaya.kepalaKartu}>
+        <KotakRingan style={gaya.lencana}>
           <Text style={gaya.teksLencana}>{nomor}</Text>
-        </View>
-        <View style={gaya.kolomNama}>
+        </KotakRingan>
+        <KotakRingan style={gaya.kolomNama}>
           <Text style={gaya.nama} numberOfLines={2} ellipsizeMode="tail">
             {baris.namaSiswa}
           </Text>
           {tandaLain !== undefined ? <Text style={gaya.tandaLain}>{tandaLain}</Text> : null}
-        </View>
-      </View>
-      <View style={gaya.barisTombol}>
+        </KotakRingan>
+      </KotakRingan>
+      <KotakRingan style={gaya.barisTombol}>
         {URUTAN_STATUS.map((s, i) => (
           <TombolStatus
             key={s}
@@ -125,8 +129,8 @@ export const KartuSiswa = memo(function KartuSiswa({
             onPilih={onPilih}
           />
         ))}
-      </View>
-    </View>
+      </KotakRingan>
+    </KotakRingan>
   );
 });
 
