@@ -83,6 +83,8 @@ type PropsKartu = {
   nomor: number;
   toko: TokoPilihan;
   terkunci: boolean;
+  /** Left out by the search: kept, so that it comes back without being built again. */
+  tersembunyi: boolean;
   /** Set when another device stored a different status under this unsaved choice: its text. */
   tandaLain?: string;
   onPilih: (idSiswa: number, status: StatusKehadiran) => void;
@@ -94,13 +96,14 @@ export const KartuSiswa = memo(function KartuSiswa({
   nomor,
   toko,
   terkunci,
+  tersembunyi,
   tandaLain,
   onPilih,
 }: PropsKartu) {
   const status = usePilihanSiswa(toko, baris.idSiswa);
   return (
     <KotakRingan
-      style={gaya.kartuSiswa}
+      style={[gaya.kartuSiswa, tersembunyi && gaya.tersembunyi]}
       role="radiogroup"
       label={baris.namaSiswa}
       tinggiLuarLayar={TINGGI_KARTU}
@@ -143,6 +146,7 @@ const gaya = StyleSheet.create({
     borderWidth: 1,
     borderColor: warna.batu,
   },
+  tersembunyi: { display: 'none' },
   kepalaKartu: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   lencana: {
     width: 32,
