@@ -23,6 +23,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { findChromium, launchChromium, newPhone, PHONE, ROOT } from '../e2e/harness';
+import { lengkapiWeb } from '../scripts/aplikasi_web';
 import { CPU_SLOWDOWN, median, saveResult } from './common';
 
 const NO_BUILD = process.argv.includes('--no-build');
@@ -114,6 +115,8 @@ async function build(app: App): Promise<void> {
   rmSync(path.join(app.dir, app.web), { recursive: true, force: true });
   rmSync(path.join(app.dir, app.android), { recursive: true, force: true });
   await run(expo, ['export', '--platform', 'web', '--output-dir', app.web], app.dir);
+  // LUMORA ships with its manifest and service worker, so it is weighed with them
+  if (app.dir === ROOT) await lengkapiWeb(path.join(app.dir, app.web));
   await run(expo, ['export', '--platform', 'android', '--output-dir', app.android], app.dir);
 }
 
@@ -159,6 +162,7 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
 };
 // already compressed formats go as they are
 const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.ttf']);
