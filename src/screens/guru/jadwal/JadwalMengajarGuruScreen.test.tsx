@@ -5,7 +5,8 @@ import { RefreshControl } from 'react-native';
 import { jawabPemilih, resetPemilih } from '../../../platform/pickers/palsu';
 import { gagal, ok, pasangServerPalsu } from '../../../test/fake_server';
 import { namaBarisJadwal, namaKolom } from '../../../test/nama';
-import { JadwalMengajarGuruScreen, _seninMinggu, _urai } from './JadwalMengajarGuruScreen';
+import { JadwalMengajarGuruScreen } from './JadwalMengajarGuruScreen';
+import { _seninMinggu, _urai } from './useJadwalMengajar';
 import {
   guruKelas4A,
   guruTanpaKelas,
