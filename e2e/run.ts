@@ -11,6 +11,7 @@ import { attendanceFlows } from './flows/attendance';
 import { dashboardFlows } from './flows/dashboard';
 import { disciplineFlows } from './flows/discipline';
 import { gradeFlows } from './flows/grades';
+import { layoutFlows } from './flows/layout';
 import { offlineFlows } from './flows/offline';
 import { passwordFlows } from './flows/password';
 import { rosterFlows } from './flows/roster';
@@ -41,6 +42,7 @@ const FLOWS: Flow[] = [
   ...webFlows,
   ...attendanceFlows,
   ...gradeFlows,
+  ...layoutFlows,
   ...offlineFlows,
 ];
 

@@ -97,7 +97,7 @@ type Taking = 'the notice' | 'the next start';
 
 function updateFlow(taking: Taking): Flow {
   return {
-    name: `a new release replaces the old one whole at ${taking}`,
+    name: `the web app takes a new release whole at ${taking}`,
     async run({ browser, context, page: first }) {
       const dir = mkdtempSync(path.join(tmpdir(), 'lumora-rilis-'));
       const a = path.join(dir, 'a');
@@ -178,7 +178,7 @@ function updateFlow(taking: Taking): Flow {
 
 export const offlineFlows: Flow[] = [
   {
-    name: 'the web build is installable from its address',
+    name: 'the web app is installable from its address',
     async run({ server }) {
       // an incognito context is never offered an install, so this one keeps a profile
       const profile = mkdtempSync(path.join(tmpdir(), 'lumora-profil-'));
@@ -215,7 +215,7 @@ export const offlineFlows: Flow[] = [
     },
   },
   {
-    name: 'after one visit the app opens offline, pages say so, and "Coba lagi" reads the server anew',
+    name: 'the web app opens offline after one visit, pages say so, and "Coba lagi" reads the server anew',
     async run({ context, page, server }) {
       await openApp(page, server);
       await workerActive(page);

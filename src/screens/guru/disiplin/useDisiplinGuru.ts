@@ -1,5 +1,5 @@
 // The state and server calls of the discipline form; the view is DisiplinGuruScreen.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
 import {
@@ -11,7 +11,6 @@ import {
 import type { SiswaKelasModel } from '../../../models/guru';
 import { usePemilih } from '../../../platform/pickers';
 import { DisiplinService } from '../../../services/disiplin_service';
-import { DateFormatter } from '../../../utils/date_formatter';
 import { pesanGalatForm, tanpaJawaban } from '../../../utils/galat';
 import { useMasihTampil } from '../../../utils/hooks';
 import { useMuatan, useMuatUlangSenyap, type Muatan } from '../../../utils/muatan';
@@ -46,15 +45,14 @@ function hasilGagal(e: unknown): HasilKirim {
   return tanpaJawaban(e) ? 'tanpaJawaban' : { pesan: pesanGalatForm(e) };
 }
 
-/** The form still holds the note that was sent (the teacher may have typed on meanwhile). */
-function samaDenganForm(form: IsiCatatan | undefined, isi: IsiCatatan): boolean {
-  return (
-    form !== undefined &&
-    form.idSiswa === isi.idSiswa &&
-    DateFormatter.iso(form.tanggal) === DateFormatter.iso(isi.tanggal) &&
-    form.jenisPelanggaran.trim() === isi.jenisPelanggaran &&
-    form.catatan.trim() === isi.catatan
-  );
+/** The server holds note `asal` with the values `isi`; a failed read says no. */
+async function catatanSeperti(asal: CatatanDisiplinModel, isi: IsiCatatan): Promise<boolean> {
+  try {
+    const kini = (await DisiplinService.daftar()).filter((c) => c.idCatatan === asal.idCatatan);
+    return sudahTercatat(kini, isi);
+  } catch {
+    return false;
+  }
 }
 
 export type DataLayar = {
@@ -158,7 +156,6 @@ export function useFormBaru(
   const { tanggal, jenis, catatan, setMenyimpan, setPesan, sibukRef } = isian;
   // Set after a save that got no answer: the server may hold that note already.
   const belumPasti = useRef(false);
-  const formKini = useRef<IsiCatatan | undefined>(undefined);
 
   // A student who left the roster is not posted under a hint that no longer names them.
   const [siswaLalu, setSiswaLalu] = useState(daftarSiswa);
@@ -169,20 +166,16 @@ export function useFormBaru(
     }
   }
 
-  useEffect(() => {
-    formKini.current =
-      idSiswa === undefined ? undefined : { idSiswa, tanggal, jenisPelanggaran: jenis, catatan };
-  });
-
   const _kosongkanForm = () => {
     setIdSiswa(undefined);
     isian.kosongkan();
   };
 
-  const _sudahTersimpan = () => {
+  /** What the server holds is the note sent: the save counts as done. */
+  const _tersimpan = () => {
     belumPasti.current = false;
     _kosongkanForm();
-    tampilkanNotifikasi('Catatan ini sudah tersimpan.', JenisNotifikasi.info);
+    tampilkanNotifikasi('Catatan kedisiplinan tersimpan.', JenisNotifikasi.berhasil);
   };
 
   /** Posts the note; after an unanswered save it first looks whether the server has it. */
@@ -225,32 +218,29 @@ export function useFormBaru(
       catatan: catatan.trim(),
     };
     const hasil = await _kirim(isi);
+    if (hasil === 'tanpaJawaban' && masihTampil()) {
+      // The answer may be lost with the note saved: the reload decides, the form stays locked.
+      belumPasti.current = true;
+      const baru = await _muatSenyap();
+      if (baru !== undefined && sudahTercatat(baru.daftarCatatan, isi)) {
+        sibukRef.current = false;
+        if (masihTampil()) _tersimpan();
+        return;
+      }
+    }
     sibukRef.current = false;
     if (!masihTampil()) return;
     if (hasil === 'tersimpan') {
-      belumPasti.current = false;
-      _kosongkanForm();
-      tampilkanNotifikasi('Catatan kedisiplinan tersimpan.', JenisNotifikasi.berhasil);
+      _tersimpan();
       await _muatSenyap();
       return;
     }
     if (hasil === 'sudahAda') {
-      _sudahTersimpan();
+      _tersimpan();
       return;
     }
     setMenyimpan(false);
-    if (hasil !== 'tanpaJawaban') {
-      setPesan(hasil.pesan);
-      return;
-    }
-    // The answer may be lost with the note saved: the reload tells, the input stays meanwhile.
-    setPesan(PESAN_TANPA_KONEKSI_SIMPAN);
-    belumPasti.current = true;
-    const baru = await _muatSenyap();
-    if (!masihTampil() || baru === undefined || sibukRef.current) return;
-    if (sudahTercatat(baru.daftarCatatan, isi) && samaDenganForm(formKini.current, isi)) {
-      _sudahTersimpan();
-    }
+    setPesan(hasil === 'tanpaJawaban' ? PESAN_TANPA_KONEKSI_SIMPAN : hasil.pesan);
   };
 
   return { isian, idSiswa, setIdSiswa, _simpan };
@@ -276,11 +266,23 @@ export function useFormUbah(awal: CatatanDisiplinModel, onTersimpan: () => void)
     sibukRef.current = true;
     setMenyimpan(true);
     setPesan(undefined);
+    const isi: IsiCatatan = {
+      idSiswa: awal.idSiswa,
+      tanggal,
+      jenisPelanggaran: jenis.trim(),
+      catatan: catatan.trim(),
+    };
     try {
-      await DisiplinService.ubah(awal.idCatatan, catatan.trim(), jenis.trim(), tanggal);
+      await DisiplinService.ubah(awal.idCatatan, isi.catatan, isi.jenisPelanggaran, tanggal);
     } catch (e) {
+      // an answer lost after the change was applied: the note as stored now decides
+      const tersimpan = tanpaJawaban(e) && masihTampil() && (await catatanSeperti(awal, isi));
       sibukRef.current = false;
       if (!masihTampil()) return;
+      if (tersimpan) {
+        onTersimpan();
+        return;
+      }
       setMenyimpan(false);
       setPesan(pesanGagalSimpan(e));
       return;

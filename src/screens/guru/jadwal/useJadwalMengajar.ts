@@ -12,7 +12,7 @@ import { usePemilih, type JamMenit } from '../../../platform/pickers';
 import { GuruService } from '../../../services/guru_service';
 import { JadwalService } from '../../../services/jadwal_service';
 import { NilaiService } from '../../../services/nilai_service';
-import { pesanGalatForm } from '../../../utils/galat';
+import { pesanGalatForm, tanpaJawaban } from '../../../utils/galat';
 import { useMasihTampil } from '../../../utils/hooks';
 import { seninMinggu } from '../../../utils/minggu';
 import { useMuatan } from '../../../utils/muatan';
@@ -71,6 +71,52 @@ export function _validasi(f: IsiForm): string | undefined {
   return undefined;
 }
 
+/** A lesson as the form sends it. */
+export type IsiJadwal = {
+  hari: string;
+  idMapel: number;
+  jamMulai: string;
+  jamSelesai: string;
+  keterangan: string;
+};
+
+/** What a save or deletion asked of the server. */
+export type RencanaJadwal =
+  | { jenis: 'tambah'; isi: IsiJadwal }
+  | { jenis: 'ubah'; id: number; isi: IsiJadwal }
+  | { jenis: 'hapus'; id: number };
+
+function samaIsi(j: JadwalModel, isi: IsiJadwal): boolean {
+  return (
+    j.hari === isi.hari &&
+    j.idMapel === isi.idMapel &&
+    _teksJam(_urai(j.jamMulai)) === isi.jamMulai &&
+    _teksJam(_urai(j.jamSelesai)) === isi.jamSelesai &&
+    (j.keterangan ?? '').trim() === isi.keterangan
+  );
+}
+
+/**
+ * After an answer that never came: the lessons read again (`sesudah`) show the request applied.
+ * A new lesson counts only when there is one more such lesson than before (`sebelum`).
+ */
+export function sudahDiterapkan(
+  rencana: RencanaJadwal,
+  sebelum: readonly JadwalModel[],
+  sesudah: readonly JadwalModel[],
+): boolean {
+  switch (rencana.jenis) {
+    case 'hapus':
+      return !sesudah.some((j) => j.id === rencana.id);
+    case 'ubah':
+      return sesudah.some((j) => j.id === rencana.id && samaIsi(j, rencana.isi));
+    case 'tambah': {
+      const hitung = (d: readonly JadwalModel[]) => d.filter((j) => samaIsi(j, rencana.isi)).length;
+      return hitung(sesudah) > hitung(sebelum);
+    }
+  }
+}
+
 type DataLayar = {
   kelas: KelasModel | undefined;
   daftarMapel: readonly MapelModel[];
@@ -92,6 +138,22 @@ const FORM_KOSONG: IsiForm = {
   idMapel: undefined,
   keterangan: '',
 };
+
+function kerjakan(r: RencanaJadwal, semester: string): Promise<void> {
+  if (r.jenis === 'hapus') return JadwalService.hapus(r.id);
+  const { hari, idMapel, jamMulai, jamSelesai, keterangan } = r.isi;
+  return r.jenis === 'tambah'
+    ? JadwalService.tambah(hari, idMapel, jamMulai, jamSelesai, keterangan, semester)
+    : JadwalService.ubah(r.id, hari, idMapel, jamMulai, jamSelesai, keterangan, semester);
+}
+
+async function bacaLagi(semester: string): Promise<readonly JadwalModel[] | undefined> {
+  try {
+    return await JadwalService.daftar(semester);
+  } catch {
+    return undefined;
+  }
+}
 
 export function useJadwalMengajar() {
   const [_sekarang] = useState(() => new Date());
@@ -156,16 +218,29 @@ export function useJadwalMengajar() {
    * Runs a save or a deletion with the form locked. A failure goes to the form's red line and
    * keeps its content; success empties the form, refreshes the list silently, then reports.
    */
-  const _jalankan = async (aksi: () => Promise<void>, pesanBerhasil: string) => {
+  const _jalankan = async (rencana: RencanaJadwal, pesanBerhasil: string) => {
     sibuk.current = true;
     setMenyimpan(true);
     setPesan(undefined);
     const semester = _semester;
+    const sebelum = _daftarJadwal;
     try {
-      await aksi();
+      await kerjakan(rencana, semester);
     } catch (e) {
+      // an answer lost after the server applied the request: the lessons read again decide
+      const sesudah = tanpaJawaban(e) && masihTampil() ? await bacaLagi(semester) : undefined;
       sibuk.current = false;
       if (!masihTampil()) return;
+      if (sesudah !== undefined && sudahDiterapkan(rencana, sebelum, sesudah)) {
+        _kosongkanForm();
+        setMenyimpan(false);
+        await senyap(
+          async () => sesudah,
+          (d, daftarJadwal) => ({ ...d, daftarJadwal }),
+        );
+        if (masihTampil()) tampilkanNotifikasi(pesanBerhasil, JenisNotifikasi.berhasil);
+        return;
+      }
       setMenyimpan(false);
       setPesan(pesanGalatForm(e));
       return;
@@ -195,13 +270,10 @@ export function useJadwalMengajar() {
     const keterangan = form.keterangan.trim();
     const mulai = _teksJam(jamMulai);
     const selesai = _teksJam(jamSelesai);
-    const semester = _semester;
     const diubah = _diubah;
+    const isi: IsiJadwal = { hari, idMapel, jamMulai: mulai, jamSelesai: selesai, keterangan };
     await _jalankan(
-      () =>
-        diubah === undefined
-          ? JadwalService.tambah(hari, idMapel, mulai, selesai, keterangan, semester)
-          : JadwalService.ubah(diubah.id, hari, idMapel, mulai, selesai, keterangan, semester),
+      diubah === undefined ? { jenis: 'tambah', isi } : { jenis: 'ubah', id: diubah.id, isi },
       diubah === undefined ? 'Jadwal tersimpan' : 'Jadwal diperbarui',
     );
   };
@@ -217,7 +289,7 @@ export function useJadwalMengajar() {
       warnaYa: warna.merah,
     });
     if (!ya || !masihTampil() || sibuk.current) return;
-    await _jalankan(() => JadwalService.hapus(diubah.id), 'Jadwal dihapus');
+    await _jalankan({ jenis: 'hapus', id: diubah.id }, 'Jadwal dihapus');
   };
 
   return {

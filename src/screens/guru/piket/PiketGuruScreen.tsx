@@ -11,7 +11,7 @@ import { Ikon } from '../../../elements/Ikon';
 import { TombolGaris, TombolSimpan } from '../../../elements/TombolForm';
 import { cariPiket, mingguPiket } from '../../../models/piket';
 import { DateFormatter } from '../../../utils/date_formatter';
-import { HARI_SEKOLAH } from '../../../utils/minggu';
+import { HARI_SEKOLAH, labelHari } from '../../../utils/minggu';
 import { namaChip } from './form_piket';
 import { usePiketGuru } from './usePiketGuru';
 
@@ -21,6 +21,13 @@ const OPSI_HARI: readonly OpsiDropdown<string>[] = HARI_SEKOLAH.map((h) => ({
   label: h.label,
   nilai: h.kunci,
 }));
+
+/** The notice of a day that a re-read found changed on another device. */
+export function teksLain(lain: 'disimpan' | 'dihapus', hari: string): string {
+  return lain === 'disimpan'
+    ? `Jadwal piket hari ${hari} sudah disimpan di perangkat lain. Siswa yang tersimpan dan pilihan Anda ada di sini; periksa lalu ketuk Simpan.`
+    : `Jadwal piket hari ${hari} sudah dihapus di perangkat lain. Ketuk Simpan untuk menyimpannya lagi.`;
+}
 
 type PropsHari = {
   hari: string;
@@ -197,6 +204,11 @@ export function PiketGuruScreen() {
           </View>
         </View>
 
+        {form.lain !== undefined && form.hari !== undefined ? (
+          <Text style={gaya.pemberitahuan} accessibilityLiveRegion="polite" role="status">
+            {teksLain(form.lain, labelHari(form.hari))}
+          </Text>
+        ) : null}
         {_pesan !== undefined ? <Text style={gaya.pesan}>{_pesan}</Text> : null}
 
         <View style={gaya.barisTombol}>
@@ -313,6 +325,14 @@ const gaya = StyleSheet.create({
   teksChip: { flexShrink: 1, fontFamily: font.medium, fontSize: 13, color: warna.coklatTua },
   teksTidakAktif: { color: warna.zaitunAbu },
   pesan: { fontFamily: font.medium, fontSize: 13, color: warna.merah },
+  pemberitahuan: {
+    fontFamily: font.medium,
+    fontSize: 13,
+    color: warna.coklatTua,
+    backgroundColor: warna.krem2,
+    borderRadius: 8,
+    padding: 10,
+  },
   barisTombol: { flexDirection: 'row', gap: 12 },
   garis: { height: 1, backgroundColor: warna.batu },
   barisMinggu: {

@@ -14,7 +14,7 @@ import { pesanGalatForm, tanpaJawaban } from '../../../utils/galat';
 import { useMasihTampil } from '../../../utils/hooks';
 import { labelHari } from '../../../utils/minggu';
 import { useMuatan, useMuatUlangSenyap } from '../../../utils/muatan';
-import { FORM_KOSONG, ubahForm } from './form_piket';
+import { FORM_KOSONG, sudahTersimpan, ubahForm } from './form_piket';
 
 const DURASI_GULIR_MS = 300;
 export const PESAN_TANPA_KONEKSI_PIKET = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
@@ -39,6 +39,11 @@ function perluDiputuskanLagi(e: unknown): boolean {
   );
 }
 
+/** What a save or deletion asked of the server, to judge it by the server's state after a failure. */
+type Aksi =
+  | { jenis: 'simpan'; hari: string; idSiswa: readonly number[]; pesanBerhasil: string }
+  | { jenis: 'hapus'; idPiket: number; pesanBerhasil: string };
+
 function pesanGagal(e: unknown): string {
   return tanpaJawaban(e) ? PESAN_TANPA_KONEKSI_PIKET : pesanGalatForm(e);
 }
@@ -58,12 +63,13 @@ export function usePiketGuru() {
   const daftarPiket = muatan.data?.daftarPiket;
   const daftarSiswa = muatan.data?.daftarSiswa;
 
-  // Students who left the class after a reload are not posted unseen.
+  // Each re-read lays the day as stored now under the form: nothing of either side is dropped,
+  // and students who left the class are not posted unseen. A save in flight judges its own.
   const [dataLalu, setDataLalu] = useState(muatan.data);
-  if (dataLalu !== muatan.data) {
+  if (dataLalu !== muatan.data && !_menyimpan) {
     setDataLalu(muatan.data);
     if (daftarPiket !== undefined && daftarSiswa !== undefined) {
-      kirim({ jenis: 'saring', daftar: daftarPiket, daftarSiswa });
+      kirim({ jenis: 'segarkan', daftar: daftarPiket, daftarSiswa });
     }
   }
 
@@ -95,43 +101,52 @@ export function usePiketGuru() {
     setMenyimpan(false);
   }, []);
 
-  /** `idDihapus`: the day a failed deletion was meant to remove. */
-  const _gagal = async (e: unknown, idDihapus?: number) => {
-    sibuk.current = false;
-    if (!masihTampil()) return;
-    setMenyimpan(false);
-    setPesan(pesanGagal(e));
-    if (!perluDiputuskanLagi(e)) return;
-    // Whether the day exists now decides between a new day and a change; the students stay.
-    const baru = await _muatSenyap();
-    if (baru === undefined || !masihTampil() || sibuk.current) return;
-    if (idDihapus !== undefined && !baru.daftarPiket.some((p) => p.idPiket === idDihapus)) {
-      // the day is gone, as the teacher asked: its students must not be offered for a new day
-      _reset();
-      tampilkanNotifikasi('Jadwal piket dihapus.', JenisNotifikasi.berhasil);
+  /**
+   * A failure that may hide a save that reached the server, or a day changed on it meanwhile, is
+   * judged by a silent re-read while the form stays busy: the server's state decides.
+   */
+  const _gagal = async (e: unknown, aksi: Aksi) => {
+    if (!masihTampil()) {
+      sibuk.current = false;
       return;
     }
-    kirim({ jenis: 'putuskanLagi', daftar: baru.daftarPiket });
+    const baru = perluDiputuskanLagi(e) ? await _muatSenyap() : undefined;
+    sibuk.current = false;
+    if (!masihTampil()) return;
+    if (baru !== undefined) {
+      setDataLalu(baru);
+      const selesai =
+        aksi.jenis === 'hapus'
+          ? !baru.daftarPiket.some((p) => p.idPiket === aksi.idPiket)
+          : tanpaJawaban(e) && sudahTersimpan(baru.daftarPiket, aksi.hari, aksi.idSiswa);
+      if (selesai) {
+        // what the teacher asked for is what the server holds: the save counts as done
+        _reset();
+        tampilkanNotifikasi(aksi.pesanBerhasil, JenisNotifikasi.berhasil);
+        return;
+      }
+    }
+    setMenyimpan(false);
+    setPesan(pesanGagal(e));
+    if (baru !== undefined) {
+      kirim({ jenis: 'segarkan', daftar: baru.daftarPiket, daftarSiswa: baru.daftarSiswa });
+    }
   };
 
-  const _jalankan = async (
-    aksi: () => Promise<void>,
-    pesanBerhasil: string,
-    idDihapus?: number,
-  ) => {
+  const _jalankan = async (kerja: () => Promise<void>, aksi: Aksi) => {
     sibuk.current = true;
     setMenyimpan(true);
     setPesan(undefined);
     try {
-      await aksi();
+      await kerja();
     } catch (e) {
-      await _gagal(e, idDihapus);
+      await _gagal(e, aksi);
       return;
     }
     sibuk.current = false;
     if (!masihTampil()) return;
     _reset();
-    tampilkanNotifikasi(pesanBerhasil, JenisNotifikasi.berhasil);
+    tampilkanNotifikasi(aksi.pesanBerhasil, JenisNotifikasi.berhasil);
     await _muatSenyap();
   };
 
@@ -152,7 +167,13 @@ export function usePiketGuru() {
         diubah !== undefined
           ? PiketService.ubah(diubah.idPiket, ids)
           : PiketService.tambah(hari, ids),
-      diubah !== undefined ? 'Jadwal piket diperbarui.' : 'Jadwal piket tersimpan.',
+      {
+        jenis: 'simpan',
+        hari,
+        idSiswa: ids,
+        pesanBerhasil:
+          diubah !== undefined ? 'Jadwal piket diperbarui.' : 'Jadwal piket tersimpan.',
+      },
     );
   };
 
@@ -167,11 +188,11 @@ export function usePiketGuru() {
       warnaYa: warna.merah,
     });
     if (!ya || !masihTampil() || sibuk.current) return;
-    await _jalankan(
-      () => PiketService.hapus(diubah.idPiket),
-      'Jadwal piket dihapus.',
-      diubah.idPiket,
-    );
+    await _jalankan(() => PiketService.hapus(diubah.idPiket), {
+      jenis: 'hapus',
+      idPiket: diubah.idPiket,
+      pesanBerhasil: 'Jadwal piket dihapus.',
+    });
   };
 
   const opsiTambah = useMemo<OpsiDropdown<number>[]>(
