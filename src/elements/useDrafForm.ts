@@ -15,6 +15,8 @@ export function useDrafForm<T>(
   tujuan: TujuanDraf,
   isi: T | undefined,
   terapkan: (draf: T) => boolean,
+  /** False while the server's values are still loading: the draft waits for them. */
+  bolehPulih = true,
 ): PengendaliDraf<T> {
   const draf = useDraf<T>(halaman);
   const [siap, setSiap] = useState(false);
@@ -28,6 +30,7 @@ export function useDrafForm<T>(
   });
 
   useEffect(() => {
+    if (!bolehPulih) return;
     let tampil = true;
     void draf
       .pulihkan(tujuanKini.current.kunci, (d) => tampil && terapkanKini.current(d))
@@ -37,7 +40,7 @@ export function useDrafForm<T>(
     return () => {
       tampil = false;
     };
-  }, [draf]);
+  }, [draf, bolehPulih]);
 
   // the text of the work, so that a redraw without a change writes nothing
   const jejak = isi === undefined ? '' : JSON.stringify(isi);
