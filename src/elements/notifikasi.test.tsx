@@ -1,9 +1,11 @@
 import { mdiAlert, mdiAlertCircle, mdiCheckCircle, mdiInformation } from '@mdi/js';
 import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { jalurIkon } from '../test/ikon';
 import { tampilkanBelumTersedia } from '../utils/ui_helper';
+import { DialogHost, _dialogKey, tampilkanDialog, tutupDialog } from './dialog';
 import {
   DURASI_ANIMASI_MS,
   JenisNotifikasi,
@@ -105,6 +107,53 @@ describe('a new notification replaces the visible one', () => {
 
   it('does nothing when no notification area is mounted', () => {
     expect(() => tampilkanNotifikasi('Tanpa area')).not.toThrow();
+  });
+});
+
+describe('a notification waits for an open dialog instead of floating above its dark background', () => {
+  function pasangDenganDialog() {
+    render(
+      <SafeAreaProvider>
+        <DialogHost ref={_dialogKey} />
+        <NotifikasiHost ref={_messengerKey} />
+      </SafeAreaProvider>,
+    );
+  }
+  const bukaDialog = () => act(() => void tampilkanDialog(() => <Text>Isi dialog</Text>));
+
+  it.each([
+    { name: 'one requested while the dialog is open', sebelumDialog: false },
+    { name: 'one already showing when the dialog opens', sebelumDialog: true },
+  ])('$name shows, for its full time, once the dialog has closed', ({ sebelumDialog }) => {
+    pasangDenganDialog();
+    if (sebelumDialog) {
+      act(() => tampilkanNotifikasi('Nilai tersimpan', JenisNotifikasi.berhasil));
+      maju(1000);
+    }
+    bukaDialog();
+    if (!sebelumDialog) act(() => tampilkanNotifikasi('Nilai tersimpan', JenisNotifikasi.berhasil));
+    maju(5000);
+    expect(screen.getByText('Isi dialog')).toBeTruthy();
+    expect(screen.queryByText('Nilai tersimpan')).toBeNull();
+
+    act(() => tutupDialog());
+    expect(screen.getByText('Nilai tersimpan')).toBeTruthy();
+    maju(3000 - 1);
+    expect(screen.getByText('Nilai tersimpan')).toBeTruthy();
+    maju(1 + DURASI_ANIMASI_MS);
+    expect(screen.queryByText('Nilai tersimpan')).toBeNull();
+  });
+
+  it('shows only the newest of those that waited', () => {
+    pasangDenganDialog();
+    bukaDialog();
+    act(() => {
+      tampilkanNotifikasi('Pertama');
+      tampilkanNotifikasi('Kedua');
+    });
+    act(() => tutupDialog());
+    expect(screen.queryByText('Pertama')).toBeNull();
+    expect(screen.getByText('Kedua')).toBeTruthy();
   });
 });
 

@@ -111,12 +111,41 @@ export function useRuangBawahNotifikasi(tinggi: number): void {
   }, [tinggi]);
 }
 
+// Open dialogs with their dark background: a notification waits for them instead of floating
+// undimmed above the scrim.
+const penahan = new Set<symbol>();
+const pendengarTahan = new Set<() => void>();
+const ikutiTahan = (f: () => void) => {
+  pendengarTahan.add(f);
+  return () => void pendengarTahan.delete(f);
+};
+const adaPenahan = () => penahan.size > 0;
+
+/** While `aktif` (a dialog is open), notifications wait and show once it has closed. */
+export function useTahanNotifikasi(aktif: boolean): void {
+  useEffect(() => {
+    if (!aktif) return undefined;
+    const kunci = Symbol('dialog');
+    penahan.add(kunci);
+    pendengarTahan.forEach((f) => f());
+    return () => {
+      penahan.delete(kunci);
+      pendengarTahan.forEach((f) => f());
+    };
+  }, [aktif]);
+}
+
 type Tampil = { id: number; notifikasi: Notifikasi } | null;
 
-/** The host's state machine: empty, showing, or leaving with the next one waiting. */
+/**
+ * The host's state machine: empty, showing, or leaving with the next one waiting. Held (a dialog
+ * is open), it shows nothing: the one showing goes back to wait unless a newer one waits.
+ */
 function buatPengatur(anim: Animated.Value, setTampil: (t: Tampil) => void) {
   let keadaan: 'kosong' | 'tampil' | 'keluar' = 'kosong';
   let menunggu: Notifikasi | null = null;
+  let sekarang: Notifikasi | null = null;
+  let ditahan = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let nomor = 0;
 
@@ -132,8 +161,9 @@ function buatPengatur(anim: Animated.Value, setTampil: (t: Tampil) => void) {
   };
 
   function tampilkanBerikut() {
-    const berikut = menunggu;
-    menunggu = null;
+    const berikut = ditahan ? null : menunggu;
+    if (!ditahan) menunggu = null;
+    sekarang = berikut;
     if (!berikut) {
       keadaan = 'kosong';
       setTampil(null);
@@ -156,9 +186,19 @@ function buatPengatur(anim: Animated.Value, setTampil: (t: Tampil) => void) {
   return {
     tampilkan(notifikasi: Notifikasi) {
       menunggu = notifikasi;
+      if (ditahan) return;
       if (keadaan === 'kosong') tampilkanBerikut();
       else if (keadaan === 'tampil') keluarkan();
       // while leaving, the waiting one follows as soon as the exit ends
+    },
+    tahan(ya: boolean) {
+      if (ya === ditahan) return;
+      ditahan = ya;
+      if (ya) {
+        if (keadaan === 'tampil') menunggu = menunggu ?? sekarang;
+        clearTimeout(timer);
+        tampilkanBerikut();
+      } else if (keadaan === 'kosong' && menunggu) tampilkanBerikut();
     },
     lepas() {
       clearTimeout(timer);
@@ -177,8 +217,11 @@ export function NotifikasiHost({ ref }: { ref?: Ref<AreaNotifikasi> }) {
   const anim = useState(() => new Animated.Value(0))[0];
   const [area] = useState(() => buatPengatur(anim, setTampil));
 
+  const tahan = useSyncExternalStore(ikutiTahan, adaPenahan, adaPenahan);
+
   useImperativeHandle(ref, () => area, [area]);
   useEffect(() => () => area.lepas(), [area]);
+  useEffect(() => area.tahan(tahan), [area, tahan]);
 
   if (!tampil) return null;
   return (

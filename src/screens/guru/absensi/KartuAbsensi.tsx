@@ -19,6 +19,8 @@ export const WARNA_TOMBOL: Readonly<Record<StatusKehadiran, { pilih: string; lab
   [StatusKehadiran.alpa]: { pilih: '#E53935', label: '#E53935' },
 };
 const GARIS_TOMBOL = '#8A8368';
+/** A dark orange that reads on white: the mark of a status changed on another device. */
+const WARNA_TANDA_LAIN = '#B25E00';
 
 type PropsTombol = {
   idSiswa: number;
@@ -68,6 +70,8 @@ type PropsKartu = {
   nomor: number;
   toko: TokoPilihan;
   terkunci: boolean;
+  /** Set when another device stored a different status under this unsaved choice: its text. */
+  tandaLain?: string;
   onPilih: (idSiswa: number, status: StatusKehadiran) => void;
 };
 
@@ -77,6 +81,7 @@ export const KartuSiswa = memo(function KartuSiswa({
   nomor,
   toko,
   terkunci,
+  tandaLain,
   onPilih,
 }: PropsKartu) {
   const status = usePilihanSiswa(toko, baris.idSiswa);
@@ -90,9 +95,12 @@ export const KartuSiswa = memo(function KartuSiswa({
         <View style={gaya.lencana}>
           <Text style={gaya.teksLencana}>{nomor}</Text>
         </View>
-        <Text style={gaya.nama} numberOfLines={2} ellipsizeMode="tail">
-          {baris.namaSiswa}
-        </Text>
+        <View style={gaya.kolomNama}>
+          <Text style={gaya.nama} numberOfLines={2} ellipsizeMode="tail">
+            {baris.namaSiswa}
+          </Text>
+          {tandaLain !== undefined ? <Text style={gaya.tandaLain}>{tandaLain}</Text> : null}
+        </View>
       </View>
       <View style={gaya.barisTombol}>
         {URUTAN_STATUS.map((s, i) => (
@@ -131,7 +139,9 @@ const gaya = StyleSheet.create({
     justifyContent: 'center',
   },
   teksLencana: { fontFamily: font.semiBold, fontSize: 13, color: warna.putih },
-  nama: { flex: 1, fontFamily: font.semiBold, fontSize: 14, color: warna.coklatTua },
+  kolomNama: { flex: 1 },
+  nama: { fontFamily: font.semiBold, fontSize: 14, color: warna.coklatTua },
+  tandaLain: { marginTop: 2, fontFamily: font.medium, fontSize: 12, color: WARNA_TANDA_LAIN },
   barisTombol: { flexDirection: 'row', marginTop: 10 },
   tombolStatus: {
     flex: 1,

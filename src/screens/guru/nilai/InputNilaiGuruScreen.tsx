@@ -277,7 +277,7 @@ export function InputNilaiGuruScreen({ navigation }: Props) {
           style={[gaya.simpan, !bisaSimpan && !s.menyimpan && gaya.redup]}
         >
           {s.menyimpan ? (
-            <ActivityIndicator size="small" color={warna.putih} />
+            <ActivityIndicator size="small" color={warna.cincinSibuk} />
           ) : (
             <Text style={gaya.teksSimpan}>Simpan</Text>
           )}
