@@ -11,6 +11,7 @@ import Fastify, {
 } from 'fastify';
 
 import { penjaga, Sesi } from './auth';
+import { kepalaBerkasWeb } from './berkas_web';
 import type { Konteks } from './context';
 import {
   bukaDatabase,
@@ -28,7 +29,6 @@ import { LimiterTabel } from './limiter_tabel';
 import { Perangkat } from './perangkat';
 import { authRoutes } from './routes/auth';
 import { guruRoutes } from './routes/guru';
-import { laporanRoutes } from './routes/laporan';
 import { waliRoutes } from './routes/wali';
 import { seed } from './seed';
 import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
@@ -210,7 +210,6 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     async (api) => {
       await api.register(async (s) => authRoutes(s, k));
       await api.register(async (s) => guruRoutes(s, k));
-      await api.register(async (s) => laporanRoutes(s, k));
       await api.register(async (s) => waliRoutes(s, k));
     },
     { prefix: BASE_PATH },
@@ -224,6 +223,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      setHeaders: kepalaBerkasWeb(distDir!),
     });
   }
   const folderFoto = path.join(uploadsDir, 'foto_profil');
