@@ -5,7 +5,12 @@ import { NilaiService } from './nilai_service';
 const server = pasangServerPalsu();
 
 // Both paged lists of the teacher's pages, each read through the one pager.
-const daftar = [
+const daftar: {
+  name: string;
+  path: string;
+  baris: (id: number) => object;
+  baca: () => Promise<number[]>;
+}[] = [
   {
     name: 'grades',
     path: '/api/guru/nilai',
