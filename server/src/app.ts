@@ -27,7 +27,6 @@ import { AntrianHash } from './hash_queue';
 import { LimiterTabel } from './limiter_tabel';
 import { authRoutes } from './routes/auth';
 import { guruRoutes } from './routes/guru';
-import { laporanRoutes } from './routes/laporan';
 import { waliRoutes } from './routes/wali';
 import { seed } from './seed';
 import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
@@ -207,7 +206,6 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     async (api) => {
       await api.register(async (s) => authRoutes(s, k));
       await api.register(async (s) => guruRoutes(s, k));
-      await api.register(async (s) => laporanRoutes(s, k));
       await api.register(async (s) => waliRoutes(s, k));
     },
     { prefix: BASE_PATH },

@@ -9,5 +9,11 @@ jest.mock('../platform/secure_store', () => {
   };
 });
 
+// The drafts' device keeping, likewise in memory; the store above it is the app's own.
+jest.mock('../platform/draf/penyimpan', () => {
+  const { memoryDraf } = jest.requireActual<typeof import('./memory_draf')>('./memory_draf');
+  return { penyimpan: memoryDraf };
+});
+
 if (!process.env.EXPO_PUBLIC_SERVER_ORIGIN)
   process.env.EXPO_PUBLIC_SERVER_ORIGIN = 'https://sekolah.test';

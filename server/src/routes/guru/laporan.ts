@@ -1,28 +1,28 @@
 import type { FastifyInstance } from 'fastify';
 
-import { idPengguna } from '../auth';
-import type { Konteks } from '../context';
+import type { Konteks } from '../../context';
 import {
   laporanAbsensi,
   laporanNilaiMapel,
   laporanNilaiSiswa,
   TIPE_XLSX,
   type Laporan,
-} from '../reports';
-import { rosterKelas, wajibKelas } from '../school';
-import { Pemeriksa, PESAN_SEMESTER, SEMESTER } from '../validation';
+} from '../../reports';
+import { rosterKelas } from '../../school';
+import { Pemeriksa, PESAN_SEMESTER, SEMESTER } from '../../validation';
+import { kelasDari, MAKS_ID, PESAN_BUKAN_SISWA_KELAS, query } from './bersama';
 
 const JENIS_LAPORAN = ['absensi', 'nilai'] as const;
 
+/** The Excel workbooks of attendance and grades. */
 export function laporanRoutes(app: FastifyInstance, k: Konteks): void {
   const { db } = k;
 
-  app.get('/api/guru/laporan/excel', { onRequest: k.jaga.guru }, async (request, reply) => {
-    const kelas = await wajibKelas(db, idPengguna(request));
-    const q = (request.query ?? {}) as Record<string, unknown>;
-    const p = new Pemeriksa(q);
+  app.get('/api/guru/laporan/excel', async (request, reply) => {
+    const kelas = await kelasDari(db, request);
+    const p = new Pemeriksa(query(request));
     const semester = p.pilihan('semester', 'Semester', SEMESTER, PESAN_SEMESTER);
-    const idTahun = p.bulatQuery('tahun_ajaran', 'Tahun ajaran', 1, Number.MAX_SAFE_INTEGER);
+    const idTahun = p.bulatQuery('tahun_ajaran', 'Tahun ajaran', 1, MAKS_ID);
     if (idTahun === undefined && !p.adaGalat('tahun_ajaran'))
       p.tandai('tahun_ajaran', 'Tahun ajaran wajib diisi.');
     else if (idTahun !== undefined && idTahun !== kelas.id_tahun_ajaran) {
@@ -34,8 +34,8 @@ export function laporanRoutes(app: FastifyInstance, k: Konteks): void {
       JENIS_LAPORAN,
       'Jenis laporan harus absensi atau nilai.',
     );
-    const idMapel = p.bulatQuery('mapel', 'Mata pelajaran', 1, Number.MAX_SAFE_INTEGER);
-    const idSiswa = p.bulatQuery('siswa', 'Siswa', 1, Number.MAX_SAFE_INTEGER);
+    const idMapel = p.bulatQuery('mapel', 'Mata pelajaran', 1, MAKS_ID);
+    const idSiswa = p.bulatQuery('siswa', 'Siswa', 1, MAKS_ID);
     let mapel: { id_mapel: number; nama_mapel: string } | undefined;
     const siswa =
       idSiswa === undefined
@@ -53,7 +53,7 @@ export function laporanRoutes(app: FastifyInstance, k: Konteks): void {
           .where('id_mapel', '=', idMapel)
           .executeTakeFirst();
         if (!mapel) p.tandai('mapel', 'Mata pelajaran tidak ditemukan.');
-      } else if (!siswa) p.tandai('siswa', 'Siswa tidak terdaftar di kelas ini.');
+      } else if (!siswa) p.tandai('siswa', PESAN_BUKAN_SISWA_KELAS);
     }
     p.selesai();
 

@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify';
+
+import { idPengguna } from '../../auth';
+import type { Konteks } from '../../context';
+import { ok, tidakDitemukan } from '../../envelope';
+import { siswaDiKelas } from '../../school';
+import { bodyObjek, halaman, idDariPath, Pemeriksa } from '../../validation';
+import { dibuat, idDari, kelasDari, MAKS_ID, PESAN_BUKAN_SISWA_KELAS, query } from './bersama';
+
+/** Discipline notes on the homeroom class's students. */
+export function disiplinRoutes(app: FastifyInstance, { db }: Konteks): void {
+  const pilihCatatan = () =>
+    db
+      .selectFrom('disiplin as d')
+      .innerJoin('siswa as s', 's.id_siswa', 'd.id_siswa')
+      .select([
+        'd.id_catatan',
+        'd.id_siswa',
+        's.nama_siswa',
+        's.nomor_absen',
+        'd.tanggal',
+        'd.jenis_pelanggaran',
+        'd.catatan',
+      ]);
+  const catatanKelas = (id: number, idKelas: number) =>
+    pilihCatatan()
+      .where('d.id_catatan', '=', id)
+      .where('s.id_kelas', '=', idKelas)
+      .executeTakeFirst();
+
+  const bacaCatatan = (p: Pemeriksa) => {
+    const tanggal = p.tanggal('tanggal', 'Tanggal');
+    const jenis = p.teksWajib('jenis_pelanggaran', 'Jenis pelanggaran', 100);
+    const catatan = p.teksWajib('catatan', 'Catatan', 2000);
+    return { tanggal: tanggal!, jenis_pelanggaran: jenis!, catatan: catatan! };
+  };
+
+  // The whole class in one answer: the page filters and counts over every note, so a page cut
+  // would hide notes. Paging parameters are still checked and echoed for older clients.
+  app.get('/api/guru/disiplin', async (request) => {
+    const kelas = await kelasDari(db, request);
+    const p = new Pemeriksa(query(request));
+    const { perPage, page } = halaman(p);
+    p.selesai();
+    const items = await pilihCatatan()
+      .where('s.id_kelas', '=', kelas.id_kelas)
+      .where('s.aktif', '=', 1)
+      .orderBy('d.tanggal', 'desc')
+      .orderBy('d.id_catatan', 'desc')
+      .execute();
+    return ok({ items, total: items.length, page, per_page: perPage });
+  });
+
+  app.post('/api/guru/disiplin', async (request, reply) => {
+    const kelas = await kelasDari(db, request);
+    const p = new Pemeriksa(bodyObjek(request.body));
+    const idSiswa = p.bulat('id_siswa', 'Siswa', 1, MAKS_ID);
+    if (idSiswa !== undefined && !(await siswaDiKelas(db, kelas.id_kelas, idSiswa)))
+      p.tandai('id_siswa', PESAN_BUKAN_SISWA_KELAS);
+    const c = bacaCatatan(p);
+    p.selesai();
+    const { id_catatan } = await db
+      .insertInto('disiplin')
+      .values({ ...c, id_siswa: idSiswa!, id_guru: idPengguna(request) })
+      .returning('id_catatan')
+      .executeTakeFirstOrThrow();
+    dibuat(reply);
+    return ok(await catatanKelas(id_catatan, kelas.id_kelas), 'Catatan kedisiplinan tersimpan.');
+  });
+
+  app.put('/api/guru/disiplin/:id', async (request) => {
+    const kelas = await kelasDari(db, request);
+    const id = idDariPath(idDari(request));
+    if (!(await catatanKelas(id, kelas.id_kelas)))
+      throw tidakDitemukan('Catatan kedisiplinan tidak ditemukan.');
+    const p = new Pemeriksa(bodyObjek(request.body));
+    const c = bacaCatatan(p);
+    p.selesai();
+    await db.updateTable('disiplin').set(c).where('id_catatan', '=', id).execute();
+    return ok(await catatanKelas(id, kelas.id_kelas), 'Catatan kedisiplinan diperbarui.');
+  });
+}
