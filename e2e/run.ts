@@ -13,6 +13,8 @@ import { attendanceFlows } from './flows/attendance';
 import { dashboardFlows } from './flows/dashboard';
 import { disciplineFlows } from './flows/discipline';
 import { gradeFlows } from './flows/grades';
+import { layoutFlows } from './flows/layout';
+import { offlineFlows } from './flows/offline';
 import { passwordFlows } from './flows/password';
 import { rosterFlows } from './flows/roster';
 import { scheduleFlows } from './flows/schedule';
@@ -42,6 +44,8 @@ const FLOWS: Flow[] = [
   ...webFlows,
   ...attendanceFlows,
   ...gradeFlows,
+  ...layoutFlows,
+  ...offlineFlows,
 ];
 
 const FLOW_TIMEOUT_MS = 120_000;

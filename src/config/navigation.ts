@@ -27,7 +27,9 @@ export type GuruHomeStackParamList = {
   GuruDashboardScreen: undefined;
   JadwalHariIniGuruScreen: undefined;
   RiwayatAbsenGuruScreen: undefined;
-  InputNilaiGuruScreen: undefined;
+  /** From Home's list of drafts: the semester, subject id, category and UH number to open. */
+  InputNilaiGuruScreen:
+    { semester?: string; mapel?: number; jenis?: string; uh?: string } | undefined;
   RekapSeluruhSiswaScreen: undefined;
   RekapPerMapelScreen: undefined;
   RekapNilaiGuruScreen: undefined;
@@ -49,7 +51,8 @@ export type HalamanHomePolos = {
 }[keyof GuruHomeStackParamList];
 
 export type GuruJadwalStackParamList = { JadwalMengajarGuruScreen: undefined };
-export type GuruAbsenStackParamList = { AbsensiGuruScreen: undefined };
+/** `tanggal` (yyyy-mm-dd): a day to open in place of today (a waiting draft's day). */
+export type GuruAbsenStackParamList = { AbsensiGuruScreen: { tanggal?: string } | undefined };
 export type GuruProfilStackParamList = {
   /** `sandiDiganti` is set by GantiPasswordScreen when it closes after a successful change. */
   ProfilGuruScreen: { sandiDiganti?: number } | undefined;

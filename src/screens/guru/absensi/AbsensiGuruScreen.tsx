@@ -8,8 +8,8 @@ import {
   mdiInformationOutline,
   mdiMagnify,
 } from '@mdi/js';
-import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -22,6 +22,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { GuruAbsenStackParamList } from '../../../config/navigation';
 import { font, radius, warna } from '../../../config/theme';
 import { tanpaCincinWeb } from '../../../elements/AppTextField';
 import { CabangMuat } from '../../../elements/CabangMuat';
@@ -32,10 +33,12 @@ import { LayarBerheader } from '../../../elements/LayarBerheader';
 import { LoadingIndicator } from '../../../elements/LoadingIndicator';
 import { useRuangBawahNotifikasi } from '../../../elements/notifikasi';
 import {
+  LABEL_STATUS,
   nomorBaris,
   saringBaris,
   StatusKehadiran,
   type AbsensiBaris,
+  type TandaLain,
 } from '../../../models/absensi';
 import { useTinggiKeyboard } from '../../../platform/keyboard';
 import { usePemilih } from '../../../platform/pickers';
@@ -46,6 +49,13 @@ import { Ringkasan } from './Ringkasan';
 import { useAbsensiGuru, useRingkasan, type TokoPilihan } from './useAbsensiGuru';
 
 const WARNA_SEMUA_HADIR = '#00D632';
+
+/** The card's mark for a status that another device stored under an unsaved choice. */
+function teksTandaLain(tanda: TandaLain, idSiswa: number): string | undefined {
+  if (!tanda.has(idSiswa)) return undefined;
+  const s = tanda.get(idSiswa);
+  return `Diubah di perangkat lain: ${s === undefined ? 'belum diisi' : LABEL_STATUS[s]}`;
+}
 const WARNA_NONAKTIF = '#D8D2BC';
 const TINGGI_BILAH_BAWAH = 64;
 
@@ -157,10 +167,11 @@ const BilahBawah = memo(function BilahBawah(p: {
         accessibilityLabel={p.menyimpan ? 'Menyimpan' : label}
         aria-disabled={!p.aktif}
         aria-busy={p.menyimpan}
-        style={[gaya.tombolSimpan, !p.aktif && { backgroundColor: WARNA_NONAKTIF }]}
+        // busy, it keeps its colour so that the ring stays visible
+        style={[gaya.tombolSimpan, !p.aktif && !p.menyimpan && { backgroundColor: WARNA_NONAKTIF }]}
       >
         {p.menyimpan ? (
-          <ActivityIndicator size="small" color={warna.putih} />
+          <ActivityIndicator size="small" color={warna.cincinSibuk} />
         ) : (
           <Text style={gaya.teksSimpan}>{label}</Text>
         )}
@@ -196,10 +207,20 @@ const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number
   const tinggiKeyboard = useTinggiKeyboard();
   const insets = useSafeAreaInsets();
 
-  const { _muat, ikutiHariIni, _pilihTanggal, _simpan } = a;
+  const { _muat, ikutiHariIni, _pilihTanggal, _simpan, bukaTanggal } = a;
+  const rute = useRoute<RouteProp<GuruAbsenStackParamList, 'AbsensiGuruScreen'>>();
+  const tanggalDiminta = useRef(rute.params?.tanggal);
   useEffect(() => {
-    void _muat({ awal: true });
-  }, [_muat]);
+    // a day asked for by the address or by Home's list of drafts opens in place of today
+    if (tanggalDiminta.current !== undefined) bukaTanggal(tanggalDiminta.current, { awal: true });
+    else void _muat({ awal: true });
+  }, [_muat, bukaTanggal]);
+  const tanggalBaru = rute.params?.tanggal;
+  useEffect(() => {
+    if (tanggalBaru === undefined || tanggalBaru === tanggalDiminta.current) return;
+    tanggalDiminta.current = tanggalBaru;
+    bukaTanggal(tanggalBaru);
+  }, [tanggalBaru, bukaTanggal]);
 
   // The tab lives as long as the shell: on its return a new day may have begun.
   useFocusEffect(ikutiHariIni);
@@ -262,6 +283,7 @@ const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number
               nomor={nomor.get(b.idSiswa) ?? 0}
               toko={a._pilihan}
               terkunci={a._menyimpan}
+              tandaLain={teksTandaLain(a._tandaLain, b.idSiswa)}
               onPilih={a._pilihStatus}
             />
           ))

@@ -1,6 +1,7 @@
-// One student's card on the attendance sheet and its four status buttons.
+// One student's card on the attendance sheet and its four status buttons, light tap targets:
+// a class of forty has 160 of them.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { font, radius, warna } from '../../../config/theme';
 import {
@@ -9,6 +10,7 @@ import {
   URUTAN_STATUS,
   type AbsensiBaris,
 } from '../../../models/absensi';
+import { TombolRingan } from '../../../platform/tombol_ringan';
 import { usePilihanSiswa, type TokoPilihan } from './useAbsensiGuru';
 
 /** Colour of a chosen button (fill and frame) and of the label when not chosen. */
@@ -19,6 +21,8 @@ export const WARNA_TOMBOL: Readonly<Record<StatusKehadiran, { pilih: string; lab
   [StatusKehadiran.alpa]: { pilih: '#E53935', label: '#E53935' },
 };
 const GARIS_TOMBOL = '#8A8368';
+/** A dark orange that reads on white: the mark of a status changed on another device. */
+const WARNA_TANDA_LAIN = '#B25E00';
 
 type PropsTombol = {
   idSiswa: number;
@@ -41,13 +45,12 @@ function TombolStatus({
 }: PropsTombol) {
   const w = WARNA_TOMBOL[status];
   return (
-    <Pressable
+    <TombolRingan
       onPress={() => onPilih(idSiswa, status)}
       disabled={terkunci}
-      accessibilityRole="radio"
-      accessibilityLabel={`${LABEL_STATUS[status]}, ${namaSiswa}`}
-      aria-checked={dipilih}
-      aria-disabled={terkunci}
+      role="radio"
+      label={`${LABEL_STATUS[status]}, ${namaSiswa}`}
+      checked={dipilih}
       style={[
         gaya.tombolStatus,
         !terakhir && gaya.jarakTombol,
@@ -59,7 +62,7 @@ function TombolStatus({
       <Text style={[gaya.teksStatus, { color: dipilih ? warna.putih : w.label }]}>
         {LABEL_STATUS[status]}
       </Text>
-    </Pressable>
+    </TombolRingan>
   );
 }
 
@@ -68,6 +71,8 @@ type PropsKartu = {
   nomor: number;
   toko: TokoPilihan;
   terkunci: boolean;
+  /** Set when another device stored a different status under this unsaved choice: its text. */
+  tandaLain?: string;
   onPilih: (idSiswa: number, status: StatusKehadiran) => void;
 };
 
@@ -77,6 +82,7 @@ export const KartuSiswa = memo(function KartuSiswa({
   nomor,
   toko,
   terkunci,
+  tandaLain,
   onPilih,
 }: PropsKartu) {
   const status = usePilihanSiswa(toko, baris.idSiswa);
@@ -90,9 +96,12 @@ export const KartuSiswa = memo(function KartuSiswa({
         <View style={gaya.lencana}>
           <Text style={gaya.teksLencana}>{nomor}</Text>
         </View>
-        <Text style={gaya.nama} numberOfLines={2} ellipsizeMode="tail">
-          {baris.namaSiswa}
-        </Text>
+        <View style={gaya.kolomNama}>
+          <Text style={gaya.nama} numberOfLines={2} ellipsizeMode="tail">
+            {baris.namaSiswa}
+          </Text>
+          {tandaLain !== undefined ? <Text style={gaya.tandaLain}>{tandaLain}</Text> : null}
+        </View>
       </View>
       <View style={gaya.barisTombol}>
         {URUTAN_STATUS.map((s, i) => (
@@ -131,7 +140,9 @@ const gaya = StyleSheet.create({
     justifyContent: 'center',
   },
   teksLencana: { fontFamily: font.semiBold, fontSize: 13, color: warna.putih },
-  nama: { flex: 1, fontFamily: font.semiBold, fontSize: 14, color: warna.coklatTua },
+  kolomNama: { flex: 1 },
+  nama: { fontFamily: font.semiBold, fontSize: 14, color: warna.coklatTua },
+  tandaLain: { marginTop: 2, fontFamily: font.medium, fontSize: 12, color: WARNA_TANDA_LAIN },
   barisTombol: { flexDirection: 'row', marginTop: 10 },
   tombolStatus: {
     flex: 1,
