@@ -21,14 +21,14 @@ function periksaSunyi(): void {
 }
 
 afterEach(async () => {
-  const { act, cleanup } = jest.requireActual<typeof import('@testing-library/react-native')>(
+  const { act, cleanupAsync } = jest.requireActual<typeof import('@testing-library/react-native')>(
     '@testing-library/react-native',
   );
   // A tree left mounted across a turn of the event loop lets its timers run outside act (the tab
   // view sets its state 32 ms after every switch and after its first draw). The promises a
   // screen has pending settle first, as the library's clean-up lets them.
   await act(() => new Promise<void>((selesai) => setImmediateAsli(selesai)));
-  cleanup();
+  await cleanupAsync();
   periksaSunyi();
 });
 
