@@ -10,6 +10,7 @@ import type { Flow } from './flow';
 import { attendanceFlows } from './flows/attendance';
 import { dashboardFlows } from './flows/dashboard';
 import { disciplineFlows } from './flows/discipline';
+import { draftFlows } from './flows/drafts';
 import { gradeFlows } from './flows/grades';
 import { layoutFlows } from './flows/layout';
 import { offlineFlows } from './flows/offline';
@@ -42,6 +43,7 @@ const FLOWS: Flow[] = [
   ...webFlows,
   ...attendanceFlows,
   ...gradeFlows,
+  ...draftFlows,
   ...layoutFlows,
   ...offlineFlows,
 ];
