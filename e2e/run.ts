@@ -12,6 +12,7 @@ import { ambilPotret } from './potret';
 import { attendanceFlows } from './flows/attendance';
 import { dashboardFlows } from './flows/dashboard';
 import { disciplineFlows } from './flows/discipline';
+import { draftFlows } from './flows/drafts';
 import { gradeFlows } from './flows/grades';
 import { layoutFlows } from './flows/layout';
 import { offlineFlows } from './flows/offline';
@@ -44,6 +45,7 @@ const FLOWS: Flow[] = [
   ...webFlows,
   ...attendanceFlows,
   ...gradeFlows,
+  ...draftFlows,
   ...layoutFlows,
   ...offlineFlows,
 ];

@@ -40,7 +40,7 @@ type Baris = {
   nilai: number;
 };
 
-interface Kelas {
+export interface Kelas {
   token: string;
   semester: string;
   tahun: string;
@@ -49,7 +49,7 @@ interface Kelas {
   mapel: Mapel[];
 }
 
-async function kelasDemo(server: DemoServer): Promise<Kelas> {
+export async function kelasDemo(server: DemoServer): Promise<Kelas> {
   const token = await tokenGuru(server, DEMO.guru);
   const me = (await api(server, 'GET', '/api/guru/me', { token })).data as {
     kelas: { nama_kelas: string };
@@ -71,7 +71,7 @@ async function kelasDemo(server: DemoServer): Promise<Kelas> {
   };
 }
 
-async function nilaiDi(server: DemoServer, k: Kelas, idMapel: number): Promise<Baris[]> {
+export async function nilaiDi(server: DemoServer, k: Kelas, idMapel: number): Promise<Baris[]> {
   const res = await api(
     server,
     'GET',
@@ -87,11 +87,11 @@ const aman = (t: string) => t.replace(/[^A-Za-z0-9]+/g, '-');
 const tulisan = (calls: ApiCall[]) =>
   calls.filter((c) => c.method !== 'GET' && c.path.startsWith('/api/guru/nilai'));
 
-function isianNilai(page: Page, nama: string) {
+export function isianNilai(page: Page, nama: string) {
   return page.getByLabel(`Nilai ${nama}`, { exact: true });
 }
 
-async function bukaInputNilai(page: Page, server: DemoServer): Promise<void> {
+export async function bukaInputNilai(page: Page, server: DemoServer): Promise<void> {
   await openApp(page, server);
   await signInGuru(page);
   await seeDashboard(page);
@@ -100,12 +100,12 @@ async function bukaInputNilai(page: Page, server: DemoServer): Promise<void> {
   await settle(page, 500);
 }
 
-async function pilih(page: Page, label: string, opsi: string): Promise<void> {
+export async function pilih(page: Page, label: string, opsi: string): Promise<void> {
   await chooser(page, label).first().click();
   await page.getByRole('menuitem', { name: opsi, exact: true }).click();
 }
 
-async function simpan(page: Page): Promise<void> {
+export async function simpan(page: Page): Promise<void> {
   await button(page, 'Simpan').click();
 }
 
