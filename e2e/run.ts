@@ -10,6 +10,7 @@ import type { Flow } from './flow';
 import { attendanceFlows } from './flows/attendance';
 import { dashboardFlows } from './flows/dashboard';
 import { disciplineFlows } from './flows/discipline';
+import { draftFormFlows } from './flows/drafts_forms';
 import { gradeFlows } from './flows/grades';
 import { layoutFlows } from './flows/layout';
 import { passwordFlows } from './flows/password';
@@ -38,6 +39,7 @@ const FLOWS: Flow[] = [
   ...studentFlows,
   ...disciplineFlows,
   ...rosterFlows,
+  ...draftFormFlows,
   ...webFlows,
   ...attendanceFlows,
   ...gradeFlows,
