@@ -13,6 +13,7 @@ import { disciplineFlows } from './flows/discipline';
 import { draftFormFlows } from './flows/drafts_forms';
 import { gradeFlows } from './flows/grades';
 import { layoutFlows } from './flows/layout';
+import { offlineFlows } from './flows/offline';
 import { passwordFlows } from './flows/password';
 import { rosterFlows } from './flows/roster';
 import { scheduleFlows } from './flows/schedule';
@@ -44,6 +45,7 @@ const FLOWS: Flow[] = [
   ...attendanceFlows,
   ...gradeFlows,
   ...layoutFlows,
+  ...offlineFlows,
 ];
 
 const FLOW_TIMEOUT_MS = 120_000;
