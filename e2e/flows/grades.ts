@@ -5,6 +5,7 @@ import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 
 import type { Flow } from '../flow';
+import { potret } from '../potret';
 import {
   api,
   at,
@@ -242,10 +243,7 @@ export const gradeFlows: Flow[] = [
           },
           [`Nilai ${s.nama_siswa}`, batas] as const,
         );
-        if (i === 12)
-          await page
-            .screenshot({ path: 'e2e/artifacts/grades-keyboard.png' })
-            .catch(() => undefined);
+        if (i === 12) await potret(page, 'grades-keyboard');
         await page.keyboard.type(String(80 + (i % 20)));
         await page.keyboard.press('Enter');
       }
@@ -315,7 +313,7 @@ export const gradeFlows: Flow[] = [
       await simpan(page);
       await see(page, 'Periksa nilai yang bertanda merah.');
       await see(page, 'Nilai harus antara 0 dan 100');
-      await page.screenshot({ path: 'e2e/artifacts/grades-red-mark.png' }).catch(() => undefined);
+      await potret(page, 'grades-red-mark');
 
       // UH numbers 0 and 51
       for (const [nomor, pesan] of [
@@ -375,7 +373,7 @@ export const gradeFlows: Flow[] = [
       assert.equal(tulisan(calls).length, 3);
       assert.equal(await text(page, 'Belum tersimpan').count(), 3);
       assert.equal((await nilaiDi(server, k, k.mapel[0].id_mapel)).length, 2);
-      await page.screenshot({ path: 'e2e/artifacts/grades-unsent.png' }).catch(() => undefined);
+      await potret(page, 'grades-unsent');
     },
   },
   {
@@ -430,9 +428,7 @@ export const gradeFlows: Flow[] = [
         );
       }
       await page.getByLabel('Nilai per siswa').evaluate((el) => el.scrollTo({ left: 400 }));
-      await page
-        .screenshot({ path: 'e2e/artifacts/grades-recap-subject.png' })
-        .catch(() => undefined);
+      await potret(page, 'grades-recap-subject');
 
       const perMapel = await unduh(page);
       assert.equal(

@@ -19,6 +19,20 @@ const NEW_PASSWORD = 'sandiBaru2026';
 
 export const passwordFlows: Flow[] = [
   {
+    name: 'a teacher without a photo sees the profile with the green circle as the image "Foto profil"',
+    async run({ page, server }) {
+      await openApp(page, server);
+      await signInGuru(page, DEMO.guruTanpaKelas);
+      await seeDashboard(page);
+      await tapTab(page, 'Profil');
+      // the screen's first sight runs the accessibility judge over it
+      await see(page, 'Budi Santoso, S.Pd.');
+      const foto = page.getByRole('img', { name: 'Foto profil', exact: true });
+      assert.equal(await foto.count(), 1, 'one image named "Foto profil"');
+      assert.equal(await foto.locator('img').count(), 0, 'no photo is loaded without one');
+    },
+  },
+  {
     name: 'a teacher changes the password with Return from field to field, and the sign-in form then holds the new one',
     async run({ page, server }) {
       await openApp(page, server);
