@@ -110,6 +110,7 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
 };
 // already compressed formats go as they are
 const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.ttf']);

@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { findChromium, launchChromium, newPhone, PHONE, ROOT } from '../e2e/harness';
+import { lengkapiWeb } from '../scripts/aplikasi_web';
 import { gzipped, prepareBare, run, serveStatic } from './bare';
 import { CPU_SLOWDOWN, median, saveResult } from './common';
 
@@ -46,6 +47,8 @@ async function build(app: App): Promise<void> {
   rmSync(path.join(app.dir, app.web), { recursive: true, force: true });
   rmSync(path.join(app.dir, app.android), { recursive: true, force: true });
   await run(expo, ['export', '--platform', 'web', '--output-dir', app.web], app.dir);
+  // LUMORA ships with its manifest and service worker, so it is weighed with them
+  if (app.dir === ROOT) await lengkapiWeb(path.join(app.dir, app.web));
   await run(expo, ['export', '--platform', 'android', '--output-dir', app.android], app.dir);
 }
 

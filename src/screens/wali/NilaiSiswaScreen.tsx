@@ -10,7 +10,7 @@ import { Lapisan } from '../../platform/lapisan';
 import { TombolRingan } from '../../platform/tombol_ringan';
 import { WaliService } from '../../services/wali_service';
 import { useMuatan } from '../../utils/muatan';
-import { kunciSemester, type KunciSemester } from '../../utils/semester';
+import { kunciSemester, semesterBerjalan, type KunciSemester } from '../../utils/semester';
 import { HalamanSiswa, TeksKosong } from './bersama';
 import { tabelNilai, TAMPILAN, type IndeksTampilan } from './nilai_tabel';
 
@@ -95,7 +95,7 @@ function Isi({
       <SemesterToggle
         tahunAjaran={hasil.tahunAjaran}
         dipilih={semester}
-        berjalan={kunciSemester(hasil.semesterAktif)}
+        berjalan={semesterBerjalan(hasil.semesterAktif)}
         onUbah={onSemester}
       />
     ),

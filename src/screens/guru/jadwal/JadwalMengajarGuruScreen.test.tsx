@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { RefreshControl } from 'react-native';
+import { RefreshControl, TextInput } from 'react-native';
 
 import { jawabPemilih, resetPemilih } from '../../../platform/pickers/palsu';
 import { gagal, ok, pasangServerPalsu } from '../../../test/fake_server';
@@ -158,9 +158,19 @@ describe('the form validates in its order', () => {
   it('rejects a note over 100 characters that came from the server', async () => {
     await buka();
     await tekan(namaBarisJadwal('Bahasa Indonesia', '07:00 - 08:00'));
+    const focus = jest.mocked(TextInput.prototype.focus);
+    focus.mockClear();
     await tekan('Perbarui');
     expect(screen.getByText('Keterangan maksimal 100 karakter.')).toBeTruthy();
     expect(tulisan()).toEqual([]);
+    // the refused field takes the focus
+    await waitFor(() =>
+      expect(
+        focus.mock.contexts.map(
+          (c) => (c as { props: { accessibilityLabel: string } }).props.accessibilityLabel,
+        ),
+      ).toEqual(['Keterangan']),
+    );
   });
 
   it('takes no more than 100 characters into the note field', async () => {
@@ -357,6 +367,75 @@ describe('a save whose answer was lost', () => {
     await tambahSabtu();
     expect(await screen.findByText(PESAN_PUTUS)).toBeTruthy();
     expect(screen.queryByText('Jadwal tersimpan')).toBeNull();
+  });
+});
+
+describe('unsaved work', () => {
+  const PULIH = 'Isian yang belum tersimpan dipulihkan.';
+
+  async function tinggalkanLaluBuka() {
+    screen.unmount();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    await buka();
+  }
+
+  it('brings a new lesson’s form back with the notice, sending it only on a tap', async () => {
+    await buka();
+    await isiForm({ hari: 'Sabtu', mulai: [10, 0], selesai: [11, 15], mapel: 'IPA' });
+    fireEvent.changeText(screen.getByLabelText('Keterangan'), 'Lab');
+    await tinggalkanLaluBuka();
+    expect(await screen.findByText(PULIH)).toBeTruthy();
+    expect([
+      nilaiKolom('Hari'),
+      nilaiKolom('Jam Mulai'),
+      nilaiKolom('Jam Selesai'),
+      nilaiKolom('Mata Pelajaran'),
+    ]).toEqual(['Sabtu', '10:00', '11:15', 'IPA']);
+    expect(screen.getByLabelText('Keterangan').props.value).toBe('Lab');
+    expect(tulisan()).toEqual([]);
+    await tekan('Simpan Jadwal');
+    expect(await screen.findByText('Jadwal tersimpan')).toBeTruthy();
+    await tinggalkanLaluBuka();
+    await act(async () => {});
+    expect(screen.queryByText(PULIH)).toBeNull();
+    expect(nilaiKolom('Hari')).toBe('Pilih Hari');
+  });
+
+  it('brings a change back onto its lesson and sends it as that lesson’s change', async () => {
+    await buka();
+    await tekan(namaBarisJadwal('IPA', '09:00 - 10:30'));
+    pilihDropdown('Hari', 'Kamis');
+    await tinggalkanLaluBuka();
+    expect(await screen.findByText(PULIH)).toBeTruthy();
+    expect(screen.getByText('Ubah Jadwal Mengajar')).toBeTruthy();
+    expect(nilaiKolom('Hari')).toBe('Kamis');
+    await tekan('Perbarui');
+    expect(await screen.findByText('Jadwal diperbarui')).toBeTruthy();
+    expect(tulisan().map((p) => `${p.method} ${p.path}`)).toEqual(['PUT /api/guru/jadwal/12']);
+  });
+
+  it.each([
+    {
+      name: '"Batal" on a change ends its draft',
+      langkah: async () => {
+        await tekan(namaBarisJadwal('IPA', '09:00 - 10:30'));
+        pilihDropdown('Hari', 'Kamis');
+        await tekan('Batal');
+      },
+    },
+    {
+      name: 'a lesson only opened leaves none',
+      langkah: () => tekan(namaBarisJadwal('IPA', '09:00 - 10:30')),
+    },
+  ])('$name', async ({ langkah }) => {
+    await buka();
+    await langkah();
+    await tinggalkanLaluBuka();
+    await act(async () => {});
+    expect(screen.queryByText(PULIH)).toBeNull();
+    expect(screen.getByText('Tambah Jadwal Mengajar')).toBeTruthy();
   });
 });
 
