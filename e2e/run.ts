@@ -13,6 +13,7 @@ import { attendanceFlows } from './flows/attendance';
 import { dashboardFlows } from './flows/dashboard';
 import { disciplineFlows } from './flows/discipline';
 import { draftFlows } from './flows/drafts';
+import { draftFormFlows } from './flows/drafts_forms';
 import { gradeFlows } from './flows/grades';
 import { layoutFlows } from './flows/layout';
 import { offlineFlows } from './flows/offline';
@@ -42,6 +43,7 @@ const FLOWS: Flow[] = [
   ...studentFlows,
   ...disciplineFlows,
   ...rosterFlows,
+  ...draftFormFlows,
   ...webFlows,
   ...attendanceFlows,
   ...gradeFlows,

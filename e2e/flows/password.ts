@@ -35,7 +35,7 @@ export const passwordFlows: Flow[] = [
     },
   },
   {
-    name: 'a teacher changes the password with Return from field to field, and the sign-in form then holds the new one',
+    name: 'a teacher changes the password with Return from field to field, and the new one then signs in',
     async run({ page, server }) {
       await openApp(page, server);
       await signInGuru(page);
@@ -66,9 +66,10 @@ export const passwordFlows: Flow[] = [
       await tapTab(page, 'Profil');
       await confirmSignOut(page);
 
-      // The remembered account holds the new password, so the filled-in form signs in.
+      // The browser remembers the username only; the new password signs in.
       await waitForValue(page, HINT.username, DEMO.guru);
-      await waitForValue(page, HINT.password, NEW_PASSWORD);
+      assert.equal(await field(page, HINT.password).inputValue(), '');
+      await field(page, HINT.password).fill(NEW_PASSWORD);
       await field(page, HINT.password).press('Enter');
       await seeDashboard(page);
     },
