@@ -265,6 +265,27 @@ describe('the hash queue', () => {
     await Promise.all(janji);
   });
 
+  it('serves known devices before strangers who waited longer, and a full line of strangers refuses none of them', async () => {
+    const q = new AntrianHash(1, 5, 2);
+    const mulai: string[] = [];
+    const t = tunda();
+    const jalan = (nama: string) => () => (
+      mulai.push(nama),
+      nama === 'a' ? t.janji : Promise.resolve()
+    );
+    const janji = [
+      q.jalankan('A', jalan('a')),
+      q.jalankan('B', jalan('b')),
+      q.jalankan('perangkat:1', jalan('dikenal'), 'dikenal'),
+    ];
+    assert.equal(q.jalankan('C', jalan('c')), undefined, "the strangers' line is full");
+    await giliran();
+    assert.deepEqual(mulai, ['a']);
+    t.selesai();
+    await Promise.all(janji);
+    assert.deepEqual(mulai, ['a', 'dikenal', 'b']);
+  });
+
   it('frees the place of a job that fails', async () => {
     const q = new AntrianHash(1, 1, 10);
     await assert.rejects(q.jalankan('A', async () => Promise.reject(new Error('x')))!);
