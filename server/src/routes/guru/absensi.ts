@@ -56,10 +56,11 @@ export function absensiRoutes(app: FastifyInstance, { db }: Konteks): void {
     const sumber = bodyObjek(request.body);
     const p = new Pemeriksa(sumber);
     const tanggal = p.tanggal('tanggal', 'Tanggal');
-    if (tanggal !== undefined && !dalamTahunAjaran(kelas, tanggal)) {
-      // No report or recap would ever show it.
-      p.tandai('tanggal', `Tanggal harus di dalam tahun ajaran ${kelas.nama_tahun}.`);
-    } else if (tanggal !== undefined && (await hariLibur(db, tanggal)) !== undefined) {
+    if (
+      tanggal !== undefined &&
+      dalamTahunAjaran(p, 'tanggal', kelas, tanggal) &&
+      (await hariLibur(db, tanggal)) !== undefined
+    ) {
       p.tandai('tanggal', 'Hari libur, absensi tidak dapat diisi.');
     }
     const baris: { idSiswa: number; status: StatusKehadiran }[] = [];

@@ -3,9 +3,17 @@ import type { FastifyInstance } from 'fastify';
 import { idPengguna } from '../../auth';
 import type { Konteks } from '../../context';
 import { ok, tidakDitemukan } from '../../envelope';
-import { siswaDiKelas } from '../../school';
+import { siswaDiKelas, type KelasWali } from '../../school';
 import { bodyObjek, halaman, idDariPath, Pemeriksa } from '../../validation';
-import { dibuat, idDari, kelasDari, MAKS_ID, PESAN_BUKAN_SISWA_KELAS, query } from './bersama';
+import {
+  dalamTahunAjaran,
+  dibuat,
+  idDari,
+  kelasDari,
+  MAKS_ID,
+  PESAN_BUKAN_SISWA_KELAS,
+  query,
+} from './bersama';
 
 /** Discipline notes on the homeroom class's students. */
 export function disiplinRoutes(app: FastifyInstance, { db }: Konteks): void {
@@ -28,8 +36,9 @@ export function disiplinRoutes(app: FastifyInstance, { db }: Konteks): void {
       .where('s.id_kelas', '=', idKelas)
       .executeTakeFirst();
 
-  const bacaCatatan = (p: Pemeriksa) => {
+  const bacaCatatan = (p: Pemeriksa, kelas: KelasWali) => {
     const tanggal = p.tanggal('tanggal', 'Tanggal');
+    if (tanggal !== undefined) dalamTahunAjaran(p, 'tanggal', kelas, tanggal);
     const jenis = p.teksWajib('jenis_pelanggaran', 'Jenis pelanggaran', 100);
     const catatan = p.teksWajib('catatan', 'Catatan', 2000);
     return { tanggal: tanggal!, jenis_pelanggaran: jenis!, catatan: catatan! };
@@ -57,7 +66,7 @@ export function disiplinRoutes(app: FastifyInstance, { db }: Konteks): void {
     const idSiswa = p.bulat('id_siswa', 'Siswa', 1, MAKS_ID);
     if (idSiswa !== undefined && !(await siswaDiKelas(db, kelas.id_kelas, idSiswa)))
       p.tandai('id_siswa', PESAN_BUKAN_SISWA_KELAS);
-    const c = bacaCatatan(p);
+    const c = bacaCatatan(p, kelas);
     p.selesai();
     const { id_catatan } = await db
       .insertInto('disiplin')
@@ -74,7 +83,7 @@ export function disiplinRoutes(app: FastifyInstance, { db }: Konteks): void {
     if (!(await catatanKelas(id, kelas.id_kelas)))
       throw tidakDitemukan('Catatan kedisiplinan tidak ditemukan.');
     const p = new Pemeriksa(bodyObjek(request.body));
-    const c = bacaCatatan(p);
+    const c = bacaCatatan(p, kelas);
     p.selesai();
     await db.updateTable('disiplin').set(c).where('id_catatan', '=', id).execute();
     return ok(await catatanKelas(id, kelas.id_kelas), 'Catatan kedisiplinan diperbarui.');
