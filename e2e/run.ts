@@ -14,6 +14,7 @@ import { gradeFlows } from './flows/grades';
 import { passwordFlows } from './flows/password';
 import { rosterFlows } from './flows/roster';
 import { scheduleFlows } from './flows/schedule';
+import { securityFlows } from './flows/security';
 import { sessionFlows } from './flows/session';
 import { signInFlows } from './flows/sign_in';
 import { studentFlows } from './flows/student';
@@ -26,6 +27,7 @@ import {
   ROOT,
   startDemoServer,
   runOnTwoProcesses,
+  watchCsp,
 } from './harness';
 
 const FLOWS: Flow[] = [
@@ -40,6 +42,7 @@ const FLOWS: Flow[] = [
   ...webFlows,
   ...attendanceFlows,
   ...gradeFlows,
+  ...securityFlows,
 ];
 
 const FLOW_TIMEOUT_MS = 120_000;
@@ -66,8 +69,12 @@ async function runFlow(browser: Browser, flow: Flow): Promise<boolean> {
   const server = await startDemoServer(flow.server);
   const { context, page } = await newPhone(browser, { clock: flow.clock, touch: flow.touch });
   page.setDefaultTimeout(15_000);
+  // Every flow also checks that the app runs under the server's security policy.
+  const refused = await watchCsp(context);
   try {
     await withTimeout(flow.run({ browser, context, page, server }), FLOW_TIMEOUT_MS);
+    if (refused.length > 0)
+      throw new Error(`the page's security policy refused: ${refused.join('; ')}`);
     console.log(`ok    ${flow.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
     return true;
   } catch (e) {
