@@ -30,6 +30,7 @@ import { authRoutes } from './routes/auth';
 import { guruRoutes } from './routes/guru';
 import { waliRoutes } from './routes/wali';
 import { seed } from './seed';
+import { bersihkanKunci } from './sekali';
 import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
 
 export const BASE_PATH = '/backend/public';
@@ -185,11 +186,16 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
 
   const sesi = new Sesi(db, settings.tokenTtlSeconds, settings.now);
   const pembatas = new LimiterTabel(db, settings.now);
-  // Expired sessions and spent attempt counters are purged now and then, not by every request.
+  // Expired sessions, spent attempt counters and day-old answers to repeat keys are purged now
+  // and then, not by every request.
   // With several processes each one purges; the deletes are the same and harmless twice.
   let membersihkan: Promise<void> | undefined;
   const pembersih = setInterval(() => {
-    membersihkan ??= Promise.all([sesi.bersihkan(), pembatas.bersihkan()])
+    membersihkan ??= Promise.all([
+      sesi.bersihkan(),
+      pembatas.bersihkan(),
+      bersihkanKunci(db, settings.now()),
+    ])
       .then(() => undefined)
       // A busy database: the next round purges them; a timer must never bring the server down.
       .catch(() => undefined)

@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { idPengguna } from '../../auth';
 import type { Konteks } from '../../context';
+import type { Db } from '../../db';
 import { ok, tidakDitemukan } from '../../envelope';
 import { siswaDiKelas, type KelasWali } from '../../school';
+import { sekali } from '../../sekali';
 import { bodyObjek, halaman, idDariPath, Pemeriksa } from '../../validation';
 import {
   dalamTahunAjaran,
@@ -16,9 +18,10 @@ import {
 } from './bersama';
 
 /** Discipline notes on the homeroom class's students. */
-export function disiplinRoutes(app: FastifyInstance, { db }: Konteks): void {
-  const pilihCatatan = () =>
-    db
+export function disiplinRoutes(app: FastifyInstance, k: Konteks): void {
+  const { db } = k;
+  const pilihCatatan = (d: Db = db) =>
+    d
       .selectFrom('disiplin as d')
       .innerJoin('siswa as s', 's.id_siswa', 'd.id_siswa')
       .select([
@@ -30,8 +33,8 @@ export function disiplinRoutes(app: FastifyInstance, { db }: Konteks): void {
         'd.jenis_pelanggaran',
         'd.catatan',
       ]);
-  const catatanKelas = (id: number, idKelas: number) =>
-    pilihCatatan()
+  const catatanKelas = (id: number, idKelas: number, d: Db = db) =>
+    pilihCatatan(d)
       .where('d.id_catatan', '=', id)
       .where('s.id_kelas', '=', idKelas)
       .executeTakeFirst();
@@ -60,22 +63,28 @@ export function disiplinRoutes(app: FastifyInstance, { db }: Konteks): void {
     return ok({ items, total: items.length, page, per_page: perPage });
   });
 
-  app.post('/api/guru/disiplin', async (request, reply) => {
-    const kelas = await kelasDari(db, request);
-    const p = new Pemeriksa(bodyObjek(request.body));
-    const idSiswa = p.bulat('id_siswa', 'Siswa', 1, MAKS_ID);
-    if (idSiswa !== undefined && !(await siswaDiKelas(db, kelas.id_kelas, idSiswa)))
-      p.tandai('id_siswa', PESAN_BUKAN_SISWA_KELAS);
-    const c = bacaCatatan(p, kelas);
-    p.selesai();
-    const { id_catatan } = await db
-      .insertInto('disiplin')
-      .values({ ...c, id_siswa: idSiswa!, id_guru: idPengguna(request) })
-      .returning('id_catatan')
-      .executeTakeFirstOrThrow();
-    dibuat(reply);
-    return ok(await catatanKelas(id_catatan, kelas.id_kelas), 'Catatan kedisiplinan tersimpan.');
-  });
+  app.post(
+    '/api/guru/disiplin',
+    sekali(k, async (request, reply, d) => {
+      const kelas = await kelasDari(d, request);
+      const p = new Pemeriksa(bodyObjek(request.body));
+      const idSiswa = p.bulat('id_siswa', 'Siswa', 1, MAKS_ID);
+      if (idSiswa !== undefined && !(await siswaDiKelas(d, kelas.id_kelas, idSiswa)))
+        p.tandai('id_siswa', PESAN_BUKAN_SISWA_KELAS);
+      const c = bacaCatatan(p, kelas);
+      p.selesai();
+      const { id_catatan } = await d
+        .insertInto('disiplin')
+        .values({ ...c, id_siswa: idSiswa!, id_guru: idPengguna(request) })
+        .returning('id_catatan')
+        .executeTakeFirstOrThrow();
+      dibuat(reply);
+      return ok(
+        await catatanKelas(id_catatan, kelas.id_kelas, d),
+        'Catatan kedisiplinan tersimpan.',
+      );
+    }),
+  );
 
   app.put('/api/guru/disiplin/:id', async (request) => {
     const kelas = await kelasDari(db, request);
