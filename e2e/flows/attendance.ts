@@ -202,6 +202,16 @@ async function faultThenRetry(
     await page.waitForTimeout(300);
     await page.clock.fastForward(21_000);
   }
+  // A lost re-read after the POST went through: the silent reload shows every choice stored.
+  const lostAfterStored = step === 'GET-after-POST' && f.message === NOT_SAVED;
+  if (lostAfterStored) {
+    await notice(page, STORED);
+    await faults.release();
+    for (const [name, status] of choices)
+      assert.equal(await chosen(page, name), status, `${name} after ${f.fault} at ${step}`);
+    await waitReady(page);
+    return;
+  }
   await notice(page, f.message);
   await faults.release();
   await seeNotShown(page, STORED);

@@ -49,7 +49,8 @@ export type HalamanHomePolos = {
 }[keyof GuruHomeStackParamList];
 
 export type GuruJadwalStackParamList = { JadwalMengajarGuruScreen: undefined };
-export type GuruAbsenStackParamList = { AbsensiGuruScreen: undefined };
+/** `tanggal` (yyyy-mm-dd): a day to open in place of today (a waiting draft's day). */
+export type GuruAbsenStackParamList = { AbsensiGuruScreen: { tanggal?: string } | undefined };
 export type GuruProfilStackParamList = {
   /** `sandiDiganti` is set by GantiPasswordScreen when it closes after a successful change. */
   ProfilGuruScreen: { sandiDiganti?: number } | undefined;

@@ -486,3 +486,53 @@ describe('remembered accounts', () => {
     await expect(AuthService.bacaAkunWali()).resolves.toBeUndefined();
   });
 });
+
+describe('drafts of unsaved work', () => {
+  const RABU = { kunci: '2026-12-16', judul: 'Absensi', rute: { layar: 'AbsensiGuruScreen' } };
+
+  async function masukGuru(user: Record<string, unknown>, username = 'guru.demo') {
+    server.di('POST', Endpoint.authLogin, ok({ token: 't', expires_in: 600, user }));
+    await AuthService.loginGuru(username, 'pw');
+  }
+
+  it.each([
+    {
+      name: 'the same teacher by NIP after a session that ended',
+      lalu: () => AuthService.keluar(),
+      lagi: () => masukGuru({ role: 'guru', id: 7 }, '1987'),
+      ada: true,
+    },
+    {
+      name: 'another teacher',
+      lalu: () => AuthService.keluar(),
+      lagi: () => masukGuru({ role: 'guru', id: 8 }),
+      ada: false,
+    },
+    {
+      name: 'a student on the same device',
+      lalu: () => AuthService.keluar(),
+      lagi: async () => {
+        server.di(
+          'POST',
+          Endpoint.waliLogin,
+          ok({ token: 'w', expires_in: 60, user: { id_siswa: 7 } }),
+        );
+        await AuthService.loginWali('0012345678', 'pw');
+      },
+      ada: false,
+    },
+    {
+      name: 'the same teacher after signing out',
+      lalu: () => AuthService.keluarAkun(),
+      lagi: () => masukGuru({ role: 'guru', id: 7 }),
+      ada: false,
+    },
+  ])('$name', async ({ lalu, lagi, ada }) => {
+    const { Draf } = await import('../platform/draf');
+    await masukGuru({ role: 'guru', id: 7 });
+    await Draf.tulis('absensi', RABU, { pilihan: [[1, 'sakit']] });
+    await lalu();
+    await lagi();
+    expect(await Draf.daftar()).toHaveLength(ada ? 1 : 0);
+  });
+});

@@ -28,6 +28,24 @@ const UMUR_MAKS_DETIK = 10 * 366 * 24 * 3600;
 
 type Saat = () => void | Promise<void>;
 
+/** The server's id of the account when it sends one, otherwise what was typed. */
+function akunDari(id: unknown, diketik: string): string {
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? `#${id}` : diketik;
+}
+
+/**
+ * Binds the drafts to the account just signed in (another account's go). Loaded on demand, so
+ * the start-up bundle carries no draft code; a failure must not fail the sign-in.
+ */
+async function ikatDraf(akun: string): Promise<void> {
+  try {
+    const { Draf } = await import('../platform/draf');
+    await Draf.masuk(akun).catch(() => Draf.hapusSemua());
+  } catch {
+    // the store cannot be reached: its drafts cannot be read either
+  }
+}
+
 /** The signed-in session on the device and the calls that create or renew it. */
 export class AuthService {
   private static readonly _api = ApiClient.instance;
@@ -53,6 +71,7 @@ export class AuthService {
     const user = objekJson(data.user);
     if (user.role !== 'guru') throw new ApiException('Aplikasi ini hanya untuk Guru');
     await AuthService._simpanToken(KUNCI.guruToken, KUNCI.guruHabisPada, data);
+    await ikatDraf(`guru:${akunDari(user.id, username.trim().toLowerCase())}`);
   }
 
   static async loginWali(nisn: string, password: string): Promise<void> {
@@ -60,6 +79,21 @@ export class AuthService {
       await AuthService._api.post(Endpoint.waliLogin, { nisn, password }, false),
     );
     await AuthService._simpanToken(KUNCI.waliToken, KUNCI.waliHabisPada, data);
+    const user = typeof data.user === 'object' && data.user !== null ? data.user : {};
+    await ikatDraf(`wali:${akunDari((user as Record<string, unknown>).id_siswa, nisn)}`);
+  }
+
+  /**
+   * The sign-out a user asks for: as `keluar`, and the drafts of unsaved work go too. A session
+   * that ends by itself keeps them for the next sign-in of the same account.
+   */
+  static async keluarAkun(): Promise<void> {
+    try {
+      await (await import('../platform/draf')).Draf.hapusSemua();
+    } catch {
+      // the drafts stay bound to this account: another one signing in deletes them
+    }
+    await AuthService.keluar();
   }
 
   static async gantiPasswordGuru(lama: string, baru: string): Promise<void> {

@@ -10,6 +10,12 @@ jest.mock('../platform/secure_store', () => {
   };
 });
 
+// The drafts' device keeping, likewise in memory; the store above it is the app's own.
+jest.mock('../platform/draf/penyimpan', () => {
+  const { memoryDraf } = jest.requireActual<typeof import('./memory_draf')>('./memory_draf');
+  return { penyimpan: memoryDraf };
+});
+
 // Random ids from Node's own source, without the phone's native module.
 jest.mock('../platform/acak', () => ({
   idAcak: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),

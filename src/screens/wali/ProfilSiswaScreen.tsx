@@ -55,7 +55,7 @@ export function ProfilSiswaScreen({ onKembali }: Props) {
     if ((await tampilkanDialogKeluar()) !== true) return;
     setSibuk(true);
     try {
-      await AuthService.keluar();
+      await AuthService.keluarAkun();
     } catch (e) {
       // the session is still stored: staying here is the truth, a sign-in screen would not be
       if (masihTampil()) {

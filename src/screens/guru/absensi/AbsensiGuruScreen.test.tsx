@@ -10,7 +10,10 @@ import {
   PESAN_TANPA_KELAS,
   tampilkanLayar,
 } from '../jadwal/uji_bantu';
+import { PESAN_DRAF_DIPULIHKAN } from '../../../elements/useDraf';
+import { Draf } from '../../../platform/draf';
 import { AbsensiGuruScreen } from './AbsensiGuruScreen';
+import { PESAN_DIUBAH_LAIN } from './useAbsensiGuru';
 
 jest.mock('../../../platform/pickers', () => jest.requireActual('../../../platform/pickers/palsu'));
 let mockTinggiKeyboard = 0;
@@ -65,6 +68,10 @@ function sekolahPalsu(awal: Baris[]) {
     return ok(null);
   });
   return {
+    /** What another device stored meanwhile. */
+    atur(lain: Baris[]) {
+      baris = lain.map((b) => ({ ...b }));
+    },
     hapus(idSiswa: number) {
       baris = baris.map((b) =>
         b.id_siswa === idSiswa ? { ...b, id_absensi: null, status: null } : b,
@@ -511,16 +518,167 @@ describe('a save that fails', () => {
     // removed on another device between the first read and this save's re-read
     sekolah.hapus(2);
     await simpan();
-    expect(await screen.findByText('Terjadi gangguan, coba lagi.')).toBeTruthy();
+    // the removal is shown before anything is written over it
+    expect(await screen.findByText(PESAN_DIUBAH_LAIN)).toBeTruthy();
     expect(tulis()).toEqual(['POST /api/guru/absensi']);
     expect(dipilih('Budi Santoso')).toBe('Sakit');
+    expect(kartu('Budi Santoso').getByText('Diubah di perangkat lain: belum diisi')).toBeTruthy();
 
     await simpan();
+    expect(
+      await screen.findByText('1 siswa diubah di perangkat lain; pilihan Anda akan menimpanya.'),
+    ).toBeTruthy();
+    await jawab('Simpan');
     expect(await screen.findByText('Absensi tersimpan')).toBeTruthy();
     expect(tulis()).toEqual(['POST /api/guru/absensi', 'POST /api/guru/absensi']);
     expect(server.ke('POST', '/api/guru/absensi')[1].body).toMatchObject({
       items: [{ id_siswa: 2, status: 'sakit' }],
     });
+    expect(kartu('Budi Santoso').queryByText(/Diubah di perangkat lain/)).toBeNull();
+  });
+});
+
+describe('another device on the same day', () => {
+  /** Another device stores the day first: this device's POST is refused with 409. */
+  function perangkatLainDulu(lain: Baris[]) {
+    const sekolah = sekolahPalsu(siswa(3));
+    server.sekali('POST', '/api/guru/absensi', () => {
+      sekolah.atur(lain);
+      return gagal(409, 'Absensi tanggal ini sudah ada.');
+    });
+    return sekolah;
+  }
+
+  it('after a 409 shows what it stored, keeps the choices made over it and counts them at the next save', async () => {
+    perangkatLainDulu(
+      siswa(3, (i) => ({ id_absensi: 80 + i, status: ['sakit', 'izin', 'hadir'][i] })),
+    );
+    await buka();
+    pilih('Ani Lestari', 'Hadir');
+    pilih('Budi Santoso', 'Izin');
+    pilih('Rania Putri', 'Hadir');
+    await simpan();
+    expect(await screen.findByText(PESAN_DIUBAH_LAIN)).toBeTruthy();
+    // Ani: chosen Hadir over the other device's Sakit; Budi and Rania: the same on both
+    expect(dipilih('Ani Lestari')).toBe('Hadir');
+    expect(kartu('Ani Lestari').getByText('Diubah di perangkat lain: Sakit')).toBeTruthy();
+    for (const nama of ['Budi Santoso', 'Rania Putri'])
+      expect(kartu(nama).queryByText(/Diubah di perangkat lain/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Perbarui' })).toBeTruthy();
+
+    const sebelum = server.permintaan.length;
+    await simpan();
+    expect(
+      await screen.findByText('1 siswa diubah di perangkat lain; pilihan Anda akan menimpanya.'),
+    ).toBeTruthy();
+    await jawab('Simpan');
+    expect(await screen.findByText('Absensi tersimpan')).toBeTruthy();
+    expect(jalur(server.permintaan.slice(sebelum))).toEqual([
+      'GET /api/guru/absensi',
+      'PUT /api/guru/absensi/80',
+    ]);
+  });
+
+  it('students this device left alone take the status stored elsewhere', async () => {
+    perangkatLainDulu(siswa(3, (i) => ({ id_absensi: 80 + i, status: 'sakit' })));
+    await buka();
+    pilih('Ani Lestari', 'Sakit');
+    await simpan();
+    await jawab('Simpan');
+    await waitFor(() => expect(dipilih('Budi Santoso')).toBe('Sakit'));
+    expect(dipilih('Rania Putri')).toBe('Sakit');
+    expect(screen.queryByText(/Diubah di perangkat lain/)).toBeNull();
+    expect(await screen.findByText('Absensi tanggal ini sudah ada.')).toBeTruthy();
+  });
+});
+
+describe('a save whose answer was lost', () => {
+  it.each([
+    { name: 'the POST was stored', berlaku: true, pesan: 'Absensi tersimpan' },
+    {
+      name: 'the POST never arrived',
+      berlaku: false,
+      pesan: 'Belum tersimpan. Periksa koneksi lalu coba lagi.',
+    },
+  ])('is judged by the silent reload: $name', async ({ berlaku, pesan }) => {
+    const sekolah = sekolahPalsu(siswa(2));
+    await buka();
+    // the server applies the POST (or not), then the answer is lost on the way back
+    server.sekali('POST', '/api/guru/absensi', (req) => {
+      if (berlaku) {
+        const body = req.body as { items: { id_siswa: number; status: string }[] };
+        sekolah.atur(
+          siswa(2).map((b) => {
+            const it = body.items.find((x) => x.id_siswa === b.id_siswa);
+            return it ? { ...b, id_absensi: 90 + b.id_siswa, status: it.status } : b;
+          }),
+        );
+      }
+      return 'network';
+    });
+    fireEvent.press(screen.getByText('Tandai Semua Hadir'));
+    await simpan();
+    expect(await screen.findByText(pesan)).toBeTruthy();
+    expect(screen.getByRole('button', { name: berlaku ? 'Perbarui' : 'Simpan' })).toBeTruthy();
+  });
+});
+
+describe('drafts of the day', () => {
+  it('brings back unsaved choices when the sheet opens again, and a save ends them', async () => {
+    sekolahPalsu(siswa(3, (i) => (i === 2 ? { id_absensi: 70, status: 'hadir' } : {})));
+    const pertama = tampilkanLayar(AbsensiGuruScreen);
+    await screen.findByText('Ringkasan Kehadiran');
+    pilih('Ani Lestari', 'Sakit');
+    pilih('Rania Putri', 'Alfa');
+    pertama.unmount();
+
+    await buka();
+    expect(await screen.findByText(PESAN_DRAF_DIPULIHKAN)).toBeTruthy();
+    expect(dipilih('Ani Lestari')).toBe('Sakit');
+    expect(dipilih('Rania Putri')).toBe('Alfa');
+    expect(screen.getByText('Belum diisi: 1 siswa')).toBeTruthy();
+    // a draft is never sent without a tap
+    expect(tulis()).toEqual([]);
+    await simpan();
+    await jawab('Simpan');
+    expect(await screen.findByText('Absensi tersimpan')).toBeTruthy();
+    expect(await Draf.daftar()).toEqual([]);
+  });
+
+  it('lists the day with its title and where it opens', async () => {
+    sekolahPalsu(siswa(2));
+    await buka();
+    pilih('Budi Santoso', 'Izin');
+    await waitFor(async () =>
+      expect(await Draf.daftar()).toMatchObject([
+        {
+          judul: 'Absensi Rabu, 8 Januari 2025',
+          rute: { layar: 'AbsensiGuruScreen', params: { tanggal: '2025-01-08' } },
+        },
+      ]),
+    );
+  });
+
+  it('picking a date discards the day shown', async () => {
+    sekolahPalsu(siswa(2));
+    await buka();
+    pilih('Budi Santoso', 'Izin');
+    jawabPemilih(new Date(2025, 0, 7));
+    fireEvent.press(screen.getByRole('button', { name: /^Tanggal Absensi/ }));
+    await screen.findByText('Selasa, 7 Januari 2025');
+    await waitFor(async () => expect(await Draf.daftar()).toEqual([]));
+  });
+
+  it('a draft made over a status that changed elsewhere since comes back marked', async () => {
+    await Draf.tulis(
+      'absensi',
+      { kunci: '2025-01-08', judul: 'Absensi', rute: { layar: 'AbsensiGuruScreen' } },
+      { pilihan: [[1, 'alpa', null]] },
+    );
+    sekolahPalsu(siswa(2, (i) => (i === 0 ? { id_absensi: 5, status: 'sakit' } : {})));
+    await buka();
+    await waitFor(() => expect(dipilih('Ani Lestari')).toBe('Alfa'));
+    expect(kartu('Ani Lestari').getByText('Diubah di perangkat lain: Sakit')).toBeTruthy();
   });
 });
 

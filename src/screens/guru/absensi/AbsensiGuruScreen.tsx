@@ -8,8 +8,8 @@ import {
   mdiInformationOutline,
   mdiMagnify,
 } from '@mdi/js';
-import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -22,6 +22,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { GuruAbsenStackParamList } from '../../../config/navigation';
 import { font, radius, warna } from '../../../config/theme';
 import { tanpaCincinWeb } from '../../../elements/AppTextField';
 import { CabangMuat } from '../../../elements/CabangMuat';
@@ -36,26 +37,26 @@ import {
   nomorBaris,
   saringBaris,
   StatusKehadiran,
-  URUTAN_STATUS,
   type AbsensiBaris,
+  type TandaLain,
 } from '../../../models/absensi';
 import { useTinggiKeyboard } from '../../../platform/keyboard';
 import { usePemilih } from '../../../platform/pickers';
 import { DateFormatter } from '../../../utils/date_formatter';
 import { PESAN_BELUM_WALI_KELAS } from '../bersama';
+import { KartuSiswa, WARNA_TOMBOL } from './KartuAbsensi';
 import { Ringkasan } from './Ringkasan';
-import { useAbsensiGuru, usePilihanSiswa, useRingkasan, type TokoPilihan } from './useAbsensiGuru';
+import { useAbsensiGuru, useRingkasan, type TokoPilihan } from './useAbsensiGuru';
 
-/** Colour of a chosen button (fill and frame) and of the label when not chosen. */
-const WARNA_TOMBOL: Readonly<Record<StatusKehadiran, { pilih: string; label: string }>> = {
-  [StatusKehadiran.hadir]: { pilih: '#00D632', label: '#00D632' },
-  [StatusKehadiran.izin]: { pilih: '#F5A623', label: '#B5A55A' },
-  [StatusKehadiran.sakit]: { pilih: '#2F80D4', label: '#4B5A2F' },
-  [StatusKehadiran.alpa]: { pilih: '#E53935', label: '#E53935' },
-};
 const WARNA_SEMUA_HADIR = '#00D632';
+
+/** The card's mark for a status that another device stored under an unsaved choice. */
+function teksTandaLain(tanda: TandaLain, idSiswa: number): string | undefined {
+  if (!tanda.has(idSiswa)) return undefined;
+  const s = tanda.get(idSiswa);
+  return `Diubah di perangkat lain: ${s === undefined ? 'belum diisi' : LABEL_STATUS[s]}`;
+}
 const WARNA_NONAKTIF = '#D8D2BC';
-const GARIS_TOMBOL = '#8A8368';
 const TINGGI_BILAH_BAWAH = 64;
 
 const KartuTanggal = memo(function KartuTanggal({
@@ -138,98 +139,6 @@ function _bannerLibur(tanggal: Date) {
   );
 }
 
-type PropsTombol = {
-  idSiswa: number;
-  status: StatusKehadiran;
-  dipilih: boolean;
-  terkunci: boolean;
-  terakhir: boolean;
-  namaSiswa: string;
-  onPilih: (idSiswa: number, status: StatusKehadiran) => void;
-};
-
-function TombolStatus({
-  idSiswa,
-  status,
-  dipilih,
-  terkunci,
-  terakhir,
-  namaSiswa,
-  onPilih,
-}: PropsTombol) {
-  const w = WARNA_TOMBOL[status];
-  return (
-    <Pressable
-      onPress={() => onPilih(idSiswa, status)}
-      disabled={terkunci}
-      accessibilityRole="radio"
-      accessibilityLabel={`${LABEL_STATUS[status]}, ${namaSiswa}`}
-      aria-checked={dipilih}
-      aria-disabled={terkunci}
-      style={[
-        gaya.tombolStatus,
-        !terakhir && gaya.jarakTombol,
-        dipilih
-          ? { backgroundColor: w.pilih, borderColor: w.pilih }
-          : { backgroundColor: warna.putih, borderColor: GARIS_TOMBOL },
-      ]}
-    >
-      <Text style={[gaya.teksStatus, { color: dipilih ? warna.putih : w.label }]}>
-        {LABEL_STATUS[status]}
-      </Text>
-    </Pressable>
-  );
-}
-
-type PropsKartu = {
-  baris: AbsensiBaris;
-  nomor: number;
-  toko: TokoPilihan;
-  terkunci: boolean;
-  onPilih: (idSiswa: number, status: StatusKehadiran) => void;
-};
-
-/** Memoised: a tap redraws only the card whose choice changed. */
-export const KartuSiswa = memo(function KartuSiswa({
-  baris,
-  nomor,
-  toko,
-  terkunci,
-  onPilih,
-}: PropsKartu) {
-  const status = usePilihanSiswa(toko, baris.idSiswa);
-  return (
-    <View
-      style={gaya.kartuSiswa}
-      accessibilityRole="radiogroup"
-      accessibilityLabel={baris.namaSiswa}
-    >
-      <View style={gaya.kepalaKartu}>
-        <View style={gaya.lencana}>
-          <Text style={gaya.teksLencana}>{nomor}</Text>
-        </View>
-        <Text style={gaya.nama} numberOfLines={2} ellipsizeMode="tail">
-          {baris.namaSiswa}
-        </Text>
-      </View>
-      <View style={gaya.barisTombol}>
-        {URUTAN_STATUS.map((s, i) => (
-          <TombolStatus
-            key={s}
-            idSiswa={baris.idSiswa}
-            status={s}
-            dipilih={status === s}
-            terkunci={terkunci}
-            terakhir={i === URUTAN_STATUS.length - 1}
-            namaSiswa={baris.namaSiswa}
-            onPilih={onPilih}
-          />
-        ))}
-      </View>
-    </View>
-  );
-});
-
 const BilahBawah = memo(function BilahBawah(p: {
   toko: TokoPilihan;
   daftar: readonly AbsensiBaris[];
@@ -297,10 +206,20 @@ const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number
   const tinggiKeyboard = useTinggiKeyboard();
   const insets = useSafeAreaInsets();
 
-  const { _muat, ikutiHariIni, _pilihTanggal, _simpan } = a;
+  const { _muat, ikutiHariIni, _pilihTanggal, _simpan, bukaTanggal } = a;
+  const rute = useRoute<RouteProp<GuruAbsenStackParamList, 'AbsensiGuruScreen'>>();
+  const tanggalDiminta = useRef(rute.params?.tanggal);
   useEffect(() => {
-    void _muat({ awal: true });
-  }, [_muat]);
+    // a day asked for by the address or by Home's list of drafts opens in place of today
+    if (tanggalDiminta.current !== undefined) bukaTanggal(tanggalDiminta.current, { awal: true });
+    else void _muat({ awal: true });
+  }, [_muat, bukaTanggal]);
+  const tanggalBaru = rute.params?.tanggal;
+  useEffect(() => {
+    if (tanggalBaru === undefined || tanggalBaru === tanggalDiminta.current) return;
+    tanggalDiminta.current = tanggalBaru;
+    bukaTanggal(tanggalBaru);
+  }, [tanggalBaru, bukaTanggal]);
 
   // The tab lives as long as the shell: on its return a new day may have begun.
   useFocusEffect(ikutiHariIni);
@@ -363,6 +282,7 @@ const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number
               nomor={nomor.get(b.idSiswa) ?? 0}
               toko={a._pilihan}
               terkunci={a._menyimpan}
+              tandaLain={teksTandaLain(a._tandaLain, b.idSiswa)}
               onPilih={a._pilihStatus}
             />
           ))
@@ -507,36 +427,6 @@ const gaya = StyleSheet.create({
     fontSize: 13,
     color: warna.zaitunAbu,
   },
-  kartuSiswa: {
-    marginTop: 10,
-    padding: 12,
-    borderRadius: radius.kartu,
-    backgroundColor: warna.putih,
-    borderWidth: 1,
-    borderColor: warna.batu,
-  },
-  kepalaKartu: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  lencana: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: warna.zaitun,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  teksLencana: { fontFamily: font.semiBold, fontSize: 13, color: warna.putih },
-  nama: { flex: 1, fontFamily: font.semiBold, fontSize: 14, color: warna.coklatTua },
-  barisTombol: { flexDirection: 'row', marginTop: 10 },
-  tombolStatus: {
-    flex: 1,
-    height: 34,
-    borderRadius: radius.kecil,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  jarakTombol: { marginRight: 6 },
-  teksStatus: { fontFamily: font.semiBold, fontSize: 12 },
   bilahBawah: {
     height: TINGGI_BILAH_BAWAH,
     flexDirection: 'row',

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { bagikanExcel } from '../../../platform/berbagi';
 import { gagal, ok, pasangServerPalsu } from '../../../test/fake_server';
 import { jamTetap, tampilkanLayar } from '../jadwal/uji_bantu';
-import { _offsetHari, RiwayatAbsenGuruScreen } from './RiwayatAbsenGuruScreen';
+import { RiwayatAbsenGuruScreen } from './RiwayatAbsenGuruScreen';
+import { _offsetHari } from './useRiwayatAbsen';
 
 jest.mock('../../../platform/berbagi', () => ({ bagikanExcel: jest.fn(async () => undefined) }));
 

@@ -9,7 +9,7 @@ import {
   mdiDownload,
   mdiInbox,
 } from '@mdi/js';
-import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -29,7 +29,6 @@ import { GulirSegarkan } from '../../../elements/GulirSegarkan';
 import { Ikon } from '../../../elements/Ikon';
 import { LayarBerheader } from '../../../elements/LayarBerheader';
 import { LoadingIndicator } from '../../../elements/LoadingIndicator';
-import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
 import {
   LABEL_STATUS,
   nomorBaris,
@@ -37,23 +36,16 @@ import {
   type AbsensiBaris,
   type AbsensiHari,
 } from '../../../models/absensi';
-import { bagikanExcel } from '../../../platform/berbagi';
-import { AbsensiService } from '../../../services/absensi_service';
-import { GuruService } from '../../../services/guru_service';
-import { LaporanService } from '../../../services/laporan_service';
-import { namaLaporan } from '../../../utils/berkas_helper';
 import { DateFormatter } from '../../../utils/date_formatter';
-import { pesanGalat } from '../../../utils/galat';
-import { useMasihTampil, useNomorMuat } from '../../../utils/hooks';
-import {
-  duaBelasBulan,
-  hariIni,
-  hariSekolahDalamBulan,
-  samaHari,
-  awalBulan,
-} from '../../../utils/kalender';
-import { semesterDari } from '../bersama';
+import { samaHari } from '../../../utils/kalender';
 import { Ringkasan } from './Ringkasan';
+import {
+  JARAK_CHIP,
+  LEBAR_CHIP,
+  TEPI_STRIP,
+  useRiwayatAbsen,
+  type LembarBulan,
+} from './useRiwayatAbsen';
 
 const WARNA: Readonly<Record<StatusKehadiran, { bingkai: string; chip: string }>> = {
   [StatusKehadiran.hadir]: { bingkai: '#43A047', chip: '#43A047' },
@@ -71,16 +63,6 @@ const WARNA_BELUM = '#BDBDBD';
 const WARNA_UNDUH = '#E8963C';
 const WARNA_TERPILIH = '#4B5A2F';
 const SINGKATAN_HARI = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'] as const;
-/** A day chip and its gap. */
-const LEBAR_CHIP = 60;
-const JARAK_CHIP = 8;
-const TEPI_STRIP = 16;
-const PESAN_TANPA_KELAS = 'Anda belum ditetapkan sebagai wali kelas pada tahun ajaran aktif.';
-
-/** The strip's offset that puts day `p` about two chips from the left edge. */
-export function _offsetHari(p: number, maks: number): number {
-  return Math.min(Math.max(0, p * LEBAR_CHIP - 2 * LEBAR_CHIP), Math.max(0, maks));
-}
 
 function _chip(status: StatusKehadiran | undefined) {
   const latar = status === undefined ? WARNA_BELUM : WARNA[status].chip;
@@ -115,8 +97,6 @@ function _tabel(hari: AbsensiHari) {
     </View>
   );
 }
-
-type LembarBulan = { bulan: readonly Date[]; terpilih: Date; tutup: (b?: Date) => void };
 
 function LembarBulanModal({ lembar }: { lembar: LembarBulan | undefined }) {
   const insets = useSafeAreaInsets();
@@ -167,143 +147,24 @@ function LembarBulanModal({ lembar }: { lembar: LembarBulan | undefined }) {
 }
 
 export function RiwayatAbsenGuruScreen() {
-  const masihTampil = useMasihTampil();
-  const nomorMuat = useNomorMuat();
-  const [awal] = useState(() => {
-    const hari = hariIni();
-    const bulan = awalBulan(hari);
-    return { hari, bulan, tanggal: hariSekolahDalamBulan(bulan, hari).at(-1) };
-  });
-  const [_bulan, setBulan] = useState(awal.bulan);
-  const [_tanggal, setTanggal] = useState<Date | undefined>(awal.tanggal);
-  const [_hari, setHari] = useState<AbsensiHari>();
-  const [_memuat, setMemuat] = useState(awal.tanggal !== undefined);
-  const [_galat, setGalat] = useState<string>();
-  const [_mengunduh, setMengunduh] = useState(false);
-  const [lembar, setLembar] = useState<LembarBulan>();
-  const mengunduh = useRef(false);
-  const tanggalRef = useRef(_tanggal);
-  const bulanRef = useRef(_bulan);
-
-  const _pengendaliGulir = useRef<ScrollView>(null);
-  const lebarStrip = useRef(0);
-
-  const hariBulan = useMemo(() => hariSekolahDalamBulan(_bulan, awal.hari), [_bulan, awal.hari]);
-
-  const _muat = useCallback(async () => {
-    const tgl = tanggalRef.current;
-    if (tgl === undefined) return;
-    const n = nomorMuat.mulai();
-    setMemuat(true);
-    setGalat(undefined);
-    try {
-      const hari = await AbsensiService.lihat(tgl);
-      if (!masihTampil() || !nomorMuat.terbaru(n)) return;
-      setHari(hari);
-    } catch (e) {
-      if (!masihTampil() || !nomorMuat.terbaru(n)) return;
-      setGalat(pesanGalat(e));
-    }
-    setMemuat(false);
-  }, [masihTampil, nomorMuat]);
-
-  const _gulirKeTanggal = useCallback(() => {
-    requestAnimationFrame(() => {
-      const tgl = tanggalRef.current;
-      const strip = _pengendaliGulir.current;
-      if (tgl === undefined || strip === null) return;
-      const hari = hariSekolahDalamBulan(bulanRef.current, awal.hari);
-      const p = hari.findIndex((d) => samaHari(d, tgl));
-      if (p < 0) return;
-      // the strip's width from its chips: a month just chosen may not be measured yet
-      const lebarIsi = 2 * TEPI_STRIP + hari.length * LEBAR_CHIP - JARAK_CHIP;
-      const x = _offsetHari(p, lebarIsi - lebarStrip.current);
-      strip.scrollTo({ x, animated: false });
-    });
-  }, [awal.hari]);
-
-  useEffect(() => {
-    if (tanggalRef.current === undefined) return;
-    void _muat();
-  }, [_muat]);
-
-  const _pilihTanggal = useCallback(
-    (d: Date) => {
-      if (tanggalRef.current !== undefined && samaHari(d, tanggalRef.current)) return;
-      tanggalRef.current = d;
-      setTanggal(d);
-      setHari(undefined);
-      void _muat();
-    },
-    [_muat],
-  );
-
-  const _pilihBulan = useCallback(async () => {
-    const dipilih = await new Promise<Date | undefined>((selesai) => {
-      setLembar({
-        bulan: duaBelasBulan(awal.hari),
-        terpilih: bulanRef.current,
-        tutup: (b) => {
-          setLembar(undefined);
-          selesai(b);
-        },
-      });
-    });
-    if (dipilih === undefined || !masihTampil() || samaHari(dipilih, bulanRef.current)) return;
-    const tgl = hariSekolahDalamBulan(dipilih, awal.hari).at(-1);
-    bulanRef.current = dipilih;
-    tanggalRef.current = tgl;
-    // an answer still on its way belongs to the month left behind
-    nomorMuat.mulai();
-    setBulan(dipilih);
-    setTanggal(tgl);
-    setHari(undefined);
-    setGalat(undefined);
-    setMemuat(tgl !== undefined);
-    if (tgl !== undefined) {
-      void _muat();
-      _gulirKeTanggal();
-    } else {
-      // the strip goes; when it comes back its first layout scrolls it again
-      lebarStrip.current = 0;
-    }
-  }, [awal.hari, masihTampil, nomorMuat, _muat, _gulirKeTanggal]);
-
-  const _unduh = useCallback(async () => {
-    if (mengunduh.current) return;
-    mengunduh.current = true;
-    setMengunduh(true);
-    try {
-      const kelas = (await GuruService.me()).kelas;
-      if (kelas === undefined || kelas.idTahunAjaran === 0) {
-        tampilkanNotifikasi(PESAN_TANPA_KELAS, JenisNotifikasi.peringatan);
-        return;
-      }
-      // Read now: the name is that of the report asked for, whatever happens during the wait.
-      const semester = semesterDari(kelas);
-      const nama = namaLaporan([
-        'Laporan',
-        'Absensi',
-        semester,
-        kelas.tahunAjaran,
-        kelas.namaKelas,
-      ]);
-      const bytes = await LaporanService.unduh(kelas.idTahunAjaran, 'absensi', semester);
-      if (!masihTampil()) return;
-      await bagikanExcel(bytes, nama);
-    } catch (e) {
-      if (masihTampil()) tampilkanNotifikasi(pesanGalat(e), JenisNotifikasi.gagal);
-    } finally {
-      mengunduh.current = false;
-      if (masihTampil()) setMengunduh(false);
-    }
-  }, [masihTampil]);
-
-  const hitung = useMemo(() => {
-    const h: Record<StatusKehadiran, number> = { hadir: 0, izin: 0, sakit: 0, alpa: 0 };
-    for (const b of _hari?.items ?? []) if (b.status !== undefined) h[b.status] += 1;
-    return h;
-  }, [_hari]);
+  const {
+    _bulan,
+    _tanggal,
+    _hari,
+    _memuat,
+    _galat,
+    _mengunduh,
+    lembar,
+    hariBulan,
+    hitung,
+    _pengendaliGulir,
+    lebarStrip,
+    _muat,
+    _gulirKeTanggal,
+    _pilihTanggal,
+    _pilihBulan,
+    _unduh,
+  } = useRiwayatAbsen();
 
   const _isiDaftar = () => {
     if (_tanggal === undefined)
@@ -331,7 +192,7 @@ export function RiwayatAbsenGuruScreen() {
           <GulirSegarkan tinggiHeader={tinggiHeader} onTarik={_muat}>
             <View style={gaya.barisAtas}>
               <Pressable
-                onPress={() => void _pilihBulan()}
+                onPress={_pilihBulan}
                 accessibilityRole="button"
                 accessibilityLabel={`Bulan, ${DateFormatter.bulanTahun(_bulan)}`}
                 style={gaya.kartuBulan}

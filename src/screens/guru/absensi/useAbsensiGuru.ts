@@ -3,22 +3,32 @@ import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 're
 
 import { tampilkanKonfirmasi } from '../../../elements/dialog';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
+import { useDraf, type TujuanDraf } from '../../../elements/useDraf';
 import {
+  buatDrafAbsensi,
+  gabungServer,
   petaServer,
+  pulihkanDrafAbsensi,
   rencanaSimpan,
   StatusKehadiran,
   type AbsensiBaris,
   type AbsensiHari,
+  type DrafAbsensi,
+  type TandaLain,
 } from '../../../models/absensi';
 import type { Pemilih } from '../../../platform/pickers';
 import { AbsensiService } from '../../../services/absensi_service';
 import { ApiException } from '../../../services/api_exception';
 import { GuruService } from '../../../services/guru_service';
+import { DateFormatter } from '../../../utils/date_formatter';
 import { PESAN_GANGGUAN, pesanGalat } from '../../../utils/galat';
 import { useMasihTampil, useNomorMuat } from '../../../utils/hooks';
 import { hariIni, samaHari, tambahHari, tanpaJam } from '../../../utils/kalender';
+import { bacaTanggal } from '../../../utils/tanggal';
 
 export const PESAN_BELUM_TERSIMPAN = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
+export const PESAN_DIUBAH_LAIN =
+  'Absensi tanggal ini diubah di perangkat lain. Periksa siswa yang bertanda, lalu simpan lagi.';
 const TANGGAL_PERTAMA = new Date(2020, 0, 1);
 const HARI_KE_DEPAN = 365;
 
@@ -52,17 +62,19 @@ export function useRingkasan(toko: TokoPilihan, daftar: readonly AbsensiBaris[])
 const KOSONG: Peta<never> = new Map<number, never>();
 
 /** The confirmation's lines, or nothing when the save needs no question. */
-export function _baris(belum: number, masaDepan: boolean): string[] {
+export function _baris(belum: number, masaDepan: boolean, timpa = 0): string[] {
   const baris: string[] = [];
   if (belum > 0) baris.push(`${belum} siswa belum diisi dan tidak akan disimpan.`);
   if (masaDepan) baris.push('Tanggal ini ada di masa depan.');
+  if (timpa > 0)
+    baris.push(`${timpa} siswa diubah di perangkat lain; pilihan Anda akan menimpanya.`);
   return baris;
 }
 
-async function _konfirmasi(belum: number, masaDepan: boolean): Promise<boolean> {
+async function _konfirmasi(belum: number, masaDepan: boolean, timpa: number): Promise<boolean> {
   return tampilkanKonfirmasi({
     judul: 'Simpan absensi?',
-    isi: _baris(belum, masaDepan).join('\n'),
+    isi: _baris(belum, masaDepan, timpa).join('\n'),
     teksBatal: 'Batal',
     teksYa: 'Simpan',
   });
@@ -70,6 +82,23 @@ async function _konfirmasi(belum: number, masaDepan: boolean): Promise<boolean> 
 
 function _pesan(teks: string, jenis: JenisNotifikasi): void {
   tampilkanNotifikasi(teks, jenis);
+}
+
+function tujuanDraf(tgl: Date): TujuanDraf {
+  const iso = DateFormatter.iso(tgl);
+  return {
+    kunci: iso,
+    judul: `Absensi ${DateFormatter.lengkap(tgl)}`,
+    rute: { layar: 'AbsensiGuruScreen', params: { tanggal: iso } },
+  };
+}
+
+/** True when the sheet now stores exactly what was sent for every student of `terkirim`. */
+function sudahTersimpan(hari: AbsensiHari, terkirim: ReadonlyMap<number, StatusKehadiran>) {
+  const { idAbsensi, statusServer } = petaServer(hari);
+  for (const [id, s] of terkirim)
+    if (!idAbsensi.has(id) || statusServer.get(id) !== s) return false;
+  return true;
 }
 
 function adaBelumTersimpan(
@@ -108,6 +137,8 @@ export function useAbsensiGuru(pemilih: Pemilih) {
   const [_galatMuatUlang, setGalatMuatUlang] = useState<string>();
   const [_menyimpan, setMenyimpan] = useState(false);
   const [_sudahAda, setSudahAda] = useState(false);
+  const [_tandaLain, setTandaLainState] = useState<TandaLain>(KOSONG);
+  const draf = useDraf<DrafAbsensi>('absensi');
 
   // What the save reads between its waits: the newest values, not those of one render.
   const tanggal = useRef(_tanggal);
@@ -126,6 +157,7 @@ export function useAbsensiGuru(pemilih: Pemilih) {
     }),
     [],
   );
+  const tandaLain = useRef<TandaLain>(KOSONG);
   const idAbsensi = useRef<Peta<number>>(KOSONG);
   const statusServer = useRef<Map<number, StatusKehadiran>>(new Map());
   const perluSinkron = useRef(false);
@@ -139,6 +171,18 @@ export function useAbsensiGuru(pemilih: Pemilih) {
     pendengar.current.forEach((fn) => fn());
   }, []);
 
+  const setTandaLain = useCallback((t: TandaLain) => {
+    tandaLain.current = t;
+    setTandaLainState(t);
+  }, []);
+
+  // Batched by the draft hook: the tap itself only notes that the day's work changed.
+  const catatDraf = useCallback(() => {
+    draf.catat(tujuanDraf(tanggal.current), () =>
+      buatDrafAbsensi(daftar.current, pilihan.current, statusServer.current),
+    );
+  }, [draf]);
+
   const setMenyimpanKe = useCallback((nilai: boolean) => {
     menyimpan.current = nilai;
     setMenyimpan(nilai);
@@ -151,8 +195,34 @@ export function useAbsensiGuru(pemilih: Pemilih) {
     setSudahAda(peta.idAbsensi.size > 0);
   }, []);
 
+  /**
+   * A newer reading of the day: stored statuses that changed elsewhere are shown, and unsaved
+   * choices over them are kept and marked. Answers how many students were newly marked.
+   */
+  const _gabung = useCallback(
+    (hari: AbsensiHari) => {
+      const lama = statusServer.current;
+      _terapkanServer(hari);
+      const r = gabungServer(
+        daftar.current,
+        pilihan.current,
+        lama,
+        statusServer.current,
+        tandaLain.current,
+      );
+      let baru = 0;
+      for (const id of r.tanda.keys()) if (!tandaLain.current.has(id)) baru += 1;
+      ubahPilihan(r.pilihan);
+      setTandaLain(r.tanda);
+      return baru;
+    },
+    [_terapkanServer, ubahPilihan, setTandaLain],
+  );
+
   const _muat = useCallback(
     async ({ awal = false }: { awal?: boolean } = {}) => {
+      // what waits is written under its own day before the sheet is replaced
+      draf.segera();
       const n = nomorMuat.mulai();
       const tgl = tanggal.current;
       if (awal) {
@@ -184,11 +254,21 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       _terapkanServer(hari);
       // unsaved choices are discarded: the sheet shows what is stored
       ubahPilihan(new Map(statusServer.current));
+      setTandaLain(KOSONG);
       perluSinkron.current = false;
       setMemuat(false);
       setMemuatUlang(false);
+      // unsaved work of this day, kept from an earlier visit, comes back over the stored state
+      await draf.pulihkan(DateFormatter.iso(tgl), (isi) => {
+        if (!masihTampil() || !nomorMuat.terbaru(n) || menyimpan.current) return false;
+        const r = pulihkanDrafAbsensi(isi, daftar.current, statusServer.current);
+        if (r === undefined) return false;
+        ubahPilihan(r.pilihan);
+        setTandaLain(r.tanda);
+        return true;
+      });
     },
-    [masihTampil, nomorMuat, _terapkanServer, ubahPilihan],
+    [masihTampil, nomorMuat, _terapkanServer, ubahPilihan, setTandaLain, draf],
   );
 
   const gantiTanggal = useCallback(
@@ -208,8 +288,28 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       maks: tambahHari(hariIni(), HARI_KE_DEPAN),
     });
     if (dipilih === undefined || !masihTampil() || menyimpan.current) return;
+    // picking a date discards the unsaved choices of the day shown
+    draf.selesai(DateFormatter.iso(tanggal.current));
     gantiTanggal(tanpaJam(dipilih));
-  }, [pemilih, masihTampil, gantiTanggal]);
+  }, [pemilih, masihTampil, gantiTanggal, draf]);
+
+  /** Opens a day asked for from outside (a waiting draft on Home); its choices are kept. */
+  const bukaTanggal = useCallback(
+    (iso: string, { awal = false }: { awal?: boolean } = {}) => {
+      const tgl = bacaTanggal(iso);
+      if (awal) {
+        if (tgl !== undefined) {
+          tanggal.current = tgl;
+          setTanggal(tgl);
+        }
+        void _muat({ awal: true });
+        return;
+      }
+      if (tgl === undefined || menyimpan.current || samaHari(tgl, tanggal.current)) return;
+      gantiTanggal(tgl);
+    },
+    [gantiTanggal, _muat],
+  );
 
   /**
    * Run when the tab comes back into view: a sheet left open overnight on "today" moves to the
@@ -236,39 +336,60 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       const baru = new Map(pilihan.current);
       baru.set(idSiswa, status);
       ubahPilihan(baru);
+      catatDraf();
     },
-    [ubahPilihan],
+    [ubahPilihan, catatDraf],
   );
 
   const _semuaHadir = useCallback(() => {
     if (menyimpan.current) return;
     ubahPilihan(new Map(daftar.current.map((b) => [b.idSiswa, StatusKehadiran.hadir])));
-  }, [ubahPilihan]);
+    catatDraf();
+  }, [ubahPilihan, catatDraf]);
 
   const _simpan = useCallback(async () => {
     if (menyimpan.current || libur.current) return;
     const tgl = tanggal.current;
     const baris = daftar.current;
-    const terisi = new Map<number, StatusKehadiran>();
-    for (const b of baris) {
-      const s = pilihan.current.get(b.idSiswa);
-      if (s !== undefined) terisi.set(b.idSiswa, s);
-    }
-    if (terisi.size === 0) {
+    const terisi = () => {
+      const peta = new Map<number, StatusKehadiran>();
+      for (const b of baris) {
+        const s = pilihan.current.get(b.idSiswa);
+        if (s !== undefined) peta.set(b.idSiswa, s);
+      }
+      return peta;
+    };
+    const awal = terisi();
+    if (awal.size === 0) {
       _pesan('Pilih status kehadiran siswa dulu.', JenisNotifikasi.peringatan);
       return;
     }
-    const belum = baris.length - terisi.size;
+    const belum = baris.length - awal.size;
     const masaDepan = tgl.getTime() > hariIni().getTime();
-    if (belum > 0 || masaDepan) {
-      const ya = await _konfirmasi(belum, masaDepan);
+    let timpa = 0;
+    for (const [id, lain] of tandaLain.current) if (awal.get(id) !== lain) timpa += 1;
+    if (belum > 0 || masaDepan || timpa > 0) {
+      const ya = await _konfirmasi(belum, masaDepan, timpa);
       if (!ya || !masihTampil() || menyimpan.current) return;
     }
     setMenyimpanKe(true);
+    /** A reading that shows new changes made elsewhere stops the save before it writes over them. */
+    const berhentiJikaBerubah = (hari: AbsensiHari): boolean => {
+      if (_gabung(hari) === 0) return false;
+      if (masihTampil()) {
+        setMenyimpanKe(false);
+        _pesan(PESAN_DIUBAH_LAIN, JenisNotifikasi.peringatan);
+      }
+      catatDraf();
+      return true;
+    };
+    let dikirim = new Map<number, StatusKehadiran>();
     try {
-      if (perluSinkron.current) _terapkanServer(await AbsensiService.lihat(tgl));
-      const rencana = rencanaSimpan(baris, terisi, idAbsensi.current, statusServer.current);
+      if (perluSinkron.current && berhentiJikaBerubah(await AbsensiService.lihat(tgl))) return;
+      const dipilih = terisi();
+      const rencana = rencanaSimpan(baris, dipilih, idAbsensi.current, statusServer.current);
       if (rencana.baru.size === 0 && rencana.ubah.length === 0) {
+        draf.selesai(DateFormatter.iso(tgl));
         if (masihTampil()) {
           setMenyimpanKe(false);
           _pesan('Tidak ada perubahan untuk disimpan.', JenisNotifikasi.info);
@@ -276,8 +397,9 @@ export function useAbsensiGuru(pemilih: Pemilih) {
         return;
       }
       if (rencana.baru.size > 0) {
+        dikirim = new Map(rencana.baru);
         await AbsensiService.simpanBaru(tgl, rencana.baru);
-        _terapkanServer(await AbsensiService.lihat(tgl));
+        if (berhentiJikaBerubah(await AbsensiService.lihat(tgl))) return;
       }
       let hilang = false;
       for (const idSiswa of rencana.ubah) {
@@ -287,7 +409,8 @@ export function useAbsensiGuru(pemilih: Pemilih) {
           hilang = true;
           continue;
         }
-        const s = terisi.get(idSiswa)!;
+        const s = dipilih.get(idSiswa)!;
+        dikirim.set(idSiswa, s);
         await AbsensiService.ubah(id, s);
         statusServer.current.set(idSiswa, s);
       }
@@ -295,26 +418,44 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       setMenyimpanKe(false);
       if (hilang) {
         perluSinkron.current = true;
+        catatDraf();
         _pesan(PESAN_GANGGUAN, JenisNotifikasi.gagal);
         return;
       }
       perluSinkron.current = false;
+      draf.selesai(DateFormatter.iso(tgl));
+      setTandaLain(KOSONG);
       _pesan('Absensi tersimpan', JenisNotifikasi.berhasil);
     } catch (e) {
+      const kode = e instanceof ApiException ? e.kodeStatus : undefined;
+      const jaringan = !(e instanceof ApiException) || kode === undefined || kode >= 500;
+      // An answer that never came is judged by what the server holds now; a 409 shows what
+      // the other device stored before anything replaces it.
+      let hari: AbsensiHari | undefined;
+      if (jaringan || kode === 409) hari = await AbsensiService.lihat(tgl).catch(() => undefined);
       if (!masihTampil()) return;
       setMenyimpanKe(false);
-      if (e instanceof ApiException) {
-        const kode = e.kodeStatus;
-        const jaringan = kode === undefined || kode >= 500;
-        // 404: the record was removed elsewhere, so the stored state must be read again too
-        if (jaringan || kode === 409 || kode === 404) perluSinkron.current = true;
-        _pesan(jaringan ? PESAN_BELUM_TERSIMPAN : e.pesan, JenisNotifikasi.gagal);
-      } else {
-        perluSinkron.current = true;
-        _pesan(PESAN_BELUM_TERSIMPAN, JenisNotifikasi.gagal);
+      if (jaringan && hari !== undefined && dikirim.size > 0 && sudahTersimpan(hari, dikirim)) {
+        const peta = petaServer(hari);
+        const sisa = rencanaSimpan(baris, terisi(), peta.idAbsensi, peta.statusServer);
+        if (sisa.baru.size === 0 && sisa.ubah.length === 0) {
+          _terapkanServer(hari);
+          perluSinkron.current = false;
+          draf.selesai(DateFormatter.iso(tgl));
+          setTandaLain(KOSONG);
+          _pesan('Absensi tersimpan', JenisNotifikasi.berhasil);
+          return;
+        }
       }
+      const baruDitandai = hari !== undefined ? _gabung(hari) : 0;
+      // 404: the record was removed elsewhere, so the stored state must be read again too
+      if (jaringan || kode === 409 || kode === 404) perluSinkron.current = true;
+      catatDraf();
+      if (baruDitandai > 0) _pesan(PESAN_DIUBAH_LAIN, JenisNotifikasi.peringatan);
+      else
+        _pesan(jaringan ? PESAN_BELUM_TERSIMPAN : (e as ApiException).pesan, JenisNotifikasi.gagal);
     }
-  }, [masihTampil, setMenyimpanKe, _terapkanServer]);
+  }, [masihTampil, setMenyimpanKe, _terapkanServer, _gabung, catatDraf, draf, setTandaLain]);
 
   return {
     _tanggal,
@@ -328,7 +469,9 @@ export function useAbsensiGuru(pemilih: Pemilih) {
     _galatMuatUlang,
     _menyimpan,
     _sudahAda,
+    _tandaLain,
     _muat,
+    bukaTanggal,
     _pilihTanggal,
     _pilihStatus,
     _semuaHadir,

@@ -198,7 +198,7 @@ describe('the new-note form', () => {
       await bukaForm();
       await isiForm('5. Siswa 05', 'Terlambat', 'Datang 07.45');
       await tekan('Simpan');
-      expect(await screen.findByText('Catatan ini sudah tersimpan.')).toBeTruthy();
+      expect(await screen.findByText('Catatan kedisiplinan tersimpan.')).toBeTruthy();
       expect(nilaiKolom('Nama Siswa')).toBe('Pilih Siswa');
       expect(screen.queryByText(PESAN_KONEKSI)).toBeNull();
       expect(screen.getByLabelText('Ada Catatan 3')).toBeTruthy();
@@ -248,7 +248,7 @@ describe('the new-note form', () => {
       await tekan('Simpan');
       expect(await screen.findByText(PESAN_KONEKSI)).toBeTruthy();
       await tekan('Simpan');
-      expect(await screen.findByText('Catatan ini sudah tersimpan.')).toBeTruthy();
+      expect(await screen.findByText('Catatan kedisiplinan tersimpan.')).toBeTruthy();
       expect(tulisan()).toHaveLength(1);
       expect(nilaiKolom('Nama Siswa')).toBe('Pilih Siswa');
     });
@@ -347,15 +347,33 @@ describe('correcting a note from the recap', () => {
     expect(screen.queryByText('Catatan diperbarui.')).toBeNull();
   });
 
-  it('stays open with the message when the change is refused', async () => {
-    server.di('PUT', '/api/guru/disiplin/:id', 'network');
+  it.each([
+    { name: 'stays open with the message when the server lacks the change', diterapkan: false },
+    { name: 'closes as saved when the server applied it', diterapkan: true },
+  ])('after a lost answer $name', async ({ diterapkan }) => {
+    server.di('PUT', '/api/guru/disiplin/:id', (req) => {
+      if (diterapkan) {
+        const b = req.body as { catatan: string };
+        catatanServer = catatanServer.map((c) => ({ ...c, catatan: b.catatan }));
+      }
+      return 'network';
+    });
     catatanServer = [catatan(7, 2)];
     await bukaRekap();
     await tekan(namaKartuCatatan('Siswa 02', 'Terlambat', 'Senin, 3 Maret 2025'));
     await screen.findByText('Ubah Catatan');
+    fireEvent.changeText(screen.getByLabelText('Catatan Kedisiplinan'), 'Datang 08.15');
     await tekan('Perbarui');
-    expect(await screen.findByText(PESAN_KONEKSI)).toBeTruthy();
-    expect(screen.getByText('Ubah Catatan')).toBeTruthy();
+    if (diterapkan) {
+      expect(await screen.findByText('Catatan diperbarui.')).toBeTruthy();
+      await waitFor(() => expect(screen.queryByText('Ubah Catatan')).toBeNull());
+      expect(screen.queryByText(PESAN_KONEKSI)).toBeNull();
+    } else {
+      expect(await screen.findByText(PESAN_KONEKSI)).toBeTruthy();
+      expect(screen.getByText('Ubah Catatan')).toBeTruthy();
+      expect(isiKolom('Catatan Kedisiplinan')).toBe('Datang 08.15');
+    }
+    expect(tulisan()).toHaveLength(1);
   });
 
   it('opens the picker on today for a note dated after it', async () => {

@@ -2,7 +2,7 @@
 // or the correction of a note opened from the recap.
 import { mdiCalendar } from '@mdi/js';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { idParam } from '../../../config/param_id';
@@ -13,79 +13,25 @@ import { HalamanSegarkan } from '../../../elements/HalamanSegarkan';
 import { Ikon } from '../../../elements/Ikon';
 import { LayarBerheader } from '../../../elements/LayarBerheader';
 import { LayarCari } from '../../../elements/LayarCari';
-import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
 import { TombolGaris, TombolSimpan } from '../../../elements/TombolForm';
-import {
-  CatatanDisiplinModel,
-  hitungDisiplin,
-  sudahTercatat,
-  type IsiCatatan,
-} from '../../../models/disiplin';
+import { CatatanDisiplinModel } from '../../../models/disiplin';
 import type { SiswaKelasModel } from '../../../models/guru';
-import { usePemilih } from '../../../platform/pickers';
 import { DisiplinService } from '../../../services/disiplin_service';
 import { DateFormatter } from '../../../utils/date_formatter';
-import { pesanGalatForm, tanpaJawaban } from '../../../utils/galat';
-import { useMasihTampil } from '../../../utils/hooks';
-import { useMuatan, useMuatUlangSenyap, type Muatan } from '../../../utils/muatan';
+import type { Muatan } from '../../../utils/muatan';
 import { KolomTeks, LabelKolom } from './KolomForm';
+import {
+  BATAS_CATATAN,
+  BATAS_JENIS,
+  useFormBaru,
+  useFormUbah,
+  useLayarBaru,
+  type DataLayar,
+} from './useDisiplinGuru';
 
 type Props = NativeStackScreenProps<GuruHomeStackParamList, 'DisiplinGuruScreen'>;
 
-export const BATAS_JENIS = 100;
-export const BATAS_CATATAN = 2000;
-const TANGGAL_PERTAMA = new Date(2020, 0, 1);
-export const PESAN_TANPA_KONEKSI_SIMPAN = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
 const MERAH_CATATAN = '#B03A2E';
-
-export type IsiForm = {
-  idSiswa: number | undefined;
-  jenis: string;
-  catatan: string;
-};
-
-/** The first failing rule's message, or undefined when the form can be saved. */
-export function _validasi(f: IsiForm): string | undefined {
-  if (f.idSiswa === undefined) return 'Pilih siswa terlebih dahulu.';
-  if (f.jenis.trim() === '') return 'Jenis pelanggaran wajib diisi.';
-  if (f.catatan.trim() === '') return 'Catatan wajib diisi.';
-  return undefined;
-}
-
-/** The save failure's line: no answer is a connection problem, else the first field error. */
-function pesanGagalSimpan(e: unknown): string {
-  return tanpaJawaban(e) ? PESAN_TANPA_KONEKSI_SIMPAN : pesanGalatForm(e);
-}
-
-type HasilKirim = 'tersimpan' | 'sudahAda' | 'tanpaJawaban' | { pesan: string };
-
-function hasilGagal(e: unknown): HasilKirim {
-  return tanpaJawaban(e) ? 'tanpaJawaban' : { pesan: pesanGalatForm(e) };
-}
-
-/** The form still holds the note that was sent (the teacher may have typed on meanwhile). */
-function samaDenganForm(form: IsiCatatan | undefined, isi: IsiCatatan): boolean {
-  return (
-    form !== undefined &&
-    form.idSiswa === isi.idSiswa &&
-    DateFormatter.iso(form.tanggal) === DateFormatter.iso(isi.tanggal) &&
-    form.jenisPelanggaran.trim() === isi.jenisPelanggaran &&
-    form.catatan.trim() === isi.catatan
-  );
-}
-
-type DataLayar = {
-  daftarSiswa: readonly SiswaKelasModel[];
-  daftarCatatan: readonly CatatanDisiplinModel[];
-};
-
-async function _ambil(): Promise<DataLayar> {
-  const [daftarSiswa, daftarCatatan] = await Promise.all([
-    DisiplinService.siswa(),
-    DisiplinService.daftar(),
-  ]);
-  return { daftarSiswa, daftarCatatan };
-}
 
 export function DisiplinGuruScreen({ navigation, route }: Props) {
   const dariParam = route.params?.catatan;
@@ -245,78 +191,9 @@ function KartuForm(p: PropsKartu) {
   );
 }
 
-/**
- * What both forms keep: the date, the two texts, the message line and the busy state, with the
- * date picker (up to today, opening on today for a date after it).
- */
-function useIsianCatatan(awal: () => { tanggal: Date; jenis: string; catatan: string }) {
-  const [tanggal, setTanggal] = useState(() => awal().tanggal);
-  const [jenis, setJenis] = useState(() => awal().jenis);
-  const [catatan, setCatatan] = useState(() => awal().catatan);
-  const [menyimpan, setMenyimpan] = useState(false);
-  const [pesan, setPesan] = useState<string>();
-  // Blocks a second tap that lands before the busy state is drawn.
-  const sibuk = useRef(false);
-  const { pemilih, tampilan } = usePemilih();
-  const masihTampil = useMasihTampil();
-
-  const _pilihTanggal = async () => {
-    if (sibuk.current) return;
-    const sekarang = new Date();
-    const dipilih = await pemilih.pilihTanggal({
-      awal: tanggal > sekarang ? sekarang : tanggal,
-      min: TANGGAL_PERTAMA,
-      maks: sekarang,
-    });
-    if (dipilih !== undefined && masihTampil()) setTanggal(dipilih);
-  };
-
-  /** Back to the opening values, with no message and nothing running. */
-  const kosongkan = () => {
-    const a = awal();
-    setTanggal(a.tanggal);
-    setJenis(a.jenis);
-    setCatatan(a.catatan);
-    setPesan(undefined);
-    setMenyimpan(false);
-  };
-
-  return {
-    tanggal,
-    jenis,
-    catatan,
-    setMenyimpan,
-    setPesan,
-    sibukRef: sibuk,
-    kosongkan,
-    tampilan,
-    /** The form card's fields. */
-    kolom: {
-      tanggal,
-      onPilihTanggal: () => void _pilihTanggal(),
-      jenis,
-      onJenis: setJenis,
-      catatan,
-      onCatatan: setCatatan,
-      pesan,
-      menyimpan,
-    },
-  };
-}
-
 /** The loaded page of a new note; the form below it keeps its own state, so typing redraws the form alone. */
 function LayarBaru({ onBatal }: { onBatal: () => void }) {
-  const muatan = useMuatan(_ambil);
-  const { senyap } = muatan;
-  const _muatSenyap = useMuatUlangSenyap(muatan, _ambil);
-
-  const daftarSiswa = muatan.data?.daftarSiswa;
-  const daftarCatatan = muatan.data?.daftarCatatan;
-  // once per load, not per keystroke
-  const hitungan = useMemo(
-    () => hitungDisiplin(daftarSiswa ?? [], daftarCatatan ?? []),
-    [daftarSiswa, daftarCatatan],
-  );
+  const { muatan, senyap, _muatSenyap, daftarSiswa, hitungan } = useLayarBaru();
 
   return (
     <HalamanSegarkan
@@ -355,107 +232,7 @@ const FormBaru = memo(function FormBaru({
   senyap: Muatan<DataLayar>['senyap'];
   onBatal: () => void;
 }) {
-  const masihTampil = useMasihTampil();
-
-  const [idSiswa, setIdSiswa] = useState<number>();
-  const isian = useIsianCatatan(() => ({ tanggal: new Date(), jenis: '', catatan: '' }));
-  const { tanggal, jenis, catatan, setMenyimpan, setPesan, sibukRef } = isian;
-  // Set after a save that got no answer: the server may hold that note already.
-  const belumPasti = useRef(false);
-  const formKini = useRef<IsiCatatan | undefined>(undefined);
-
-  // A student who left the roster is not posted under a hint that no longer names them.
-  const [siswaLalu, setSiswaLalu] = useState(daftarSiswa);
-  if (siswaLalu !== daftarSiswa) {
-    setSiswaLalu(daftarSiswa);
-    if (idSiswa !== undefined && !daftarSiswa.some((s) => s.idSiswa === idSiswa)) {
-      setIdSiswa(undefined);
-    }
-  }
-
-  useEffect(() => {
-    formKini.current =
-      idSiswa === undefined ? undefined : { idSiswa, tanggal, jenisPelanggaran: jenis, catatan };
-  });
-
-  const _kosongkanForm = () => {
-    setIdSiswa(undefined);
-    isian.kosongkan();
-  };
-
-  const _sudahTersimpan = () => {
-    belumPasti.current = false;
-    _kosongkanForm();
-    tampilkanNotifikasi('Catatan ini sudah tersimpan.', JenisNotifikasi.info);
-  };
-
-  /** Posts the note; after an unanswered save it first looks whether the server has it. */
-  const _kirim = async (isi: IsiCatatan): Promise<HasilKirim> => {
-    if (belumPasti.current) {
-      let baru: DataLayar;
-      try {
-        baru = await _ambil();
-      } catch (e) {
-        return hasilGagal(e);
-      }
-      void senyap(
-        async () => baru,
-        (_lama, b) => b,
-      );
-      if (sudahTercatat(baru.daftarCatatan, isi)) return 'sudahAda';
-    }
-    try {
-      await DisiplinService.tambah(isi.catatan, isi.idSiswa, isi.jenisPelanggaran, isi.tanggal);
-      return 'tersimpan';
-    } catch (e) {
-      return hasilGagal(e);
-    }
-  };
-
-  const _simpan = async () => {
-    if (sibukRef.current) return;
-    const galat = _validasi({ idSiswa, jenis, catatan });
-    if (galat !== undefined || idSiswa === undefined) {
-      setPesan(galat);
-      return;
-    }
-    sibukRef.current = true;
-    setMenyimpan(true);
-    setPesan(undefined);
-    const isi: IsiCatatan = {
-      idSiswa,
-      tanggal,
-      jenisPelanggaran: jenis.trim(),
-      catatan: catatan.trim(),
-    };
-    const hasil = await _kirim(isi);
-    sibukRef.current = false;
-    if (!masihTampil()) return;
-    if (hasil === 'tersimpan') {
-      belumPasti.current = false;
-      _kosongkanForm();
-      tampilkanNotifikasi('Catatan kedisiplinan tersimpan.', JenisNotifikasi.berhasil);
-      await _muatSenyap();
-      return;
-    }
-    if (hasil === 'sudahAda') {
-      _sudahTersimpan();
-      return;
-    }
-    setMenyimpan(false);
-    if (hasil !== 'tanpaJawaban') {
-      setPesan(hasil.pesan);
-      return;
-    }
-    // The answer may be lost with the note saved: the reload tells, the input stays meanwhile.
-    setPesan(PESAN_TANPA_KONEKSI_SIMPAN);
-    belumPasti.current = true;
-    const baru = await _muatSenyap();
-    if (!masihTampil() || baru === undefined || sibukRef.current) return;
-    if (sudahTercatat(baru.daftarCatatan, isi) && samaDenganForm(formKini.current, isi)) {
-      _sudahTersimpan();
-    }
-  };
+  const { isian, idSiswa, setIdSiswa, _simpan } = useFormBaru(daftarSiswa, _muatSenyap, senyap);
 
   return (
     <>
@@ -504,36 +281,7 @@ function FormUbah({
   onBatal: () => void;
   onTersimpan: () => void;
 }) {
-  const masihTampil = useMasihTampil();
-  const isian = useIsianCatatan(() => ({
-    tanggal: awal.tanggal,
-    jenis: awal.jenisPelanggaran,
-    catatan: awal.catatan,
-  }));
-  const { tanggal, jenis, catatan, setMenyimpan, setPesan, sibukRef } = isian;
-
-  const _simpan = async () => {
-    if (sibukRef.current) return;
-    const galat = _validasi({ idSiswa: awal.idSiswa, jenis, catatan });
-    if (galat !== undefined) {
-      setPesan(galat);
-      return;
-    }
-    sibukRef.current = true;
-    setMenyimpan(true);
-    setPesan(undefined);
-    try {
-      await DisiplinService.ubah(awal.idCatatan, catatan.trim(), jenis.trim(), tanggal);
-    } catch (e) {
-      sibukRef.current = false;
-      if (!masihTampil()) return;
-      setMenyimpan(false);
-      setPesan(pesanGagalSimpan(e));
-      return;
-    }
-    sibukRef.current = false;
-    if (masihTampil()) onTersimpan();
-  };
+  const { isian, _simpan } = useFormUbah(awal, onTersimpan);
 
   return (
     <>

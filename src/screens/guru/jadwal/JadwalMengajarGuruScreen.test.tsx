@@ -5,7 +5,8 @@ import { RefreshControl } from 'react-native';
 import { jawabPemilih, resetPemilih } from '../../../platform/pickers/palsu';
 import { gagal, ok, pasangServerPalsu } from '../../../test/fake_server';
 import { namaBarisJadwal, namaKolom } from '../../../test/nama';
-import { JadwalMengajarGuruScreen, _seninMinggu, _urai } from './JadwalMengajarGuruScreen';
+import { JadwalMengajarGuruScreen } from './JadwalMengajarGuruScreen';
+import { _seninMinggu, _urai } from './useJadwalMengajar';
 import {
   guruKelas4A,
   guruTanpaKelas,
@@ -254,6 +255,108 @@ describe('adding a lesson', () => {
     expect(
       await screen.findByText('Tidak dapat terhubung ke server. Periksa koneksi internet.'),
     ).toBeTruthy();
+  });
+});
+
+describe('a save whose answer was lost', () => {
+  const PESAN_PUTUS = 'Tidak dapat terhubung ke server. Periksa koneksi internet.';
+  let diServer: typeof pelajaran;
+  const sabtu = {
+    id_jadwal: 30,
+    id_mapel: 2,
+    hari: 'sabtu',
+    jam_mulai: '10:00:00',
+    jam_selesai: '11:00:00',
+    nama_mapel: 'IPA',
+    keterangan: null,
+  };
+
+  beforeEach(() => {
+    diServer = [...pelajaran];
+    server.di('GET', '/api/guru/jadwal', () => ok({ items: diServer }));
+  });
+
+  async function tambahSabtu() {
+    await isiForm({ hari: 'Sabtu', mulai: [10, 0], selesai: [11, 0], mapel: 'IPA' });
+    await tekan('Simpan Jadwal');
+  }
+  async function ubahIpaKeKamis() {
+    await tekan(namaBarisJadwal('IPA', '09:00 - 10:30'));
+    pilihDropdown('Hari', 'Kamis');
+    await tekan('Perbarui');
+  }
+  async function hapusIpa() {
+    await tekan(namaBarisJadwal('IPA', '09:00 - 10:30'));
+    await tekan('Hapus');
+    await act(async () =>
+      fireEvent.press(screen.getAllByRole('button', { name: 'Hapus' }).at(-1)!),
+    );
+  }
+
+  it.each([
+    {
+      name: 'an addition the server holds counts as saved',
+      metode: 'POST',
+      terapkan: () => diServer.push(sabtu),
+      langkah: tambahSabtu,
+      berhasil: 'Jadwal tersimpan',
+    },
+    {
+      name: 'a change the server holds counts as saved',
+      metode: 'PUT',
+      terapkan: () =>
+        (diServer = diServer.map((j) => (j.id_jadwal === 12 ? { ...j, hari: 'kamis' } : j))),
+      langkah: ubahIpaKeKamis,
+      berhasil: 'Jadwal diperbarui',
+    },
+    {
+      name: 'a deletion the server holds counts as done',
+      metode: 'DELETE',
+      terapkan: () => (diServer = diServer.filter((j) => j.id_jadwal !== 12)),
+      langkah: hapusIpa,
+      berhasil: 'Jadwal dihapus',
+    },
+    {
+      name: 'an addition the server lacks keeps the form and the message',
+      metode: 'POST',
+      terapkan: () => undefined,
+      langkah: tambahSabtu,
+      berhasil: undefined,
+    },
+    {
+      name: 'a change the server lacks keeps the form and the message',
+      metode: 'PUT',
+      terapkan: () => undefined,
+      langkah: ubahIpaKeKamis,
+      berhasil: undefined,
+    },
+  ] as const)('$name', async ({ metode, terapkan, langkah, berhasil }) => {
+    const jalur = metode === 'POST' ? '/api/guru/jadwal' : '/api/guru/jadwal/:id';
+    server.di(metode, jalur, () => {
+      terapkan();
+      return 'network';
+    });
+    await buka();
+    await langkah();
+    if (berhasil !== undefined) {
+      expect(await screen.findByText(berhasil)).toBeTruthy();
+      expect(screen.queryByText(PESAN_PUTUS)).toBeNull();
+      expect(screen.getByText('Tambah Jadwal Mengajar')).toBeTruthy();
+      expect(nilaiKolom('Hari')).toBe('Pilih Hari');
+    } else {
+      expect(await screen.findByText(PESAN_PUTUS)).toBeTruthy();
+      expect(nilaiKolom('Jam Mulai')).not.toBe('Pilih Jam');
+    }
+    expect(tulisan()).toHaveLength(1);
+  });
+
+  it('does not take a lesson that already stood the same as the new one for it', async () => {
+    diServer = [...pelajaran, sabtu];
+    server.di('POST', '/api/guru/jadwal', 'network');
+    await buka();
+    await tambahSabtu();
+    expect(await screen.findByText(PESAN_PUTUS)).toBeTruthy();
+    expect(screen.queryByText('Jadwal tersimpan')).toBeNull();
   });
 });
 

@@ -12,236 +12,54 @@ import {
   mdiPlus,
   mdiText,
 } from '@mdi/js';
-import { Fragment, useCallback, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { font, warna } from '../../../config/theme';
 import { tanpaCincinWeb } from '../../../elements/AppTextField';
 import { CabangMuat } from '../../../elements/CabangMuat';
-import { tampilkanKonfirmasi } from '../../../elements/dialog';
-import { Dropdown, type OpsiDropdown } from '../../../elements/Dropdown';
+import { Dropdown } from '../../../elements/Dropdown';
 import { EmptyState, type JalurIkon } from '../../../elements/EmptyState';
-import { GulirSegarkan, type KendaliGulir } from '../../../elements/GulirSegarkan';
+import { GulirSegarkan } from '../../../elements/GulirSegarkan';
 import { Ikon } from '../../../elements/Ikon';
 import { LayarBerheader } from '../../../elements/LayarBerheader';
-import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
-import type { KelasModel, MapelModel } from '../../../models/guru';
-import { jadwalPadaHari, type JadwalModel } from '../../../models/jadwal';
-import { usePemilih, type JamMenit } from '../../../platform/pickers';
-import { GuruService } from '../../../services/guru_service';
-import { JadwalService } from '../../../services/jadwal_service';
-import { NilaiService } from '../../../services/nilai_service';
+import { jadwalPadaHari } from '../../../models/jadwal';
+import type { JamMenit } from '../../../platform/pickers';
 import { DateFormatter } from '../../../utils/date_formatter';
-import { pesanGalatForm } from '../../../utils/galat';
-import { useMasihTampil } from '../../../utils/hooks';
-import { seninMinggu } from '../../../utils/minggu';
-import { useMuatan } from '../../../utils/muatan';
 import { BarisJadwal } from './BarisJadwal';
-import { PESAN_BELUM_WALI_KELAS, semesterDari } from '../bersama';
-
-const BATAS_KETERANGAN = 100;
-const DURASI_GULIR_MS = 250;
-const JAM_AWAL: JamMenit = { jam: 7, menit: 0 };
-
-export const OPSI_HARI: readonly OpsiDropdown<string>[] = [
-  { label: 'Senin', nilai: 'senin' },
-  { label: 'Selasa', nilai: 'selasa' },
-  { label: 'Rabu', nilai: 'rabu' },
-  { label: 'Kamis', nilai: 'kamis' },
-  { label: 'Jumat', nilai: 'jumat' },
-  { label: 'Sabtu', nilai: 'sabtu' },
-];
-
-function dua(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-export function _teksJam(jam: JamMenit): string {
-  return `${dua(jam.jam)}:${dua(jam.menit)}`;
-}
-
-/** A lesson's time text back into a time of day; unreadable pieces read as 0. */
-export function _urai(teks: string): JamMenit {
-  const [j, m] = teks.split(':');
-  const angka = (s: string | undefined) =>
-    s !== undefined && /^\d+$/.test(s.trim()) ? Number(s.trim()) : 0;
-  return { jam: angka(j), menit: angka(m) };
-}
-
-/** Monday of the week shown: a Sunday looks ahead to the coming week. */
-export const _seninMinggu = seninMinggu;
-
-export type IsiForm = {
-  hari: string | undefined;
-  jamMulai: JamMenit | undefined;
-  jamSelesai: JamMenit | undefined;
-  idMapel: number | undefined;
-  keterangan: string;
-};
-
-/** The first failing rule's message, or undefined when the form can be saved. */
-export function _validasi(f: IsiForm): string | undefined {
-  if (f.hari === undefined) return 'Pilih hari terlebih dahulu.';
-  if (f.jamMulai === undefined) return 'Jam mulai wajib diisi.';
-  if (f.jamSelesai === undefined) return 'Jam selesai wajib diisi.';
-  if (f.idMapel === undefined) return 'Pilih mata pelajaran terlebih dahulu.';
-  if (f.jamMulai.jam * 60 + f.jamMulai.menit >= f.jamSelesai.jam * 60 + f.jamSelesai.menit) {
-    return 'Jam selesai harus setelah jam mulai';
-  }
-  if (f.keterangan.trim().length > BATAS_KETERANGAN) return 'Keterangan maksimal 100 karakter.';
-  return undefined;
-}
-
-type DataLayar = {
-  kelas: KelasModel | undefined;
-  daftarMapel: readonly MapelModel[];
-  daftarJadwal: readonly JadwalModel[];
-};
-
-async function _ambil(): Promise<DataLayar> {
-  const [guru, daftarMapel] = await Promise.all([GuruService.me(), NilaiService.mapel()]);
-  const kelas = guru.kelas;
-  // Without a homeroom class there is no schedule to ask for.
-  const daftarJadwal = kelas ? await JadwalService.daftar(semesterDari(kelas)) : [];
-  return { kelas, daftarMapel, daftarJadwal };
-}
-
-const FORM_KOSONG: IsiForm = {
-  hari: undefined,
-  jamMulai: undefined,
-  jamSelesai: undefined,
-  idMapel: undefined,
-  keterangan: '',
-};
+import {
+  _seninMinggu,
+  _teksJam,
+  BATAS_KETERANGAN,
+  OPSI_HARI,
+  useJadwalMengajar,
+} from './useJadwalMengajar';
+import { PESAN_BELUM_WALI_KELAS } from '../bersama';
 
 export function JadwalMengajarGuruScreen() {
-  const [_sekarang] = useState(() => new Date());
-  const muatan = useMuatan(_ambil);
-  const { pemilih, tampilan: tampilanPemilih } = usePemilih();
-  const masihTampil = useMasihTampil();
-  const _gulir = useRef<KendaliGulir>(null);
+  const {
+    _sekarang,
+    muatan,
+    tampilanPemilih,
+    _gulir,
+    form,
+    ubahForm,
+    _diubah,
+    _menyimpan,
+    _pesan,
+    _kelas,
+    _daftarMapel,
+    _daftarJadwal,
+    muat,
+    tarik,
+    _kosongkanForm,
+    _mulaiUbah,
+    _pilihJam,
+    _simpan,
+    _hapus,
+  } = useJadwalMengajar();
   const [tinggiDaftar, setTinggiDaftar] = useState(0);
-
-  const [form, setForm] = useState<IsiForm>(FORM_KOSONG);
-  const [_diubah, setDiubah] = useState<JadwalModel>();
-  const [_menyimpan, setMenyimpan] = useState(false);
-  // Blocks a second tap that lands before the busy state is drawn.
-  const sibuk = useRef(false);
-  const [_pesan, setPesan] = useState<string>();
   const [fokusKeterangan, setFokusKeterangan] = useState(false);
-
-  const data = muatan.data;
-  const _kelas = data?.kelas;
-  const _daftarMapel = data?.daftarMapel ?? [];
-  const _daftarJadwal = data?.daftarJadwal ?? [];
-  const _semester = semesterDari(_kelas);
-
-  const { muat, senyap } = muatan;
-  const tarik = useCallback(() => muat({ tarik: true }), [muat]);
-
-  const ubahForm = (sebagian: Partial<IsiForm>) => setForm((f) => ({ ...f, ...sebagian }));
-
-  const _kosongkanForm = () => {
-    setDiubah(undefined);
-    setForm(FORM_KOSONG);
-    setPesan(undefined);
-  };
-
-  const _mulaiUbah = (jadwal: JadwalModel) => {
-    if (sibuk.current) return;
-    setDiubah(jadwal);
-    setForm({
-      hari: jadwal.hari,
-      jamMulai: _urai(jadwal.jamMulai),
-      jamSelesai: _urai(jadwal.jamSelesai),
-      // a subject missing from the list must be chosen again
-      idMapel: _daftarMapel.some((m) => m.idMapel === jadwal.idMapel) ? jadwal.idMapel : undefined,
-      keterangan: jadwal.keterangan ?? '',
-    });
-    setPesan(undefined);
-    _gulir.current?.keAtas(DURASI_GULIR_MS);
-  };
-
-  const _pilihJam = async (kolom: 'jamMulai' | 'jamSelesai') => {
-    if (sibuk.current) return;
-    const dipilih = await pemilih.pilihJam(form[kolom] ?? JAM_AWAL);
-    if (dipilih && masihTampil()) ubahForm({ [kolom]: dipilih });
-  };
-
-  // the save itself succeeded; a failed refresh leaves the list as it was
-  const _segarkanJadwal = (semester: string) =>
-    senyap(
-      () => JadwalService.daftar(semester),
-      (d, daftarJadwal) => ({ ...d, daftarJadwal }),
-    );
-
-  /**
-   * Runs a save or a deletion with the form locked. A failure goes to the form's red line and
-   * keeps its content; success empties the form, refreshes the list silently, then reports.
-   */
-  const _jalankan = async (aksi: () => Promise<void>, pesanBerhasil: string) => {
-    sibuk.current = true;
-    setMenyimpan(true);
-    setPesan(undefined);
-    const semester = _semester;
-    try {
-      await aksi();
-    } catch (e) {
-      sibuk.current = false;
-      if (!masihTampil()) return;
-      setMenyimpan(false);
-      setPesan(pesanGalatForm(e));
-      return;
-    }
-    sibuk.current = false;
-    if (!masihTampil()) return;
-    _kosongkanForm();
-    setMenyimpan(false);
-    await _segarkanJadwal(semester);
-    if (masihTampil()) tampilkanNotifikasi(pesanBerhasil, JenisNotifikasi.berhasil);
-  };
-
-  const _simpan = async () => {
-    if (sibuk.current) return;
-    const pesan = _validasi(form);
-    const { hari, idMapel, jamMulai, jamSelesai } = form;
-    if (
-      pesan !== undefined ||
-      hari === undefined ||
-      idMapel === undefined ||
-      !jamMulai ||
-      !jamSelesai
-    ) {
-      setPesan(pesan);
-      return;
-    }
-    const keterangan = form.keterangan.trim();
-    const mulai = _teksJam(jamMulai);
-    const selesai = _teksJam(jamSelesai);
-    const semester = _semester;
-    const diubah = _diubah;
-    await _jalankan(
-      () =>
-        diubah === undefined
-          ? JadwalService.tambah(hari, idMapel, mulai, selesai, keterangan, semester)
-          : JadwalService.ubah(diubah.id, hari, idMapel, mulai, selesai, keterangan, semester),
-      diubah === undefined ? 'Jadwal tersimpan' : 'Jadwal diperbarui',
-    );
-  };
-
-  const _hapus = async () => {
-    const diubah = _diubah;
-    if (diubah === undefined || sibuk.current) return;
-    const ya = await tampilkanKonfirmasi({
-      judul: 'Hapus jadwal?',
-      isi: `${diubah.namaMapel} (${diubah.rentangJam}) akan dihapus.`,
-      teksBatal: 'Batal',
-      teksYa: 'Hapus',
-      warnaYa: warna.merah,
-    });
-    if (!ya || !masihTampil() || sibuk.current) return;
-    await _jalankan(() => JadwalService.hapus(diubah.id), 'Jadwal dihapus');
-  };
 
   const _kolomKeterangan = () => (
     <View style={[styles.kotakIsian, fokusKeterangan && styles.fokus, _menyimpan && styles.redup]}>

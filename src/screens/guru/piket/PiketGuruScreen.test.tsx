@@ -2,7 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 
 import { namaKolom } from '../../../test/nama';
-import { gagal, ok, pasangServerPalsu, type Rute } from '../../../test/fake_server';
+import {
+  gagal,
+  ok,
+  pasangServerPalsu,
+  type PermintaanPalsu as Permintaan,
+  type Rute,
+} from '../../../test/fake_server';
 import { jamTetap, tampilkanLayar } from '../jadwal/uji_bantu';
 import { PiketGuruScreen } from './PiketGuruScreen';
 
@@ -19,7 +25,7 @@ let nomorBaru: number;
 const siswaHari = (ids: number[]) =>
   ids.map((id) => ({ id_siswa: id, nama_siswa: nama[id - 1] ?? `Lama ${id}` }));
 
-const simpanBaru: Rute = (req) => {
+const simpanBaru = (req: Permintaan) => {
   const b = req.body as { hari: string; id_siswa: number[] };
   if (hariServer.some((h) => h.hari === b.hari))
     return gagal(409, 'Jadwal piket hari itu sudah ada.');
@@ -288,29 +294,78 @@ describe('saving and deleting', () => {
   });
 
   describe('a roster day is never duplicated or overwritten', () => {
-    it('turns a new day whose answer was lost into a change of it, keeping the students', async () => {
-      server.di('POST', '/api/guru/piket', (req) => {
-        void simpanBaru(req);
-        return 'network';
+    describe('a save whose answer was lost is judged by the reload', () => {
+      const hilang =
+        (rute: (req: Permintaan) => unknown, simpan: boolean): Rute =>
+        (req) => {
+          if (simpan) void rute(req);
+          return 'network';
+        };
+      const ubahHari = (req: Permintaan) => {
+        const h = hariServer.find((x) => String(x.id_piket) === req.params.id)!;
+        h.siswa = siswaHari((req.body as { id_siswa: number[] }).id_siswa);
+        return ok(null);
+      };
+      it.each([
+        {
+          name: 'a new day the server holds as sent counts as saved',
+          metode: 'POST',
+          rute: simpanBaru,
+          simpan: true,
+          hari: 'Tambah piket Sabtu',
+          berhasil: 'Jadwal piket tersimpan.',
+        },
+        {
+          name: 'a change the server holds as sent counts as saved',
+          metode: 'PUT',
+          rute: ubahHari,
+          simpan: true,
+          hari: 'Ubah piket Senin',
+          berhasil: 'Jadwal piket diperbarui.',
+        },
+        {
+          name: 'a new day the server lacks stays unsaved',
+          metode: 'POST',
+          rute: simpanBaru,
+          simpan: false,
+          hari: 'Tambah piket Sabtu',
+          berhasil: undefined,
+        },
+        {
+          name: 'a change the server lacks stays unsaved',
+          metode: 'PUT',
+          rute: ubahHari,
+          simpan: false,
+          hari: 'Ubah piket Senin',
+          berhasil: undefined,
+        },
+      ] as const)('$name', async ({ metode, rute, simpan, hari, berhasil }) => {
+        server.di(
+          metode,
+          metode === 'POST' ? '/api/guru/piket' : '/api/guru/piket/:id',
+          hilang(rute, simpan),
+        );
+        await buka();
+        await tekan(hari);
+        pilih('Tambah Murid', '4. Dodi');
+        const sebelum = chips();
+        await tekan('Simpan');
+        if (berhasil !== undefined) {
+          expect(await screen.findByText(berhasil)).toBeTruthy();
+          expect(screen.queryByText(PESAN_KONEKSI)).toBeNull();
+          expect(screen.getByText('Tambah Jadwal Piket')).toBeTruthy();
+          expect(chips()).toEqual([]);
+        } else {
+          expect(await screen.findByText(PESAN_KONEKSI)).toBeTruthy();
+          expect(chips()).toEqual(sebelum);
+          expect(screen.queryByText(/perangkat lain/)).toBeNull();
+        }
+        // one write: nothing is sent again without a tap
+        expect(tulisan()).toHaveLength(1);
       });
-      await buka();
-      pilih('Hari', 'Sabtu');
-      pilih('Tambah Murid', '1. Ani');
-      pilih('Tambah Murid', '4. Dodi');
-      await tekan('Simpan');
-      expect(await screen.findByText(PESAN_KONEKSI)).toBeTruthy();
-      expect(await screen.findByText('Ubah Jadwal Piket')).toBeTruthy();
-      expect(chips()).toEqual(['Ani', 'Dodi']);
-      await tekan('Simpan');
-      expect(await screen.findByText('Jadwal piket diperbarui.')).toBeTruthy();
-      expect(tulisan().map((t) => t[0])).toEqual([
-        'POST /api/guru/piket',
-        'PUT /api/guru/piket/10',
-      ]);
-      expect(hariServer.filter((h) => h.hari === 'sabtu')).toHaveLength(1);
     });
 
-    it('after a 409 changes the day that now exists, never posting it again unasked', async () => {
+    it('after a 409 holds the stored students with this device’s, sending nothing until "Simpan"', async () => {
       await buka();
       pilih('Hari', 'Selasa');
       pilih('Tambah Murid', '3. Citra');
@@ -319,11 +374,28 @@ describe('saving and deleting', () => {
       await tekan('Simpan');
       expect(await screen.findByText('Jadwal piket hari itu sudah ada.')).toBeTruthy();
       expect(await screen.findByText('Ubah Jadwal Piket')).toBeTruthy();
-      expect(chips()).toEqual(['Citra']);
+      expect(screen.getByText(/hari Selasa sudah disimpan di perangkat lain/)).toBeTruthy();
+      expect(chips()).toEqual(['Budi', 'Citra']);
       expect(tulisan()).toHaveLength(1);
       await tekan('Simpan');
       expect(await screen.findByText('Jadwal piket diperbarui.')).toBeTruthy();
-      expect(tulisan().at(-1)).toEqual(['PUT /api/guru/piket/7', { id_siswa: [3] }]);
+      expect(tulisan().at(-1)).toEqual(['PUT /api/guru/piket/7', { id_siswa: [2, 3] }]);
+      expect(screen.queryByText(/perangkat lain/)).toBeNull();
+    });
+
+    it('after a pull that finds the day stored elsewhere holds both sides, unsent', async () => {
+      await buka();
+      pilih('Hari', 'Sabtu');
+      pilih('Tambah Murid', '1. Ani');
+      hariServer.push({ id_piket: 8, hari: 'sabtu', siswa: siswaHari([4]) });
+      await act(async () => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await waitFor(() => expect(chips()).toEqual(['Dodi', 'Ani']));
+      expect(screen.getByText('Ubah Jadwal Piket')).toBeTruthy();
+      expect(screen.getByText(/hari Sabtu sudah disimpan di perangkat lain/)).toBeTruthy();
+      expect(tulisan()).toEqual([]);
+      // "Batal" discards the form and the notice with it
+      await tekan('Batal');
+      expect(screen.queryByText(/perangkat lain/)).toBeNull();
     });
 
     it('after a 404 adds the day that is gone, keeping the students', async () => {

@@ -1,59 +1,32 @@
 // The class's weekly duty roster: a form to add, change or delete a day's students, and the
 // six days of this week (the coming one on a Sunday) with the students on duty.
 import { mdiBroom, mdiCalendarText, mdiClose, mdiDeleteOutline, mdiPencil, mdiPlus } from '@mdi/js';
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../../../config/theme';
-import { tampilkanKonfirmasi } from '../../../elements/dialog';
 import { Dropdown, type OpsiDropdown } from '../../../elements/Dropdown';
-import type { KendaliGulir } from '../../../elements/GulirSegarkan';
 import { HalamanSegarkan } from '../../../elements/HalamanSegarkan';
 import { Ikon } from '../../../elements/Ikon';
-import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
 import { TombolGaris, TombolSimpan } from '../../../elements/TombolForm';
-import type { SiswaKelasModel } from '../../../models/guru';
-import { cariPiket, mingguPiket, type PiketModel } from '../../../models/piket';
-import { ApiException } from '../../../services/api_exception';
-import { PiketService } from '../../../services/piket_service';
+import { cariPiket, mingguPiket } from '../../../models/piket';
 import { DateFormatter } from '../../../utils/date_formatter';
-import { pesanGalatForm, tanpaJawaban } from '../../../utils/galat';
-import { useMasihTampil } from '../../../utils/hooks';
 import { HARI_SEKOLAH, labelHari } from '../../../utils/minggu';
-import { useMuatan, useMuatUlangSenyap } from '../../../utils/muatan';
-import { FORM_KOSONG, namaChip, ubahForm } from './form_piket';
+import { namaChip } from './form_piket';
+import { usePiketGuru } from './usePiketGuru';
 
-const DURASI_GULIR_MS = 300;
 const HIJAU_HARI_INI = warna.hijau;
-export const PESAN_TANPA_KONEKSI_PIKET = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
 
 const OPSI_HARI: readonly OpsiDropdown<string>[] = HARI_SEKOLAH.map((h) => ({
   label: h.label,
   nilai: h.kunci,
 }));
 
-type DataLayar = {
-  daftarPiket: readonly PiketModel[];
-  daftarSiswa: readonly SiswaKelasModel[];
-};
-
-async function _ambil(): Promise<DataLayar> {
-  const [daftarPiket, daftarSiswa] = await Promise.all([
-    PiketService.daftar(),
-    PiketService.siswa(),
-  ]);
-  return { daftarPiket, daftarSiswa };
-}
-
-/** The save or deletion may have reached the server, or the day changed on it meanwhile. */
-function perluDiputuskanLagi(e: unknown): boolean {
-  return (
-    tanpaJawaban(e) || (e instanceof ApiException && (e.kodeStatus === 409 || e.kodeStatus === 404))
-  );
-}
-
-function pesanGagal(e: unknown): string {
-  return tanpaJawaban(e) ? PESAN_TANPA_KONEKSI_PIKET : pesanGalatForm(e);
+/** The notice of a day that a re-read found changed on another device. */
+export function teksLain(lain: 'disimpan' | 'dihapus', hari: string): string {
+  return lain === 'disimpan'
+    ? `Jadwal piket hari ${hari} sudah disimpan di perangkat lain. Siswa yang tersimpan dan pilihan Anda ada di sini; periksa lalu ketuk Simpan.`
+    : `Jadwal piket hari ${hari} sudah dihapus di perangkat lain. Ketuk Simpan untuk menyimpannya lagi.`;
 }
 
 type PropsHari = {
@@ -148,143 +121,24 @@ const ChipSiswa = memo(function ChipSiswa({
 });
 
 export function PiketGuruScreen() {
-  const muatan = useMuatan(_ambil);
-  const _muatSenyap = useMuatUlangSenyap(muatan, _ambil);
-  const masihTampil = useMasihTampil();
-  const _gulir = useRef<KendaliGulir>(null);
-
-  const [form, kirim] = useReducer(ubahForm, FORM_KOSONG);
-  const [_menyimpan, setMenyimpan] = useState(false);
-  const [_pesan, setPesan] = useState<string>();
-  // Blocks a second tap that lands before the busy state is drawn.
-  const sibuk = useRef(false);
-
-  const daftarPiket = muatan.data?.daftarPiket;
-  const daftarSiswa = muatan.data?.daftarSiswa;
-  const dataTerbaru = useRef<DataLayar | undefined>(undefined);
-  useEffect(() => {
-    dataTerbaru.current = muatan.data;
-  });
-
-  // Students who left the class after a reload are not posted unseen.
-  const [dataLalu, setDataLalu] = useState(muatan.data);
-  if (dataLalu !== muatan.data) {
-    setDataLalu(muatan.data);
-    if (daftarPiket !== undefined && daftarSiswa !== undefined) {
-      kirim({ jenis: 'saring', daftar: daftarPiket, daftarSiswa });
-    }
-  }
-
-  const _fokusHari = useCallback((hari: string) => {
-    if (sibuk.current) return;
-    setPesan(undefined);
-    kirim({ jenis: 'fokus', hari, daftar: dataTerbaru.current?.daftarPiket ?? [] });
-  }, []);
-
-  const _fokusDariKartu = useCallback(
-    (hari: string) => {
-      _fokusHari(hari);
-      _gulir.current?.keAtas(DURASI_GULIR_MS);
-    },
-    [_fokusHari],
-  );
-
-  const _buang = useCallback((idSiswa: number) => {
-    if (!sibuk.current) kirim({ jenis: 'buang', idSiswa });
-  }, []);
-
-  const _reset = useCallback(() => {
-    kirim({ jenis: 'reset' });
-    setPesan(undefined);
-    setMenyimpan(false);
-  }, []);
-
-  /** `idDihapus`: the day a failed deletion was meant to remove. */
-  const _gagal = async (e: unknown, idDihapus?: number) => {
-    sibuk.current = false;
-    if (!masihTampil()) return;
-    setMenyimpan(false);
-    setPesan(pesanGagal(e));
-    if (!perluDiputuskanLagi(e)) return;
-    // Whether the day exists now decides between a new day and a change; the students stay.
-    const baru = await _muatSenyap();
-    if (baru === undefined || !masihTampil() || sibuk.current) return;
-    if (idDihapus !== undefined && !baru.daftarPiket.some((p) => p.idPiket === idDihapus)) {
-      // the day is gone, as the teacher asked: its students must not be offered for a new day
-      _reset();
-      tampilkanNotifikasi('Jadwal piket dihapus.', JenisNotifikasi.berhasil);
-      return;
-    }
-    kirim({ jenis: 'putuskanLagi', daftar: baru.daftarPiket });
-  };
-
-  const _jalankan = async (
-    aksi: () => Promise<void>,
-    pesanBerhasil: string,
-    idDihapus?: number,
-  ) => {
-    sibuk.current = true;
-    setMenyimpan(true);
-    setPesan(undefined);
-    try {
-      await aksi();
-    } catch (e) {
-      await _gagal(e, idDihapus);
-      return;
-    }
-    sibuk.current = false;
-    if (!masihTampil()) return;
-    _reset();
-    tampilkanNotifikasi(pesanBerhasil, JenisNotifikasi.berhasil);
-    await _muatSenyap();
-  };
-
-  const _simpan = async () => {
-    if (sibuk.current) return;
-    const { hari, diubah, dipilih } = form;
-    if (hari === undefined) {
-      setPesan('Pilih hari terlebih dahulu.');
-      return;
-    }
-    if (dipilih.length === 0) {
-      setPesan('Pilih minimal satu siswa piket.');
-      return;
-    }
-    const ids = [...dipilih];
-    await _jalankan(
-      () =>
-        diubah !== undefined
-          ? PiketService.ubah(diubah.idPiket, ids)
-          : PiketService.tambah(hari, ids),
-      diubah !== undefined ? 'Jadwal piket diperbarui.' : 'Jadwal piket tersimpan.',
-    );
-  };
-
-  const _hapus = async () => {
-    const diubah = form.diubah;
-    if (diubah === undefined || sibuk.current) return;
-    const ya = await tampilkanKonfirmasi({
-      judul: `Hapus piket hari ${labelHari(diubah.hari)}?`,
-      isi: 'Daftar siswa piket hari ini ikut terhapus.',
-      teksBatal: 'Batal',
-      teksYa: 'Hapus',
-      warnaYa: warna.merah,
-    });
-    if (!ya || !masihTampil() || sibuk.current) return;
-    await _jalankan(
-      () => PiketService.hapus(diubah.idPiket),
-      'Jadwal piket dihapus.',
-      diubah.idPiket,
-    );
-  };
-
-  const opsiTambah = useMemo<OpsiDropdown<number>[]>(
-    () =>
-      (daftarSiswa ?? [])
-        .filter((s) => !form.dipilih.includes(s.idSiswa))
-        .map((s) => ({ label: s.label, nilai: s.idSiswa })),
-    [daftarSiswa, form.dipilih],
-  );
+  const {
+    muatan,
+    _muatSenyap,
+    _gulir,
+    form,
+    _menyimpan,
+    _pesan,
+    daftarPiket,
+    daftarSiswa,
+    opsiTambah,
+    _fokusHari,
+    _fokusDariKartu,
+    _buang,
+    _tambah,
+    _reset,
+    _simpan,
+    _hapus,
+  } = usePiketGuru();
 
   // the present moment of each drawing: a page left open past midnight moves its badge
   const minggu = mingguPiket(new Date());
@@ -343,13 +197,18 @@ export function PiketGuruScreen() {
               hint={habis ? 'Semua murid sudah dipilih' : '+ Tambah Murid'}
               opsi={opsiTambah}
               nilai={undefined}
-              onPilih={(idSiswa) => kirim({ jenis: 'tambah', idSiswa })}
+              onPilih={_tambah}
               nonaktif={_menyimpan || habis}
               satuBaris
             />
           </View>
         </View>
 
+        {form.lain !== undefined && form.hari !== undefined ? (
+          <Text style={gaya.pemberitahuan} accessibilityLiveRegion="polite" role="status">
+            {teksLain(form.lain, labelHari(form.hari))}
+          </Text>
+        ) : null}
         {_pesan !== undefined ? <Text style={gaya.pesan}>{_pesan}</Text> : null}
 
         <View style={gaya.barisTombol}>
@@ -466,6 +325,14 @@ const gaya = StyleSheet.create({
   teksChip: { flexShrink: 1, fontFamily: font.medium, fontSize: 13, color: warna.coklatTua },
   teksTidakAktif: { color: warna.zaitunAbu },
   pesan: { fontFamily: font.medium, fontSize: 13, color: warna.merah },
+  pemberitahuan: {
+    fontFamily: font.medium,
+    fontSize: 13,
+    color: warna.coklatTua,
+    backgroundColor: warna.krem2,
+    borderRadius: 8,
+    padding: 10,
+  },
   barisTombol: { flexDirection: 'row', gap: 12 },
   garis: { height: 1, backgroundColor: warna.batu },
   barisMinggu: {

@@ -1,6 +1,13 @@
 import { SiswaKelasModel } from '../../../models/guru';
 import { PiketModel } from '../../../models/piket';
-import { FORM_KOSONG, namaChip, ubahForm, type AksiPiket, type FormPiket } from './form_piket';
+import {
+  FORM_KOSONG,
+  namaChip,
+  sudahTersimpan,
+  ubahForm,
+  type AksiPiket,
+  type FormPiket,
+} from './form_piket';
 
 const hari = (id: number, h: string, siswa: [number, string][]) =>
   PiketModel.fromJson({
@@ -80,7 +87,8 @@ describe('the roster form', () => {
     },
   );
 
-  describe('deciding again after an uncertain save keeps the chosen students', () => {
+  describe('a re-read lays the stored day under the form, dropping nothing of either side', () => {
+    const semua = [...kelas, new SiswaKelasModel({ idSiswa: 4, namaSiswa: 'Eko' })];
     it.each([
       {
         name: 'a new day that the server now has becomes a change of it',
@@ -89,7 +97,43 @@ describe('the roster form', () => {
           { jenis: 'tambah', idSiswa: 3 },
         ],
         sekarang: [...daftar, hari(7, 'selasa', [[3, 'Citra']])],
-        hasil: { hari: 'selasa', idPiket: 7, dipilih: [3] },
+        hasil: { hari: 'selasa', idPiket: 7, dipilih: [3], lain: 'disimpan' },
+      },
+      {
+        name: 'a new day stored elsewhere with other students holds both, stored ones first',
+        awal: [
+          { jenis: 'fokus', hari: 'sabtu', daftar },
+          { jenis: 'tambah', idSiswa: 1 },
+          { jenis: 'tambah', idSiswa: 3 },
+        ],
+        sekarang: [...daftar, hari(8, 'sabtu', [[2, 'Budi']])],
+        hasil: { hari: 'sabtu', idPiket: 8, dipilih: [2, 1, 3], lain: 'disimpan' },
+      },
+      {
+        name: 'a day changed elsewhere keeps its additions and this device’s removals',
+        awal: [
+          { jenis: 'fokus', hari: 'senin', daftar },
+          { jenis: 'buang', idSiswa: 2 },
+          { jenis: 'tambah', idSiswa: 3 },
+        ],
+        sekarang: [
+          hari(1, 'senin', [
+            [1, 'Ani'],
+            [2, 'Budi'],
+            [4, 'Eko'],
+          ]),
+          kamis,
+        ],
+        hasil: { hari: 'senin', idPiket: 1, dipilih: [1, 4, 3], lain: 'disimpan' },
+      },
+      {
+        name: 'a day stored as the form took it changes nothing',
+        awal: [
+          { jenis: 'fokus', hari: 'senin', daftar },
+          { jenis: 'tambah', idSiswa: 3 },
+        ],
+        sekarang: [senin, kamis],
+        hasil: { hari: 'senin', idPiket: 1, dipilih: [1, 2, 3], lain: undefined },
       },
       {
         name: 'a changed day that is gone becomes a new day',
@@ -98,17 +142,35 @@ describe('the roster form', () => {
           { jenis: 'tambah', idSiswa: 2 },
         ],
         sekarang: [senin],
-        hasil: { hari: 'kamis', idPiket: undefined, dipilih: [9, 2] },
+        hasil: { hari: 'kamis', idPiket: undefined, dipilih: [9, 2], lain: 'dihapus' },
+      },
+      {
+        name: 'a form without a day is left alone',
+        awal: [{ jenis: 'tambah', idSiswa: 2 }],
+        sekarang: [...daftar, hari(8, 'sabtu', [[1, 'Ani']])],
+        hasil: { hari: undefined, idPiket: undefined, dipilih: [2], lain: undefined },
       },
     ] as {
       name: string;
       awal: AksiPiket[];
       sekarang: PiketModel[];
-      hasil: ReturnType<typeof ringkas>;
+      hasil: ReturnType<typeof ringkas> & { lain: FormPiket['lain'] };
     }[])('$name', ({ awal, sekarang, hasil }) => {
-      const f = jalankan(FORM_KOSONG, ...awal, { jenis: 'putuskanLagi', daftar: sekarang });
-      expect(ringkas(f)).toEqual(hasil);
+      const f = jalankan(FORM_KOSONG, ...awal, {
+        jenis: 'segarkan',
+        daftar: sekarang,
+        daftarSiswa: semua,
+      });
+      expect({ ...ringkas(f), lain: f.lain }).toEqual(hasil);
     });
+  });
+
+  it.each([
+    { name: 'the same students in another order', dikirim: [2, 1], hasil: true },
+    { name: 'fewer students than sent', dikirim: [1, 2, 3], hasil: false },
+    { name: 'another day', dikirim: [9], hari: 'selasa', hasil: false },
+  ])('judges a lost answer by the stored day: $name', ({ dikirim, hari: h = 'senin', hasil }) => {
+    expect(sudahTersimpan(daftar, h, dikirim)).toBe(hasil);
   });
 
   it('after a reload drops a chosen student who left the class, keeping the day’s own', () => {
@@ -118,7 +180,7 @@ describe('the roster form', () => {
       { jenis: 'tambah', idSiswa: 3 },
       { jenis: 'tambah', idSiswa: 2 },
       // Citra (3) has left; Dodi (9) left earlier but is on Thursday already
-      { jenis: 'saring', daftar, daftarSiswa: kelas.slice(0, 2) },
+      { jenis: 'segarkan', daftar, daftarSiswa: kelas.slice(0, 2) },
     );
     expect(f.dipilih).toEqual([9, 2]);
   });

@@ -87,7 +87,7 @@ export function ProfilGuruScreen({ navigation, route }: Props) {
   const _keluar = async () => {
     if ((await tampilkanDialogKeluar()) !== true) return;
     try {
-      await AuthService.keluar();
+      await AuthService.keluarAkun();
     } catch {
       // the session could not be deleted: the teacher stays signed in here
       return;

@@ -1,0 +1,295 @@
+// The state and server calls of the discipline form; the view is DisiplinGuruScreen.
+import { useMemo, useRef, useState } from 'react';
+
+import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
+import {
+  CatatanDisiplinModel,
+  hitungDisiplin,
+  sudahTercatat,
+  type IsiCatatan,
+} from '../../../models/disiplin';
+import type { SiswaKelasModel } from '../../../models/guru';
+import { usePemilih } from '../../../platform/pickers';
+import { DisiplinService } from '../../../services/disiplin_service';
+import { pesanGalatForm, tanpaJawaban } from '../../../utils/galat';
+import { useMasihTampil } from '../../../utils/hooks';
+import { useMuatan, useMuatUlangSenyap, type Muatan } from '../../../utils/muatan';
+
+export const BATAS_JENIS = 100;
+export const BATAS_CATATAN = 2000;
+const TANGGAL_PERTAMA = new Date(2020, 0, 1);
+export const PESAN_TANPA_KONEKSI_SIMPAN = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
+
+export type IsiForm = {
+  idSiswa: number | undefined;
+  jenis: string;
+  catatan: string;
+};
+
+/** The first failing rule's message, or undefined when the form can be saved. */
+export function _validasi(f: IsiForm): string | undefined {
+  if (f.idSiswa === undefined) return 'Pilih siswa terlebih dahulu.';
+  if (f.jenis.trim() === '') return 'Jenis pelanggaran wajib diisi.';
+  if (f.catatan.trim() === '') return 'Catatan wajib diisi.';
+  return undefined;
+}
+
+/** The save failure's line: no answer is a connection problem, else the first field error. */
+function pesanGagalSimpan(e: unknown): string {
+  return tanpaJawaban(e) ? PESAN_TANPA_KONEKSI_SIMPAN : pesanGalatForm(e);
+}
+
+type HasilKirim = 'tersimpan' | 'sudahAda' | 'tanpaJawaban' | { pesan: string };
+
+function hasilGagal(e: unknown): HasilKirim {
+  return tanpaJawaban(e) ? 'tanpaJawaban' : { pesan: pesanGalatForm(e) };
+}
+
+/** The server holds note `asal` with the values `isi`; a failed read says no. */
+async function catatanSeperti(asal: CatatanDisiplinModel, isi: IsiCatatan): Promise<boolean> {
+  try {
+    const kini = (await DisiplinService.daftar()).filter((c) => c.idCatatan === asal.idCatatan);
+    return sudahTercatat(kini, isi);
+  } catch {
+    return false;
+  }
+}
+
+export type DataLayar = {
+  daftarSiswa: readonly SiswaKelasModel[];
+  daftarCatatan: readonly CatatanDisiplinModel[];
+};
+
+async function _ambil(): Promise<DataLayar> {
+  const [daftarSiswa, daftarCatatan] = await Promise.all([
+    DisiplinService.siswa(),
+    DisiplinService.daftar(),
+  ]);
+  return { daftarSiswa, daftarCatatan };
+}
+
+/**
+ * What both forms keep: the date, the two texts, the message line and the busy state, with the
+ * date picker (up to today, opening on today for a date after it).
+ */
+export function useIsianCatatan(awal: () => { tanggal: Date; jenis: string; catatan: string }) {
+  const [tanggal, setTanggal] = useState(() => awal().tanggal);
+  const [jenis, setJenis] = useState(() => awal().jenis);
+  const [catatan, setCatatan] = useState(() => awal().catatan);
+  const [menyimpan, setMenyimpan] = useState(false);
+  const [pesan, setPesan] = useState<string>();
+  // Blocks a second tap that lands before the busy state is drawn.
+  const sibuk = useRef(false);
+  const { pemilih, tampilan } = usePemilih();
+  const masihTampil = useMasihTampil();
+
+  const _pilihTanggal = async () => {
+    if (sibuk.current) return;
+    const sekarang = new Date();
+    const dipilih = await pemilih.pilihTanggal({
+      awal: tanggal > sekarang ? sekarang : tanggal,
+      min: TANGGAL_PERTAMA,
+      maks: sekarang,
+    });
+    if (dipilih !== undefined && masihTampil()) setTanggal(dipilih);
+  };
+
+  /** Back to the opening values, with no message and nothing running. */
+  const kosongkan = () => {
+    const a = awal();
+    setTanggal(a.tanggal);
+    setJenis(a.jenis);
+    setCatatan(a.catatan);
+    setPesan(undefined);
+    setMenyimpan(false);
+  };
+
+  return {
+    tanggal,
+    jenis,
+    catatan,
+    setMenyimpan,
+    setPesan,
+    sibukRef: sibuk,
+    kosongkan,
+    tampilan,
+    /** The form card's fields. */
+    kolom: {
+      tanggal,
+      onPilihTanggal: () => void _pilihTanggal(),
+      jenis,
+      onJenis: setJenis,
+      catatan,
+      onCatatan: setCatatan,
+      pesan,
+      menyimpan,
+    },
+  };
+}
+
+/** The page of a new note: the roster and notes, and the counts over them. */
+export function useLayarBaru() {
+  const muatan = useMuatan(_ambil);
+  const { senyap } = muatan;
+  const _muatSenyap = useMuatUlangSenyap(muatan, _ambil);
+
+  const daftarSiswa = muatan.data?.daftarSiswa;
+  const daftarCatatan = muatan.data?.daftarCatatan;
+  // once per load, not per keystroke
+  const hitungan = useMemo(
+    () => hitungDisiplin(daftarSiswa ?? [], daftarCatatan ?? []),
+    [daftarSiswa, daftarCatatan],
+  );
+  return { muatan, senyap, _muatSenyap, daftarSiswa, hitungan };
+}
+
+/** A new note's form: the student, the texts, and a save judged by the server after a lost answer. */
+export function useFormBaru(
+  daftarSiswa: readonly SiswaKelasModel[],
+  _muatSenyap: () => Promise<DataLayar | undefined>,
+  senyap: Muatan<DataLayar>['senyap'],
+) {
+  const masihTampil = useMasihTampil();
+
+  const [idSiswa, setIdSiswa] = useState<number>();
+  const isian = useIsianCatatan(() => ({ tanggal: new Date(), jenis: '', catatan: '' }));
+  const { tanggal, jenis, catatan, setMenyimpan, setPesan, sibukRef } = isian;
+  // Set after a save that got no answer: the server may hold that note already.
+  const belumPasti = useRef(false);
+
+  // A student who left the roster is not posted under a hint that no longer names them.
+  const [siswaLalu, setSiswaLalu] = useState(daftarSiswa);
+  if (siswaLalu !== daftarSiswa) {
+    setSiswaLalu(daftarSiswa);
+    if (idSiswa !== undefined && !daftarSiswa.some((s) => s.idSiswa === idSiswa)) {
+      setIdSiswa(undefined);
+    }
+  }
+
+  const _kosongkanForm = () => {
+    setIdSiswa(undefined);
+    isian.kosongkan();
+  };
+
+  /** What the server holds is the note sent: the save counts as done. */
+  const _tersimpan = () => {
+    belumPasti.current = false;
+    _kosongkanForm();
+    tampilkanNotifikasi('Catatan kedisiplinan tersimpan.', JenisNotifikasi.berhasil);
+  };
+
+  /** Posts the note; after an unanswered save it first looks whether the server has it. */
+  const _kirim = async (isi: IsiCatatan): Promise<HasilKirim> => {
+    if (belumPasti.current) {
+      let baru: DataLayar;
+      try {
+        baru = await _ambil();
+      } catch (e) {
+        return hasilGagal(e);
+      }
+      void senyap(
+        async () => baru,
+        (_lama, b) => b,
+      );
+      if (sudahTercatat(baru.daftarCatatan, isi)) return 'sudahAda';
+    }
+    try {
+      await DisiplinService.tambah(isi.catatan, isi.idSiswa, isi.jenisPelanggaran, isi.tanggal);
+      return 'tersimpan';
+    } catch (e) {
+      return hasilGagal(e);
+    }
+  };
+
+  const _simpan = async () => {
+    if (sibukRef.current) return;
+    const galat = _validasi({ idSiswa, jenis, catatan });
+    if (galat !== undefined || idSiswa === undefined) {
+      setPesan(galat);
+      return;
+    }
+    sibukRef.current = true;
+    setMenyimpan(true);
+    setPesan(undefined);
+    const isi: IsiCatatan = {
+      idSiswa,
+      tanggal,
+      jenisPelanggaran: jenis.trim(),
+      catatan: catatan.trim(),
+    };
+    const hasil = await _kirim(isi);
+    if (hasil === 'tanpaJawaban' && masihTampil()) {
+      // The answer may be lost with the note saved: the reload decides, the form stays locked.
+      belumPasti.current = true;
+      const baru = await _muatSenyap();
+      if (baru !== undefined && sudahTercatat(baru.daftarCatatan, isi)) {
+        sibukRef.current = false;
+        if (masihTampil()) _tersimpan();
+        return;
+      }
+    }
+    sibukRef.current = false;
+    if (!masihTampil()) return;
+    if (hasil === 'tersimpan') {
+      _tersimpan();
+      await _muatSenyap();
+      return;
+    }
+    if (hasil === 'sudahAda') {
+      _tersimpan();
+      return;
+    }
+    setMenyimpan(false);
+    setPesan(hasil === 'tanpaJawaban' ? PESAN_TANPA_KONEKSI_SIMPAN : hasil.pesan);
+  };
+
+  return { isian, idSiswa, setIdSiswa, _simpan };
+}
+
+/** A correction's form: the student stays the note's. */
+export function useFormUbah(awal: CatatanDisiplinModel, onTersimpan: () => void) {
+  const masihTampil = useMasihTampil();
+  const isian = useIsianCatatan(() => ({
+    tanggal: awal.tanggal,
+    jenis: awal.jenisPelanggaran,
+    catatan: awal.catatan,
+  }));
+  const { tanggal, jenis, catatan, setMenyimpan, setPesan, sibukRef } = isian;
+
+  const _simpan = async () => {
+    if (sibukRef.current) return;
+    const galat = _validasi({ idSiswa: awal.idSiswa, jenis, catatan });
+    if (galat !== undefined) {
+      setPesan(galat);
+      return;
+    }
+    sibukRef.current = true;
+    setMenyimpan(true);
+    setPesan(undefined);
+    const isi: IsiCatatan = {
+      idSiswa: awal.idSiswa,
+      tanggal,
+      jenisPelanggaran: jenis.trim(),
+      catatan: catatan.trim(),
+    };
+    try {
+      await DisiplinService.ubah(awal.idCatatan, isi.catatan, isi.jenisPelanggaran, tanggal);
+    } catch (e) {
+      // an answer lost after the change was applied: the note as stored now decides
+      const tersimpan = tanpaJawaban(e) && masihTampil() && (await catatanSeperti(awal, isi));
+      sibukRef.current = false;
+      if (!masihTampil()) return;
+      if (tersimpan) {
+        onTersimpan();
+        return;
+      }
+      setMenyimpan(false);
+      setPesan(pesanGagalSimpan(e));
+      return;
+    }
+    sibukRef.current = false;
+    if (masihTampil()) onTersimpan();
+  };
+
+  return { isian, _simpan };
+}

@@ -1,0 +1,226 @@
+// The state and server calls of the duty roster; the view is PiketGuruScreen.
+import { useCallback, useMemo, useReducer, useRef, useState } from 'react';
+
+import { warna } from '../../../config/theme';
+import { tampilkanKonfirmasi } from '../../../elements/dialog';
+import type { OpsiDropdown } from '../../../elements/Dropdown';
+import type { KendaliGulir } from '../../../elements/GulirSegarkan';
+import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
+import type { SiswaKelasModel } from '../../../models/guru';
+import type { PiketModel } from '../../../models/piket';
+import { ApiException } from '../../../services/api_exception';
+import { PiketService } from '../../../services/piket_service';
+import { pesanGalatForm, tanpaJawaban } from '../../../utils/galat';
+import { useMasihTampil } from '../../../utils/hooks';
+import { labelHari } from '../../../utils/minggu';
+import { useMuatan, useMuatUlangSenyap } from '../../../utils/muatan';
+import { FORM_KOSONG, sudahTersimpan, ubahForm } from './form_piket';
+
+const DURASI_GULIR_MS = 300;
+export const PESAN_TANPA_KONEKSI_PIKET = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
+
+type DataLayar = {
+  daftarPiket: readonly PiketModel[];
+  daftarSiswa: readonly SiswaKelasModel[];
+};
+
+async function _ambil(): Promise<DataLayar> {
+  const [daftarPiket, daftarSiswa] = await Promise.all([
+    PiketService.daftar(),
+    PiketService.siswa(),
+  ]);
+  return { daftarPiket, daftarSiswa };
+}
+
+/** The save or deletion may have reached the server, or the day changed on it meanwhile. */
+function perluDiputuskanLagi(e: unknown): boolean {
+  return (
+    tanpaJawaban(e) || (e instanceof ApiException && (e.kodeStatus === 409 || e.kodeStatus === 404))
+  );
+}
+
+/** What a save or deletion asked of the server, to judge it by the server's state after a failure. */
+type Aksi =
+  | { jenis: 'simpan'; hari: string; idSiswa: readonly number[]; pesanBerhasil: string }
+  | { jenis: 'hapus'; idPiket: number; pesanBerhasil: string };
+
+function pesanGagal(e: unknown): string {
+  return tanpaJawaban(e) ? PESAN_TANPA_KONEKSI_PIKET : pesanGalatForm(e);
+}
+
+export function usePiketGuru() {
+  const muatan = useMuatan(_ambil);
+  const _muatSenyap = useMuatUlangSenyap(muatan, _ambil);
+  const masihTampil = useMasihTampil();
+  const _gulir = useRef<KendaliGulir>(null);
+
+  const [form, kirim] = useReducer(ubahForm, FORM_KOSONG);
+  const [_menyimpan, setMenyimpan] = useState(false);
+  const [_pesan, setPesan] = useState<string>();
+  // Blocks a second tap that lands before the busy state is drawn.
+  const sibuk = useRef(false);
+
+  const daftarPiket = muatan.data?.daftarPiket;
+  const daftarSiswa = muatan.data?.daftarSiswa;
+
+  // Each re-read lays the day as stored now under the form: nothing of either side is dropped,
+  // and students who left the class are not posted unseen. A save in flight judges its own.
+  const [dataLalu, setDataLalu] = useState(muatan.data);
+  if (dataLalu !== muatan.data && !_menyimpan) {
+    setDataLalu(muatan.data);
+    if (daftarPiket !== undefined && daftarSiswa !== undefined) {
+      kirim({ jenis: 'segarkan', daftar: daftarPiket, daftarSiswa });
+    }
+  }
+
+  // The list drawn is the list searched: a tap right after a load finds its days.
+  const _fokusHari = useCallback(
+    (hari: string) => {
+      if (sibuk.current) return;
+      setPesan(undefined);
+      kirim({ jenis: 'fokus', hari, daftar: daftarPiket ?? [] });
+    },
+    [daftarPiket],
+  );
+
+  const _fokusDariKartu = useCallback(
+    (hari: string) => {
+      _fokusHari(hari);
+      _gulir.current?.keAtas(DURASI_GULIR_MS);
+    },
+    [_fokusHari],
+  );
+
+  const _buang = useCallback((idSiswa: number) => {
+    if (!sibuk.current) kirim({ jenis: 'buang', idSiswa });
+  }, []);
+
+  const _reset = useCallback(() => {
+    kirim({ jenis: 'reset' });
+    setPesan(undefined);
+    setMenyimpan(false);
+  }, []);
+
+  /**
+   * A failure that may hide a save that reached the server, or a day changed on it meanwhile, is
+   * judged by a silent re-read while the form stays busy: the server's state decides.
+   */
+  const _gagal = async (e: unknown, aksi: Aksi) => {
+    if (!masihTampil()) {
+      sibuk.current = false;
+      return;
+    }
+    const baru = perluDiputuskanLagi(e) ? await _muatSenyap() : undefined;
+    sibuk.current = false;
+    if (!masihTampil()) return;
+    if (baru !== undefined) {
+      setDataLalu(baru);
+      const selesai =
+        aksi.jenis === 'hapus'
+          ? !baru.daftarPiket.some((p) => p.idPiket === aksi.idPiket)
+          : tanpaJawaban(e) && sudahTersimpan(baru.daftarPiket, aksi.hari, aksi.idSiswa);
+      if (selesai) {
+        // what the teacher asked for is what the server holds: the save counts as done
+        _reset();
+        tampilkanNotifikasi(aksi.pesanBerhasil, JenisNotifikasi.berhasil);
+        return;
+      }
+    }
+    setMenyimpan(false);
+    setPesan(pesanGagal(e));
+    if (baru !== undefined) {
+      kirim({ jenis: 'segarkan', daftar: baru.daftarPiket, daftarSiswa: baru.daftarSiswa });
+    }
+  };
+
+  const _jalankan = async (kerja: () => Promise<void>, aksi: Aksi) => {
+    sibuk.current = true;
+    setMenyimpan(true);
+    setPesan(undefined);
+    try {
+      await kerja();
+    } catch (e) {
+      await _gagal(e, aksi);
+      return;
+    }
+    sibuk.current = false;
+    if (!masihTampil()) return;
+    _reset();
+    tampilkanNotifikasi(aksi.pesanBerhasil, JenisNotifikasi.berhasil);
+    await _muatSenyap();
+  };
+
+  const _simpan = async () => {
+    if (sibuk.current) return;
+    const { hari, diubah, dipilih } = form;
+    if (hari === undefined) {
+      setPesan('Pilih hari terlebih dahulu.');
+      return;
+    }
+    if (dipilih.length === 0) {
+      setPesan('Pilih minimal satu siswa piket.');
+      return;
+    }
+    const ids = [...dipilih];
+    await _jalankan(
+      () =>
+        diubah !== undefined
+          ? PiketService.ubah(diubah.idPiket, ids)
+          : PiketService.tambah(hari, ids),
+      {
+        jenis: 'simpan',
+        hari,
+        idSiswa: ids,
+        pesanBerhasil:
+          diubah !== undefined ? 'Jadwal piket diperbarui.' : 'Jadwal piket tersimpan.',
+      },
+    );
+  };
+
+  const _hapus = async () => {
+    const diubah = form.diubah;
+    if (diubah === undefined || sibuk.current) return;
+    const ya = await tampilkanKonfirmasi({
+      judul: `Hapus piket hari ${labelHari(diubah.hari)}?`,
+      isi: 'Daftar siswa piket hari ini ikut terhapus.',
+      teksBatal: 'Batal',
+      teksYa: 'Hapus',
+      warnaYa: warna.merah,
+    });
+    if (!ya || !masihTampil() || sibuk.current) return;
+    await _jalankan(() => PiketService.hapus(diubah.idPiket), {
+      jenis: 'hapus',
+      idPiket: diubah.idPiket,
+      pesanBerhasil: 'Jadwal piket dihapus.',
+    });
+  };
+
+  const opsiTambah = useMemo<OpsiDropdown<number>[]>(
+    () =>
+      (daftarSiswa ?? [])
+        .filter((s) => !form.dipilih.includes(s.idSiswa))
+        .map((s) => ({ label: s.label, nilai: s.idSiswa })),
+    [daftarSiswa, form.dipilih],
+  );
+
+  const _tambah = useCallback((idSiswa: number) => kirim({ jenis: 'tambah', idSiswa }), []);
+
+  return {
+    muatan,
+    _muatSenyap,
+    _gulir,
+    form,
+    _menyimpan,
+    _pesan,
+    daftarPiket,
+    daftarSiswa,
+    opsiTambah,
+    _fokusHari,
+    _fokusDariKartu,
+    _buang,
+    _tambah,
+    _reset,
+    _simpan,
+    _hapus,
+  };
+}
