@@ -11,6 +11,7 @@ import { attendanceFlows } from './flows/attendance';
 import { dashboardFlows } from './flows/dashboard';
 import { disciplineFlows } from './flows/discipline';
 import { gradeFlows } from './flows/grades';
+import { idempotencyFlows } from './flows/idempotency';
 import { passwordFlows } from './flows/password';
 import { rosterFlows } from './flows/roster';
 import { scheduleFlows } from './flows/schedule';
@@ -43,6 +44,7 @@ const FLOWS: Flow[] = [
   ...attendanceFlows,
   ...gradeFlows,
   ...securityFlows,
+  ...idempotencyFlows,
 ];
 
 const FLOW_TIMEOUT_MS = 120_000;

@@ -9,7 +9,7 @@ import { button, chooser, field, openApp, see, seeDashboard, signInGuru, tap } f
 const WEDNESDAY_0900 = at('2026-12-16T09:00');
 const KIND = 'Contoh: Terlambat, tidak memakai seragam';
 const NOTE = 'Tulis keterangan  pelanggaran siswa';
-const NO_CONNECTION = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
+export const NO_CONNECTION = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
 
 interface Student {
   id_siswa: number;
@@ -55,7 +55,7 @@ async function choose(page: Page, fieldLabel: string, option: string): Promise<v
   await page.getByRole('menuitem', { name: option, exact: true }).click();
 }
 
-async function openForm(page: Page, server: DemoServer): Promise<void> {
+export async function openForm(page: Page, server: DemoServer): Promise<void> {
   await openApp(page, server);
   await signInGuru(page);
   await seeDashboard(page);
@@ -64,20 +64,20 @@ async function openForm(page: Page, server: DemoServer): Promise<void> {
 }
 
 /** A student without notes, so that recording one moves the counts. */
-async function studentWithoutNotes(server: DemoServer): Promise<Student> {
+export async function studentWithoutNotes(server: DemoServer): Promise<Student> {
   const { students, notes } = await readClass(server);
   const s = students.find((x) => !notes.some((n) => n.id_siswa === x.id_siswa));
   assert.ok(s, 'the demo class has a student without notes');
   return s;
 }
 
-async function fillNote(page: Page, student: Student, kind: string, note: string) {
+export async function fillNote(page: Page, student: Student, kind: string, note: string) {
   await choose(page, 'Nama Siswa', label(student));
   await field(page, KIND).fill(kind);
   await field(page, NOTE).fill(note);
 }
 
-async function notesOf(server: DemoServer, student: Student): Promise<Note[]> {
+export async function notesOf(server: DemoServer, student: Student): Promise<Note[]> {
   return (await readClass(server)).notes.filter((n) => n.id_siswa === student.id_siswa);
 }
 
