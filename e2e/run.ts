@@ -12,6 +12,8 @@ import { dashboardFlows } from './flows/dashboard';
 import { disciplineFlows } from './flows/discipline';
 import { gradeFlows } from './flows/grades';
 import { idempotencyFlows } from './flows/idempotency';
+import { layoutFlows } from './flows/layout';
+import { offlineFlows } from './flows/offline';
 import { passwordFlows } from './flows/password';
 import { rosterFlows } from './flows/roster';
 import { scheduleFlows } from './flows/schedule';
@@ -43,6 +45,8 @@ const FLOWS: Flow[] = [
   ...webFlows,
   ...attendanceFlows,
   ...gradeFlows,
+  ...layoutFlows,
+  ...offlineFlows,
   ...securityFlows,
   ...idempotencyFlows,
 ];

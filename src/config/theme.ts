@@ -17,6 +17,8 @@ export const warna = {
   merah: '#E53935',
   merahGalat: '#D32F2F',
   putih: '#FFFFFF',
+  // the progress ring of a busy orange button: white on that orange is too faint to see
+  cincinSibuk: '#4A2E06',
 } as const;
 
 export const font = {

@@ -91,11 +91,13 @@ const styles = StyleSheet.create({
   baris: { flexDirection: 'row', paddingHorizontal: 16 },
   isi: { flex: 1 },
   logo: { marginTop: 8 },
+  // the logo's square leaves a clear margin beside its shield, which the button may take, so
+  // that a page's title keeps the room it needs
   muatUlang: {
     width: 40,
     height: 40,
     marginTop: 18,
-    marginRight: 8,
+    marginRight: -6,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',

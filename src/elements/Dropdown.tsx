@@ -5,6 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { font, warna } from '../config/theme';
 import { Ikon } from './Ikon';
+import { useTahanNotifikasi } from './notifikasi';
 
 export type OpsiDropdown<T> = { readonly label: string; readonly nilai: T };
 
@@ -34,6 +35,7 @@ export function Dropdown<T>({
   satuBaris = false,
 }: Props<T>) {
   const [terbuka, setTerbuka] = useState(false);
+  useTahanNotifikasi(terbuka);
   const terpilih = opsi.find((o) => o.nilai === nilai);
   const tampil = terpilih?.label ?? hint;
 
@@ -52,7 +54,8 @@ export function Dropdown<T>({
         {ikon !== undefined ? (
           <Ikon path={ikon} size={18} color={warna.zaitun} style={styles.ikon} />
         ) : null}
-        <Text style={[styles.teks, !terpilih && styles.hint]} numberOfLines={1}>
+        {/* a long choice (a subject's name) takes a second line before it is cut */}
+        <Text style={[styles.teks, !terpilih && styles.hint]} numberOfLines={satuBaris ? 1 : 2}>
           {tampil}
         </Text>
         <Ikon path={mdiMenuDown} size={22} color={warna.coklatTua} />
@@ -117,8 +120,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 44,
-    paddingLeft: 12,
-    paddingRight: 6,
+    paddingLeft: 10,
+    paddingRight: 2,
     borderWidth: 1,
     borderColor: warna.batu,
     borderRadius: 8,

@@ -17,7 +17,7 @@ export function PrimaryButton({ label, onPress, sibuk = false }: Props) {
       style={styles.tombol}
     >
       {sibuk ? (
-        <ActivityIndicator size="small" color={warna.putih} accessibilityLabel="Memuat" />
+        <ActivityIndicator size="small" color={warna.cincinSibuk} accessibilityLabel="Memuat" />
       ) : (
         <Text style={styles.label}>{label}</Text>
       )}

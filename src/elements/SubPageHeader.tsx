@@ -31,7 +31,8 @@ export function SubPageHeader({ judul, onKembali }: Props) {
         >
           <Ikon path={mdiChevronLeft} size={32} color={warna.putih} />
         </Pressable>
-        <Text style={styles.judul} numberOfLines={1} accessibilityRole="header">
+        {/* a title too long for one line takes a second rather than being cut */}
+        <Text style={styles.judul} numberOfLines={2} accessibilityRole="header">
           {judul}
         </Text>
       </View>
@@ -42,5 +43,5 @@ export function SubPageHeader({ judul, onKembali }: Props) {
 const styles = StyleSheet.create({
   baris: { height: 56, marginTop: 10, flexDirection: 'row', alignItems: 'center' },
   kembali: { paddingRight: 8, height: 56, justifyContent: 'center' },
-  judul: { flex: 1, color: warna.putih, fontFamily: font.semiBold, fontSize: 20 },
+  judul: { flex: 1, color: warna.putih, fontFamily: font.semiBold, fontSize: 20, lineHeight: 28 },
 });

@@ -1,9 +1,23 @@
 // A table whose left columns stay put while the right columns scroll sideways. Every row has
 // one fixed height, so the two parts line up without measuring anything.
-import { memo, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { mdiChevronDoubleRight } from '@mdi/js';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type TextStyle,
+} from 'react-native';
 
 import { font, warna } from '../config/theme';
+import { gayaLekat } from '../platform/lekat';
+import { useTinggiHeader } from './AppHeader';
+import { Ikon } from './Ikon';
+import { tampilkanNotifikasi } from './notifikasi';
 
 /** Values in the table: orange when present, a grey "-" when missing. */
 export const WARNA_NILAI = '#F5A623';
@@ -18,6 +32,8 @@ export type KolomKiri = {
   readonly tebal?: boolean;
   /** Takes the width the other columns leave of the table's `lebar`. */
   readonly isi?: boolean;
+  /** A tap on a cell shows its whole text, which the cell may have cut (long subject names). */
+  readonly bacaPenuh?: boolean;
 };
 
 export type BarisTabel = {
@@ -172,58 +188,53 @@ export const TabelGeser = memo(function TabelGeser({
     return kolomKiri.map((k) => (k.isi ? Math.max(k.lebar, sisa) : k.lebar));
   }, [kolomKiri, kolomKanan.length, lebar, lebarKolom, c.pemisah]);
   const terakhir = corak === 'baris' ? baris.length : baris.length - 1;
+
+  // the header row's sideways part follows the rows' part; it never scrolls by itself
+  const kepala = useRef<ScrollView>(null);
+  const ukuranGeser = useRef({ isi: 0, tampak: 0, x: 0 });
+  const [adaLagi, setAdaLagi] = useState(false);
+  const perbaruiPetunjuk = useCallback(() => {
+    const u = ukuranGeser.current;
+    setAdaLagi(u.isi - u.tampak - u.x > 1);
+  }, []);
+  const onGeser = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const x = e.nativeEvent.contentOffset.x;
+      ukuranGeser.current.x = x;
+      kepala.current?.scrollTo({ x, animated: false });
+      perbaruiPetunjuk();
+    },
+    [perbaruiPetunjuk],
+  );
+  const lekat = gayaLekat(useTinggiHeader());
+
   return (
     <View style={[gaya.bingkai, c.bingkai]}>
-      <View>
-        <View style={[gaya.baris, gaya.header, c.header]}>
-          {kolomKiri.map((k, j) => (
-            <Text
-              key={k.judul}
-              numberOfLines={1}
-              style={[
-                gaya.judul,
-                c.judulKiri,
-                { width: lebarKiri[j] },
-                k.rata === 'tengah' ? gaya.tengah : gaya.kiri,
-              ]}
-            >
-              {k.judul}
-            </Text>
-          ))}
-        </View>
-        {baris.map((b, i) => (
-          <View key={b.kunci} style={[gaya.baris, ukuran.tinggi, i < terakhir && c.garisBawah]}>
-            {kolomKiri.map((k, j) => (
-              <Text
-                key={k.judul}
-                numberOfLines={k.baris ?? 1}
-                style={[
-                  gaya.selKiri,
-                  c.selKiri,
-                  { width: lebarKiri[j] },
-                  k.rata === 'tengah' ? gaya.tengah : gaya.kiri,
-                  k.tebal && gaya.tebal,
-                ]}
-              >
-                {b.kiri[j]}
-              </Text>
-            ))}
-          </View>
+      {/* the header row stays in view below the page's header while the rows scroll under it */}
+      <View style={[gaya.baris, gaya.header, c.header, c.sudutAtas, lekat]}>
+        {kolomKiri.map((k, j) => (
+          <Text
+            key={k.judul}
+            numberOfLines={1}
+            style={[
+              gaya.judul,
+              c.judulKiri,
+              { width: lebarKiri[j] },
+              k.rata === 'tengah' ? gaya.tengah : gaya.kiri,
+            ]}
+          >
+            {k.judul}
+          </Text>
         ))}
-      </View>
-      {kolomKanan.length > 0 ? (
-        <ScrollView
-          horizontal
-          // a named region that the keyboard can reach and scroll, not only a finger
-          role="region"
-          accessibilityLabel={label}
-          focusable
-          showsHorizontalScrollIndicator
-          style={[gaya.kanan, c.kanan]}
-          contentContainerStyle={gaya.isiKanan}
-        >
-          <View>
-            <View style={[gaya.baris, gaya.header, c.header]}>
+        {kolomKanan.length > 0 ? (
+          <View style={[gaya.kanan, c.kanan]}>
+            <ScrollView
+              ref={kepala}
+              horizontal
+              scrollEnabled={false}
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={gaya.isiKanan}
+            >
               {kolomKanan.slice(0, blok * perBlok).map((judul, j) => (
                 <Text
                   key={judul}
@@ -239,27 +250,101 @@ export const TabelGeser = memo(function TabelGeser({
                   {judul}
                 </Text>
               ))}
-            </View>
-            {baris.map((b, i) => (
+            </ScrollView>
+            {adaLagi ? (
               <View
-                key={b.kunci}
-                testID={`nilai-${b.kunci}`}
-                style={[gaya.baris, ukuran.tinggi, i < terakhir && c.garisBawah]}
+                pointerEvents="none"
+                accessibilityRole="image"
+                accessibilityLabel="Geser ke kanan untuk kolom lainnya"
+                style={gaya.petunjuk}
               >
-                {awalBlok.map((dari) => (
-                  <BlokNilai
-                    key={dari}
-                    nilai={b.nilai}
-                    dari={dari}
-                    sampai={dari + perBlok}
-                    ukuran={ukuran}
-                  />
-                ))}
+                <Ikon path={mdiChevronDoubleRight} size={18} color={warna.zaitun} />
               </View>
-            ))}
+            ) : null}
           </View>
-        </ScrollView>
-      ) : null}
+        ) : null}
+      </View>
+      <View style={gaya.baris}>
+        <View>
+          {baris.map((b, i) => (
+            <View key={b.kunci} style={[gaya.baris, ukuran.tinggi, i < terakhir && c.garisBawah]}>
+              {kolomKiri.map((k, j) => {
+                const sel = (
+                  <Text
+                    key={k.judul}
+                    numberOfLines={k.baris ?? 1}
+                    style={[
+                      gaya.selKiri,
+                      c.selKiri,
+                      { width: lebarKiri[j] },
+                      k.rata === 'tengah' ? gaya.tengah : gaya.kiri,
+                      k.tebal && gaya.tebal,
+                    ]}
+                  >
+                    {b.kiri[j]}
+                  </Text>
+                );
+                return k.bacaPenuh ? (
+                  <Pressable
+                    key={k.judul}
+                    onPress={() => tampilkanNotifikasi(b.kiri[j])}
+                    accessibilityRole="button"
+                    accessibilityLabel={b.kiri[j]}
+                    accessibilityHint="Tampilkan nama lengkap"
+                    style={[ukuran.tinggi, gaya.ketuk]}
+                  >
+                    {sel}
+                  </Pressable>
+                ) : (
+                  sel
+                );
+              })}
+            </View>
+          ))}
+        </View>
+        {kolomKanan.length > 0 ? (
+          <ScrollView
+            horizontal
+            // a named region that the keyboard can reach and scroll, not only a finger
+            role="region"
+            accessibilityLabel={label}
+            focusable
+            showsHorizontalScrollIndicator
+            onScroll={onGeser}
+            scrollEventThrottle={16}
+            onLayout={(e) => {
+              ukuranGeser.current.tampak = e.nativeEvent.layout.width;
+              perbaruiPetunjuk();
+            }}
+            onContentSizeChange={(w) => {
+              ukuranGeser.current.isi = w;
+              perbaruiPetunjuk();
+            }}
+            style={[gaya.kanan, c.kanan]}
+            contentContainerStyle={gaya.isiKanan}
+          >
+            <View>
+              {baris.map((b, i) => (
+                <View
+                  key={b.kunci}
+                  testID={`nilai-${b.kunci}`}
+                  style={[gaya.baris, ukuran.tinggi, i < terakhir && c.garisBawah]}
+                >
+                  {awalBlok.map((dari) => (
+                    <BlokNilai
+                      key={dari}
+                      nilai={b.nilai}
+                      dari={dari}
+                      sampai={dari + perBlok}
+                      ukuran={ukuran}
+                    />
+                  ))}
+                </View>
+              ))}
+            </View>
+          </ScrollView>
+        ) : null}
+      </View>
     </View>
   );
 });
@@ -267,17 +352,28 @@ export const TabelGeser = memo(function TabelGeser({
 const teksSel: TextStyle = { fontSize: 13, paddingHorizontal: 6 };
 
 const gaya = StyleSheet.create({
+  // no clipping: a clipping frame would hold the header row instead of the page's list
   bingkai: {
-    flexDirection: 'row',
     borderWidth: 1,
     borderColor: warna.batu,
-    overflow: 'hidden',
     backgroundColor: warna.putih,
+  },
+  petunjuk: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    width: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: warna.krem2,
+    borderTopRightRadius: 9,
   },
   // without a zero basis the scrolling part would take its content's width and overflow the frame
   kanan: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 },
   isiKanan: { flexGrow: 1 },
   baris: { flexDirection: 'row', alignItems: 'center' },
+  ketuk: { justifyContent: 'center' },
   header: { height: TINGGI_HEADER, backgroundColor: warna.krem2 },
   judul: { ...teksSel, color: warna.coklatTua, lineHeight: TINGGI_HEADER },
   selKiri: { ...teksSel, color: warna.coklatTua },
@@ -293,6 +389,7 @@ const CORAK = {
   kisi: {
     ...StyleSheet.create({
       bingkai: { borderRadius: 10 },
+      sudutAtas: { borderTopLeftRadius: 9, borderTopRightRadius: 9 },
       kanan: { borderLeftWidth: 1, borderLeftColor: warna.batu },
       header: {},
       garisBawah: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: warna.batu },
@@ -307,6 +404,7 @@ const CORAK = {
   baris: {
     ...StyleSheet.create({
       bingkai: { borderRadius: 12 },
+      sudutAtas: { borderTopLeftRadius: 11, borderTopRightRadius: 11 },
       kanan: {},
       header: { borderBottomWidth: 1, borderBottomColor: warna.batu },
       garisBawah: { borderBottomWidth: 1, borderBottomColor: '#ECE7D9' },

@@ -1,5 +1,5 @@
 // The buttons of a form card: the outlined one (cancel, delete) and the filled orange save
-// button, which shows a small white progress ring while its save runs.
+// button, which shows a small progress ring while its save runs.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -25,10 +25,11 @@ export function TombolSimpan({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: mati, busy: sibuk }}
-      style={[gaya.tombol, gaya.utama, mati && gaya.redup]}
+      // a busy button keeps its full colour, so that its ring stays visible
+      style={[gaya.tombol, gaya.utama, nonaktif && !sibuk && gaya.redup]}
     >
       {sibuk ? (
-        <ActivityIndicator size="small" color={warna.putih} />
+        <ActivityIndicator size="small" color={warna.cincinSibuk} />
       ) : (
         <Text style={[gaya.teks, gaya.teksUtama]}>{label}</Text>
       )}

@@ -11,6 +11,7 @@ import {
 import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { font, warna } from '../config/theme';
+import { useTahanNotifikasi } from './notifikasi';
 
 /** Closes the dialog with a result; nothing means it was dismissed. */
 export type TutupDialog<T> = (hasil?: T) => void;
@@ -42,6 +43,7 @@ type Aktif = { isi: ReactNode; tutup: (hasil?: unknown) => void };
 export function DialogHost({ ref }: { ref?: Ref<AreaDialog> }) {
   const [aktif, setAktif] = useState<Aktif | null>(null);
   const aktifRef = useRef<Aktif | null>(null);
+  useTahanNotifikasi(aktif !== null);
 
   useImperativeHandle(
     ref,

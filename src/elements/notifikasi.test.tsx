@@ -1,9 +1,11 @@
 import { mdiAlert, mdiAlertCircle, mdiCheckCircle, mdiInformation } from '@mdi/js';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { jalurIkon } from '../test/ikon';
 import { tampilkanBelumTersedia } from '../utils/ui_helper';
+import { DialogHost, _dialogKey, tampilkanDialog, tutupDialog } from './dialog';
 import {
   DURASI_ANIMASI_MS,
   JenisNotifikasi,
@@ -69,6 +71,31 @@ describe('notification display times', () => {
   });
 });
 
+describe('a notification with an action', () => {
+  it('runs the action from its button and stays the longer time it asks for', () => {
+    pasangHost();
+    const onTekan = jest.fn();
+    act(() =>
+      tampilkanNotifikasi('Versi baru tersedia.', JenisNotifikasi.info, {
+        aksi: { label: 'Muat ulang', onTekan },
+        durasiMs: 8000,
+      }),
+    );
+    maju(8000 - 1);
+    fireEvent.press(screen.getByRole('button', { name: 'Muat ulang' }));
+    expect(onTekan).toHaveBeenCalledTimes(1);
+    maju(1 + DURASI_ANIMASI_MS);
+    expect(screen.queryByText('Versi baru tersedia.')).toBeNull();
+  });
+
+  it('never shows shorter than its kind', () => {
+    pasangHost();
+    act(() => tampilkanNotifikasi('Gagal', JenisNotifikasi.gagal, { durasiMs: 1000 }));
+    maju(4000 - 1);
+    expect(screen.getByText('Gagal')).toBeTruthy();
+  });
+});
+
 describe('a new notification replaces the visible one', () => {
   it('dismisses the first and shows the second for its full time', () => {
     pasangHost();
@@ -105,6 +132,53 @@ describe('a new notification replaces the visible one', () => {
 
   it('does nothing when no notification area is mounted', () => {
     expect(() => tampilkanNotifikasi('Tanpa area')).not.toThrow();
+  });
+});
+
+describe('a notification waits for an open dialog instead of floating above its dark background', () => {
+  function pasangDenganDialog() {
+    render(
+      <SafeAreaProvider>
+        <DialogHost ref={_dialogKey} />
+        <NotifikasiHost ref={_messengerKey} />
+      </SafeAreaProvider>,
+    );
+  }
+  const bukaDialog = () => act(() => void tampilkanDialog(() => <Text>Isi dialog</Text>));
+
+  it.each([
+    { name: 'one requested while the dialog is open', sebelumDialog: false },
+    { name: 'one already showing when the dialog opens', sebelumDialog: true },
+  ])('$name shows, for its full time, once the dialog has closed', ({ sebelumDialog }) => {
+    pasangDenganDialog();
+    if (sebelumDialog) {
+      act(() => tampilkanNotifikasi('Nilai tersimpan', JenisNotifikasi.berhasil));
+      maju(1000);
+    }
+    bukaDialog();
+    if (!sebelumDialog) act(() => tampilkanNotifikasi('Nilai tersimpan', JenisNotifikasi.berhasil));
+    maju(5000);
+    expect(screen.getByText('Isi dialog')).toBeTruthy();
+    expect(screen.queryByText('Nilai tersimpan')).toBeNull();
+
+    act(() => tutupDialog());
+    expect(screen.getByText('Nilai tersimpan')).toBeTruthy();
+    maju(3000 - 1);
+    expect(screen.getByText('Nilai tersimpan')).toBeTruthy();
+    maju(1 + DURASI_ANIMASI_MS);
+    expect(screen.queryByText('Nilai tersimpan')).toBeNull();
+  });
+
+  it('shows only the newest of those that waited', () => {
+    pasangDenganDialog();
+    bukaDialog();
+    act(() => {
+      tampilkanNotifikasi('Pertama');
+      tampilkanNotifikasi('Kedua');
+    });
+    act(() => tutupDialog());
+    expect(screen.queryByText('Pertama')).toBeNull();
+    expect(screen.getByText('Kedua')).toBeTruthy();
   });
 });
 

@@ -17,7 +17,7 @@ const ORANYE = '#E8963C';
 
 // the subject column fills what the grade columns leave
 const KOLOM_KIRI: readonly KolomKiri[] = [
-  { judul: 'Mata Pelajaran', lebar: 140, baris: 2, isi: true },
+  { judul: 'Mata Pelajaran', lebar: 140, baris: 2, isi: true, bacaPenuh: true },
 ];
 
 type Props = { onKembali: () => void };

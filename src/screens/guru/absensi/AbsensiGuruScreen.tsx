@@ -167,10 +167,11 @@ const BilahBawah = memo(function BilahBawah(p: {
         accessibilityLabel={p.menyimpan ? 'Menyimpan' : label}
         aria-disabled={!p.aktif}
         aria-busy={p.menyimpan}
-        style={[gaya.tombolSimpan, !p.aktif && { backgroundColor: WARNA_NONAKTIF }]}
+        // busy, it keeps its colour so that the ring stays visible
+        style={[gaya.tombolSimpan, !p.aktif && !p.menyimpan && { backgroundColor: WARNA_NONAKTIF }]}
       >
         {p.menyimpan ? (
-          <ActivityIndicator size="small" color={warna.putih} />
+          <ActivityIndicator size="small" color={warna.cincinSibuk} />
         ) : (
           <Text style={gaya.teksSimpan}>{label}</Text>
         )}

@@ -197,10 +197,13 @@ export function RiwayatAbsenGuruScreen() {
                 accessibilityLabel={`Bulan, ${DateFormatter.bulanTahun(_bulan)}`}
                 style={gaya.kartuBulan}
               >
-                <Ikon path={mdiCalendarMonth} size={20} color={warna.zaitun} />
                 <View style={gaya.isiBulan}>
-                  {/* a trailing space keeps the caption a word apart from the month in the page's text */}
-                  <Text style={gaya.keterangan}>Bulan </Text>
+                  {/* the icon beside the caption leaves the month's line its full width */}
+                  <View style={gaya.barisKeterangan}>
+                    <Ikon path={mdiCalendarMonth} size={14} color={warna.zaitun} />
+                    {/* a trailing space keeps the caption a word apart from the month in the page's text */}
+                    <Text style={gaya.keterangan}>Bulan </Text>
+                  </View>
                   <Text style={gaya.teksBulanKartu} numberOfLines={2}>
                     {DateFormatter.bulanTahun(_bulan)}
                   </Text>
@@ -217,7 +220,7 @@ export function RiwayatAbsenGuruScreen() {
                 style={gaya.tombolUnduh}
               >
                 {_mengunduh ? (
-                  <ActivityIndicator size="small" color={warna.putih} />
+                  <ActivityIndicator size="small" color={warna.cincinSibuk} />
                 ) : (
                   <Ikon path={mdiDownload} size={22} color={warna.putih} />
                 )}
@@ -281,26 +284,32 @@ export default RiwayatAbsenGuruScreen;
 
 const gaya = StyleSheet.create({
   barisAtas: { flexDirection: 'row', gap: 10, alignItems: 'stretch' },
+  // the month card takes what its month needs on one line, the download panel the rest
   kartuBulan: {
-    flex: 1,
+    flexShrink: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    padding: 10,
+    gap: 4,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
     borderRadius: radius.kartu,
     borderWidth: 1,
     borderColor: warna.batu,
     backgroundColor: warna.krem2,
   },
-  isiBulan: { flex: 1 },
+  isiBulan: { flexShrink: 1 },
+  barisKeterangan: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   keterangan: { fontFamily: font.regular, fontSize: 11, color: warna.zaitunAbu },
   teksBulanKartu: { fontFamily: font.semiBold, fontSize: 13, color: warna.coklatTua },
   tombolUnduh: {
-    flex: 1.15,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 12,
+    gap: 6,
+    paddingVertical: 12,
+    paddingHorizontal: 10,
     borderRadius: radius.kartu,
     backgroundColor: WARNA_UNDUH,
   },

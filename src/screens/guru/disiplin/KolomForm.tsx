@@ -73,7 +73,7 @@ export const KolomTeks = memo(function KolomTeks({
           onBlur={() => setFokus(false)}
           style={[
             gaya.masukan,
-            banyakBaris && { height: baris * TINGGI_BARIS + RUANG_TEPI },
+            banyakBaris && { height: baris * TINGGI_BARIS, ...gaya.tepiLuar },
             tanpaCincinWeb,
           ]}
         />
@@ -88,6 +88,9 @@ const gaya = StyleSheet.create({
   garis: { borderBottomWidth: 1, borderBottomColor: warna.batu },
   garisFokus: { borderBottomColor: warna.primer, borderBottomWidth: 2 },
   redup: { opacity: 0.6 },
+  // outside the scrolling area: a note of more lines than shown scrolls by whole lines, never
+  // showing half a line in a padding
+  tepiLuar: { paddingVertical: 0, marginVertical: RUANG_TEPI / 2 },
   masukan: {
     fontFamily: font.regular,
     fontSize: 14,

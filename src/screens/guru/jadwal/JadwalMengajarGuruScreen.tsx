@@ -86,10 +86,10 @@ export function JadwalMengajarGuruScreen() {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: _menyimpan, busy: _menyimpan }}
-      style={[styles.tombolUtama, _menyimpan && styles.redup]}
+      style={styles.tombolUtama}
     >
       {_menyimpan ? (
-        <ActivityIndicator size="small" color={warna.putih} />
+        <ActivityIndicator size="small" color={warna.cincinSibuk} />
       ) : (
         <Text style={styles.teksUtama}>{label}</Text>
       )}

@@ -36,7 +36,7 @@ import {
 type Props = NativeStackScreenProps<GuruHomeStackParamList, 'DetailRekapNilaiScreen'>;
 
 const KOLOM_KIRI: readonly KolomKiri[] = [
-  { judul: 'Mata Pelajaran', lebar: 132, baris: 3, tebal: true },
+  { judul: 'Mata Pelajaran', lebar: 132, baris: 3, tebal: true, bacaPenuh: true },
 ];
 
 type Isi = { siswa: SiswaParam; kelas: KelasParam };
