@@ -1,15 +1,18 @@
 // The browser flows: builds the web export, then runs every flow against its own demo
 // server in a fresh browser context. `npm run test:e2e -- --no-build word` reuses dist/
-// and runs only the flows whose name contains "word".
-import { mkdirSync } from 'node:fs';
+// and runs only the flows whose name contains "word"; `--screens` also keeps the screenshots that
+// flows take of chosen moments, in e2e/screens/.
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
 import type { Flow } from './flow';
+import { ambilPotret } from './potret';
 import { attendanceFlows } from './flows/attendance';
 import { dashboardFlows } from './flows/dashboard';
 import { disciplineFlows } from './flows/discipline';
+import { draftFlows } from './flows/drafts';
 import { gradeFlows } from './flows/grades';
 import { idempotencyFlows } from './flows/idempotency';
 import { layoutFlows } from './flows/layout';
@@ -45,6 +48,7 @@ const FLOWS: Flow[] = [
   ...webFlows,
   ...attendanceFlows,
   ...gradeFlows,
+  ...draftFlows,
   ...layoutFlows,
   ...offlineFlows,
   ...securityFlows,
@@ -70,22 +74,44 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
+/** The files of e2e/artifacts/ with the time each was last written. */
+function artifacts(): Map<string, number> {
+  if (!existsSync(ARTIFACTS)) return new Map();
+  return new Map(
+    readdirSync(ARTIFACTS).map((f) => [f, statSync(path.join(ARTIFACTS, f)).mtimeMs] as const),
+  );
+}
+
+/**
+ * A file that a passing flow wrote into e2e/artifacts/: that folder holds failures only, so a
+ * screenshot found there always points at a flow that failed.
+ */
+function leftByPassingFlow(before: Map<string, number>): string[] {
+  return [...artifacts()].filter(([f, t]) => before.get(f) !== t).map(([f]) => f);
+}
+
 async function runFlow(browser: Browser, flow: Flow): Promise<boolean> {
   const started = Date.now();
   const server = await startDemoServer(flow.server);
   const { context, page } = await newPhone(browser, { clock: flow.clock, touch: flow.touch });
   page.setDefaultTimeout(15_000);
+  const shot = path.join(ARTIFACTS, `${slug(flow.name)}.png`);
+  const before = artifacts();
   // Every flow also checks that the app runs under the server's security policy.
   const refused = await watchCsp(context);
   try {
     await withTimeout(flow.run({ browser, context, page, server }), FLOW_TIMEOUT_MS);
     if (refused.length > 0)
       throw new Error(`the page's security policy refused: ${refused.join('; ')}`);
+    const left = leftByPassingFlow(before);
+    if (left.length > 0)
+      throw new Error(`the flow passed but left ${left.join(', ')} in e2e/artifacts/`);
+    // the screenshot of an earlier failure of this flow no longer tells the truth
+    rmSync(shot, { force: true });
     console.log(`ok    ${flow.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
     return true;
   } catch (e) {
     mkdirSync(ARTIFACTS, { recursive: true });
-    const shot = path.join(ARTIFACTS, `${slug(flow.name)}.png`);
     await page.screenshot({ path: shot, fullPage: true }).catch(() => undefined);
     console.log(`FAIL  ${flow.name}`);
     console.log(
@@ -102,6 +128,7 @@ async function runFlow(browser: Browser, flow: Flow): Promise<boolean> {
 async function main(): Promise<number> {
   const args = process.argv.slice(2);
   const build = !args.includes('--no-build');
+  ambilPotret(args.includes('--screens'));
   if (args.includes('--two-processes')) {
     const url = process.env.TEST_DATABASE_URL;
     if (!url)

@@ -27,6 +27,7 @@ import {
 import { ApiError, gagal, tidakValid } from './envelope';
 import { AntrianHash } from './hash_queue';
 import { LimiterTabel } from './limiter_tabel';
+import { Perangkat } from './perangkat';
 import { authRoutes } from './routes/auth';
 import { guruRoutes } from './routes/guru';
 import { waliRoutes } from './routes/wali';
@@ -187,14 +188,16 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
 
   const sesi = new Sesi(db, settings.tokenTtlSeconds, settings.now);
   const pembatas = new LimiterTabel(db, settings.now);
-  // Expired sessions, spent attempt counters and day-old answers to repeat keys are purged now
-  // and then, not by every request.
+  const perangkat = new Perangkat(db, settings.now);
+  // Expired sessions, devices and attempt counters, and day-old answers to repeat keys, are
+  // purged now and then, not by every request.
   // With several processes each one purges; the deletes are the same and harmless twice.
   let membersihkan: Promise<void> | undefined;
   const pembersih = setInterval(() => {
     membersihkan ??= Promise.all([
       sesi.bersihkan(),
       pembatas.bersihkan(),
+      perangkat.bersihkan(),
       bersihkanKunci(db, settings.now()),
     ])
       .then(() => undefined)
@@ -214,6 +217,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     db,
     settings,
     sesi,
+    perangkat,
     pembatas,
     antrian: new AntrianHash(),
     jaga: penjaga(sesi),

@@ -214,6 +214,23 @@ DROP TABLE IF EXISTS batas_gagal;
 DROP TABLE IF EXISTS batas_kunci;
 `;
 
+// Known devices: a device that once signed in to an account holds a token for it (only its
+// SHA-256 is kept), which spares its sign-ins the locks that strangers trip.
+const PERANGKAT = `
+CREATE TABLE IF NOT EXISTS perangkat (
+  token_hash {teks} PRIMARY KEY,
+  jenis {teks} NOT NULL CHECK (jenis IN ('pengguna', 'siswa')),
+  id_subjek BIGINT NOT NULL,
+  kedaluwarsa BIGINT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS perangkat_subjek ON perangkat (jenis, id_subjek);
+CREATE INDEX IF NOT EXISTS perangkat_kedaluwarsa ON perangkat (kedaluwarsa);
+`;
+
+const HAPUS_PERANGKAT = `
+DROP TABLE IF EXISTS perangkat;
+`;
+
 // The first answer to each key a caller sent with a POST, so that a repeat is answered with it
 // instead of acting twice; written in the transaction of the write itself.
 const KUNCI_ULANG = `
@@ -248,7 +265,11 @@ function langkah(mesin: Mesin): Record<string, Migration> {
       up: (db) => jalankan(db, mesin, BATAS_MASUK),
       down: (db) => jalankan(db, mesin, HAPUS_BATAS_MASUK),
     },
-    '0004_kunci_ulang': {
+    '0004_perangkat_dikenal': {
+      up: (db) => jalankan(db, mesin, PERANGKAT),
+      down: (db) => jalankan(db, mesin, HAPUS_PERANGKAT),
+    },
+    '0005_kunci_ulang': {
       up: (db) => jalankan(db, mesin, KUNCI_ULANG),
       down: (db) => jalankan(db, mesin, HAPUS_KUNCI_ULANG),
     },
