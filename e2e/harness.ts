@@ -237,6 +237,9 @@ export async function watchCsp(context: BrowserContext): Promise<string[]> {
   });
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
+      // A flow's page.evaluate of a text runs through eval, from no file; the app's own code
+      // always comes from a file of its origin.
+      if (e.blockedURI === 'eval' && e.sourceFile === '') return;
       const report = (window as unknown as { __refusedByCsp(entry: string): void }).__refusedByCsp;
       report(
         `${e.effectiveDirective} ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,

@@ -117,6 +117,7 @@ async function runFlow(browser: Browser, flow: Flow): Promise<boolean> {
     console.log(
       `      ${(e instanceof Error ? (e.stack ?? e.message) : String(e)).split('\n').join('\n      ')}`,
     );
+    if (refused.length > 0) console.log(`      also refused by the policy: ${refused.join('; ')}`);
     console.log(`      screenshot: ${path.relative(ROOT, shot)}`);
     return false;
   } finally {
