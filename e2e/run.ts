@@ -13,6 +13,7 @@ import { attendanceFlows } from './flows/attendance';
 import { dashboardFlows } from './flows/dashboard';
 import { disciplineFlows } from './flows/discipline';
 import { draftFlows } from './flows/drafts';
+import { draftFormFlows } from './flows/drafts_forms';
 import { gradeFlows } from './flows/grades';
 import { idempotencyFlows } from './flows/idempotency';
 import { layoutFlows } from './flows/layout';
@@ -45,6 +46,7 @@ const FLOWS: Flow[] = [
   ...studentFlows,
   ...disciplineFlows,
   ...rosterFlows,
+  ...draftFormFlows,
   ...webFlows,
   ...attendanceFlows,
   ...gradeFlows,

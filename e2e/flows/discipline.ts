@@ -4,11 +4,21 @@ import type { Page } from 'playwright-core';
 
 import type { Flow } from '../flow';
 import { api, at, DEMO, tokenGuru, type DemoServer } from '../harness';
-import { button, chooser, field, openApp, see, seeDashboard, signInGuru, tap } from '../steps';
+import {
+  button,
+  chooser,
+  field,
+  openApp,
+  see,
+  seeDashboard,
+  seeNot,
+  signInGuru,
+  tap,
+} from '../steps';
 
 const WEDNESDAY_0900 = at('2026-12-16T09:00');
-const KIND = 'Contoh: Terlambat, tidak memakai seragam';
-const NOTE = 'Tulis keterangan  pelanggaran siswa';
+export const KIND = 'Contoh: Terlambat, tidak memakai seragam';
+export const NOTE = 'Tulis keterangan  pelanggaran siswa';
 export const NO_CONNECTION = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
 
 interface Student {
@@ -38,7 +48,7 @@ async function readClass(server: DemoServer): Promise<{ students: Student[]; not
   return { students, notes };
 }
 
-const label = (s: Student) =>
+export const label = (s: Student) =>
   s.nomor_absen === null ? s.nama_siswa : `${s.nomor_absen}. ${s.nama_siswa}`;
 
 /** The counts above the form, as the notes on the server give them. */
@@ -169,7 +179,9 @@ export const disciplineFlows: Flow[] = [
         await route.abort('connectionreset');
       });
       await button(page, 'Simpan').click();
-      await see(page, 'Catatan ini sudah tersimpan.');
+      // the reload shows the note as sent: the save counts as done
+      await see(page, 'Catatan kedisiplinan tersimpan.');
+      await seeNot(page, NO_CONNECTION);
       await see(page, 'Pilih Siswa');
       assert.equal(await field(page, NOTE).inputValue(), '');
       await page.unroute('**/api/guru/disiplin');
