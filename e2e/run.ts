@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core';
 
 import type { Flow } from './flow';
 import { attendanceFlows } from './flows/attendance';
+import { contrastFlows } from './flows/contrast';
 import { dashboardFlows } from './flows/dashboard';
 import { disciplineFlows } from './flows/discipline';
 import { gradeFlows } from './flows/grades';
@@ -42,6 +43,7 @@ const FLOWS: Flow[] = [
   ...attendanceFlows,
   ...gradeFlows,
   ...layoutFlows,
+  ...contrastFlows,
 ];
 
 const FLOW_TIMEOUT_MS = 120_000;
