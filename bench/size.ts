@@ -2,27 +2,14 @@
 // run: the JavaScript and fonts loaded before the first screen, the total JavaScript, the Android
 // Hermes bundle and a Lighthouse mobile run of each, both served gzip by one local server.
 // Run: npm run bench:size  (FLOOR_DIR names the bare app's folder; --no-build reuses the builds)
-import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
 import { findChromium, launchChromium, newPhone, PHONE, ROOT } from '../e2e/harness';
+import { lengkapiWeb } from '../scripts/aplikasi_web';
+import { gzipped, prepareBare, run, serveStatic } from './bare';
 import { CPU_SLOWDOWN, median, saveResult } from './common';
 
 const NO_BUILD = process.argv.includes('--no-build');
@@ -54,66 +41,14 @@ interface App {
 
 // ---------- building ----------
 
-function run(command: string, args: string[], cwd: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-    };
-    // the page's own origin, as in the browser flows
-    delete env.EXPO_PUBLIC_SERVER_ORIGIN;
-    delete env.EXPO_PUBLIC_ALLOW_CLEARTEXT;
-    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] });
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} in ${cwd}: ${code}`)),
-    );
-  });
-}
-
-function floorSource(): string {
-  const given = process.env.FLOOR_DIR;
-  const candidates =
-    given !== undefined && given !== ''
-      ? [path.resolve(given)]
-      : [path.resolve(ROOT, '../shared/floor'), path.resolve(ROOT, '../../shared/floor')];
-  const found = candidates.find((dir) => existsSync(path.join(dir, 'package.json')));
-  if (found === undefined)
-    throw new Error(
-      `The bare app was not found (looked in ${candidates.join(', ')}); set FLOOR_DIR.`,
-    );
-  return found;
-}
-
-/** The bare app's folder is read-only: it is copied, and installed once per package-lock. */
-async function prepareFloor(): Promise<string> {
-  const source = floorSource();
-  const work = path.join(tmpdir(), 'lumora-bench-floor');
-  const lock = readFileSync(path.join(source, 'package-lock.json'));
-  const stamp = createHash('sha256').update(lock).digest('hex');
-  const stampFile = path.join(work, '.installed');
-  const installed = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
-  mkdirSync(work, { recursive: true });
-  for (const entry of readdirSync(source)) {
-    if (entry === 'node_modules' || entry.startsWith('dist')) continue;
-    cpSync(path.join(source, entry), path.join(work, entry), { recursive: true, force: true });
-  }
-  if (!installed) {
-    process.stderr.write('Installing the bare app (once)...\n');
-    await run('npm', ['ci', '--no-audit', '--no-fund'], work);
-    writeFileSync(stampFile, stamp);
-  }
-  return work;
-}
-
 async function build(app: App): Promise<void> {
   const expo = path.join(app.dir, 'node_modules', '.bin', 'expo');
   process.stderr.write(`Building ${app.name} for the web and Android...\n`);
   rmSync(path.join(app.dir, app.web), { recursive: true, force: true });
   rmSync(path.join(app.dir, app.android), { recursive: true, force: true });
   await run(expo, ['export', '--platform', 'web', '--output-dir', app.web], app.dir);
+  // LUMORA ships with its manifest and service worker, so it is weighed with them
+  if (app.dir === ROOT) await lengkapiWeb(path.join(app.dir, app.web));
   await run(expo, ['export', '--platform', 'android', '--output-dir', app.android], app.dir);
 }
 
@@ -122,16 +57,6 @@ async function build(app: App): Promise<void> {
 interface Bytes {
   raw: number;
   gzip: number;
-}
-
-const gzipCache = new Map<string, Buffer>();
-function gzipped(file: string): Buffer {
-  let z = gzipCache.get(file);
-  if (z === undefined) {
-    z = gzipSync(readFileSync(file), { level: 9 });
-    gzipCache.set(file, z);
-  }
-  return z;
 }
 
 function filesUnder(dir: string, ending: string): string[] {
@@ -146,54 +71,6 @@ function sum(files: string[]): Bytes {
     (acc, f) => ({ raw: acc.raw + statSync(f).size, gzip: acc.gzip + gzipped(f).length }),
     { raw: 0, gzip: 0 },
   );
-}
-
-// ---------- one local server, compressed ----------
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-};
-// already compressed formats go as they are
-const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.ttf']);
-
-/** Serves each folder on a port of its own with the same handler: gzip, index.html fallback. */
-async function serve(roots: string[]): Promise<{ origins: string[]; close(): Promise<void> }> {
-  const servers: Server[] = roots.map((root) =>
-    createServer((req, res) => {
-      const url = new URL(req.url ?? '/', 'http://x');
-      let file = path.join(root, decodeURIComponent(url.pathname));
-      if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
-        file = path.join(root, 'index.html');
-      const ext = path.extname(file);
-      const headers: Record<string, string> = {
-        'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-        'Cache-Control': 'no-store',
-      };
-      const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
-      const body = gzip ? gzipped(file) : readFileSync(file);
-      if (gzip) headers['Content-Encoding'] = 'gzip';
-      headers['Content-Length'] = String(body.length);
-      res.writeHead(200, headers);
-      res.end(body);
-    }),
-  );
-  await Promise.all(
-    servers.map((s) => new Promise<void>((ok) => s.listen(0, '127.0.0.1', () => ok()))),
-  );
-  return {
-    origins: servers.map((s) => `http://127.0.0.1:${(s.address() as AddressInfo).port}`),
-    close: () =>
-      Promise.all(servers.map((s) => new Promise<void>((ok) => s.close(() => ok())))).then(
-        () => undefined,
-      ),
-  };
 }
 
 // ---------- what loads before the first screen ----------
@@ -374,7 +251,7 @@ const ms = (n: number) => `${(n / 1000).toFixed(2)} s`;
 const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
 
 async function main(): Promise<void> {
-  const floorDir = await prepareFloor();
+  const floorDir = await prepareBare('floor', { FLOOR_DIR: process.env.FLOOR_DIR });
   const lumora: App = {
     name: 'LUMORA',
     dir: ROOT,
@@ -393,7 +270,7 @@ async function main(): Promise<void> {
   if (!NO_BUILD || !apps.every((a) => existsSync(path.join(a.dir, a.web, 'index.html'))))
     for (const app of apps) await build(app);
 
-  const server = await serve(apps.map((a) => path.join(a.dir, a.web)));
+  const server = await serveStatic(apps.map((a) => path.join(a.dir, a.web)));
   try {
     const browser = await launchChromium();
     const loads: Loaded[] = [];

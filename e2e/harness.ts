@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { lengkapiWeb } from '../scripts/aplikasi_web';
 import { createServer } from '../server/src/app';
 import { dataBaru } from '../server/test/helpers';
 import { mulaiProses } from '../server/test/proses';
@@ -67,6 +68,7 @@ export async function buildWeb(): Promise<void> {
   );
   if (!existsSync(path.join(DIST, 'index.html')))
     throw new Error('The web export wrote no dist/index.html');
+  await lengkapiWeb(DIST);
 }
 
 function executable(file: string): boolean {
@@ -117,6 +119,8 @@ export interface DemoServerOptions {
   demoProfile?: DemoProfile;
   /** Starts the server's clock at this moment (the day it seeds around), e.g. the flow's clock. */
   clock?: Date;
+  /** The web export to serve, when not dist/ (another release of the app). */
+  dist?: string;
 }
 
 let twoProcesses: { databaseUrl: string; flows: number } | undefined;
@@ -138,7 +142,7 @@ async function startTwoProcesses(
   const env = {
     DATABASE_URL: (data.sumber as { databaseUrl: string }).databaseUrl,
     UPLOADS_DIR: path.join(dir, 'uploads'),
-    UJI_DIST: DIST,
+    UJI_DIST: options.dist ?? DIST,
     SCRYPT_LOG_N: '10',
     TOKEN_TTL_SECONDS: String(options.tokenTtlSeconds ?? DEFAULT_SETTINGS.tokenTtlSeconds),
     DEMO_PROFILE: options.demoProfile ?? DEFAULT_SETTINGS.demoProfile,
@@ -168,7 +172,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   let offsetMs = options.clock === undefined ? 0 : options.clock.getTime() - Date.now();
   const app = await createServer({
     dbPath: path.join(dir, 'demo.sqlite'),
-    distDir: DIST,
+    distDir: options.dist ?? DIST,
     settings: {
       ...DEFAULT_SETTINGS,
       host: '127.0.0.1',

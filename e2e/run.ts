@@ -13,6 +13,7 @@ import { dashboardFlows } from './flows/dashboard';
 import { disciplineFlows } from './flows/discipline';
 import { gradeFlows } from './flows/grades';
 import { layoutFlows } from './flows/layout';
+import { offlineFlows } from './flows/offline';
 import { passwordFlows } from './flows/password';
 import { rosterFlows } from './flows/roster';
 import { scheduleFlows } from './flows/schedule';
@@ -44,6 +45,7 @@ const FLOWS: Flow[] = [
   ...gradeFlows,
   ...layoutFlows,
   ...contrastFlows,
+  ...offlineFlows,
 ];
 
 const FLOW_TIMEOUT_MS = 120_000;

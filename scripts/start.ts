@@ -3,12 +3,24 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { PEKERJA_WEB } from '../server/src/berkas_web';
 import { runServer } from '../server/src/run';
 import { relaunchWithThreadPool } from '../server/src/threadpool';
+import { lengkapiWeb } from './aplikasi_web';
 
 const root = process.cwd();
 const dist = path.join(root, 'dist');
-const SUMBER = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json'];
+const SUMBER = [
+  'src',
+  'assets',
+  'public',
+  'app.config.ts',
+  'index.ts',
+  'metro.config.js',
+  'scripts/bundel_web.js',
+  'scripts/aplikasi_web.ts',
+  'package.json',
+];
 
 /** The newest modification time under a file or folder (0 when it does not exist). */
 function terbaru(p: string): number {
@@ -26,12 +38,13 @@ function terbaru(p: string): number {
 
 function perluBuild(): boolean {
   const index = path.join(dist, 'index.html');
-  if (!fs.existsSync(index)) return true;
+  // an export from before the service worker was part of the build
+  if (!fs.existsSync(index) || !fs.existsSync(path.join(dist, PEKERJA_WEB))) return true;
   const dibangun = fs.statSync(index).mtimeMs;
   return SUMBER.some((s) => terbaru(path.join(root, s)) > dibangun);
 }
 
-function build(): void {
+async function build(): Promise<void> {
   process.stdout.write('Building the web app (expo export)...\n');
   const hasil = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
@@ -42,14 +55,23 @@ function build(): void {
     process.stderr.write('The web build failed; see the output above.\n');
     process.exit(hasil.status ?? 1);
   }
+  try {
+    await lengkapiWeb(dist);
+  } catch (e) {
+    process.stderr.write(
+      `The web app's service worker could not be made: ${e instanceof Error ? e.message : String(e)}\n`,
+    );
+    process.exit(1);
+  }
 }
 
 if (!relaunchWithThreadPool()) {
-  if (perluBuild()) build();
-  runServer({ distDir: dist }).catch((e: unknown) => {
-    process.stderr.write(
-      `The server could not start: ${e instanceof Error ? e.message : String(e)}\n`,
-    );
-    process.exit(1);
-  });
+  (perluBuild() ? build() : Promise.resolve())
+    .then(() => runServer({ distDir: dist }))
+    .catch((e: unknown) => {
+      process.stderr.write(
+        `The server could not start: ${e instanceof Error ? e.message : String(e)}\n`,
+      );
+      process.exit(1);
+    });
 }

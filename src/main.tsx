@@ -19,6 +19,8 @@ import {
 } from './elements/notifikasi';
 import { layarMalas } from './elements/layar_malas';
 import { useFontSiap } from './platform/fonts';
+import { pasangPekerja } from './platform/pekerja';
+import type { PakaiVersiBaru } from './platform/pekerja/types';
 import { pasangPemuatPotongan } from './platform/potongan';
 import { linking } from './platform/riwayat';
 import { splashAwal } from './platform/splash_awal';
@@ -92,6 +94,22 @@ const BATAS_TUNGGU_FONT_MS = 3000;
 /** A start on another screen than the splash must not leave the page's splash over it. */
 function serahkanBilaBukanSplash() {
   if (_navigatorKey.getCurrentRoute()?.name !== 'SplashScreen') splashAwal.serahkan();
+  pasangPekerjaSetelahSplash();
+}
+
+/** Long enough to reach "Muat ulang" before the notice leaves. */
+const DURASI_VERSI_BARU_MS = 10_000;
+
+function beritaVersiBaru(pakai: PakaiVersiBaru) {
+  tampilkanNotifikasiDi(_messengerKey, 'Versi baru tersedia.', JenisNotifikasi.info, {
+    aksi: { label: 'Muat ulang', onTekan: pakai },
+    durasiMs: DURASI_VERSI_BARU_MS,
+  });
+}
+
+/** The offline worker starts once the sign-in screen or a shell is shown, never during start-up. */
+function pasangPekerjaSetelahSplash() {
+  if (_navigatorKey.getCurrentRoute()?.name !== 'SplashScreen') pasangPekerja(beritaVersiBaru);
 }
 
 export function LumoraApp() {
@@ -114,6 +132,7 @@ export function LumoraApp() {
         theme={AppTheme.light}
         documentTitle={{ formatter: () => 'LUMORA' }}
         onReady={serahkanBilaBukanSplash}
+        onStateChange={pasangPekerjaSetelahSplash}
       >
         <Stack.Navigator
           initialRouteName="SplashScreen"

@@ -11,6 +11,7 @@ import Fastify, {
 } from 'fastify';
 
 import { penjaga, Sesi } from './auth';
+import { kepalaBerkasWeb } from './berkas_web';
 import type { Konteks } from './context';
 import {
   bukaDatabase,
@@ -219,6 +220,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      setHeaders: kepalaBerkasWeb(distDir!),
     });
   }
   const folderFoto = path.join(uploadsDir, 'foto_profil');

@@ -6,6 +6,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { siapkan, type Uji } from './helpers';
 
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
 describe('the web export and the photos', () => {
   let u: Uji;
   let akar: string;
@@ -19,6 +21,10 @@ describe('the web export and the photos', () => {
     fs.mkdirSync(path.join(dist, '_expo', 'static', 'js'), { recursive: true });
     fs.writeFileSync(path.join(dist, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
     fs.writeFileSync(path.join(dist, '.rahasia'), 'tersembunyi');
+    fs.writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"LUMORA"}');
+    fs.mkdirSync(path.join(dist, 'ikon'));
+    fs.writeFileSync(path.join(dist, 'ikon', 'lumora-192.png'), PNG);
     u = await siapkan({ distDir: dist });
     // A file next to the photo folder that no URL may reach.
     fs.writeFileSync(path.join(u.dir, 'uploads', 'rahasia.txt'), 'jangan');
@@ -51,6 +57,49 @@ describe('the web export and the photos', () => {
       assert.ok(res.body.startsWith(c.body));
     });
   }
+
+  // A worker or page kept in the browser's cache would hold a phone on an old release.
+  const kepala = [
+    {
+      name: 'the service worker, checked on every visit and allowed to control the whole app',
+      url: '/sw.js',
+      type: /javascript/,
+      headers: { 'cache-control': 'no-cache', 'service-worker-allowed': '/' },
+    },
+    {
+      name: 'the page, checked on every visit',
+      url: '/',
+      type: /text\/html/,
+      headers: { 'cache-control': 'no-cache' },
+    },
+    {
+      name: 'the page at a path of the app',
+      url: '/guru/absensi',
+      type: /text\/html/,
+      headers: { 'cache-control': 'no-cache' },
+    },
+    {
+      name: 'the manifest, as a manifest',
+      url: '/manifest.webmanifest',
+      type: /^application\/manifest\+json/,
+      headers: { 'cache-control': 'no-cache' },
+    },
+    { name: 'an icon', url: '/ikon/lumora-192.png', type: /^image\/png$/, headers: {} },
+  ];
+  for (const c of kepala) {
+    it(`serves ${c.name}`, async () => {
+      const res = await u.app.inject({ method: 'GET', url: c.url });
+      assert.equal(res.statusCode, 200);
+      assert.match(String(res.headers['content-type']), c.type);
+      for (const [nama, nilai] of Object.entries(c.headers))
+        assert.equal(res.headers[nama], nilai, nama);
+    });
+  }
+
+  it('lets no other file of the build claim the service worker scope', async () => {
+    const res = await u.app.inject({ method: 'GET', url: '/_expo/static/js/entry.js' });
+    assert.equal(res.headers['service-worker-allowed'], undefined);
+  });
 
   it("serves the demo teacher's photo as a PNG at the path of foto_profil", async () => {
     const token = await u.masukGuru();

@@ -27,7 +27,9 @@ export type GuruHomeStackParamList = {
   GuruDashboardScreen: undefined;
   JadwalHariIniGuruScreen: undefined;
   RiwayatAbsenGuruScreen: undefined;
-  InputNilaiGuruScreen: undefined;
+  /** From Home's list of drafts: the semester, subject id, category and UH number to open. */
+  InputNilaiGuruScreen:
+    { semester?: string; mapel?: number; jenis?: string; uh?: string } | undefined;
   RekapSeluruhSiswaScreen: undefined;
   RekapPerMapelScreen: undefined;
   RekapNilaiGuruScreen: undefined;

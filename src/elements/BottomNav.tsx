@@ -1,7 +1,8 @@
 // The bottom bar of a portal shell: equal items, each an icon above its label.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../config/theme';
+import { TombolRingan } from '../platform/tombol_ringan';
 import { Ikon } from './Ikon';
 
 /** Height of the bar above the system's bottom inset. */
@@ -35,14 +36,14 @@ export function BottomNav({ item, gaya, indeksAktif, onPilih, insetBawah = 0 }: 
           const aktif = i === indeksAktif;
           const warnaItem = aktif ? gaya.warnaAktif : gaya.warnaPasif;
           return (
-            <Pressable
+            <TombolRingan
               key={it.label}
               style={styles.item}
               onPress={() => onPilih(i)}
-              // aria props, not accessibilityState: the web build only announces these
+              disabled={false}
               role="tab"
-              aria-label={it.label}
-              aria-selected={aktif}
+              label={it.label}
+              selected={aktif}
             >
               <Ikon path={it.ikon} size={gaya.ukuranIkon} color={warnaItem} />
               <Text
@@ -51,7 +52,7 @@ export function BottomNav({ item, gaya, indeksAktif, onPilih, insetBawah = 0 }: 
               >
                 {it.label}
               </Text>
-            </Pressable>
+            </TombolRingan>
           );
         })}
       </View>

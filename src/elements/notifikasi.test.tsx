@@ -1,5 +1,5 @@
 import { mdiAlert, mdiAlertCircle, mdiCheckCircle, mdiInformation } from '@mdi/js';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -68,6 +68,31 @@ describe('notification display times', () => {
     pasangHost();
     act(() => tampilkanNotifikasi('Tidak ada perubahan'));
     expect(jalurIkon('ikon-notifikasi')).toBe(mdiInformation);
+  });
+});
+
+describe('a notification with an action', () => {
+  it('runs the action from its button and stays the longer time it asks for', () => {
+    pasangHost();
+    const onTekan = jest.fn();
+    act(() =>
+      tampilkanNotifikasi('Versi baru tersedia.', JenisNotifikasi.info, {
+        aksi: { label: 'Muat ulang', onTekan },
+        durasiMs: 8000,
+      }),
+    );
+    maju(8000 - 1);
+    fireEvent.press(screen.getByRole('button', { name: 'Muat ulang' }));
+    expect(onTekan).toHaveBeenCalledTimes(1);
+    maju(1 + DURASI_ANIMASI_MS);
+    expect(screen.queryByText('Versi baru tersedia.')).toBeNull();
+  });
+
+  it('never shows shorter than its kind', () => {
+    pasangHost();
+    act(() => tampilkanNotifikasi('Gagal', JenisNotifikasi.gagal, { durasiMs: 1000 }));
+    maju(4000 - 1);
+    expect(screen.getByText('Gagal')).toBeTruthy();
   });
 });
 

@@ -10,7 +10,7 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { font, warna } from '../config/theme';
@@ -33,6 +33,15 @@ const TAMPILAN: Record<JenisNotifikasi, { latar: string; ikon: string; durasiMs:
 /** How long the entry and exit animations take. */
 export const DURASI_ANIMASI_MS = 200;
 
+/** A button in the notification (the theme's gold text), for a notice the user may act on. */
+export type AksiNotifikasi = { readonly label: string; readonly onTekan: () => void };
+
+export type OpsiNotifikasi = {
+  readonly aksi?: AksiNotifikasi;
+  /** Longer than the kind's time, so that there is time to reach the action. */
+  readonly durasiMs?: number;
+};
+
 export type Notifikasi = {
   readonly teks: string;
   readonly jenis: JenisNotifikasi;
@@ -47,12 +56,30 @@ export interface AreaNotifikasi {
 
 export const _messengerKey: RefObject<AreaNotifikasi | null> = createRef<AreaNotifikasi>();
 
-function KartuNotifikasi({ teks, jenis }: { teks: string; jenis: JenisNotifikasi }) {
+function KartuNotifikasi({
+  teks,
+  jenis,
+  aksi,
+}: {
+  teks: string;
+  jenis: JenisNotifikasi;
+  aksi?: AksiNotifikasi;
+}) {
   const t = TAMPILAN[jenis];
   return (
     <View style={[styles.kartu, { backgroundColor: t.latar }]}>
       <Ikon path={t.ikon} size={22} color={warna.putih} testID="ikon-notifikasi" />
       <Text style={styles.teks}>{teks}</Text>
+      {aksi === undefined ? null : (
+        <Pressable
+          accessibilityRole="button"
+          onPress={aksi.onTekan}
+          hitSlop={8}
+          style={styles.aksi}
+        >
+          <Text style={styles.teksAksi}>{aksi.label}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -61,12 +88,13 @@ function KartuNotifikasi({ teks, jenis }: { teks: string; jenis: JenisNotifikasi
 export function buatNotifikasi(
   teks: string,
   jenis: JenisNotifikasi = JenisNotifikasi.info,
+  opsi: OpsiNotifikasi = {},
 ): Notifikasi {
   return {
     teks,
     jenis,
-    durasiMs: TAMPILAN[jenis].durasiMs,
-    elemen: <KartuNotifikasi teks={teks} jenis={jenis} />,
+    durasiMs: Math.max(opsi.durasiMs ?? 0, TAMPILAN[jenis].durasiMs),
+    elemen: <KartuNotifikasi teks={teks} jenis={jenis} aksi={opsi.aksi} />,
   };
 }
 
@@ -74,16 +102,18 @@ export function tampilkanNotifikasiDi(
   area: RefObject<AreaNotifikasi | null>,
   teks: string,
   jenis: JenisNotifikasi = JenisNotifikasi.info,
+  opsi?: OpsiNotifikasi,
 ): void {
-  area.current?.tampilkan(buatNotifikasi(teks, jenis));
+  area.current?.tampilkan(buatNotifikasi(teks, jenis, opsi));
 }
 
 /** Shows a notification in the app root's area; any code may call it. */
 export function tampilkanNotifikasi(
   teks: string,
   jenis: JenisNotifikasi = JenisNotifikasi.info,
+  opsi?: OpsiNotifikasi,
 ): void {
-  tampilkanNotifikasiDi(_messengerKey, teks, jenis);
+  tampilkanNotifikasiDi(_messengerKey, teks, jenis, opsi);
 }
 
 const pakaiNativeDriver = Platform.OS !== 'web';
@@ -269,4 +299,6 @@ const styles = StyleSheet.create({
     fontSize: 13,
     lineHeight: 13 * 1.3,
   },
+  aksi: { paddingVertical: 4, paddingHorizontal: 4 },
+  teksAksi: { color: warna.emas, fontFamily: font.semiBold, fontSize: 13 },
 });

@@ -174,3 +174,77 @@ describe('dashboard load failure', () => {
     ).toBeTruthy();
   });
 });
+
+describe('drafts that wait', () => {
+  const RUTE_ABSEN = { layar: 'AbsensiGuruScreen', params: { tanggal: '2026-12-16' } };
+
+  it('lists none without drafts', async () => {
+    await bukaDashboard(guruDenganKelas);
+    expect(screen.queryByText('Isian Belum Tersimpan')).toBeNull();
+  });
+
+  it('lists each draft by its title and opens the attendance of its day on the Absen tab', async () => {
+    const { Draf } = await import('../../platform/draf');
+    await Draf.tulis(
+      'absensi',
+      { kunci: '2026-12-16', judul: 'Absensi Rabu, 16 Desember 2026', rute: RUTE_ABSEN },
+      { pilihan: [[1, 'sakit', null]] },
+    );
+    server.di(
+      'GET',
+      '/api/guru/absensi',
+      ok({ status_kelas: 'masuk', items: [{ id_siswa: 1, nama_siswa: 'Ani Lestari' }] }),
+    );
+    await bukaDashboard(guruDenganKelas);
+    const kartu = await screen.findByRole('button', {
+      name: 'Absensi Rabu, 16 Desember 2026. Lanjutkan isian',
+    });
+    fireEvent.press(kartu);
+    expect(await screen.findByText('Rabu, 16 Desember 2026', {}, { timeout: 5000 })).toBeTruthy();
+    await waitFor(() =>
+      expect(server.ke('GET', '/api/guru/absensi').at(-1)?.kueri.date).toBe('2026-12-16'),
+    );
+    expect(tabTersorot()).toBe('Absen');
+  });
+
+  it('opens grade entry with the draft semester, subject, category and number', async () => {
+    const { Draf } = await import('../../platform/draf');
+    await Draf.tulis(
+      'nilai',
+      {
+        kunci: 'genap|2|UH|4',
+        judul: 'Nilai IPA UH 4',
+        rute: {
+          layar: 'InputNilaiGuruScreen',
+          params: { semester: 'genap', mapel: 2, jenis: 'UH', uh: '4' },
+        },
+      },
+      { nilai: { '1': '70' } },
+    );
+    server.di(
+      'GET',
+      '/api/guru/mapel',
+      ok({
+        items: [
+          { id_mapel: 1, nama_mapel: 'Matematika' },
+          { id_mapel: 2, nama_mapel: 'IPA' },
+        ],
+      }),
+    );
+    server.di(
+      'GET',
+      '/api/guru/siswa',
+      ok({ items: [{ id_siswa: 1, nama_siswa: 'Ani Lestari' }] }),
+    );
+    server.di('GET', '/api/guru/nilai', ok({ items: [], total: 0 }));
+    await bukaDashboard(guruDenganKelas);
+    fireEvent.press(await screen.findByRole('button', { name: 'Nilai IPA UH 4. Lanjutkan isian' }));
+    await waitFor(() => expect(screen.getByLabelText('Nilai Ani Lestari').props.value).toBe('70'), {
+      timeout: 5000,
+    });
+    expect(server.ke('GET', '/api/guru/nilai').at(-1)?.kueri).toMatchObject({
+      id_mapel: '2',
+      semester: 'genap',
+    });
+  });
+});

@@ -26,6 +26,8 @@ import { GuruService } from '../../services/guru_service';
 import { useMuatan } from '../../utils/muatan';
 import { tampilkanBelumTersedia } from '../../utils/ui_helper';
 import { PESAN_BELUM_WALI_KELAS } from './bersama';
+import type { RuteDraf } from '../../platform/draf';
+import { DrafMenunggu } from './DrafMenunggu';
 import { TabGuru, usePindahTab } from './GuruShellScope';
 import { GuruJadwalHariIniCard } from './jadwal/GuruJadwalHariIniCard';
 
@@ -67,6 +69,18 @@ const HALAMAN_HOME: Readonly<Record<string, HalamanHomePolos>> = {
   'Jadwal Piket': 'PiketGuruScreen',
 };
 
+/** Pages of the Home stack that keep drafts, opened with the draft's parameters. */
+const HALAMAN_DRAF = new Set<string>([
+  'InputNilaiGuruScreen',
+  'DisiplinGuruScreen',
+  'PiketGuruScreen',
+]);
+/** Tabs whose first page keeps drafts. */
+const TAB_DRAF: Readonly<Record<string, string>> = {
+  AbsensiGuruScreen: 'GuruAbsen',
+  JadwalMengajarGuruScreen: 'GuruJadwal',
+};
+
 /** Menu titles that switch tab instead of pushing a page. */
 const TAB_MENU: Readonly<Record<string, number>> = {
   'Jadwal Mengajar': TabGuru.jadwal,
@@ -105,6 +119,16 @@ export function GuruDashboardScreen({ navigation }: Props) {
     else tampilkanBelumTersedia(title);
   };
 
+  const _bukaDraf = (rute: RuteDraf) => {
+    const tab = TAB_DRAF[rute.layar];
+    // the route's own types cannot follow a name read from storage; the tables above bound it
+    const buka = (nama: string, params?: object) =>
+      (navigation.navigate as (n: string, p?: object) => void)(nama, params);
+    if (tab !== undefined) buka(tab, { screen: rute.layar, params: rute.params });
+    else if (HALAMAN_DRAF.has(rute.layar))
+      (navigation.push as (n: string, p?: object) => void)(rute.layar, rute.params);
+  };
+
   const _isi = (guru: GuruModel) => {
     const kelas = guru.kelas;
     return (
@@ -114,6 +138,7 @@ export function GuruDashboardScreen({ navigation }: Props) {
             <_PesanBelumWaliKelas />
           </View>
         ) : null}
+        {kelas !== undefined ? <DrafMenunggu onBuka={_bukaDraf} /> : null}
         <AksesCepat
           menu={MENU_GURU}
           onBuka={kelas === undefined ? undefined : (m) => _buka(m.title)}

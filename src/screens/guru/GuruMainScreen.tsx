@@ -4,7 +4,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 
 import type {
   GuruAbsenStackParamList,
@@ -48,7 +48,7 @@ const DetailRekapNilaiScreen = layarMalas(() => import('./nilai/DetailRekapNilai
 // A tab never shown is not built, so its first page loads nothing until then.
 const opsiTab: BottomTabNavigationOptions = { headerShown: false, lazy: true };
 
-function TabHome() {
+const TabHome = memo(function TabHome() {
   // The pages the dashboard opens are fetched once the shell stands, not on the first tap.
   useEffect(() => {
     void DisiplinGuruScreen.pramuat();
@@ -70,32 +70,32 @@ function TabHome() {
       <HomeStack.Screen name="PiketGuruScreen" component={PiketGuruScreen} />
     </HomeStack.Navigator>
   );
-}
+});
 
-function TabJadwal() {
+const TabJadwal = memo(function TabJadwal() {
   return (
     <JadwalStack.Navigator screenOptions={opsiStack}>
       <JadwalStack.Screen name="JadwalMengajarGuruScreen" component={JadwalMengajarGuruScreen} />
     </JadwalStack.Navigator>
   );
-}
+});
 
-function TabAbsen() {
+const TabAbsen = memo(function TabAbsen() {
   return (
     <AbsenStack.Navigator screenOptions={opsiStack}>
       <AbsenStack.Screen name="AbsensiGuruScreen" component={AbsensiGuruScreen} />
     </AbsenStack.Navigator>
   );
-}
+});
 
-function TabProfil() {
+const TabProfil = memo(function TabProfil() {
   return (
     <ProfilStack.Navigator screenOptions={opsiStack}>
       <ProfilStack.Screen name="ProfilGuruScreen" component={ProfilGuruScreen} />
       <ProfilStack.Screen name="GantiPasswordScreen" component={GantiPasswordScreen} />
     </ProfilStack.Navigator>
   );
-}
+});
 
 const bilahGuru: BuatBilah = (p) => <GuruBottomNav {...p} />;
 

@@ -1,6 +1,7 @@
-// One student's card on the attendance sheet and its four status buttons.
+// One student's card on the attendance sheet and its four status buttons, light tap targets:
+// a class of forty has 160 of them.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { font, radius, sesuaiKontras, warna } from '../../../config/theme';
 import {
@@ -9,6 +10,7 @@ import {
   URUTAN_STATUS,
   type AbsensiBaris,
 } from '../../../models/absensi';
+import { TombolRingan } from '../../../platform/tombol_ringan';
 import { usePilihanSiswa, type TokoPilihan } from './useAbsensiGuru';
 
 /** Colour of a chosen button (fill and frame) and of the label when not chosen. */
@@ -52,13 +54,12 @@ function TombolStatus({
 }: PropsTombol) {
   const w = WARNA_TOMBOL[status];
   return (
-    <Pressable
+    <TombolRingan
       onPress={() => onPilih(idSiswa, status)}
       disabled={terkunci}
-      accessibilityRole="radio"
-      accessibilityLabel={`${LABEL_STATUS[status]}, ${namaSiswa}`}
-      aria-checked={dipilih}
-      aria-disabled={terkunci}
+      role="radio"
+      label={`${LABEL_STATUS[status]}, ${namaSiswa}`}
+      checked={dipilih}
       style={[
         gaya.tombolStatus,
         !terakhir && gaya.jarakTombol,
@@ -70,7 +71,7 @@ function TombolStatus({
       <Text style={[gaya.teksStatus, { color: dipilih ? warna.putih : w.label }]}>
         {LABEL_STATUS[status]}
       </Text>
-    </Pressable>
+    </TombolRingan>
   );
 }
 

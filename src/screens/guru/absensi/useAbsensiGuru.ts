@@ -1,5 +1,12 @@
 // The state and server calls of the daily attendance sheet; the view is AbsensiGuruScreen.
-import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { tampilkanKonfirmasi } from '../../../elements/dialog';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
@@ -45,9 +52,12 @@ export function usePilihanSiswa(toko: TokoPilihan, idSiswa: number): StatusKehad
   return useSyncExternalStore(toko.ikuti, () => toko.ambil().get(idSiswa));
 }
 
-/** Counts per status and the students without a choice, over the whole sheet. */
+/**
+ * Counts per status and the students without a choice, over the whole sheet. They follow a tap
+ * in the next frame: the tap's own frame draws only the tapped card.
+ */
 export function useRingkasan(toko: TokoPilihan, daftar: readonly AbsensiBaris[]) {
-  const peta = useSyncExternalStore(toko.ikuti, toko.ambil);
+  const peta = useDeferredValue(useSyncExternalStore(toko.ikuti, toko.ambil));
   return useMemo(() => {
     const hitung: Record<StatusKehadiran, number> = { hadir: 0, izin: 0, sakit: 0, alpa: 0 };
     let belumDiisi = 0;

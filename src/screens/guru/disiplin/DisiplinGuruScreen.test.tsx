@@ -5,6 +5,7 @@ import { RefreshControl } from 'react-native';
 
 import { namaKartuCatatan, namaKolom } from '../../../test/nama';
 import type { GuruHomeStackParamList } from '../../../config/navigation';
+import { Draf } from '../../../platform/draf';
 import { jawabPemilih, panggilanPemilih, resetPemilih } from '../../../platform/pickers/palsu';
 import { gagal, ok, pasangServerPalsu, type Rute } from '../../../test/fake_server';
 import { renderDenganHost } from '../../../test/shell';
@@ -386,6 +387,141 @@ describe('correcting a note from the recap', () => {
     const { opsi } = panggilanPemilih[0] as { opsi: { awal: Date } };
     expect(opsi.awal.toDateString()).toBe(RABU.toDateString());
     expect(nilaiKolom('Tanggal')).toBe('Kamis, 20 Maret 2025');
+  });
+});
+
+describe('unsaved work', () => {
+  const PULIH = 'Isian yang belum tersimpan dipulihkan.';
+  const kartu04 = namaKartuCatatan('Siswa 04', 'Terlambat', 'Senin, 3 Maret 2025');
+
+  /** Leaves the page (the draft is written as it closes) and lets the store finish. */
+  async function tinggalkan() {
+    screen.unmount();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+  }
+
+  async function ubahCatatan04(isi: string) {
+    await bukaRekap();
+    await tekan(kartu04);
+    await screen.findByText('Ubah Catatan');
+    if (isi !== '') fireEvent.changeText(screen.getByLabelText('Catatan Kedisiplinan'), isi);
+  }
+
+  it('brings a half-written new note back with the notice, sending it only on "Simpan"', async () => {
+    await bukaForm();
+    await isiForm('5. Siswa 05', 'Terlambat', 'Datang 07.45');
+    await tinggalkan();
+    await bukaForm();
+    expect(await screen.findByText(PULIH)).toBeTruthy();
+    expect(nilaiKolom('Nama Siswa')).toBe('5. Siswa 05');
+    expect([isiKolom('Jenis Pelanggaran'), isiKolom('Catatan Kedisiplinan')]).toEqual([
+      'Terlambat',
+      'Datang 07.45',
+    ]);
+    expect(tulisan()).toEqual([]);
+    await tekan('Simpan');
+    expect(await screen.findByText('Catatan kedisiplinan tersimpan.')).toBeTruthy();
+    expect(tulisan()).toHaveLength(1);
+    // saved: nothing comes back
+    await tinggalkan();
+    await bukaForm();
+    await act(async () => {});
+    expect(screen.queryByText(PULIH)).toBeNull();
+    expect(isiKolom('Jenis Pelanggaran')).toBe('');
+  });
+
+  it('ends the new note’s draft on "Batal"', async () => {
+    bukaStack('DisiplinGuruScreen', {
+      index: 1,
+      routes: [{ name: 'RekapDisiplinGuruScreen' }, { name: 'DisiplinGuruScreen' }],
+    });
+    await screen.findByText('Catat Pelanggaran');
+    await isiForm('5. Siswa 05', 'Terlambat', 'Datang 07.45');
+    await tekan('Batal');
+    await tinggalkan();
+    await bukaForm();
+    await act(async () => {});
+    expect(screen.queryByText(PULIH)).toBeNull();
+    expect(nilaiKolom('Nama Siswa')).toBe('Pilih Siswa');
+  });
+
+  it('drops the student of a draft who left the class, keeping the texts', async () => {
+    await bukaForm();
+    await isiForm('5. Siswa 05', 'Terlambat', 'Datang 07.45');
+    await tinggalkan();
+    rosterServer = rosterServer.filter((s) => s.id_siswa !== 5);
+    await bukaForm();
+    expect(await screen.findByText(PULIH)).toBeTruthy();
+    expect(nilaiKolom('Nama Siswa')).toBe('Pilih Siswa');
+    expect(isiKolom('Catatan Kedisiplinan')).toBe('Datang 07.45');
+  });
+
+  it('opens an empty form, quietly, over a draft it cannot read', async () => {
+    await Draf.tulis(
+      'disiplin',
+      { kunci: 'baru', judul: 'Catatan Disiplin baru', rute: { layar: 'DisiplinGuruScreen' } },
+      { jenis: 5 },
+    );
+    await bukaForm();
+    await act(async () => {});
+    expect(screen.queryByText(PULIH)).toBeNull();
+    expect(isiKolom('Jenis Pelanggaran')).toBe('');
+    await waitFor(async () => expect(await Draf.baca('disiplin', 'baru')).toBeUndefined());
+  });
+
+  it('brings a correction back over the stored note and ends it once the change is saved', async () => {
+    await ubahCatatan04('Datang 08.15');
+    await tinggalkan();
+    await ubahCatatan04('');
+    expect(await screen.findByText(PULIH)).toBeTruthy();
+    expect(isiKolom('Catatan Kedisiplinan')).toBe('Datang 08.15');
+    await tekan('Perbarui');
+    expect(await screen.findByText('Catatan diperbarui.')).toBeTruthy();
+    expect(tulisan().map((p) => p.body)).toEqual([
+      { tanggal: '2025-03-03', jenis_pelanggaran: 'Terlambat', catatan: 'Datang 08.15' },
+    ]);
+    await waitFor(async () => expect(await Draf.baca('disiplin', 'ubah-3')).toBeUndefined());
+  });
+
+  it('keeps no draft of a correction that only opened the note', async () => {
+    await ubahCatatan04('');
+    await tinggalkan();
+    expect(await Draf.baca('disiplin', 'ubah-3')).toBeUndefined();
+  });
+});
+
+describe('the red line', () => {
+  it.each([
+    {
+      name: 'the student is chosen',
+      isi: () => undefined,
+      pesan: 'Pilih siswa terlebih dahulu.',
+      ubah: () => pilihSiswa('2. Siswa 02'),
+    },
+    {
+      name: 'the kind is typed',
+      isi: () => pilihSiswa('2. Siswa 02'),
+      pesan: 'Jenis pelanggaran wajib diisi.',
+      ubah: () => fireEvent.changeText(screen.getByLabelText('Jenis Pelanggaran'), 'T'),
+    },
+    {
+      name: 'the note is typed',
+      isi: () => {
+        pilihSiswa('2. Siswa 02');
+        fireEvent.changeText(screen.getByLabelText('Jenis Pelanggaran'), 'Terlambat');
+      },
+      pesan: 'Catatan wajib diisi.',
+      ubah: () => fireEvent.changeText(screen.getByLabelText('Catatan Kedisiplinan'), 'D'),
+    },
+  ])('clears once $name', async ({ isi, pesan, ubah }) => {
+    await bukaForm();
+    isi();
+    await tekan('Simpan');
+    expect(screen.getByText(pesan)).toBeTruthy();
+    ubah();
+    expect(screen.queryByText(pesan)).toBeNull();
   });
 });
 

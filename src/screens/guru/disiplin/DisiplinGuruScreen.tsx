@@ -232,7 +232,12 @@ const FormBaru = memo(function FormBaru({
   senyap: Muatan<DataLayar>['senyap'];
   onBatal: () => void;
 }) {
-  const { isian, idSiswa, setIdSiswa, _simpan } = useFormBaru(daftarSiswa, _muatSenyap, senyap);
+  const { isian, idSiswa, _pilihSiswa, _batal, _simpan } = useFormBaru(
+    daftarSiswa,
+    _muatSenyap,
+    senyap,
+    onBatal,
+  );
 
   return (
     <>
@@ -240,9 +245,9 @@ const FormBaru = memo(function FormBaru({
         mengubah={false}
         daftarSiswa={daftarSiswa}
         idSiswa={idSiswa}
-        onPilihSiswa={setIdSiswa}
+        onPilihSiswa={_pilihSiswa}
         {...isian.kolom}
-        onBatal={onBatal}
+        onBatal={_batal}
         onSimpan={() => void _simpan()}
       />
       {isian.tampilan}
@@ -281,7 +286,7 @@ function FormUbah({
   onBatal: () => void;
   onTersimpan: () => void;
 }) {
-  const { isian, _simpan } = useFormUbah(awal, onTersimpan);
+  const { isian, _batal, _simpan } = useFormUbah(awal, onTersimpan, onBatal);
 
   return (
     <>
@@ -290,7 +295,7 @@ function FormUbah({
         namaSiswa={awal.namaSiswa}
         idSiswa={awal.idSiswa}
         {...isian.kolom}
-        onBatal={onBatal}
+        onBatal={_batal}
         onSimpan={() => void _simpan()}
       />
       {isian.tampilan}

@@ -1,7 +1,8 @@
 // The state and server calls of the discipline form; the view is DisiplinGuruScreen.
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
+import { useDrafForm } from '../../../elements/useDrafForm';
 import {
   CatatanDisiplinModel,
   hitungDisiplin,
@@ -11,9 +12,14 @@ import {
 import type { SiswaKelasModel } from '../../../models/guru';
 import { usePemilih } from '../../../platform/pickers';
 import { DisiplinService } from '../../../services/disiplin_service';
+import { DateFormatter } from '../../../utils/date_formatter';
 import { pesanGalatForm, tanpaJawaban } from '../../../utils/galat';
 import { useMasihTampil } from '../../../utils/hooks';
 import { useMuatan, useMuatUlangSenyap, type Muatan } from '../../../utils/muatan';
+import { bacaTanggal } from '../../../utils/tanggal';
+
+const HALAMAN_DRAF = 'disiplin';
+const KUNCI_BARU = 'baru';
 
 export const BATAS_JENIS = 100;
 export const BATAS_CATATAN = 2000;
@@ -72,6 +78,25 @@ async function _ambil(): Promise<DataLayar> {
  * What both forms keep: the date, the two texts, the message line and the busy state, with the
  * date picker (up to today, opening on today for a date after it).
  */
+/** What a draft of either form keeps: the day and both texts as typed. */
+type IsiDraf = { tanggal: string; jenis: string; catatan: string };
+type DrafBaru = IsiDraf & { idSiswa: number | null };
+
+/** A stored draft of another shape is refused, and the draft facility drops it. */
+function bacaIsiDraf(d: unknown): IsiDraf {
+  const o = d as Record<string, unknown> | null;
+  if (
+    typeof o !== 'object' ||
+    o === null ||
+    typeof o.tanggal !== 'string' ||
+    typeof o.jenis !== 'string' ||
+    typeof o.catatan !== 'string'
+  ) {
+    throw new Error('draf');
+  }
+  return { tanggal: o.tanggal, jenis: o.jenis, catatan: o.catatan };
+}
+
 export function useIsianCatatan(awal: () => { tanggal: Date; jenis: string; catatan: string }) {
   const [tanggal, setTanggal] = useState(() => awal().tanggal);
   const [jenis, setJenis] = useState(() => awal().jenis);
@@ -91,7 +116,28 @@ export function useIsianCatatan(awal: () => { tanggal: Date; jenis: string; cata
       min: TANGGAL_PERTAMA,
       maks: sekarang,
     });
-    if (dipilih !== undefined && masihTampil()) setTanggal(dipilih);
+    if (dipilih !== undefined && masihTampil()) {
+      setTanggal(dipilih);
+      setPesan(undefined);
+    }
+  };
+
+  // a correction clears the red line, as it does on the sign-in form
+  const _ubahJenis = useCallback((t: string) => {
+    setJenis(t);
+    setPesan(undefined);
+  }, []);
+  const _ubahCatatan = useCallback((t: string) => {
+    setCatatan(t);
+    setPesan(undefined);
+  }, []);
+
+  /** Lays a draft's values over the form. */
+  const pulihkan = (d: IsiDraf) => {
+    const t = bacaTanggal(d.tanggal);
+    if (t !== undefined && t <= new Date()) setTanggal(t);
+    setJenis(d.jenis);
+    setCatatan(d.catatan);
   };
 
   /** Back to the opening values, with no message and nothing running. */
@@ -112,15 +158,16 @@ export function useIsianCatatan(awal: () => { tanggal: Date; jenis: string; cata
     setPesan,
     sibukRef: sibuk,
     kosongkan,
+    pulihkan,
     tampilan,
     /** The form card's fields. */
     kolom: {
       tanggal,
       onPilihTanggal: () => void _pilihTanggal(),
       jenis,
-      onJenis: setJenis,
+      onJenis: _ubahJenis,
       catatan,
-      onCatatan: setCatatan,
+      onCatatan: _ubahCatatan,
       pesan,
       menyimpan,
     },
@@ -148,6 +195,7 @@ export function useFormBaru(
   daftarSiswa: readonly SiswaKelasModel[],
   _muatSenyap: () => Promise<DataLayar | undefined>,
   senyap: Muatan<DataLayar>['senyap'],
+  onBatal: () => void,
 ) {
   const masihTampil = useMasihTampil();
 
@@ -166,9 +214,42 @@ export function useFormBaru(
     }
   }
 
+  const namaSiswa = daftarSiswa.find((s) => s.idSiswa === idSiswa)?.namaSiswa;
+  const draf = useDrafForm<DrafBaru>(
+    HALAMAN_DRAF,
+    {
+      kunci: KUNCI_BARU,
+      judul: namaSiswa !== undefined ? `Catatan Disiplin ${namaSiswa}` : 'Catatan Disiplin baru',
+      rute: { layar: 'DisiplinGuruScreen' },
+    },
+    idSiswa === undefined && jenis.trim() === '' && catatan.trim() === ''
+      ? undefined
+      : { idSiswa: idSiswa ?? null, tanggal: DateFormatter.iso(tanggal), jenis, catatan },
+    (d) => {
+      const isi = bacaIsiDraf(d);
+      const id = typeof d.idSiswa === 'number' ? d.idSiswa : undefined;
+      // a student who left the class is not posted under a hint that no longer names them
+      setIdSiswa(daftarSiswa.some((s) => s.idSiswa === id) ? id : undefined);
+      isian.pulihkan(isi);
+      return true;
+    },
+  );
+
   const _kosongkanForm = () => {
+    draf.selesai(KUNCI_BARU);
     setIdSiswa(undefined);
     isian.kosongkan();
+  };
+
+  const _pilihSiswa = (id: number) => {
+    setIdSiswa(id);
+    setPesan(undefined);
+  };
+
+  /** "Batal" discards the note being written. */
+  const _batal = () => {
+    draf.selesai(KUNCI_BARU);
+    onBatal();
   };
 
   /** What the server holds is the note sent: the save counts as done. */
@@ -243,11 +324,15 @@ export function useFormBaru(
     setPesan(hasil === 'tanpaJawaban' ? PESAN_TANPA_KONEKSI_SIMPAN : hasil.pesan);
   };
 
-  return { isian, idSiswa, setIdSiswa, _simpan };
+  return { isian, idSiswa, _pilihSiswa, _batal, _simpan };
 }
 
 /** A correction's form: the student stays the note's. */
-export function useFormUbah(awal: CatatanDisiplinModel, onTersimpan: () => void) {
+export function useFormUbah(
+  awal: CatatanDisiplinModel,
+  onTersimpan: () => void,
+  onBatal: () => void,
+) {
   const masihTampil = useMasihTampil();
   const isian = useIsianCatatan(() => ({
     tanggal: awal.tanggal,
@@ -255,6 +340,37 @@ export function useFormUbah(awal: CatatanDisiplinModel, onTersimpan: () => void)
     catatan: awal.catatan,
   }));
   const { tanggal, jenis, catatan, setMenyimpan, setPesan, sibukRef } = isian;
+
+  const kunci = `ubah-${awal.idCatatan}`;
+  const isiDraf: IsiDraf = { tanggal: DateFormatter.iso(tanggal), jenis, catatan };
+  const draf = useDrafForm<IsiDraf>(
+    HALAMAN_DRAF,
+    {
+      kunci,
+      judul: `Ubah Catatan Disiplin ${awal.namaSiswa}`,
+      rute: { layar: 'DisiplinGuruScreen', params: { idCatatan: awal.idCatatan } },
+    },
+    // the note as stored leaves nothing unsaved
+    isiDraf.tanggal === DateFormatter.iso(awal.tanggal) &&
+      jenis === awal.jenisPelanggaran &&
+      catatan === awal.catatan
+      ? undefined
+      : isiDraf,
+    (d) => {
+      isian.pulihkan(bacaIsiDraf(d));
+      return true;
+    },
+  );
+
+  const _batal = () => {
+    draf.selesai(kunci);
+    onBatal();
+  };
+
+  const _tersimpan = () => {
+    draf.selesai(kunci);
+    onTersimpan();
+  };
 
   const _simpan = async () => {
     if (sibukRef.current) return;
@@ -280,7 +396,7 @@ export function useFormUbah(awal: CatatanDisiplinModel, onTersimpan: () => void)
       sibukRef.current = false;
       if (!masihTampil()) return;
       if (tersimpan) {
-        onTersimpan();
+        _tersimpan();
         return;
       }
       setMenyimpan(false);
@@ -288,8 +404,8 @@ export function useFormUbah(awal: CatatanDisiplinModel, onTersimpan: () => void)
       return;
     }
     sibukRef.current = false;
-    if (masihTampil()) onTersimpan();
+    if (masihTampil()) _tersimpan();
   };
 
-  return { isian, _simpan };
+  return { isian, _batal, _simpan };
 }

@@ -360,6 +360,75 @@ describe('a save whose answer was lost', () => {
   });
 });
 
+describe('unsaved work', () => {
+  const PULIH = 'Isian yang belum tersimpan dipulihkan.';
+
+  async function tinggalkanLaluBuka() {
+    screen.unmount();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    await buka();
+  }
+
+  it('brings a new lesson’s form back with the notice, sending it only on a tap', async () => {
+    await buka();
+    await isiForm({ hari: 'Sabtu', mulai: [10, 0], selesai: [11, 15], mapel: 'IPA' });
+    fireEvent.changeText(screen.getByLabelText('Keterangan'), 'Lab');
+    await tinggalkanLaluBuka();
+    expect(await screen.findByText(PULIH)).toBeTruthy();
+    expect([
+      nilaiKolom('Hari'),
+      nilaiKolom('Jam Mulai'),
+      nilaiKolom('Jam Selesai'),
+      nilaiKolom('Mata Pelajaran'),
+    ]).toEqual(['Sabtu', '10:00', '11:15', 'IPA']);
+    expect(screen.getByLabelText('Keterangan').props.value).toBe('Lab');
+    expect(tulisan()).toEqual([]);
+    await tekan('Simpan Jadwal');
+    expect(await screen.findByText('Jadwal tersimpan')).toBeTruthy();
+    await tinggalkanLaluBuka();
+    await act(async () => {});
+    expect(screen.queryByText(PULIH)).toBeNull();
+    expect(nilaiKolom('Hari')).toBe('Pilih Hari');
+  });
+
+  it('brings a change back onto its lesson and sends it as that lesson’s change', async () => {
+    await buka();
+    await tekan(namaBarisJadwal('IPA', '09:00 - 10:30'));
+    pilihDropdown('Hari', 'Kamis');
+    await tinggalkanLaluBuka();
+    expect(await screen.findByText(PULIH)).toBeTruthy();
+    expect(screen.getByText('Ubah Jadwal Mengajar')).toBeTruthy();
+    expect(nilaiKolom('Hari')).toBe('Kamis');
+    await tekan('Perbarui');
+    expect(await screen.findByText('Jadwal diperbarui')).toBeTruthy();
+    expect(tulisan().map((p) => `${p.method} ${p.path}`)).toEqual(['PUT /api/guru/jadwal/12']);
+  });
+
+  it.each([
+    {
+      name: '"Batal" on a change ends its draft',
+      langkah: async () => {
+        await tekan(namaBarisJadwal('IPA', '09:00 - 10:30'));
+        pilihDropdown('Hari', 'Kamis');
+        await tekan('Batal');
+      },
+    },
+    {
+      name: 'a lesson only opened leaves none',
+      langkah: () => tekan(namaBarisJadwal('IPA', '09:00 - 10:30')),
+    },
+  ])('$name', async ({ langkah }) => {
+    await buka();
+    await langkah();
+    await tinggalkanLaluBuka();
+    await act(async () => {});
+    expect(screen.queryByText(PULIH)).toBeNull();
+    expect(screen.getByText('Tambah Jadwal Mengajar')).toBeTruthy();
+  });
+});
+
 describe('changing a lesson', () => {
   it('fills the form from the tapped lesson and returns to adding with "Batal"', async () => {
     await buka();

@@ -6,6 +6,7 @@ import { tampilkanKonfirmasi } from '../../../elements/dialog';
 import type { OpsiDropdown } from '../../../elements/Dropdown';
 import type { KendaliGulir } from '../../../elements/GulirSegarkan';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
+import { useDrafForm } from '../../../elements/useDrafForm';
 import type { KelasModel, MapelModel } from '../../../models/guru';
 import type { JadwalModel } from '../../../models/jadwal';
 import { usePemilih, type JamMenit } from '../../../platform/pickers';
@@ -155,6 +156,80 @@ async function bacaLagi(semester: string): Promise<readonly JadwalModel[] | unde
   }
 }
 
+/** The form filled from a lesson; a subject missing from the list must be chosen again. */
+function isiDari(jadwal: JadwalModel, daftarMapel: readonly MapelModel[]): IsiForm {
+  return {
+    hari: jadwal.hari,
+    jamMulai: _urai(jadwal.jamMulai),
+    jamSelesai: _urai(jadwal.jamSelesai),
+    idMapel: daftarMapel.some((m) => m.idMapel === jadwal.idMapel) ? jadwal.idMapel : undefined,
+    keterangan: jadwal.keterangan ?? '',
+  };
+}
+
+const teksAtauKosong = (j: JamMenit | undefined) => (j === undefined ? null : _teksJam(j));
+
+function samaForm(a: IsiForm, b: IsiForm): boolean {
+  return (
+    a.hari === b.hari &&
+    teksAtauKosong(a.jamMulai) === teksAtauKosong(b.jamMulai) &&
+    teksAtauKosong(a.jamSelesai) === teksAtauKosong(b.jamSelesai) &&
+    a.idMapel === b.idMapel &&
+    a.keterangan === b.keterangan
+  );
+}
+
+type DrafJadwal = {
+  hari: string | null;
+  jamMulai: string | null;
+  jamSelesai: string | null;
+  idMapel: number | null;
+  keterangan: string;
+  idDiubah: number | null;
+};
+
+function keDraf(f: IsiForm, diubah: JadwalModel | undefined): DrafJadwal {
+  return {
+    hari: f.hari ?? null,
+    jamMulai: teksAtauKosong(f.jamMulai),
+    jamSelesai: teksAtauKosong(f.jamSelesai),
+    idMapel: f.idMapel ?? null,
+    keterangan: f.keterangan,
+    idDiubah: diubah?.id ?? null,
+  };
+}
+
+/** A stored draft of another shape is refused, and the draft facility drops it. */
+function bacaDrafJadwal(d: unknown): { form: IsiForm; idDiubah: number | undefined } {
+  const o = d as Record<string, unknown> | null;
+  const teksAtauNull = (v: unknown) => v === null || typeof v === 'string';
+  const angkaAtauNull = (v: unknown) => v === null || typeof v === 'number';
+  const jam = (v: unknown) => (typeof v === 'string' ? _urai(v) : undefined);
+  if (
+    typeof o !== 'object' ||
+    o === null ||
+    !teksAtauNull(o.hari) ||
+    !OPSI_HARI.some((h) => h.nilai === o.hari || o.hari === null) ||
+    !teksAtauNull(o.jamMulai) ||
+    !teksAtauNull(o.jamSelesai) ||
+    !angkaAtauNull(o.idMapel) ||
+    typeof o.keterangan !== 'string' ||
+    !angkaAtauNull(o.idDiubah)
+  ) {
+    throw new Error('draf');
+  }
+  return {
+    form: {
+      hari: typeof o.hari === 'string' ? o.hari : undefined,
+      jamMulai: jam(o.jamMulai),
+      jamSelesai: jam(o.jamSelesai),
+      idMapel: typeof o.idMapel === 'number' ? o.idMapel : undefined,
+      keterangan: o.keterangan,
+    },
+    idDiubah: typeof o.idDiubah === 'number' ? o.idDiubah : undefined,
+  };
+}
+
 export function useJadwalMengajar() {
   const [_sekarang] = useState(() => new Date());
   const muatan = useMuatan(_ambil);
@@ -180,7 +255,34 @@ export function useJadwalMengajar() {
 
   const ubahForm = (sebagian: Partial<IsiForm>) => setForm((f) => ({ ...f, ...sebagian }));
 
+  // The form's unsaved work: what differs from an empty form, or from the lesson it changes.
+  const asal = _diubah !== undefined ? isiDari(_diubah, _daftarMapel) : FORM_KOSONG;
+  const draf = useDrafForm<DrafJadwal>(
+    'jadwal',
+    {
+      kunci: 'form',
+      judul: _diubah !== undefined ? `Ubah Jadwal ${_diubah.namaMapel}` : 'Tambah Jadwal Mengajar',
+      rute: { layar: 'JadwalMengajarGuruScreen' },
+    },
+    samaForm(form, asal) ? undefined : keDraf(form, _diubah),
+    (d) => {
+      const isi = bacaDrafJadwal(d);
+      // a lesson deleted elsewhere meanwhile leaves its values to add again
+      const lama = _daftarJadwal.find((j) => j.id === isi.idDiubah);
+      setDiubah(lama);
+      setForm({
+        ...isi.form,
+        idMapel: _daftarMapel.some((m) => m.idMapel === isi.form.idMapel)
+          ? isi.form.idMapel
+          : undefined,
+      });
+      return true;
+    },
+    data !== undefined,
+  );
+
   const _kosongkanForm = () => {
+    draf.selesai('form');
     setDiubah(undefined);
     setForm(FORM_KOSONG);
     setPesan(undefined);
@@ -189,14 +291,7 @@ export function useJadwalMengajar() {
   const _mulaiUbah = (jadwal: JadwalModel) => {
     if (sibuk.current) return;
     setDiubah(jadwal);
-    setForm({
-      hari: jadwal.hari,
-      jamMulai: _urai(jadwal.jamMulai),
-      jamSelesai: _urai(jadwal.jamSelesai),
-      // a subject missing from the list must be chosen again
-      idMapel: _daftarMapel.some((m) => m.idMapel === jadwal.idMapel) ? jadwal.idMapel : undefined,
-      keterangan: jadwal.keterangan ?? '',
-    });
+    setForm(isiDari(jadwal, _daftarMapel));
     setPesan(undefined);
     _gulir.current?.keAtas(DURASI_GULIR_MS);
   };

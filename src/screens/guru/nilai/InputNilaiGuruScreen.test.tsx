@@ -4,6 +4,8 @@ import { TextInput } from 'react-native';
 import { namaKolom } from '../../../test/nama';
 import { gagal, ok, pasangServerPalsu, type PermintaanPalsu } from '../../../test/fake_server';
 import { useTeks } from '../../../utils/kendali_teks';
+import { PESAN_DRAF_DIPULIHKAN } from '../../../elements/useDraf';
+import { Draf } from '../../../platform/draf';
 import { InputNilaiGuruScreen } from './InputNilaiGuruScreen';
 import {
   guruKelas4A,
@@ -399,5 +401,144 @@ describe('typing forty grades', () => {
     expect(screen.getByLabelText('Nilai Eka Putri').props.returnKeyType).toBe('done');
     fireEvent(screen.getByLabelText('Nilai Eka Putri'), 'submitEditing');
     expect(difokus()).toBeNull();
+  });
+});
+
+describe('drafts of typed grades', () => {
+  it('keeps the values of a UH number switched away and brings them back on return', async () => {
+    await buka();
+    isi('Ani Lestari', '70');
+    nomorUh('4');
+    expect(semuaIsian()).toEqual(['', '', '', '', '']);
+    nomorUh('3');
+    await waitFor(() => expect(teksIsian('Nilai Ani Lestari')).toBe('70'));
+    expect(screen.getByText(PESAN_DRAF_DIPULIHKAN)).toBeTruthy();
+    // ASTS has its own values: none typed
+    pilih('Pilih Kategori Penilaian', 'ASTS');
+    expect(teksIsian('Nilai Ani Lestari')).toBe('');
+    pilih('Pilih Kategori Penilaian', 'UH');
+    await waitFor(() => expect(teksIsian('Nilai Ani Lestari')).toBe('70'));
+  });
+
+  it('brings typed values back when the page opens again, sends nothing by itself, and a save ends them', async () => {
+    const pertama = tampilkan(InputNilaiGuruScreen);
+    await screen.findByText('Nama Siswa');
+    isi('Budi Santoso', '88');
+    pertama.unmount();
+    await buka();
+    await waitFor(() => expect(teksIsian('Nilai Budi Santoso')).toBe('88'));
+    expect(screen.getByText(PESAN_DRAF_DIPULIHKAN)).toBeTruthy();
+    expect(tulisan()).toEqual([]);
+    await expect(Draf.daftar()).resolves.toMatchObject([{ judul: 'Nilai Matematika UH 3' }]);
+    await simpan();
+    expect(await screen.findByText('Nilai tersimpan')).toBeTruthy();
+    await waitFor(async () => expect(await Draf.daftar()).toEqual([]));
+  });
+
+  it('opens the semester, subject, category and number a waiting draft names', async () => {
+    await Draf.tulis(
+      'nilai',
+      { kunci: 'genap|2|UH|4', judul: 'Nilai IPA UH 4', rute: { layar: 'InputNilaiGuruScreen' } },
+      { nilai: { '4': '59' } },
+    );
+    tampilkan(InputNilaiGuruScreen, { semester: 'genap', mapel: 2, jenis: 'UH', uh: '4' });
+    await screen.findByText('Nama Siswa');
+    await waitFor(() => expect(teksIsian('Nilai Dodi Pratama')).toBe('59'));
+    expect(teksIsian('Nomor UH')).toBe('4');
+    expect(teksIsian('Nilai Eka Putri')).toBe('66');
+  });
+});
+
+describe('a grade stored elsewhere or an answer lost', () => {
+  /** The server's grades of Matematika, which the test's POST handlers may add to. */
+  function nilaiServer() {
+    const baris = [...NILAI_MTK];
+    server.di('GET', '/api/guru/nilai', (req) =>
+      req.kueri.id_mapel === '1' && req.kueri.semester === 'genap'
+        ? ok({ items: baris, total: baris.length })
+        : daftarNilai(req),
+    );
+    return baris;
+  }
+
+  it.each([
+    { name: '"Ganti" replaces it', jawab: 'Ganti', pesan: 'Nilai tersimpan', put: ['PUT 63'] },
+    {
+      name: '"Batal" keeps the stored one and the typed value',
+      jawab: 'Batal',
+      pesan: 'Belum tersimpan (1 siswa). Nilai ini sudah ada.',
+      put: [],
+    },
+  ])('a new grade another device stored first: $name', async ({ jawab, pesan, put }) => {
+    const baris = nilaiServer();
+    await buka();
+    isi('Citra Dewi', '63');
+    server.sekali('POST', '/api/guru/nilai', () => {
+      baris.push({ ...nilai(3, 1, 'UH', 3, 88), id_nilai: 777 });
+      return gagal(409, 'Nilai ini sudah ada.');
+    });
+    await simpan();
+    expect(await screen.findByText('Ganti nilai yang sudah tersimpan?')).toBeTruthy();
+    expect(screen.getByText('Citra Dewi: tersimpan 88, isian 63')).toBeTruthy();
+    expect(within(screen.getByTestId('baris-3')).getByText('Sudah tersimpan: 88')).toBeTruthy();
+    expect(teksIsian('Nilai Citra Dewi')).toBe('63');
+    await act(async () => fireEvent.press(tombolDialog(jawab)));
+    expect(await screen.findByText(pesan)).toBeTruthy();
+    expect(
+      tulisan()
+        .filter((p) => p.method === 'PUT')
+        .map((p) => `PUT ${(p.body as { nilai: number }).nilai}`),
+    ).toEqual(put);
+    if (jawab === 'Ganti') expect(tulisan().at(-1)?.path).toBe('/api/guru/nilai/777');
+    expect(teksIsian('Nilai Citra Dewi')).toBe('63');
+  });
+
+  it.each([
+    { name: 'the reload shows it stored', berlaku: true, pesan: 'Nilai tersimpan' },
+    {
+      name: 'the reload does not show it',
+      berlaku: false,
+      pesan:
+        'Belum tersimpan (1 siswa). Tidak dapat terhubung ke server. Periksa koneksi internet.',
+    },
+  ])('a save without an answer: $name', async ({ berlaku, pesan }) => {
+    const baris = nilaiServer();
+    await buka();
+    isi('Eka Putri', '91');
+    server.sekali('POST', '/api/guru/nilai', () => {
+      if (berlaku) baris.push(nilai(5, 1, 'UH', 3, 91));
+      return 'network';
+    });
+    await simpan();
+    expect(await screen.findByText(pesan)).toBeTruthy();
+    const mark = within(screen.getByTestId('baris-5')).queryByText('Belum tersimpan');
+    expect(mark === null).toBe(berlaku);
+  });
+});
+
+describe('a refused save points at its first error', () => {
+  const difokus = () => TextInput.State.currentlyFocusedInput();
+
+  it('an empty UH number: the focus goes to its field', async () => {
+    await buka();
+    isi('Ani Lestari', '70');
+    nomorUh('');
+    await simpan();
+    expect(screen.getByText('Nomor UH wajib diisi')).toBeTruthy();
+    expect(difokus()).toBe(screen.getByLabelText('Nomor UH').instance);
+  });
+
+  it('a value out of range: the focus goes to the first red field', async () => {
+    await buka();
+    isi('Budi Santoso', '101');
+    isi('Dodi Pratama', '300');
+    await simpan();
+    expect(difokus()).toBe(screen.getByLabelText('Nilai Budi Santoso').instance);
+  });
+
+  it('Return in the UH number moves to the first value', async () => {
+    await buka();
+    fireEvent(screen.getByLabelText('Nomor UH'), 'submitEditing');
+    expect(difokus()).toBe(screen.getByLabelText('Nilai Ani Lestari').instance);
   });
 });

@@ -56,8 +56,8 @@ const TUTUP_KEYBOARD_SAAT_GESER = Platform.select<'none' | 'on-drag'>({
 /** Room kept between a field being typed in and the keyboard's top edge. */
 const JARAK_KEYBOARD = 16;
 
-export function InputNilaiGuruScreen({ navigation }: Props) {
-  const s = useInputNilai();
+export function InputNilaiGuruScreen({ navigation, route }: Props) {
+  const s = useInputNilai(route.params);
   const { _muatAwal } = s;
   const tinggiKeyboard = useTinggiKeyboard();
   const gulir = useRef<ScrollView>(null);
@@ -72,6 +72,7 @@ export function InputNilaiGuruScreen({ navigation }: Props) {
   const atasTabel = useRef(0);
   const fokus = useRef<number | undefined>(undefined);
   const input = useRef(new Map<number, TextInput>());
+  const inputNomor = useRef<TextInput>(null);
 
   useEffect(() => {
     void _muatAwal();
@@ -131,6 +132,25 @@ export function InputNilaiGuruScreen({ navigation }: Props) {
     },
     [indeks, siswa],
   );
+
+  // A refused save shows its first error where the teacher can see it, with the focus in its field.
+  const { sasaranGalat } = s;
+  useEffect(() => {
+    if (sasaranGalat === undefined) return;
+    if (sasaranGalat.ke === 'nomor') {
+      gulir.current?.scrollTo({ y: 0, animated: true });
+      inputNomor.current?.focus();
+      return;
+    }
+    const el = input.current.get(sasaranGalat.ke);
+    tampakkan(sasaranGalat.ke);
+    el?.focus();
+  }, [sasaranGalat, tampakkan]);
+
+  const keIsianPertama = useCallback(() => {
+    const pertama = siswa?.[0];
+    if (pertama !== undefined) input.current.get(pertama.idSiswa)?.focus();
+  }, [siswa]);
 
   const daftarkan = useCallback((idSiswa: number, el: TextInput | null) => {
     if (el === null) input.current.delete(idSiswa);
@@ -231,9 +251,14 @@ export function InputNilaiGuruScreen({ navigation }: Props) {
         {modeUh ? (
           <KartuPilih judul="Nomor UH">
             <TextInput
+              ref={inputNomor}
               accessibilityLabel="Nomor UH"
               value={s.nomorUh}
               onChangeText={s.ubahNomorUh}
+              onSubmitEditing={keIsianPertama}
+              submitBehavior="submit"
+              returnKeyType="next"
+              enterKeyHint="next"
               placeholder="Contoh: 1"
               placeholderTextColor={warna.hint}
               keyboardType="number-pad"

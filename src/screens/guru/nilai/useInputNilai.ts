@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { tampilkanKonfirmasi } from '../../../elements/dialog';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
+import { useDraf, type TujuanDraf } from '../../../elements/useDraf';
 import type { KelasModel, MapelModel, SiswaKelasModel } from '../../../models/guru';
 import { MAKS_NOMOR_UH, nomorUhBerikut, type NilaiGuruBaris } from '../../../models/nilai';
 import { DisiplinService } from '../../../services/disiplin_service';
@@ -64,14 +65,41 @@ const NILAI_KOSONG: DataNilai = { baris: [], peta: new Map(), untuk: undefined }
 
 type Perubahan = { siswa: SiswaKelasModel; nilai: number; ada: NilaiGuruBaris | undefined };
 
+/** Typed values not yet saved, by student id, as typed. */
+export type DrafNilai = { nilai: Record<string, string> };
+
+/** What the page shows: the draft's key. */
+type Tampilan = { semester: string; idMapel: number; jenis: string; nomorUh: string };
+
+export function kunciDrafNilai(t: Tampilan): string {
+  return [t.semester, t.idMapel, t.jenis, t.jenis === 'UH' ? t.nomorUh.trim() : ''].join('|');
+}
+
+/** Where Home reopens a grade draft: the page with the same semester, subject, category and number. */
+export type ParamInputNilai = { semester?: string; mapel?: number; jenis?: string; uh?: string };
+
+export const PESAN_GANTI_NILAI = 'Ganti nilai yang sudah tersimpan?';
+
+/** The mark beside a typed value when the server already holds another one. */
+export function tandaTersimpan(nilai: number): string {
+  return `Sudah tersimpan: ${nilai}`;
+}
+
+function jenisSah(j: unknown): j is JenisPilihan {
+  return j === 'UH' || j === 'ASTS' || j === 'ASAS';
+}
+
 /** A failure after which nothing more is sent: no answer came, or the session has ended. */
 function hentikanKirim(e: unknown): boolean {
   return tanpaJawaban(e) || (e instanceof ApiException && e.kodeStatus === 401);
 }
 
-export function useInputNilai() {
+export function useInputNilai(param?: ParamInputNilai) {
   const masihTampil = useMasihTampil();
   const urutan = useNomorMuat();
+  const draf = useDraf<DrafNilai>('nilai');
+  // the page asked for once (a waiting draft on Home), applied by the first load only
+  const diminta = useRef(param);
 
   const [awal, setAwal] = useState<Awal>();
   const [memuat, setMemuat] = useState(true);
@@ -88,27 +116,99 @@ export function useInputNilai() {
   const [tanda, setTanda] = useState<ReadonlyMap<number, string>>(new Map());
   const [galatNomor, setGalatNomor] = useState<string>();
   const [nomorUh, setNomorUhState] = useState('');
+  /** The field of a refused save's first error, for the view to bring into view and focus. */
+  const [sasaranGalat, setSasaranGalat] = useState<{ ke: 'nomor' | number }>();
 
   // What the async steps read after a wait: the values of the latest redraw, not of their start.
-  const kini = useRef({ jenis, nomorUh, nilai, awal, semester });
+  const kini = useRef({ jenis, nomorUh, nilai, awal, semester, idMapel });
   useEffect(() => {
-    kini.current = { jenis, nomorUh, nilai, awal, semester };
+    kini.current = { jenis, nomorUh, nilai, awal, semester, idMapel };
   });
   const isian = useRef(new Map<number, KendaliTeks>());
   // Blocks a second tap that lands before the busy state is drawn.
   const sibuk = useRef(false);
 
-  const _isiUlang = useCallback((peta: PetaCari, jenisKini: string, nomorTeks: string) => {
-    for (const s of kini.current.awal?.siswa ?? []) {
-      const b = cari(peta, s.idSiswa, jenisKini, nomorTeks);
-      isian.current.get(s.idSiswa)?.atur(b === undefined ? '' : String(b.nilai));
-    }
-    setTanda(new Map());
-    setGalatNomor(undefined);
+  /** The key and title of what the page shows now, or nothing without a subject. */
+  const tujuanKini = useCallback((): (TujuanDraf & { t: Tampilan }) | undefined => {
+    const { semester: sem, idMapel: id, jenis: j, nomorUh: no, awal: a } = kini.current;
+    if (id === undefined) return undefined;
+    const t = { semester: sem, idMapel: id, jenis: j, nomorUh: no };
+    const mapel = a?.mapel.find((m) => m.idMapel === id)?.namaMapel ?? '';
+    const bagian = j === 'UH' ? `UH ${no.trim()}` : j;
+    return {
+      t,
+      kunci: kunciDrafNilai(t),
+      judul: `Nilai ${mapel} ${bagian}`.replace(/\s+/g, ' ').trim(),
+      rute: {
+        layar: 'InputNilaiGuruScreen',
+        params: { semester: sem, mapel: id, jenis: j, uh: no.trim() },
+      },
+    };
   }, []);
 
+  /** The fields that differ from the stored grades of what the page shows. */
+  const isiDraf = useCallback((): DrafNilai | undefined => {
+    const { jenis: j, nomorUh: no, nilai: n, awal: a } = kini.current;
+    const hasil: Record<string, string> = {};
+    let ada = false;
+    for (const s of a?.siswa ?? []) {
+      const teks = isian.current.get(s.idSiswa)?.teks.trim() ?? '';
+      if (teks === '') continue;
+      const b = cari(n.peta, s.idSiswa, j, no);
+      if (b !== undefined && String(b.nilai) === teks) continue;
+      hasil[String(s.idSiswa)] = teks;
+      ada = true;
+    }
+    return ada ? { nilai: hasil } : undefined;
+  }, []);
+
+  const catatDraf = useCallback(() => {
+    const tujuan = tujuanKini();
+    if (tujuan !== undefined) draf.catat(tujuan, isiDraf);
+  }, [draf, tujuanKini, isiDraf]);
+
+  /** Typed values kept for what the page shows now come back over the stored ones. */
+  const pulihkanDraf = useCallback(() => {
+    const tujuan = tujuanKini();
+    if (tujuan === undefined) return;
+    void draf.pulihkan(tujuan.kunci, (isi) => {
+      if (!masihTampil() || sibuk.current) return false;
+      const kiniT = tujuanKini();
+      if (kiniT?.kunci !== tujuan.kunci) return false;
+      const nilaiDraf = isi.nilai;
+      if (typeof nilaiDraf !== 'object' || nilaiDraf === null) throw new TypeError('bukan draf');
+      let berubah = false;
+      for (const s of kini.current.awal?.siswa ?? []) {
+        const teks = nilaiDraf[String(s.idSiswa)];
+        if (typeof teks !== 'string' || !/^\d{1,3}$/.test(teks)) continue;
+        const k = isian.current.get(s.idSiswa);
+        if (k === undefined || k.teks === teks) continue;
+        k.atur(teks);
+        berubah = true;
+      }
+      return berubah;
+    });
+  }, [draf, tujuanKini, masihTampil]);
+
+  const _isiUlang = useCallback(
+    (peta: PetaCari, jenisKini: string, nomorTeks: string) => {
+      for (const s of kini.current.awal?.siswa ?? []) {
+        const b = cari(peta, s.idSiswa, jenisKini, nomorTeks);
+        isian.current.get(s.idSiswa)?.atur(b === undefined ? '' : String(b.nilai));
+      }
+      setTanda(new Map());
+      setGalatNomor(undefined);
+      pulihkanDraf();
+    },
+    [pulihkanDraf],
+  );
+
   const _muatNilai = useCallback(
-    async (pilihan: { semester: string; idMapel: number | undefined }, senyap = false) => {
+    async (
+      pilihan: { semester: string; idMapel: number | undefined },
+      senyap = false,
+      nomorDiminta?: string,
+    ) => {
       const { idMapel: id } = pilihan;
       if (id === undefined) return;
       const n = urutan.mulai();
@@ -128,7 +228,7 @@ export function useInputNilai() {
         kini.current.nilai = data;
         setMemuatNilai(false);
         if (!senyap) {
-          const nomor = String(nomorUhBerikut(baris));
+          const nomor = nomorDiminta ?? String(nomorUhBerikut(baris));
           setNomorUhState(nomor);
           kini.current.nomorUh = nomor;
           _isiUlang(data.peta, kini.current.jenis, nomor);
@@ -163,17 +263,34 @@ export function useInputNilai() {
       if (!masihTampil()) return;
       const sem =
         kelas.semester === 'ganjil' || kelas.semester === 'genap' ? kelas.semester : undefined;
-      const semesterBaru = sem ?? kini.current.semester;
-      const idBaru = mapel[0]?.idMapel;
+      const p = diminta.current;
+      diminta.current = undefined;
+      // from an address the parameters arrive as texts
+      const idDiminta = p?.mapel === undefined ? undefined : Number(p.mapel);
+      const mapelDiminta = mapel.some((m) => m.idMapel === idDiminta) ? idDiminta : undefined;
+      const semesterDiminta =
+        p?.semester === 'ganjil' || p?.semester === 'genap' ? p.semester : undefined;
+      const semesterBaru = semesterDiminta ?? sem ?? kini.current.semester;
+      const idBaru = mapelDiminta ?? mapel[0]?.idMapel;
+      const nomorDiminta =
+        p?.uh !== undefined && /^\d{1,3}$/.test(String(p.uh)) && mapelDiminta !== undefined
+          ? String(p.uh)
+          : undefined;
+      if (mapelDiminta !== undefined && jenisSah(p?.jenis)) {
+        setJenisState(p.jenis);
+        kini.current.jenis = p.jenis;
+      }
       for (const s of siswa)
         if (!isian.current.has(s.idSiswa)) isian.current.set(s.idSiswa, new KendaliTeks());
       const dataAwal = { kelas, mapel, siswa };
       kini.current.awal = dataAwal;
       setAwal(dataAwal);
       setSemester(semesterBaru);
+      kini.current.semester = semesterBaru;
       setIdMapel(idBaru);
+      kini.current.idMapel = idBaru;
       setMemuat(false);
-      void _muatNilai({ semester: semesterBaru, idMapel: idBaru });
+      void _muatNilai({ semester: semesterBaru, idMapel: idBaru }, false, nomorDiminta);
     } catch (e) {
       if (!masihTampil()) return;
       setGalat(pesanGalat(e));
@@ -181,45 +298,59 @@ export function useInputNilai() {
     }
   }, [masihTampil, _muatNilai]);
 
+  // Each change of what the page shows first keeps the typed values under the key they belong to.
   const pilihSemester = (baru: string) => {
     if (baru === semester) return;
+    draf.segera();
     setSemester(baru);
+    kini.current.semester = baru;
     void _muatNilai({ semester: baru, idMapel });
   };
 
   const pilihMapel = (baru: number) => {
     if (baru === idMapel) return;
+    draf.segera();
     setIdMapel(baru);
+    kini.current.idMapel = baru;
     void _muatNilai({ semester, idMapel: baru });
   };
 
   const pilihJenis = (baru: JenisPilihan) => {
     if (baru === jenis) return;
+    draf.segera();
     setJenisState(baru);
     kini.current.jenis = baru;
     let nomor = nomorUh;
     if (baru === 'UH' && nomor.trim() === '') {
       nomor = String(nomorUhBerikut(nilai.baris));
       setNomorUhState(nomor);
+      kini.current.nomorUh = nomor;
     }
     _isiUlang(nilai.peta, baru, nomor);
   };
 
   const ubahNomorUh = (teks: string) => {
     const bersih = teks.replace(/\D/g, '').slice(0, 3);
+    if (bersih === kini.current.nomorUh) return;
+    draf.segera();
     setNomorUhState(bersih);
+    kini.current.nomorUh = bersih;
     _isiUlang(nilai.peta, jenis, bersih);
   };
 
-  /** Any edit of a marked student's field removes the mark. */
-  const saatIsianBerubah = useCallback((idSiswa: number) => {
-    setTanda((lama) => {
-      if (!lama.has(idSiswa)) return lama;
-      const baru = new Map(lama);
-      baru.delete(idSiswa);
-      return baru;
-    });
-  }, []);
+  /** Any edit of a marked student's field removes the mark; the draft follows a moment later. */
+  const saatIsianBerubah = useCallback(
+    (idSiswa: number) => {
+      setTanda((lama) => {
+        if (!lama.has(idSiswa)) return lama;
+        const baru = new Map(lama);
+        baru.delete(idSiswa);
+        return baru;
+      });
+      catatDraf();
+    },
+    [catatDraf],
+  );
 
   const pilihanTampil: Pilihan | undefined =
     idMapel === undefined ? undefined : { semester, idMapel };
@@ -244,10 +375,12 @@ export function useInputNilai() {
       nomor = bacaNomor(nomorUh);
       if (nomor === undefined || nomor < 1) {
         setGalatNomor('Nomor UH wajib diisi');
+        setSasaranGalat({ ke: 'nomor' });
         return;
       }
       if (nomor > MAKS_NOMOR_UH) {
         setGalatNomor('Nomor UH maksimal 50.');
+        setSasaranGalat({ ke: 'nomor' });
         return;
       }
     }
@@ -268,6 +401,8 @@ export function useInputNilai() {
     setGalatNomor(undefined);
     setTanda(tandaBaru);
     if (tandaBaru.size > 0) {
+      const pertama = awal.siswa.find((x) => tandaBaru.has(x.idSiswa));
+      if (pertama !== undefined) setSasaranGalat({ ke: pertama.idSiswa });
       tampilkanNotifikasi('Periksa nilai yang bertanda merah.', JenisNotifikasi.peringatan);
       return;
     }
@@ -279,8 +414,12 @@ export function useInputNilai() {
     sibuk.current = true;
     setMenyimpan(true);
     const pilihan = { semester, idMapel };
+    const tujuan = tujuanKini();
     let gagal = 0;
     let pesan: string | undefined;
+    // sent without an answer: judged by the reload; added elsewhere first (409): asked about
+    let tanpaJawab: Perubahan | undefined;
+    const bentrok: Perubahan[] = [];
     for (let i = 0; i < perubahan.length; i++) {
       const p = perubahan[i];
       try {
@@ -290,10 +429,16 @@ export function useInputNilai() {
           await NilaiService.ubah(p.ada.idNilai, p.nilai);
         }
       } catch (e) {
+        if (p.ada === undefined && e instanceof ApiException && e.kodeStatus === 409) {
+          bentrok.push(p);
+          pesan ??= pesanGalat(e);
+          continue;
+        }
         gagal++;
         pesan ??= pesanGalat(e);
         tandaBaru.set(p.siswa.idSiswa, TANDA_BELUM_TERSIMPAN);
         if (hentikanKirim(e)) {
+          if (tanpaJawaban(e)) tanpaJawab = p;
           // what was never sent is no more saved than what failed
           for (const sisa of perubahan.slice(i + 1)) {
             tandaBaru.set(sisa.siswa.idSiswa, TANDA_BELUM_TERSIMPAN);
@@ -311,6 +456,67 @@ export function useInputNilai() {
     await _muatNilai(pilihan, true);
     if (!masihTampil()) return;
     setMenyegarkan(false);
+    const peta = kini.current.nilai.peta;
+    const tersimpan = (p: Perubahan) =>
+      cari(peta, p.siswa.idSiswa, jenis, nomorUh)?.nilai === p.nilai;
+    if (tanpaJawab !== undefined && tersimpan(tanpaJawab)) {
+      // the server applied it; only the answer was lost
+      gagal--;
+      tandaBaru.delete(tanpaJawab.siswa.idSiswa);
+    }
+    // a grade added elsewhere meanwhile: the stored value stands beside the typed one
+    const ganti: { p: Perubahan; ada: NilaiGuruBaris }[] = [];
+    for (const p of bentrok) {
+      const ada = cari(peta, p.siswa.idSiswa, jenis, nomorUh);
+      if (ada !== undefined && ada.nilai === p.nilai) continue;
+      if (ada === undefined) {
+        gagal++;
+        tandaBaru.set(p.siswa.idSiswa, TANDA_BELUM_TERSIMPAN);
+        continue;
+      }
+      ganti.push({ p, ada });
+      tandaBaru.set(p.siswa.idSiswa, tandaTersimpan(ada.nilai));
+    }
+    setTanda(new Map(tandaBaru));
+    if (ganti.length > 0) {
+      const ya = await tampilkanKonfirmasi({
+        judul: PESAN_GANTI_NILAI,
+        isi: ganti
+          .map(({ p, ada }) => `${p.siswa.namaSiswa}: tersimpan ${ada.nilai}, isian ${p.nilai}`)
+          .join('\n'),
+        teksBatal: 'Batal',
+        teksYa: 'Ganti',
+      });
+      if (!masihTampil()) return;
+      if (!ya) gagal += ganti.length;
+      else {
+        sibuk.current = true;
+        setMenyimpan(true);
+        for (const { p, ada } of ganti) {
+          try {
+            await NilaiService.ubah(ada.idNilai, p.nilai);
+            tandaBaru.delete(p.siswa.idSiswa);
+          } catch (e) {
+            gagal++;
+            pesan = pesanGalat(e);
+            tandaBaru.set(p.siswa.idSiswa, TANDA_BELUM_TERSIMPAN);
+            if (hentikanKirim(e)) break;
+          }
+        }
+        sibuk.current = false;
+        if (!masihTampil()) return;
+        setMenyimpan(false);
+        setTanda(new Map(tandaBaru));
+        setMenyegarkan(true);
+        await _muatNilai(pilihan, true);
+        if (!masihTampil()) return;
+        setMenyegarkan(false);
+      }
+    }
+    if (tujuan !== undefined) {
+      if (gagal === 0) draf.selesai(tujuan.kunci);
+      else draf.catat(tujuan, isiDraf);
+    }
     if (gagal === 0) tampilkanNotifikasi('Nilai tersimpan', JenisNotifikasi.berhasil);
     else tampilkanNotifikasi(`Belum tersimpan (${gagal} siswa). ${pesan}`, JenisNotifikasi.gagal);
   };
@@ -368,6 +574,7 @@ export function useInputNilai() {
     galatNomor,
     nomorUh,
     barisSiap,
+    sasaranGalat,
     opsiSemester,
     kendali,
     _muatAwal,

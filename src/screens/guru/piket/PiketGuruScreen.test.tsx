@@ -435,6 +435,78 @@ describe('saving and deleting', () => {
     });
   });
 
+  describe('unsaved work', () => {
+    const PULIH = 'Isian yang belum tersimpan dipulihkan.';
+
+    async function tinggalkanLaluBuka() {
+      screen.unmount();
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 10));
+      });
+      await buka();
+    }
+
+    it('brings a new day and its chips back, sending them only on "Simpan"', async () => {
+      await buka();
+      pilih('Hari', 'Sabtu');
+      pilih('Tambah Murid', '1. Ani');
+      pilih('Tambah Murid', '4. Dodi');
+      await tinggalkanLaluBuka();
+      expect(await screen.findByText(PULIH)).toBeTruthy();
+      expect(nilaiKolom('Hari')).toBe('Sabtu');
+      expect(chips()).toEqual(['Ani', 'Dodi']);
+      expect(tulisan()).toEqual([]);
+      await tekan('Simpan');
+      expect(await screen.findByText('Jadwal piket tersimpan.')).toBeTruthy();
+      expect(tulisan()).toEqual([['POST /api/guru/piket', { hari: 'sabtu', id_siswa: [1, 4] }]]);
+      await tinggalkanLaluBuka();
+      await act(async () => {});
+      expect(screen.queryByText(PULIH)).toBeNull();
+      expect(chips()).toEqual([]);
+    });
+
+    it('lays a changed day’s draft over the day as another device stored it since', async () => {
+      await buka();
+      await tekan('Ubah piket Senin');
+      await tekan('Hapus Budi');
+      pilih('Tambah Murid', '3. Citra');
+      screen.unmount();
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 10));
+      });
+      // another phone adds Dodi to Monday meanwhile
+      hariServer[0].siswa = siswaHari([1, 2, 4]);
+      await buka();
+      expect(await screen.findByText(PULIH)).toBeTruthy();
+      expect(chips()).toEqual(['Ani', 'Dodi', 'Citra']);
+      expect(screen.getByText(/hari Senin sudah disimpan di perangkat lain/)).toBeTruthy();
+      expect(tulisan()).toEqual([]);
+    });
+
+    it.each([
+      {
+        name: '"Batal" ends the draft',
+        langkah: async () => {
+          pilih('Hari', 'Sabtu');
+          pilih('Tambah Murid', '1. Ani');
+          await tekan('Batal');
+        },
+      },
+      {
+        name: 'a day only opened leaves none',
+        langkah: () => tekan('Ubah piket Senin'),
+      },
+    ])('$name', async ({ langkah }) => {
+      await buka();
+      await langkah();
+      await tinggalkanLaluBuka();
+      await act(async () => {});
+      expect(screen.queryByText(PULIH)).toBeNull();
+      expect(screen.getByText('Tambah Jadwal Piket')).toBeTruthy();
+      expect(chips()).toEqual([]);
+    });
+  });
+
   it('clears a chosen student who left the class after a reload', async () => {
     await buka();
     pilih('Hari', 'Rabu');

@@ -173,6 +173,43 @@ describe('the roster form', () => {
     expect(sudahTersimpan(daftar, h, dikirim)).toBe(hasil);
   });
 
+  it.each([
+    {
+      name: 'a new day’s draft whose day is still new',
+      dasar: null,
+      hari: 'rabu',
+      hasil: { hari: 'rabu', idPiket: undefined, dipilih: [3], lain: undefined },
+    },
+    {
+      name: 'a new day’s draft whose day was stored elsewhere',
+      dasar: null,
+      hari: 'senin',
+      hasil: { hari: 'senin', idPiket: 1, dipilih: [1, 2, 3], lain: 'disimpan' },
+    },
+    {
+      name: 'a change’s draft over its day as it was',
+      dasar: [1, 2],
+      hari: 'senin',
+      hasil: { hari: 'senin', idPiket: 1, dipilih: [1, 2, 3], lain: undefined },
+    },
+    {
+      name: 'a change’s draft whose day was deleted elsewhere',
+      dasar: [7],
+      hari: 'rabu',
+      hasil: { hari: 'rabu', idPiket: undefined, dipilih: [3], lain: 'dihapus' },
+    },
+  ] as const)('restores $name', ({ dasar, hari: h, hasil }) => {
+    const f = ubahForm(FORM_KOSONG, {
+      jenis: 'pulihkan',
+      hari: h,
+      dipilih: dasar === null ? [3] : [...dasar.filter((id) => id !== 7), 3],
+      dasar,
+      daftar,
+      daftarSiswa: kelas,
+    });
+    expect({ ...ringkas(f), lain: f.lain }).toEqual(hasil);
+  });
+
   it('after a reload drops a chosen student who left the class, keeping the day’s own', () => {
     const f = jalankan(
       FORM_KOSONG,

@@ -24,13 +24,25 @@ export type AksiPiket =
   | { jenis: 'tambah'; idSiswa: number }
   | { jenis: 'buang'; idSiswa: number }
   | { jenis: 'reset' }
+  /**
+   * A draft comes back: its day and students as they were, `dasar` the day's stored students
+   * it started from (null for a new day), laid over the days as stored now.
+   */
+  | {
+      jenis: 'pulihkan';
+      hari: string;
+      dipilih: readonly number[];
+      dasar: readonly number[] | null;
+      daftar: readonly PiketModel[];
+      daftarSiswa: readonly SiswaKelasModel[];
+    }
   /** Every re-read: the day as stored now, and students who left the class. */
   | { jenis: 'segarkan'; daftar: readonly PiketModel[]; daftarSiswa: readonly SiswaKelasModel[] };
 
-const idDari = (p: PiketModel | undefined): readonly number[] =>
+export const idDari = (p: PiketModel | undefined): readonly number[] =>
   p?.siswa.map((s) => s.idSiswa) ?? [];
 
-const samaUrutan = (a: readonly number[], b: readonly number[]) =>
+export const samaUrutan = (a: readonly number[], b: readonly number[]) =>
   a.length === b.length && a.every((x, i) => x === b[i]);
 
 /**
@@ -39,11 +51,11 @@ const samaUrutan = (a: readonly number[], b: readonly number[]) =>
  * device removed from its own day stays removed. Stored ones first, in the server's order.
  */
 export function gabungPiket(
-  dasar: PiketModel | undefined,
+  dasar: readonly number[],
   kini: PiketModel | undefined,
   dipilih: readonly number[],
 ): number[] {
-  const awal = new Set(idDari(dasar));
+  const awal = new Set(dasar);
   const pilih = new Set(dipilih);
   const tersimpan = idDari(kini).filter((id) => pilih.has(id) || !awal.has(id));
   const simpan = new Set(tersimpan);
@@ -73,7 +85,12 @@ function segarkan(f: FormPiket, daftar: readonly PiketModel[]): FormPiket {
     f.diubah.idPiket === kini.idPiket &&
     samaUrutan(idDari(f.diubah), idDari(kini));
   if (sama) return f.diubah === kini ? f : { ...f, diubah: kini };
-  return { ...f, diubah: kini, dipilih: gabungPiket(f.diubah, kini, f.dipilih), lain: 'disimpan' };
+  return {
+    ...f,
+    diubah: kini,
+    dipilih: gabungPiket(idDari(f.diubah), kini, f.dipilih),
+    lain: 'disimpan',
+  };
 }
 
 export function ubahForm(f: FormPiket, a: AksiPiket): FormPiket {
@@ -97,6 +114,23 @@ export function ubahForm(f: FormPiket, a: AksiPiket): FormPiket {
       return { ...f, dipilih: f.dipilih.filter((id) => id !== a.idSiswa) };
     case 'reset':
       return FORM_KOSONG;
+    case 'pulihkan': {
+      const kini = cariPiket(a.daftar, a.hari);
+      const dasar = a.dasar ?? [];
+      const berubah = a.dasar === null ? kini !== undefined : !samaUrutan(dasar, idDari(kini));
+      const lain = !berubah ? undefined : kini === undefined ? 'dihapus' : 'disimpan';
+      const dipulihkan: FormPiket = {
+        hari: a.hari,
+        diubah: kini,
+        dipilih: gabungPiket(dasar, kini, a.dipilih),
+        lain,
+      };
+      return ubahForm(dipulihkan, {
+        jenis: 'segarkan',
+        daftar: a.daftar,
+        daftarSiswa: a.daftarSiswa,
+      });
+    }
     case 'segarkan': {
       const g = segarkan(f, a.daftar);
       // students who left the class go, unless the day itself still lists them

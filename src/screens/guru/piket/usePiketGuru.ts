@@ -6,15 +6,16 @@ import { tampilkanKonfirmasi } from '../../../elements/dialog';
 import type { OpsiDropdown } from '../../../elements/Dropdown';
 import type { KendaliGulir } from '../../../elements/GulirSegarkan';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
+import { useDrafForm } from '../../../elements/useDrafForm';
 import type { SiswaKelasModel } from '../../../models/guru';
 import type { PiketModel } from '../../../models/piket';
 import { ApiException } from '../../../services/api_exception';
 import { PiketService } from '../../../services/piket_service';
 import { pesanGalatForm, tanpaJawaban } from '../../../utils/galat';
 import { useMasihTampil } from '../../../utils/hooks';
-import { labelHari } from '../../../utils/minggu';
+import { HARI_SEKOLAH, labelHari } from '../../../utils/minggu';
 import { useMuatan, useMuatUlangSenyap } from '../../../utils/muatan';
-import { FORM_KOSONG, sudahTersimpan, ubahForm } from './form_piket';
+import { FORM_KOSONG, idDari, samaUrutan, sudahTersimpan, ubahForm } from './form_piket';
 
 const DURASI_GULIR_MS = 300;
 export const PESAN_TANPA_KONEKSI_PIKET = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
@@ -46,6 +47,30 @@ type Aksi =
 
 function pesanGagal(e: unknown): string {
   return tanpaJawaban(e) ? PESAN_TANPA_KONEKSI_PIKET : pesanGalatForm(e);
+}
+
+const KUNCI_DRAF = 'form';
+
+type DrafPiket = { hari: string | null; dipilih: number[]; dasar: number[] | null };
+
+const angka = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/** A stored draft of another shape is refused, and the draft facility drops it. */
+function bacaDrafPiket(d: unknown): DrafPiket {
+  const o = d as Record<string, unknown> | null;
+  const hari = o?.hari;
+  const dasar = o?.dasar;
+  if (
+    typeof o !== 'object' ||
+    o === null ||
+    !(hari === null || (typeof hari === 'string' && HARI_SEKOLAH.some((h) => h.kunci === hari))) ||
+    !Array.isArray(o.dipilih) ||
+    !o.dipilih.every(angka) ||
+    !(dasar === null || (Array.isArray(dasar) && dasar.every(angka)))
+  ) {
+    throw new Error('draf');
+  }
+  return { hari, dipilih: o.dipilih, dasar };
 }
 
 export function usePiketGuru() {
@@ -95,11 +120,46 @@ export function usePiketGuru() {
     if (!sibuk.current) kirim({ jenis: 'buang', idSiswa });
   }, []);
 
+  // The form's unsaved work: the day and chips that differ from what the day stores.
+  const belumTersimpan =
+    form.hari === undefined && form.dipilih.length === 0
+      ? false
+      : form.diubah === undefined
+        ? form.dipilih.length > 0
+        : !samaUrutan(form.dipilih, idDari(form.diubah));
+  const draf = useDrafForm<DrafPiket>(
+    'piket',
+    {
+      kunci: KUNCI_DRAF,
+      judul: form.hari !== undefined ? `Jadwal Piket ${labelHari(form.hari)}` : 'Jadwal Piket',
+      rute: { layar: 'PiketGuruScreen' },
+    },
+    belumTersimpan
+      ? {
+          hari: form.hari ?? null,
+          dipilih: [...form.dipilih],
+          dasar: form.diubah !== undefined ? [...idDari(form.diubah)] : null,
+        }
+      : undefined,
+    (d) => {
+      const isi = bacaDrafPiket(d);
+      if (daftarPiket === undefined || daftarSiswa === undefined) return false;
+      if (isi.hari === null) {
+        isi.dipilih.forEach((idSiswa) => kirim({ jenis: 'tambah', idSiswa }));
+      } else {
+        kirim({ jenis: 'pulihkan', ...isi, hari: isi.hari, daftar: daftarPiket, daftarSiswa });
+      }
+      return true;
+    },
+    muatan.data !== undefined,
+  );
+
   const _reset = useCallback(() => {
+    draf.selesai(KUNCI_DRAF);
     kirim({ jenis: 'reset' });
     setPesan(undefined);
     setMenyimpan(false);
-  }, []);
+  }, [draf]);
 
   /**
    * A failure that may hide a save that reached the server, or a day changed on it meanwhile, is

@@ -1,0 +1,281 @@
+// The web build as an installed app: installable, open without a network after one visit, never
+// an API answer from a cache, and a new release that replaces the old one whole.
+import assert from 'node:assert/strict';
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { lengkapiWeb } from '../../scripts/aplikasi_web';
+import type { Flow } from '../flow';
+import { api, DIST, findChromium, PHONE, startDemoServer, tokenGuru } from '../harness';
+import { openApp, see, seeDashboard, seeNot, signInGuru, tapTab, text } from '../steps';
+
+const NO_CONNECTION = 'Tidak dapat terhubung ke server. Periksa koneksi internet.';
+const NOTICE = 'Versi baru tersedia.';
+const SCRIPTS = '_expo/static/js/web';
+
+/** Waits until the page's service worker has precached the release and taken over. */
+async function workerActive(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** Every address the page's caches hold. */
+function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    return urls;
+  });
+}
+
+/** The scripts the page asks for from now on (answered by the worker or the network). */
+function recordScripts(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith(`/${SCRIPTS}/`)) urls.push(path.basename(url.pathname));
+  });
+  return urls;
+}
+
+const scriptsOf = (dist: string): Set<string> =>
+  new Set(readdirSync(path.join(dist, SCRIPTS)).filter((f) => f.endsWith('.js')));
+
+/**
+ * Another release made from `from`: every script under a new content hash (as a changed source
+ * gives), the page and the other scripts naming the new files, and its own service worker.
+ */
+async function nextRelease(from: string, to: string): Promise<void> {
+  cpSync(from, to, { recursive: true });
+  const folder = path.join(to, SCRIPTS);
+  const hashes = new Set(
+    readdirSync(folder).flatMap((f) => /-([0-9a-f]{32})(-\d+)?\.js$/.exec(f)?.[1] ?? []),
+  );
+  const renamed = (s: string) =>
+    [...hashes].reduce((t, h) => t.split(h).join([...h].reverse().join('')), s);
+  const files = [
+    path.join(to, 'index.html'),
+    ...readdirSync(folder).map((f) => path.join(folder, f)),
+  ];
+  for (const file of files) {
+    writeFileSync(file, renamed(readFileSync(file, 'utf8')));
+    const name = renamed(path.basename(file));
+    if (name !== path.basename(file)) renameSync(file, path.join(path.dirname(file), name));
+  }
+  await lengkapiWeb(to);
+}
+
+/** A web folder served through a link, so that the release behind it can be swapped. */
+function swappable(dir: string, release: string) {
+  const link = path.join(dir, 'web');
+  symlinkSync(release, link);
+  return {
+    link,
+    swapTo(next: string) {
+      const tmp = path.join(dir, 'web-next');
+      symlinkSync(next, tmp);
+      renameSync(tmp, link);
+    },
+  };
+}
+
+type Taking = 'the notice' | 'the next start';
+
+function updateFlow(taking: Taking): Flow {
+  return {
+    name: `the web app takes a new release whole at ${taking}`,
+    async run({ browser, context, page: first }) {
+      const dir = mkdtempSync(path.join(tmpdir(), 'lumora-rilis-'));
+      const a = path.join(dir, 'a');
+      const b = path.join(dir, 'b');
+      cpSync(DIST, a, { recursive: true });
+      await nextRelease(a, b);
+      const scriptsA = scriptsOf(a);
+      const scriptsB = scriptsOf(b);
+      assert.equal([...scriptsA].filter((f) => scriptsB.has(f)).length, 0);
+      const web = swappable(dir, a);
+      const server = await startDemoServer({ dist: web.link });
+      let page = first;
+      try {
+        await openApp(page, server);
+        await workerActive(page);
+        await signInGuru(page);
+        await seeDashboard(page);
+        // from the second visit on, the worker serves the page
+        await page.reload();
+        await seeDashboard(page);
+
+        web.swapTo(b);
+        const loaded = recordScripts(page);
+        await page.evaluate(async () => {
+          await (await navigator.serviceWorker.getRegistration())?.update();
+        });
+        await see(page, NOTICE, 20_000);
+
+        // until the switch, a page opened for the first time still comes from its own release
+        await tapTab(page, 'Absen');
+        await see(page, 'Absensi Harian');
+        assert.ok(loaded.length > 0, 'the attendance page fetched its chunk');
+        assert.deepEqual(
+          loaded.filter((f) => !scriptsA.has(f)),
+          [],
+          'only the first release’s scripts',
+        );
+
+        let after: string[];
+        if (taking === 'the notice') {
+          after = recordScripts(page);
+          const reloaded = page.waitForEvent('load');
+          await page.getByRole('alert').getByRole('button', { name: 'Muat ulang' }).click();
+          await reloaded;
+        } else {
+          // the app closed and opened again: no page of the old release is left
+          await page.close();
+          page = await context.newPage();
+          after = recordScripts(page);
+          await page.goto(`${server.origin}/guru/absensi`);
+        }
+        // the page comes back as it was, now from the second release
+        await see(page, 'Absensi Harian', 20_000);
+        assert.ok(after.length > 0);
+        assert.deepEqual(
+          after.filter((f) => !scriptsB.has(f)),
+          [],
+          'only the second release’s scripts',
+        );
+        const cached = (await cachedUrls(page)).map((u) => path.basename(new URL(u).pathname));
+        assert.deepEqual(
+          cached.filter((f) => scriptsA.has(f)),
+          [],
+          'no script of the first release is kept',
+        );
+        assert.ok(cached.filter((f) => scriptsB.has(f)).length === scriptsB.size);
+        // the notice is said once: the new release has nothing newer to announce
+        await page.waitForTimeout(1500);
+        await seeNot(page, NOTICE);
+      } finally {
+        await server.close();
+        rmSync(dir, { recursive: true, force: true });
+        void browser;
+      }
+    },
+  };
+}
+
+export const offlineFlows: Flow[] = [
+  {
+    name: 'the web app is installable from its address',
+    async run({ server }) {
+      // an incognito context is never offered an install, so this one keeps a profile
+      const profile = mkdtempSync(path.join(tmpdir(), 'lumora-profil-'));
+      const context = await chromium.launchPersistentContext(profile, {
+        executablePath: findChromium(),
+        viewport: PHONE,
+        isMobile: true,
+        hasTouch: true,
+        args: ['--disable-gpu'],
+      });
+      try {
+        const page = context.pages()[0] ?? (await context.newPage());
+        await openApp(page, server);
+        await workerActive(page);
+        const cdp = await context.newCDPSession(page);
+        const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+        assert.deepEqual(installabilityErrors, []);
+        const { errors } = await cdp.send('Page.getAppManifest');
+        assert.deepEqual(errors, []);
+        const manifest = await page.evaluate(async () =>
+          (await fetch('/manifest.webmanifest')).json(),
+        );
+        assert.equal(manifest.name, 'LUMORA');
+        assert.equal(manifest.display, 'standalone');
+        assert.equal(manifest.lang, 'id');
+        for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+          const res = await page.request.get(new URL(icon.src, server.origin).href);
+          assert.equal(res.headers()['content-type'], 'image/png', icon.src);
+        }
+      } finally {
+        await context.close();
+        rmSync(profile, { recursive: true, force: true });
+      }
+    },
+  },
+  {
+    name: 'the web app opens offline after one visit, pages say so, and "Coba lagi" reads the server anew',
+    async run({ context, page, server }) {
+      await openApp(page, server);
+      await workerActive(page);
+      await signInGuru(page);
+      await seeDashboard(page);
+      await tapTab(page, 'Jadwal');
+      await see(page, 'Jadwal Mengajar');
+      await seeNot(page, NO_CONNECTION);
+
+      await context.setOffline(true);
+      await page.reload();
+      // the splash finds the stored session without the server, and the shell opens on the page
+      await see(page, 'Jadwal Mengajar', 20_000);
+      await see(page, NO_CONNECTION);
+      await tapTab(page, 'Home');
+      await see(page, 'Portal Guru');
+      // a page whose code was never fetched opens from the worker and says what is wrong
+      await tapTab(page, 'Absen');
+      await see(page, 'Absensi Harian');
+      await see(page, NO_CONNECTION);
+      await tapTab(page, 'Jadwal');
+      await see(page, NO_CONNECTION);
+
+      // meanwhile another device adds a lesson
+      const token = await tokenGuru(server, 'guru.demo');
+      const me = (await api(server, 'GET', '/api/guru/me', { token })).data as {
+        kelas: { semester: string };
+      };
+      const mapel = (await api(server, 'GET', '/api/guru/mapel', { token })).data as {
+        items: { id_mapel: number }[];
+      };
+      const added = await api(server, 'POST', '/api/guru/jadwal', {
+        token,
+        body: {
+          semester: me.kelas.semester === 'genap' ? 'genap' : 'ganjil',
+          id_mapel: mapel.items[0].id_mapel,
+          hari: 'sabtu',
+          jam_mulai: '15:05',
+          jam_selesai: '15:40',
+        },
+      });
+      assert.equal(added.status, 201);
+
+      await context.setOffline(false);
+      await text(page, 'Coba lagi').first().click();
+      await page
+        .getByText(/15:05 - 15:40/)
+        .first()
+        .waitFor();
+      await seeNot(page, NO_CONNECTION);
+
+      const cached = await cachedUrls(page);
+      assert.ok(cached.length > 0, 'the worker keeps the app');
+      assert.deepEqual(
+        cached.filter((u) => /\/backend\/|\/uploads\//.test(new URL(u).pathname)),
+        [],
+        'no answer of the server is kept',
+      );
+    },
+  },
+  updateFlow('the notice'),
+  updateFlow('the next start'),
+];
