@@ -5,7 +5,11 @@ module.exports = {
   // the preset's environment, with the clock that LUMORA_TEST_NOW may move
   testEnvironment: '<rootDir>/src/test/lingkungan_jam.js',
   setupFiles: ['<rootDir>/src/test/setup.ts', '<rootDir>/src/test/setup_ui.ts'],
-  setupFilesAfterEnv: ['<rootDir>/src/test/setup_env.ts', '<rootDir>/src/test/setup_tab.ts'],
+  setupFilesAfterEnv: [
+    '<rootDir>/src/test/setup_lepas.ts',
+    '<rootDir>/src/test/setup_env.ts',
+    '<rootDir>/src/test/setup_tab.ts',
+  ],
   // the first test of a file also compiles its modules, which a cold cache makes slow
   testTimeout: 30000,
   transformIgnorePatterns: [

@@ -3,6 +3,7 @@
 //  2. a real sign-in from another address while one address floods the sign-in with 300 requests;
 //  3. the cost of synchronous = FULL against NORMAL under 200 parallel writers.
 // Run: npx tsx bench/server_load.ts   (no browser; the figures are printed and saved)
+//      npx tsx bench/server_load.ts --sign-in   (1 and 2 only; BENCH_REPETITIONS=3 runs them thrice)
 import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -206,31 +207,49 @@ async function writes(synchronous: Sinkron, writers: number, total: number) {
   }
 }
 
+const load = (): string =>
+  os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
+
 async function main(): Promise<void> {
   const cores = os.availableParallelism();
-  const server = await start('FULL', BURST);
-  let b: Awaited<ReturnType<typeof burst>>;
-  let f: Awaited<ReturnType<typeof flood>>;
-  try {
-    b = await burst(server.port);
-    f = await flood(server.port);
-  } finally {
-    await server.close();
+  // `--sign-in` measures only the burst and the flood, BENCH_REPETITIONS times (default 1).
+  const signInOnly = process.argv.includes('--sign-in');
+  const rounds = Number(process.env.BENCH_REPETITIONS ?? 1);
+  const bursts: (Awaited<ReturnType<typeof burst>> & { load: string })[] = [];
+  let f: Awaited<ReturnType<typeof flood>> | undefined;
+  for (let r = 0; r < rounds; r++) {
+    const server = await start('FULL', BURST);
+    try {
+      const before = load();
+      bursts.push({ ...(await burst(server.port)), load: `${before} -> ${load()}` });
+      f = await flood(server.port);
+    } finally {
+      await server.close();
+    }
   }
   // Under the load of 200 writers, and one teacher at a time (a school's real rate).
-  const runs = [
-    await writes('FULL', WRITERS, WRITES),
-    await writes('NORMAL', WRITERS, WRITES),
-    await writes('FULL', 1, 300),
-    await writes('NORMAL', 1, 300),
-  ];
+  const runs = signInOnly
+    ? []
+    : [
+        await writes('FULL', WRITERS, WRITES),
+        await writes('NORMAL', WRITERS, WRITES),
+        await writes('FULL', 1, 300),
+        await writes('NORMAL', 1, 300),
+      ];
 
   const lines = [
     `Machine: ${cores} cores, scrypt N = 2^${DEFAULT_SETTINGS.scryptLogN}, UV_THREADPOOL_SIZE=${process.env.UV_THREADPOOL_SIZE}`,
-    `Burst of ${BURST} sign-ins from ${BURST} addresses: ${JSON.stringify(b.statuses)}; ` +
-      `slowest ${fmt(b.slowestMs)}, p50 ${fmt(b.p50Ms)}, p99 ${fmt(b.p99Ms)}, all done in ${fmt(b.wallMs)}`,
-    `Flood of ${FLOOD} from one address: ${JSON.stringify(f.flood)}; ` +
-      `a sign-in from another address meanwhile: ${f.honestStatus} in ${fmt(f.honestMs)}`,
+    ...bursts.map(
+      (b) =>
+        `Burst of ${BURST} sign-ins from ${BURST} addresses: ${JSON.stringify(b.statuses)}; ` +
+        `slowest ${fmt(b.slowestMs)}, p50 ${fmt(b.p50Ms)}, p99 ${fmt(b.p99Ms)}, all done in ${fmt(b.wallMs)} ` +
+        `(load average ${b.load})`,
+    ),
+    `Flood of ${FLOOD} from one address: ${JSON.stringify(f!.flood)}; ` +
+      `a sign-in from another address meanwhile: ${f!.honestStatus} in ${fmt(f!.honestMs)}`,
     ...runs.map(
       (w) =>
         `Writes, synchronous = ${w.synchronous}: ${w.writes} by ${w.writers} writer(s), ${w.errors} errors, ` +
@@ -238,7 +257,7 @@ async function main(): Promise<void> {
     ),
   ];
   process.stdout.write(lines.join('\n') + '\n');
-  saveResult('server_load', { cores, burst: b, flood: f, writes: runs });
+  saveResult('server_load', { cores, bursts, flood: f, writes: runs });
 }
 
 if (!relaunchWithThreadPool()) {

@@ -1,16 +1,20 @@
 // The browser flows: builds the web export, then runs every flow against its own demo
 // server in a fresh browser context. `npm run test:e2e -- --no-build word` reuses dist/
-// and runs only the flows whose name contains "word".
-import { mkdirSync } from 'node:fs';
+// and runs only the flows whose name contains "word"; `--screens` also keeps the screenshots that
+// flows take of chosen moments, in e2e/screens/.
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
 import type { Flow } from './flow';
+import { ambilPotret } from './potret';
 import { attendanceFlows } from './flows/attendance';
 import { contrastFlows } from './flows/contrast';
 import { dashboardFlows } from './flows/dashboard';
 import { disciplineFlows } from './flows/discipline';
+import { draftFlows } from './flows/drafts';
+import { draftFormFlows } from './flows/drafts_forms';
 import { gradeFlows } from './flows/grades';
 import { layoutFlows } from './flows/layout';
 import { offlineFlows } from './flows/offline';
@@ -40,9 +44,11 @@ const FLOWS: Flow[] = [
   ...studentFlows,
   ...disciplineFlows,
   ...rosterFlows,
+  ...draftFormFlows,
   ...webFlows,
   ...attendanceFlows,
   ...gradeFlows,
+  ...draftFlows,
   ...layoutFlows,
   ...contrastFlows,
   ...offlineFlows,
@@ -67,18 +73,40 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
+/** The files of e2e/artifacts/ with the time each was last written. */
+function artifacts(): Map<string, number> {
+  if (!existsSync(ARTIFACTS)) return new Map();
+  return new Map(
+    readdirSync(ARTIFACTS).map((f) => [f, statSync(path.join(ARTIFACTS, f)).mtimeMs] as const),
+  );
+}
+
+/**
+ * A file that a passing flow wrote into e2e/artifacts/: that folder holds failures only, so a
+ * screenshot found there always points at a flow that failed.
+ */
+function leftByPassingFlow(before: Map<string, number>): string[] {
+  return [...artifacts()].filter(([f, t]) => before.get(f) !== t).map(([f]) => f);
+}
+
 async function runFlow(browser: Browser, flow: Flow): Promise<boolean> {
   const started = Date.now();
   const server = await startDemoServer(flow.server);
   const { context, page } = await newPhone(browser, { clock: flow.clock, touch: flow.touch });
   page.setDefaultTimeout(15_000);
+  const shot = path.join(ARTIFACTS, `${slug(flow.name)}.png`);
+  const before = artifacts();
   try {
     await withTimeout(flow.run({ browser, context, page, server }), FLOW_TIMEOUT_MS);
+    const left = leftByPassingFlow(before);
+    if (left.length > 0)
+      throw new Error(`the flow passed but left ${left.join(', ')} in e2e/artifacts/`);
+    // the screenshot of an earlier failure of this flow no longer tells the truth
+    rmSync(shot, { force: true });
     console.log(`ok    ${flow.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
     return true;
   } catch (e) {
     mkdirSync(ARTIFACTS, { recursive: true });
-    const shot = path.join(ARTIFACTS, `${slug(flow.name)}.png`);
     await page.screenshot({ path: shot, fullPage: true }).catch(() => undefined);
     console.log(`FAIL  ${flow.name}`);
     console.log(
@@ -95,6 +123,7 @@ async function runFlow(browser: Browser, flow: Flow): Promise<boolean> {
 async function main(): Promise<number> {
   const args = process.argv.slice(2);
   const build = !args.includes('--no-build');
+  ambilPotret(args.includes('--screens'));
   if (args.includes('--two-processes')) {
     const url = process.env.TEST_DATABASE_URL;
     if (!url)

@@ -155,6 +155,7 @@ export function main(): void {
   const api = ApiClient.instance;
   api.ambilToken = () => AuthService.token();
   api.saatSesiBerakhir = _sesiBerakhir;
+  void AuthService.hapusSandiLama();
   // In the browser the splash is already on the page: the first render may yield to it every few
   // milliseconds (a transition renders in slices) instead of holding the main thread throughout.
   startTransition(() => registerRootComponent(LumoraApp));

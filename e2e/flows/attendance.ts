@@ -27,7 +27,7 @@ const TODAY = '2026-12-16';
 const STORED = 'Absensi tersimpan';
 const NOT_SAVED = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
 
-type Status = 'Hadir' | 'Izin' | 'Sakit' | 'Alfa';
+export type Status = 'Hadir' | 'Izin' | 'Sakit' | 'Alfa';
 const WIRE: Record<Status, string> = { Hadir: 'hadir', Izin: 'izin', Sakit: 'sakit', Alfa: 'alpa' };
 const CODE: Record<string, string> = { hadir: 'H', sakit: 'S', izin: 'I', alpa: 'A' };
 
@@ -38,13 +38,13 @@ interface Row {
   status: string | null;
 }
 
-async function sheet(server: DemoServer, date: string): Promise<Row[]> {
+export async function sheet(server: DemoServer, date: string): Promise<Row[]> {
   const token = await tokenGuru(server, DEMO.guru);
   const res = await api(server, 'GET', `/api/guru/absensi?date=${date}`, { token });
   return (res.data as { items: Row[] }).items;
 }
 
-async function openSheet(page: Page, server: DemoServer): Promise<void> {
+export async function openSheet(page: Page, server: DemoServer): Promise<void> {
   await openApp(page, server);
   await signInGuru(page);
   await seeDashboard(page);
@@ -53,7 +53,7 @@ async function openSheet(page: Page, server: DemoServer): Promise<void> {
   await see(page, 'Tandai Semua Hadir');
 }
 
-async function pickDate(page: Page, iso: string): Promise<void> {
+export async function pickDate(page: Page, iso: string): Promise<void> {
   await page.getByRole('button', { name: /^Tanggal Absensi/ }).click();
   const dialog = page.getByRole('dialog', { name: 'Pilih Tanggal' });
   await dialog.getByLabel('Tanggal', { exact: true }).fill(iso);
@@ -65,11 +65,11 @@ function radio(page: Page, name: string, status: Status) {
   return page.getByRole('radio', { name: `${status}, ${name}`, exact: true });
 }
 
-async function choose(page: Page, name: string, status: Status): Promise<void> {
+export async function choose(page: Page, name: string, status: Status): Promise<void> {
   await radio(page, name, status).click();
 }
 
-async function chosen(page: Page, name: string): Promise<Status | undefined> {
+export async function chosen(page: Page, name: string): Promise<Status | undefined> {
   for (const s of Object.keys(WIRE) as Status[])
     if ((await radio(page, name, s).getAttribute('aria-checked')) === 'true') return s;
   return undefined;
@@ -79,18 +79,18 @@ async function saveButton(page: Page) {
   return page.getByRole('button', { name: /^(Simpan|Perbarui)$/ }).last();
 }
 
-async function save(page: Page): Promise<void> {
+export async function save(page: Page): Promise<void> {
   await (await saveButton(page)).click();
 }
 
 /** Sees a notification, then lets its display time pass so the next one is a new one. */
-async function notice(page: Page, value: string): Promise<void> {
+export async function notice(page: Page, value: string): Promise<void> {
   await see(page, value);
   await page.clock.fastForward(6_000);
   await text(page, value).first().waitFor({ state: 'hidden' });
 }
 
-async function waitReady(page: Page): Promise<void> {
+export async function waitReady(page: Page): Promise<void> {
   // the save button is enabled again once a save or load has ended
   await page.waitForFunction(() => {
     const b = Array.from(document.querySelectorAll('[role="button"]')).find((e) =>

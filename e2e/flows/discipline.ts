@@ -4,11 +4,21 @@ import type { Page } from 'playwright-core';
 
 import type { Flow } from '../flow';
 import { api, at, DEMO, tokenGuru, type DemoServer } from '../harness';
-import { button, chooser, field, openApp, see, seeDashboard, signInGuru, tap } from '../steps';
+import {
+  button,
+  chooser,
+  field,
+  openApp,
+  see,
+  seeDashboard,
+  seeNot,
+  signInGuru,
+  tap,
+} from '../steps';
 
 const WEDNESDAY_0900 = at('2026-12-16T09:00');
-const KIND = 'Contoh: Terlambat, tidak memakai seragam';
-const NOTE = 'Tulis keterangan  pelanggaran siswa';
+export const KIND = 'Contoh: Terlambat, tidak memakai seragam';
+export const NOTE = 'Tulis keterangan  pelanggaran siswa';
 const NO_CONNECTION = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
 
 interface Student {
@@ -38,7 +48,7 @@ async function readClass(server: DemoServer): Promise<{ students: Student[]; not
   return { students, notes };
 }
 
-const label = (s: Student) =>
+export const label = (s: Student) =>
   s.nomor_absen === null ? s.nama_siswa : `${s.nomor_absen}. ${s.nama_siswa}`;
 
 /** The counts above the form, as the notes on the server give them. */
@@ -55,7 +65,7 @@ async function choose(page: Page, fieldLabel: string, option: string): Promise<v
   await page.getByRole('menuitem', { name: option, exact: true }).click();
 }
 
-async function openForm(page: Page, server: DemoServer): Promise<void> {
+export async function openForm(page: Page, server: DemoServer): Promise<void> {
   await openApp(page, server);
   await signInGuru(page);
   await seeDashboard(page);
@@ -64,20 +74,20 @@ async function openForm(page: Page, server: DemoServer): Promise<void> {
 }
 
 /** A student without notes, so that recording one moves the counts. */
-async function studentWithoutNotes(server: DemoServer): Promise<Student> {
+export async function studentWithoutNotes(server: DemoServer): Promise<Student> {
   const { students, notes } = await readClass(server);
   const s = students.find((x) => !notes.some((n) => n.id_siswa === x.id_siswa));
   assert.ok(s, 'the demo class has a student without notes');
   return s;
 }
 
-async function fillNote(page: Page, student: Student, kind: string, note: string) {
+export async function fillNote(page: Page, student: Student, kind: string, note: string) {
   await choose(page, 'Nama Siswa', label(student));
   await field(page, KIND).fill(kind);
   await field(page, NOTE).fill(note);
 }
 
-async function notesOf(server: DemoServer, student: Student): Promise<Note[]> {
+export async function notesOf(server: DemoServer, student: Student): Promise<Note[]> {
   return (await readClass(server)).notes.filter((n) => n.id_siswa === student.id_siswa);
 }
 
@@ -169,7 +179,9 @@ export const disciplineFlows: Flow[] = [
         await route.abort('connectionreset');
       });
       await button(page, 'Simpan').click();
-      await see(page, 'Catatan ini sudah tersimpan.');
+      // the reload shows the note as sent: the save counts as done
+      await see(page, 'Catatan kedisiplinan tersimpan.');
+      await seeNot(page, NO_CONNECTION);
       await see(page, 'Pilih Siswa');
       assert.equal(await field(page, NOTE).inputValue(), '');
       await page.unroute('**/api/guru/disiplin');

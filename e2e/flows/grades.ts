@@ -5,6 +5,7 @@ import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 
 import type { Flow } from '../flow';
+import { potret } from '../potret';
 import {
   api,
   at,
@@ -39,7 +40,7 @@ type Baris = {
   nilai: number;
 };
 
-interface Kelas {
+export interface Kelas {
   token: string;
   semester: string;
   tahun: string;
@@ -48,7 +49,7 @@ interface Kelas {
   mapel: Mapel[];
 }
 
-async function kelasDemo(server: DemoServer): Promise<Kelas> {
+export async function kelasDemo(server: DemoServer): Promise<Kelas> {
   const token = await tokenGuru(server, DEMO.guru);
   const me = (await api(server, 'GET', '/api/guru/me', { token })).data as {
     kelas: { nama_kelas: string };
@@ -70,7 +71,7 @@ async function kelasDemo(server: DemoServer): Promise<Kelas> {
   };
 }
 
-async function nilaiDi(server: DemoServer, k: Kelas, idMapel: number): Promise<Baris[]> {
+export async function nilaiDi(server: DemoServer, k: Kelas, idMapel: number): Promise<Baris[]> {
   const res = await api(
     server,
     'GET',
@@ -86,11 +87,11 @@ const aman = (t: string) => t.replace(/[^A-Za-z0-9]+/g, '-');
 const tulisan = (calls: ApiCall[]) =>
   calls.filter((c) => c.method !== 'GET' && c.path.startsWith('/api/guru/nilai'));
 
-function isianNilai(page: Page, nama: string) {
+export function isianNilai(page: Page, nama: string) {
   return page.getByLabel(`Nilai ${nama}`, { exact: true });
 }
 
-async function bukaInputNilai(page: Page, server: DemoServer): Promise<void> {
+export async function bukaInputNilai(page: Page, server: DemoServer): Promise<void> {
   await openApp(page, server);
   await signInGuru(page);
   await seeDashboard(page);
@@ -99,12 +100,12 @@ async function bukaInputNilai(page: Page, server: DemoServer): Promise<void> {
   await settle(page, 500);
 }
 
-async function pilih(page: Page, label: string, opsi: string): Promise<void> {
+export async function pilih(page: Page, label: string, opsi: string): Promise<void> {
   await chooser(page, label).first().click();
   await page.getByRole('menuitem', { name: opsi, exact: true }).click();
 }
 
-async function simpan(page: Page): Promise<void> {
+export async function simpan(page: Page): Promise<void> {
   await button(page, 'Simpan').click();
 }
 
@@ -242,10 +243,7 @@ export const gradeFlows: Flow[] = [
           },
           [`Nilai ${s.nama_siswa}`, batas] as const,
         );
-        if (i === 12)
-          await page
-            .screenshot({ path: 'e2e/artifacts/grades-keyboard.png' })
-            .catch(() => undefined);
+        if (i === 12) await potret(page, 'grades-keyboard');
         await page.keyboard.type(String(80 + (i % 20)));
         await page.keyboard.press('Enter');
       }
@@ -315,7 +313,7 @@ export const gradeFlows: Flow[] = [
       await simpan(page);
       await see(page, 'Periksa nilai yang bertanda merah.');
       await see(page, 'Nilai harus antara 0 dan 100');
-      await page.screenshot({ path: 'e2e/artifacts/grades-red-mark.png' }).catch(() => undefined);
+      await potret(page, 'grades-red-mark');
 
       // UH numbers 0 and 51
       for (const [nomor, pesan] of [
@@ -375,7 +373,7 @@ export const gradeFlows: Flow[] = [
       assert.equal(tulisan(calls).length, 3);
       assert.equal(await text(page, 'Belum tersimpan').count(), 3);
       assert.equal((await nilaiDi(server, k, k.mapel[0].id_mapel)).length, 2);
-      await page.screenshot({ path: 'e2e/artifacts/grades-unsent.png' }).catch(() => undefined);
+      await potret(page, 'grades-unsent');
     },
   },
   {
@@ -430,9 +428,7 @@ export const gradeFlows: Flow[] = [
         );
       }
       await page.getByLabel('Nilai per siswa').evaluate((el) => el.scrollTo({ left: 400 }));
-      await page
-        .screenshot({ path: 'e2e/artifacts/grades-recap-subject.png' })
-        .catch(() => undefined);
+      await potret(page, 'grades-recap-subject');
 
       const perMapel = await unduh(page);
       assert.equal(

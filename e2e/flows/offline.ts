@@ -18,12 +18,13 @@ import { chromium, type Page } from 'playwright-core';
 
 import { lengkapiWeb } from '../../scripts/aplikasi_web';
 import type { Flow } from '../flow';
-import { api, DIST, findChromium, PHONE, startDemoServer, tokenGuru } from '../harness';
+import { api, at, DIST, findChromium, PHONE, startDemoServer, tokenGuru } from '../harness';
 import { openApp, see, seeDashboard, seeNot, signInGuru, tapTab, text } from '../steps';
 
 const NO_CONNECTION = 'Tidak dapat terhubung ke server. Periksa koneksi internet.';
 const NOTICE = 'Versi baru tersedia.';
 const SCRIPTS = '_expo/static/js/web';
+const WEDNESDAY_0900 = at('2026-12-16T09:00');
 
 /** Waits until the page's service worker has precached the release and taken over. */
 async function workerActive(page: Page): Promise<void> {
@@ -274,6 +275,35 @@ export const offlineFlows: Flow[] = [
         [],
         'no answer of the server is kept',
       );
+    },
+  },
+  {
+    name: 'the web app fetches a page’s chunk that its cache lost from the network',
+    // a school day, so that the attendance sheet shows its students
+    clock: WEDNESDAY_0900,
+    server: { clock: WEDNESDAY_0900 },
+    async run({ page, server }) {
+      await openApp(page, server);
+      await workerActive(page);
+      await page.reload();
+      await see(page, 'Masuk ke akun Guru', 20_000);
+      // the browser may drop cached files of its own accord (storage pressure)
+      const dropped = await page.evaluate(async () => {
+        const gone: string[] = [];
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          for (const request of await cache.keys())
+            if (/\/AbsensiGuruScreen-[^/]*\.js/.test(request.url) && (await cache.delete(request)))
+              gone.push(request.url);
+        }
+        return gone;
+      });
+      assert.equal(dropped.length, 1);
+      await signInGuru(page);
+      await seeDashboard(page);
+      await tapTab(page, 'Absen');
+      await see(page, 'Absensi Harian');
+      await see(page, 'Tandai Semua Hadir');
     },
   },
   updateFlow('the notice'),

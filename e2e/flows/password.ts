@@ -19,7 +19,21 @@ const NEW_PASSWORD = 'sandiBaru2026';
 
 export const passwordFlows: Flow[] = [
   {
-    name: 'a teacher changes the password with Return from field to field, and the sign-in form then holds the new one',
+    name: 'a teacher without a photo sees the profile with the green circle as the image "Foto profil"',
+    async run({ page, server }) {
+      await openApp(page, server);
+      await signInGuru(page, DEMO.guruTanpaKelas);
+      await seeDashboard(page);
+      await tapTab(page, 'Profil');
+      // the screen's first sight runs the accessibility judge over it
+      await see(page, 'Budi Santoso, S.Pd.');
+      const foto = page.getByRole('img', { name: 'Foto profil', exact: true });
+      assert.equal(await foto.count(), 1, 'one image named "Foto profil"');
+      assert.equal(await foto.locator('img').count(), 0, 'no photo is loaded without one');
+    },
+  },
+  {
+    name: 'a teacher changes the password with Return from field to field, and the new one then signs in',
     async run({ page, server }) {
       await openApp(page, server);
       await signInGuru(page);
@@ -50,9 +64,10 @@ export const passwordFlows: Flow[] = [
       await tapTab(page, 'Profil');
       await confirmSignOut(page);
 
-      // The remembered account holds the new password, so the filled-in form signs in.
+      // The browser remembers the username only; the new password signs in.
       await waitForValue(page, HINT.username, DEMO.guru);
-      await waitForValue(page, HINT.password, NEW_PASSWORD);
+      assert.equal(await field(page, HINT.password).inputValue(), '');
+      await field(page, HINT.password).fill(NEW_PASSWORD);
       await field(page, HINT.password).press('Enter');
       await seeDashboard(page);
     },

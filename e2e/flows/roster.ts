@@ -4,9 +4,9 @@ import type { Page } from 'playwright-core';
 
 import type { Flow } from '../flow';
 import { api, at, DEMO, tokenGuru, type DemoServer } from '../harness';
-import { button, chooser, openApp, see, seeDashboard, signInGuru, tap, text } from '../steps';
+import { button, chooser, openApp, see, seeDashboard, seeNot, signInGuru, tap } from '../steps';
 
-const WEDNESDAY_0900 = at('2026-12-16T09:00');
+export const WEDNESDAY_0900 = at('2026-12-16T09:00');
 const NO_CONNECTION = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
 
 interface Day {
@@ -15,18 +15,18 @@ interface Day {
   siswa: { id_siswa: number; nama_siswa: string }[];
 }
 
-async function readRoster(server: DemoServer): Promise<Day[]> {
+export async function readRoster(server: DemoServer): Promise<Day[]> {
   const token = await tokenGuru(server, DEMO.guru);
   return ((await api(server, 'GET', '/api/guru/piket', { token })).data as { items: Day[] }).items;
 }
 
-const namesOn = async (server: DemoServer, hari: string) =>
+export const namesOn = async (server: DemoServer, hari: string) =>
   (await readRoster(server))
     .filter((d) => d.hari === hari)
     .map((d) => d.siswa.map((s) => s.nama_siswa));
 
 /** Picks the first student the add chooser offers; answers the name on the chip. */
-async function addFirstStudent(page: Page): Promise<string> {
+export async function addFirstStudent(page: Page): Promise<string> {
   await chooser(page, 'Tambah Murid').click();
   const option = page.getByRole('menuitem').first();
   const shown = (await option.innerText()).trim();
@@ -34,7 +34,7 @@ async function addFirstStudent(page: Page): Promise<string> {
   return shown.replace(/^\d+\.\s*/, '');
 }
 
-async function openRoster(page: Page, server: DemoServer): Promise<void> {
+export async function openRoster(page: Page, server: DemoServer): Promise<void> {
   await openApp(page, server);
   await signInGuru(page);
   await seeDashboard(page);
@@ -89,7 +89,7 @@ export const rosterFlows: Flow[] = [
     },
   },
   {
-    name: 'a roster day saved without connection keeps its students and a lost answer makes no second day',
+    name: 'a roster day saved without connection keeps its students and a lost answer counts as saved once',
     clock: WEDNESDAY_0900,
     async run({ context, page, server }) {
       await openRoster(page, server);
@@ -110,16 +110,14 @@ export const rosterFlows: Flow[] = [
         await route.abort('connectionreset');
       });
       await button(page, 'Simpan').click();
-      await see(page, NO_CONNECTION);
-      // the reload finds the day: the form now changes it, with the same students
-      await see(page, 'Ubah Jadwal Piket');
-      await button(page, `Hapus ${a}`).waitFor();
+      // the reload shows the day as sent: saved, and the form is empty again
+      await see(page, 'Jadwal piket tersimpan.');
+      await seeNot(page, NO_CONNECTION);
+      await see(page, 'Tambah Jadwal Piket');
+      await see(page, `${a}, ${b}`);
+      assert.equal(await button(page, `Hapus ${a}`).count(), 0);
       await page.unroute('**/api/guru/piket');
-
-      await button(page, 'Simpan').click();
-      await see(page, 'Jadwal piket diperbarui.');
       assert.deepEqual(await namesOn(server, 'sabtu'), [[a, b]]);
-      assert.equal(await text(page, `${a}, ${b}`).count(), 1);
     },
   },
 ];

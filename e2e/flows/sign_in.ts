@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 
+import http from 'node:http';
+
 import type { Flow } from '../flow';
-import { DEMO } from '../harness';
+import { API, DEMO, newPhone, type DemoServer } from '../harness';
 import {
   field,
   HINT,
@@ -30,6 +32,62 @@ const SIGN_IN_FRAME = `(() => {
   };
   requestAnimationFrame(frame);
 })()`;
+
+/**
+ * Seals entries in the page's encrypted store the way every release has (AES-GCM under the key
+ * kept in IndexedDB, the entry's name as associated data). Runs in the page.
+ */
+const SEAL_AS_EARLIER_RELEASE = async (entries: Record<string, string>) => {
+  const key = await new Promise<CryptoKey>((resolve, reject) => {
+    const open = indexedDB.open('lumora_aman', 1);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const get = open.result.transaction('kunci', 'readonly').objectStore('kunci').get('utama');
+      get.onsuccess = () => resolve(get.result as CryptoKey);
+      get.onerror = () => reject(get.error);
+    };
+  });
+  for (const [name, value] of Object.entries(entries)) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const sealed = new Uint8Array(
+      await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+        key,
+        new TextEncoder().encode(value),
+      ),
+    );
+    const all = new Uint8Array([...iv, ...sealed]);
+    localStorage.setItem(`lumora_aman:${name}`, btoa(String.fromCharCode(...all)));
+  }
+};
+
+/** A teacher sign-in sent from another source address (127.x.y.z), answered with its status. */
+function signInFrom(
+  server: DemoServer,
+  from: string,
+  username: string,
+  password: string,
+): Promise<number> {
+  const url = new URL(`${server.apiOrigin}${API}/auth/login`);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        localAddress: from,
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify({ username, password }));
+  });
+}
 
 export const signInFlows: Flow[] = [
   {
@@ -137,7 +195,7 @@ export const signInFlows: Flow[] = [
     },
   },
   {
-    name: 'after a sign-out the teacher form is filled with the remembered account',
+    name: 'after a sign-out the teacher form holds the remembered username, never the password',
     async run({ page, server }) {
       await openApp(page, server);
       await signInGuru(page);
@@ -145,10 +203,74 @@ export const signInFlows: Flow[] = [
       await signOutGuru(page);
       await see(page, 'Masuk ke akun Guru');
       await waitForValue(page, HINT.username, DEMO.guru);
-      assert.equal(await field(page, HINT.password).inputValue(), DEMO.password);
-      // Nothing typed: the remembered account alone signs in again.
+      await settle(page);
+      assert.equal(await field(page, HINT.password).inputValue(), '');
+      const stored = await page.evaluate(() => Object.keys(localStorage));
+      assert.ok(
+        !stored.some((k) => k.includes('password')),
+        `stored entries: ${stored.join(', ')}`,
+      );
+      // the browser's own password manager is offered the pair
+      assert.equal(await field(page, HINT.username).getAttribute('autocomplete'), 'username');
+      assert.equal(
+        await field(page, HINT.password).getAttribute('autocomplete'),
+        'current-password',
+      );
+      await field(page, HINT.password).fill(DEMO.password);
       await tap(page, 'Masuk');
       await seeDashboard(page);
+    },
+  },
+  {
+    name: 'a password that an earlier release stored in the browser is deleted at the next start',
+    async run({ page, server }) {
+      await openApp(page, server);
+      await signInGuru(page);
+      await seeDashboard(page);
+      await signOutGuru(page);
+      await see(page, 'Masuk ke akun Guru');
+      // What an earlier release kept: the account with its password, sealed with the page's key.
+      await page.evaluate(SEAL_AS_EARLIER_RELEASE, {
+        guru_username_tersimpan: DEMO.guruTanpaKelas,
+        guru_password_tersimpan: DEMO.password,
+      });
+      await page.reload();
+      await see(page, 'Masuk ke akun Guru', 20_000);
+      // the sealed name is read, so the sealed password would have been too
+      await waitForValue(page, HINT.username, DEMO.guruTanpaKelas);
+      await page.waitForFunction(
+        () => localStorage.getItem('lumora_aman:guru_password_tersimpan') === null,
+      );
+      await settle(page);
+      assert.equal(await field(page, HINT.password).inputValue(), '');
+    },
+  },
+  {
+    name: 'a teacher signs in from her own browser while a guesser keeps her account locked; a new browser is refused',
+    async run({ browser, page, server }) {
+      await openApp(page, server);
+      await signInGuru(page);
+      await seeDashboard(page);
+      await signOutGuru(page);
+      await see(page, 'Masuk ke akun Guru');
+      // 20 wrong passwords from 20 other addresses lock the account for strangers
+      for (let i = 1; i <= 20; i++) {
+        const status = await signInFrom(server, `127.0.7.${i}`, DEMO.guru, `tebakan-${i}`);
+        assert.equal(status, 401);
+      }
+      assert.equal(await signInFrom(server, '127.0.8.1', DEMO.guru, DEMO.password), 429);
+      await waitForValue(page, HINT.username, DEMO.guru);
+      await field(page, HINT.password).fill(DEMO.password);
+      await tap(page, 'Masuk');
+      await seeDashboard(page);
+      const other = await newPhone(browser);
+      try {
+        await openApp(other.page, server);
+        await signInGuru(other.page);
+        await see(other.page, 'Terlalu banyak percobaan, coba lagi nanti.');
+      } finally {
+        await other.context.close();
+      }
     },
   },
 ];

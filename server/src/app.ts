@@ -26,6 +26,7 @@ import {
 import { ApiError, gagal, tidakValid } from './envelope';
 import { AntrianHash } from './hash_queue';
 import { LimiterTabel } from './limiter_tabel';
+import { Perangkat } from './perangkat';
 import { authRoutes } from './routes/auth';
 import { guruRoutes } from './routes/guru';
 import { waliRoutes } from './routes/wali';
@@ -159,11 +160,12 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
 
   const sesi = new Sesi(db, settings.tokenTtlSeconds, settings.now);
   const pembatas = new LimiterTabel(db, settings.now);
+  const perangkat = new Perangkat(db, settings.now);
   // Expired sessions and spent attempt counters are purged now and then, not by every request.
   // With several processes each one purges; the deletes are the same and harmless twice.
   let membersihkan: Promise<void> | undefined;
   const pembersih = setInterval(() => {
-    membersihkan ??= Promise.all([sesi.bersihkan(), pembatas.bersihkan()])
+    membersihkan ??= Promise.all([sesi.bersihkan(), pembatas.bersihkan(), perangkat.bersihkan()])
       .then(() => undefined)
       // A busy database: the next round purges them; a timer must never bring the server down.
       .catch(() => undefined)
@@ -181,6 +183,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     db,
     settings,
     sesi,
+    perangkat,
     pembatas,
     antrian: new AntrianHash(),
     jaga: penjaga(sesi),

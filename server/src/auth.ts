@@ -18,7 +18,8 @@ declare module 'fastify' {
 export const PESAN_SESI = 'Sesi tidak valid atau sudah berakhir. Silakan masuk lagi.';
 export const PESAN_PERAN = 'Anda tidak memiliki akses ke fitur ini.';
 
-const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+export const hashToken = (token: string): string =>
+  createHash('sha256').update(token).digest('hex');
 
 /** Live sessions kept per account. */
 export const MAKS_SESI_PER_AKUN = 10;

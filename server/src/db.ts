@@ -101,6 +101,12 @@ export interface Skema {
     kedaluwarsa: number;
     dibuat_ke: Generated<number>;
   };
+  perangkat: {
+    token_hash: string;
+    jenis: 'pengguna' | 'siswa';
+    id_subjek: number;
+    kedaluwarsa: number;
+  };
   batas_kunci: { kunci: string; berjalan: number; terakhir: number };
   batas_gagal: { id: Generated<number>; kunci: string; waktu: number };
 }

@@ -56,24 +56,27 @@ export class LimiterTabel implements Limiter {
         if (n.length + k.berjalan < b.maks) return false;
         return !(b.diamMs !== undefined && k.berjalan === 0 && t - k.terakhir >= b.diamMs);
       });
-      // Refused attempts count as activity too: a lock that waits for quiet must see them.
+      // A refused attempt changes nothing: were it counted as activity, one try a minute would
+      // keep an account shut for as long as the sender likes.
+      if (penuh) return undefined;
       for (const k of kunci) {
         await trx
           .updateTable('batas_kunci')
-          .set({ terakhir: t, berjalan: keadaan.get(k)!.berjalan + (penuh ? 0 : 1) })
+          .set({ terakhir: t, berjalan: keadaan.get(k)!.berjalan + 1 })
           .where('kunci', '=', k)
           .execute();
       }
-      return penuh ? undefined : { kunci };
+      return { kunci };
     });
   }
 
   async settle(
     tiket: Tiket,
     hasil: { gagal: boolean; lupakan?: readonly string[] },
+    dalam?: Db,
   ): Promise<void> {
     const t = this.now().getTime();
-    await this.db.transaction().execute(async (trx) => {
+    const jalankan = async (trx: Db): Promise<void> => {
       // One key at a time in the order `try` takes them, so that the two never deadlock.
       for (const k of [...tiket.kunci].sort()) {
         await trx
@@ -94,7 +97,9 @@ export class LimiterTabel implements Limiter {
           .where('kunci', 'in', [...hasil.lupakan])
           .execute();
       }
-    });
+    };
+    if (dalam) await jalankan(dalam);
+    else await this.db.transaction().execute(jalankan);
   }
 
   /** Drops counters no window reaches any more; run with the session upkeep. */

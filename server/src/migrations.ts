@@ -214,6 +214,23 @@ DROP TABLE IF EXISTS batas_gagal;
 DROP TABLE IF EXISTS batas_kunci;
 `;
 
+// Known devices: a device that once signed in to an account holds a token for it (only its
+// SHA-256 is kept), which spares its sign-ins the locks that strangers trip.
+const PERANGKAT = `
+CREATE TABLE IF NOT EXISTS perangkat (
+  token_hash {teks} PRIMARY KEY,
+  jenis {teks} NOT NULL CHECK (jenis IN ('pengguna', 'siswa')),
+  id_subjek BIGINT NOT NULL,
+  kedaluwarsa BIGINT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS perangkat_subjek ON perangkat (jenis, id_subjek);
+CREATE INDEX IF NOT EXISTS perangkat_kedaluwarsa ON perangkat (kedaluwarsa);
+`;
+
+const HAPUS_PERANGKAT = `
+DROP TABLE IF EXISTS perangkat;
+`;
+
 /** Steps in order; a step once released is never changed, a change is a new step. */
 function langkah(mesin: Mesin): Record<string, Migration> {
   return {
@@ -228,6 +245,10 @@ function langkah(mesin: Mesin): Record<string, Migration> {
     '0003_batas_masuk': {
       up: (db) => jalankan(db, mesin, BATAS_MASUK),
       down: (db) => jalankan(db, mesin, HAPUS_BATAS_MASUK),
+    },
+    '0004_perangkat_dikenal': {
+      up: (db) => jalankan(db, mesin, PERANGKAT),
+      down: (db) => jalankan(db, mesin, HAPUS_PERANGKAT),
     },
   };
 }

@@ -20,6 +20,8 @@ export interface ServerSettings {
   demoProfile: DemoProfile;
   /** How often expired sessions are dropped. */
   sessionPurgeSeconds: number;
+  /** Tests hold a sign-in here, after its password was checked and before its session is made. */
+  sebelumSesi?: () => Promise<void>;
 }
 
 export const DEFAULT_SETTINGS: ServerSettings = {

@@ -270,16 +270,18 @@ describe('sign-in rate limit', () => {
     assert.equal((await benar('10.5.0.1')).status, 200);
   });
 
-  it('keeps the account lock only while attempts keep coming', async () => {
+  it('keeps the account lock a minute after each attempt let in; refused tries do not extend it', async () => {
     for (let i = 0; i < 20; i++) await salah(`10.6.0.${i}`);
-    // a guesser who keeps trying keeps the account shut
-    for (let i = 0; i < 5; i++) {
-      maju(50);
-      assert.equal((await salah('10.6.9.9')).status, 429);
+    // tries 20, 40 and 55 seconds later are refused, and do not keep the account shut
+    for (const [i, detik] of [20, 20, 15].entries()) {
+      maju(detik);
+      assert.equal((await salah(`10.6.9.${i}`)).status, 429);
     }
-    maju(50);
-    assert.equal((await benar('10.6.1.1')).status, 429);
-    // a quiet minute lets one attempt through; a failed one shuts the account again
+    maju(4);
+    assert.equal((await benar('10.6.1.1')).status, 429, 'within the minute');
+    maju(1);
+    assert.equal((await benar('10.6.1.1')).status, 200, 'a minute after the last failure let in');
+    // each attempt let in starts another minute; a failure keeps the account shut for it
     maju(61);
     assert.equal((await salah('10.6.2.1')).status, 401);
     assert.equal((await benar('10.6.1.1')).status, 429);

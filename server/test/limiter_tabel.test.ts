@@ -74,13 +74,22 @@ describe('attempt counters in the database', () => {
     });
   }
 
-  it('keeps a quiet-time lock closed while attempts keep coming, refused ones too', async () => {
+  it('opens a quiet-time lock a quiet time after the last attempt let in, however many were refused since', async () => {
     const batas: Batas[] = [{ kunci: kunciBaru(), maks: 1, jendelaMs: 15 * MENIT, diamMs: MENIT }];
     await satu.settle((await satu.try(batas))!, { gagal: true });
     for (let i = 0; i < 5; i++) {
-      jam.t += MENIT / 2;
+      jam.t += MENIT / 6;
       assert.equal(await (i % 2 ? satu : dua).try(batas), undefined, `attempt ${i}`);
     }
+    jam.t += MENIT / 6;
+    const masuk = await dua.try(batas);
+    assert.ok(masuk, 'a minute after the last attempt let in');
+    // a failure let in shuts it again for a minute
+    await dua.settle(masuk, { gagal: true });
+    jam.t += MENIT - 1;
+    assert.equal(await satu.try(batas), undefined);
+    jam.t += 1;
+    assert.ok(await satu.try(batas));
   });
 
   it('refuses under any of several limits and counts the attempt under all of them', async () => {

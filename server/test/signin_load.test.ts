@@ -82,6 +82,146 @@ describe('parallel sign-ins on a real socket', () => {
   });
 });
 
+describe('known devices under attack on a real socket', () => {
+  let u: Uji;
+  let port: number;
+  beforeEach(async () => {
+    u = await siapkan({ settings: BIAYA_NYATA });
+    port = await dengar(u.app);
+  });
+  afterEach(async () => u.tutup());
+
+  const masuk = (o: { username?: string; password?: string; dari: string; device?: string }) =>
+    minta(port, 'POST', '/api/auth/login', {
+      body: {
+        username: o.username ?? 'guru.demo',
+        password: o.password ?? SANDI_GURU,
+        ...(o.device !== undefined && { device_tokens: [o.device] }),
+      },
+      dari: o.dari,
+    });
+  const perangkat = async (dari: string, username?: string): Promise<string> => {
+    const res = await masuk({ dari, username });
+    assert.equal(res.status, 200);
+    return res.json.data.device_token as string;
+  };
+
+  it('lets the owner in from a known device while 200 guesses from 40 addresses keep the account shut', async () => {
+    const milikPemilik = await perangkat('127.0.3.1');
+    const tebak = (i: number) =>
+      masuk({ password: `tebakan-${i}`, dari: `127.0.4.${1 + (i % 40)}` });
+    const serbu = Array.from({ length: 200 }, (_, i) => tebak(i));
+    const pemilik = await masuk({ dari: '127.0.3.1', device: milikPemilik });
+    const semua = await Promise.all(serbu);
+    assert.equal(pemilik.status, 200);
+    // the account limit let exactly 20 guesses be checked
+    assert.deepEqual(hitung(semua), { 401: 20, 429: 180 });
+    // the guesser keeps trying: strangers stay out, the owner's device does not
+    const lagi = Array.from({ length: 40 }, (_, i) => tebak(200 + i));
+    const [orangLain, pemilikLagi] = await Promise.all([
+      masuk({ dari: '127.0.3.2' }),
+      masuk({ dari: '127.0.3.1', device: milikPemilik }),
+    ]);
+    assert.deepEqual(hitung(await Promise.all(lagi)), { 429: 40 });
+    assert.deepEqual(orangLain.json, TERLALU_SERING);
+    assert.equal(pemilikLagi.status, 200);
+  });
+
+  it('keeps the owner fast while 1,100 attempts for unknown accounts from 1,100 addresses fill the hash queue', async () => {
+    // A dearer hash than the other cases: the queue must drain slower than the flood arrives.
+    const v = await siapkan({ settings: { scryptLogN: 14 } });
+    try {
+      const p = await dengar(v.app);
+      const kirim = (body: Record<string, unknown>, dari: string) =>
+        minta(p, 'POST', '/api/auth/login', { body, dari });
+      const milikPemilik = (
+        await kirim({ username: 'guru.demo', password: SANDI_GURU }, '127.0.3.1')
+      ).json.data.device_token as string;
+      const selesai: number[] = [];
+      const banjir = Array.from({ length: 1100 }, (_, i) =>
+        kirim(
+          { username: `tamu${i}`, password: 'salah' },
+          `127.1.${1 + Math.floor(i / 200)}.${1 + (i % 200)}`,
+        ).then((j) => {
+          selesai.push(performance.now());
+          return j;
+        }),
+      );
+      // Every attempt counts under two keys naming its account before it queues: once all 2,200 are
+      // there, the whole flood is in the queue or already answered.
+      const terhitung = async () =>
+        Number(
+          (
+            await v.db
+              .selectFrom('batas_kunci')
+              .select((eb) => eb.fn.countAll().as('n'))
+              .where('kunci', 'like', '%tamu%')
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
+      while ((await terhitung()) < 2 * 1100) await new Promise((r) => setTimeout(r, 20));
+      const dikirim = performance.now();
+      const [pemilik, orangLain] = await Promise.all([
+        kirim(
+          { username: 'guru.demo', password: SANDI_GURU, device_tokens: [milikPemilik] },
+          '127.0.3.1',
+        ).then((j) => ({ ...j, tiba: performance.now() })),
+        kirim({ username: 'guru.tanpakelas', password: SANDI_GURU }, '127.0.3.2').then((j) => ({
+          ...j,
+          tiba: performance.now(),
+        })),
+      ]);
+      const n = hitung(await Promise.all(banjir));
+      assert.equal(pemilik.status, 200);
+      assert.equal((n[401] ?? 0) + (n[429] ?? 0), 1100, JSON.stringify(n));
+      const selama = (tiba: number) => selesai.filter((t) => t >= dikirim && t < tiba).length;
+      // ahead of the queue: a few hashes end while the owner waits; a stranger waits for the flood
+      const menunggu = selama(orangLain.tiba);
+      assert.ok(
+        selama(pemilik.tiba) < 40,
+        `${selama(pemilik.tiba)} flood answers before the owner's`,
+      );
+      assert.ok(
+        orangLain.status === 429 || menunggu > 100,
+        `a stranger waited for ${menunggu} flood answers`,
+      );
+    } finally {
+      await v.tutup();
+    }
+  });
+
+  it('lets known devices in behind an address that 50 failures have shut', async () => {
+    const guru = await perangkat('127.0.5.1');
+    const siswa = (
+      await minta(port, 'POST', '/api/wali/login', {
+        body: { nisn: '0012345601', password: '12345678' },
+        dari: '127.0.5.1',
+      })
+    ).json.data.device_token as string;
+    // one pupil's 50 failures against 50 other accounts shut the school's address
+    for (let i = 0; i < 50; i++)
+      assert.equal(
+        (await masuk({ username: `teman${i}`, password: 'x', dari: '127.0.5.1' })).status,
+        401,
+      );
+    const serbu = Array.from({ length: 100 }, (_, i) =>
+      masuk({ username: `teman${i}`, password: 'x', dari: '127.0.5.1' }),
+    );
+    const [g, s, asing] = await Promise.all([
+      masuk({ dari: '127.0.5.1', device: guru }),
+      minta(port, 'POST', '/api/wali/login', {
+        body: { nisn: '0012345601', password: '12345678', device_tokens: [siswa] },
+        dari: '127.0.5.1',
+      }),
+      masuk({ username: 'guru.tanpakelas', dari: '127.0.5.1' }),
+    ]);
+    assert.deepEqual(hitung(await Promise.all(serbu)), { 429: 100 });
+    assert.equal(g.status, 200);
+    assert.equal(s.status, 200);
+    assert.deepEqual(asing.json, TERLALU_SERING, 'a device the server does not know stays out');
+  });
+});
+
 describe('the hash queue', () => {
   // Jobs that end only when the test says so.
   const tunda = () => {

@@ -1,6 +1,6 @@
 // A drop-down chooser: a field that shows the choice or a hint and opens a list to pick from.
 import { mdiCheck, mdiMenuDown } from '@mdi/js';
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../config/theme';
@@ -22,6 +22,8 @@ type Props<T> = {
   ikon?: string;
   /** Each entry on one line, cut with an ellipsis (long student names). */
   satuBaris?: boolean;
+  /** The field itself, for a form that brings it into view and focuses it. */
+  ref?: Ref<View>;
 };
 
 export function Dropdown<T>({
@@ -33,6 +35,7 @@ export function Dropdown<T>({
   nonaktif = false,
   ikon,
   satuBaris = false,
+  ref,
 }: Props<T>) {
   const [terbuka, setTerbuka] = useState(false);
   useTahanNotifikasi(terbuka);
@@ -42,6 +45,7 @@ export function Dropdown<T>({
   return (
     <>
       <Pressable
+        ref={ref}
         onPress={() => setTerbuka(true)}
         disabled={nonaktif}
         accessibilityRole="button"

@@ -43,7 +43,13 @@ export function AvatarCadangan({
   testID?: string;
 }) {
   return (
-    <View style={gaya.avatarCadangan} accessibilityLabel={accessibilityLabel}>
+    // Named, it stands for the photo: one image to a screen reader (a named bare box is no role).
+    <View
+      style={gaya.avatarCadangan}
+      accessible={accessibilityLabel !== undefined}
+      accessibilityRole={accessibilityLabel === undefined ? undefined : 'image'}
+      accessibilityLabel={accessibilityLabel}
+    >
       <Ikon path={mdiAccountOutline} size={48} color={warna.putih} testID={testID} />
     </View>
   );

@@ -17,7 +17,8 @@ const SEMESTER: readonly { kunci: KunciSemester; label: string }[] = [
 type Props = {
   tahunAjaran: string;
   dipilih: KunciSemester;
-  berjalan: KunciSemester;
+  /** Absent when the server named no semester it knows: then none is marked as running. */
+  berjalan?: KunciSemester;
   onUbah: (kunci: KunciSemester) => void;
 };
 

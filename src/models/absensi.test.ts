@@ -1,8 +1,11 @@
 import {
   AbsensiBaris,
   AbsensiHari,
+  buatDrafAbsensi,
+  gabungServer,
   nomorBaris,
   petaServer,
+  pulihkanDrafAbsensi,
   rencanaSimpan,
   saringBaris,
   StatusKehadiran,
@@ -154,5 +157,116 @@ describe('saringBaris and nomorBaris', () => {
   it('numbers a row without roll number by its place in the whole sheet', () => {
     expect(nomorBaris(daftar[4], 4)).toBe(5);
     expect(nomorBaris(daftar[0], 0)).toBe(11);
+  });
+});
+
+describe('gabungServer', () => {
+  const daftar = [1, 2, 3].map((id) => new AbsensiBaris({ idSiswa: id, namaSiswa: `S${id}` }));
+  const { hadir, sakit, izin } = StatusKehadiran;
+  type P = [number, StatusKehadiran][];
+  const peta = (p: P) => new Map(p);
+
+  it.each([
+    {
+      name: 'an untouched student takes the status stored elsewhere',
+      pilihan: [[1, hadir]] as P,
+      lama: [[1, hadir]] as P,
+      baru: [[1, sakit]] as P,
+      hasil: [[1, sakit]] as P,
+      tanda: [],
+    },
+    {
+      name: 'an unsaved choice over a changed status stays and is marked',
+      pilihan: [[1, izin]] as P,
+      lama: [[1, hadir]] as P,
+      baru: [[1, sakit]] as P,
+      hasil: [[1, izin]] as P,
+      tanda: [[1, sakit]],
+    },
+    {
+      name: 'a choice on a student that had no record, stored elsewhere since',
+      pilihan: [[2, hadir]] as P,
+      lama: [] as P,
+      baru: [[2, sakit]] as P,
+      hasil: [[2, hadir]] as P,
+      tanda: [[2, sakit]],
+    },
+    {
+      name: 'the same status chosen on both devices is no conflict',
+      pilihan: [[2, sakit]] as P,
+      lama: [] as P,
+      baru: [[2, sakit]] as P,
+      hasil: [[2, sakit]] as P,
+      tanda: [],
+    },
+    {
+      name: 'a record removed elsewhere under an unsaved choice is marked as without status',
+      pilihan: [[3, izin]] as P,
+      lama: [[3, hadir]] as P,
+      baru: [] as P,
+      hasil: [[3, izin]] as P,
+      tanda: [[3, undefined]],
+    },
+    {
+      name: 'a record removed elsewhere under no choice clears the card',
+      pilihan: [[3, hadir]] as P,
+      lama: [[3, hadir]] as P,
+      baru: [] as P,
+      hasil: [] as P,
+      tanda: [],
+    },
+  ])('$name', ({ pilihan, lama, baru, hasil, tanda }) => {
+    const r = gabungServer(daftar, peta(pilihan), peta(lama), peta(baru), new Map());
+    expect([...r.pilihan]).toEqual(hasil);
+    expect([...r.tanda]).toEqual(tanda);
+  });
+
+  it('keeps an earlier mark while the choice still differs, and drops it once it matches', () => {
+    const lama = peta([[1, sakit]]);
+    const tanda = new Map([[1, sakit]]);
+    expect([...gabungServer(daftar, peta([[1, izin]]), lama, lama, tanda).tanda]).toEqual([
+      [1, sakit],
+    ]);
+    expect([...gabungServer(daftar, peta([[1, sakit]]), lama, lama, tanda).tanda]).toEqual([]);
+  });
+});
+
+describe('attendance drafts', () => {
+  const daftar = [1, 2].map((id) => new AbsensiBaris({ idSiswa: id, namaSiswa: `S${id}` }));
+  const { hadir, sakit, alpa } = StatusKehadiran;
+
+  it('keeps only the choices that differ from what is stored, with what they were made over', () => {
+    const isi = buatDrafAbsensi(
+      daftar,
+      new Map([
+        [1, hadir],
+        [2, alpa],
+      ]),
+      new Map([[1, hadir]]),
+    );
+    expect(isi).toEqual({ pilihan: [[2, alpa, null]] });
+    expect(buatDrafAbsensi(daftar, new Map([[1, hadir]]), new Map([[1, hadir]]))).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'a student no longer on the sheet', isi: { pilihan: [[9, 'sakit', null]] } },
+    { name: 'an unknown status', isi: { pilihan: [[1, 'Sakit', null]] } },
+    { name: 'a choice equal to the stored status', isi: { pilihan: [[1, 'hadir', null]] } },
+  ])('restores nothing from $name', ({ isi }) => {
+    expect(pulihkanDrafAbsensi(isi, daftar, new Map([[1, hadir]]))).toBeUndefined();
+  });
+
+  it('refuses a draft of another shape', () => {
+    expect(() => pulihkanDrafAbsensi({ nilai: {} }, daftar, new Map())).toThrow(TypeError);
+  });
+
+  it('marks a restored choice whose stored status moved since it was made', () => {
+    const r = pulihkanDrafAbsensi(
+      { pilihan: [[1, 'alpa', 'hadir']] },
+      daftar,
+      new Map([[1, sakit]]),
+    );
+    expect(r?.pilihan.get(1)).toBe(alpa);
+    expect([...(r?.tanda ?? [])]).toEqual([[1, sakit]]);
   });
 });

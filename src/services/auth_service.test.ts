@@ -237,6 +237,111 @@ describe('sign-in', () => {
   });
 });
 
+describe('known-device tokens', () => {
+  const T = (n: number) => `tokenPerangkat${n}`;
+  const jawabGuru = (device_token?: unknown) =>
+    ok({ token: 'baru', expires_in: 60, user: { role: 'guru' }, device_token });
+
+  it.each([
+    {
+      name: 'a first sign-in sends none and keeps the one it gets',
+      tersimpan: undefined,
+      diberi: T(1) as unknown,
+      dikirim: undefined,
+      sesudah: [T(1)],
+    },
+    {
+      name: 'a new token goes first',
+      tersimpan: [T(1), T(2)],
+      diberi: T(3),
+      dikirim: [T(1), T(2)],
+      sesudah: [T(3), T(1), T(2)],
+    },
+    {
+      name: 'the same token again moves to the front once',
+      tersimpan: [T(1), T(2)],
+      diberi: T(2),
+      dikirim: [T(1), T(2)],
+      sesudah: [T(2), T(1)],
+    },
+    {
+      name: 'the eleventh account pushes out the oldest',
+      tersimpan: Array.from({ length: 10 }, (_, i) => T(i)),
+      diberi: T(10),
+      dikirim: Array.from({ length: 10 }, (_, i) => T(i)),
+      sesudah: [T(10), ...Array.from({ length: 9 }, (_, i) => T(i))],
+    },
+    {
+      name: 'an answer without one keeps the list',
+      tersimpan: [T(1)],
+      diberi: undefined,
+      dikirim: [T(1)],
+      sesudah: [T(1)],
+    },
+    {
+      name: 'a token that is no text is not kept',
+      tersimpan: [T(1)],
+      diberi: 42,
+      dikirim: [T(1)],
+      sesudah: [T(1)],
+    },
+    {
+      name: 'an unreadable list is started again',
+      tersimpan: '{rusak',
+      diberi: T(5),
+      dikirim: undefined,
+      sesudah: [T(5)],
+    },
+  ])('$name', async ({ tersimpan, diberi, dikirim, sesudah }) => {
+    if (tersimpan !== undefined)
+      memoryStore.isi({
+        guru_token_perangkat: typeof tersimpan === 'string' ? tersimpan : JSON.stringify(tersimpan),
+      });
+    server.di('POST', Endpoint.authLogin, jawabGuru(diberi));
+    await AuthService.loginGuru('guru1', 'rahasia');
+    expect(server.permintaan[0].body).toEqual({
+      username: 'guru1',
+      password: 'rahasia',
+      ...(dikirim && { device_tokens: dikirim }),
+    });
+    expect(JSON.parse(memoryStore.dump().guru_token_perangkat)).toEqual(sesudah);
+  });
+
+  it("keeps each role's tokens apart, across sign-outs and sign-ins of the other role", async () => {
+    server.di('POST', Endpoint.authLogin, jawabGuru('guruT'));
+    server.di(
+      'POST',
+      Endpoint.waliLogin,
+      ok({ token: 'w', expires_in: 60, device_token: 'waliT' }),
+    );
+    await AuthService.loginGuru('guru1', 'p');
+    await AuthService.keluar();
+    await AuthService.loginWali('0012345678', 'p');
+    await AuthService.loginGuru('guru1', 'p');
+    const masuk = [
+      ...server.ke('POST', Endpoint.authLogin),
+      ...server.ke('POST', Endpoint.waliLogin),
+    ];
+    expect(masuk.map((r) => (r.body as { device_tokens?: string[] }).device_tokens)).toEqual([
+      undefined,
+      ['guruT'],
+      undefined,
+    ]);
+    await AuthService.keluar();
+    expect(memoryStore.dump()).toEqual({
+      guru_token_perangkat: JSON.stringify(['guruT']),
+      wali_token_perangkat: JSON.stringify(['waliT']),
+    });
+  });
+
+  it('a refused sign-in keeps the tokens and stores none', async () => {
+    memoryStore.isi({ guru_token_perangkat: JSON.stringify([T(1)]) });
+    server.di('POST', Endpoint.authLogin, gagal(429, 'x'));
+    await expect(AuthService.loginGuru('guru1', 'p')).rejects.toBeInstanceOf(ApiException);
+    expect(memoryStore.dump()).toEqual({ guru_token_perangkat: JSON.stringify([T(1)]) });
+  });
+});
+
 describe('reading the session', () => {
   it.each([
     { name: 'signed out', isi: {}, token: undefined, peran: undefined, sisa: {} },
@@ -476,6 +581,13 @@ describe('remembered accounts', () => {
       wali_nisn_tersimpan: '0012345678',
       wali_password_tersimpan: 'x',
     });
+  });
+
+  it('a start leaves the remembered passwords on a phone, whose secure store keeps them', async () => {
+    const akun = { guru_username_tersimpan: 'g', guru_password_tersimpan: 'p' };
+    memoryStore.isi(akun);
+    await AuthService.hapusSandiLama();
+    expect(memoryStore.dump()).toEqual(akun);
   });
 
   it('swallows store failures', async () => {

@@ -1,3 +1,4 @@
+import { akunDiingat } from '../platform/akun_diingat';
 import * as store from '../platform/secure_store';
 import { objekJson } from '../utils/json_helper';
 import { bacaWaktuLokal, teksWaktuLokal } from '../utils/tanggal';
@@ -19,7 +20,12 @@ const KUNCI = {
   guruPassword: 'guru_password_tersimpan',
   waliNisn: 'wali_nisn_tersimpan',
   waliPassword: 'wali_password_tersimpan',
+  guruPerangkat: 'guru_token_perangkat',
+  waliPerangkat: 'wali_token_perangkat',
 } as const;
+
+/** Known-device tokens kept per role: one per account signed in on this device, newest first. */
+const MAKS_TOKEN_PERANGKAT = 10;
 
 /** Stored tokens expire this much before the server says, so a call never races the expiry. */
 const MARGIN_DETIK = 30;
@@ -65,22 +71,61 @@ export class AuthService {
   }
 
   static async loginGuru(username: string, password: string): Promise<void> {
+    const perangkat = await AuthService._tokenPerangkat(KUNCI.guruPerangkat);
     const data = objekJson(
-      await AuthService._api.post(Endpoint.authLogin, { username, password }, false),
+      await AuthService._api.post(Endpoint.authLogin, { username, password, ...perangkat }, false),
     );
     const user = objekJson(data.user);
     if (user.role !== 'guru') throw new ApiException('Aplikasi ini hanya untuk Guru');
     await AuthService._simpanToken(KUNCI.guruToken, KUNCI.guruHabisPada, data);
+    await AuthService._simpanTokenPerangkat(KUNCI.guruPerangkat, data.device_token);
     await ikatDraf(`guru:${akunDari(user.id, username.trim().toLowerCase())}`);
   }
 
   static async loginWali(nisn: string, password: string): Promise<void> {
+    const perangkat = await AuthService._tokenPerangkat(KUNCI.waliPerangkat);
     const data = objekJson(
-      await AuthService._api.post(Endpoint.waliLogin, { nisn, password }, false),
+      await AuthService._api.post(Endpoint.waliLogin, { nisn, password, ...perangkat }, false),
     );
     await AuthService._simpanToken(KUNCI.waliToken, KUNCI.waliHabisPada, data);
+    await AuthService._simpanTokenPerangkat(KUNCI.waliPerangkat, data.device_token);
     const user = typeof data.user === 'object' && data.user !== null ? data.user : {};
     await ikatDraf(`wali:${akunDari((user as Record<string, unknown>).id_siswa, nisn)}`);
+  }
+
+  /**
+   * The device's tokens for the accounts signed in here, for the sign-in body. A store that
+   * cannot be read sends none: the sign-in then counts as a stranger's, which is no failure.
+   */
+  private static async _tokenPerangkat(kunci: string): Promise<{ device_tokens?: string[] }> {
+    const daftar = await AuthService._bacaTokenPerangkat(kunci);
+    return daftar.length > 0 ? { device_tokens: daftar } : {};
+  }
+
+  private static async _bacaTokenPerangkat(kunci: string): Promise<string[]> {
+    try {
+      const isi: unknown = JSON.parse((await store.getItem(kunci)) ?? '[]');
+      return Array.isArray(isi)
+        ? isi.filter((t): t is string => typeof t === 'string').slice(0, MAKS_TOKEN_PERANGKAT)
+        : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * Keeps the device token of a sign-in first in the list. It proves this device to the server
+   * (its sign-ins are spared the locks that strangers cause), so it outlives sign-outs.
+   */
+  private static async _simpanTokenPerangkat(kunci: string, token: unknown): Promise<void> {
+    if (typeof token !== 'string' || !/^[A-Za-z0-9_-]{1,100}$/.test(token)) return;
+    try {
+      const lama = await AuthService._bacaTokenPerangkat(kunci);
+      const daftar = [token, ...lama.filter((t) => t !== token)].slice(0, MAKS_TOKEN_PERANGKAT);
+      await store.setItem(kunci, JSON.stringify(daftar));
+    } catch {
+      // The sign-in has succeeded; the next one is a stranger's, as before it.
+    }
   }
 
   /**
@@ -112,6 +157,7 @@ export class AuthService {
    * password, the next sign-in form would fill in a password that fails and counts toward the lock.
    */
   private static async _gantiPasswordTersimpan(baru: string): Promise<void> {
+    if (!akunDiingat.kataSandi) return;
     try {
       if ((await store.getItem(KUNCI.guruUsername)) === null) return;
       await store.setItem(KUNCI.guruPassword, baru);
@@ -175,39 +221,70 @@ export class AuthService {
     }
   }
 
+  /** Remembers the sign-in for the form; the password only where the platform keeps it. */
   static async simpanAkunGuru(username: string, password: string): Promise<void> {
+    await AuthService._simpanAkun(
+      KUNCI.guruUsername,
+      username.trim(),
+      KUNCI.guruPassword,
+      password,
+    );
+  }
+
+  static async simpanAkunWali(nisn: string, password: string): Promise<void> {
+    await AuthService._simpanAkun(KUNCI.waliNisn, nisn, KUNCI.waliPassword, password);
+  }
+
+  private static async _simpanAkun(
+    kunciNama: string,
+    nama: string,
+    kunciSandi: string,
+    password: string,
+  ): Promise<void> {
     try {
-      await store.setItem(KUNCI.guruUsername, username.trim());
-      await store.setItem(KUNCI.guruPassword, password);
+      await store.setItem(kunciNama, nama);
+      if (akunDiingat.kataSandi) await store.setItem(kunciSandi, password);
+      else await store.deleteItem(kunciSandi);
     } catch {
       // Remembering the account is a convenience; its failure must not fail the sign-in.
     }
   }
 
-  static async simpanAkunWali(nisn: string, password: string): Promise<void> {
+  /**
+   * Where passwords are not remembered, deletes those that earlier releases stored. Run at every
+   * start; it never fails.
+   */
+  static async hapusSandiLama(): Promise<void> {
+    if (akunDiingat.kataSandi) return;
     try {
-      await store.setItem(KUNCI.waliNisn, nisn);
-      await store.setItem(KUNCI.waliPassword, password);
+      await store.deleteItem(KUNCI.guruPassword);
+      await store.deleteItem(KUNCI.waliPassword);
     } catch {
-      // As above.
+      // Tried again at the next start.
     }
   }
 
-  static async bacaAkunGuru(): Promise<{ username: string; password: string } | undefined> {
-    const pasangan = await AuthService._bacaPasangan(KUNCI.guruUsername, KUNCI.guruPassword);
-    return pasangan && { username: pasangan[0], password: pasangan[1] };
+  static async bacaAkunGuru(): Promise<{ username: string; password?: string } | undefined> {
+    const akun = await AuthService._bacaAkun(KUNCI.guruUsername, KUNCI.guruPassword);
+    return akun && { username: akun.nama, ...akun.sandi };
   }
 
-  static async bacaAkunWali(): Promise<{ nisn: string; password: string } | undefined> {
-    const pasangan = await AuthService._bacaPasangan(KUNCI.waliNisn, KUNCI.waliPassword);
-    return pasangan && { nisn: pasangan[0], password: pasangan[1] };
+  static async bacaAkunWali(): Promise<{ nisn: string; password?: string } | undefined> {
+    const akun = await AuthService._bacaAkun(KUNCI.waliNisn, KUNCI.waliPassword);
+    return akun && { nisn: akun.nama, ...akun.sandi };
   }
 
-  private static async _bacaPasangan(a: string, b: string): Promise<[string, string] | undefined> {
+  /** Phones need both texts, as they store both; the web has the name alone. */
+  private static async _bacaAkun(
+    kunciNama: string,
+    kunciSandi: string,
+  ): Promise<{ nama: string; sandi: { password?: string } } | undefined> {
     try {
-      const pertama = await store.getItem(a);
-      const kedua = await store.getItem(b);
-      return pertama !== null && kedua !== null ? [pertama, kedua] : undefined;
+      const nama = await store.getItem(kunciNama);
+      if (nama === null) return undefined;
+      if (!akunDiingat.kataSandi) return { nama, sandi: {} };
+      const password = await store.getItem(kunciSandi);
+      return password !== null ? { nama, sandi: { password } } : undefined;
     } catch {
       return undefined;
     }

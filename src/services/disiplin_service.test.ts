@@ -1,6 +1,7 @@
 import { gagal, ok, pasangServerPalsu, type PermintaanPalsu } from '../test/fake_server';
 import { DisiplinService } from './disiplin_service';
 import { PiketService } from './piket_service';
+import { DateFormatter } from '../utils/date_formatter';
 
 const server = pasangServerPalsu();
 
@@ -56,6 +57,27 @@ describe('DisiplinService.daftar', () => {
     );
     expect(await DisiplinService.daftar()).toHaveLength(2);
     expect(halamanDiminta()).toHaveLength(2);
+  });
+
+  it('reads notes whose dates carry a zone, each on the day as written', async () => {
+    const tanggal = [
+      '2026-12-01T00:00:00.000000Z',
+      '2026-12-01T07:15:00+07:00',
+      '2026-12-02T00:30:00+0700',
+      '2026-11-30T23:45:00.123-03:00',
+    ];
+    server.di(
+      'GET',
+      '/api/guru/disiplin',
+      ok({ items: tanggal.map((t, i) => ({ ...catatan(i + 1), tanggal: t })), total: 4 }),
+    );
+    const daftar = await DisiplinService.daftar();
+    expect(daftar.map((c) => DateFormatter.iso(c.tanggal))).toEqual([
+      '2026-12-01',
+      '2026-12-01',
+      '2026-12-02',
+      '2026-11-30',
+    ]);
   });
 
   it.each([

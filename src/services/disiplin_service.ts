@@ -25,6 +25,7 @@ export class DisiplinService {
       Endpoint.guruDisiplin,
       {},
       CatatanDisiplinModel.fromJson,
+      (c) => c.idCatatan,
     );
     return Object.freeze(semua);
   }

@@ -1,5 +1,6 @@
-// Lists that the server may answer in pages: pages are read one after another until the
-// rows received reach the answer's `total`, so that no row silently stays on a later page.
+// Lists that the server may answer in pages. Pages are read one after another while the rows
+// held are fewer than the answer's `total`, so that no row silently stays on a later page; a page
+// shorter than asked for is no sign of the end, since a server may cap its pages below the size.
 import { asInt, itemsDari, objekJson, uraiData } from '../utils/json_helper';
 import type { ApiClient, Kueri } from './api_client';
 import { PER_PAGE } from './endpoints';
@@ -7,24 +8,36 @@ import { PER_PAGE } from './endpoints';
 type Json = Record<string, unknown>;
 
 /**
- * Every row of a paged list, pages in order. A page without rows ends the reading whatever
- * `total` promised; a missing or unreadable `total` ends it after the first page. A failure of
- * any page fails the whole reading.
+ * Every row of a paged list, pages in order; a row whose id an earlier page brought is dropped.
+ *
+ * The reading ends at a page without rows or without a row not already held, when the rows held
+ * reach `total`, and after ceil(total / page size) pages at most, the page size being what the
+ * server put on its first page; a missing or unreadable `total` ends it after the first page.
+ * A failure of any page fails the whole reading.
  */
 export async function semuaHalaman<T>(
   api: ApiClient,
   path: string,
   kueri: Kueri,
   baca: (j: Json) => T,
+  idDari: (baris: T) => number,
 ): Promise<T[]> {
   const hasil: T[] = [];
+  const dipegang = new Set<number>();
+  let ukuran = 0;
   for (let halaman = 1; ; halaman++) {
     const data = await api.get(path, { ...kueri, per_page: PER_PAGE, page: String(halaman) });
     const { baris, total } = uraiData(() => ({
       baris: itemsDari(data).map(baca),
       total: asInt(objekJson(data).total) ?? 0,
     }));
-    hasil.push(...baris);
-    if (baris.length === 0 || hasil.length >= total) return hasil;
+    if (halaman === 1) ukuran = baris.length;
+    // Only a repetition across pages is the paging's doing; a page is taken as the server sent it.
+    const baru = baris.filter((b) => !dipegang.has(idDari(b)));
+    for (const b of baru) dipegang.add(idDari(b));
+    hasil.push(...baru);
+    // A server that ignores `page` hands the same rows back: they add nothing, so stop there.
+    if (baru.length === 0 || hasil.length >= total) return hasil;
+    if (halaman >= Math.ceil(total / ukuran)) return hasil;
   }
 }

@@ -56,11 +56,11 @@ describe('listing grades page by page', () => {
       rows: 200,
     },
     {
-      name: 'a short page ends the list although total promises more',
+      name: 'a short page does not end the list while total promises more',
       pages: [halaman(1, 200), halaman(201, 30), halaman(231, 200)],
       total: 900,
-      requests: 2,
-      rows: 230,
+      requests: 4,
+      rows: 430,
     },
   ])('$name', async ({ pages, total, requests, rows }) => {
     server.di('GET', '/api/guru/nilai', halamanDari(pages, total));
@@ -76,7 +76,7 @@ describe('listing grades page by page', () => {
     server.di('GET', '/api/guru/nilai', ok({ items: halaman(1, 150), total: 600 }));
     const hasil = await NilaiService.daftar('genap', { idSiswa: 3 });
     expect(hasil).toHaveLength(150);
-    expect(server.ke('GET', '/api/guru/nilai')).toHaveLength(1);
+    expect(server.ke('GET', '/api/guru/nilai')).toHaveLength(2);
   });
 
   it('sends only the filters given, in order, with the page size', async () => {

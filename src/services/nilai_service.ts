@@ -1,18 +1,10 @@
 // Grades, and the school's subjects that grade pages choose from.
 import { MapelModel } from '../models/guru';
 import { NilaiGuruBaris } from '../models/nilai';
-import { asInt, itemsDari, objekJson, uraiData } from '../utils/json_helper';
+import { itemsDari, uraiData } from '../utils/json_helper';
 import { ApiClient } from './api_client';
 import { Endpoint, PER_PAGE } from './endpoints';
-
-const UKURAN_HALAMAN = Number(PER_PAGE);
-
-type Halaman = { baris: NilaiGuruBaris[]; total: number };
-
-function _bacaHalaman(data: unknown): Halaman {
-  const baris = itemsDari(data).map(NilaiGuruBaris.fromJson);
-  return { baris, total: asInt(objekJson(data).total) ?? 0 };
-}
+import { semuaHalaman } from './halaman';
 
 export type SaringNilai = { idMapel?: number; idSiswa?: number };
 
@@ -32,22 +24,18 @@ export class NilaiService {
     semester: string,
     { idMapel, idSiswa }: SaringNilai = {},
   ): Promise<readonly NilaiGuruBaris[]> {
-    const hasil: NilaiGuruBaris[] = [];
-    for (let page = 1; ; page++) {
-      const data = await NilaiService._api.get(Endpoint.guruNilai, {
+    const semua = await semuaHalaman(
+      NilaiService._api,
+      Endpoint.guruNilai,
+      {
         id_mapel: idMapel === undefined ? undefined : String(idMapel),
         id_siswa: idSiswa === undefined ? undefined : String(idSiswa),
         semester,
-        per_page: PER_PAGE,
-        page: String(page),
-      });
-      const { baris, total } = uraiData(() => _bacaHalaman(data));
-      hasil.push(...baris);
-      // A short page is the last one, also from a server that ignores `page` and would
-      // otherwise hand the first page back again.
-      if (baris.length === 0 || baris.length < UKURAN_HALAMAN || hasil.length >= total) break;
-    }
-    return Object.freeze(hasil);
+      },
+      NilaiGuruBaris.fromJson,
+      (b) => b.idNilai,
+    );
+    return Object.freeze(semua);
   }
 
   /** `nomor_uh` goes only with "UH". */

@@ -176,6 +176,38 @@ describe('WaliService lists', () => {
     await expect(WaliService.absensi()).rejects.toMatchObject({ pesan: RUSAK });
   });
 
+  it('reads discipline notes and attendance dated with zones by the day as written', async () => {
+    server.di(
+      'GET',
+      '/api/wali/disiplin',
+      ok({
+        tahun_ajaran: '2026/2027',
+        total: 2,
+        items: [
+          { tanggal: '2026-12-01T00:00:00.000000Z', jenis_pelanggaran: 'Terlambat', catatan: null },
+          { tanggal: '2026-12-02T00:15:00+07:00', jenis_pelanggaran: 'Seragam', catatan: '' },
+        ],
+      }),
+    );
+    server.di(
+      'GET',
+      '/api/wali/absensi',
+      ok({
+        tahun_ajaran: '2026/2027',
+        semester_aktif: 'ganjil',
+        items: [{ tanggal: '2026-12-31T23:30:00-0500', status: 'hadir', semester: null }],
+      }),
+    );
+    const hari = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+    const disiplin = await WaliService.disiplin();
+    expect(disiplin.items.map((d) => hari(d.tanggal))).toEqual([
+      [2026, 12, 1],
+      [2026, 12, 2],
+    ]);
+    const [absen] = (await WaliService.absensi()).items;
+    expect([hari(absen.tanggal), absen.semester]).toEqual([[2026, 12, 31], 'ganjil']);
+  });
+
   it('passes a network failure through unchanged', async () => {
     server.di('GET', '/api/wali/nilai', 'network');
     const galat = await WaliService.nilai().catch((e: unknown) => e);

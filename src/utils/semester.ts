@@ -6,3 +6,8 @@ export type KunciSemester = 'ganjil' | 'genap';
 export function kunciSemester(teks: string | undefined): KunciSemester {
   return teks === 'genap' ? 'genap' : 'ganjil';
 }
+
+/** The running semester only when the text names one; an unknown value marks none as running. */
+export function semesterBerjalan(teks: string | undefined): KunciSemester | undefined {
+  return teks === 'ganjil' || teks === 'genap' ? teks : undefined;
+}

@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 
-import { idPengguna, tokenDari } from '../auth';
+import { hashToken, idPengguna, tokenDari, type Subjek } from '../auth';
 import type { Konteks } from '../context';
+import type { Db } from '../db';
 import { ApiError, ok, tidakValid } from '../envelope';
 import type { Batas, Tiket } from '../limiter';
 import { hashPassword, verifyPassword } from '../password';
+import { MAKS_TOKEN_DIKIRIM } from '../perangkat';
 import { bodyObjek, Pemeriksa } from '../validation';
 
 const PESAN_SALAH_GURU = 'NIP/Username atau kata sandi salah.';
@@ -20,24 +22,30 @@ export const BATAS_MASUK = {
   jendelaMs: 15 * MENIT,
   pasangan: 5,
   akun: 20,
-  /** The account-wide lock opens again after this long without any attempt. */
+  /** The account-wide lock opens again after this long without an attempt let in. */
   akunDiamMs: MENIT,
   alamat: 50,
+  /** A known device's own limit, in place of all three above. */
+  perangkat: 5,
 } as const;
 
 /**
- * The limits one attempt counts under: a guesser at one address is stopped by the pair and the
- * address counts, a guesser at many addresses by the account count, while the owner elsewhere
- * keeps signing in.
+ * The limits one attempt counts under. A stranger is stopped by the pair and address counts at
+ * one address, by the account count at many. A known device counts only under its own token:
+ * a guesser elsewhere can lock strangers out of an account, never its owner's devices.
  */
-function batasUntuk(kunciAkun: string, alamat: string): Batas[] {
+function batasUntuk(kunciAkun: string, alamat: string, perangkat: string | undefined): Batas[] {
   const { jendelaMs } = BATAS_MASUK;
+  if (perangkat !== undefined)
+    return [{ kunci: kunciPerangkat(perangkat), maks: BATAS_MASUK.perangkat, jendelaMs }];
   return [
     { kunci: `${kunciAkun}|alamat:${alamat}`, maks: BATAS_MASUK.pasangan, jendelaMs },
     { kunci: kunciAkun, maks: BATAS_MASUK.akun, jendelaMs, diamMs: BATAS_MASUK.akunDiamMs },
     { kunci: `alamat:${alamat}`, maks: BATAS_MASUK.alamat, jendelaMs },
   ];
 }
+
+const kunciPerangkat = (token: string): string => `perangkat:${hashToken(token)}`;
 
 interface Akun {
   id_pengguna: number;
@@ -46,6 +54,42 @@ interface Akun {
   nama: string;
   role: 'guru' | 'admin';
   password_hash: string;
+}
+
+/** What a sign-in found for the name it was given. */
+interface Ditemukan<T> {
+  id: number;
+  hash: string;
+  /** The account's key in the limits, the same however its name was typed. */
+  kunci: string;
+  nilai: T;
+}
+
+/**
+ * The stored hash is still `hash`, inside `trx`. The no-op update takes the row, so that a
+ * change of password running at the same moment waits for this transaction, or this one for it.
+ */
+async function sandiTetap(
+  trx: Db,
+  jenis: Subjek['jenis'],
+  id: number,
+  hash: string,
+): Promise<boolean> {
+  const r =
+    jenis === 'pengguna'
+      ? await trx
+          .updateTable('pengguna')
+          .set({ password_hash: hash })
+          .where('id_pengguna', '=', id)
+          .where('password_hash', '=', hash)
+          .executeTakeFirst()
+      : await trx
+          .updateTable('siswa')
+          .set({ password_hash: hash })
+          .where('id_siswa', '=', id)
+          .where('password_hash', '=', hash)
+          .executeTakeFirst();
+  return r.numUpdatedRows > 0n;
 }
 
 export function authRoutes(app: FastifyInstance, k: Konteks): void {
@@ -62,58 +106,103 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
 
   /**
    * A password check counted against the limits before it runs and settled after; the hash
-   * itself waits in the bounded queue. `periksa` answers whether the password was right.
+   * itself waits in the bounded queue. `periksa` yields a value when the password was right;
+   * `berhasil` then runs in one transaction with the settling, so that a success and what it
+   * makes (a session) are one commit. Undefined when the password was wrong.
    */
-  const percobaan = async <T>(
+  const percobaan = async <T, H>(
     request: FastifyRequest,
     kunciAkun: string,
-    periksa: () => Promise<{ benar: boolean; nilai: T }>,
-  ): Promise<{ benar: boolean; nilai: T }> => {
-    const batas = batasUntuk(kunciAkun, request.ip);
+    perangkat: string | undefined,
+    periksa: () => Promise<T | undefined>,
+    berhasil: (nilai: T, trx: Db) => Promise<H>,
+  ): Promise<H | undefined> => {
+    const batas = batasUntuk(kunciAkun, request.ip, perangkat);
     const tiket: Tiket | undefined = await k.pembatas.try(batas);
     if (!tiket) throw new ApiError(429, PESAN_TERLALU_SERING);
-    let hasil: { benar: boolean; nilai: T } | undefined;
+    let nilai: T | undefined;
     try {
-      const antre = k.antrian.jalankan(request.ip, periksa);
+      const antre =
+        perangkat === undefined
+          ? k.antrian.jalankan(request.ip, periksa)
+          : k.antrian.jalankan(batas[0].kunci, periksa, 'dikenal');
       if (!antre) throw new ApiError(429, PESAN_TERLALU_SERING);
-      hasil = await antre;
-      return hasil;
-    } finally {
+      nilai = await antre;
+    } catch (e) {
       // An attempt refused by the queue or broken off by an error was no guess.
-      await k.pembatas.settle(tiket, {
-        gagal: hasil !== undefined && !hasil.benar,
-        lupakan: hasil?.benar ? [batas[0].kunci] : [],
+      await k.pembatas.settle(tiket, { gagal: false });
+      throw e;
+    }
+    if (nilai === undefined) {
+      await k.pembatas.settle(tiket, { gagal: true });
+      return undefined;
+    }
+    try {
+      return await k.db.transaction().execute(async (trx) => {
+        const hasil = await berhasil(nilai, trx);
+        await k.pembatas.settle(tiket, { gagal: false, lupakan: [batas[0].kunci] }, trx);
+        return hasil;
       });
+    } catch (e) {
+      await k.pembatas.settle(tiket, { gagal: false });
+      throw e;
     }
   };
 
   const masuk = async <T>(
     request: FastifyRequest,
-    cari: () => Promise<{ hash: string; kunci: string; nilai: T } | undefined>,
+    jenis: Subjek['jenis'],
+    cari: () => Promise<Ditemukan<T> | undefined>,
     kunciTanpaAkun: string,
     pesanSalah: string,
-  ): Promise<T> => {
+  ) => {
+    const salah = () => new ApiError(401, pesanSalah);
     const akun = await cari();
     // Per account, not per spelling: a NIP with blanks or a username in capitals is one account.
     const kunciAkun = akun?.kunci ?? kunciTanpaAkun;
-    const { benar, nilai } = await percobaan(request, kunciAkun, async () => {
-      // Read again after the wait in the queue: a password changed meanwhile must not let the old one in.
-      const segar = akun && (await cari());
-      const cocok = await cocokkan(passwordDari(request), segar?.hash);
-      return { benar: cocok && segar?.kunci === kunciAkun, nilai: segar?.nilai };
-    });
-    if (!benar || nilai === undefined) throw new ApiError(401, pesanSalah);
-    return nilai;
+    const dikenal = akun && (await k.perangkat.cari(jenis, akun.id, tokenPerangkatDari(request)));
+    const hasil = await percobaan(
+      request,
+      kunciAkun,
+      dikenal,
+      async () => {
+        // Read again after the wait in the queue: a password changed meanwhile must not let the old one in.
+        const segar = akun && (await cari());
+        const cocok = await cocokkan(passwordDari(request), segar?.hash);
+        if (!cocok || segar?.kunci !== kunciAkun) return undefined;
+        await k.settings.sebelumSesi?.();
+        return segar;
+      },
+      async (segar, trx) => {
+        // A change of password that ended every session after this check must end this one too:
+        // no session is made for a hash that is no longer the stored one.
+        if (!(await sandiTetap(trx, jenis, segar.id, segar.hash))) throw salah();
+        return {
+          nilai: segar.nilai,
+          sesi: await k.sesi.buat(jenis, segar.id, trx),
+          device_token: await k.perangkat.beri(jenis, segar.id, dikenal, trx),
+        };
+      },
+    );
+    if (hasil === undefined) throw salah();
+    return hasil;
   };
 
   app.post('/api/auth/login', async (request) => {
-    const p = new Pemeriksa(bodyObjek(request.body));
+    const body = bodyObjek(request.body);
+    const p = new Pemeriksa(body);
     const username = p.teksWajib('username', 'NIP/Username', 100);
     p.sandi('password', 'Kata sandi');
+    tokenPerangkat(p, body);
     p.selesai();
     const nama = username as string;
-    const akun = await masuk(
+    const {
+      nilai: akun,
+      sesi,
+      device_token,
+    } = await masuk(
       request,
+      'pengguna',
       async () => {
         const a: Akun | undefined = await k.db
           .selectFrom('pengguna')
@@ -128,15 +217,23 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
           .orderBy(sql`case when lower(username) = lower(${nama}) then 0 else 1 end`)
           .limit(1)
           .executeTakeFirst();
-        return a && { hash: a.password_hash, kunci: `pengguna:${a.id_pengguna}`, nilai: a };
+        return (
+          a && {
+            id: a.id_pengguna,
+            hash: a.password_hash,
+            kunci: `pengguna:${a.id_pengguna}`,
+            nilai: a,
+          }
+        );
       },
       `guru:${nama.toLowerCase()}`,
       PESAN_SALAH_GURU,
     );
     return ok(
       {
-        ...(await k.sesi.buat('pengguna', akun.id_pengguna)),
+        ...sesi,
         token_type: 'Bearer',
+        device_token,
         user: {
           id: akun.id_pengguna,
           username: akun.username,
@@ -150,14 +247,21 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
   });
 
   app.post('/api/wali/login', async (request) => {
-    const p = new Pemeriksa(bodyObjek(request.body));
+    const body = bodyObjek(request.body);
+    const p = new Pemeriksa(body);
     const nisn = p.teksWajib('nisn', 'NISN', 10);
     if (nisn !== undefined && !/^\d{10}$/.test(nisn))
       p.tandai('nisn', 'NISN harus terdiri dari 10 angka.');
     p.sandi('password', 'Kata sandi');
+    tokenPerangkat(p, body);
     p.selesai();
-    const siswa = await masuk(
+    const {
+      nilai: siswa,
+      sesi,
+      device_token,
+    } = await masuk(
       request,
+      'siswa',
       async () => {
         const s = await k.db
           .selectFrom('siswa')
@@ -165,15 +269,18 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
           .where('nisn', '=', nisn!)
           .where('aktif', '=', 1)
           .executeTakeFirst();
-        return s && { hash: s.password_hash, kunci: `siswa:${s.id_siswa}`, nilai: s };
+        return (
+          s && { id: s.id_siswa, hash: s.password_hash, kunci: `siswa:${s.id_siswa}`, nilai: s }
+        );
       },
       `nisn:${nisn}`,
       PESAN_SALAH_SISWA,
     );
     return ok(
       {
-        ...(await k.sesi.buat('siswa', siswa.id_siswa)),
+        ...sesi,
         token_type: 'Bearer',
+        device_token,
         user: {
           id_siswa: siswa.id_siswa,
           nisn: siswa.nisn,
@@ -204,28 +311,33 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
         .where('id_pengguna', '=', id)
         .executeTakeFirst()
     )?.password_hash;
-    // A stolen token must not become a way to guess the password: counted like a sign-in.
-    const { benar, nilai: hashBaru } = await percobaan(request, `pengguna:${id}`, async () => {
-      if (dibaca === undefined || !(await verifyPassword(lama as string, dibaca)))
-        return { benar: false, nilai: undefined };
-      return { benar: true, nilai: await hashPassword(baru as string, k.settings.scryptLogN) };
-    });
     const salah = () => tidakValid({ password_lama: [PESAN_SANDI_LAMA_SALAH] });
-    if (!benar || hashBaru === undefined) throw salah();
-    const token = await k.db.transaction().execute(async (trx) => {
-      // Changed only if still the hash that was checked: of two changes at once (in one process
-      // or two), the second one finds the password already changed and is refused.
-      const ganti = await trx
-        .updateTable('pengguna')
-        .set({ password_hash: hashBaru })
-        .where('id_pengguna', '=', id)
-        .where('password_hash', '=', dibaca!)
-        .executeTakeFirst();
-      if (ganti.numUpdatedRows === 0n) throw salah();
-      // Every earlier session of the account ends with the old password.
-      await k.sesi.akhiriSemua('pengguna', id, trx);
-      return k.sesi.buat('pengguna', id, trx);
-    });
+    // A stolen token must not become a way to guess the password: counted like a sign-in.
+    const token = await percobaan(
+      request,
+      `pengguna:${id}`,
+      undefined,
+      async () => {
+        if (dibaca === undefined || !(await verifyPassword(lama as string, dibaca)))
+          return undefined;
+        return hashPassword(baru as string, k.settings.scryptLogN);
+      },
+      async (hashBaru, trx) => {
+        // Changed only if still the hash that was checked: of two changes at once (in one process
+        // or two), the second one finds the password already changed and is refused.
+        const ganti = await trx
+          .updateTable('pengguna')
+          .set({ password_hash: hashBaru })
+          .where('id_pengguna', '=', id)
+          .where('password_hash', '=', dibaca!)
+          .executeTakeFirst();
+        if (ganti.numUpdatedRows === 0n) throw salah();
+        // Every earlier session of the account ends with the old password.
+        await k.sesi.akhiriSemua('pengguna', id, trx);
+        return k.sesi.buat('pengguna', id, trx);
+      },
+    );
+    if (token === undefined) throw salah();
     return ok({ ...token, token_type: 'Bearer' }, 'Kata sandi berhasil diganti.');
   });
 
@@ -239,4 +351,21 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
 
 function passwordDari(request: FastifyRequest): string {
   return String((request.body as Record<string, unknown>).password);
+}
+
+/** The known-device tokens a sign-in presents: at most a few texts, or none. */
+function tokenPerangkat(p: Pemeriksa, body: Record<string, unknown>): void {
+  const v = body.device_tokens;
+  if (v === undefined || v === null) return;
+  if (
+    !Array.isArray(v) ||
+    v.length > MAKS_TOKEN_DIKIRIM ||
+    !v.every((t) => typeof t === 'string' && /^[A-Za-z0-9_-]{1,100}$/.test(t))
+  )
+    p.tandai('device_tokens', 'Token perangkat tidak valid.');
+}
+
+function tokenPerangkatDari(request: FastifyRequest): string[] {
+  const v = (request.body as Record<string, unknown>).device_tokens;
+  return Array.isArray(v) ? (v as string[]) : [];
 }

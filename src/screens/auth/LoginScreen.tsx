@@ -188,7 +188,8 @@ function useFormMasuk() {
   return { _memuat, _galat, ketik, kirim };
 }
 
-type AkunTersimpan = readonly [pengenal: string, password: string];
+/** The password is missing where the platform remembers the name alone (the web). */
+type AkunTersimpan = readonly [pengenal: string, password: string | undefined];
 
 const bacaAkunGuru = async (): Promise<AkunTersimpan | undefined> => {
   const akun = await AuthService.bacaAkunGuru();
@@ -213,7 +214,7 @@ function useIsiDariTersimpan(
       if (akun === undefined || !masihTampil()) return;
       const [pengenal, password] = akun;
       setPengenal((kini) => (kini === '' ? pengenal : kini));
-      setPassword((kini) => (kini === '' ? password : kini));
+      if (password !== undefined) setPassword((kini) => (kini === '' ? password : kini));
     };
     void _isiDariTersimpan();
   }, [baca, masihTampil, setPengenal, setPassword]);

@@ -44,15 +44,15 @@ export function DrafMenunggu({ onBuka }: { onBuka: (rute: RuteDraf) => void }) {
           key={`${d.halaman}|${d.kunci}`}
           onPress={() => onBuka(d.rute)}
           accessibilityRole="button"
-          accessibilityLabel={`${d.judul}. Lanjutkan isian`}
           style={gaya.kartu}
         >
           <View style={gaya.ikon}>
             <Ikon path={mdiPencilOutline} size={20} color={warna.putih} />
           </View>
           <View style={gaya.isi}>
+            {/* the trailing space keeps the title a word apart from the line below in the name */}
             <Text style={gaya.teksJudul} numberOfLines={2}>
-              {d.judul}
+              {`${d.judul} `}
             </Text>
             <Text style={gaya.teksKet}>Lanjutkan isian</Text>
           </View>

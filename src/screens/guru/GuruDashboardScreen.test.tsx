@@ -196,9 +196,7 @@ describe('drafts that wait', () => {
       ok({ status_kelas: 'masuk', items: [{ id_siswa: 1, nama_siswa: 'Ani Lestari' }] }),
     );
     await bukaDashboard(guruDenganKelas);
-    const kartu = await screen.findByRole('button', {
-      name: 'Absensi Rabu, 16 Desember 2026. Lanjutkan isian',
-    });
+    const kartu = await screen.findByText('Absensi Rabu, 16 Desember 2026');
     fireEvent.press(kartu);
     expect(await screen.findByText('Rabu, 16 Desember 2026', {}, { timeout: 5000 })).toBeTruthy();
     await waitFor(() =>
@@ -238,7 +236,7 @@ describe('drafts that wait', () => {
     );
     server.di('GET', '/api/guru/nilai', ok({ items: [], total: 0 }));
     await bukaDashboard(guruDenganKelas);
-    fireEvent.press(await screen.findByRole('button', { name: 'Nilai IPA UH 4. Lanjutkan isian' }));
+    fireEvent.press(await screen.findByText('Nilai IPA UH 4'));
     await waitFor(() => expect(screen.getByLabelText('Nilai Ani Lestari').props.value).toBe('70'), {
       timeout: 5000,
     });

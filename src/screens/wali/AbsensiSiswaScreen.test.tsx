@@ -48,6 +48,26 @@ async function pilihBulan(label: string) {
   fireEvent.press(await screen.findByRole('menuitem', { name: label }));
 }
 
+const SEMESTER_AKTIF = [
+  { name: 'the odd semester', aktif: 'ganjil', dipilih: 'Ganjil', berjalan: ['Ganjil'] },
+  { name: 'the even semester', aktif: 'genap', dipilih: 'Genap', berjalan: ['Genap'] },
+  { name: 'an empty key', aktif: '', dipilih: 'Ganjil', berjalan: [] },
+  { name: 'a capitalised key', aktif: 'Genap', dipilih: 'Ganjil', berjalan: [] },
+  { name: 'an unknown text', aktif: 'semester 2', dipilih: 'Ganjil', berjalan: [] },
+];
+
+/** The semesters the toggle shows as selected and as running. */
+function tandaSemester() {
+  const segmen = ['Ganjil', 'Genap'].map((label) => ({
+    label,
+    el: screen.getByRole('button', { name: new RegExp(`Semester ${label}`) }),
+  }));
+  return {
+    dipilih: segmen.filter((s) => s.el.props.accessibilityState?.selected).map((s) => s.label),
+    berjalan: segmen.filter((s) => within(s.el).queryByText('Berjalan')).map((s) => s.label),
+  };
+}
+
 describe('student attendance', () => {
   it('lists the months oldest first, opens on the newest, and its days newest first', async () => {
     await bukaAbsen(GANJIL);
@@ -155,4 +175,14 @@ describe('student attendance', () => {
     expect(await screen.findByText('Data dari server tidak dapat dibaca.')).toBeTruthy();
     expect(screen.queryByText(/Status absensi tidak dikenal/)).toBeNull();
   });
+});
+
+describe('the running semester', () => {
+  it.each(SEMESTER_AKTIF)(
+    'opens on $dipilih and marks $berjalan as running for $name',
+    async ({ aktif, dipilih, berjalan }) => {
+      await bukaAbsen(GANJIL, aktif);
+      expect(tandaSemester()).toEqual({ dipilih: [dipilih], berjalan });
+    },
+  );
 });

@@ -12,7 +12,7 @@ import type { AbsensiModel, SiswaModel } from '../../models/wali';
 import { WaliService } from '../../services/wali_service';
 import { DateFormatter } from '../../utils/date_formatter';
 import { useMuatan } from '../../utils/muatan';
-import { kunciSemester, type KunciSemester } from '../../utils/semester';
+import { semesterBerjalan, type KunciSemester } from '../../utils/semester';
 import { awalBulan, hitung, pilihanAbsensi } from './absensi_bulan';
 import { HalamanSiswa, TeksKosong } from './bersama';
 
@@ -114,7 +114,7 @@ export function AbsensiSiswaScreen({ onKembali }: Props) {
         <SemesterToggle
           tahunAjaran={data.tahunAjaran}
           dipilih={p.semester}
-          berjalan={kunciSemester(data.semesterAktif)}
+          berjalan={semesterBerjalan(data.semesterAktif)}
           onUbah={(s) => {
             setSemester(s);
             setBulan(undefined);

@@ -54,6 +54,26 @@ function sel(namaMapel: string): string[] {
 
 const pilih = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
 
+const SEMESTER_AKTIF = [
+  { name: 'the odd semester', aktif: 'ganjil', dipilih: 'Ganjil', berjalan: ['Ganjil'] },
+  { name: 'the even semester', aktif: 'genap', dipilih: 'Genap', berjalan: ['Genap'] },
+  { name: 'an empty key', aktif: '', dipilih: 'Ganjil', berjalan: [] },
+  { name: 'a capitalised key', aktif: 'Genap', dipilih: 'Ganjil', berjalan: [] },
+  { name: 'an unknown text', aktif: 'semester 2', dipilih: 'Ganjil', berjalan: [] },
+];
+
+/** The semesters the toggle shows as selected and as running. */
+function tandaSemester() {
+  const segmen = ['Ganjil', 'Genap'].map((label) => ({
+    label,
+    el: screen.getByRole('button', { name: new RegExp(`Semester ${label}`) }),
+  }));
+  return {
+    dipilih: segmen.filter((s) => s.el.props.accessibilityState?.selected).map((s) => s.label),
+    berjalan: segmen.filter((s) => within(s.el).queryByText('Berjalan')).map((s) => s.label),
+  };
+}
+
 describe('student grades', () => {
   it('opens on the active even semester with a UH column per test number and gaps as "-"', async () => {
     await bukaNilai(MAPEL);
@@ -136,4 +156,14 @@ describe('student grades', () => {
     expect(await screen.findByText('Matematika')).toBeTruthy();
     expect(server.ke('GET', '/api/wali/nilai')).toHaveLength(2);
   });
+});
+
+describe('the running semester', () => {
+  it.each(SEMESTER_AKTIF)(
+    'opens on $dipilih and marks $berjalan as running for $name',
+    async ({ aktif, dipilih, berjalan }) => {
+      await bukaNilai(MAPEL, aktif);
+      expect(tandaSemester()).toEqual({ dipilih: [dipilih], berjalan });
+    },
+  );
 });

@@ -8,7 +8,7 @@ import { TabelGeser, tinggiTabel, type KolomKiri } from '../../elements/TabelGes
 import type { NilaiResult } from '../../models/wali';
 import { WaliService } from '../../services/wali_service';
 import { useMuatan } from '../../utils/muatan';
-import { kunciSemester, type KunciSemester } from '../../utils/semester';
+import { kunciSemester, semesterBerjalan, type KunciSemester } from '../../utils/semester';
 import { HalamanSiswa, TeksKosong } from './bersama';
 import { tabelNilai, TAMPILAN, type IndeksTampilan } from './nilai_tabel';
 
@@ -92,7 +92,7 @@ function Isi({
       <SemesterToggle
         tahunAjaran={hasil.tahunAjaran}
         dipilih={semester}
-        berjalan={kunciSemester(hasil.semesterAktif)}
+        berjalan={semesterBerjalan(hasil.semesterAktif)}
         onUbah={onSemester}
       />
     ),

@@ -1,7 +1,7 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, TextInput } from 'react-native';
 
 import { namaKartuCatatan, namaKolom } from '../../../test/nama';
 import type { GuruHomeStackParamList } from '../../../config/navigation';
@@ -522,6 +522,61 @@ describe('the red line', () => {
     expect(screen.getByText(pesan)).toBeTruthy();
     ubah();
     expect(screen.queryByText(pesan)).toBeNull();
+  });
+});
+
+describe('moving between fields', () => {
+  /** The labels of the text fields focused since the last call. */
+  function difokus(): string[] {
+    const focus = jest.mocked(TextInput.prototype.focus);
+    const label = focus.mock.contexts.map(
+      (c) => (c as { props: { accessibilityLabel: string } }).props.accessibilityLabel,
+    );
+    focus.mockClear();
+    return label;
+  }
+
+  it('moves from "Jenis Pelanggaran" to "Catatan Kedisiplinan" on Return', async () => {
+    await bukaForm();
+    difokus();
+    fireEvent(screen.getByLabelText('Jenis Pelanggaran'), 'submitEditing');
+    expect(difokus()).toEqual(['Catatan Kedisiplinan']);
+  });
+
+  it.each([
+    {
+      name: 'an empty kind',
+      isi: () => pilihSiswa('2. Siswa 02'),
+      kolom: 'Jenis Pelanggaran',
+    },
+    {
+      name: 'an empty note',
+      isi: () => {
+        pilihSiswa('2. Siswa 02');
+        fireEvent.changeText(screen.getByLabelText('Jenis Pelanggaran'), 'Terlambat');
+      },
+      kolom: 'Catatan Kedisiplinan',
+    },
+  ])('focuses the field of a refused save: $name', async ({ isi, kolom }) => {
+    await bukaForm();
+    isi();
+    difokus();
+    await tekan('Simpan');
+    await waitFor(() => expect(difokus()).toEqual([kolom]));
+  });
+
+  it('focuses the field a refusal from the server names', async () => {
+    server.di(
+      'POST',
+      '/api/guru/disiplin',
+      gagal(422, 'Data tidak valid.', { catatan: 'Catatan terlalu panjang.' }),
+    );
+    await bukaForm();
+    await isiForm('5. Siswa 05', 'Terlambat', 'Datang 07.45');
+    difokus();
+    await tekan('Simpan');
+    expect(await screen.findByText('Catatan terlalu panjang.')).toBeTruthy();
+    await waitFor(() => expect(difokus()).toEqual(['Catatan Kedisiplinan']));
   });
 });
 

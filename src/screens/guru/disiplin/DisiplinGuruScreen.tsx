@@ -2,8 +2,8 @@
 // or the correction of a note opened from the recap.
 import { mdiCalendar } from '@mdi/js';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, type RefObject } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { idParam } from '../../../config/param_id';
 import type { GuruHomeStackParamList } from '../../../config/navigation';
@@ -120,9 +120,14 @@ type PropsKartu = {
   menyimpan: boolean;
   onBatal: () => void;
   onSimpan: () => void;
+  refSiswa: RefObject<View | null>;
+  refTanggal: RefObject<View | null>;
+  refJenis: RefObject<TextInput | null>;
+  refCatatan: RefObject<TextInput | null>;
+  onLanjutJenis: () => void;
 };
 
-function KartuForm(p: PropsKartu) {
+function KartuForm({ refSiswa, refTanggal, refJenis, refCatatan, ...p }: PropsKartu) {
   const opsi = useMemo(
     () => (p.daftarSiswa ?? []).map((s) => ({ label: s.label, nilai: s.idSiswa })),
     [p.daftarSiswa],
@@ -136,6 +141,7 @@ function KartuForm(p: PropsKartu) {
           <Text style={gaya.siswaTetap}>{p.namaSiswa}</Text>
         ) : (
           <Dropdown
+            ref={refSiswa}
             label="Nama Siswa"
             hint="Pilih Siswa"
             opsi={opsi}
@@ -149,6 +155,7 @@ function KartuForm(p: PropsKartu) {
       <View style={gaya.kelompok}>
         <LabelKolom>Tanggal</LabelKolom>
         <Pressable
+          ref={refTanggal}
           onPress={p.onPilihTanggal}
           disabled={p.menyimpan}
           accessibilityRole="button"
@@ -168,6 +175,8 @@ function KartuForm(p: PropsKartu) {
         onUbah={p.onJenis}
         batas={BATAS_JENIS}
         nonaktif={p.menyimpan}
+        ref={refJenis}
+        onLanjut={p.onLanjutJenis}
       />
       <KolomTeks
         label="Catatan Kedisiplinan"
@@ -176,6 +185,7 @@ function KartuForm(p: PropsKartu) {
         onUbah={p.onCatatan}
         batas={BATAS_CATATAN}
         nonaktif={p.menyimpan}
+        ref={refCatatan}
         banyakBaris
       />
       {p.pesan !== undefined ? <Text style={gaya.pesan}>{p.pesan}</Text> : null}

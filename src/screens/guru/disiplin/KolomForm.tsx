@@ -1,5 +1,5 @@
 // The labelled fields of the discipline form: a one-line field and a note that grows to four lines.
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode, type Ref } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { font, warna } from '../../../config/theme';
@@ -39,6 +39,9 @@ type PropsKolom = {
   nonaktif: boolean;
   /** Grows from one to four lines, with a keyboard that types new lines. */
   banyakBaris?: boolean;
+  ref?: Ref<TextInput>;
+  /** Return moves here (a one-line field): the next field takes the focus. */
+  onLanjut?: () => void;
 };
 
 /** Memoised: a keystroke in one field does not redraw the other. */
@@ -50,6 +53,8 @@ export const KolomTeks = memo(function KolomTeks({
   batas,
   nonaktif,
   banyakBaris = false,
+  ref,
+  onLanjut,
 }: PropsKolom) {
   const [fokus, setFokus] = useState(false);
   const [lebar, setLebar] = useState(300);
@@ -59,6 +64,7 @@ export const KolomTeks = memo(function KolomTeks({
       <LabelKolom>{label}</LabelKolom>
       <View style={[gaya.garis, fokus && !nonaktif && gaya.garisFokus, nonaktif && gaya.redup]}>
         <TextInput
+          ref={ref}
           accessibilityLabel={label}
           value={nilai}
           // the native limit misses some input paths (paste on some platforms)
@@ -68,6 +74,9 @@ export const KolomTeks = memo(function KolomTeks({
           placeholderTextColor={warna.hint}
           editable={!nonaktif}
           multiline={banyakBaris}
+          {...(onLanjut !== undefined && !banyakBaris
+            ? { returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: onLanjut }
+            : {})}
           onLayout={banyakBaris ? (e) => setLebar(e.nativeEvent.layout.width) : undefined}
           onFocus={() => setFokus(true)}
           onBlur={() => setFokus(false)}

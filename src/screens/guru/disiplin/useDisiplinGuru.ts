@@ -1,5 +1,6 @@
 // The state and server calls of the discipline form; the view is DisiplinGuruScreen.
 import { useCallback, useMemo, useRef, useState } from 'react';
+import type { TextInput, View } from 'react-native';
 
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
 import { useDrafForm } from '../../../elements/useDrafForm';
@@ -11,6 +12,7 @@ import {
 } from '../../../models/disiplin';
 import type { SiswaKelasModel } from '../../../models/guru';
 import { usePemilih } from '../../../platform/pickers';
+import { ApiException } from '../../../services/api_exception';
 import { DisiplinService } from '../../../services/disiplin_service';
 import { DateFormatter } from '../../../utils/date_formatter';
 import { pesanGalatForm, tanpaJawaban } from '../../../utils/galat';
@@ -40,15 +42,40 @@ export function _validasi(f: IsiForm): string | undefined {
   return undefined;
 }
 
+export type KolomCatatan = 'siswa' | 'tanggal' | 'jenis' | 'catatan';
+
+/** The field of the first failing rule, to bring into view and focus. */
+export function kolomGalat(f: IsiForm): KolomCatatan | undefined {
+  if (f.idSiswa === undefined) return 'siswa';
+  if (f.jenis.trim() === '') return 'jenis';
+  if (f.catatan.trim() === '') return 'catatan';
+  return undefined;
+}
+
+const KOLOM_SERVER: Readonly<Record<string, KolomCatatan>> = {
+  id_siswa: 'siswa',
+  tanggal: 'tanggal',
+  jenis_pelanggaran: 'jenis',
+  catatan: 'catatan',
+};
+
+/** The field of a refusal's first field error, when the server named one. */
+function kolomDariServer(e: unknown): KolomCatatan | undefined {
+  if (!(e instanceof ApiException)) return undefined;
+  const pertama = [...e.pesanKesalahan].find(([, teks]) => teks !== '');
+  return pertama !== undefined ? KOLOM_SERVER[pertama[0]] : undefined;
+}
+
 /** The save failure's line: no answer is a connection problem, else the first field error. */
 function pesanGagalSimpan(e: unknown): string {
   return tanpaJawaban(e) ? PESAN_TANPA_KONEKSI_SIMPAN : pesanGalatForm(e);
 }
 
-type HasilKirim = 'tersimpan' | 'sudahAda' | 'tanpaJawaban' | { pesan: string };
+type HasilKirim =
+  'tersimpan' | 'sudahAda' | 'tanpaJawaban' | { pesan: string; kolom: KolomCatatan | undefined };
 
 function hasilGagal(e: unknown): HasilKirim {
-  return tanpaJawaban(e) ? 'tanpaJawaban' : { pesan: pesanGalatForm(e) };
+  return tanpaJawaban(e) ? 'tanpaJawaban' : { pesan: pesanGalatForm(e), kolom: kolomDariServer(e) };
 }
 
 /** The server holds note `asal` with the values `isi`; a failed read says no. */
@@ -106,6 +133,19 @@ export function useIsianCatatan(awal: () => { tanggal: Date; jenis: string; cata
   // Blocks a second tap that lands before the busy state is drawn.
   const sibuk = useRef(false);
   const { pemilih, tampilan } = usePemilih();
+  const refSiswa = useRef<View>(null);
+  const refTanggal = useRef<View>(null);
+  const refJenis = useRef<TextInput>(null);
+  const refCatatan = useRef<TextInput>(null);
+
+  /**
+   * Brings a refused field into view and focuses it, once the redraw that unlocks the form is
+   * done (a locked field takes no focus).
+   */
+  const fokus = (kolom: KolomCatatan | undefined) => {
+    const ref = { siswa: refSiswa, tanggal: refTanggal, jenis: refJenis, catatan: refCatatan };
+    if (kolom !== undefined) requestAnimationFrame(() => ref[kolom].current?.focus?.());
+  };
   const masihTampil = useMasihTampil();
 
   const _pilihTanggal = async () => {
@@ -159,6 +199,7 @@ export function useIsianCatatan(awal: () => { tanggal: Date; jenis: string; cata
     sibukRef: sibuk,
     kosongkan,
     pulihkan,
+    fokus,
     tampilan,
     /** The form card's fields. */
     kolom: {
@@ -170,6 +211,12 @@ export function useIsianCatatan(awal: () => { tanggal: Date; jenis: string; cata
       onCatatan: _ubahCatatan,
       pesan,
       menyimpan,
+      refSiswa,
+      refTanggal,
+      refJenis,
+      refCatatan,
+      // Return in the kind moves to the note
+      onLanjutJenis: () => refCatatan.current?.focus(),
     },
   };
 }
@@ -287,6 +334,7 @@ export function useFormBaru(
     const galat = _validasi({ idSiswa, jenis, catatan });
     if (galat !== undefined || idSiswa === undefined) {
       setPesan(galat);
+      isian.fokus(kolomGalat({ idSiswa, jenis, catatan }));
       return;
     }
     sibukRef.current = true;
@@ -321,7 +369,12 @@ export function useFormBaru(
       return;
     }
     setMenyimpan(false);
-    setPesan(hasil === 'tanpaJawaban' ? PESAN_TANPA_KONEKSI_SIMPAN : hasil.pesan);
+    if (hasil === 'tanpaJawaban') {
+      setPesan(PESAN_TANPA_KONEKSI_SIMPAN);
+      return;
+    }
+    setPesan(hasil.pesan);
+    isian.fokus(hasil.kolom);
   };
 
   return { isian, idSiswa, _pilihSiswa, _batal, _simpan };
@@ -377,6 +430,7 @@ export function useFormUbah(
     const galat = _validasi({ idSiswa: awal.idSiswa, jenis, catatan });
     if (galat !== undefined) {
       setPesan(galat);
+      isian.fokus(kolomGalat({ idSiswa: awal.idSiswa, jenis, catatan }));
       return;
     }
     sibukRef.current = true;
@@ -401,6 +455,7 @@ export function useFormUbah(
       }
       setMenyimpan(false);
       setPesan(pesanGagalSimpan(e));
+      isian.fokus(kolomDariServer(e));
       return;
     }
     sibukRef.current = false;

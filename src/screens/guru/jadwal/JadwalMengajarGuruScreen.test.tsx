@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { RefreshControl } from 'react-native';
+import { RefreshControl, TextInput } from 'react-native';
 
 import { jawabPemilih, resetPemilih } from '../../../platform/pickers/palsu';
 import { gagal, ok, pasangServerPalsu } from '../../../test/fake_server';
@@ -158,9 +158,19 @@ describe('the form validates in its order', () => {
   it('rejects a note over 100 characters that came from the server', async () => {
     await buka();
     await tekan(namaBarisJadwal('Bahasa Indonesia', '07:00 - 08:00'));
+    const focus = jest.mocked(TextInput.prototype.focus);
+    focus.mockClear();
     await tekan('Perbarui');
     expect(screen.getByText('Keterangan maksimal 100 karakter.')).toBeTruthy();
     expect(tulisan()).toEqual([]);
+    // the refused field takes the focus
+    await waitFor(() =>
+      expect(
+        focus.mock.contexts.map(
+          (c) => (c as { props: { accessibilityLabel: string } }).props.accessibilityLabel,
+        ),
+      ).toEqual(['Keterangan']),
+    );
   });
 
   it('takes no more than 100 characters into the note field', async () => {

@@ -12,7 +12,7 @@ import {
   mdiPlus,
   mdiText,
 } from '@mdi/js';
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { font, warna } from '../../../config/theme';
@@ -57,6 +57,11 @@ export function JadwalMengajarGuruScreen() {
     _pilihJam,
     _simpan,
     _hapus,
+    refHari,
+    refJamMulai,
+    refJamSelesai,
+    refMapel,
+    refKeterangan,
   } = useJadwalMengajar();
   const [tinggiDaftar, setTinggiDaftar] = useState(0);
   const [fokusKeterangan, setFokusKeterangan] = useState(false);
@@ -64,6 +69,7 @@ export function JadwalMengajarGuruScreen() {
   const _kolomKeterangan = () => (
     <View style={[styles.kotakIsian, fokusKeterangan && styles.fokus, _menyimpan && styles.redup]}>
       <TextInput
+        ref={refKeterangan}
         accessibilityLabel="Keterangan"
         value={form.keterangan}
         // the native limit misses some input paths (paste on some platforms)
@@ -119,6 +125,7 @@ export function JadwalMengajarGuruScreen() {
             mdiCalendarToday,
             'Hari',
             <Dropdown
+              ref={refHari}
               label="Hari"
               hint="Pilih Hari"
               opsi={OPSI_HARI}
@@ -130,7 +137,13 @@ export function JadwalMengajarGuruScreen() {
           {_isian(
             mdiClockOutline,
             'Jam Mulai',
-            _kolomJam('Jam Mulai', form.jamMulai, () => void _pilihJam('jamMulai'), _menyimpan),
+            _kolomJam(
+              'Jam Mulai',
+              form.jamMulai,
+              () => void _pilihJam('jamMulai'),
+              _menyimpan,
+              refJamMulai,
+            ),
           )}
         </View>
         <View style={styles.barisIsian}>
@@ -138,6 +151,7 @@ export function JadwalMengajarGuruScreen() {
             mdiBookOpenPageVariant,
             'Mata Pelajaran',
             <Dropdown
+              ref={refMapel}
               label="Mata Pelajaran"
               hint="Pilih Mata Pelajaran"
               opsi={_daftarMapel.map((m) => ({ label: m.namaMapel, nilai: m.idMapel }))}
@@ -154,6 +168,7 @@ export function JadwalMengajarGuruScreen() {
               form.jamSelesai,
               () => void _pilihJam('jamSelesai'),
               _menyimpan,
+              refJamSelesai,
             ),
           )}
         </View>
@@ -286,10 +301,12 @@ function _kolomJam(
   nilai: JamMenit | undefined,
   onPress: () => void,
   nonaktif: boolean,
+  ref: RefObject<View | null>,
 ) {
   const teks = nilai ? _teksJam(nilai) : 'Pilih Jam';
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       disabled={nonaktif}
       accessibilityRole="button"

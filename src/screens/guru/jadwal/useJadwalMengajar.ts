@@ -1,5 +1,6 @@
 // The state and server calls of the weekly schedule editor; the view is JadwalMengajarGuruScreen.
 import { useCallback, useRef, useState } from 'react';
+import type { TextInput, View } from 'react-native';
 
 import { warna } from '../../../config/theme';
 import { tampilkanKonfirmasi } from '../../../elements/dialog';
@@ -10,6 +11,7 @@ import { useDrafForm } from '../../../elements/useDrafForm';
 import type { KelasModel, MapelModel } from '../../../models/guru';
 import type { JadwalModel } from '../../../models/jadwal';
 import { usePemilih, type JamMenit } from '../../../platform/pickers';
+import { ApiException } from '../../../services/api_exception';
 import { GuruService } from '../../../services/guru_service';
 import { JadwalService } from '../../../services/jadwal_service';
 import { NilaiService } from '../../../services/nilai_service';
@@ -70,6 +72,36 @@ export function _validasi(f: IsiForm): string | undefined {
   }
   if (f.keterangan.trim().length > BATAS_KETERANGAN) return 'Keterangan maksimal 100 karakter.';
   return undefined;
+}
+
+export type KolomJadwal = 'hari' | 'jamMulai' | 'jamSelesai' | 'idMapel' | 'keterangan';
+
+/** The field of the first failing rule, to bring into view and focus. */
+export function kolomGalat(f: IsiForm): KolomJadwal | undefined {
+  if (f.hari === undefined) return 'hari';
+  if (f.jamMulai === undefined) return 'jamMulai';
+  if (f.jamSelesai === undefined) return 'jamSelesai';
+  if (f.idMapel === undefined) return 'idMapel';
+  if (f.jamMulai.jam * 60 + f.jamMulai.menit >= f.jamSelesai.jam * 60 + f.jamSelesai.menit) {
+    return 'jamSelesai';
+  }
+  if (f.keterangan.trim().length > BATAS_KETERANGAN) return 'keterangan';
+  return undefined;
+}
+
+const KOLOM_SERVER: Readonly<Record<string, KolomJadwal>> = {
+  hari: 'hari',
+  jam_mulai: 'jamMulai',
+  jam_selesai: 'jamSelesai',
+  id_mapel: 'idMapel',
+  keterangan: 'keterangan',
+};
+
+/** The field of a refusal's first field error, when the server named one. */
+function kolomDariServer(e: unknown): KolomJadwal | undefined {
+  if (!(e instanceof ApiException)) return undefined;
+  const pertama = [...e.pesanKesalahan].find(([, teks]) => teks !== '');
+  return pertama !== undefined ? KOLOM_SERVER[pertama[0]] : undefined;
 }
 
 /** A lesson as the form sends it. */
@@ -243,6 +275,23 @@ export function useJadwalMengajar() {
   // Blocks a second tap that lands before the busy state is drawn.
   const sibuk = useRef(false);
   const [_pesan, setPesan] = useState<string>();
+  const refHari = useRef<View>(null);
+  const refJamMulai = useRef<View>(null);
+  const refJamSelesai = useRef<View>(null);
+  const refMapel = useRef<View>(null);
+  const refKeterangan = useRef<TextInput>(null);
+
+  /** Focuses a refused field once the redraw that unlocks the form is done. */
+  const fokus = (kolom: KolomJadwal | undefined) => {
+    const ref = {
+      hari: refHari,
+      jamMulai: refJamMulai,
+      jamSelesai: refJamSelesai,
+      idMapel: refMapel,
+      keterangan: refKeterangan,
+    };
+    if (kolom !== undefined) requestAnimationFrame(() => ref[kolom].current?.focus?.());
+  };
 
   const data = muatan.data;
   const _kelas = data?.kelas;
@@ -338,6 +387,7 @@ export function useJadwalMengajar() {
       }
       setMenyimpan(false);
       setPesan(pesanGalatForm(e));
+      fokus(kolomDariServer(e));
       return;
     }
     sibuk.current = false;
@@ -360,6 +410,7 @@ export function useJadwalMengajar() {
       !jamSelesai
     ) {
       setPesan(pesan);
+      fokus(kolomGalat(form));
       return;
     }
     const keterangan = form.keterangan.trim();
@@ -388,6 +439,11 @@ export function useJadwalMengajar() {
   };
 
   return {
+    refHari,
+    refJamMulai,
+    refJamSelesai,
+    refMapel,
+    refKeterangan,
     _sekarang,
     muatan,
     tampilanPemilih,

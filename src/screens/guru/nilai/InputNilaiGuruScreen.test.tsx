@@ -1,11 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { Text, TextInput } from 'react-native';
 
 import { namaKolom } from '../../../test/nama';
 import { gagal, ok, pasangServerPalsu, type PermintaanPalsu } from '../../../test/fake_server';
 import { useTeks } from '../../../utils/kendali_teks';
 import { PESAN_DRAF_DIPULIHKAN } from '../../../elements/useDraf';
 import { Draf } from '../../../platform/draf';
+import { renderDenganHost } from '../../../test/shell';
 import { InputNilaiGuruScreen } from './InputNilaiGuruScreen';
 import {
   guruKelas4A,
@@ -433,6 +437,30 @@ describe('drafts of typed grades', () => {
     await simpan();
     expect(await screen.findByText('Nilai tersimpan')).toBeTruthy();
     await waitFor(async () => expect(await Draf.daftar()).toEqual([]));
+  });
+
+  it('"Batal" discards the typed values of the shown choice and leaves', async () => {
+    const Stack = createNativeStackNavigator();
+    function Bawah({ navigation }: { navigation: { push: (n: string) => void } }) {
+      useEffect(() => navigation.push('Layar'), [navigation]);
+      return <Text>Halaman bawah</Text>;
+    }
+    renderDenganHost(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Bawah" component={Bawah as never} />
+          <Stack.Screen name="Layar" component={InputNilaiGuruScreen as never} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await screen.findByText('Nama Siswa');
+    isi('Ani Lestari', '70');
+    fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
+    expect(await screen.findByText('Halaman bawah')).toBeTruthy();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    await expect(Draf.daftar()).resolves.toEqual([]);
   });
 
   it('opens the semester, subject, category and number a waiting draft names', async () => {

@@ -285,7 +285,10 @@ export function InputNilaiGuruScreen({ navigation, route }: Props) {
 
       <View style={gaya.tombol}>
         <Pressable
-          onPress={() => navigation.goBack()}
+          onPress={() => {
+            s._batal();
+            navigation.goBack();
+          }}
           disabled={s.menyimpan}
           accessibilityRole="button"
           accessibilityState={{ disabled: s.menyimpan }}

@@ -14,6 +14,7 @@ import { TabelGeser, type KolomKiri } from '../../../elements/TabelGeser';
 import type { KelasModel, MapelModel, SiswaKelasModel } from '../../../models/guru';
 import { jumlahUh, petaNilai, type NilaiGuruBaris } from '../../../models/nilai';
 import { bagikanExcel } from '../../../platform/berbagi';
+import { adaSentuh } from '../../../platform/sentuh';
 import { DisiplinService } from '../../../services/disiplin_service';
 import { GuruService } from '../../../services/guru_service';
 import { NilaiService } from '../../../services/nilai_service';
@@ -29,6 +30,12 @@ const KOLOM_KIRI: readonly KolomKiri[] = [
   { judul: 'No.', lebar: 40, rata: 'tengah' },
   { judul: 'Nama Siswa', lebar: 128, baris: 2, tebal: true },
 ];
+
+// Without a touch screen there is no pull; the header's button does the reload there.
+const pesanDataKurang = (): string =>
+  adaSentuh()
+    ? 'Data kelas belum lengkap. Tarik layar ke bawah untuk memuat ulang.'
+    : 'Data kelas belum lengkap. Tekan "Muat ulang" untuk memuat ulang.';
 
 type Awal = {
   kelas: KelasModel | undefined;
@@ -191,10 +198,7 @@ export function RekapPerMapelScreen() {
     const id = idMapel;
     const sem = semester;
     if (k === undefined || id === undefined || k.idTahunAjaran === 0) {
-      tampilkanNotifikasi(
-        'Data kelas belum lengkap. Tarik layar ke bawah untuk memuat ulang.',
-        JenisNotifikasi.peringatan,
-      );
+      tampilkanNotifikasi(pesanDataKurang(), JenisNotifikasi.peringatan);
       return;
     }
     // an empty name would drop the subject from the file name altogether

@@ -22,6 +22,8 @@ import {
 } from './uji_nilai';
 
 jest.mock('../../../platform/berbagi', () => ({ bagikanExcel: jest.fn(async () => undefined) }));
+let mockAdaSentuh = true;
+jest.mock('../../../platform/sentuh', () => ({ adaSentuh: () => mockAdaSentuh }));
 
 const server = pasangServerPalsu();
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -426,18 +428,52 @@ describe('the recap of one subject', () => {
     ]);
   });
 
+  const TARIK = 'Data kelas belum lengkap. Tarik layar ke bawah untuk memuat ulang.';
+  const TOMBOL = 'Data kelas belum lengkap. Tekan "Muat ulang" untuk memuat ulang.';
+
+  afterEach(() => {
+    mockAdaSentuh = true;
+  });
+
   it.each([
-    { name: 'no subjects', me: guruKelas4A, mapel: [] },
-    { name: 'no school-year id', me: { ...guruKelas4A, tahun_ajaran: null }, mapel: MAPEL },
-  ])('warns and sends nothing with $name', async ({ me, mapel }) => {
+    {
+      name: 'no subjects, on a touch screen',
+      me: guruKelas4A,
+      mapel: [],
+      sentuh: true,
+      pesan: TARIK,
+    },
+    {
+      name: 'no school-year id, on a touch screen',
+      me: { ...guruKelas4A, tahun_ajaran: null },
+      mapel: MAPEL,
+      sentuh: true,
+      pesan: TARIK,
+    },
+    {
+      name: 'no subjects, without touch',
+      me: guruKelas4A,
+      mapel: [],
+      sentuh: false,
+      pesan: TOMBOL,
+    },
+    {
+      name: 'no school-year id, without touch',
+      me: { ...guruKelas4A, tahun_ajaran: null },
+      mapel: MAPEL,
+      sentuh: false,
+      pesan: TOMBOL,
+    },
+  ])('warns and sends nothing with $name', async ({ me, mapel, sentuh, pesan }) => {
+    mockAdaSentuh = sentuh;
     server.di('GET', '/api/guru/me', ok(me));
     server.di('GET', '/api/guru/mapel', ok({ items: mapel }));
     tampilkanStack('RekapPerMapelScreen');
     await screen.findByText('Pilih Mata Pelajaran');
     fireEvent.press(screen.getByRole('button', { name: 'Unduh Laporan' }));
-    expect(
-      await screen.findByText('Data kelas belum lengkap. Tarik layar ke bawah untuk memuat ulang.'),
-    ).toBeTruthy();
+    expect(await screen.findByText(pesan)).toBeTruthy();
+    // the sentence names what the page really offers
+    expect(screen.queryAllByRole('button', { name: 'Muat ulang' })).toHaveLength(sentuh ? 0 : 1);
     expect(server.ke('GET', '/api/guru/laporan/excel')).toEqual([]);
   });
 

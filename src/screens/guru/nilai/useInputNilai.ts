@@ -549,6 +549,12 @@ export function useInputNilai(param?: ParamInputNilai) {
     tampilkanNotifikasi('Nilai UH dihapus', JenisNotifikasi.berhasil);
   };
 
+  /** "Batal" discards what was typed for the shown choice; the header's back keeps it. */
+  const _batal = () => {
+    const tujuan = tujuanKini();
+    if (tujuan !== undefined) draf.selesai(tujuan.kunci);
+  };
+
   const kendali = useCallback((idSiswa: number) => isian.current.get(idSiswa), []);
 
   const opsiSemester = useMemo(() => {
@@ -581,6 +587,7 @@ export function useInputNilai(param?: ParamInputNilai) {
     _muatNilai: () => _muatNilai({ semester, idMapel }),
     _simpan,
     _hapus,
+    _batal,
     pilihSemester,
     pilihMapel,
     pilihJenis,

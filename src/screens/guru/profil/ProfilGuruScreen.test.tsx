@@ -82,6 +82,7 @@ describe('profile content', () => {
       gambar ? ['https://sekolah.test/uploads/guru/siti.jpg'] : [],
     );
     expect(jalurIkon('ikon-foto-cadangan')).toBe(gambar ? undefined : mdiAccountOutline);
+    expect(screen.getByRole('image', { name: 'Foto profil' })).toBeTruthy();
   });
 
   it('falls back to the green circle when the photo cannot be loaded', async () => {

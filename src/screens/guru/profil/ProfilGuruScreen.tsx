@@ -61,6 +61,8 @@ function FotoProfil({ fotoProfil }: { fotoProfil: string | undefined }) {
       style={gaya.foto}
       resizeMode="cover"
       onError={() => setGagal(true)}
+      accessible
+      accessibilityRole="image"
       accessibilityLabel="Foto profil"
     />
   ) : (
