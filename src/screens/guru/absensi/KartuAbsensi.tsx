@@ -1,7 +1,7 @@
 // One student's card on the attendance sheet and its four status buttons, light tap targets:
 // a class of forty has 160 of them.
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { font, radius, sesuaiKontras, warna } from '../../../config/theme';
 import {
@@ -10,6 +10,7 @@ import {
   URUTAN_STATUS,
   type AbsensiBaris,
 } from '../../../models/absensi';
+import { KotakRingan } from '../../../platform/kotak_ringan';
 import { TombolRingan } from '../../../platform/tombol_ringan';
 import { usePilihanSiswa, type TokoPilihan } from './useAbsensiGuru';
 
@@ -30,8 +31,21 @@ export const WARNA_TOMBOL: Readonly<Record<StatusKehadiran, { pilih: string; lab
   },
 };
 const GARIS_TOMBOL = '#8A8368';
+/** A card with a one-line name, frame included: the room a card off the screen is given. */
+const TINGGI_KARTU = 102;
 /** A dark orange that reads on white: the mark of a status changed on another device. */
 const WARNA_TANDA_LAIN = '#B25E00';
+
+// Made once: on the web a style object made at each draw is resolved again at each draw.
+const GAYA_STATUS = Object.fromEntries(
+  URUTAN_STATUS.map((s) => [
+    s,
+    StyleSheet.create({
+      tombolDipilih: { backgroundColor: WARNA_TOMBOL[s].pilih, borderColor: WARNA_TOMBOL[s].pilih },
+      teksLepas: { color: WARNA_TOMBOL[s].label },
+    }),
+  ]),
+) as Record<StatusKehadiran, { tombolDipilih: ViewStyle; teksLepas: TextStyle }>;
 
 type PropsTombol = {
   idSiswa: number;
@@ -52,7 +66,7 @@ function TombolStatus({
   namaSiswa,
   onPilih,
 }: PropsTombol) {
-  const w = WARNA_TOMBOL[status];
+  const g = GAYA_STATUS[status];
   return (
     <TombolRingan
       onPress={() => onPilih(idSiswa, status)}
@@ -63,12 +77,10 @@ function TombolStatus({
       style={[
         gaya.tombolStatus,
         !terakhir && gaya.jarakTombol,
-        dipilih
-          ? { backgroundColor: w.pilih, borderColor: w.pilih }
-          : { backgroundColor: warna.putih, borderColor: GARIS_TOMBOL },
+        dipilih ? g.tombolDipilih : gaya.tombolLepas,
       ]}
     >
-      <Text style={[gaya.teksStatus, { color: dipilih ? warna.putih : w.label }]}>
+      <Text style={[gaya.teksStatus, dipilih ? gaya.teksDipilih : g.teksLepas]}>
         {LABEL_STATUS[status]}
       </Text>
     </TombolRingan>
@@ -80,6 +92,8 @@ type PropsKartu = {
   nomor: number;
   toko: TokoPilihan;
   terkunci: boolean;
+  /** Left out by the search: kept, so that it comes back without being built again. */
+  tersembunyi: boolean;
   /** Set when another device stored a different status under this unsaved choice: its text. */
   tandaLain?: string;
   onPilih: (idSiswa: number, status: StatusKehadiran) => void;
@@ -91,28 +105,30 @@ export const KartuSiswa = memo(function KartuSiswa({
   nomor,
   toko,
   terkunci,
+  tersembunyi,
   tandaLain,
   onPilih,
 }: PropsKartu) {
   const status = usePilihanSiswa(toko, baris.idSiswa);
   return (
-    <View
-      style={gaya.kartuSiswa}
-      accessibilityRole="radiogroup"
-      accessibilityLabel={baris.namaSiswa}
+    <KotakRingan
+      style={[gaya.kartuSiswa, tersembunyi && gaya.tersembunyi]}
+      role="radiogroup"
+      label={baris.namaSiswa}
+      tinggiLuarLayar={TINGGI_KARTU}
     >
-      <View style={gaya.kepalaKartu}>
-        <View style={gaya.lencana}>
+      <KotakRingan style={gaya.kepalaKartu}>
+        <KotakRingan style={gaya.lencana}>
           <Text style={gaya.teksLencana}>{nomor}</Text>
-        </View>
-        <View style={gaya.kolomNama}>
+        </KotakRingan>
+        <KotakRingan style={gaya.kolomNama}>
           <Text style={gaya.nama} numberOfLines={2} ellipsizeMode="tail">
             {baris.namaSiswa}
           </Text>
           {tandaLain !== undefined ? <Text style={gaya.tandaLain}>{tandaLain}</Text> : null}
-        </View>
-      </View>
-      <View style={gaya.barisTombol}>
+        </KotakRingan>
+      </KotakRingan>
+      <KotakRingan style={gaya.barisTombol}>
         {URUTAN_STATUS.map((s, i) => (
           <TombolStatus
             key={s}
@@ -125,8 +141,8 @@ export const KartuSiswa = memo(function KartuSiswa({
             onPilih={onPilih}
           />
         ))}
-      </View>
-    </View>
+      </KotakRingan>
+    </KotakRingan>
   );
 });
 
@@ -139,6 +155,7 @@ const gaya = StyleSheet.create({
     borderWidth: 1,
     borderColor: warna.batu,
   },
+  tersembunyi: { display: 'none' },
   kepalaKartu: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   lencana: {
     width: 32,
@@ -162,5 +179,7 @@ const gaya = StyleSheet.create({
     justifyContent: 'center',
   },
   jarakTombol: { marginRight: 6 },
+  tombolLepas: { backgroundColor: warna.putih, borderColor: GARIS_TOMBOL },
+  teksDipilih: { color: warna.putih },
   teksStatus: { fontFamily: font.semiBold, fontSize: 12 },
 });
