@@ -10,6 +10,7 @@ import type { Browser } from 'playwright-core';
 import type { Flow } from './flow';
 import { ambilPotret } from './potret';
 import { attendanceFlows } from './flows/attendance';
+import { contrastFlows } from './flows/contrast';
 import { dashboardFlows } from './flows/dashboard';
 import { disciplineFlows } from './flows/discipline';
 import { draftFlows } from './flows/drafts';
@@ -52,6 +53,7 @@ const FLOWS: Flow[] = [
   ...gradeFlows,
   ...draftFlows,
   ...layoutFlows,
+  ...contrastFlows,
   ...offlineFlows,
   ...securityFlows,
   ...idempotencyFlows,

@@ -23,3 +23,8 @@ jest.mock('../platform/acak', () => ({
 
 if (!process.env.EXPO_PUBLIC_SERVER_ORIGIN)
   process.env.EXPO_PUBLIC_SERVER_ORIGIN = 'https://sekolah.test';
+
+// The system asks for no more contrast: the default palette, known at once.
+jest.mock('../platform/kontras', () => ({
+  kontras: { lebih: () => false, siap: () => Promise.resolve() },
+}));
