@@ -8,7 +8,7 @@ import sharp from 'sharp';
 import { generateSW } from 'workbox-build';
 
 import { MANIFEST_WEB, PEKERJA_WEB } from '../server/src/berkas_web';
-import { warna } from '../src/config/theme';
+import { PALET as warna } from '../src/config/palet';
 
 const ROOT = path.resolve(__dirname, '..');
 const LOGO = path.join(ROOT, 'assets', 'images', 'logo_sekolah.png');
@@ -84,6 +84,8 @@ export async function lengkapiWeb(dist: string): Promise<{ berkas: number; bytes
     globDirectory: dist,
     globPatterns: [
       'index.html',
+      // the page's one script of its own, loaded before the bundles (the policy allows no inline script)
+      'splash-awal.js',
       '_expo/static/js/**/*.js',
       'fonts/*.woff2',
       '**/*.png',

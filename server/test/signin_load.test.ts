@@ -175,15 +175,18 @@ describe('known devices under attack on a real socket', () => {
       assert.equal(pemilik.status, 200);
       assert.equal((n[401] ?? 0) + (n[429] ?? 0), 1100, JSON.stringify(n));
       const selama = (tiba: number) => selesai.filter((t) => t >= dikirim && t < tiba).length;
+      // the flood still queued when the two were sent: what a stranger waits behind
+      const sisa = 1100 - selesai.filter((t) => t < dikirim).length;
+      assert.ok(sisa >= 100, `only ${sisa} of the flood were left in the queue`);
       // ahead of the queue: a few hashes end while the owner waits; a stranger waits for the flood
-      const menunggu = selama(orangLain.tiba);
       assert.ok(
         selama(pemilik.tiba) < 40,
         `${selama(pemilik.tiba)} flood answers before the owner's`,
       );
+      const menunggu = selama(orangLain.tiba);
       assert.ok(
-        orangLain.status === 429 || menunggu > 100,
-        `a stranger waited for ${menunggu} flood answers`,
+        orangLain.status === 429 || menunggu > sisa / 2,
+        `a stranger waited for ${menunggu} of ${sisa} flood answers`,
       );
     } finally {
       await v.tutup();

@@ -15,7 +15,7 @@ import { HalamanSiswa, TeksKosong } from './bersama';
 import { tabelNilai, TAMPILAN, type IndeksTampilan } from './nilai_tabel';
 
 const ZAITUN = '#4B5A2F';
-const ORANYE = '#E8963C';
+const ORANYE = warna.primer;
 
 // the subject column fills what the grade columns leave
 const KOLOM_KIRI: readonly KolomKiri[] = [

@@ -23,7 +23,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GuruAbsenStackParamList } from '../../../config/navigation';
-import { font, radius, warna } from '../../../config/theme';
+import { font, radius, sesuaiKontras, warna } from '../../../config/theme';
 import { tanpaCincinWeb } from '../../../elements/AppTextField';
 import { CabangMuat } from '../../../elements/CabangMuat';
 import { ErrorState } from '../../../elements/ErrorState';
@@ -48,7 +48,7 @@ import { KartuSiswa, WARNA_TOMBOL } from './KartuAbsensi';
 import { Ringkasan } from './Ringkasan';
 import { useAbsensiGuru, useRingkasan, type TokoPilihan } from './useAbsensiGuru';
 
-const WARNA_SEMUA_HADIR = '#00D632';
+const WARNA_SEMUA_HADIR = sesuaiKontras('#00D632', '#007A1E');
 
 /** The card's mark for a status that another device stored under an unsaved choice. */
 function teksTandaLain(tanda: TandaLain, idSiswa: number): string | undefined {

@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
-import { font, radius, warna } from '../../../config/theme';
+import { font, radius, sesuaiKontras, warna } from '../../../config/theme';
 import {
   LABEL_STATUS,
   StatusKehadiran,
@@ -16,10 +16,19 @@ import { usePilihanSiswa, type TokoPilihan } from './useAbsensiGuru';
 
 /** Colour of a chosen button (fill and frame) and of the label when not chosen. */
 export const WARNA_TOMBOL: Readonly<Record<StatusKehadiran, { pilih: string; label: string }>> = {
-  [StatusKehadiran.hadir]: { pilih: '#00D632', label: '#00D632' },
-  [StatusKehadiran.izin]: { pilih: '#F5A623', label: '#B5A55A' },
-  [StatusKehadiran.sakit]: { pilih: '#2F80D4', label: '#4B5A2F' },
-  [StatusKehadiran.alpa]: { pilih: '#E53935', label: '#E53935' },
+  [StatusKehadiran.hadir]: {
+    pilih: sesuaiKontras('#00D632', '#007A1E'),
+    label: sesuaiKontras('#00D632', '#007A1E'),
+  },
+  [StatusKehadiran.izin]: {
+    pilih: sesuaiKontras('#F5A623', '#8F5F12'),
+    label: sesuaiKontras('#B5A55A', '#6E6232'),
+  },
+  [StatusKehadiran.sakit]: { pilih: sesuaiKontras('#2F80D4', '#1F64AD'), label: '#4B5A2F' },
+  [StatusKehadiran.alpa]: {
+    pilih: sesuaiKontras('#E53935', '#C62828'),
+    label: sesuaiKontras('#E53935', '#C62828'),
+  },
 };
 const GARIS_TOMBOL = '#8A8368';
 /** A card with a one-line name, frame included: the room a card off the screen is given. */
