@@ -7,6 +7,16 @@ const { bagianPonsel } = require('./scripts/bagian_ponsel');
 const { bundelWeb } = require('./scripts/bundel_web');
 
 const config = getDefaultConfig(__dirname);
+
+// The phones' modules are minified before hermesc compiles them (scripts/ubah_ponsel.js). Short lines
+// keep the column steps of hermesc's location table small; a second pass folds what the first freed.
+const minifier = config.transformer.minifierConfig;
+config.transformerPath = require.resolve('./scripts/ubah_ponsel');
+config.transformer.minifierConfigPonsel = {
+  ...minifier,
+  output: { ...minifier.output, max_line_len: 50 },
+  compress: { ...minifier.compress, passes: 2 },
+};
 const serialisasi = config.serializer.customSerializer;
 
 config.serializer.customSerializer = async (entryPoint, preModules, graph, options) =>
