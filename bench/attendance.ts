@@ -10,6 +10,7 @@ import { api, at, DEMO, launchChromium, startDemoServer, tokenGuru } from '../e2
 import { openApp, seeDashboard, settle, signInGuru } from '../e2e/steps';
 import {
   CPU_SLOWDOWN,
+  machineLoad,
   ensureWebBuild,
   REPETITIONS,
   saveResult,
@@ -83,9 +84,11 @@ async function timed(
   });
 }
 
-const cards = `document.querySelectorAll('[role="radiogroup"]').length`;
+// the cards shown: the search hides the others rather than removing them
+const cards = `[...document.querySelectorAll('[role="radiogroup"]')].filter((g) => g.checkVisibility()).length`;
 
 async function main(): Promise<void> {
+  const loadAtStart = machineLoad();
   await ensureWebBuild();
   const server = await startDemoServer({ demoProfile: 'large', clock: WEDNESDAY_0900 });
   const browser = await launchChromium();
@@ -181,6 +184,9 @@ async function main(): Promise<void> {
     }
     console.log(
       `Chromium ${browser.version()}, 390x844, CPU slowed down ${CPU_SLOWDOWN}x, ${REPETITIONS} runs, 40 students`,
+    );
+    console.log(
+      `load average (1, 5, 15 min): ${loadAtStart} at the start, ${machineLoad()} at the end`,
     );
     console.log(summary('tap on "Absen" to the 40 cards, first visit', tabToContent));
     console.log(summary("the sheet's answer to the 40 cards", answerToContent));

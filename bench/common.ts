@@ -1,6 +1,7 @@
 // Timing helpers of the benchmarks: a phone-sized page with the CPU slowed down 4x,
 // and the time from a tap to the first frame that shows a given text, taken in the page.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -92,6 +93,13 @@ export async function tapToFrame(page: Page, tap: Locator, target: Target): Prom
   });
   if (!(ms >= 0)) throw new Error(`a measurement of ${ms} ms cannot be right`);
   return ms;
+}
+
+/** The machine's load averages (1, 5, 15 minutes): a shared machine slows every figure. */
+export function machineLoad(): string {
+  return loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
 }
 
 export function median(values: number[]): number {

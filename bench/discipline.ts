@@ -8,6 +8,7 @@ import { DEMO, launchChromium, startDemoServer } from '../e2e/harness';
 import { button, field, HINT, settle, text } from '../e2e/steps';
 import {
   CPU_SLOWDOWN,
+  machineLoad,
   ensureWebBuild,
   median,
   REPETITIONS,
@@ -73,6 +74,7 @@ async function typeInNote(page: Page): Promise<number[]> {
 }
 
 async function main(): Promise<void> {
+  const loadAtStart = machineLoad();
   await ensureWebBuild();
   const browser = await launchChromium();
   const server = await startDemoServer({ demoProfile: 'large' });
@@ -111,6 +113,9 @@ async function main(): Promise<void> {
     }
     console.log(
       `Chromium ${browser.version()}, 390x844, CPU slowed down ${CPU_SLOWDOWN}x, ${REPETITIONS} runs, 200 notes, 40 students`,
+    );
+    console.log(
+      `load average (1, 5, 15 min): ${loadAtStart} at the start, ${machineLoad()} at the end`,
     );
     console.log(
       `${summary('keystroke in the note field to the painted frame', keystroke)}`.replace(

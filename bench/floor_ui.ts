@@ -5,7 +5,6 @@
 // bare app's folder; its copy, install and build live under $TMPDIR/lumora-bench-floor-ui)
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
-import { loadavg } from 'node:os';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -13,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { at, buildWeb, DIST, launchChromium, startDemoServer } from '../e2e/harness';
 import { openApp, seeDashboard, settle, signInGuru } from '../e2e/steps';
 import { exportWeb, prepareBare, serveStatic } from './bare';
-import { CPU_SLOWDOWN, median, REPETITIONS, saveResult, slowPhone } from './common';
+import { CPU_SLOWDOWN, machineLoad, median, REPETITIONS, saveResult, slowPhone } from './common';
 
 /** A school day the server has not seeded, so every card starts without a choice. */
 const WEDNESDAY_0900 = at('2026-12-16T09:00');
@@ -41,15 +40,14 @@ const exact = (text: string) => `//*[text()=${JSON.stringify(text)}]`;
 /**
  * Starts at `pointerdown`'s own time stamp; ends at the start of the first animation frame
  * callback that finds `done()` true: what it finds is what that frame paints, and the check's own
- * cost stays out. performance.now is taken before the page's scripts could replace it.
+ * cost stays out. A new event's time stamp is on the input's clock, and no faked clock touches it.
  */
-const NOW = `window.__benchNow = performance.now.bind(performance);`;
 const WATCH = `(done) => {
   const state = {};
   window.__bench = state;
   const check = new Function('return (' + done + ')()');
   const frame = () => {
-    const now = window.__benchNow();
+    const now = new Event('tick').timeStamp;
     if (check()) state.end = now;
     else requestAnimationFrame(frame);
   };
@@ -124,7 +122,6 @@ async function session(browser: Browser, app: App, into: Figures): Promise<void>
   const phone = await slowPhone(browser);
   const { page } = phone;
   try {
-    await page.addInitScript(NOW);
     await app.open(page);
     const names = Object.keys(app.tabs);
     // every tab visited once, so each is kept
@@ -168,11 +165,6 @@ async function session(browser: Browser, app: App, into: Figures): Promise<void>
   }
 }
 
-const load = () =>
-  loadavg()
-    .map((l) => l.toFixed(2))
-    .join(' ');
-
 function line(label: string, lumora: number[], floor: number[], goal: string): string {
   const l = median(lumora);
   const f = median(floor);
@@ -193,6 +185,8 @@ async function main(): Promise<void> {
   const floor: App = {
     name: 'floor',
     async open(page) {
+      // the same clock as LUMORA's, whose fake timers cost alike in both
+      await page.clock.setFixedTime(WEDNESDAY_0900);
       await page.goto(statics.origins[0]);
       await page.getByText('Halaman Home', { exact: true }).waitFor({ timeout: 60_000 });
       await settle(page, 500);
@@ -226,7 +220,7 @@ async function main(): Promise<void> {
   try {
     for (let run = 0; run < REPETITIONS; run++)
       for (const app of run % 2 === 0 ? [floor, lumora] : [lumora, floor]) {
-        loads.push(load());
+        loads.push(machineLoad());
         await session(
           browser,
           app,

@@ -9,6 +9,7 @@ import { launchChromium, startDemoServer } from '../e2e/harness';
 import { openApp, see, settle, signInSiswa } from '../e2e/steps';
 import {
   CPU_SLOWDOWN,
+  machineLoad,
   ensureWebBuild,
   REPETITIONS,
   saveResult,
@@ -84,6 +85,7 @@ async function redraws(page: Page): Promise<Record<string, number>> {
 }
 
 async function main(): Promise<void> {
+  const loadAtStart = machineLoad();
   await ensureWebBuild();
   const browser = await launchChromium();
   const server = await startDemoServer({ demoProfile: 'large' });
@@ -170,6 +172,9 @@ async function main(): Promise<void> {
     }
     console.log(
       `Chromium ${browser.version()}, 390x844, CPU slowed down ${CPU_SLOWDOWN}x, ${REPETITIONS} runs, 12 subjects x 50 UH`,
+    );
+    console.log(
+      `load average (1, 5, 15 min): ${loadAtStart} at the start, ${machineLoad()} at the end`,
     );
     console.log(
       summary('first visit of "Nilai" (request included) to the 50-column table', firstOpen),

@@ -132,3 +132,23 @@ export async function periksaLayarBaru(page: Page): Promise<void> {
   seen.add(key);
   await periksaAksesibilitas(page);
 }
+
+/**
+ * The colour contrast of every text on the screen shown, with no colour exempt: the judge of
+ * the mode in which the system asks for more contrast.
+ */
+export async function contrastViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  await page
+    .waitForFunction(NOTICES_SETTLED, null, { timeout: 2_000, polling: 50 })
+    .catch(() => undefined);
+  const violations = (await page.evaluate(
+    `axe.run(document, { runOnly: ['color-contrast'], resultTypes: ['violations'] }).then((r) => r.violations)`,
+  )) as AxeViolation[];
+  return violations.flatMap((v) =>
+    v.nodes.map((n) => {
+      const c = n.any.find((x) => x.id === 'color-contrast')?.data;
+      return `${n.html.slice(0, 140)} [${c?.fgColor} on ${c?.bgColor}]`;
+    }),
+  );
+}

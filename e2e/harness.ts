@@ -226,6 +226,29 @@ export async function newPhone(
   return { context, page };
 }
 
+/**
+ * Every refusal of the page's Content-Security-Policy in the pages of this context, as
+ * "directive blocked-address (file:line)"; heard from the document itself, across reloads.
+ */
+export async function watchCsp(context: BrowserContext): Promise<string[]> {
+  const refused: string[] = [];
+  await context.exposeBinding('__refusedByCsp', (_source, entry: string) => {
+    refused.push(entry);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      // A flow's page.evaluate of a text runs through eval, from no file; the app's own code
+      // always comes from a file of its origin.
+      if (e.blockedURI === 'eval' && e.sourceFile === '') return;
+      const report = (window as unknown as { __refusedByCsp(entry: string): void }).__refusedByCsp;
+      report(
+        `${e.effectiveDirective} ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+      );
+    });
+  });
+  return refused;
+}
+
 /** A local moment in the phones' time zone, e.g. at('2026-12-16T09:00'). */
 export function at(localIso: string): Date {
   return new Date(`${localIso}:00+07:00`);

@@ -10,16 +10,19 @@ import type { Browser } from 'playwright-core';
 import type { Flow } from './flow';
 import { ambilPotret } from './potret';
 import { attendanceFlows } from './flows/attendance';
+import { contrastFlows } from './flows/contrast';
 import { dashboardFlows } from './flows/dashboard';
 import { disciplineFlows } from './flows/discipline';
 import { draftFlows } from './flows/drafts';
 import { draftFormFlows } from './flows/drafts_forms';
 import { gradeFlows } from './flows/grades';
+import { idempotencyFlows } from './flows/idempotency';
 import { layoutFlows } from './flows/layout';
 import { offlineFlows } from './flows/offline';
 import { passwordFlows } from './flows/password';
 import { rosterFlows } from './flows/roster';
 import { scheduleFlows } from './flows/schedule';
+import { securityFlows } from './flows/security';
 import { sessionFlows } from './flows/session';
 import { signInFlows } from './flows/sign_in';
 import { studentFlows } from './flows/student';
@@ -32,6 +35,7 @@ import {
   ROOT,
   startDemoServer,
   runOnTwoProcesses,
+  watchCsp,
 } from './harness';
 
 const FLOWS: Flow[] = [
@@ -49,7 +53,10 @@ const FLOWS: Flow[] = [
   ...gradeFlows,
   ...draftFlows,
   ...layoutFlows,
+  ...contrastFlows,
   ...offlineFlows,
+  ...securityFlows,
+  ...idempotencyFlows,
 ];
 
 const FLOW_TIMEOUT_MS = 120_000;
@@ -94,8 +101,12 @@ async function runFlow(browser: Browser, flow: Flow): Promise<boolean> {
   page.setDefaultTimeout(15_000);
   const shot = path.join(ARTIFACTS, `${slug(flow.name)}.png`);
   const before = artifacts();
+  // Every flow also checks that the app runs under the server's security policy.
+  const refused = await watchCsp(context);
   try {
     await withTimeout(flow.run({ browser, context, page, server }), FLOW_TIMEOUT_MS);
+    if (refused.length > 0)
+      throw new Error(`the page's security policy refused: ${refused.join('; ')}`);
     const left = leftByPassingFlow(before);
     if (left.length > 0)
       throw new Error(`the flow passed but left ${left.join(', ')} in e2e/artifacts/`);
@@ -110,6 +121,7 @@ async function runFlow(browser: Browser, flow: Flow): Promise<boolean> {
     console.log(
       `      ${(e instanceof Error ? (e.stack ?? e.message) : String(e)).split('\n').join('\n      ')}`,
     );
+    if (refused.length > 0) console.log(`      also refused by the policy: ${refused.join('; ')}`);
     console.log(`      screenshot: ${path.relative(ROOT, shot)}`);
     return false;
   } finally {

@@ -8,7 +8,7 @@ import sharp from 'sharp';
 import { generateSW } from 'workbox-build';
 
 import { MANIFEST_WEB, PEKERJA_WEB } from '../server/src/berkas_web';
-import { warna } from '../src/config/theme';
+import { PALET as warna } from '../src/config/palet';
 
 const ROOT = path.resolve(__dirname, '..');
 const LOGO = path.join(ROOT, 'assets', 'images', 'logo_sekolah.png');

@@ -19,7 +19,7 @@ import {
 const WEDNESDAY_0900 = at('2026-12-16T09:00');
 export const KIND = 'Contoh: Terlambat, tidak memakai seragam';
 export const NOTE = 'Tulis keterangan  pelanggaran siswa';
-const NO_CONNECTION = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
+export const NO_CONNECTION = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
 
 interface Student {
   id_siswa: number;

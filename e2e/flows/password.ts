@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
 import type { Flow } from '../flow';
+import { potret } from '../potret';
 import { DEMO } from '../harness';
 import {
   confirmSignOut,
@@ -30,6 +31,7 @@ export const passwordFlows: Flow[] = [
       const foto = page.getByRole('img', { name: 'Foto profil', exact: true });
       assert.equal(await foto.count(), 1, 'one image named "Foto profil"');
       assert.equal(await foto.locator('img').count(), 0, 'no photo is loaded without one');
+      await potret(page, 'profile-without-photo');
     },
   },
   {

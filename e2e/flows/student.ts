@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Flow } from '../flow';
+import { potret } from '../potret';
 import { api, at, DEMO, recordApiCalls, tokenGuru, type DemoServer } from '../harness';
 import {
   chooser,
@@ -72,7 +73,81 @@ async function recordIzin(server: DemoServer, tanggal: string): Promise<void> {
   assert.equal(saved.status, 201, `recording ${tanggal}: ${String(saved.message)}`);
 }
 
+/** The semester switch's two segments: which one is chosen and which ones say "Berjalan". */
+async function semesterMarks(page: Page): Promise<{ chosen: string[]; running: string[] }> {
+  const segments = page
+    .getByRole('button', { name: /^Semester (Ganjil|Genap)/ })
+    .filter({ visible: true });
+  const marks = await segments.evaluateAll((els) =>
+    els.map((el) => ({
+      label: /Semester (\w+)/.exec(el.textContent ?? '')?.[1] ?? '',
+      // the web build exposes no selection on these buttons: the chosen one is written in white
+      chosen: Array.from(el.querySelectorAll('*')).some(
+        (t) =>
+          /Semester/.test(t.textContent ?? '') &&
+          t.children.length === 0 &&
+          getComputedStyle(t).color === 'rgb(255, 255, 255)',
+      ),
+      running: (el.textContent ?? '').includes('Berjalan'),
+    })),
+  );
+  return {
+    chosen: marks.filter((m) => m.chosen).map((m) => m.label),
+    running: marks.filter((m) => m.running).map((m) => m.label),
+  };
+}
+
 export const studentFlows: Flow[] = [
+  {
+    name: 'a student whose server writes dates with a zone sees each note on the day written',
+    server: { clock: THURSDAY_12_NOVEMBER },
+    clock: THURSDAY_12_NOVEMBER,
+    async run({ page, server }) {
+      // as many server frameworks write them: UTC with microseconds, or a local time with its offset
+      const zones = ['T00:00:00.000000Z', 'T07:15:00+07:00'];
+      let rewritten = 0;
+      await page.route(/\/api\/wali\/disiplin$/, async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as { data: { items: { tanggal: string }[] } };
+        body.data.items.forEach((n, i) => {
+          n.tanggal = `${n.tanggal}${zones[i % zones.length]}`;
+          rewritten++;
+        });
+        await route.fulfill({ response: answer, json: body });
+      });
+      await signInStudent(page, server);
+      await tapStudentTab(page, 'Disiplin');
+      await see(page, '2 catatan');
+      await see(page, 'Rabu, 11 November 2026');
+      await see(page, 'Selasa, 3 November 2026');
+      await seeNot(page, 'Data dari server tidak dapat dibaca.');
+      assert.equal(rewritten, 2, 'both notes came with a zone');
+    },
+  },
+  {
+    name: 'a student whose server names no semester it knows sees Ganjil, with nothing marked running',
+    server: { clock: THURSDAY_12_NOVEMBER },
+    clock: THURSDAY_12_NOVEMBER,
+    async run({ page, server }) {
+      // a school server that writes the active semester in a form of its own
+      await page.route(/\/api\/wali\/(nilai|absensi)$/, async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as { data: Record<string, unknown> };
+        body.data.semester_aktif = 'Semester 1';
+        await route.fulfill({ response: answer, json: body });
+      });
+      await signInStudent(page, server);
+      for (const tab of ['Nilai', 'Absen'] as const) {
+        await tapStudentTab(page, tab);
+        assert.deepEqual(
+          await semesterMarks(page),
+          { chosen: ['Ganjil'], running: [] },
+          `the semester switch of ${tab}`,
+        );
+        await potret(page, `student-${tab.toLowerCase()}-unknown-semester`);
+      }
+    },
+  },
   {
     name: 'a student opens every tab once: one request each, none on a second visit, one profile request in all',
     server: { clock: THURSDAY_12_NOVEMBER },

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -31,6 +32,7 @@ import { authRoutes } from './routes/auth';
 import { guruRoutes } from './routes/guru';
 import { waliRoutes } from './routes/wali';
 import { seed } from './seed';
+import { bersihkanKunci } from './sekali';
 import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
 
 export const BASE_PATH = '/backend/public';
@@ -63,6 +65,27 @@ const PESAN_STATUS: Record<number, string> = {
   431: 'Alamat atau keterangan permintaan terlalu panjang.',
 };
 
+/**
+ * What the page may load: its own files only, no inline script, never inside another site's
+ * frame. Styles may be inline: react-native-web writes its style sheet at run time. No upgrade of
+ * requests to https: the demo server is reached over plain HTTP on the school's network.
+ */
+const KEBIJAKAN_KONTEN = {
+  defaultSrc: ["'self'"],
+  baseUri: ["'self'"],
+  scriptSrc: ["'self'"],
+  scriptSrcAttr: ["'none'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:'],
+  fontSrc: ["'self'"],
+  connectSrc: ["'self'"],
+  workerSrc: ["'self'"],
+  manifestSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+};
+
 /** A client error keeps its status; anything else is a 500. */
 function statusGalat(err: FastifyError): number {
   const s = err.statusCode;
@@ -89,7 +112,8 @@ function galatKlien(err: NodeJS.ErrnoException, socket: Socket): void {
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(teks)}\r\nConnection: close\r\n\r\n${teks}`,
+        `Content-Length: ${Buffer.byteLength(teks)}\r\nX-Content-Type-Options: nosniff\r\n` +
+        `Cache-Control: no-store\r\nConnection: close\r\n\r\n${teks}`,
     );
   }
   socket.destroy();
@@ -152,8 +176,12 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     logger: false,
     bodyLimit: 1024 * 1024,
     // Malformed URLs are refused before routing; without this Fastify answers them with its own body.
+    // No hook runs for these, so the headers every API answer carries are set here.
     frameworkErrors: (err: FastifyError, _request: FastifyRequest, reply: FastifyReply) =>
-      void reply.code(statusGalat(err)).send(gagalPolos(statusGalat(err))),
+      void reply
+        .code(statusGalat(err))
+        .headers({ 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' })
+        .send(gagalPolos(statusGalat(err))),
     clientErrorHandler: galatKlien,
   });
   app.decorate('basisData', { mesin: basis.mesin, diisiBaru });
@@ -161,11 +189,17 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
   const sesi = new Sesi(db, settings.tokenTtlSeconds, settings.now);
   const pembatas = new LimiterTabel(db, settings.now);
   const perangkat = new Perangkat(db, settings.now);
-  // Expired sessions and spent attempt counters are purged now and then, not by every request.
+  // Expired sessions, devices and attempt counters, and day-old answers to repeat keys, are
+  // purged now and then, not by every request.
   // With several processes each one purges; the deletes are the same and harmless twice.
   let membersihkan: Promise<void> | undefined;
   const pembersih = setInterval(() => {
-    membersihkan ??= Promise.all([sesi.bersihkan(), pembatas.bersihkan(), perangkat.bersihkan()])
+    membersihkan ??= Promise.all([
+      sesi.bersihkan(),
+      pembatas.bersihkan(),
+      perangkat.bersihkan(),
+      bersihkanKunci(db, settings.now()),
+    ])
       .then(() => undefined)
       // A busy database: the next round purges them; a timer must never bring the server down.
       .catch(() => undefined)
@@ -188,6 +222,17 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     antrian: new AntrianHash(),
     jaga: penjaga(sesi),
   };
+
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: KEBIJAKAN_KONTEN },
+  });
+  // API answers hold personal records and tokens: no cache (browser, proxy, the service worker)
+  // may keep one.
+  app.addHook('onSend', async (request, reply) => {
+    const url = request.url;
+    if (url === BASE_PATH || url.startsWith(`${BASE_PATH}/`) || url.startsWith(`${BASE_PATH}?`))
+      reply.header('cache-control', 'no-store');
+  });
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {

@@ -109,6 +109,14 @@ export interface Skema {
   };
   batas_kunci: { kunci: string; berjalan: number; terakhir: number };
   batas_gagal: { id: Generated<number>; kunci: string; waktu: number };
+  kunci_ulang: {
+    pemilik: string;
+    kunci: string;
+    sidik: string;
+    status: number;
+    jawaban: string | null;
+    dibuat: number;
+  };
 }
 
 export type Db = Kysely<Skema>;

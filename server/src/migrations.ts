@@ -231,6 +231,25 @@ const HAPUS_PERANGKAT = `
 DROP TABLE IF EXISTS perangkat;
 `;
 
+// The first answer to each key a caller sent with a POST, so that a repeat is answered with it
+// instead of acting twice; written in the transaction of the write itself.
+const KUNCI_ULANG = `
+CREATE TABLE IF NOT EXISTS kunci_ulang (
+  pemilik {teks} NOT NULL,
+  kunci {teks} NOT NULL,
+  sidik {teks} NOT NULL,
+  status INTEGER NOT NULL,
+  jawaban {teks},
+  dibuat BIGINT NOT NULL,
+  PRIMARY KEY (pemilik, kunci)
+);
+CREATE INDEX IF NOT EXISTS kunci_ulang_dibuat ON kunci_ulang (dibuat);
+`;
+
+const HAPUS_KUNCI_ULANG = `
+DROP TABLE IF EXISTS kunci_ulang;
+`;
+
 /** Steps in order; a step once released is never changed, a change is a new step. */
 function langkah(mesin: Mesin): Record<string, Migration> {
   return {
@@ -249,6 +268,10 @@ function langkah(mesin: Mesin): Record<string, Migration> {
     '0004_perangkat_dikenal': {
       up: (db) => jalankan(db, mesin, PERANGKAT),
       down: (db) => jalankan(db, mesin, HAPUS_PERANGKAT),
+    },
+    '0005_kunci_ulang': {
+      up: (db) => jalankan(db, mesin, KUNCI_ULANG),
+      down: (db) => jalankan(db, mesin, HAPUS_KUNCI_ULANG),
     },
   };
 }

@@ -33,6 +33,13 @@ export function tanggalSah(teks: string): boolean {
  */
 const TEKS_RUSAK = /[\p{Cs}\u0000]/u;
 
+/**
+ * Embeddings, overrides and isolates reorder the text around them, so a name or note could be
+ * shown other than it was written. The marks LRM, RLM and ALM reorder nothing of a word and
+ * come in with pasted text, so they stay. Passwords are never shown and are not checked.
+ */
+const PENGATUR_ARAH = /[\u202A-\u202E\u2066-\u2069]/u;
+
 export function menitDariJam(jam: string): number {
   const [h, m] = jam.split(':').map(Number);
   return h * 60 + m;
@@ -80,6 +87,7 @@ export class Pemeriksa {
     if (v === undefined || v === null) return this.kosong(field, `${label} wajib diisi.`);
     if (typeof v !== 'string') return this.kosong(field, `${label} harus berupa teks.`);
     if (TEKS_RUSAK.test(v)) return this.kosong(field, pesanTeksRusak(label));
+    if (PENGATUR_ARAH.test(v)) return this.kosong(field, pesanPengaturArah(label));
     const t = v.trim();
     if (t === '') return this.kosong(field, `${label} wajib diisi.`);
     if (t.length > maks) return this.kosong(field, `${label} maksimal ${maks} karakter.`);
@@ -92,6 +100,7 @@ export class Pemeriksa {
     if (v === undefined || v === null) return null;
     if (typeof v !== 'string') return this.kosong(field, `${label} harus berupa teks.`);
     if (TEKS_RUSAK.test(v)) return this.kosong(field, pesanTeksRusak(label));
+    if (PENGATUR_ARAH.test(v)) return this.kosong(field, pesanPengaturArah(label));
     const t = v.trim();
     if (t.length > maks) return this.kosong(field, `${label} maksimal ${maks} karakter.`);
     return t === '' ? null : t;
@@ -168,6 +177,8 @@ export class Pemeriksa {
 }
 
 const pesanTeksRusak = (label: string): string => `${label} berisi karakter yang tidak valid.`;
+const pesanPengaturArah = (label: string): string =>
+  `${label} berisi karakter pengatur arah teks yang tidak diizinkan.`;
 
 export const PESAN_SEMESTER = 'Semester harus ganjil atau genap.';
 export const PESAN_HARI = 'Hari harus salah satu dari senin, selasa, rabu, kamis, jumat, sabtu.';

@@ -8,7 +8,7 @@ import { hariDari } from '../src/dates';
 import { bukaDatabase, hitung } from '../src/db';
 import { tanggalSah } from '../src/validation';
 import { dataBaru, MESIN, siapkan, type Uji } from './helpers';
-import { dengar, kirimMentah } from './socket';
+import { dengar, kirimMentah, minta } from './socket';
 
 describe('attendance only inside the running school year', () => {
   let u: Uji;
@@ -49,6 +49,60 @@ describe('attendance only inside the running school year', () => {
   }
 });
 
+describe('discipline notes only inside the running school year', () => {
+  let u: Uji;
+  let port: number;
+  let token: string;
+  let idCatatan: number;
+  before(async () => {
+    u = await siapkan();
+    port = await dengar(u.app);
+    token = await u.masukGuru();
+    ({ id_catatan: idCatatan } = await u.db
+      .selectFrom('disiplin')
+      .select('id_catatan')
+      .orderBy('id_catatan')
+      .executeTakeFirstOrThrow());
+  });
+  after(async () => u.tutup());
+
+  const isi = { jenis_pelanggaran: 'Terlambat', catatan: 'Datang pukul 07.30' };
+  const simpan = (metode: 'POST' | 'PUT', tanggal: string) =>
+    metode === 'POST'
+      ? minta(port, 'POST', '/api/guru/disiplin', {
+          token,
+          body: { id_siswa: 1, tanggal, ...isi },
+        })
+      : minta(port, 'PUT', `/api/guru/disiplin/${idCatatan}`, { token, body: { tanggal, ...isi } });
+
+  const luar = [
+    { name: 'the first day there is', tanggal: '0000-01-01' },
+    { name: 'the last day there is', tanggal: '9999-12-31' },
+    { name: 'a year below 100', tanggal: '0050-06-15' },
+    { name: 'the day before the year starts', tanggal: '2026-06-30' },
+    { name: 'the day after the year ends', tanggal: '2027-07-01' },
+  ];
+  for (const metode of ['POST', 'PUT'] as const) {
+    for (const c of luar) {
+      it(`${metode} refuses ${c.name} (${c.tanggal}) with 422 on tanggal and stores nothing`, async () => {
+        const res = await simpan(metode, c.tanggal);
+        assert.equal(res.status, 422);
+        assert.deepEqual(res.json.errors, {
+          tanggal: ['Tanggal harus di dalam tahun ajaran 2026/2027.'],
+        });
+        assert.equal(await hitung(u.db.selectFrom('disiplin').where('tanggal', '=', c.tanggal)), 0);
+      });
+    }
+    for (const tanggal of ['2026-07-01', '2027-06-30']) {
+      it(`${metode} accepts the edge day ${tanggal}`, async () => {
+        const res = await simpan(metode, tanggal);
+        assert.equal(res.status, metode === 'POST' ? 201 : 200);
+        assert.equal(res.json.data.tanggal, tanggal);
+      });
+    }
+  }
+});
+
 describe('dates by their calendar fields', () => {
   for (const c of [
     { teks: '0000-01-01', sah: true },
@@ -72,21 +126,6 @@ describe('dates by their calendar fields', () => {
   it('gives the weekday of early years by the proleptic calendar', () => {
     assert.equal(hariDari('0001-01-01'), 'senin');
     assert.equal(hariDari('0050-06-15'), 'rabu');
-  });
-
-  it('accepts a discipline note in year 50 and keeps its date', async () => {
-    const u = await siapkan();
-    try {
-      const token = await u.masukGuru();
-      const res = await u.kirim('POST', '/api/guru/disiplin', {
-        token,
-        body: { id_siswa: 1, tanggal: '0050-06-15', jenis_pelanggaran: 'Lain', catatan: 'Uji' },
-      });
-      assert.equal(res.status, 201);
-      assert.equal(res.json.data.tanggal, '0050-06-15');
-    } finally {
-      await u.tutup();
-    }
   });
 });
 
@@ -172,6 +211,111 @@ describe('texts must be well-formed Unicode', () => {
     });
     assert.equal(res.status, 201);
     assert.equal(res.json.data.catatan, 'Bagus 😀 sekali');
+  });
+});
+
+describe('texts refuse the controls that reorder them', () => {
+  let u: Uji;
+  let port: number;
+  let token: string;
+  before(async () => {
+    u = await siapkan();
+    port = await dengar(u.app);
+    token = await u.masukGuru();
+  });
+  after(async () => u.tutup());
+
+  const catatan = { id_siswa: 1, tanggal: '2026-12-16', jenis_pelanggaran: 'Lain', catatan: 'x' };
+  const pengatur = [
+    '\u202A',
+    '\u202B',
+    '\u202C',
+    '\u202D',
+    '\u202E',
+    '\u2066',
+    '\u2067',
+    '\u2068',
+    '\u2069',
+  ];
+  for (const ch of pengatur) {
+    const kode = `U+${ch.codePointAt(0)!.toString(16).toUpperCase()}`;
+    it(`refuses ${kode} in a note with 422 and stores nothing`, async () => {
+      const teks = `Nama ${ch}ilA tertukar`;
+      const res = await minta(port, 'POST', '/api/guru/disiplin', {
+        token,
+        body: { ...catatan, catatan: teks },
+      });
+      assert.equal(res.status, 422);
+      assert.deepEqual(res.json.errors, {
+        catatan: ['Catatan berisi karakter pengatur arah teks yang tidak diizinkan.'],
+      });
+      assert.equal(await hitung(u.db.selectFrom('disiplin').where('catatan', '=', teks)), 0);
+    });
+  }
+
+  for (const c of [
+    {
+      name: 'a kind of breach',
+      method: 'POST',
+      url: '/api/guru/disiplin',
+      body: { ...catatan, jenis_pelanggaran: 'Lain\u202E' },
+      field: 'jenis_pelanggaran',
+    },
+    {
+      name: 'a corrected note',
+      method: 'PUT',
+      url: '/api/guru/disiplin/1',
+      body: { tanggal: '2026-12-16', jenis_pelanggaran: 'Lain', catatan: '\u2067x' },
+      field: 'catatan',
+    },
+    {
+      name: 'a lesson note',
+      method: 'POST',
+      url: '/api/guru/jadwal',
+      body: {
+        semester: 'ganjil',
+        id_mapel: 1,
+        hari: 'sabtu',
+        jam_mulai: '11:00',
+        jam_selesai: '11:30',
+        keterangan: 'Ruang \u202Dlab',
+      },
+      field: 'keterangan',
+    },
+    {
+      name: 'a username',
+      method: 'POST',
+      url: '/api/auth/login',
+      body: { username: 'guru.demo\u202E', password: 'x' },
+      field: 'username',
+      anonim: true,
+    },
+  ]) {
+    it(`refuses one in ${c.name} with 422 on ${c.field}`, async () => {
+      const res = await minta(port, c.method, c.url, {
+        token: c.anonim ? undefined : token,
+        body: c.body,
+      });
+      assert.equal(res.status, 422);
+      assert.deepEqual(Object.keys(res.json.errors), [c.field]);
+    });
+  }
+
+  it('keeps the direction marks LRM, RLM and ALM, which reorder no word', async () => {
+    const teks = 'Ali\u200E dan\u200F Budi\u061C';
+    const res = await minta(port, 'POST', '/api/guru/disiplin', {
+      token,
+      body: { ...catatan, catatan: teks },
+    });
+    assert.equal(res.status, 201);
+    assert.equal(res.json.data.catatan, teks);
+  });
+
+  it('does not look for them in a password, which is never shown', async () => {
+    const res = await minta(port, 'POST', '/api/auth/login', {
+      body: { username: 'guru.demo', password: 'salah\u202E' },
+    });
+    assert.equal(res.status, 401);
   });
 });
 

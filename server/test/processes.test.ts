@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -161,4 +162,30 @@ describe('two server processes on one PostgreSQL database', { skip: MESIN !== 'p
       assert.equal(await c.baris(db), 1);
     });
   }
+
+  it('stores a note sent with one Idempotency-Key to both processes at once once, both answered with it', async () => {
+    const [ta, tb] = await Promise.all([masuk(a), masuk(b)]);
+    const body = {
+      id_siswa: 2,
+      tanggal: '2026-12-16',
+      jenis_pelanggaran: 'Lain',
+      catatan: 'Dua pintu',
+    };
+    const kunci = randomUUID();
+    const jawaban = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        minta(port(i % 2 === 0 ? a : b), 'POST', '/api/guru/disiplin', {
+          token: i % 2 === 0 ? ta : tb,
+          body,
+          headers: { 'idempotency-key': kunci },
+        }),
+      ),
+    );
+    assert.deepEqual(
+      jawaban.map((j) => j.status),
+      Array(6).fill(201),
+    );
+    assert.equal(new Set(jawaban.map((j) => j.json.data.id_catatan)).size, 1);
+    assert.equal(await hitung(db.selectFrom('disiplin').where('catatan', '=', 'Dua pintu')), 1);
+  });
 });

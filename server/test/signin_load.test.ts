@@ -175,15 +175,18 @@ describe('known devices under attack on a real socket', () => {
       assert.equal(pemilik.status, 200);
       assert.equal((n[401] ?? 0) + (n[429] ?? 0), 1100, JSON.stringify(n));
       const selama = (tiba: number) => selesai.filter((t) => t >= dikirim && t < tiba).length;
+      // the flood still queued when the two were sent: what a stranger waits behind
+      const sisa = 1100 - selesai.filter((t) => t < dikirim).length;
+      assert.ok(sisa >= 100, `only ${sisa} of the flood were left in the queue`);
       // ahead of the queue: a few hashes end while the owner waits; a stranger waits for the flood
-      const menunggu = selama(orangLain.tiba);
       assert.ok(
         selama(pemilik.tiba) < 40,
         `${selama(pemilik.tiba)} flood answers before the owner's`,
       );
+      const menunggu = selama(orangLain.tiba);
       assert.ok(
-        orangLain.status === 429 || menunggu > 100,
-        `a stranger waited for ${menunggu} flood answers`,
+        orangLain.status === 429 || menunggu > sisa / 2,
+        `a stranger waited for ${menunggu} of ${sisa} flood answers`,
       );
     } finally {
       await v.tutup();
@@ -263,6 +266,27 @@ describe('the hash queue', () => {
     a[2].t.selesai();
     b.t.selesai();
     await Promise.all(janji);
+  });
+
+  it('serves known devices before strangers who waited longer, and a full line of strangers refuses none of them', async () => {
+    const q = new AntrianHash(1, 5, 2);
+    const mulai: string[] = [];
+    const t = tunda();
+    const jalan = (nama: string) => () => (
+      mulai.push(nama),
+      nama === 'a' ? t.janji : Promise.resolve()
+    );
+    const janji = [
+      q.jalankan('A', jalan('a')),
+      q.jalankan('B', jalan('b')),
+      q.jalankan('perangkat:1', jalan('dikenal'), 'dikenal'),
+    ];
+    assert.equal(q.jalankan('C', jalan('c')), undefined, "the strangers' line is full");
+    await giliran();
+    assert.deepEqual(mulai, ['a']);
+    t.selesai();
+    await Promise.all(janji);
+    assert.deepEqual(mulai, ['a', 'dikenal', 'b']);
   });
 
   it('frees the place of a job that fails', async () => {

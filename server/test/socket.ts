@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 export interface JawabanSoket {
   status: number;
   json: any;
+  headers: http.IncomingHttpHeaders;
 }
 
 /** The server on a real loopback socket, for cases where parallel requests matter. */
@@ -23,10 +24,10 @@ export function minta(
   port: number,
   method: string,
   path: string,
-  o: { body?: unknown; token?: string; dari?: string } = {},
+  o: { body?: unknown; token?: string; dari?: string; headers?: Record<string, string> } = {},
 ): Promise<JawabanSoket> {
   const payload = o.body === undefined ? undefined : JSON.stringify(o.body);
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...o.headers };
   if (payload !== undefined) headers['content-type'] = 'application/json';
   if (o.token !== undefined) headers.authorization = `Bearer ${o.token}`;
   return new Promise((resolve, reject) => {
@@ -51,7 +52,7 @@ export function minta(
           } catch {
             json = undefined;
           }
-          resolve({ status: res.statusCode ?? 0, json });
+          resolve({ status: res.statusCode ?? 0, json, headers: res.headers });
         });
       },
     );

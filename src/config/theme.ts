@@ -1,25 +1,23 @@
-// The shared palette, fonts and the few sizes that repeat across screens.
+// The shared palette in the mode the system asks for, fonts and the few sizes that repeat
+// across screens.
+import { kontras } from '../platform/kontras';
+import { PALET, PALET_KONTRAS, type Palet } from './palet';
 
-export const warna = {
-  primer: '#E8963C', // orange: primary actions, warnings, focus
-  coklatTua: '#4A2E06', // dark brown: titles, body text, info notifications
-  emas: '#F2B84B', // gold: progress ring, highlighted tab
-  zaitunAbu: '#8A8368', // muted olive grey: secondary text, close icons
-  batu: '#D8D2BC', // light stone: outlines of fields, cards, secondary buttons
-  krem: '#FBF8F1', // cream: light button backgrounds
-  krem2: '#F3EFE3', // beige card background
-  zaitun: '#4B5A2F', // olive: headers, bottom bar
-  zaitunGelap: '#3F4C27',
-  zaitunEmas: '#B5A55A', // the back layer of the wave header
-  hint: '#847743',
-  teksNetral: '#4A4636',
-  hijau: '#2E7D32',
-  merah: '#E53935',
-  merahGalat: '#D32F2F',
-  putih: '#FFFFFF',
-  // the progress ring of a busy orange button: white on that orange is too faint to see
-  cincinSibuk: '#4A2E06',
-} as const;
+/** A colour of a screen's own table (a status, a marking) in the mode the system asks for. */
+export function sesuaiKontras(biasa: string, lebih: string): string {
+  return kontras.lebih() ? lebih : biasa;
+}
+
+const _warna: { [K in keyof Palet]: string } = { ...(kontras.lebih() ? PALET_KONTRAS : PALET) };
+
+/** The palette, by what each colour is for. */
+export const warna: Palet = _warna;
+
+// Phones answer after this module has loaded: the pages whose code loads later (the portals,
+// which wait for the answer) take the colours of the mode asked for.
+void kontras.siap().then(() => {
+  if (kontras.lebih()) Object.assign(_warna, PALET_KONTRAS);
+});
 
 export const font = {
   regular: 'Poppins_400Regular',

@@ -4,10 +4,10 @@ import { mdiAccountOutline, mdiLogout } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { font, warna } from '../config/theme';
+import { font, sesuaiKontras, warna } from '../config/theme';
 import { Ikon } from './Ikon';
 
-const TEKS_NILAI = '#847743';
+const TEKS_NILAI = warna.hint;
 export const UKURAN_AVATAR = 96;
 
 /** The avatar (a photo or `AvatarCadangan`) in its grey ring, with the account's name below. */
@@ -178,7 +178,7 @@ const gaya = StyleSheet.create({
   tombolKeluar: {
     height: 48,
     borderRadius: 10,
-    backgroundColor: '#FF0000',
+    backgroundColor: sesuaiKontras('#FF0000', '#C62828'),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

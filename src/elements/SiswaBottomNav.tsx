@@ -7,7 +7,7 @@ import {
   mdiStar,
 } from '@mdi/js';
 
-import { warna } from '../config/theme';
+import { sesuaiKontras, warna } from '../config/theme';
 import { BottomNav, type GayaBilah, type ItemBilah } from './BottomNav';
 
 const ITEM: readonly ItemBilah[] = [
@@ -21,7 +21,7 @@ const ITEM: readonly ItemBilah[] = [
 const GAYA: GayaBilah = {
   warnaAktif: warna.putih,
   // white at 60 % over the bar's olive, written opaque so it reads the same everywhere
-  warnaPasif: '#B7BDAC',
+  warnaPasif: sesuaiKontras('#B7BDAC', '#DCE0D4'),
   ukuranIkon: 26,
 };
 

@@ -1,14 +1,18 @@
 // The small label that tells a lesson's status at the present moment.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { font } from '../config/theme';
+import { font, sesuaiKontras } from '../config/theme';
 import { StatusJadwal } from '../models/jadwal';
 
 /** Text and colours per status. */
 export const TAMPILAN_STATUS_JADWAL: Readonly<
   Record<StatusJadwal, { teks: string; latar: string; warnaTeks: string }>
 > = {
-  [StatusJadwal.selesai]: { teks: 'Selesai', latar: '#D8F3DC', warnaTeks: '#2E7D32' },
+  [StatusJadwal.selesai]: {
+    teks: 'Selesai',
+    latar: '#D8F3DC',
+    warnaTeks: sesuaiKontras('#2E7D32', '#1F5C24'),
+  },
   [StatusJadwal.berlangsung]: { teks: 'Berlangsung', latar: '#D6EBFF', warnaTeks: '#1565C0' },
   [StatusJadwal.menunggu]: { teks: 'Menunggu', latar: '#FFF3B0', warnaTeks: '#8A6D00' },
   [StatusJadwal.akanDatang]: { teks: 'Akan Datang', latar: '#F3EFE3', warnaTeks: '#4A2E06' },

@@ -20,7 +20,7 @@ import { Ikon } from './Ikon';
 import { tampilkanNotifikasi } from './notifikasi';
 
 /** Values in the table: orange when present, a grey "-" when missing. */
-export const WARNA_NILAI = '#F5A623';
+export const WARNA_NILAI = warna.nilai;
 
 export type KolomKiri = {
   readonly judul: string;

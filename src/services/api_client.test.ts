@@ -322,6 +322,79 @@ describe('requests', () => {
   });
 });
 
+describe('Idempotency-Key', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const kunci = (i: number) => server.permintaan[i].headers['idempotency-key'];
+
+  it('goes with every POST, a new one for each save; PUT, GET and DELETE carry none', async () => {
+    server.di('POST', '/api/x', ok(null, 201)).di('PUT', '/api/x', ok()).di('GET', '/api/x', ok());
+    server.di('DELETE', '/api/x', ok());
+    await api.post('/api/x', { catatan: 'satu' });
+    await api.post('/api/x', { catatan: 'satu' });
+    await api.put('/api/x', { catatan: 'satu' });
+    await api.get('/api/x');
+    await api.delete('/api/x');
+    expect(kunci(0)).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(kunci(1)).toMatch(/^[0-9a-f-]{36}$/);
+    expect(kunci(1)).not.toBe(kunci(0));
+    expect(server.permintaan.slice(2).map((p) => p.headers['idempotency-key'])).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it.each([
+    { name: 'no connection', pertama: 'network' as const, sama: true },
+    { name: 'no answer in time', pertama: 'timeout' as const, sama: true },
+    { name: 'a 503 answer', pertama: gagal(503, 'Sibuk'), sama: true },
+    { name: 'a 201 answer', pertama: ok(null, 201), sama: false },
+    { name: 'a 422 answer', pertama: gagal(422, 'Tidak valid'), sama: false },
+    { name: 'a 409 answer', pertama: gagal(409, 'Sudah ada'), sama: false },
+  ])(
+    'after $name, sending the same again is the same save: $sama',
+    async ({ name, pertama, sama }) => {
+      jest.useFakeTimers();
+      const body = { catatan: `setelah ${name}` };
+      server.sekali('POST', '/api/x', pertama).di('POST', '/api/x', ok(null, 201));
+      const coba = api.post('/api/x', body).catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(20_000);
+      await coba;
+      await api.post('/api/x', body);
+      expect(kunci(1) === kunci(0)).toBe(sama);
+    },
+  );
+
+  it('gives a changed body after a lost answer a key of its own', async () => {
+    server.sekali('POST', '/api/x', 'network').di('POST', '/api/x', ok(null, 201));
+    await api.post('/api/x', { nilai: 70 }).catch(() => undefined);
+    await api.post('/api/x', { nilai: 75 });
+    expect(kunci(1)).not.toBe(kunci(0));
+  });
+
+  it('keeps the key through several lost answers and forgets it once answered', async () => {
+    server.sekali('POST', '/api/x', 'network').sekali('POST', '/api/x', 'network');
+    server.di('POST', '/api/x', ok(null, 201));
+    const body = { tanggal: '2026-12-16' };
+    for (let i = 0; i < 3; i++) await api.post('/api/x', body).catch(() => undefined);
+    await api.post('/api/x', body);
+    expect([kunci(1), kunci(2)]).toEqual([kunci(0), kunci(0)]);
+    expect(kunci(3)).not.toBe(kunci(0));
+  });
+
+  it('remembers nothing of a sign-in, whose body holds a password', async () => {
+    server.sekali('POST', '/api/auth/login', 'network').di('POST', '/api/auth/login', ok({}));
+    const body = { username: 'guru', password: 'rahasia' };
+    await api.post('/api/auth/login', body, false).catch(() => undefined);
+    await api.post('/api/auth/login', body, false);
+    expect(kunci(0)).toBeDefined();
+    expect(kunci(1)).not.toBe(kunci(0));
+  });
+});
+
 describe('query', () => {
   it.each([
     {

@@ -1,4 +1,5 @@
 import { settings } from '../config/settings';
+import { idAcak } from '../platform/acak';
 import { PESAN_GANGGUAN } from '../utils/galat';
 import { teksJson, teksPesanJson, teksUtf8 } from '../utils/json_helper';
 import { ApiException } from './api_exception';
@@ -16,6 +17,10 @@ export interface Jawaban {
 
 const BATAS_JSON_MS = 20_000;
 const BATAS_EXCEL_MS = 60_000;
+
+/** A server keeps the first answer to a key for a day; an older key would act anew anyway. */
+const UMUR_KUNCI_MS = 24 * 60 * 60 * 1000;
+const MAKS_KUNCI_TERTUNDA = 100;
 
 export const PESAN_HABIS_WAKTU = 'Server tidak merespons. Coba lagi.';
 export const PESAN_TANPA_KONEKSI = 'Tidak dapat terhubung ke server. Periksa koneksi internet.';
@@ -55,6 +60,13 @@ export class ApiClient {
   ambilToken?: () => Promise<string | undefined>;
   /** Session-ended handler; set once at start-up. */
   saatSesiBerakhir?: () => Promise<void>;
+
+  /**
+   * The Idempotency-Key of each POST whose outcome is unknown (no answer, or a 5xx), by path and
+   * body: sending the same again is a retry of that save and carries the same key, so a server
+   * that stored the first answers with it instead of storing twice.
+   */
+  private readonly _kunciTertunda = new Map<string, { kunci: string; sejak: number }>();
 
   private constructor() {}
 
@@ -110,8 +122,44 @@ export class ApiClient {
     const init: RequestInit = { method: metode, headers };
     if ((metode === 'POST' || metode === 'PUT') && body !== undefined)
       init.body = JSON.stringify(body);
-    const jawaban = await this._ambil(this._uri(path, query), init, BATAS_JSON_MS);
+    if (metode !== 'POST') {
+      return this._tangani(await this._ambil(this._uri(path, query), init, BATAS_JSON_MS), auth);
+    }
+    // A sign-in is never remembered: its body holds a password.
+    const jejak = auth ? `${path}\n${String(init.body)}` : undefined;
+    const kunci = (jejak === undefined ? undefined : this._kunciLama(jejak)) ?? idAcak();
+    headers['Idempotency-Key'] = kunci;
+    let jawaban: Jawaban;
+    try {
+      jawaban = await this._ambil(this._uri(path, query), init, BATAS_JSON_MS);
+    } catch (e) {
+      if (jejak !== undefined) this._ingatKunci(jejak, kunci);
+      throw e;
+    }
+    if (jejak !== undefined) {
+      if (jawaban.status >= 500) this._ingatKunci(jejak, kunci);
+      else this._kunciTertunda.delete(jejak);
+    }
     return this._tangani(jawaban, auth);
+  }
+
+  private _kunciLama(jejak: string): string | undefined {
+    const ada = this._kunciTertunda.get(jejak);
+    if (ada === undefined || Date.now() - ada.sejak >= UMUR_KUNCI_MS) return undefined;
+    return ada.kunci;
+  }
+
+  private _ingatKunci(jejak: string, kunci: string): void {
+    const ada = this._kunciTertunda.get(jejak);
+    this._kunciTertunda.delete(jejak);
+    // The oldest goes first; a map keeps its entries in the order they were set.
+    while (this._kunciTertunda.size >= MAKS_KUNCI_TERTUNDA) {
+      this._kunciTertunda.delete(this._kunciTertunda.keys().next().value!);
+    }
+    this._kunciTertunda.set(jejak, {
+      kunci,
+      sejak: ada?.kunci === kunci ? ada.sejak : Date.now(),
+    });
   }
 
   private async _tambahToken(headers: Record<string, string>, auth: boolean): Promise<void> {

@@ -1,8 +1,11 @@
-// Browsers: a focusable view that answers the click itself. A pressable sets up its responder on
+// Browsers: a focusable box that answers the click itself. A pressable sets up its responder on
 // the first press and keeps hover, focus and press states, which a sheet of many buttons pays for
 // on every first tap of a row; the browser's own click already covers mouse, touch and pen.
 import type { KeyboardEvent } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import { unstable_createElement } from 'react-native-web';
+
+import { GAYA_KOTAK } from '../kotak_ringan/index.web';
 
 import type { TombolRingan as Jenis } from './types';
 
@@ -25,22 +28,18 @@ export const TombolRingan: Jenis = ({
         e.preventDefault();
         onPress();
       };
-  return (
-    <View
-      role={role}
-      aria-label={label}
-      aria-checked={checked}
-      aria-selected={selected}
-      aria-disabled={disabled}
-      tabIndex={disabled ? -1 : 0}
-      // @ts-expect-error: the web's views take the DOM's click and key handlers
-      onClick={saatKlik}
-      onKeyDown={saatTombol}
-      style={[disabled ? gaya.nonaktif : gaya.aktif, style]}
-    >
-      {children}
-    </View>
-  );
+  return unstable_createElement('div', {
+    role,
+    'aria-label': label,
+    'aria-checked': checked,
+    'aria-selected': selected,
+    'aria-disabled': disabled,
+    tabIndex: disabled ? -1 : 0,
+    onClick: saatKlik,
+    onKeyDown: saatTombol,
+    style: [GAYA_KOTAK, disabled ? gaya.nonaktif : gaya.aktif, style],
+    children,
+  });
 };
 
 // as a pressable draws them

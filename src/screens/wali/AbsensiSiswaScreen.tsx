@@ -3,7 +3,7 @@ import { mdiCalendarMonth } from '@mdi/js';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { font, warna } from '../../config/theme';
+import { font, sesuaiKontras, warna } from '../../config/theme';
 import { Dropdown } from '../../elements/Dropdown';
 import { IdentitasSiswa } from '../../elements/IdentitasSiswa';
 import { SemesterToggle } from '../../elements/SemesterToggle';
@@ -28,7 +28,7 @@ const STATUS: Record<
   StatusKehadiran,
   { label: string; warna: string; kotak?: { latar: string; teks: string } }
 > = {
-  [StatusKehadiran.hadir]: { label: 'Hadir', warna: '#2E8B57' },
+  [StatusKehadiran.hadir]: { label: 'Hadir', warna: sesuaiKontras('#2E8B57', '#236B43') },
   [StatusKehadiran.sakit]: {
     label: 'Sakit',
     warna: '#4B5A2F',
@@ -36,13 +36,13 @@ const STATUS: Record<
   },
   [StatusKehadiran.izin]: {
     label: 'Izin',
-    warna: '#B8A12A',
-    kotak: { latar: '#FAEBD5', teks: '#B8A12A' },
+    warna: sesuaiKontras('#B8A12A', '#6E6019'),
+    kotak: { latar: '#FAEBD5', teks: sesuaiKontras('#B8A12A', '#6E6019') },
   },
   [StatusKehadiran.alpa]: {
     label: 'Alpa',
-    warna: '#E00000',
-    kotak: { latar: '#FDE0E0', teks: '#E00000' },
+    warna: sesuaiKontras('#E00000', '#B00000'),
+    kotak: { latar: '#FDE0E0', teks: sesuaiKontras('#E00000', '#B00000') },
   },
 };
 

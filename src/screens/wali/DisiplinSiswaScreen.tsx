@@ -12,7 +12,7 @@ import { HalamanSiswa, TeksKosong } from './bersama';
 
 type _Data = { namaSiswa: string; items: readonly DisiplinModel[] };
 
-const MERAH = '#E53935';
+const MERAH = warna.merah;
 /** The red at 10 % over white, opaque. */
 const MERAH_MUDA = '#FCEBEB';
 

@@ -1,11 +1,13 @@
 // The student's Nilai tab: one semester's grades per subject, as daily tests, ASTS or ASAS.
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../../config/theme';
 import { SemesterToggle } from '../../elements/SemesterToggle';
 import { TabelGeser, tinggiTabel, type KolomKiri } from '../../elements/TabelGeser';
 import type { NilaiResult } from '../../models/wali';
+import { Lapisan } from '../../platform/lapisan';
+import { TombolRingan } from '../../platform/tombol_ringan';
 import { WaliService } from '../../services/wali_service';
 import { useMuatan } from '../../utils/muatan';
 import { kunciSemester, semesterBerjalan, type KunciSemester } from '../../utils/semester';
@@ -13,7 +15,7 @@ import { HalamanSiswa, TeksKosong } from './bersama';
 import { tabelNilai, TAMPILAN, type IndeksTampilan } from './nilai_tabel';
 
 const ZAITUN = '#4B5A2F';
-const ORANYE = '#E8963C';
+const ORANYE = warna.primer;
 
 // the subject column fills what the grade columns leave
 const KOLOM_KIRI: readonly KolomKiri[] = [
@@ -28,16 +30,17 @@ function _tabBar(tab: IndeksTampilan, onPilih: (t: IndeksTampilan) => void) {
       {TAMPILAN.map((label, i) => {
         const aktif = i === tab;
         return (
-          <Pressable
+          <TombolRingan
             key={label}
             onPress={() => onPilih(i as IndeksTampilan)}
+            disabled={false}
             role="tab"
-            aria-label={label}
-            aria-selected={aktif}
+            label={label}
+            selected={aktif}
             style={[gaya.tombolTab, aktif ? gaya.tombolAktif : gaya.tombolPasif]}
           >
             <Text style={[gaya.teksTab, aktif ? gaya.teksAktif : gaya.teksPasif]}>{label}</Text>
-          </Pressable>
+          </TombolRingan>
         );
       })}
     </View>
@@ -112,12 +115,7 @@ function Isi({
           {dibangun.map((t) => (
             // The built tables lie on top of each other and only this wrapper changes on a
             // switch: nothing is drawn or laid out again, the shown one just comes to the front.
-            <View
-              key={t}
-              style={[gaya.lapisan, t !== tab && gaya.sembunyi]}
-              pointerEvents={t !== tab ? 'none' : 'auto'}
-              aria-hidden={t !== tab}
-            >
+            <Lapisan key={t} tampak={t === tab}>
               <TabelGeser
                 kolomKiri={KOLOM_KIRI}
                 kolomKanan={tabel[t].judulKolom}
@@ -130,7 +128,7 @@ function Isi({
                 // twelve rows are drawn in one go, so a view is complete when it first shows
                 bertahap={false}
               />
-            </View>
+            </Lapisan>
           ))}
         </View>
       )}
@@ -166,8 +164,6 @@ export function NilaiSiswaScreen({ onKembali }: Props) {
 export default NilaiSiswaScreen;
 
 const gaya = StyleSheet.create({
-  lapisan: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  sembunyi: { opacity: 0, zIndex: -1 },
   tabBar: { flexDirection: 'row', gap: 10 },
   tombolTab: {
     flex: 1,

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Konteks } from '../../context';
 import { ApiError, ok, tidakDitemukan } from '../../envelope';
 import { hariLibur, rosterKelas, urutanAbsen } from '../../school';
+import { dalamTransaksi, sekali } from '../../sekali';
 import {
   bodyObjek,
   idDariPath,
@@ -26,7 +27,8 @@ const PESAN_ABSENSI_ADA =
   'Absensi siswa ini pada tanggal tersebut sudah ada. Muat ulang lalu ubah statusnya.';
 
 /** The homeroom class's attendance: one record per student and school day. */
-export function absensiRoutes(app: FastifyInstance, { db }: Konteks): void {
+export function absensiRoutes(app: FastifyInstance, k: Konteks): void {
+  const { db } = k;
   app.get('/api/guru/absensi', async (request) => {
     const kelas = await kelasDari(db, request);
     const p = new Pemeriksa(query(request));
@@ -51,83 +53,87 @@ export function absensiRoutes(app: FastifyInstance, { db }: Konteks): void {
     });
   });
 
-  app.post('/api/guru/absensi', async (request, reply) => {
-    const kelas = await kelasDari(db, request);
-    const sumber = bodyObjek(request.body);
-    const p = new Pemeriksa(sumber);
-    const tanggal = p.tanggal('tanggal', 'Tanggal');
-    if (tanggal !== undefined && !dalamTahunAjaran(kelas, tanggal)) {
-      // No report or recap would ever show it.
-      p.tandai('tanggal', `Tanggal harus di dalam tahun ajaran ${kelas.nama_tahun}.`);
-    } else if (tanggal !== undefined && (await hariLibur(db, tanggal)) !== undefined) {
-      p.tandai('tanggal', 'Hari libur, absensi tidak dapat diisi.');
-    }
-    const baris: { idSiswa: number; status: StatusKehadiran }[] = [];
-    const items = sumber.items;
-    if (!Array.isArray(items) || items.length === 0) {
-      p.tandai('items', 'Daftar absensi wajib diisi.');
-    } else if (items.length > 500) {
-      p.tandai('items', 'Daftar absensi terlalu panjang.');
-    } else {
-      const anggota = new Set((await rosterKelas(db, kelas.id_kelas)).map((s) => s.id_siswa));
-      const dilihat = new Set<number>();
-      items.forEach((item, i) => {
-        if (typeof item !== 'object' || item === null || Array.isArray(item)) {
-          p.tandai(`items.${i}`, 'Setiap baris absensi harus berupa objek.');
-          return;
-        }
-        const pi = new Pemeriksa(item as Record<string, unknown>);
-        const idSiswa = pi.bulat('id_siswa', 'Siswa', 1, MAKS_ID);
-        const status = pi.pilihan('status', 'Status', STATUS_KEHADIRAN, PESAN_STATUS);
-        if (idSiswa !== undefined) {
-          if (!anggota.has(idSiswa)) pi.tandai('id_siswa', PESAN_BUKAN_SISWA_KELAS);
-          else if (dilihat.has(idSiswa))
-            pi.tandai('id_siswa', 'Siswa ini muncul lebih dari sekali.');
-          dilihat.add(idSiswa);
-        }
-        try {
-          pi.selesai();
-          baris.push({ idSiswa: idSiswa!, status: status! });
-        } catch (e) {
-          for (const [f, pesan] of Object.entries((e as ApiError).errors ?? {}))
-            pesan.forEach((t) => p.tandai(`items.${i}.${f}`, t));
-        }
-      });
-    }
-    p.selesai();
-    const hasil = await atau409(
-      () =>
-        db.transaction().execute(async (trx) => {
-          const ada = await trx
-            .selectFrom('absensi')
-            .select('id_siswa')
-            .where('tanggal', '=', tanggal!)
-            .where(
-              'id_siswa',
-              'in',
-              baris.map((b) => b.idSiswa),
-            )
-            .executeTakeFirst();
-          if (ada) throw new ApiError(409, PESAN_ABSENSI_ADA);
-          const baru = await trx
-            .insertInto('absensi')
-            .values(
-              baris.map((b) => ({ id_siswa: b.idSiswa, tanggal: tanggal!, status: b.status })),
-            )
-            .returning(['id_absensi', 'id_siswa'])
-            .execute();
-          const idBaru = new Map(baru.map((r) => [r.id_siswa, r.id_absensi]));
-          return baris.map((b) => ({
-            id_absensi: idBaru.get(b.idSiswa)!,
-            id_siswa: b.idSiswa,
-            status: b.status,
-          }));
-        }),
-      PESAN_ABSENSI_ADA,
-    );
-    dibuat(reply);
-    return ok({ tanggal, items: hasil }, 'Absensi tersimpan.');
-  });
+  app.post(
+    '/api/guru/absensi',
+    sekali(k, async (request, reply, d) => {
+      const kelas = await kelasDari(d, request);
+      const sumber = bodyObjek(request.body);
+      const p = new Pemeriksa(sumber);
+      const tanggal = p.tanggal('tanggal', 'Tanggal');
+      if (
+        tanggal !== undefined &&
+        dalamTahunAjaran(p, 'tanggal', kelas, tanggal) &&
+        (await hariLibur(d, tanggal)) !== undefined
+      ) {
+        p.tandai('tanggal', 'Hari libur, absensi tidak dapat diisi.');
+      }
+      const baris: { idSiswa: number; status: StatusKehadiran }[] = [];
+      const items = sumber.items;
+      if (!Array.isArray(items) || items.length === 0) {
+        p.tandai('items', 'Daftar absensi wajib diisi.');
+      } else if (items.length > 500) {
+        p.tandai('items', 'Daftar absensi terlalu panjang.');
+      } else {
+        const anggota = new Set((await rosterKelas(d, kelas.id_kelas)).map((s) => s.id_siswa));
+        const dilihat = new Set<number>();
+        items.forEach((item, i) => {
+          if (typeof item !== 'object' || item === null || Array.isArray(item)) {
+            p.tandai(`items.${i}`, 'Setiap baris absensi harus berupa objek.');
+            return;
+          }
+          const pi = new Pemeriksa(item as Record<string, unknown>);
+          const idSiswa = pi.bulat('id_siswa', 'Siswa', 1, MAKS_ID);
+          const status = pi.pilihan('status', 'Status', STATUS_KEHADIRAN, PESAN_STATUS);
+          if (idSiswa !== undefined) {
+            if (!anggota.has(idSiswa)) pi.tandai('id_siswa', PESAN_BUKAN_SISWA_KELAS);
+            else if (dilihat.has(idSiswa))
+              pi.tandai('id_siswa', 'Siswa ini muncul lebih dari sekali.');
+            dilihat.add(idSiswa);
+          }
+          try {
+            pi.selesai();
+            baris.push({ idSiswa: idSiswa!, status: status! });
+          } catch (e) {
+            for (const [f, pesan] of Object.entries((e as ApiError).errors ?? {}))
+              pesan.forEach((t) => p.tandai(`items.${i}.${f}`, t));
+          }
+        });
+      }
+      p.selesai();
+      const hasil = await atau409(
+        () =>
+          dalamTransaksi(d, async (trx) => {
+            const ada = await trx
+              .selectFrom('absensi')
+              .select('id_siswa')
+              .where('tanggal', '=', tanggal!)
+              .where(
+                'id_siswa',
+                'in',
+                baris.map((b) => b.idSiswa),
+              )
+              .executeTakeFirst();
+            if (ada) throw new ApiError(409, PESAN_ABSENSI_ADA);
+            const baru = await trx
+              .insertInto('absensi')
+              .values(
+                baris.map((b) => ({ id_siswa: b.idSiswa, tanggal: tanggal!, status: b.status })),
+              )
+              .returning(['id_absensi', 'id_siswa'])
+              .execute();
+            const idBaru = new Map(baru.map((r) => [r.id_siswa, r.id_absensi]));
+            return baris.map((b) => ({
+              id_absensi: idBaru.get(b.idSiswa)!,
+              id_siswa: b.idSiswa,
+              status: b.status,
+            }));
+          }),
+        PESAN_ABSENSI_ADA,
+      );
+      dibuat(reply);
+      return ok({ tanggal, items: hasil }, 'Absensi tersimpan.');
+    }),
+  );
 
   app.put('/api/guru/absensi/:id', async (request) => {
     const kelas = await kelasDari(db, request);

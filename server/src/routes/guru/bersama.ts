@@ -5,6 +5,7 @@ import { rentangSemester } from '../../dates';
 import { langgarUnik, type Db } from '../../db';
 import { ApiError } from '../../envelope';
 import { wajibKelas, type KelasWali } from '../../school';
+import type { Pemeriksa } from '../../validation';
 
 export const MAKS_ID = Number.MAX_SAFE_INTEGER;
 export const PESAN_BUKAN_SISWA_KELAS = 'Siswa tidak terdaftar di kelas ini.';
@@ -24,11 +25,23 @@ export function kelasDari(db: Db, request: FastifyRequest): Promise<KelasWali> {
   return wajibKelas(db, idPengguna(request));
 }
 
-export function dalamTahunAjaran(kelas: KelasWali, tanggal: string): boolean {
-  return (
+/**
+ * A record dated outside the running school year would never show in a report or recap.
+ * False (with the field's error recorded) when it lies outside.
+ */
+export function dalamTahunAjaran(
+  p: Pemeriksa,
+  field: string,
+  kelas: KelasWali,
+  tanggal: string,
+): boolean {
+  if (
     tanggal >= rentangSemester(kelas.tahun_mulai, 'ganjil').mulai &&
     tanggal <= rentangSemester(kelas.tahun_mulai, 'genap').selesai
-  );
+  )
+    return true;
+  p.tandai(field, `Tanggal harus di dalam tahun ajaran ${kelas.nama_tahun}.`);
+  return false;
 }
 
 export async function mapelAda(db: Db, id: number): Promise<boolean> {

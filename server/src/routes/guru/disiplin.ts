@@ -2,15 +2,26 @@ import type { FastifyInstance } from 'fastify';
 
 import { idPengguna } from '../../auth';
 import type { Konteks } from '../../context';
+import type { Db } from '../../db';
 import { ok, tidakDitemukan } from '../../envelope';
-import { siswaDiKelas } from '../../school';
+import { siswaDiKelas, type KelasWali } from '../../school';
+import { sekali } from '../../sekali';
 import { bodyObjek, halaman, idDariPath, Pemeriksa } from '../../validation';
-import { dibuat, idDari, kelasDari, MAKS_ID, PESAN_BUKAN_SISWA_KELAS, query } from './bersama';
+import {
+  dalamTahunAjaran,
+  dibuat,
+  idDari,
+  kelasDari,
+  MAKS_ID,
+  PESAN_BUKAN_SISWA_KELAS,
+  query,
+} from './bersama';
 
 /** Discipline notes on the homeroom class's students. */
-export function disiplinRoutes(app: FastifyInstance, { db }: Konteks): void {
-  const pilihCatatan = () =>
-    db
+export function disiplinRoutes(app: FastifyInstance, k: Konteks): void {
+  const { db } = k;
+  const pilihCatatan = (d: Db = db) =>
+    d
       .selectFrom('disiplin as d')
       .innerJoin('siswa as s', 's.id_siswa', 'd.id_siswa')
       .select([
@@ -22,14 +33,15 @@ export function disiplinRoutes(app: FastifyInstance, { db }: Konteks): void {
         'd.jenis_pelanggaran',
         'd.catatan',
       ]);
-  const catatanKelas = (id: number, idKelas: number) =>
-    pilihCatatan()
+  const catatanKelas = (id: number, idKelas: number, d: Db = db) =>
+    pilihCatatan(d)
       .where('d.id_catatan', '=', id)
       .where('s.id_kelas', '=', idKelas)
       .executeTakeFirst();
 
-  const bacaCatatan = (p: Pemeriksa) => {
+  const bacaCatatan = (p: Pemeriksa, kelas: KelasWali) => {
     const tanggal = p.tanggal('tanggal', 'Tanggal');
+    if (tanggal !== undefined) dalamTahunAjaran(p, 'tanggal', kelas, tanggal);
     const jenis = p.teksWajib('jenis_pelanggaran', 'Jenis pelanggaran', 100);
     const catatan = p.teksWajib('catatan', 'Catatan', 2000);
     return { tanggal: tanggal!, jenis_pelanggaran: jenis!, catatan: catatan! };
@@ -51,22 +63,28 @@ export function disiplinRoutes(app: FastifyInstance, { db }: Konteks): void {
     return ok({ items, total: items.length, page, per_page: perPage });
   });
 
-  app.post('/api/guru/disiplin', async (request, reply) => {
-    const kelas = await kelasDari(db, request);
-    const p = new Pemeriksa(bodyObjek(request.body));
-    const idSiswa = p.bulat('id_siswa', 'Siswa', 1, MAKS_ID);
-    if (idSiswa !== undefined && !(await siswaDiKelas(db, kelas.id_kelas, idSiswa)))
-      p.tandai('id_siswa', PESAN_BUKAN_SISWA_KELAS);
-    const c = bacaCatatan(p);
-    p.selesai();
-    const { id_catatan } = await db
-      .insertInto('disiplin')
-      .values({ ...c, id_siswa: idSiswa!, id_guru: idPengguna(request) })
-      .returning('id_catatan')
-      .executeTakeFirstOrThrow();
-    dibuat(reply);
-    return ok(await catatanKelas(id_catatan, kelas.id_kelas), 'Catatan kedisiplinan tersimpan.');
-  });
+  app.post(
+    '/api/guru/disiplin',
+    sekali(k, async (request, reply, d) => {
+      const kelas = await kelasDari(d, request);
+      const p = new Pemeriksa(bodyObjek(request.body));
+      const idSiswa = p.bulat('id_siswa', 'Siswa', 1, MAKS_ID);
+      if (idSiswa !== undefined && !(await siswaDiKelas(d, kelas.id_kelas, idSiswa)))
+        p.tandai('id_siswa', PESAN_BUKAN_SISWA_KELAS);
+      const c = bacaCatatan(p, kelas);
+      p.selesai();
+      const { id_catatan } = await d
+        .insertInto('disiplin')
+        .values({ ...c, id_siswa: idSiswa!, id_guru: idPengguna(request) })
+        .returning('id_catatan')
+        .executeTakeFirstOrThrow();
+      dibuat(reply);
+      return ok(
+        await catatanKelas(id_catatan, kelas.id_kelas, d),
+        'Catatan kedisiplinan tersimpan.',
+      );
+    }),
+  );
 
   app.put('/api/guru/disiplin/:id', async (request) => {
     const kelas = await kelasDari(db, request);
@@ -74,7 +92,7 @@ export function disiplinRoutes(app: FastifyInstance, { db }: Konteks): void {
     if (!(await catatanKelas(id, kelas.id_kelas)))
       throw tidakDitemukan('Catatan kedisiplinan tidak ditemukan.');
     const p = new Pemeriksa(bodyObjek(request.body));
-    const c = bacaCatatan(p);
+    const c = bacaCatatan(p, kelas);
     p.selesai();
     await db.updateTable('disiplin').set(c).where('id_catatan', '=', id).execute();
     return ok(await catatanKelas(id, kelas.id_kelas), 'Catatan kedisiplinan diperbarui.');

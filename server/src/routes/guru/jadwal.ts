@@ -5,6 +5,7 @@ import type { Konteks } from '../../context';
 import { hitung as jumlah, sql, type Db } from '../../db';
 import { ok, tidakDitemukan } from '../../envelope';
 import { urutanHari } from '../../school';
+import { sekali } from '../../sekali';
 import {
   bodyObjek,
   HARI,
@@ -19,7 +20,8 @@ import {
 import { dibuat, idDari, kelasDari, MAKS_ID, mapelAda, query } from './bersama';
 
 /** The weekly lessons of the homeroom class, per semester. */
-export function jadwalRoutes(app: FastifyInstance, { db }: Konteks): void {
+export function jadwalRoutes(app: FastifyInstance, k: Konteks): void {
+  const { db } = k;
   const pilihJadwal = (d: Db = db) =>
     d
       .selectFrom('jadwal as j')
@@ -37,18 +39,18 @@ export function jadwalRoutes(app: FastifyInstance, { db }: Konteks): void {
         'j.id_kelas',
         'k.nama_kelas',
       ]);
-  const satuJadwal = (id: number, idKelas: number) =>
-    pilihJadwal()
+  const satuJadwal = (id: number, idKelas: number, d: Db = db) =>
+    pilihJadwal(d)
       .where('j.id_jadwal', '=', id)
       .where('j.id_kelas', '=', idKelas)
       .executeTakeFirst();
 
-  const bacaJadwal = async (body: unknown) => {
+  const bacaJadwal = async (body: unknown, d: Db = db) => {
     const sumber = bodyObjek(body);
     const p = new Pemeriksa(sumber);
     const semester = p.pilihan('semester', 'Semester', SEMESTER, PESAN_SEMESTER);
     const idMapel = p.bulat('id_mapel', 'Mata pelajaran', 1, MAKS_ID);
-    if (idMapel !== undefined && !(await mapelAda(db, idMapel)))
+    if (idMapel !== undefined && !(await mapelAda(d, idMapel)))
       p.tandai('id_mapel', 'Mata pelajaran tidak ditemukan.');
     const hari = p.pilihan('hari', 'Hari', HARI, PESAN_HARI);
     const mulai = p.jam('jam_mulai', 'Jam mulai');
@@ -102,17 +104,20 @@ export function jadwalRoutes(app: FastifyInstance, { db }: Konteks): void {
     return ok({ items, total: n, page, per_page: perPage });
   });
 
-  app.post('/api/guru/jadwal', async (request, reply) => {
-    const kelas = await kelasDari(db, request);
-    const j = await bacaJadwal(request.body);
-    const { id_jadwal } = await db
-      .insertInto('jadwal')
-      .values({ ...j, id_kelas: kelas.id_kelas, id_guru: idPengguna(request) })
-      .returning('id_jadwal')
-      .executeTakeFirstOrThrow();
-    dibuat(reply);
-    return ok(await satuJadwal(id_jadwal, kelas.id_kelas), 'Jadwal tersimpan.');
-  });
+  app.post(
+    '/api/guru/jadwal',
+    sekali(k, async (request, reply, d) => {
+      const kelas = await kelasDari(d, request);
+      const j = await bacaJadwal(request.body, d);
+      const { id_jadwal } = await d
+        .insertInto('jadwal')
+        .values({ ...j, id_kelas: kelas.id_kelas, id_guru: idPengguna(request) })
+        .returning('id_jadwal')
+        .executeTakeFirstOrThrow();
+      dibuat(reply);
+      return ok(await satuJadwal(id_jadwal, kelas.id_kelas, d), 'Jadwal tersimpan.');
+    }),
+  );
 
   app.put('/api/guru/jadwal/:id', async (request) => {
     const kelas = await kelasDari(db, request);

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Konteks } from '../../context';
-import { hitung as jumlah } from '../../db';
+import { hitung as jumlah, type Db } from '../../db';
 import { ok, tidakDitemukan } from '../../envelope';
 import { siswaDiKelas, type KelasWali } from '../../school';
+import { sekali } from '../../sekali';
 import {
   bodyObjek,
   halaman,
@@ -30,9 +31,10 @@ import {
 const PESAN_NILAI_ADA = 'Nilai ini sudah ada. Ubah nilai yang sudah tersimpan.';
 
 /** Grades of the homeroom class in the running school year. */
-export function nilaiRoutes(app: FastifyInstance, { db }: Konteks): void {
-  const pilihNilai = () =>
-    db
+export function nilaiRoutes(app: FastifyInstance, k: Konteks): void {
+  const { db } = k;
+  const pilihNilai = (d: Db = db) =>
+    d
       .selectFrom('nilai as n')
       .innerJoin('siswa as s', 's.id_siswa', 'n.id_siswa')
       .innerJoin('mapel as m', 'm.id_mapel', 'n.id_mapel')
@@ -47,8 +49,8 @@ export function nilaiRoutes(app: FastifyInstance, { db }: Konteks): void {
         'n.nomor_uh',
         'n.nilai',
       ]);
-  const nilaiKelas = (id: number, kelas: KelasWali) =>
-    pilihNilai()
+  const nilaiKelas = (id: number, kelas: KelasWali, d: Db = db) =>
+    pilihNilai(d)
       .where('n.id_nilai', '=', id)
       .where('s.id_kelas', '=', kelas.id_kelas)
       .where('n.id_tahun_ajaran', '=', kelas.id_tahun_ajaran)
@@ -92,41 +94,44 @@ export function nilaiRoutes(app: FastifyInstance, { db }: Konteks): void {
     return ok({ items, total: n, page, per_page: perPage });
   });
 
-  app.post('/api/guru/nilai', async (request, reply) => {
-    const kelas = await kelasDari(db, request);
-    const p = new Pemeriksa(bodyObjek(request.body));
-    const idSiswa = p.bulat('id_siswa', 'Siswa', 1, MAKS_ID);
-    if (idSiswa !== undefined && !(await siswaDiKelas(db, kelas.id_kelas, idSiswa)))
-      p.tandai('id_siswa', PESAN_BUKAN_SISWA_KELAS);
-    const idMapel = p.bulat('id_mapel', 'Mata pelajaran', 1, MAKS_ID);
-    if (idMapel !== undefined && !(await mapelAda(db, idMapel)))
-      p.tandai('id_mapel', 'Mata pelajaran tidak ditemukan.');
-    const semester = p.pilihan('semester', 'Semester', SEMESTER, PESAN_SEMESTER);
-    const jenis = p.pilihan('jenis', 'Kategori nilai', JENIS_NILAI, PESAN_JENIS);
-    // Only a daily test has a number.
-    const nomor = jenis === 'UH' ? nomorUh(p) : null;
-    const nilai = p.bulat('nilai', 'Nilai', 0, 100);
-    p.selesai();
-    const { id_nilai } = await atau409(
-      () =>
-        db
-          .insertInto('nilai')
-          .values({
-            id_siswa: idSiswa!,
-            id_mapel: idMapel!,
-            id_tahun_ajaran: kelas.id_tahun_ajaran,
-            semester: semester!,
-            jenis: jenis!,
-            nomor_uh: nomor ?? null,
-            nilai: nilai!,
-          })
-          .returning('id_nilai')
-          .executeTakeFirstOrThrow(),
-      PESAN_NILAI_ADA,
-    );
-    dibuat(reply);
-    return ok(await nilaiKelas(id_nilai, kelas), 'Nilai tersimpan.');
-  });
+  app.post(
+    '/api/guru/nilai',
+    sekali(k, async (request, reply, d) => {
+      const kelas = await kelasDari(d, request);
+      const p = new Pemeriksa(bodyObjek(request.body));
+      const idSiswa = p.bulat('id_siswa', 'Siswa', 1, MAKS_ID);
+      if (idSiswa !== undefined && !(await siswaDiKelas(d, kelas.id_kelas, idSiswa)))
+        p.tandai('id_siswa', PESAN_BUKAN_SISWA_KELAS);
+      const idMapel = p.bulat('id_mapel', 'Mata pelajaran', 1, MAKS_ID);
+      if (idMapel !== undefined && !(await mapelAda(d, idMapel)))
+        p.tandai('id_mapel', 'Mata pelajaran tidak ditemukan.');
+      const semester = p.pilihan('semester', 'Semester', SEMESTER, PESAN_SEMESTER);
+      const jenis = p.pilihan('jenis', 'Kategori nilai', JENIS_NILAI, PESAN_JENIS);
+      // Only a daily test has a number.
+      const nomor = jenis === 'UH' ? nomorUh(p) : null;
+      const nilai = p.bulat('nilai', 'Nilai', 0, 100);
+      p.selesai();
+      const { id_nilai } = await atau409(
+        () =>
+          d
+            .insertInto('nilai')
+            .values({
+              id_siswa: idSiswa!,
+              id_mapel: idMapel!,
+              id_tahun_ajaran: kelas.id_tahun_ajaran,
+              semester: semester!,
+              jenis: jenis!,
+              nomor_uh: nomor ?? null,
+              nilai: nilai!,
+            })
+            .returning('id_nilai')
+            .executeTakeFirstOrThrow(),
+        PESAN_NILAI_ADA,
+      );
+      dibuat(reply);
+      return ok(await nilaiKelas(id_nilai, kelas, d), 'Nilai tersimpan.');
+    }),
+  );
 
   app.put('/api/guru/nilai/:id', async (request) => {
     const kelas = await kelasDari(db, request);

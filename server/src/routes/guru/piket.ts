@@ -4,6 +4,7 @@ import type { Konteks } from '../../context';
 import { sql, type Db } from '../../db';
 import { ApiError, ok, tidakDitemukan } from '../../envelope';
 import { urutanHari } from '../../school';
+import { dalamTransaksi, sekali } from '../../sekali';
 import { bodyObjek, daftarId, HARI, idDariPath, Pemeriksa, PESAN_HARI } from '../../validation';
 import { atau409, dibuat, idDari, kelasDari, PESAN_BUKAN_SISWA_KELAS } from './bersama';
 
@@ -21,10 +22,11 @@ const LABEL_HARI: Record<string, string> = {
 type BarisPiket = { id_piket: number; hari: string; keterangan: string | null };
 
 /** The class's duty roster: one day, its students in order. */
-export function piketRoutes(app: FastifyInstance, { db }: Konteks): void {
-  const hariPiket = async (row: BarisPiket) => ({
+export function piketRoutes(app: FastifyInstance, k: Konteks): void {
+  const { db } = k;
+  const hariPiket = async (row: BarisPiket, d: Db = db) => ({
     ...row,
-    siswa: await db
+    siswa: await d
       .selectFrom('piket_siswa as ps')
       .innerJoin('siswa as s', 's.id_siswa', 'ps.id_siswa')
       .select(['s.id_siswa', 's.nama_siswa', 's.nomor_absen'])
@@ -32,8 +34,8 @@ export function piketRoutes(app: FastifyInstance, { db }: Konteks): void {
       .orderBy('ps.urutan')
       .execute(),
   });
-  const piketKelas = (id: number, idKelas: number): Promise<BarisPiket | undefined> =>
-    db
+  const piketKelas = (id: number, idKelas: number, d: Db = db): Promise<BarisPiket | undefined> =>
+    d
       .selectFrom('piket')
       .select(['id_piket', 'hari', 'keterangan'])
       .where('id_piket', '=', id)
@@ -49,12 +51,13 @@ export function piketRoutes(app: FastifyInstance, { db }: Konteks): void {
     sumber: Record<string, unknown>,
     idKelas: number,
     sudahAda: ReadonlySet<number> = new Set(),
+    d: Db = db,
   ): Promise<number[] | undefined> => {
     const ids = daftarId(p, sumber, 'id_siswa', 'Siswa piket');
     if (ids === undefined) return undefined;
     const kelasIni = new Map(
       (
-        await db
+        await d
           .selectFrom('siswa')
           .select(['id_siswa', 'aktif'])
           .where('id_kelas', '=', idKelas)
@@ -95,40 +98,46 @@ export function piketRoutes(app: FastifyInstance, { db }: Konteks): void {
       .where('id_kelas', '=', kelas.id_kelas)
       .orderBy(urutanHari(sql.ref('hari')))
       .execute();
-    return ok({ items: await Promise.all(hari.map(hariPiket)) });
+    return ok({ items: await Promise.all(hari.map((h) => hariPiket(h))) });
   });
 
-  app.post('/api/guru/piket', async (request, reply) => {
-    const kelas = await kelasDari(db, request);
-    const sumber = bodyObjek(request.body);
-    const p = new Pemeriksa(sumber);
-    const hari = p.pilihan('hari', 'Hari', HARI, PESAN_HARI);
-    const ids = await bacaSiswaPiket(p, sumber, kelas.id_kelas);
-    p.selesai();
-    const pesanAda = `Jadwal piket hari ${LABEL_HARI[hari!]} sudah ada.`;
-    const id = await atau409(
-      () =>
-        db.transaction().execute(async (trx) => {
-          const ada = await trx
-            .selectFrom('piket')
-            .select('id_piket')
-            .where('id_kelas', '=', kelas.id_kelas)
-            .where('hari', '=', hari!)
-            .executeTakeFirst();
-          if (ada) throw new ApiError(409, pesanAda);
-          const { id_piket } = await trx
-            .insertInto('piket')
-            .values({ id_kelas: kelas.id_kelas, hari: hari! })
-            .returning('id_piket')
-            .executeTakeFirstOrThrow();
-          await isiSiswaPiket(trx, id_piket, ids!);
-          return id_piket;
-        }),
-      pesanAda,
-    );
-    dibuat(reply);
-    return ok(await hariPiket((await piketKelas(id, kelas.id_kelas))!), 'Jadwal piket tersimpan.');
-  });
+  app.post(
+    '/api/guru/piket',
+    sekali(k, async (request, reply, d) => {
+      const kelas = await kelasDari(d, request);
+      const sumber = bodyObjek(request.body);
+      const p = new Pemeriksa(sumber);
+      const hari = p.pilihan('hari', 'Hari', HARI, PESAN_HARI);
+      const ids = await bacaSiswaPiket(p, sumber, kelas.id_kelas, new Set(), d);
+      p.selesai();
+      const pesanAda = `Jadwal piket hari ${LABEL_HARI[hari!]} sudah ada.`;
+      const id = await atau409(
+        () =>
+          dalamTransaksi(d, async (trx) => {
+            const ada = await trx
+              .selectFrom('piket')
+              .select('id_piket')
+              .where('id_kelas', '=', kelas.id_kelas)
+              .where('hari', '=', hari!)
+              .executeTakeFirst();
+            if (ada) throw new ApiError(409, pesanAda);
+            const { id_piket } = await trx
+              .insertInto('piket')
+              .values({ id_kelas: kelas.id_kelas, hari: hari! })
+              .returning('id_piket')
+              .executeTakeFirstOrThrow();
+            await isiSiswaPiket(trx, id_piket, ids!);
+            return id_piket;
+          }),
+        pesanAda,
+      );
+      dibuat(reply);
+      return ok(
+        await hariPiket((await piketKelas(id, kelas.id_kelas, d))!, d),
+        'Jadwal piket tersimpan.',
+      );
+    }),
+  );
 
   app.put('/api/guru/piket/:id', async (request) => {
     const kelas = await kelasDari(db, request);

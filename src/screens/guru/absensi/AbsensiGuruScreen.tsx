@@ -9,7 +9,7 @@ import {
   mdiMagnify,
 } from '@mdi/js';
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -23,7 +23,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GuruAbsenStackParamList } from '../../../config/navigation';
-import { font, radius, warna } from '../../../config/theme';
+import { font, radius, sesuaiKontras, warna } from '../../../config/theme';
 import { tanpaCincinWeb } from '../../../elements/AppTextField';
 import { CabangMuat } from '../../../elements/CabangMuat';
 import { ErrorState } from '../../../elements/ErrorState';
@@ -48,7 +48,7 @@ import { KartuSiswa, WARNA_TOMBOL } from './KartuAbsensi';
 import { Ringkasan } from './Ringkasan';
 import { useAbsensiGuru, useRingkasan, type TokoPilihan } from './useAbsensiGuru';
 
-const WARNA_SEMUA_HADIR = '#00D632';
+const WARNA_SEMUA_HADIR = sesuaiKontras('#00D632', '#007A1E');
 
 /** The card's mark for a status that another device stored under an unsaved choice. */
 function teksTandaLain(tanda: TandaLain, idSiswa: number): string | undefined {
@@ -231,10 +231,12 @@ const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number
     return () => langganan.remove();
   }, [ikutiHariIni]);
 
-  // The field shows each keystroke at once; the cards follow in a render that the next keystroke
-  // may interrupt, so typing never waits for 40 cards to mount.
-  const cariTertunda = useDeferredValue(_cari);
-  const tersaring = useMemo(() => saringBaris(a._daftar, cariTertunda), [a._daftar, cariTertunda]);
+  // Every card stays mounted and the search only hides the others: a keystroke redraws just
+  // the cards that come or go, in the keystroke's own frame.
+  const cocok = useMemo(
+    () => new Set(saringBaris(a._daftar, _cari).map((b) => b.idSiswa)),
+    [a._daftar, _cari],
+  );
   // Numbers come from the whole sheet, whatever the search shows.
   const nomor = useMemo(() => {
     const peta = new Map<number, number>();
@@ -273,21 +275,19 @@ const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number
             <Text style={gaya.teksSemuaHadir}>Tandai Semua Hadir</Text>
           </Pressable>
         </View>
-        {tersaring.length === 0 ? (
-          <Text style={gaya.tidakDitemukan}>Siswa tidak ditemukan.</Text>
-        ) : (
-          tersaring.map((b) => (
-            <KartuSiswa
-              key={b.idSiswa}
-              baris={b}
-              nomor={nomor.get(b.idSiswa) ?? 0}
-              toko={a._pilihan}
-              terkunci={a._menyimpan}
-              tandaLain={teksTandaLain(a._tandaLain, b.idSiswa)}
-              onPilih={a._pilihStatus}
-            />
-          ))
-        )}
+        {cocok.size === 0 ? <Text style={gaya.tidakDitemukan}>Siswa tidak ditemukan.</Text> : null}
+        {a._daftar.map((b) => (
+          <KartuSiswa
+            key={b.idSiswa}
+            baris={b}
+            tersembunyi={!cocok.has(b.idSiswa)}
+            nomor={nomor.get(b.idSiswa) ?? 0}
+            toko={a._pilihan}
+            terkunci={a._menyimpan}
+            tandaLain={teksTandaLain(a._tandaLain, b.idSiswa)}
+            onPilih={a._pilihStatus}
+          />
+        ))}
       </>
     );
   };

@@ -1,28 +1,51 @@
 // One student's card on the attendance sheet and its four status buttons, light tap targets:
 // a class of forty has 160 of them.
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
-import { font, radius, warna } from '../../../config/theme';
+import { font, radius, sesuaiKontras, warna } from '../../../config/theme';
 import {
   LABEL_STATUS,
   StatusKehadiran,
   URUTAN_STATUS,
   type AbsensiBaris,
 } from '../../../models/absensi';
+import { KotakRingan } from '../../../platform/kotak_ringan';
 import { TombolRingan } from '../../../platform/tombol_ringan';
 import { usePilihanSiswa, type TokoPilihan } from './useAbsensiGuru';
 
 /** Colour of a chosen button (fill and frame) and of the label when not chosen. */
 export const WARNA_TOMBOL: Readonly<Record<StatusKehadiran, { pilih: string; label: string }>> = {
-  [StatusKehadiran.hadir]: { pilih: '#00D632', label: '#00D632' },
-  [StatusKehadiran.izin]: { pilih: '#F5A623', label: '#B5A55A' },
-  [StatusKehadiran.sakit]: { pilih: '#2F80D4', label: '#4B5A2F' },
-  [StatusKehadiran.alpa]: { pilih: '#E53935', label: '#E53935' },
+  [StatusKehadiran.hadir]: {
+    pilih: sesuaiKontras('#00D632', '#007A1E'),
+    label: sesuaiKontras('#00D632', '#007A1E'),
+  },
+  [StatusKehadiran.izin]: {
+    pilih: sesuaiKontras('#F5A623', '#8F5F12'),
+    label: sesuaiKontras('#B5A55A', '#6E6232'),
+  },
+  [StatusKehadiran.sakit]: { pilih: sesuaiKontras('#2F80D4', '#1F64AD'), label: '#4B5A2F' },
+  [StatusKehadiran.alpa]: {
+    pilih: sesuaiKontras('#E53935', '#C62828'),
+    label: sesuaiKontras('#E53935', '#C62828'),
+  },
 };
 const GARIS_TOMBOL = '#8A8368';
+/** A card with a one-line name, frame included: the room a card off the screen is given. */
+const TINGGI_KARTU = 102;
 /** A dark orange that reads on white: the mark of a status changed on another device. */
 const WARNA_TANDA_LAIN = '#B25E00';
+
+// Made once: on the web a style object made at each draw is resolved again at each draw.
+const GAYA_STATUS = Object.fromEntries(
+  URUTAN_STATUS.map((s) => [
+    s,
+    StyleSheet.create({
+      tombolDipilih: { backgroundColor: WARNA_TOMBOL[s].pilih, borderColor: WARNA_TOMBOL[s].pilih },
+      teksLepas: { color: WARNA_TOMBOL[s].label },
+    }),
+  ]),
+) as Record<StatusKehadiran, { tombolDipilih: ViewStyle; teksLepas: TextStyle }>;
 
 type PropsTombol = {
   idSiswa: number;
@@ -43,7 +66,7 @@ function TombolStatus({
   namaSiswa,
   onPilih,
 }: PropsTombol) {
-  const w = WARNA_TOMBOL[status];
+  const g = GAYA_STATUS[status];
   return (
     <TombolRingan
       onPress={() => onPilih(idSiswa, status)}
@@ -54,12 +77,10 @@ function TombolStatus({
       style={[
         gaya.tombolStatus,
         !terakhir && gaya.jarakTombol,
-        dipilih
-          ? { backgroundColor: w.pilih, borderColor: w.pilih }
-          : { backgroundColor: warna.putih, borderColor: GARIS_TOMBOL },
+        dipilih ? g.tombolDipilih : gaya.tombolLepas,
       ]}
     >
-      <Text style={[gaya.teksStatus, { color: dipilih ? warna.putih : w.label }]}>
+      <Text style={[gaya.teksStatus, dipilih ? gaya.teksDipilih : g.teksLepas]}>
         {LABEL_STATUS[status]}
       </Text>
     </TombolRingan>
@@ -71,6 +92,8 @@ type PropsKartu = {
   nomor: number;
   toko: TokoPilihan;
   terkunci: boolean;
+  /** Left out by the search: kept, so that it comes back without being built again. */
+  tersembunyi: boolean;
   /** Set when another device stored a different status under this unsaved choice: its text. */
   tandaLain?: string;
   onPilih: (idSiswa: number, status: StatusKehadiran) => void;
@@ -82,28 +105,30 @@ export const KartuSiswa = memo(function KartuSiswa({
   nomor,
   toko,
   terkunci,
+  tersembunyi,
   tandaLain,
   onPilih,
 }: PropsKartu) {
   const status = usePilihanSiswa(toko, baris.idSiswa);
   return (
-    <View
-      style={gaya.kartuSiswa}
-      accessibilityRole="radiogroup"
-      accessibilityLabel={baris.namaSiswa}
+    <KotakRingan
+      style={[gaya.kartuSiswa, tersembunyi && gaya.tersembunyi]}
+      role="radiogroup"
+      label={baris.namaSiswa}
+      tinggiLuarLayar={TINGGI_KARTU}
     >
-      <View style={gaya.kepalaKartu}>
-        <View style={gaya.lencana}>
+      <KotakRingan style={gaya.kepalaKartu}>
+        <KotakRingan style={gaya.lencana}>
           <Text style={gaya.teksLencana}>{nomor}</Text>
-        </View>
-        <View style={gaya.kolomNama}>
+        </KotakRingan>
+        <KotakRingan style={gaya.kolomNama}>
           <Text style={gaya.nama} numberOfLines={2} ellipsizeMode="tail">
             {baris.namaSiswa}
           </Text>
           {tandaLain !== undefined ? <Text style={gaya.tandaLain}>{tandaLain}</Text> : null}
-        </View>
-      </View>
-      <View style={gaya.barisTombol}>
+        </KotakRingan>
+      </KotakRingan>
+      <KotakRingan style={gaya.barisTombol}>
         {URUTAN_STATUS.map((s, i) => (
           <TombolStatus
             key={s}
@@ -116,8 +141,8 @@ export const KartuSiswa = memo(function KartuSiswa({
             onPilih={onPilih}
           />
         ))}
-      </View>
-    </View>
+      </KotakRingan>
+    </KotakRingan>
   );
 });
 
@@ -130,6 +155,7 @@ const gaya = StyleSheet.create({
     borderWidth: 1,
     borderColor: warna.batu,
   },
+  tersembunyi: { display: 'none' },
   kepalaKartu: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   lencana: {
     width: 32,
@@ -153,5 +179,7 @@ const gaya = StyleSheet.create({
     justifyContent: 'center',
   },
   jarakTombol: { marginRight: 6 },
+  tombolLepas: { backgroundColor: warna.putih, borderColor: GARIS_TOMBOL },
+  teksDipilih: { color: warna.putih },
   teksStatus: { fontFamily: font.semiBold, fontSize: 12 },
 });

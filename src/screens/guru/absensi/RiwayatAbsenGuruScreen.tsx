@@ -22,7 +22,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { font, radius, warna } from '../../../config/theme';
+import { font, radius, sesuaiKontras, warna } from '../../../config/theme';
 import { EmptyState } from '../../../elements/EmptyState';
 import { ErrorState } from '../../../elements/ErrorState';
 import { GulirSegarkan } from '../../../elements/GulirSegarkan';
@@ -48,10 +48,10 @@ import {
 } from './useRiwayatAbsen';
 
 const WARNA: Readonly<Record<StatusKehadiran, { bingkai: string; chip: string }>> = {
-  [StatusKehadiran.hadir]: { bingkai: '#43A047', chip: '#43A047' },
-  [StatusKehadiran.izin]: { bingkai: '#F5A623', chip: '#FFB74D' },
-  [StatusKehadiran.sakit]: { bingkai: '#2F80D4', chip: '#4DA3F0' },
-  [StatusKehadiran.alpa]: { bingkai: '#E53935', chip: '#E57373' },
+  [StatusKehadiran.hadir]: { bingkai: '#43A047', chip: sesuaiKontras('#43A047', '#2E7D32') },
+  [StatusKehadiran.izin]: { bingkai: '#F5A623', chip: sesuaiKontras('#FFB74D', '#A0650B') },
+  [StatusKehadiran.sakit]: { bingkai: '#2F80D4', chip: sesuaiKontras('#4DA3F0', '#1F64AD') },
+  [StatusKehadiran.alpa]: { bingkai: '#E53935', chip: sesuaiKontras('#E57373', '#C62828') },
 };
 const WARNA_BINGKAI: Readonly<Record<StatusKehadiran, string>> = {
   hadir: WARNA.hadir.bingkai,
@@ -59,8 +59,8 @@ const WARNA_BINGKAI: Readonly<Record<StatusKehadiran, string>> = {
   sakit: WARNA.sakit.bingkai,
   alpa: WARNA.alpa.bingkai,
 };
-const WARNA_BELUM = '#BDBDBD';
-const WARNA_UNDUH = '#E8963C';
+const WARNA_BELUM = sesuaiKontras('#BDBDBD', '#6E6E6E');
+const WARNA_UNDUH = warna.primer;
 const WARNA_TERPILIH = '#4B5A2F';
 const SINGKATAN_HARI = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'] as const;
 

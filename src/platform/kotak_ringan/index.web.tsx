@@ -1,0 +1,48 @@
+// Browsers: the element the toolkit's view would make, without the view's per-element hooks
+// (layout events, responder, locale, platform methods), which forty cards of nine boxes pay for
+// when a sheet first draws.
+import { StyleSheet, type ViewStyle } from 'react-native';
+import { unstable_createElement } from 'react-native-web';
+
+import type { KotakRingan as Jenis } from './types';
+
+export const KotakRingan: Jenis = ({ style, role, label, tinggiLuarLayar, children }) =>
+  unstable_createElement('div', {
+    role,
+    'aria-label': label,
+    style: [
+      gaya.kotak,
+      tinggiLuarLayar !== undefined && {
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${tinggiLuarLayar}px`,
+      },
+      style,
+    ],
+    children,
+  });
+
+// the toolkit's own defaults for a view; contentVisibility and its size are the web's own
+const gaya = StyleSheet.create({
+  kotak: {
+    alignContent: 'flex-start',
+    alignItems: 'stretch',
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexBasis: 'auto',
+    flexDirection: 'column',
+    flexShrink: 0,
+    listStyle: 'none',
+    margin: 0,
+    minHeight: 0,
+    minWidth: 0,
+    padding: 0,
+    position: 'relative',
+    textDecoration: 'none',
+    zIndex: 0,
+  } as ViewStyle,
+});
+
+/** The toolkit's own defaults for a view, for other light elements of the web. */
+export const GAYA_KOTAK = gaya.kotak;

@@ -1,0 +1,17 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type PropsKotakRingan = {
+  style?: StyleProp<ViewStyle>;
+  role?: 'radiogroup';
+  label?: string;
+  /**
+   * Given for a box repeated down a long list, its usual height: while it lies outside the
+   * screen the browser skips laying it out and painting it.
+   */
+  tinggiLuarLayar?: number;
+  children?: ReactNode;
+};
+
+/** A plain box for the many static boxes of a long list: no layout events, no touch handlers. */
+export type KotakRingan = (props: PropsKotakRingan) => ReactNode;
