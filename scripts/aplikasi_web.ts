@@ -84,6 +84,8 @@ export async function lengkapiWeb(dist: string): Promise<{ berkas: number; bytes
     globDirectory: dist,
     globPatterns: [
       'index.html',
+      // the page's one script of its own, loaded before the bundles (the policy allows no inline script)
+      'splash-awal.js',
       '_expo/static/js/**/*.js',
       'fonts/*.woff2',
       '**/*.png',

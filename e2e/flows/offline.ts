@@ -230,6 +230,8 @@ export const offlineFlows: Flow[] = [
       await page.reload();
       // the splash finds the stored session without the server, and the shell opens on the page
       await see(page, 'Jadwal Mengajar', 20_000);
+      // the page's own splash script came from the worker as well
+      assert.ok(await page.evaluate(() => '__splashAwal' in window), 'splash-awal.js ran offline');
       await see(page, NO_CONNECTION);
       await tapTab(page, 'Home');
       await see(page, 'Portal Guru');

@@ -11,7 +11,7 @@ export const KotakRingan: Jenis = ({ style, role, label, tinggiLuarLayar, childr
     role,
     'aria-label': label,
     style: [
-      gaya.kotak,
+      gaya.kotak$raw,
       tinggiLuarLayar !== undefined && {
         contentVisibility: 'auto',
         containIntrinsicSize: `auto ${tinggiLuarLayar}px`,
@@ -23,7 +23,9 @@ export const KotakRingan: Jenis = ({ style, role, label, tinggiLuarLayar, childr
 
 // the toolkit's own defaults for a view; contentVisibility and its size are the web's own
 const gaya = StyleSheet.create({
-  kotak: {
+  // `$raw`: one reset class below the atomic ones, as the toolkit's own view has, so that every
+  // style a box is given wins over these
+  kotak$raw: {
     alignContent: 'flex-start',
     alignItems: 'stretch',
     backgroundColor: 'transparent',
@@ -45,4 +47,4 @@ const gaya = StyleSheet.create({
 });
 
 /** The toolkit's own defaults for a view, for other light elements of the web. */
-export const GAYA_KOTAK = gaya.kotak;
+export const GAYA_KOTAK = gaya.kotak$raw;

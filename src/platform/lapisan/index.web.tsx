@@ -3,7 +3,7 @@
 // pointer-events or visibility, hiding it restyles none of its thousand cells.
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { Lapisan as Jenis } from './types';
+import type { Lapisan as Jenis, LepasTabTersembunyi } from './types';
 
 export const Lapisan: Jenis = ({ tampak, children }) => (
   <View style={[gaya.lapisan, !tampak && gaya.sembunyi]} aria-hidden={!tampak}>
@@ -16,3 +16,9 @@ const gaya = StyleSheet.create({
   // contentVisibility is the web's own; the toolkit's types do not list it
   sembunyi: { contentVisibility: 'hidden', zIndex: -1 } as ViewStyle,
 });
+
+/**
+ * Browsers keep a hidden tab as a hidden layer: taking it out of the page (display: none) costs
+ * its whole restyle and layout again at every return.
+ */
+export const LEPAS_TAB_TERSEMBUNYI: LepasTabTersembunyi = false;

@@ -15,8 +15,10 @@ import type {
 } from '../../config/navigation';
 import { GuruBottomNav } from '../../elements/GuruBottomNav';
 import { layarMalas } from '../../elements/layar_malas';
+import { LEPAS_TAB_TERSEMBUNYI } from '../../platform/lapisan';
 import { BilahTab, LapisanShell, type BuatBilah } from '../shell/LapisanShell';
 import { navigatorTab } from '../shell/tab_bawah';
+import { TabTersimpan } from '../shell/TabTersimpan';
 import { GuruDashboardScreen } from './GuruDashboardScreen';
 import { TabGuru } from './GuruShellScope';
 import { JadwalHariIniGuruScreen } from './jadwal/JadwalHariIniGuruScreen';
@@ -49,53 +51,59 @@ const DetailRekapNilaiScreen = layarMalas(() => import('./nilai/DetailRekapNilai
 const opsiTab: BottomTabNavigationOptions = { headerShown: false, lazy: true };
 
 const TabHome = memo(function TabHome() {
-  // The pages the dashboard opens, and the Absen tab's sheet, are fetched once the shell stands,
-  // not on the first tap; the Absen tab still loads no data until it is shown.
+  // The pages the dashboard opens are fetched once the shell stands, not on the first tap.
   useEffect(() => {
-    void AbsensiGuruScreen.pramuat();
     void DisiplinGuruScreen.pramuat();
     void RekapDisiplinGuruScreen.pramuat();
     void PiketGuruScreen.pramuat();
   }, []);
   return (
-    <HomeStack.Navigator screenOptions={opsiStack}>
-      <HomeStack.Screen name="GuruDashboardScreen" component={GuruDashboardScreen} />
-      <HomeStack.Screen name="JadwalHariIniGuruScreen" component={JadwalHariIniGuruScreen} />
-      <HomeStack.Screen name="RiwayatAbsenGuruScreen" component={RiwayatAbsenGuruScreen} />
-      <HomeStack.Screen name="InputNilaiGuruScreen" component={InputNilaiGuruScreen} />
-      <HomeStack.Screen name="RekapSeluruhSiswaScreen" component={RekapSeluruhSiswaScreen} />
-      <HomeStack.Screen name="RekapPerMapelScreen" component={RekapPerMapelScreen} />
-      <HomeStack.Screen name="RekapNilaiGuruScreen" component={RekapNilaiGuruScreen} />
-      <HomeStack.Screen name="DetailRekapNilaiScreen" component={DetailRekapNilaiScreen} />
-      <HomeStack.Screen name="DisiplinGuruScreen" component={DisiplinGuruScreen} />
-      <HomeStack.Screen name="RekapDisiplinGuruScreen" component={RekapDisiplinGuruScreen} />
-      <HomeStack.Screen name="PiketGuruScreen" component={PiketGuruScreen} />
-    </HomeStack.Navigator>
+    <TabTersimpan>
+      <HomeStack.Navigator screenOptions={opsiStack}>
+        <HomeStack.Screen name="GuruDashboardScreen" component={GuruDashboardScreen} />
+        <HomeStack.Screen name="JadwalHariIniGuruScreen" component={JadwalHariIniGuruScreen} />
+        <HomeStack.Screen name="RiwayatAbsenGuruScreen" component={RiwayatAbsenGuruScreen} />
+        <HomeStack.Screen name="InputNilaiGuruScreen" component={InputNilaiGuruScreen} />
+        <HomeStack.Screen name="RekapSeluruhSiswaScreen" component={RekapSeluruhSiswaScreen} />
+        <HomeStack.Screen name="RekapPerMapelScreen" component={RekapPerMapelScreen} />
+        <HomeStack.Screen name="RekapNilaiGuruScreen" component={RekapNilaiGuruScreen} />
+        <HomeStack.Screen name="DetailRekapNilaiScreen" component={DetailRekapNilaiScreen} />
+        <HomeStack.Screen name="DisiplinGuruScreen" component={DisiplinGuruScreen} />
+        <HomeStack.Screen name="RekapDisiplinGuruScreen" component={RekapDisiplinGuruScreen} />
+        <HomeStack.Screen name="PiketGuruScreen" component={PiketGuruScreen} />
+      </HomeStack.Navigator>
+    </TabTersimpan>
   );
 });
 
 const TabJadwal = memo(function TabJadwal() {
   return (
-    <JadwalStack.Navigator screenOptions={opsiStack}>
-      <JadwalStack.Screen name="JadwalMengajarGuruScreen" component={JadwalMengajarGuruScreen} />
-    </JadwalStack.Navigator>
+    <TabTersimpan>
+      <JadwalStack.Navigator screenOptions={opsiStack}>
+        <JadwalStack.Screen name="JadwalMengajarGuruScreen" component={JadwalMengajarGuruScreen} />
+      </JadwalStack.Navigator>
+    </TabTersimpan>
   );
 });
 
 const TabAbsen = memo(function TabAbsen() {
   return (
-    <AbsenStack.Navigator screenOptions={opsiStack}>
-      <AbsenStack.Screen name="AbsensiGuruScreen" component={AbsensiGuruScreen} />
-    </AbsenStack.Navigator>
+    <TabTersimpan>
+      <AbsenStack.Navigator screenOptions={opsiStack}>
+        <AbsenStack.Screen name="AbsensiGuruScreen" component={AbsensiGuruScreen} />
+      </AbsenStack.Navigator>
+    </TabTersimpan>
   );
 });
 
 const TabProfil = memo(function TabProfil() {
   return (
-    <ProfilStack.Navigator screenOptions={opsiStack}>
-      <ProfilStack.Screen name="ProfilGuruScreen" component={ProfilGuruScreen} />
-      <ProfilStack.Screen name="GantiPasswordScreen" component={GantiPasswordScreen} />
-    </ProfilStack.Navigator>
+    <TabTersimpan>
+      <ProfilStack.Navigator screenOptions={opsiStack}>
+        <ProfilStack.Screen name="ProfilGuruScreen" component={ProfilGuruScreen} />
+        <ProfilStack.Screen name="GantiPasswordScreen" component={GantiPasswordScreen} />
+      </ProfilStack.Navigator>
+    </TabTersimpan>
   );
 });
 
@@ -106,7 +114,7 @@ export function GuruMainScreen() {
   return (
     <Tab.Navigator
       backBehavior="firstRoute"
-      detachInactiveScreens
+      detachInactiveScreens={LEPAS_TAB_TERSEMBUNYI}
       screenOptions={opsiTab}
       tabBar={(props) => <BilahTab {...props} bilah={bilahGuru} />}
       layout={({ navigation, children }) => (

@@ -100,23 +100,31 @@ type PropsKartu = {
 };
 
 /** Memoised: a tap redraws only the card whose choice changed. */
-export const KartuSiswa = memo(function KartuSiswa({
-  baris,
-  nomor,
-  toko,
-  terkunci,
-  tersembunyi,
-  tandaLain,
-  onPilih,
-}: PropsKartu) {
-  const status = usePilihanSiswa(toko, baris.idSiswa);
+export const KartuSiswa = memo(function KartuSiswa({ tersembunyi, ...isi }: PropsKartu) {
   return (
     <KotakRingan
       style={[gaya.kartuSiswa, tersembunyi && gaya.tersembunyi]}
       role="radiogroup"
-      label={baris.namaSiswa}
+      label={isi.baris.namaSiswa}
       tinggiLuarLayar={TINGGI_KARTU}
     >
+      <IsiKartu {...isi} />
+    </KotakRingan>
+  );
+});
+
+/** Apart from the frame, so that the search hiding or showing a card never redraws its inside. */
+const IsiKartu = memo(function IsiKartu({
+  baris,
+  nomor,
+  toko,
+  terkunci,
+  tandaLain,
+  onPilih,
+}: Omit<PropsKartu, 'tersembunyi'>) {
+  const status = usePilihanSiswa(toko, baris.idSiswa);
+  return (
+    <>
       <KotakRingan style={gaya.kepalaKartu}>
         <KotakRingan style={gaya.lencana}>
           <Text style={gaya.teksLencana}>{nomor}</Text>
@@ -142,7 +150,7 @@ export const KartuSiswa = memo(function KartuSiswa({
           />
         ))}
       </KotakRingan>
-    </KotakRingan>
+    </>
   );
 });
 
