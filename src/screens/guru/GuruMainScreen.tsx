@@ -51,8 +51,10 @@ const DetailRekapNilaiScreen = layarMalas(() => import('./nilai/DetailRekapNilai
 const opsiTab: BottomTabNavigationOptions = { headerShown: false, lazy: true };
 
 const TabHome = memo(function TabHome() {
-  // The pages the dashboard opens are fetched once the shell stands, not on the first tap.
+  // The pages the dashboard opens, and the Absen tab's sheet, are fetched once the shell stands,
+  // not on the first tap; the Absen tab still loads no data until it is shown.
   useEffect(() => {
+    void AbsensiGuruScreen.pramuat();
     void DisiplinGuruScreen.pramuat();
     void RekapDisiplinGuruScreen.pramuat();
     void PiketGuruScreen.pramuat();
