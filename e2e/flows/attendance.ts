@@ -223,9 +223,10 @@ async function faultThenRetry(
   await save(page);
   await page.waitForTimeout(200);
   await waitReady(page);
+  // a day with stored records is always read before its save
   assert.equal(
     faults.seen[0]?.startsWith('GET'),
-    f.sync,
+    f.sync || step === 'PUT',
     `after ${f.fault} at ${step} the next save sent ${faults.seen.join(', ')}`,
   );
 }
@@ -276,9 +277,10 @@ export const attendanceFlows: Flow[] = [
       await choose(page, a, 'Izin');
       await save(page);
       await notice(page, STORED);
+      // the stored day is read first, so nothing changed elsewhere is written over unseen
       assert.deepEqual(
         calls.map((x) => `${x.method} ${x.path}`),
-        [`PUT /api/guru/absensi/${stored[0].id_absensi}`],
+        ['GET /api/guru/absensi', `PUT /api/guru/absensi/${stored[0].id_absensi}`],
       );
       assert.equal((await sheet(server, TODAY))[0].status, 'izin');
 
@@ -292,7 +294,10 @@ export const attendanceFlows: Flow[] = [
       await choose(page, searched.nama_siswa, 'Sakit');
       await save(page);
       await notice(page, STORED);
-      assert.equal(calls.length, 1);
+      assert.deepEqual(
+        calls.map((x) => x.method),
+        ['GET', 'PUT'],
+      );
       await button(page, 'Hapus pencarian').click();
 
       // a future date asks first

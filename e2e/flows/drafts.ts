@@ -10,7 +10,6 @@ import {
   button,
   confirmSignOut,
   field,
-  openApp,
   see,
   seeDashboard,
   seeSignInScreen,
@@ -29,6 +28,16 @@ const TODAY = '2026-12-16';
 const RESTORED = 'Isian yang belum tersimpan dipulihkan.';
 const SESSION_ENDED = 'Sesi berakhir. Silakan masuk lagi.';
 const TTL_SECONDS = 60;
+
+/**
+ * The restore notice, once its entrance has ended: the page's first accessibility check would
+ * otherwise judge the notification's colours halfway through its fade.
+ */
+async function seeRestored(page: Page): Promise<void> {
+  await text(page, RESTORED).first().waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(500);
+  await see(page, RESTORED);
+}
 
 /** A draft is written a moment after the last change; this waits past that moment. */
 async function draftWritten(page: Page): Promise<void> {
@@ -147,7 +156,7 @@ export const draftFlows: Flow[] = [
       const title = `Nilai ${s.mapel.nama_mapel} UH ${s.uh}`;
       await see(page, 'Isian Belum Tersimpan');
       await button(page, `${title} Lanjutkan isian`).click();
-      await see(page, RESTORED, 20_000);
+      await seeRestored(page);
       await seeGrades(page, values);
       assert.deepEqual(await storedGrades(server, s), [], 'nothing is sent without a tap');
 
@@ -183,7 +192,7 @@ export const draftFlows: Flow[] = [
       await draftWritten(page);
 
       await page.reload();
-      await see(page, RESTORED, 20_000);
+      await seeRestored(page);
       for (const [name, st] of picks) assert.equal(await chosen(page, name), st, name);
       await see(page, `Belum diisi: ${rows.length - picks.length} siswa`);
       await assertNothingReadable(page, context, [
@@ -203,7 +212,7 @@ export const draftFlows: Flow[] = [
       await seeDashboard(again);
       await see(again, 'Isian Belum Tersimpan');
       await button(again, 'Absensi Rabu, 16 Desember 2026 Lanjutkan isian').click();
-      await see(again, RESTORED, 20_000);
+      await seeRestored(again);
       for (const [name, st] of picks) assert.equal(await chosen(again, name), st, name);
       const stored = await sheet(server, TODAY);
       assert.ok(
@@ -231,7 +240,7 @@ export const draftFlows: Flow[] = [
         values.map(([n]) => [n, '']),
       );
       await nomor.fill(String(s.uh));
-      await see(page, RESTORED);
+      await seeRestored(page);
       await seeGrades(page, values);
     },
   },

@@ -128,9 +128,10 @@ function updateFlow(taking: Taking): Flow {
         await see(page, NOTICE, 20_000);
 
         // until the switch, a page opened for the first time still comes from its own release
-        await tapTab(page, 'Absen');
-        await see(page, 'Absensi Harian');
-        assert.ok(loaded.length > 0, 'the attendance page fetched its chunk');
+        // (the history's code is never fetched ahead of its first visit)
+        await page.getByRole('button', { name: /^Riwayat Absen\. / }).click();
+        await see(page, 'Daftar Siswa', 20_000);
+        assert.ok(loaded.length > 0, 'the history page fetched its chunk');
         assert.deepEqual(
           loaded.filter((f) => !scriptsA.has(f)),
           [],
@@ -148,10 +149,10 @@ function updateFlow(taking: Taking): Flow {
           await page.close();
           page = await context.newPage();
           after = recordScripts(page);
-          await page.goto(`${server.origin}/guru/absensi`);
+          await page.goto(`${server.origin}/guru/riwayat-absen`);
         }
         // the page comes back as it was, now from the second release
-        await see(page, 'Absensi Harian', 20_000);
+        await see(page, 'Daftar Siswa', 20_000);
         assert.ok(after.length > 0);
         assert.deepEqual(
           after.filter((f) => !scriptsB.has(f)),

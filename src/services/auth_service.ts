@@ -43,10 +43,25 @@ function akunDari(id: unknown, diketik: string): string {
  * Binds the drafts to the account just signed in (another account's go). Loaded on demand, so
  * the start-up bundle carries no draft code; a failure must not fail the sign-in.
  */
+async function modulDraf(): Promise<typeof import('../platform/draf')> {
+  // a page's code that failed to arrive is asked for again before the binding is given up
+  for (let coba = 1; ; coba++) {
+    try {
+      return await import('../platform/draf');
+    } catch (e) {
+      if (coba >= 3) throw e;
+      await new Promise((r) => setTimeout(r, 300 * coba));
+    }
+  }
+}
+
 async function ikatDraf(akun: string): Promise<void> {
   try {
-    const { Draf } = await import('../platform/draf');
-    await Draf.masuk(akun).catch(() => Draf.hapusSemua());
+    const { Draf } = await modulDraf();
+    // once more before giving up: a passing fault must not cost the teacher's drafts
+    await Draf.masuk(akun)
+      .catch(() => Draf.masuk(akun))
+      .catch(() => Draf.hapusSemua());
   } catch {
     // the store cannot be reached: its drafts cannot be read either
   }

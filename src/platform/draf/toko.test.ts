@@ -165,3 +165,19 @@ describe('draft store', () => {
     await expect(toko.baca('absensi', RABU.kunci)).resolves.toEqual(ISI);
   });
 });
+
+describe('a store that fails for a moment', () => {
+  it('never writes an empty index over the drafts that are there', async () => {
+    const toko = buatTokoDraf(memoryDraf, () => AWAL);
+    await toko.masuk('guru:7');
+    await toko.tulis('absensi', RABU, ISI);
+    const baca = jest.spyOn(memoryDraf, 'baca').mockRejectedValueOnce(new Error('sibuk'));
+    try {
+      await expect(toko.tulis('nilai', { ...RABU, kunci: 'k' }, ISI)).rejects.toThrow('sibuk');
+    } finally {
+      baca.mockRestore();
+    }
+    await toko.masuk('guru:7');
+    await expect(toko.baca('absensi', RABU.kunci)).resolves.toEqual(ISI);
+  });
+});

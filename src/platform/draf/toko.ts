@@ -86,11 +86,16 @@ export function buatTokoDraf(penyimpan: PenyimpanDraf, sekarang: () => number = 
     return hasil;
   }
 
-  async function indeks(): Promise<Indeks> {
+  /**
+   * A store that cannot be read counts as no drafts for reading; a change fails instead, so a
+   * passing fault never writes an empty index over the drafts that are there.
+   */
+  async function indeks({ ketat = false } = {}): Promise<Indeks> {
     let isi: string | null;
     try {
       isi = await penyimpan.baca(NAMA_INDEKS);
-    } catch {
+    } catch (e) {
+      if (ketat) throw e;
       isi = null;
     }
     return bacaIndeks(isi);
@@ -122,7 +127,7 @@ export function buatTokoDraf(penyimpan: PenyimpanDraf, sekarang: () => number = 
      */
     masuk(akun: string): Promise<void> {
       return giliran(async () => {
-        const i = await indeks();
+        const i = await indeks({ ketat: true });
         if (i.akun === akun) return;
         await hapusSemuaDalam(i);
         await tulisIndeks({ akun, entri: [] });
@@ -162,7 +167,7 @@ export function buatTokoDraf(penyimpan: PenyimpanDraf, sekarang: () => number = 
 
     tulis(halaman: string, tujuan: TujuanDraf, isi: unknown): Promise<void> {
       return giliran(async () => {
-        const i = await indeks();
+        const i = await indeks({ ketat: true });
         await buangKedaluwarsa(i);
         const ada = i.entri.find((x) => x.halaman === halaman && x.kunci === tujuan.kunci);
         const id = ada?.id ?? penyimpan.namaAcak();
@@ -174,7 +179,7 @@ export function buatTokoDraf(penyimpan: PenyimpanDraf, sekarang: () => number = 
 
     hapus(halaman: string, kunci: string): Promise<void> {
       return giliran(async () => {
-        const i = await indeks();
+        const i = await indeks({ ketat: true });
         const ada = i.entri.filter((x) => x.halaman === halaman && x.kunci === kunci);
         if (ada.length === 0) return;
         for (const e of ada) await penyimpan.hapus(AWALAN + e.id);

@@ -52,7 +52,7 @@ function sekolahPalsu(awal: Baris[]) {
   let baris = awal.map((b) => ({ ...b }));
   let idBerikut = 100;
   server.di('GET', '/api/guru/absensi', () => lembar(baris));
-  server.di('POST', '/api/guru/absensi', (req) => {
+  const terimaPost = (req: PermintaanPalsu) => {
     const body = req.body as { items: { id_siswa: number; status: string }[] };
     for (const it of body.items) {
       const b = baris.find((x) => x.id_siswa === it.id_siswa)!;
@@ -60,7 +60,8 @@ function sekolahPalsu(awal: Baris[]) {
       b.status = it.status;
     }
     return ok(null, 201);
-  });
+  };
+  server.di('POST', '/api/guru/absensi', terimaPost);
   server.di('PUT', '/api/guru/absensi/:id', (req) => {
     const b = baris.find((x) => x.id_absensi === Number(req.params.id));
     if (!b) return gagal(404, 'Absensi tidak ditemukan.');
@@ -68,6 +69,7 @@ function sekolahPalsu(awal: Baris[]) {
     return ok(null);
   });
   return {
+    terimaPost,
     /** What another device stored meanwhile. */
     atur(lain: Baris[]) {
       baris = lain.map((b) => ({ ...b }));
@@ -390,7 +392,7 @@ describe('choosing and saving', () => {
     expect(tulis()).toEqual([]);
   });
 
-  it('sends the new students first, reads the sheet, then one PUT per change in sheet order', async () => {
+  it('reads a day with stored records first, sends the new students, reads the sheet, then one PUT per change in sheet order', async () => {
     sekolahPalsu(
       siswa(4, (i) => (i === 1 || i === 3 ? { id_absensi: 50 + i, status: 'hadir' } : {})),
     );
@@ -402,6 +404,7 @@ describe('choosing and saving', () => {
     await simpan();
     expect(await screen.findByText('Absensi tersimpan')).toBeTruthy();
     expect(jalur(server.permintaan).slice(1)).toEqual([
+      'GET /api/guru/absensi',
       'POST /api/guru/absensi',
       'GET /api/guru/absensi',
       'PUT /api/guru/absensi/51',
@@ -428,12 +431,14 @@ describe('a save that fails', () => {
   const BELUM = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
 
   it.each([
+    // a day without stored records (tersimpan false) is not read before its POST
     {
       name: 'no connection on the POST',
       langkah: 'POST',
       jawaban: 'network' as const,
       pesan: BELUM,
       sinkron: true,
+      tersimpan: false,
     },
     {
       name: 'a time-out on the re-read',
@@ -441,6 +446,7 @@ describe('a save that fails', () => {
       jawaban: 'timeout' as const,
       pesan: BELUM,
       sinkron: true,
+      tersimpan: true,
     },
     {
       name: 'a 500 on the PUT',
@@ -448,6 +454,7 @@ describe('a save that fails', () => {
       jawaban: gagal(500, 'Galat basis data'),
       pesan: BELUM,
       sinkron: true,
+      tersimpan: true,
     },
     {
       name: 'a 409 on the POST',
@@ -455,6 +462,7 @@ describe('a save that fails', () => {
       jawaban: gagal(409, 'Sudah ada.'),
       pesan: 'Sudah ada.',
       sinkron: true,
+      tersimpan: false,
     },
     {
       name: 'a 404 on the PUT',
@@ -462,6 +470,7 @@ describe('a save that fails', () => {
       jawaban: gagal(404, 'Absensi tidak ditemukan.'),
       pesan: 'Absensi tidak ditemukan.',
       sinkron: true,
+      tersimpan: true,
     },
     {
       name: 'a 422 on the POST',
@@ -469,19 +478,25 @@ describe('a save that fails', () => {
       jawaban: gagal(422, 'Status tidak valid.'),
       pesan: 'Status tidak valid.',
       sinkron: false,
+      tersimpan: false,
     },
   ])(
     'keeps every choice after $name and reads the sheet first next time: $sinkron',
-    async ({ langkah, jawaban, pesan, sinkron }) => {
+    async ({ langkah, jawaban, pesan, sinkron, tersimpan }) => {
       jest.useRealTimers();
       jest.useFakeTimers({ now: RABU, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-      sekolahPalsu(siswa(2, (i) => (i === 1 ? { id_absensi: 60, status: 'hadir' } : {})));
+      const sekolah = sekolahPalsu(
+        siswa(2, (i) => (i === 1 && tersimpan ? { id_absensi: 60, status: 'hadir' } : {})),
+      );
       await buka();
       pilih('Ani Lestari', 'Izin');
       pilih('Budi Santoso', 'Alfa');
       if (langkah === 'GET') {
         // the first GET after the POST is the re-read
-        server.sekali('GET', '/api/guru/absensi', jawaban);
+        server.sekali('POST', '/api/guru/absensi', (req) => {
+          server.sekali('GET', '/api/guru/absensi', jawaban);
+          return sekolah.terimaPost(req);
+        });
       } else {
         server.sekali(
           langkah as 'POST' | 'PUT',
@@ -508,33 +523,52 @@ describe('a save that fails', () => {
     },
   );
 
-  it('never sends PUT …/undefined for a changed student whose record vanished before the re-read', async () => {
+  it('shows a record removed elsewhere before the save, then creates it anew, never PUT …/undefined', async () => {
     const sekolah = sekolahPalsu(
       siswa(2, (i) => (i === 1 ? { id_absensi: 61, status: 'hadir' } : {})),
     );
     await buka();
     pilih('Ani Lestari', 'Hadir');
     pilih('Budi Santoso', 'Sakit');
-    // removed on another device between the first read and this save's re-read
+    // removed on another device between the first read and this save's read
     sekolah.hapus(2);
     await simpan();
     // the removal is shown before anything is written over it
     expect(await screen.findByText(PESAN_DIUBAH_LAIN)).toBeTruthy();
-    expect(tulis()).toEqual(['POST /api/guru/absensi']);
+    expect(tulis()).toEqual([]);
     expect(dipilih('Budi Santoso')).toBe('Sakit');
     expect(kartu('Budi Santoso').getByText('Diubah di perangkat lain: belum diisi')).toBeTruthy();
 
     await simpan();
     expect(
-      await screen.findByText('1 siswa diubah di perangkat lain; pilihan Anda akan menimpanya.'),
+      await screen.findByText('1 siswa diubah di perangkat lain; pilihan Anda akan menimpanya.', {
+        exact: false,
+      }),
     ).toBeTruthy();
     await jawab('Simpan');
     expect(await screen.findByText('Absensi tersimpan')).toBeTruthy();
-    expect(tulis()).toEqual(['POST /api/guru/absensi', 'POST /api/guru/absensi']);
-    expect(server.ke('POST', '/api/guru/absensi')[1].body).toMatchObject({
-      items: [{ id_siswa: 2, status: 'sakit' }],
+    expect(tulis()).toEqual(['POST /api/guru/absensi']);
+    expect(server.ke('POST', '/api/guru/absensi')[0].body).toMatchObject({
+      items: [
+        { id_siswa: 1, status: 'hadir' },
+        { id_siswa: 2, status: 'sakit' },
+      ],
     });
     expect(kartu('Budi Santoso').queryByText(/Diubah di perangkat lain/)).toBeNull();
+  });
+});
+
+describe('a PUT over a status changed elsewhere', () => {
+  it('is held back by the read before the save until the teacher has seen it', async () => {
+    const sekolah = sekolahPalsu(siswa(2, (i) => ({ id_absensi: 70 + i, status: 'hadir' })));
+    await buka();
+    pilih('Ani Lestari', 'Izin');
+    // the tablet stores "sakit" for Ani with a PUT, which refuses nothing here
+    sekolah.atur(siswa(2, (i) => ({ id_absensi: 70 + i, status: i === 0 ? 'sakit' : 'hadir' })));
+    await simpan();
+    expect(await screen.findByText(PESAN_DIUBAH_LAIN)).toBeTruthy();
+    expect(tulis()).toEqual([]);
+    expect(kartu('Ani Lestari').getByText('Diubah di perangkat lain: Sakit')).toBeTruthy();
   });
 });
 

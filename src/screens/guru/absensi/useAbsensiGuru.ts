@@ -395,7 +395,10 @@ export function useAbsensiGuru(pemilih: Pemilih) {
     };
     let dikirim = new Map<number, StatusKehadiran>();
     try {
-      if (perluSinkron.current && berhentiJikaBerubah(await AbsensiService.lihat(tgl))) return;
+      // Stored records can be changed elsewhere without any refusal here (a PUT just replaces
+      // them), so a day that has them is read first; a day without any refuses a second POST.
+      const bacaDulu = perluSinkron.current || idAbsensi.current.size > 0;
+      if (bacaDulu && berhentiJikaBerubah(await AbsensiService.lihat(tgl))) return;
       const dipilih = terisi();
       const rencana = rencanaSimpan(baris, dipilih, idAbsensi.current, statusServer.current);
       if (rencana.baru.size === 0 && rencana.ubah.length === 0) {
