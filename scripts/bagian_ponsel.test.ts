@@ -4,15 +4,21 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-const { BAGIAN_PONSEL, bagianPonsel } = require('./bagian_ponsel') as {
-  BAGIAN_PONSEL: Record<string, { platform: string | null; berkas: string }>;
-  bagianPonsel: (nama: string, asal: string, platform: string) => string | undefined;
-};
+const { BAGIAN_PONSEL, TANPA_API_IOS, TANPA_TUGAS_JARINGAN, bagianPonsel } =
+  require('./bagian_ponsel') as {
+    BAGIAN_PONSEL: Record<string, { platform: string | null; berkas: string }>;
+    TANPA_API_IOS: string;
+    TANPA_TUGAS_JARINGAN: string;
+    bagianPonsel: (nama: string, asal: string, platform: string) => string | undefined;
+  };
 
 const SRC = path.join(__dirname, '..', 'src');
 const DI_SRC = path.join(SRC, 'platform', 'berbagi', 'index.ts');
 const BERKAS_FS = BAGIAN_PONSEL['expo-file-system'].berkas;
 const BERKAS_TANGGAL = BAGIAN_PONSEL['@react-native-community/datetimepicker'].berkas;
+const FS_SRC = path.dirname(BERKAS_FS);
+const RN_INDEX = require.resolve('react-native/index.js');
+const ACTION_SHEET = './Libraries/ActionSheetIOS/ActionSheetIOS';
 
 describe('bagianPonsel', () => {
   it.each([
@@ -69,6 +75,62 @@ describe('bagianPonsel', () => {
       name: 'an unlisted package',
       nama: 'expo-crypto',
       asal: DI_SRC,
+      platform: 'android',
+      hasil: undefined,
+    },
+    {
+      name: 'the file class takes no network tasks',
+      nama: './NetworkTasks',
+      asal: path.join(FS_SRC, 'File.ts'),
+      platform: 'android',
+      hasil: TANPA_TUGAS_JARINGAN,
+    },
+    {
+      name: 'the file classes module takes no network tasks either',
+      nama: './NetworkTasks',
+      asal: BERKAS_FS,
+      platform: 'ios',
+      hasil: TANPA_TUGAS_JARINGAN,
+    },
+    {
+      name: 'the web keeps the network tasks',
+      nama: './NetworkTasks',
+      asal: path.join(FS_SRC, 'File.ts'),
+      platform: 'web',
+      hasil: undefined,
+    },
+    {
+      name: 'another module named like them',
+      nama: './NetworkTasks',
+      asal: DI_SRC,
+      platform: 'android',
+      hasil: undefined,
+    },
+    {
+      name: "Android's react-native without the action sheet",
+      nama: ACTION_SHEET,
+      asal: RN_INDEX,
+      platform: 'android',
+      hasil: TANPA_API_IOS,
+    },
+    {
+      name: "Android's react-native without push notifications",
+      nama: './Libraries/PushNotificationIOS/PushNotificationIOS',
+      asal: RN_INDEX,
+      platform: 'android',
+      hasil: TANPA_API_IOS,
+    },
+    {
+      name: 'iOS keeps the action sheet',
+      nama: ACTION_SHEET,
+      asal: RN_INDEX,
+      platform: 'ios',
+      hasil: undefined,
+    },
+    {
+      name: "another module's import of the action sheet",
+      nama: '../ActionSheetIOS/ActionSheetIOS',
+      asal: path.join(path.dirname(RN_INDEX), 'Libraries', 'Share', 'Share.js'),
       platform: 'android',
       hasil: undefined,
     },
@@ -145,5 +207,41 @@ describe('the parts phones take', () => {
     expect(diimpor.length).toBeGreaterThan(0);
     const modul = require(berkas);
     expect(diimpor.filter((n) => modul[n] === undefined)).toEqual([]);
+  });
+});
+
+describe('what phones leave out', () => {
+  // Each of these throws on the phones that leave it out; the app's files there must use none of it.
+  it.each([
+    {
+      name: 'network tasks on android',
+      p: 'android',
+      pemakai: /\.(upload|createUploadTask|createDownloadTask)\(|\b(UploadTask|DownloadTask)\b/,
+    },
+    {
+      name: 'network tasks on ios',
+      p: 'ios',
+      pemakai: /\.(upload|createUploadTask|createDownloadTask)\(|\b(UploadTask|DownloadTask)\b/,
+    },
+    {
+      name: 'iOS-only APIs on android',
+      p: 'android',
+      pemakai: /\b(ActionSheetIOS|PushNotificationIOS)\b/,
+    },
+  ])('no app code uses $name', ({ p, pemakai }) => {
+    const pengguna = berkasKode(SRC)
+      .filter((f) => diBundel(f, p) && f !== TANPA_TUGAS_JARINGAN && f !== TANPA_API_IOS)
+      .filter((f) => pemakai.test(readFileSync(f, 'utf8')));
+    expect(pengguna).toEqual([]);
+  });
+
+  it('the stand-ins refuse every use', () => {
+    const { DownloadTask, UploadTask } = require(TANPA_TUGAS_JARINGAN);
+    const apiIos = require(TANPA_API_IOS).default;
+    expect(() => new UploadTask()).toThrow(/not bundled/);
+    expect(() => new DownloadTask()).toThrow(/not bundled/);
+    expect(() => apiIos.showActionSheetWithOptions({ options: ['x'] }, () => {})).toThrow(
+      /not bundled/,
+    );
   });
 });
