@@ -55,6 +55,27 @@ export const draftFormFlows: Flow[] = [
     },
   },
   {
+    name: 'the roster form’s day and students come back after a reload, unsent until "Simpan"',
+    clock: WEDNESDAY_0900,
+    async run({ page, server }) {
+      await openRoster(page, server);
+      await button(page, 'Tambah piket Sabtu').click();
+      const first = await addFirstStudent(page);
+      const second = await addFirstStudent(page);
+      await page.waitForTimeout(DRAFT_WRITTEN_MS);
+
+      await page.reload();
+      await see(page, RESTORED);
+      await button(page, `Hapus ${first}`).waitFor();
+      await button(page, `Hapus ${second}`).waitFor();
+      assert.deepEqual(await namesOn(server, 'sabtu'), []);
+
+      await button(page, 'Simpan').click();
+      await see(page, 'Jadwal piket tersimpan.');
+      assert.deepEqual(await namesOn(server, 'sabtu'), [[first, second]]);
+    },
+  },
+  {
     name: 'a discipline note being written comes back after a reload and after the session ends',
     clock: WEDNESDAY_0900,
     server: { tokenTtlSeconds: TTL_SECONDS },
