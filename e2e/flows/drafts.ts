@@ -126,6 +126,17 @@ async function storedGrades(server: DemoServer, s: Setup) {
   );
 }
 
+/** After a sign-in: Home lists no draft, and the sheet holds no choice for the student. */
+async function seeNoDraft(page: Page, student: string): Promise<void> {
+  await seeDashboard(page);
+  await settle(page, 500);
+  assert.equal(await text(page, 'Isian Belum Tersimpan').count(), 0);
+  await tapTab(page, 'Absen');
+  await see(page, 'Ringkasan Kehadiran');
+  await settle(page, 500);
+  assert.equal(await chosen(page, student), undefined);
+}
+
 export const draftFlows: Flow[] = [
   {
     name: 'drafts: grades typed before a session end come back after the next sign-in and are saved once',
@@ -349,13 +360,7 @@ export const draftFlows: Flow[] = [
       // signing out ends the drafts
       await signOutGuru(page);
       await signInGuru(page);
-      await seeDashboard(page);
-      await settle(page, 500);
-      assert.equal(await text(page, 'Isian Belum Tersimpan').count(), 0);
-      await tapTab(page, 'Absen');
-      await see(page, 'Ringkasan Kehadiran');
-      await settle(page, 500);
-      assert.equal(await chosen(page, a), undefined);
+      await seeNoDraft(page, a);
       assert.equal(await text(page, RESTORED).count(), 0);
 
       // a draft left by a session that ended, then another account on this device
@@ -371,13 +376,7 @@ export const draftFlows: Flow[] = [
       await see(page, 'Profil Akun');
       await confirmSignOut(page);
       await signInGuru(page);
-      await seeDashboard(page);
-      await settle(page, 500);
-      assert.equal(await text(page, 'Isian Belum Tersimpan').count(), 0);
-      await tapTab(page, 'Absen');
-      await see(page, 'Ringkasan Kehadiran');
-      await settle(page, 500);
-      assert.equal(await chosen(page, a), undefined);
+      await seeNoDraft(page, a);
       const token = await tokenGuru(server, DEMO.guru);
       assert.ok((await api(server, 'GET', `/api/guru/absensi?date=${TODAY}`, { token })).data);
     },

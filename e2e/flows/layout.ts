@@ -109,6 +109,15 @@ const HALF_LINES = `(e) => {
   return { scrolls: e.scrollHeight > e.clientHeight, cut };
 }`;
 
+/** From the dashboard to the recap per subject, its table settled. */
+async function openRecapPerSubject(page: Page): Promise<void> {
+  await tap(page, 'Rekap Nilai');
+  await see(page, 'Pilih Jenis Rekap', 20_000);
+  await tap(page, 'Rekap Per Mapel');
+  await see(page, 'Nama Siswa', 20_000);
+  await settle(page, 500);
+}
+
 async function back(page: Page): Promise<void> {
   await button(page, 'Kembali').click();
 }
@@ -150,11 +159,7 @@ export const layoutFlows: Flow[] = [
         await oneLine(page, t);
       await back(page);
 
-      await tap(page, 'Rekap Nilai');
-      await see(page, 'Pilih Jenis Rekap', 20_000);
-      await tap(page, 'Rekap Per Mapel');
-      await see(page, 'Nama Siswa', 20_000);
-      await settle(page, 500);
+      await openRecapPerSubject(page);
       for (const semester of ['Genap 2026/2027', 'Ganjil 2026/2027']) {
         await chooser(page, 'Pilih Semester').first().click();
         await page.getByRole('menuitem', { name: semester, exact: true }).click();
@@ -169,11 +174,7 @@ export const layoutFlows: Flow[] = [
       await openApp(page, server);
       await signInGuru(page);
       await seeDashboard(page);
-      await tap(page, 'Rekap Nilai');
-      await see(page, 'Pilih Jenis Rekap', 20_000);
-      await tap(page, 'Rekap Per Mapel');
-      await see(page, 'Nama Siswa', 20_000);
-      await settle(page, 500);
+      await openRecapPerSubject(page);
       const hint = page
         .getByRole('img', { name: 'Geser ke kanan untuk kolom lainnya' })
         .filter({ visible: true });
