@@ -18,5 +18,10 @@ export interface Flow {
   clock?: Date;
   /** False runs the flow in a browser with a mouse and keyboard but no touch screen. */
   touch?: boolean;
+  /**
+   * False keeps the app's service worker out: a flow that holds back or fails the app's own
+   * files needs them to come over the network, where the worker's cache would answer first.
+   */
+  serviceWorker?: boolean;
   run(ctx: FlowContext): Promise<void>;
 }

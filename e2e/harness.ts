@@ -205,6 +205,8 @@ export interface PhoneOptions {
   clock?: Date;
   /** False for a browser with a mouse and keyboard only (no touch screen). */
   touch?: boolean;
+  /** False keeps the app's service worker out, so that every file comes over the network. */
+  serviceWorker?: boolean;
 }
 
 export const TIMEZONE = 'Asia/Jakarta';
@@ -220,6 +222,7 @@ export async function newPhone(
     isMobile: options.touch !== false,
     hasTouch: options.touch !== false,
     timezoneId: TIMEZONE,
+    serviceWorkers: options.serviceWorker === false ? 'block' : 'allow',
   });
   const page = await context.newPage();
   if (options.clock !== undefined) await page.clock.install({ time: options.clock });

@@ -97,7 +97,11 @@ function leftByPassingFlow(before: Map<string, number>): string[] {
 async function runFlow(browser: Browser, flow: Flow): Promise<boolean> {
   const started = Date.now();
   const server = await startDemoServer(flow.server);
-  const { context, page } = await newPhone(browser, { clock: flow.clock, touch: flow.touch });
+  const { context, page } = await newPhone(browser, {
+    clock: flow.clock,
+    touch: flow.touch,
+    serviceWorker: flow.serviceWorker,
+  });
   page.setDefaultTimeout(15_000);
   const shot = path.join(ARTIFACTS, `${slug(flow.name)}.png`);
   const before = artifacts();

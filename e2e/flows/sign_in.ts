@@ -150,6 +150,8 @@ export const signInFlows: Flow[] = [
   },
   {
     name: 'the sign-in screen loads none of the portals’ code, and a portal opens whichever of its chunks arrives last',
+    // a worker in control would answer from its cache, past the held route
+    serviceWorker: false,
     async run({ page, server }) {
       const diminta: string[] = [];
       page.on('request', (r) => diminta.push(new URL(r.url()).pathname));
@@ -166,8 +168,10 @@ export const signInFlows: Flow[] = [
         [],
         'nothing of the portals before the sign-in screen',
       );
+      // the portal's fetch starts at the tap itself
+      const portal = page.waitForResponse(/SiswaMainScreen-[^/]*\.js$/);
       await signInSiswa(page);
-      await page.waitForResponse(/SiswaMainScreen-[^/]*\.js$/);
+      await portal;
       await page.waitForTimeout(500);
       lepas();
       await see(page, 'Portal Siswa', 20_000);
