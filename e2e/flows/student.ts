@@ -76,18 +76,20 @@ async function recordIzin(server: DemoServer, tanggal: string): Promise<void> {
 /** The semester switch's two segments: which one is chosen and which ones say "Berjalan". */
 async function semesterMarks(page: Page): Promise<{ chosen: string[]; running: string[] }> {
   const segments = page
-    .getByRole('button', { name: /^Semester (Ganjil|Genap)/ })
+    .getByRole('tab', { name: /^Semester (Ganjil|Genap)/ })
     .filter({ visible: true });
   const marks = await segments.evaluateAll((els) =>
     els.map((el) => ({
       label: /Semester (\w+)/.exec(el.textContent ?? '')?.[1] ?? '',
-      // the web build exposes no selection on these buttons: the chosen one is written in white
-      chosen: Array.from(el.querySelectorAll('*')).some(
-        (t) =>
-          /Semester/.test(t.textContent ?? '') &&
-          t.children.length === 0 &&
-          getComputedStyle(t).color === 'rgb(255, 255, 255)',
-      ),
+      // what a screen reader is told, and what the eye sees: the chosen one written in white
+      chosen:
+        el.getAttribute('aria-selected') === 'true' &&
+        Array.from(el.querySelectorAll('*')).some(
+          (t) =>
+            /Semester/.test(t.textContent ?? '') &&
+            t.children.length === 0 &&
+            getComputedStyle(t).color === 'rgb(255, 255, 255)',
+        ),
       running: (el.textContent ?? '').includes('Berjalan'),
     })),
   );

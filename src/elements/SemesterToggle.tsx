@@ -1,8 +1,9 @@
 // The student portal's semester switch with the school year above it.
 import { mdiBank } from '@mdi/js';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../config/theme';
+import { TombolRingan } from '../platform/tombol_ringan';
 import type { KunciSemester } from '../utils/semester';
 import { Ikon } from './Ikon';
 import { useSorotGeser } from './SorotGeser';
@@ -38,16 +39,18 @@ export function SemesterToggle({ tahunAjaran, dipilih, berjalan, onUbah }: Props
         <Ikon path={mdiBank} size={18} color={warna.hint} />
         <Text style={styles.tahun}>{`Tahun Ajaran ${tahunAjaran}`}</Text>
       </View>
-      <View style={styles.saklar} onLayout={onLayout}>
+      {/* tabs, so that a screen reader hears which semester is shown, in browsers too */}
+      <View style={styles.saklar} onLayout={onLayout} role="tablist">
         {sorot(styles.sorot)}
         {SEMESTER.map(({ kunci, label }) => {
           const aktif = kunci === dipilih;
           return (
-            <Pressable
+            <TombolRingan
               key={kunci}
               onPress={() => onUbah(kunci)}
-              accessibilityRole="button"
-              accessibilityState={{ selected: aktif }}
+              disabled={false}
+              role="tab"
+              selected={aktif}
               style={styles.segmen}
             >
               <Text style={[styles.label, aktif ? styles.labelAktif : styles.labelPasif]}>
@@ -56,7 +59,7 @@ export function SemesterToggle({ tahunAjaran, dipilih, berjalan, onUbah }: Props
               <Text style={[styles.kecil, aktif ? styles.kecilAktif : styles.kecilPasif]}>
                 {kunci === berjalan ? 'Berjalan' : ' '}
               </Text>
-            </Pressable>
+            </TombolRingan>
           );
         })}
       </View>

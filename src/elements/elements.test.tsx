@@ -140,9 +140,12 @@ describe('SemesterToggle', () => {
       <SemesterToggle tahunAjaran="2025/2026" dipilih={dipilih} berjalan="genap" onUbah={onUbah} />,
     );
     expect(screen.getByText('Tahun Ajaran 2025/2026')).toBeTruthy();
-    const genap = screen.getByRole('button', { name: /Semester Genap/ });
+    const genap = screen.getByRole('tab', { name: /Semester Genap/ });
     expect(screen.getAllByText('Berjalan')).toHaveLength(1);
     expect(genap).toHaveTextContent(/Berjalan/);
+    // a screen reader hears which segment is shown and which semester runs
+    const shown = screen.getByRole('tab', { selected: true });
+    expect(shown).toHaveTextContent(dipilih === 'genap' ? /^Semester Genap/ : /^Semester Ganjil/);
   });
 
   it('reports the tapped segment, also when it is already selected', () => {

@@ -5,7 +5,8 @@ export type PropsTombolRingan = {
   onPress: () => void;
   disabled: boolean;
   role: 'radio' | 'tab';
-  label: string;
+  /** Absent when the content's own text names it (a screen reader reads that text). */
+  label?: string;
   /** For a radio: whether it is the chosen one of its group. */
   checked?: boolean;
   /** For a tab: whether it is the highlighted one of its list. */

@@ -60,7 +60,7 @@ const SEMESTER_AKTIF = [
 function tandaSemester() {
   const segmen = ['Ganjil', 'Genap'].map((label) => ({
     label,
-    el: screen.getByRole('button', { name: new RegExp(`Semester ${label}`) }),
+    el: screen.getByRole('tab', { name: new RegExp(`Semester ${label}`) }),
   }));
   return {
     dipilih: segmen.filter((s) => s.el.props.accessibilityState?.selected).map((s) => s.label),
@@ -109,11 +109,11 @@ describe('student attendance', () => {
   it('shows the empty text for a semester without records, and its newest month on return', async () => {
     await bukaAbsen(GANJIL);
     await pilihBulan('Juli 2025');
-    fireEvent.press(screen.getByRole('button', { name: /Semester Genap/ }));
+    fireEvent.press(screen.getByRole('tab', { name: /Semester Genap/ }));
     expect(await screen.findByText('Belum ada data absensi pada semester ini.')).toBeTruthy();
     expect(screen.queryByText('Rincian Kehadiran')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: /Semester Ganjil/ }));
+    fireEvent.press(screen.getByRole('tab', { name: /Semester Ganjil/ }));
     await waitFor(() => expect(bulanTerpilih()).toBe('September 2025'));
     expect(server.ke('GET', '/api/wali/absensi')).toHaveLength(1);
   });
@@ -162,7 +162,7 @@ describe('student attendance', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
     await waitFor(() => expect(bulanTerpilih()).toBe('September 2025'));
     expect(
-      screen.getByRole('button', { name: /Semester Ganjil/ }).props.accessibilityState?.selected,
+      screen.getByRole('tab', { name: /Semester Ganjil/ }).props.accessibilityState?.selected,
     ).toBe(true);
   });
 

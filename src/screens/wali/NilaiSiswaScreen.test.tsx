@@ -66,7 +66,7 @@ const SEMESTER_AKTIF = [
 function tandaSemester() {
   const segmen = ['Ganjil', 'Genap'].map((label) => ({
     label,
-    el: screen.getByRole('button', { name: new RegExp(`Semester ${label}`) }),
+    el: screen.getByRole('tab', { name: new RegExp(`Semester ${label}`) }),
   }));
   return {
     dipilih: segmen.filter((s) => s.el.props.accessibilityState?.selected).map((s) => s.label),
@@ -78,10 +78,10 @@ describe('student grades', () => {
   it('opens on the active even semester with a UH column per test number and gaps as "-"', async () => {
     await bukaNilai(MAPEL);
     expect(
-      screen.getByRole('button', { name: /Semester Genap/ }).props.accessibilityState?.selected,
+      screen.getByRole('tab', { name: /Semester Genap/ }).props.accessibilityState?.selected,
     ).toBe(true);
     expect(
-      within(screen.getByRole('button', { name: /Semester Genap/ })).getByText('Berjalan'),
+      within(screen.getByRole('tab', { name: /Semester Genap/ })).getByText('Berjalan'),
     ).toBeTruthy();
     expect(screen.getAllByText(/^UH-\d+$/).map((t) => t.props.children)).toEqual([
       'UH-1',
@@ -109,7 +109,7 @@ describe('student grades', () => {
   it('shows only the odd semester subjects after choosing "Ganjil", and keeps the view', async () => {
     await bukaNilai(MAPEL);
     pilih('ASAS');
-    fireEvent.press(screen.getByRole('button', { name: /Semester Ganjil/ }));
+    fireEvent.press(screen.getByRole('tab', { name: /Semester Ganjil/ }));
     await screen.findByText('Seni Budaya');
     expect(screen.queryByText('Matematika')).toBeNull();
     expect(sel('Seni Budaya')).toEqual(['61']);
@@ -118,7 +118,7 @@ describe('student grades', () => {
 
   it('keeps the chosen semester and view when the student comes back from another tab', async () => {
     await bukaNilai(MAPEL);
-    fireEvent.press(screen.getByRole('button', { name: /Semester Ganjil/ }));
+    fireEvent.press(screen.getByRole('tab', { name: /Semester Ganjil/ }));
     pilih('ASTS');
     fireEvent.press(tabSiswa('Home'));
     fireEvent.press(tabSiswa('Nilai'));
@@ -140,7 +140,7 @@ describe('student grades', () => {
     expect(screen.getByText('Belum ada nilai.')).toBeTruthy();
     pilih('ASTS');
     expect(screen.getByRole('tab', { name: 'ASTS' }).props.accessibilityState?.selected).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: /Semester Genap/ }));
+    fireEvent.press(screen.getByRole('tab', { name: /Semester Genap/ }));
     expect(await screen.findByText('Matematika')).toBeTruthy();
     expect(sel('Matematika')).toEqual(['81']);
   });
