@@ -137,7 +137,8 @@ export const scheduleFlows: Flow[] = [
       await chooseTime(page, 'Jam Selesai', '13:35');
       await choose(page, 'Mata Pelajaran', subject);
       await field(page, 'Opsional').fill('Kelas digabung');
-      await tap(page, 'Simpan Jadwal');
+      // Return in the form's last field saves it, as "Simpan Jadwal" does
+      await field(page, 'Opsional').press('Enter');
       await see(page, 'Jadwal tersimpan');
       await see(page, '13:00 - 13:35');
       const added = (await onServer()).find((l) => l.mulai === '13:00');

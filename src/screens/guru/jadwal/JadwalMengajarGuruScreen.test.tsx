@@ -196,36 +196,50 @@ describe('the form validates in its order', () => {
 });
 
 describe('adding a lesson', () => {
-  it('sends the form, refreshes the list silently and empties the form', async () => {
-    const baru = {
-      id_jadwal: 20,
-      id_mapel: 3,
-      hari: 'sabtu',
-      jam_mulai: '10:00',
-      jam_selesai: '11:15',
-      nama_mapel: 'Bahasa Indonesia',
-    };
-    await buka();
-    await isiForm({ hari: 'Sabtu', mulai: [10, 0], selesai: [11, 15], mapel: 'Bahasa Indonesia' });
-    fireEvent.changeText(screen.getByLabelText('Keterangan'), '  Ruang baca  ');
-    server.di('GET', '/api/guru/jadwal', ok({ items: [...pelajaran, baru] }));
-    await tekan('Simpan Jadwal');
+  it.each([
+    { cara: 'the save button', kirim: () => tekan('Simpan Jadwal') },
+    {
+      cara: 'Return in the note field, its last field',
+      kirim: () => act(async () => fireEvent(screen.getByLabelText('Keterangan'), 'submitEditing')),
+    },
+  ])(
+    'sends the form, refreshes the list silently and empties the form ($cara)',
+    async ({ kirim }) => {
+      const baru = {
+        id_jadwal: 20,
+        id_mapel: 3,
+        hari: 'sabtu',
+        jam_mulai: '10:00',
+        jam_selesai: '11:15',
+        nama_mapel: 'Bahasa Indonesia',
+      };
+      await buka();
+      await isiForm({
+        hari: 'Sabtu',
+        mulai: [10, 0],
+        selesai: [11, 15],
+        mapel: 'Bahasa Indonesia',
+      });
+      fireEvent.changeText(screen.getByLabelText('Keterangan'), '  Ruang baca  ');
+      server.di('GET', '/api/guru/jadwal', ok({ items: [...pelajaran, baru] }));
+      await kirim();
 
-    expect(await screen.findByText('Jadwal tersimpan')).toBeTruthy();
-    expect(JSON.stringify(tulisan()[0].body)).toBe(
-      '{"semester":"genap","id_mapel":3,"hari":"sabtu","jam_mulai":"10:00","jam_selesai":"11:15","keterangan":"Ruang baca"}',
-    );
-    expect(screen.getByText('10:00 - 11:15')).toBeTruthy();
-    expect(nilaiKolom('Hari')).toBe('Pilih Hari');
-    expect(screen.getByLabelText('Keterangan').props.value).toBe('');
-    expect(server.permintaan.map((p) => `${p.method} ${p.path}`)).toEqual([
-      'GET /api/guru/me',
-      'GET /api/guru/mapel',
-      'GET /api/guru/jadwal',
-      'POST /api/guru/jadwal',
-      'GET /api/guru/jadwal',
-    ]);
-  });
+      expect(await screen.findByText('Jadwal tersimpan')).toBeTruthy();
+      expect(JSON.stringify(tulisan()[0].body)).toBe(
+        '{"semester":"genap","id_mapel":3,"hari":"sabtu","jam_mulai":"10:00","jam_selesai":"11:15","keterangan":"Ruang baca"}',
+      );
+      expect(screen.getByText('10:00 - 11:15')).toBeTruthy();
+      expect(nilaiKolom('Hari')).toBe('Pilih Hari');
+      expect(screen.getByLabelText('Keterangan').props.value).toBe('');
+      expect(server.permintaan.map((p) => `${p.method} ${p.path}`)).toEqual([
+        'GET /api/guru/me',
+        'GET /api/guru/mapel',
+        'GET /api/guru/jadwal',
+        'POST /api/guru/jadwal',
+        'GET /api/guru/jadwal',
+      ]);
+    },
+  );
 
   it('sends no note key for an empty note, and still reports success when the refresh fails', async () => {
     await buka();

@@ -77,6 +77,10 @@ export function JadwalMengajarGuruScreen() {
         maxLength={BATAS_KETERANGAN}
         placeholder="Opsional"
         placeholderTextColor={warna.hint}
+        // the form's last field: Return saves, as "Simpan" does
+        returnKeyType="done"
+        submitBehavior="blurAndSubmit"
+        onSubmitEditing={() => void _simpan()}
         editable={!_menyimpan}
         onFocus={() => setFokusKeterangan(true)}
         onBlur={() => setFokusKeterangan(false)}
