@@ -20,6 +20,9 @@ import {
 } from '../steps';
 
 const WEDNESDAY_0900 = at('2026-12-16T09:00');
+const RESTORED = 'Isian yang belum tersimpan dipulihkan.';
+/** Longer than the quiet time after which a draft is written. */
+const DRAFT_WRITTEN_MS = 800;
 
 function count(list: Lesson[], status: string, statusOf: (l: Lesson) => string): number {
   return list.filter((l) => statusOf(l) === status).length;
@@ -39,6 +42,15 @@ async function seeStatuses(page: Page, expected: Record<string, number>): Promis
     counts = await shown();
   }
   assert.deepEqual(counts, expected, 'lessons per status');
+}
+
+/** What the form's choosers and note show, as a screen reader names them. */
+async function formShows(page: Page): Promise<Record<string, string | null>> {
+  const shown: Record<string, string | null> = {};
+  for (const name of ['Hari', 'Jam Mulai', 'Jam Selesai', 'Mata Pelajaran'])
+    shown[name] = await chooser(page, name).first().getAttribute('aria-label');
+  shown.Keterangan = await field(page, 'Opsional').inputValue();
+  return shown;
 }
 
 async function choose(page: Page, fieldLabel: string, option: string): Promise<void> {
@@ -170,6 +182,68 @@ export const scheduleFlows: Flow[] = [
       await see(page, 'Jadwal dihapus');
       await seeNot(page, '13:00 - 13:45');
       assert.deepEqual((await onServer()).map(range), saturday.map(range));
+    },
+  },
+  {
+    name: 'the schedule editor’s new lesson and its change of a lesson come back after a reload, unsent until saved',
+    clock: WEDNESDAY_0900,
+    async run({ page, server }) {
+      const token = await tokenGuru(server, DEMO.guru);
+      const mapel = (
+        (await api(server, 'GET', '/api/guru/mapel?per_page=200', { token })).data as {
+          items: { nama_mapel: string }[];
+        }
+      ).items.map((m) => m.nama_mapel);
+      const saturday = lessonsOn(await readSchedule(server), 'sabtu');
+      const onServer = async () => lessonsOn(await readSchedule(server), 'sabtu');
+      await openApp(page, server);
+      await signInGuru(page);
+      await seeDashboard(page);
+      await tapTab(page, 'Jadwal');
+      await see(page, 'Tambah Jadwal Mengajar');
+
+      await choose(page, 'Hari', 'Sabtu');
+      await chooseTime(page, 'Jam Mulai', '13:00');
+      await chooseTime(page, 'Jam Selesai', '13:35');
+      await choose(page, 'Mata Pelajaran', mapel[0]);
+      await field(page, 'Opsional').fill('Kelas digabung');
+      await page.waitForTimeout(DRAFT_WRITTEN_MS);
+      const typed = await formShows(page);
+      assert.match(`${typed.Hari} ${typed['Jam Selesai']}`, /Sabtu.*13[.:]35/);
+
+      await page.reload();
+      await see(page, RESTORED);
+      await see(page, 'Tambah Jadwal Mengajar');
+      assert.deepEqual(await formShows(page), typed);
+      assert.deepEqual(await onServer(), saturday, 'nothing sent before "Simpan Jadwal"');
+
+      await tap(page, 'Simpan Jadwal');
+      await see(page, 'Jadwal tersimpan');
+      const added = (await onServer()).find((l) => l.mulai === '13:00');
+      assert.equal(added && range(added), '13:00 - 13:35');
+      assert.deepEqual(added && [added.mapel, added.keterangan], [mapel[0], 'Kelas digabung']);
+
+      // a change under way comes back as the change of that very lesson
+      await tap(page, '13:00 - 13:35');
+      await see(page, 'Ubah Jadwal Mengajar');
+      await chooseTime(page, 'Jam Selesai', '13:50');
+      await page.waitForTimeout(DRAFT_WRITTEN_MS);
+      const changing = await formShows(page);
+      assert.match(changing['Jam Selesai'] ?? '', /13[.:]50/);
+      await page.reload();
+      await see(page, RESTORED);
+      await see(page, 'Ubah Jadwal Mengajar');
+      assert.deepEqual(await formShows(page), changing);
+      assert.equal(range((await onServer()).find((l) => l.id === added?.id)!), '13:00 - 13:35');
+
+      await tap(page, 'Perbarui');
+      await see(page, 'Jadwal diperbarui');
+      assert.equal(range((await onServer()).find((l) => l.id === added?.id)!), '13:00 - 13:50');
+      // a saved change leaves no draft behind
+      await page.reload();
+      await see(page, 'Tambah Jadwal Mengajar');
+      await see(page, '13:00 - 13:50');
+      await seeNot(page, RESTORED);
     },
   },
 ];
