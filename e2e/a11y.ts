@@ -160,3 +160,36 @@ export async function contrastViolations(page: Page): Promise<string[]> {
     }),
   );
 }
+
+/**
+ * Watches the page, from its first script on, for a moment at which a screen reader would find
+ * two main landmarks: the judge above looks at settled screens only, this at every change (read
+ * once the change's task has run, as a screen reader would). Answers the moments seen, each as the
+ * labels or ids of the landmarks found.
+ */
+export async function watchMainLandmarks(page: Page): Promise<() => Promise<string[][]>> {
+  // no named functions inside: the page has none of the helpers that the flows' compiler adds
+  await page.addInitScript(() => {
+    const seen: string[][] = [];
+    (window as unknown as { __mainLandmarks: string[][] }).__mainLandmarks = seen;
+    new MutationObserver(() => {
+      const heard = Array.from(document.querySelectorAll('main, [role="main"]')).filter(
+        (el) =>
+          el.closest('[aria-hidden="true"], [inert]') === null &&
+          getComputedStyle(el).display !== 'none' &&
+          getComputedStyle(el).visibility !== 'hidden',
+      );
+      if (heard.length > 1)
+        seen.push(heard.map((m) => m.id || m.getAttribute('aria-label') || m.tagName));
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-hidden', 'inert', 'style', 'class', 'role'],
+    });
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { __mainLandmarks?: string[][] }).__mainLandmarks ?? [],
+    );
+}

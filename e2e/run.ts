@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import type { Flow } from './flow';
+import { watchMainLandmarks } from './a11y';
 import { ambilPotret } from './potret';
 import { attendanceFlows } from './flows/attendance';
 import { contrastFlows } from './flows/contrast';
@@ -105,12 +106,17 @@ async function runFlow(browser: Browser, flow: Flow): Promise<boolean> {
   page.setDefaultTimeout(15_000);
   const shot = path.join(ARTIFACTS, `${slug(flow.name)}.png`);
   const before = artifacts();
-  // Every flow also checks that the app runs under the server's security policy.
+  // Every flow also checks that the app runs under the server's security policy, and that a
+  // screen reader never finds two main landmarks at once (the judge sees settled screens only).
   const refused = await watchCsp(context);
+  const twoMains = await watchMainLandmarks(page);
   try {
     await withTimeout(flow.run({ browser, context, page, server }), FLOW_TIMEOUT_MS);
     if (refused.length > 0)
       throw new Error(`the page's security policy refused: ${refused.join('; ')}`);
+    const mains = await twoMains().catch(() => []);
+    if (mains.length > 0)
+      throw new Error(`two main landmarks at once: ${JSON.stringify(mains.slice(0, 3))}`);
     const left = leftByPassingFlow(before);
     if (left.length > 0)
       throw new Error(`the flow passed but left ${left.join(', ')} in e2e/artifacts/`);

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Flow } from '../flow';
+import { watchMainLandmarks } from '../a11y';
 import { at, DEMO, recordApiCalls } from '../harness';
 import {
   button,
@@ -110,6 +111,7 @@ export const webFlows: Flow[] = [
     name: 'a reload opens the same page again through the splash screen, and back then needs no splash',
     clock: WEDNESDAY_0900,
     async run({ page, server }) {
+      const twoMains = await watchMainLandmarks(page);
       await openApp(page, server);
       await signInGuru(page);
       await seeDashboard(page);
@@ -119,6 +121,8 @@ export const webFlows: Flow[] = [
       await see(page, 'LUMORA');
       await see(page, 'Ganti Kata Sandi', 20_000);
       await waitForPath(page, '/guru/profil/ganti-kata-sandi');
+      // the page's splash and the app's take turns before a screen reader
+      assert.deepEqual(await twoMains(), [], 'moments with two main landmarks');
       // the entries from before the reload still lead back, without the splash screen
       await page.goBack();
       await see(page, 'Profil Akun');
@@ -132,6 +136,7 @@ export const webFlows: Flow[] = [
       await see(page, 'Ganti Kata Sandi', 20_000);
       await button(page, 'Kembali').click();
       await see(page, 'Profil Akun');
+      assert.deepEqual(await twoMains(), [], 'moments with two main landmarks');
     },
   },
   {

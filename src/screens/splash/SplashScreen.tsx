@@ -1,7 +1,7 @@
 // The first screen of every start: the logo while the stored session is looked up.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -49,7 +49,8 @@ export function SplashScreen({ navigation, route }: Props) {
   const _fade = useState(() => new Animated.Value(sudahMasuk ? 1 : 0))[0];
   const _skala = useState(() => new Animated.Value(sudahMasuk ? 1 : 0.8))[0];
 
-  useEffect(() => splashAwal.ambilAlih(), []);
+  // in the commit's own task: the page's splash and this one never stand as two main landmarks
+  useLayoutEffect(() => splashAwal.ambilAlih(), []);
   // the page's own splash covers the screen until the app's logo has loaded
   const isiSiap = useIsiBertahap();
 
