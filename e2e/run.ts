@@ -135,6 +135,9 @@ async function runFlow(browser: Browser, flow: Flow): Promise<boolean> {
     console.log(`      screenshot: ${path.relative(ROOT, shot)}`);
     return false;
   } finally {
+    // a faked answer still on its way when the flow ends has nowhere to go: drop it quietly
+    // rather than let it throw past the flow
+    await page.unrouteAll({ behavior: 'ignoreErrors' }).catch(() => undefined);
     await context.close().catch(() => undefined);
     await server.close().catch(() => undefined);
   }

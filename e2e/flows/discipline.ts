@@ -184,7 +184,8 @@ export const disciplineFlows: Flow[] = [
       await seeNot(page, NO_CONNECTION);
       await see(page, 'Pilih Siswa');
       assert.equal(await field(page, NOTE).inputValue(), '');
-      await page.unroute('**/api/guru/disiplin');
+      // a reload that the save set off may still be on its way: its answer is given first
+      await page.unrouteAll({ behavior: 'wait' });
 
       assert.equal((await notesOf(server, student)).length, 1);
       await seeCounts(page, server);

@@ -45,7 +45,8 @@ export const idempotencyFlows: Flow[] = [
       answersLost = false;
       await button(page, 'Simpan').click();
       await see(page, 'Catatan kedisiplinan tersimpan.');
-      await page.unroute('**/api/guru/disiplin*');
+      // a reload that the save set off may still be on its way: its answer is given first
+      await page.unrouteAll({ behavior: 'wait' });
 
       assert.equal(keys.length, 2);
       assert.ok(keys[0] !== undefined && keys[0] === keys[1], `keys sent: ${keys.join(', ')}`);

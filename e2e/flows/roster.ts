@@ -116,7 +116,8 @@ export const rosterFlows: Flow[] = [
       await see(page, 'Tambah Jadwal Piket');
       await see(page, `${a}, ${b}`);
       assert.equal(await button(page, `Hapus ${a}`).count(), 0);
-      await page.unroute('**/api/guru/piket');
+      // a reload that the save set off may still be on its way: its answer is given first
+      await page.unrouteAll({ behavior: 'wait' });
       assert.deepEqual(await namesOn(server, 'sabtu'), [[a, b]]);
     },
   },
