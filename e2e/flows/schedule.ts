@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Flow } from '../flow';
-import { api, at, DEMO, tokenGuru } from '../harness';
+import { api, at, DEMO, tokenGuru, type DemoServer } from '../harness';
 import { lessonsOn, range, readSchedule, statusToday, type Lesson } from '../lessons';
 import {
   button,
@@ -51,6 +51,22 @@ async function formShows(page: Page): Promise<Record<string, string | null>> {
     shown[name] = await chooser(page, name).first().getAttribute('aria-label');
   shown.Keterangan = await field(page, 'Opsional').inputValue();
   return shown;
+}
+
+/** The names of the subjects the demo teacher may choose, as the server lists them. */
+async function subjectNames(server: DemoServer): Promise<string[]> {
+  const token = await tokenGuru(server, DEMO.guru);
+  const answer = await api(server, 'GET', '/api/guru/mapel?per_page=200', { token });
+  return (answer.data as { items: { nama_mapel: string }[] }).items.map((m) => m.nama_mapel);
+}
+
+/** The teacher signed in, on the Jadwal tab with its empty form. */
+async function openEditor(page: Page, server: DemoServer): Promise<void> {
+  await openApp(page, server);
+  await signInGuru(page);
+  await seeDashboard(page);
+  await tapTab(page, 'Jadwal');
+  await see(page, 'Tambah Jadwal Mengajar');
 }
 
 async function choose(page: Page, fieldLabel: string, option: string): Promise<void> {
@@ -124,21 +140,12 @@ export const scheduleFlows: Flow[] = [
     name: 'a teacher adds, changes and deletes a lesson in the Jadwal tab',
     clock: WEDNESDAY_0900,
     async run({ page, server }) {
-      const token = await tokenGuru(server, DEMO.guru);
-      const mapel = (
-        (await api(server, 'GET', '/api/guru/mapel?per_page=200', { token })).data as {
-          items: { nama_mapel: string }[];
-        }
-      ).items.map((m) => m.nama_mapel);
+      const mapel = await subjectNames(server);
       const subject = mapel[mapel.length - 1];
       const saturday = lessonsOn(await readSchedule(server), 'sabtu');
       const onServer = async () => lessonsOn(await readSchedule(server), 'sabtu');
 
-      await openApp(page, server);
-      await signInGuru(page);
-      await seeDashboard(page);
-      await tapTab(page, 'Jadwal');
-      await see(page, 'Tambah Jadwal Mengajar');
+      await openEditor(page, server);
       await see(page, 'Jadwal Mingguan');
 
       await tap(page, 'Simpan Jadwal');
@@ -188,19 +195,10 @@ export const scheduleFlows: Flow[] = [
     name: 'the schedule editor’s new lesson and its change of a lesson come back after a reload, unsent until saved',
     clock: WEDNESDAY_0900,
     async run({ page, server }) {
-      const token = await tokenGuru(server, DEMO.guru);
-      const mapel = (
-        (await api(server, 'GET', '/api/guru/mapel?per_page=200', { token })).data as {
-          items: { nama_mapel: string }[];
-        }
-      ).items.map((m) => m.nama_mapel);
+      const mapel = await subjectNames(server);
       const saturday = lessonsOn(await readSchedule(server), 'sabtu');
       const onServer = async () => lessonsOn(await readSchedule(server), 'sabtu');
-      await openApp(page, server);
-      await signInGuru(page);
-      await seeDashboard(page);
-      await tapTab(page, 'Jadwal');
-      await see(page, 'Tambah Jadwal Mengajar');
+      await openEditor(page, server);
 
       await choose(page, 'Hari', 'Sabtu');
       await chooseTime(page, 'Jam Mulai', '13:00');

@@ -67,6 +67,16 @@ const pelajaran = [
   },
 ];
 
+/** The Saturday lesson that the form's save adds, as the list reads after it. */
+const BARU_SABTU = {
+  id_jadwal: 20,
+  id_mapel: 3,
+  hari: 'sabtu',
+  jam_mulai: '10:00',
+  jam_selesai: '11:15',
+  nama_mapel: 'Bahasa Indonesia',
+};
+
 beforeEach(() => {
   resetPemilih();
   jamTetap(RABU);
@@ -205,14 +215,6 @@ describe('adding a lesson', () => {
   ])(
     'sends the form, refreshes the list silently and empties the form ($cara)',
     async ({ kirim }) => {
-      const baru = {
-        id_jadwal: 20,
-        id_mapel: 3,
-        hari: 'sabtu',
-        jam_mulai: '10:00',
-        jam_selesai: '11:15',
-        nama_mapel: 'Bahasa Indonesia',
-      };
       await buka();
       await isiForm({
         hari: 'Sabtu',
@@ -221,7 +223,7 @@ describe('adding a lesson', () => {
         mapel: 'Bahasa Indonesia',
       });
       fireEvent.changeText(screen.getByLabelText('Keterangan'), '  Ruang baca  ');
-      server.di('GET', '/api/guru/jadwal', ok({ items: [...pelajaran, baru] }));
+      server.di('GET', '/api/guru/jadwal', ok({ items: [...pelajaran, BARU_SABTU] }));
       await kirim();
 
       expect(await screen.findByText('Jadwal tersimpan')).toBeTruthy();
@@ -664,15 +666,7 @@ describe('loading', () => {
 });
 
 describe('a pull that overlaps a save', () => {
-  const baru = {
-    id_jadwal: 20,
-    id_mapel: 3,
-    hari: 'sabtu',
-    jam_mulai: '10:00',
-    jam_selesai: '11:15',
-    nama_mapel: 'Bahasa Indonesia',
-  };
-  const sesudahSimpan = ok({ items: [...pelajaran, baru] });
+  const sesudahSimpan = ok({ items: [...pelajaran, BARU_SABTU] });
 
   /** An answer held back until the test lets it go. */
   function ditahan(jawaban: ReturnType<typeof ok>) {
