@@ -130,10 +130,33 @@ export const disciplineFlows: Flow[] = [
       await tap(page, 'Rekap Kedisiplinan');
       await see(page, `${notes.length} catatan`);
 
+      // Every state the page commits from the choice on (each one a frame on a slower machine):
+      // the count says as many notes as there are cards drawn. A text, not a function: the test
+      // runner's transform names functions with a helper the page does not have.
+      await page.evaluate(`(() => {
+        window.__bedaRekap = [];
+        const contoh = () => {
+          const jumlah = [...document.querySelectorAll('div')]
+            .map((d) => /^(\\d+) catatan$/.exec((d.textContent || '').trim()))
+            .find((m) => m !== null);
+          const kartu = document.querySelectorAll('[aria-label^="Ubah, "]').length;
+          if (jumlah && Number(jumlah[1]) !== kartu) window.__bedaRekap.push(jumlah[1] + ' / ' + kartu);
+        };
+        new MutationObserver(contoh).observe(document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+        });
+      })()`);
       await choose(page, 'Filter siswa', target.nama_siswa);
       await see(page, `${own.length} catatan`);
       for (const other of notes.filter((n) => n.id_siswa !== target.id_siswa))
         assert.equal(await page.getByText(other.catatan, { exact: true }).count(), 0);
+            assert.deepEqual(
+        await page.evaluate(() => (window as unknown as { __bedaRekap: string[] }).__bedaRekap),
+        [],
+        'a state whose count differs from the cards drawn',
+      );
 
       await page
         .getByRole('button', { name: new RegExp(`^Ubah, ${target.nama_siswa}, `) })

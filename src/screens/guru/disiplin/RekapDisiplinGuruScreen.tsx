@@ -2,7 +2,15 @@
 // correction in the discipline form.
 import { mdiCalendar, mdiPencil } from '@mdi/js';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GuruHomeStackParamList } from '../../../config/navigation';
@@ -102,8 +110,11 @@ function DaftarCatatan({
   catatan: readonly CatatanDisiplinModel[];
   onUbah: (c: CatatanDisiplinModel) => void;
 }) {
-  const [awal] = useState(() => catatan.slice(0, KARTU_PERTAMA));
-  const tampil = useDeferredValue(catatan, awal);
+  // Only the first opening is cut: later lists (a filter, a reload) are drawn whole in the
+  // render that brings them, so the count above never tells of cards not drawn.
+  const [semua, setSemua] = useState(false);
+  useEffect(() => startTransition(() => setSemua(true)), []);
+  const tampil = semua ? catatan : catatan.slice(0, KARTU_PERTAMA);
   return tampil.map((c) => <KartuCatatan key={c.idCatatan} catatan={c} onUbah={onUbah} />);
 }
 
@@ -122,9 +133,12 @@ export function RekapDisiplinGuruScreen({ navigation, route }: Props) {
   const _idSiswa =
     pilihan !== undefined && opsi.some((o) => o.idSiswa === pilihan) ? pilihan : undefined;
 
+  // The filter's result follows a frame after the choice; the count and the cards both read it,
+  // so they always show the same filter.
+  const idTampil = useDeferredValue(_idSiswa);
   const tampil = useMemo(
-    () => (daftar ?? []).filter((c) => _idSiswa === undefined || c.idSiswa === _idSiswa),
-    [daftar, _idSiswa],
+    () => (daftar ?? []).filter((c) => idTampil === undefined || c.idSiswa === idTampil),
+    [daftar, idTampil],
   );
   const opsiFilter = useMemo<OpsiDropdown<number>[]>(
     () => [
