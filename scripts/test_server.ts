@@ -17,11 +17,21 @@ const berkas = fs
 
 function jalankan(nama: string, env: NodeJS.ProcessEnv): boolean {
   process.stdout.write(`\n== server tests on ${nama} ==\n`);
-  const r = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...berkas], {
-    cwd: ROOT,
-    env,
-    stdio: 'inherit',
-  });
+  const r = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      `--test-reporter=${path.join(ROOT, 'scripts', 'laporan_uji.mjs')}`,
+      ...berkas,
+    ],
+    {
+      cwd: ROOT,
+      env,
+      stdio: 'inherit',
+    },
+  );
   return r.status === 0;
 }
 
