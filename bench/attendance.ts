@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { api, at, DEMO, launchChromium, startDemoServer, tokenGuru } from '../e2e/harness';
+import { api, DEMO, launchChromium, startDemoServer, tokenGuru } from '../e2e/harness';
 import { openApp, seeDashboard, settle, signInGuru } from '../e2e/steps';
 import {
   CPU_SLOWDOWN,
@@ -17,9 +17,9 @@ import {
   slowPhone,
   summary,
 } from './common';
+import { WEDNESDAY_0900 } from '../e2e/moments';
 
 /** A school day the server has not seeded, so every card starts without a choice. */
-const WEDNESDAY_0900 = at('2026-12-16T09:00');
 const TAPS_PER_RUN = 10;
 const KEYS = ['a', 'n', 'i'];
 

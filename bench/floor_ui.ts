@@ -9,13 +9,13 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { at, buildWeb, DIST, launchChromium, startDemoServer } from '../e2e/harness';
+import { buildWeb, DIST, launchChromium, startDemoServer } from '../e2e/harness';
 import { openApp, seeDashboard, settle, signInGuru } from '../e2e/steps';
 import { exportWeb, prepareBare, serveStatic } from './bare';
 import { CPU_SLOWDOWN, machineLoad, median, REPETITIONS, saveResult, slowPhone } from './common';
+import { WEDNESDAY_0900 } from '../e2e/moments';
 
 /** A school day the server has not seeded, so every card starts without a choice. */
-const WEDNESDAY_0900 = at('2026-12-16T09:00');
 const TAB_ROUNDS = 4;
 const STATUS_TAPS = 24;
 const STATUSES = ['Izin', 'Sakit', 'Alfa'];

@@ -9,7 +9,7 @@ import ExcelJS from 'exceljs';
 import type { Page, Route } from 'playwright-core';
 
 import type { Flow } from '../flow';
-import { api, at, DEMO, recordApiCalls, tokenGuru, type DemoServer } from '../harness';
+import { api, DEMO, recordApiCalls, tokenGuru, type DemoServer } from '../harness';
 import {
   button,
   openApp,
@@ -20,9 +20,9 @@ import {
   tap,
   text,
 } from '../steps';
+import { WEDNESDAY_0900 } from '../moments';
 
 /** Wednesday: the server seeds the month's days before it, so this day starts empty. */
-const WEDNESDAY_0900 = at('2026-12-16T09:00');
 const TODAY = '2026-12-16';
 const STORED = 'Absensi tersimpan';
 const NOT_SAVED = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';

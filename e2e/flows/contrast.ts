@@ -6,7 +6,6 @@ import type { Page } from 'playwright-core';
 
 import { contrastViolations } from '../a11y';
 import type { Flow } from '../flow';
-import { at } from '../harness';
 import {
   button,
   openApp,
@@ -18,8 +17,7 @@ import {
   tap,
   tapTab,
 } from '../steps';
-
-const WEDNESDAY_0900 = at('2026-12-16T09:00');
+import { WEDNESDAY_0900 } from '../moments';
 
 /** Judges the screen shown; the faults are gathered so that one run names them all. */
 async function judge(page: Page, screen: string, found: string[]): Promise<void> {

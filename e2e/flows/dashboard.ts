@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 
 import type { Flow } from '../flow';
-import { at, DEMO, recordApiCalls } from '../harness';
+import { DEMO, recordApiCalls } from '../harness';
 import { lessonsOn, range, readSchedule } from '../lessons';
 import { openApp, see, seeDashboard, seeNot, settle, signInGuru, tapTab, text } from '../steps';
+import { WEDNESDAY_0900 } from '../moments';
 
 /** A Wednesday morning during the second lesson. */
-const WEDNESDAY_0900 = at('2026-12-16T09:00');
 
 const MENU = [
   ['Absensi Harian', 'Lihat & Lakukan absensi'],

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Flow } from '../flow';
-import { api, at, DEMO, tokenGuru, type DemoServer } from '../harness';
+import { api, DEMO, tokenGuru, type DemoServer } from '../harness';
 import {
   button,
   chooser,
@@ -15,8 +15,8 @@ import {
   signInGuru,
   tap,
 } from '../steps';
+import { WEDNESDAY_0900 } from '../moments';
 
-const WEDNESDAY_0900 = at('2026-12-16T09:00');
 export const KIND = 'Contoh: Terlambat, tidak memakai seragam';
 export const NOTE = 'Tulis keterangan  pelanggaran siswa';
 export const NO_CONNECTION = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
@@ -152,7 +152,7 @@ export const disciplineFlows: Flow[] = [
       await see(page, `${own.length} catatan`);
       for (const other of notes.filter((n) => n.id_siswa !== target.id_siswa))
         assert.equal(await page.getByText(other.catatan, { exact: true }).count(), 0);
-            assert.deepEqual(
+      assert.deepEqual(
         await page.evaluate(() => (window as unknown as { __bedaRekap: string[] }).__bedaRekap),
         [],
         'a state whose count differs from the cards drawn',

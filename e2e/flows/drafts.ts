@@ -22,8 +22,8 @@ import {
 } from '../steps';
 import { choose, chosen, openSheet, save, sheet, type Status } from './attendance';
 import { bukaInputNilai, isianNilai, kelasDemo, nilaiDi, simpan, type Kelas } from './grades';
+import { WEDNESDAY_0900 } from '../moments';
 
-const WEDNESDAY_0900 = at('2026-12-16T09:00');
 const TODAY = '2026-12-16';
 const RESTORED = 'Isian yang belum tersimpan dipulihkan.';
 const SESSION_ENDED = 'Sesi berakhir. Silakan masuk lagi.';

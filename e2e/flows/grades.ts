@@ -6,15 +6,7 @@ import type { Page } from 'playwright-core';
 
 import type { Flow } from '../flow';
 import { potret } from '../potret';
-import {
-  api,
-  at,
-  DEMO,
-  recordApiCalls,
-  tokenGuru,
-  type ApiCall,
-  type DemoServer,
-} from '../harness';
+import { api, DEMO, recordApiCalls, tokenGuru, type ApiCall, type DemoServer } from '../harness';
 import {
   button,
   chooser,
@@ -27,8 +19,7 @@ import {
   tap,
   text,
 } from '../steps';
-
-const WEDNESDAY_1900 = at('2026-12-16T19:00');
+import { WEDNESDAY_1900 } from '../moments';
 
 type Siswa = { id_siswa: number; nama_siswa: string };
 type Mapel = { id_mapel: number; nama_mapel: string };

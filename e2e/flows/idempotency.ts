@@ -3,11 +3,9 @@
 import assert from 'node:assert/strict';
 
 import type { Flow } from '../flow';
-import { at } from '../harness';
 import { button, see } from '../steps';
 import { fillNote, NO_CONNECTION, notesOf, openForm, studentWithoutNotes } from './discipline';
-
-const WEDNESDAY_0900 = at('2026-12-16T09:00');
+import { WEDNESDAY_0900 } from '../moments';
 
 export const idempotencyFlows: Flow[] = [
   {

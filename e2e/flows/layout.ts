@@ -5,7 +5,6 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import type { Flow } from '../flow';
-import { at } from '../harness';
 import {
   button,
   chooser,
@@ -18,8 +17,7 @@ import {
   tap,
   text,
 } from '../steps';
-
-const WEDNESDAY_0900 = at('2026-12-16T09:00');
+import { WEDNESDAY_0900 } from '../moments';
 
 /** The page's title in the header that is shown. */
 function title(page: Page): Locator {

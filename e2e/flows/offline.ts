@@ -18,13 +18,13 @@ import { chromium, type Page } from 'playwright-core';
 
 import { lengkapiWeb } from '../../scripts/aplikasi_web';
 import type { Flow } from '../flow';
-import { api, at, DIST, findChromium, PHONE, startDemoServer, tokenGuru } from '../harness';
+import { api, DIST, findChromium, PHONE, startDemoServer, tokenGuru } from '../harness';
 import { openApp, see, seeDashboard, seeNot, signInGuru, tapTab, text } from '../steps';
+import { WEDNESDAY_0900 } from '../moments';
 
 const NO_CONNECTION = 'Tidak dapat terhubung ke server. Periksa koneksi internet.';
 const NOTICE = 'Versi baru tersedia.';
 const SCRIPTS = '_expo/static/js/web';
-const WEDNESDAY_0900 = at('2026-12-16T09:00');
 
 /** Waits until the page's service worker has precached the release and taken over. */
 async function workerActive(page: Page): Promise<void> {

@@ -3,10 +3,11 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Flow } from '../flow';
-import { api, at, DEMO, tokenGuru, type DemoServer } from '../harness';
+import { api, DEMO, tokenGuru, type DemoServer } from '../harness';
 import { button, chooser, openApp, see, seeDashboard, seeNot, signInGuru, tap } from '../steps';
+import { WEDNESDAY_0900 } from '../moments';
+export { WEDNESDAY_0900 };
 
-export const WEDNESDAY_0900 = at('2026-12-16T09:00');
 const NO_CONNECTION = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
 
 interface Day {

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Flow } from '../flow';
-import { api, at, DEMO, tokenGuru, type DemoServer } from '../harness';
+import { api, DEMO, tokenGuru, type DemoServer } from '../harness';
 import { lessonsOn, range, readSchedule, statusToday, type Lesson } from '../lessons';
 import {
   button,
@@ -18,8 +18,8 @@ import {
   tapTab,
   text,
 } from '../steps';
+import { WEDNESDAY_0900 } from '../moments';
 
-const WEDNESDAY_0900 = at('2026-12-16T09:00');
 const RESTORED = 'Isian yang belum tersimpan dipulihkan.';
 /** Longer than the quiet time after which a draft is written. */
 const DRAFT_WRITTEN_MS = 800;

@@ -5,10 +5,9 @@ import assert from 'node:assert/strict';
 import type { Response } from 'playwright-core';
 
 import type { Flow } from '../flow';
-import { API, at } from '../harness';
+import { API } from '../harness';
 import { openApp, see, seeDashboard, settle, signInGuru, tap, tapTab } from '../steps';
-
-const WEDNESDAY_0900 = at('2026-12-16T09:00');
+import { WEDNESDAY_0900 } from '../moments';
 
 /** The directives of a Content-Security-Policy header, by name. */
 function directives(header: string | undefined): Map<string, string[]> {

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import type { Flow } from '../flow';
 import { potret } from '../potret';
-import { api, at, DEMO, recordApiCalls, tokenGuru, type DemoServer } from '../harness';
+import { api, DEMO, recordApiCalls, tokenGuru, type DemoServer } from '../harness';
 import {
   chooser,
   confirmSignOut,
@@ -20,9 +20,9 @@ import {
   waitForPath,
   waitForValue,
 } from '../steps';
+import { THURSDAY_12_NOVEMBER } from '../moments';
 
 /** A Thursday in the odd semester: the demo school has attendance from 1 to 11 November. */
-const THURSDAY_12_NOVEMBER = at('2026-11-12T09:00');
 
 type StudentTab = 'Home' | 'Nilai' | 'Absen' | 'Disiplin' | 'Profil';
 

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import type { Flow } from '../flow';
 import { watchMainLandmarks } from '../a11y';
-import { at, DEMO, recordApiCalls } from '../harness';
+import { DEMO, recordApiCalls } from '../harness';
 import {
   button,
   confirmSignOut,
@@ -26,8 +26,7 @@ import {
   text,
   waitForPath,
 } from '../steps';
-
-const WEDNESDAY_0900 = at('2026-12-16T09:00');
+import { WEDNESDAY_0900 } from '../moments';
 
 /** The address's path and query, e.g. "/guru/detail-rekap-nilai?siswa=3". */
 function address(page: Page): string {
