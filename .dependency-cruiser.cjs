@@ -1,4 +1,4 @@
-// Keeps the import graph one-way: screens -> services -> api client -> platform.
+// Keeps the import graph one-way: screens -> services -> api client -> platform; utils at the bottom.
 module.exports = {
   forbidden: [
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
@@ -13,6 +13,30 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/models' },
       to: { path: '^src/(screens|elements|services|platform)|^node_modules/react' },
+    },
+    {
+      name: 'utils-import-no-other-layer',
+      severity: 'error',
+      from: { path: '^src/utils' },
+      to: { path: '^src/', pathNot: '^src/utils/' },
+    },
+    {
+      name: 'platform-knows-no-app-layers',
+      severity: 'error',
+      from: { path: '^src/platform' },
+      to: { path: '^src/(screens|elements|services|main)' },
+    },
+    {
+      name: 'config-knows-no-app-layers',
+      severity: 'error',
+      from: { path: '^src/config' },
+      to: { path: '^src/(screens|elements|services|main)' },
+    },
+    {
+      name: 'shims-import-nothing-of-the-app',
+      severity: 'error',
+      from: { path: '^src/shims' },
+      to: { path: '^src/' },
     },
     {
       name: 'screens-never-touch-the-network-layer',

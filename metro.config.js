@@ -25,7 +25,7 @@ config.serializer.customSerializer = async (entryPoint, preModules, graph, optio
 // react-native-svg reads transform texts with two generated parsers; the app passes no transform,
 // so the phones' bundle gets a stand-in that refuses one (the web draws plain <svg>).
 const PEMBACA_TRANSFORM = new Set(['./transform', './transformToRn']);
-const TANPA_TRANSFORM = path.join(__dirname, 'src/platform/svg/tanpa_transform.ts');
+const TANPA_TRANSFORM = path.join(__dirname, 'src/shims/tanpa_transform.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (

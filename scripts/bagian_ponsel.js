@@ -22,7 +22,7 @@ const BAGIAN_PONSEL = {
 };
 
 const FS_SRC = dalam('expo-file-system', 'src') + path.sep;
-const TANPA_TUGAS_JARINGAN = path.join(SRC, 'platform', 'berkas', 'tanpa_tugas_jaringan.ts');
+const TANPA_TUGAS_JARINGAN = path.join(SRC, 'shims', 'tanpa_tugas_jaringan.ts');
 const PAKAI_TUGAS_JARINGAN = new Set([
   path.join(FS_SRC, 'File.ts'),
   path.join(FS_SRC, 'FileSystem.ts'),
@@ -33,7 +33,7 @@ const API_IOS = new Set([
   './Libraries/ActionSheetIOS/ActionSheetIOS',
   './Libraries/PushNotificationIOS/PushNotificationIOS',
 ]);
-const TANPA_API_IOS = path.join(SRC, 'platform', 'android', 'tanpa_api_ios.ts');
+const TANPA_API_IOS = path.join(SRC, 'shims', 'tanpa_api_ios.ts');
 
 /** The file a phone's bundle takes for this import, or undefined for the usual one. */
 function bagianPonsel(moduleName, asal, platform) {

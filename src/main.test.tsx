@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 
 import { _messengerKey } from './elements/notifikasi';
-import { tampilkanDialogKeluar } from './utils/ui_helper';
+import { tampilkanDialogKeluar } from './elements/ui_helper';
 import { LumoraApp, _navigatorKey, _sedangBerakhir, main } from './main';
 import { ApiClient } from './services/api_client';
 import { teksWaktuLokal } from './utils/tanggal';

@@ -1,5 +1,5 @@
 // The four branches of every reading screen, first match wins: loading, error with retry,
-// empty with its fixed text, content. Pairs with `useMuatan` (src/utils/muatan.ts).
+// empty with its fixed text, content. Pairs with `useMuatan` (src/elements/muatan.ts).
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 

@@ -3,7 +3,7 @@
 import type { ReactNode, Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Muatan } from '../utils/muatan';
+import type { Muatan } from './muatan';
 import { CabangMuat } from './CabangMuat';
 import { GulirSegarkan, type KendaliGulir } from './GulirSegarkan';
 import { LayarBerheader } from './LayarBerheader';

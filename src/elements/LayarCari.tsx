@@ -2,7 +2,7 @@
 // and hands it on, showing the wait (or the failure with "Coba lagi") under the page's header.
 import { useEffect } from 'react';
 
-import { useMuatan } from '../utils/muatan';
+import { useMuatan } from './muatan';
 import { ErrorState } from './ErrorState';
 import { GulirSegarkan } from './GulirSegarkan';
 import { LayarBerheader } from './LayarBerheader';

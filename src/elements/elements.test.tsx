@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { daftarkanKembaliAkar } from '../config/root';
-import { tampilkanDialogKeluar } from '../utils/ui_helper';
+import { tampilkanDialogKeluar } from './ui_helper';
 import { AppHeader } from './AppHeader';
 import { AppTextField } from './AppTextField';
 import { DialogHost, _dialogKey, tampilkanKonfirmasi } from './dialog';

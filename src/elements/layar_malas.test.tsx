@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { PESAN_GANGGUAN } from '../utils/galat';
+import { PESAN_GANGGUAN } from '../services/galat';
 import { layarMalas } from './layar_malas';
 
 function Halaman({ nama }: { nama: string }) {

@@ -12,7 +12,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { warna } from '../config/theme';
-import { pesanGalat } from '../utils/galat';
+import { pesanGalat } from '../services/galat';
 import { ErrorState } from './ErrorState';
 import { LoadingIndicator } from './LoadingIndicator';
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { jalurIkon } from '../test/ikon';
-import { tampilkanBelumTersedia } from '../utils/ui_helper';
+import { tampilkanBelumTersedia } from './ui_helper';
 import { DialogHost, _dialogKey, tampilkanDialog, tutupDialog } from './dialog';
 import {
   DURASI_ANIMASI_MS,

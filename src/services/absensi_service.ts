@@ -1,7 +1,7 @@
 // The attendance of the homeroom class: a day's sheet, new records, changed statuses.
 import { AbsensiHari, type StatusKehadiran } from '../models/absensi';
 import { DateFormatter } from '../utils/date_formatter';
-import { uraiData } from '../utils/json_helper';
+import { uraiData } from './urai_data';
 import { ApiClient } from './api_client';
 import { Endpoint } from './endpoints';
 

@@ -1,6 +1,6 @@
 import { settings } from '../config/settings';
 import { idAcak } from '../platform/acak';
-import { PESAN_GANGGUAN } from '../utils/galat';
+import { PESAN_GANGGUAN } from './galat';
 import { teksJson, teksPesanJson, teksUtf8 } from '../utils/json_helper';
 import { ApiException } from './api_exception';
 import { BASE_PATH, Endpoint } from './endpoints';

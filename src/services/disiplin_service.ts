@@ -2,7 +2,8 @@
 import { CatatanDisiplinModel } from '../models/disiplin';
 import { SiswaKelasModel } from '../models/guru';
 import { DateFormatter } from '../utils/date_formatter';
-import { itemsDari, uraiData } from '../utils/json_helper';
+import { itemsDari } from '../utils/json_helper';
+import { uraiData } from './urai_data';
 import { ApiClient } from './api_client';
 import { Endpoint } from './endpoints';
 import { semuaHalaman } from './halaman';

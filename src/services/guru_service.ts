@@ -1,6 +1,7 @@
 // The signed-in teacher's account with the homeroom class and the running school year.
 import { GuruModel } from '../models/guru';
-import { objekJson, uraiData } from '../utils/json_helper';
+import { objekJson } from '../utils/json_helper';
+import { uraiData } from './urai_data';
 import { ApiClient } from './api_client';
 import { Endpoint } from './endpoints';
 

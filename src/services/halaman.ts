@@ -1,7 +1,8 @@
 // Lists that the server may answer in pages. Pages are read one after another while the rows
 // held are fewer than the answer's `total`, so that no row silently stays on a later page; a page
 // shorter than asked for is no sign of the end, since a server may cap its pages below the size.
-import { asInt, itemsDari, objekJson, uraiData } from '../utils/json_helper';
+import { asInt, itemsDari, objekJson } from '../utils/json_helper';
+import { uraiData } from './urai_data';
 import type { ApiClient, Kueri } from './api_client';
 import { PER_PAGE } from './endpoints';
 

@@ -1,7 +1,8 @@
 // The teacher's weekly schedule on the server: list, today's lessons, add, change, delete.
 import { JadwalModel, jadwalPadaHari } from '../models/jadwal';
 import { DateFormatter } from '../utils/date_formatter';
-import { arrayJson, objekJson, uraiData } from '../utils/json_helper';
+import { arrayJson, objekJson } from '../utils/json_helper';
+import { uraiData } from './urai_data';
 import { ApiClient } from './api_client';
 import { Endpoint, PER_PAGE } from './endpoints';
 

@@ -1,7 +1,8 @@
 // Grades, and the school's subjects that grade pages choose from.
 import { MapelModel } from '../models/guru';
 import { NilaiGuruBaris } from '../models/nilai';
-import { itemsDari, uraiData } from '../utils/json_helper';
+import { itemsDari } from '../utils/json_helper';
+import { uraiData } from './urai_data';
 import { ApiClient } from './api_client';
 import { Endpoint, PER_PAGE } from './endpoints';
 import { semuaHalaman } from './halaman';

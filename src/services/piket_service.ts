@@ -1,7 +1,8 @@
 // The homeroom class's weekly duty roster.
 import type { SiswaKelasModel } from '../models/guru';
 import { PiketModel } from '../models/piket';
-import { itemsDari, uraiData } from '../utils/json_helper';
+import { itemsDari } from '../utils/json_helper';
+import { uraiData } from './urai_data';
 import { ApiClient } from './api_client';
 import { DisiplinService } from './disiplin_service';
 import { Endpoint } from './endpoints';

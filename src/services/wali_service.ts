@@ -1,6 +1,6 @@
 // The signed-in student's own data; the profile is asked for once per signed-in period.
 import { AbsensiResult, DisiplinResult, NilaiResult, SiswaModel } from '../models/wali';
-import { uraiData } from '../utils/json_helper';
+import { uraiData } from './urai_data';
 import { ApiClient } from './api_client';
 import { AuthService } from './auth_service';
 import { Endpoint } from './endpoints';

@@ -1,15 +1,12 @@
 import { ApiException } from '../services/api_exception';
+import { PESAN_DATA_RUSAK, uraiData } from '../services/urai_data';
 import {
-  arrayJson,
   asInt,
   itemsDari,
   KEDALAMAN_MAKS,
-  objekJson,
-  PESAN_DATA_RUSAK,
   teksJson,
   teksUtf8,
   teksUtf8Manual,
-  uraiData,
 } from './json_helper';
 
 describe('asInt', () => {
@@ -48,35 +45,6 @@ describe('asInt', () => {
     { name: 'an object', v: { a: 1 }, hasil: undefined },
   ])('$name', ({ v, hasil }) => {
     expect(asInt(v)).toBe(hasil);
-  });
-});
-
-describe('uraiData', () => {
-  it('returns what the step returns', () => {
-    expect(uraiData(() => 5)).toBe(5);
-  });
-
-  it.each<{ name: string; langkah: () => unknown }>([
-    { name: 'a missing key', langkah: () => objekJson(undefined) },
-    { name: 'a wrong type', langkah: () => arrayJson({}) },
-    {
-      name: 'an ApiException inside',
-      langkah: () => {
-        throw new ApiException('lain', 500);
-      },
-    },
-  ])('turns $name into the unreadable-data failure', ({ langkah }) => {
-    try {
-      uraiData(langkah);
-      throw new Error('tidak gagal');
-    } catch (e) {
-      expect(e).toBeInstanceOf(ApiException);
-      expect(e).toMatchObject({
-        pesan: 'Data dari server tidak dapat dibaca.',
-        kodeStatus: undefined,
-      });
-      expect((e as ApiException).kesalahan.size).toBe(0);
-    }
   });
 });
 

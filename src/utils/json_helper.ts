@@ -1,16 +1,3 @@
-import { ApiException } from '../services/api_exception';
-
-export const PESAN_DATA_RUSAK = 'Data dari server tidak dapat dibaca.';
-
-/** Runs a parsing step; any failure in it becomes the one "unreadable data" error. */
-export function uraiData<T>(langkah: () => T): T {
-  try {
-    return langkah();
-  } catch {
-    throw new ApiException(PESAN_DATA_RUSAK);
-  }
-}
-
 const MIN_64 = -(BigInt(2) ** BigInt(63));
 const MAX_64 = BigInt(2) ** BigInt(63) - BigInt(1);
 const BILANGAN = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;

@@ -17,7 +17,7 @@ import { Formulir } from '../../platform/formulir';
 import { useSorotGeser } from '../../elements/SorotGeser';
 import { useIsiBertahap } from '../../platform/bertahap';
 import { AuthService } from '../../services/auth_service';
-import { pesanGalat } from '../../utils/galat';
+import { pesanGalat } from '../../services/galat';
 import { useMasihTampil } from '../../utils/hooks';
 import { siapkanPortal } from '../portal';
 

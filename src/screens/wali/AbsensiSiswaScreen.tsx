@@ -11,7 +11,7 @@ import { StatusKehadiran } from '../../models/absensi';
 import type { AbsensiModel, SiswaModel } from '../../models/wali';
 import { WaliService } from '../../services/wali_service';
 import { DateFormatter } from '../../utils/date_formatter';
-import { useMuatan } from '../../utils/muatan';
+import { useMuatan } from '../../elements/muatan';
 import { semesterBerjalan, type KunciSemester } from '../../utils/semester';
 import { awalBulan, hitung, pilihanAbsensi } from './absensi_bulan';
 import { HalamanSiswa, TeksKosong } from './bersama';

@@ -7,7 +7,7 @@ import { Ikon } from '../../elements/Ikon';
 import type { DisiplinModel } from '../../models/wali';
 import { WaliService } from '../../services/wali_service';
 import { DateFormatter } from '../../utils/date_formatter';
-import { useMuatan } from '../../utils/muatan';
+import { useMuatan } from '../../elements/muatan';
 import { HalamanSiswa, TeksKosong } from './bersama';
 
 type _Data = { namaSiswa: string; items: readonly DisiplinModel[] };

@@ -9,7 +9,7 @@ import type { NilaiResult } from '../../models/wali';
 import { Lapisan } from '../../platform/lapisan';
 import { TombolRingan } from '../../platform/tombol_ringan';
 import { WaliService } from '../../services/wali_service';
-import { useMuatan } from '../../utils/muatan';
+import { useMuatan } from '../../elements/muatan';
 import { kunciSemester, semesterBerjalan, type KunciSemester } from '../../utils/semester';
 import { HalamanSiswa, TeksKosong } from './bersama';
 import { tabelNilai, TAMPILAN, type IndeksTampilan } from './nilai_tabel';

@@ -16,10 +16,10 @@ import {
 import type { SiswaModel } from '../../models/wali';
 import { AuthService } from '../../services/auth_service';
 import { WaliService } from '../../services/wali_service';
-import { pesanGalat } from '../../utils/galat';
+import { pesanGalat } from '../../services/galat';
 import { useMasihTampil } from '../../utils/hooks';
-import { useMuatan } from '../../utils/muatan';
-import { tampilkanDialogKeluar } from '../../utils/ui_helper';
+import { useMuatan } from '../../elements/muatan';
+import { tampilkanDialogKeluar } from '../../elements/ui_helper';
 
 /** One asterisk per character of the NISN: the length is all the screen knows of the password. */
 export function topengSandi(nisn: string): string {

@@ -8,7 +8,7 @@ import { CabangMuat } from '../../elements/CabangMuat';
 import { SiswaDataCard } from '../../elements/SiswaDataCard';
 import { SiswaHeader } from '../../elements/SiswaHeader';
 import { WaliService } from '../../services/wali_service';
-import { useMuatan } from '../../utils/muatan';
+import { useMuatan } from '../../elements/muatan';
 import { TabSiswa } from './tab_siswa';
 
 type _MenuSiswa = MenuPortal & { tab: number };

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { font, warna } from '../../config/theme';
 import { CabangMuat } from '../../elements/CabangMuat';
 import { LayarBerheader } from '../../elements/LayarBerheader';
-import type { Muatan } from '../../utils/muatan';
+import type { Muatan } from '../../elements/muatan';
 
 type Props<T> = {
   judul: string;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { jawabPemilih, panggilanPemilih, resetPemilih } from '../../../platform/pickers/palsu';
+import { jawabPemilih, panggilanPemilih, resetPemilih } from '../../../test/pemilih_palsu';
 import { gagal, ok, pasangServerPalsu, type PermintaanPalsu } from '../../../test/fake_server';
 import {
   guruKelas4A,
@@ -9,13 +9,13 @@ import {
   jamTetap,
   PESAN_TANPA_KELAS,
   tampilkanLayar,
-} from '../jadwal/uji_bantu';
+} from '../../../test/layar_guru';
 import { PESAN_DRAF_DIPULIHKAN } from '../../../elements/useDraf';
 import { Draf } from '../../../platform/draf';
 import { AbsensiGuruScreen } from './AbsensiGuruScreen';
 import { PESAN_DIUBAH_LAIN } from './useAbsensiGuru';
 
-jest.mock('../../../platform/pickers', () => jest.requireActual('../../../platform/pickers/palsu'));
+jest.mock('../../../platform/pickers', () => jest.requireActual('../../../test/pemilih_palsu'));
 let mockTinggiKeyboard = 0;
 jest.mock('../../../platform/keyboard', () => ({ useTinggiKeyboard: () => mockTinggiKeyboard }));
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { bagikanExcel } from '../../../platform/berbagi';
 import { gagal, ok, pasangServerPalsu } from '../../../test/fake_server';
-import { jamTetap, tampilkanLayar } from '../jadwal/uji_bantu';
+import { jamTetap, tampilkanLayar } from '../../../test/layar_guru';
 import { RiwayatAbsenGuruScreen } from './RiwayatAbsenGuruScreen';
 import { _offsetHari } from './useRiwayatAbsen';
 

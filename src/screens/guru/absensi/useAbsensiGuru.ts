@@ -28,7 +28,7 @@ import { AbsensiService } from '../../../services/absensi_service';
 import { ApiException } from '../../../services/api_exception';
 import { GuruService } from '../../../services/guru_service';
 import { DateFormatter } from '../../../utils/date_formatter';
-import { PESAN_GANGGUAN, pesanGalat } from '../../../utils/galat';
+import { PESAN_GANGGUAN, pesanGalat } from '../../../services/galat';
 import { useMasihTampil, useNomorMuat } from '../../../utils/hooks';
 import { hariIni, samaHari, tambahHari, tanpaJam } from '../../../utils/kalender';
 import { bacaTanggal } from '../../../utils/tanggal';

@@ -9,7 +9,7 @@ import { AbsensiService } from '../../../services/absensi_service';
 import { GuruService } from '../../../services/guru_service';
 import { LaporanService } from '../../../services/laporan_service';
 import { namaLaporan } from '../../../utils/berkas_helper';
-import { pesanGalat } from '../../../utils/galat';
+import { pesanGalat } from '../../../services/galat';
 import { useMasihTampil, useNomorMuat } from '../../../utils/hooks';
 import {
   awalBulan,

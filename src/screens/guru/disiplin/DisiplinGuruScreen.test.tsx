@@ -6,14 +6,14 @@ import { RefreshControl, TextInput } from 'react-native';
 import { namaKartuCatatan, namaKolom } from '../../../test/nama';
 import type { GuruHomeStackParamList } from '../../../config/navigation';
 import { Draf } from '../../../platform/draf';
-import { jawabPemilih, panggilanPemilih, resetPemilih } from '../../../platform/pickers/palsu';
+import { jawabPemilih, panggilanPemilih, resetPemilih } from '../../../test/pemilih_palsu';
 import { gagal, ok, pasangServerPalsu, type Rute } from '../../../test/fake_server';
 import { renderDenganHost } from '../../../test/shell';
-import { jamTetap } from '../jadwal/uji_bantu';
+import { jamTetap } from '../../../test/layar_guru';
 import { DisiplinGuruScreen } from './DisiplinGuruScreen';
 import { RekapDisiplinGuruScreen } from './RekapDisiplinGuruScreen';
 
-jest.mock('../../../platform/pickers', () => jest.requireActual('../../../platform/pickers/palsu'));
+jest.mock('../../../platform/pickers', () => jest.requireActual('../../../test/pemilih_palsu'));
 
 const server = pasangServerPalsu();
 const RABU = new Date(2025, 2, 5, 10, 0); // Wednesday 5 March 2025

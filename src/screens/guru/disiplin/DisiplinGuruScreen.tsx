@@ -18,7 +18,7 @@ import { CatatanDisiplinModel } from '../../../models/disiplin';
 import type { SiswaKelasModel } from '../../../models/guru';
 import { DisiplinService } from '../../../services/disiplin_service';
 import { DateFormatter } from '../../../utils/date_formatter';
-import type { Muatan } from '../../../utils/muatan';
+import type { Muatan } from '../../../elements/muatan';
 import { KolomTeks, LabelKolom } from './KolomForm';
 import {
   BATAS_CATATAN,

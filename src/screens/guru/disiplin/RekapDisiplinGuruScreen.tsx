@@ -22,7 +22,7 @@ import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifika
 import { opsiSiswaCatatan, type CatatanDisiplinModel } from '../../../models/disiplin';
 import { DisiplinService } from '../../../services/disiplin_service';
 import { DateFormatter } from '../../../utils/date_formatter';
-import { useMuatan, useMuatUlangSenyap } from '../../../utils/muatan';
+import { useMuatan, useMuatUlangSenyap } from '../../../elements/muatan';
 
 type Props = NativeStackScreenProps<GuruHomeStackParamList, 'RekapDisiplinGuruScreen'>;
 

@@ -15,9 +15,9 @@ import { usePemilih } from '../../../platform/pickers';
 import { ApiException } from '../../../services/api_exception';
 import { DisiplinService } from '../../../services/disiplin_service';
 import { DateFormatter } from '../../../utils/date_formatter';
-import { pesanGalatForm, tanpaJawaban } from '../../../utils/galat';
+import { pesanGalatForm, tanpaJawaban } from '../../../services/galat';
 import { useMasihTampil } from '../../../utils/hooks';
-import { useMuatan, useMuatUlangSenyap, type Muatan } from '../../../utils/muatan';
+import { useMuatan, useMuatUlangSenyap, type Muatan } from '../../../elements/muatan';
 import { bacaTanggal } from '../../../utils/tanggal';
 
 const HALAMAN_DRAF = 'disiplin';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { gagal, ok, pasangServerPalsu } from '../../../test/fake_server';
 import { GuruJadwalHariIniCard } from './GuruJadwalHariIniCard';
-import { jamTetap } from './uji_bantu';
+import { jamTetap } from '../../../test/layar_guru';
 
 const server = pasangServerPalsu();
 

@@ -8,7 +8,7 @@ import { CabangMuat } from '../../../elements/CabangMuat';
 import { Ikon } from '../../../elements/Ikon';
 import { JadwalService } from '../../../services/jadwal_service';
 import { DateFormatter } from '../../../utils/date_formatter';
-import { useMuatan } from '../../../utils/muatan';
+import { useMuatan } from '../../../elements/muatan';
 import { BarisJadwal } from './BarisJadwal';
 
 const BARIS_MAKS = 5;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { jawabPemilih, panggilanPemilih, resetPemilih } from '../../../platform/pickers/palsu';
+import { jawabPemilih, panggilanPemilih, resetPemilih } from '../../../test/pemilih_palsu';
 import { gagal, ok, pasangServerPalsu } from '../../../test/fake_server';
 import { JadwalHariIniGuruScreen } from './JadwalHariIniGuruScreen';
 import {
@@ -9,9 +9,9 @@ import {
   jamTetap,
   PESAN_TANPA_KELAS,
   tampilkanLayar,
-} from './uji_bantu';
+} from '../../../test/layar_guru';
 
-jest.mock('../../../platform/pickers', () => jest.requireActual('../../../platform/pickers/palsu'));
+jest.mock('../../../platform/pickers', () => jest.requireActual('../../../test/pemilih_palsu'));
 
 const server = pasangServerPalsu();
 

@@ -25,7 +25,7 @@ import { GuruService } from '../../../services/guru_service';
 import { JadwalService } from '../../../services/jadwal_service';
 import { DateFormatter } from '../../../utils/date_formatter';
 import { useMasihTampil } from '../../../utils/hooks';
-import { useMuatan } from '../../../utils/muatan';
+import { useMuatan } from '../../../elements/muatan';
 import { PESAN_BELUM_WALI_KELAS, semesterDari } from '../bersama';
 
 const TANGGAL_PERTAMA = new Date(2020, 0, 1);

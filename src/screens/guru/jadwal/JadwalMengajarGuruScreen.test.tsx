@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { RefreshControl, TextInput } from 'react-native';
 
-import { jawabPemilih, resetPemilih } from '../../../platform/pickers/palsu';
+import { jawabPemilih, resetPemilih } from '../../../test/pemilih_palsu';
 import { gagal, ok, pasangServerPalsu } from '../../../test/fake_server';
 import { namaBarisJadwal, namaKolom } from '../../../test/nama';
 import { JadwalMengajarGuruScreen } from './JadwalMengajarGuruScreen';
@@ -13,9 +13,9 @@ import {
   jamTetap,
   PESAN_TANPA_KELAS,
   tampilkanLayar,
-} from './uji_bantu';
+} from '../../../test/layar_guru';
 
-jest.mock('../../../platform/pickers', () => jest.requireActual('../../../platform/pickers/palsu'));
+jest.mock('../../../platform/pickers', () => jest.requireActual('../../../test/pemilih_palsu'));
 
 const server = pasangServerPalsu();
 
@@ -197,7 +197,7 @@ describe('the form validates in its order', () => {
     await tekan(namaKolom('Jam Mulai'));
     expect(nilaiKolom('Jam Mulai')).toBe('09:05');
     expect(nilaiKolom('Jam Selesai')).toBe('Pilih Jam');
-    const { panggilanPemilih } = jest.requireActual('../../../platform/pickers/palsu');
+    const { panggilanPemilih } = jest.requireActual('../../../test/pemilih_palsu');
     expect(panggilanPemilih.map((p: { awal: unknown }) => p.awal)).toEqual([
       { jam: 7, menit: 0 },
       { jam: 9, menit: 5 },

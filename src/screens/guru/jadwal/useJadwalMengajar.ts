@@ -15,10 +15,10 @@ import { ApiException } from '../../../services/api_exception';
 import { GuruService } from '../../../services/guru_service';
 import { JadwalService } from '../../../services/jadwal_service';
 import { NilaiService } from '../../../services/nilai_service';
-import { pesanGalatForm, tanpaJawaban } from '../../../utils/galat';
+import { pesanGalatForm, tanpaJawaban } from '../../../services/galat';
 import { useMasihTampil } from '../../../utils/hooks';
 import { seninMinggu } from '../../../utils/minggu';
-import { useMuatan } from '../../../utils/muatan';
+import { useMuatan } from '../../../elements/muatan';
 import { semesterDari } from '../bersama';
 
 export const BATAS_KETERANGAN = 100;

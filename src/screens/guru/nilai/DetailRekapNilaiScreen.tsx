@@ -21,9 +21,9 @@ import { bagikanExcel } from '../../../platform/berbagi';
 import { LaporanService } from '../../../services/laporan_service';
 import { NilaiService } from '../../../services/nilai_service';
 import { namaLaporan } from '../../../utils/berkas_helper';
-import { pesanGalat } from '../../../utils/galat';
+import { pesanGalat } from '../../../services/galat';
 import { useMasihTampil } from '../../../utils/hooks';
-import { useMuatan } from '../../../utils/muatan';
+import { useMuatan } from '../../../elements/muatan';
 import { BelumAdaNilai, TombolUnduh } from './bagian';
 import {
   barisPerMapel,

@@ -18,7 +18,7 @@ import { GulirSegarkan } from '../../../elements/GulirSegarkan';
 import { Ikon } from '../../../elements/Ikon';
 import { LayarBerheader } from '../../../elements/LayarBerheader';
 import type { SiswaKelasModel } from '../../../models/guru';
-import { useMuatan } from '../../../utils/muatan';
+import { useMuatan } from '../../../elements/muatan';
 import { PESAN_BELUM_WALI_KELAS } from '../bersama';
 import { muatKelasDanSiswa, nomorSiswa, paramDetail } from './rekap';
 

@@ -19,7 +19,7 @@ import { DisiplinService } from '../../../services/disiplin_service';
 import { GuruService } from '../../../services/guru_service';
 import { NilaiService } from '../../../services/nilai_service';
 import { namaLaporan } from '../../../utils/berkas_helper';
-import { pesanGalat } from '../../../utils/galat';
+import { pesanGalat } from '../../../services/galat';
 import { useMasihTampil, useNomorMuat } from '../../../utils/hooks';
 import { PESAN_BELUM_WALI_KELAS } from '../bersama';
 import { BelumAdaNilai, TombolUnduh } from './bagian';

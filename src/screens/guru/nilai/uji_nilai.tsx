@@ -7,7 +7,7 @@ import type { ComponentType } from 'react';
 
 import { renderDenganHost } from '../../../test/shell';
 
-export { guruKelas4A, guruTanpaKelas, jamTetap, PESAN_TANPA_KELAS } from '../jadwal/uji_bantu';
+export { guruKelas4A, guruTanpaKelas, jamTetap, PESAN_TANPA_KELAS } from '../../../test/layar_guru';
 
 const Stack = createNativeStackNavigator();
 

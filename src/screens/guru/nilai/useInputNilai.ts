@@ -10,7 +10,7 @@ import { MAKS_NOMOR_UH, nomorUhBerikut, type NilaiGuruBaris } from '../../../mod
 import { DisiplinService } from '../../../services/disiplin_service';
 import { GuruService } from '../../../services/guru_service';
 import { NilaiService } from '../../../services/nilai_service';
-import { pesanGalat, tanpaJawaban } from '../../../utils/galat';
+import { pesanGalat, tanpaJawaban } from '../../../services/galat';
 import { useMasihTampil, useNomorMuat } from '../../../utils/hooks';
 import { KendaliTeks } from '../../../utils/kendali_teks';
 import { warna } from '../../../config/theme';

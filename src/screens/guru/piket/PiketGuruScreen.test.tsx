@@ -9,7 +9,7 @@ import {
   type PermintaanPalsu as Permintaan,
   type Rute,
 } from '../../../test/fake_server';
-import { jamTetap, tampilkanLayar } from '../jadwal/uji_bantu';
+import { jamTetap, tampilkanLayar } from '../../../test/layar_guru';
 import { PiketGuruScreen } from './PiketGuruScreen';
 
 const server = pasangServerPalsu();

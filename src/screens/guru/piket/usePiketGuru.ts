@@ -11,10 +11,10 @@ import type { SiswaKelasModel } from '../../../models/guru';
 import type { PiketModel } from '../../../models/piket';
 import { ApiException } from '../../../services/api_exception';
 import { PiketService } from '../../../services/piket_service';
-import { pesanGalatForm, tanpaJawaban } from '../../../utils/galat';
+import { pesanGalatForm, tanpaJawaban } from '../../../services/galat';
 import { useMasihTampil } from '../../../utils/hooks';
 import { HARI_SEKOLAH, labelHari } from '../../../utils/minggu';
-import { useMuatan, useMuatUlangSenyap } from '../../../utils/muatan';
+import { useMuatan, useMuatUlangSenyap } from '../../../elements/muatan';
 import { FORM_KOSONG, idDari, samaUrutan, sudahTersimpan, ubahForm } from './form_piket';
 
 const DURASI_GULIR_MS = 300;

@@ -10,7 +10,7 @@ import { LayarBerheader } from '../../../elements/LayarBerheader';
 import { PrimaryButton } from '../../../elements/PrimaryButton';
 import { Formulir } from '../../../platform/formulir';
 import { AuthService } from '../../../services/auth_service';
-import { pesanGalatForm } from '../../../utils/galat';
+import { pesanGalatForm } from '../../../services/galat';
 import { useMasihTampil } from '../../../utils/hooks';
 
 type Props = NativeStackScreenProps<GuruProfilStackParamList, 'GantiPasswordScreen'>;

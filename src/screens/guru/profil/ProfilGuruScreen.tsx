@@ -26,8 +26,8 @@ import type { GuruModel } from '../../../models/guru';
 import { AuthService } from '../../../services/auth_service';
 import { GuruService } from '../../../services/guru_service';
 import { useMasihTampil } from '../../../utils/hooks';
-import { useMuatan } from '../../../utils/muatan';
-import { tampilkanDialogKeluar } from '../../../utils/ui_helper';
+import { useMuatan } from '../../../elements/muatan';
+import { tampilkanDialogKeluar } from '../../../elements/ui_helper';
 
 type Props = NativeStackScreenProps<GuruProfilStackParamList, 'ProfilGuruScreen'>;
 

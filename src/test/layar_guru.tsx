@@ -1,9 +1,10 @@
-// Test helpers of the schedule screens: one screen on its own stack with the app's hosts.
+// Test helpers of the teacher pages: one page on its own stack with the app's hosts, the teacher
+// of class 4A and the one without a class.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { renderDenganHost } from '../../../test/shell';
+import { renderDenganHost } from './shell';
 
 const Stack = createNativeStackNavigator();
 
@@ -17,7 +18,7 @@ export function tampilkanLayar(Layar: ComponentType) {
   );
 }
 
-export { jamTetap } from '../../../test/jam';
+export { jamTetap } from './jam';
 
 export const guruKelas4A = {
   guru: { nama_guru: 'Siti Aminah', username: 'guru.demo' },

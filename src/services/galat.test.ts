@@ -1,4 +1,4 @@
-import { ApiException } from '../services/api_exception';
+import { ApiException } from './api_exception';
 import { pesanGalat, pesanGalatForm, tanpaJawaban } from './galat';
 
 const dengan = (pesan: string, kode?: number, k: [string, string][] = []) =>

@@ -1,6 +1,6 @@
 // For tests: pickers that answer from a queue instead of opening anything.
-//   jest.mock('<path>/platform/pickers', () => jest.requireActual('<path>/platform/pickers/palsu'));
-import type { JamMenit, OpsiTanggal, Pemilih, UsePemilih } from './types';
+//   jest.mock('<path>/platform/pickers', () => jest.requireActual('<path>/test/pemilih_palsu'));
+import type { JamMenit, OpsiTanggal, Pemilih, UsePemilih } from '../platform/pickers/types';
 
 type Jawaban = Date | JamMenit | undefined;
 

@@ -1,4 +1,4 @@
-import { ApiException } from '../services/api_exception';
+import { ApiException } from './api_exception';
 
 export const PESAN_GANGGUAN = 'Terjadi gangguan, coba lagi.';
 

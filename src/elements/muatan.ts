@@ -2,8 +2,8 @@
 // failure message, with the "still shown" check and load numbering applied once here.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { pesanGalat } from './galat';
-import { useMasihTampil, useNomorMuat } from './hooks';
+import { pesanGalat } from '../services/galat';
+import { useMasihTampil, useNomorMuat } from '../utils/hooks';
 
 export type OpsiMuat = {
   /** Started by pull-to-refresh: the pull indicator alone shows the wait. */
