@@ -1,6 +1,7 @@
 // Steps that several flows take, written as a user would do them: by visible text,
 // hints and accessibility labels.
 import assert from 'node:assert/strict';
+import { isDeepStrictEqual } from 'node:util';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -181,4 +182,23 @@ export async function openPasswordChange(page: Page): Promise<void> {
   await see(page, 'Profil Akun');
   await tap(page, 'Ganti');
   await see(page, 'Ganti Kata Sandi');
+}
+
+/**
+ * Waits until `read()` gives `expected`, then fails with the last value read. For a part of the
+ * page other than the one just waited for: a page may draw its parts in frames of their own.
+ */
+export async function becomes<T>(
+  read: () => Promise<T>,
+  expected: T,
+  message?: string,
+  timeout = 5_000,
+): Promise<void> {
+  const until = Date.now() + timeout;
+  let last = await read();
+  while (!isDeepStrictEqual(last, expected) && Date.now() < until) {
+    await new Promise((r) => setTimeout(r, 50));
+    last = await read();
+  }
+  assert.deepEqual(last, expected, message);
 }

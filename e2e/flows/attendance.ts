@@ -11,6 +11,7 @@ import type { Page, Route } from 'playwright-core';
 import type { Flow } from '../flow';
 import { api, DEMO, recordApiCalls, tokenGuru, type DemoServer } from '../harness';
 import {
+  becomes,
   button,
   openApp,
   see,
@@ -315,7 +316,7 @@ export const attendanceFlows: Flow[] = [
       await pickDate(page, '2026-12-20');
       await see(page, 'Hari Minggu libur, absensi tidak dapat diisi.');
       await seeNotShown(page, a);
-      assert.equal(await (await saveButton(page)).getAttribute('aria-disabled'), 'true');
+      await becomes(async () => (await saveButton(page)).getAttribute('aria-disabled'), 'true');
     },
   },
   {
@@ -347,7 +348,7 @@ export const attendanceFlows: Flow[] = [
       await see(page, 'Daftar Siswa');
       await see(page, 'Desember 2026');
       const chip = page.getByRole('radio', { name: 'Rabu, 16 Desember 2026', exact: true });
-      assert.equal(await chip.getAttribute('aria-checked'), 'true');
+      await becomes(() => chip.getAttribute('aria-checked'), 'true');
       await see(page, rows[0].nama_siswa);
       const count = (s: string) => statuses.filter((x) => x === s).length;
       for (const [label, wire] of [

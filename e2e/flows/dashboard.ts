@@ -3,7 +3,17 @@ import assert from 'node:assert/strict';
 import type { Flow } from '../flow';
 import { DEMO, recordApiCalls } from '../harness';
 import { lessonsOn, range, readSchedule } from '../lessons';
-import { openApp, see, seeDashboard, seeNot, settle, signInGuru, tapTab, text } from '../steps';
+import {
+  becomes,
+  openApp,
+  see,
+  seeDashboard,
+  seeNot,
+  settle,
+  signInGuru,
+  tapTab,
+  text,
+} from '../steps';
 import { WEDNESDAY_0900 } from '../moments';
 
 /** A Wednesday morning during the second lesson. */
@@ -94,7 +104,7 @@ export const dashboardFlows: Flow[] = [
       );
       for (const [title, subtitle] of MENU) {
         const card = page.getByRole('button', { name: `${title}. ${subtitle}`, exact: true });
-        assert.equal(await card.count(), 1, `the card "${title}"`);
+        await becomes(() => card.count(), 1, `the card "${title}"`);
         assert.ok(await card.isDisabled(), `the card "${title}" is disabled`);
       }
       await seeNot(page, 'Jadwal Hari Ini');

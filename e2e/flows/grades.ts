@@ -8,6 +8,7 @@ import type { Flow } from '../flow';
 import { potret } from '../potret';
 import { api, DEMO, recordApiCalls, tokenGuru, type ApiCall, type DemoServer } from '../harness';
 import {
+  becomes,
   button,
   chooser,
   field,
@@ -320,7 +321,7 @@ export const gradeFlows: Flow[] = [
 
       // delete one UH-1 grade
       await field(page, 'Contoh: 1').fill('1');
-      assert.equal(await isianNilai(page, k.siswa[5].nama_siswa).inputValue(), nilai(5));
+      await becomes(() => isianNilai(page, k.siswa[5].nama_siswa).inputValue(), nilai(5));
       await page.getByRole('button', { name: 'Hapus nilai UH', exact: true }).nth(5).click();
       await see(page, 'Hapus nilai UH?');
       await see(page, `Nilai UH-1 milik ${k.siswa[5].nama_siswa} akan dihapus.`);
@@ -331,7 +332,7 @@ export const gradeFlows: Flow[] = [
         .last()
         .click();
       await see(page, 'Nilai UH dihapus');
-      assert.equal(await isianNilai(page, k.siswa[5].nama_siswa).inputValue(), '');
+      await becomes(() => isianNilai(page, k.siswa[5].nama_siswa).inputValue(), '');
       const akhir = await nilaiDi(server, k, mapel.id_mapel);
       assert.equal(akhir.length, k.siswa.length - 1);
       assert.ok(!akhir.some((b) => b.id_siswa === k.siswa[5].id_siswa));
@@ -344,7 +345,7 @@ export const gradeFlows: Flow[] = [
       const { k, calls } = await limaDenganGangguan(page, server, 'tolak');
       await see(page, 'Belum tersimpan (1 siswa). Nilai ditolak server.');
       assert.equal(tulisan(calls).length, 5);
-      assert.equal(await text(page, 'Belum tersimpan').count(), 1);
+      await becomes(() => text(page, 'Belum tersimpan').count(), 1);
       const disimpan = await nilaiDi(server, k, k.mapel[0].id_mapel);
       assert.deepEqual(
         disimpan.map((b) => b.id_siswa).sort((a, b) => a - b),
@@ -362,7 +363,7 @@ export const gradeFlows: Flow[] = [
         'Belum tersimpan (3 siswa). Tidak dapat terhubung ke server. Periksa koneksi internet.',
       );
       assert.equal(tulisan(calls).length, 3);
-      assert.equal(await text(page, 'Belum tersimpan').count(), 3);
+      await becomes(() => text(page, 'Belum tersimpan').count(), 3);
       assert.equal((await nilaiDi(server, k, k.mapel[0].id_mapel)).length, 2);
       await potret(page, 'grades-unsent');
     },

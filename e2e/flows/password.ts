@@ -4,6 +4,7 @@ import type { Flow } from '../flow';
 import { potret } from '../potret';
 import { DEMO } from '../harness';
 import {
+  becomes,
   confirmSignOut,
   field,
   HINT,
@@ -29,7 +30,7 @@ export const passwordFlows: Flow[] = [
       // the screen's first sight runs the accessibility judge over it
       await see(page, 'Budi Santoso, S.Pd.');
       const foto = page.getByRole('img', { name: 'Foto profil', exact: true });
-      assert.equal(await foto.count(), 1, 'one image named "Foto profil"');
+      await becomes(() => foto.count(), 1, 'one image named "Foto profil"');
       assert.equal(await foto.locator('img').count(), 0, 'no photo is loaded without one');
       await potret(page, 'profile-without-photo');
     },

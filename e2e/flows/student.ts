@@ -6,6 +6,7 @@ import type { Flow } from '../flow';
 import { potret } from '../potret';
 import { api, DEMO, recordApiCalls, tokenGuru, type DemoServer } from '../harness';
 import {
+  becomes,
   chooser,
   confirmSignOut,
   HINT,
@@ -203,7 +204,7 @@ export const studentFlows: Flow[] = [
       await chooser(page, 'Bulan').click();
       await page.getByRole('menuitem', { name: 'Oktober 2026' }).click();
       await see(page, 'Rabu, 14 Oktober 2026');
-      assert.equal(await chosenMonth(page), 'Oktober 2026');
+      await becomes(() => chosenMonth(page), 'Oktober 2026');
       assert.equal(await text(page, 'Rabu, 14 Oktober 2026').count(), 1);
       await see(page, 'Izin');
 
