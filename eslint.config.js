@@ -3,7 +3,8 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', '.data/*'] },
+  // tsconfig.web.json matches the web files' pattern of the Expo config, but it is no script
+  { ignores: ['dist/*', 'node_modules/*', '.expo/*', '.data/*', 'tsconfig.*.json'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],

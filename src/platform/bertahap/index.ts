@@ -1,5 +1,7 @@
 // On phones the bundle's start-up runs at once: the app must be registered before the native side
 // asks for it.
+import type { Bertahap } from './types';
+
 export function jalankanBertahap(langkah: readonly (() => void)[]): void {
   for (const l of langkah) l();
 }
@@ -8,3 +10,5 @@ export function jalankanBertahap(langkah: readonly (() => void)[]): void {
 export function useIsiBertahap(): boolean {
   return true;
 }
+
+({ jalankanBertahap, useIsiBertahap }) satisfies Bertahap;

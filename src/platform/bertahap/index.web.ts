@@ -5,6 +5,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { startTransition, useEffect, useState } from 'react';
 
+import type { Bertahap } from './types';
+
 const LAPISAN_WEB: readonly (() => void)[] = [
   () => require('react-dom'),
   () => require('react-native-web/dist/exports/StyleSheet'),
@@ -40,3 +42,5 @@ export function useIsiBertahap(): boolean {
   useEffect(() => startTransition(() => setSiap(true)), []);
   return siap;
 }
+
+({ jalankanBertahap, useIsiBertahap }) satisfies Bertahap;

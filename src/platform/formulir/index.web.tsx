@@ -4,7 +4,7 @@
 import type { FormEvent } from 'react';
 import { View } from 'react-native';
 
-import type { PropsFormulir } from './types';
+import type { KontrakFormulir, PropsFormulir } from './types';
 
 // the form adds no box of its own: the view inside it keeps the layout
 const GAYA = { display: 'contents' } as const;
@@ -18,3 +18,5 @@ export function Formulir({ style, children }: PropsFormulir) {
     </form>
   );
 }
+
+({ Formulir }) satisfies KontrakFormulir;

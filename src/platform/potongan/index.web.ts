@@ -3,6 +3,7 @@
 // bundle). Every chunk fetched later may need it, so none runs before it: each chunk is fetched
 // alongside (a preload) but run only once the shared chunk has run. A chunk that ran first would
 // be required at once by the bundler's runtime, fail on a missing module and stay failed.
+import type { Potongan } from './types';
 
 type Pemuat = (alamat: string) => Promise<void>;
 type Global = {
@@ -40,3 +41,5 @@ export function pasangPemuatPotongan(): void {
     return tunggu.then(() => asli(potongan));
   };
 }
+
+({ pasangPemuatPotongan }) satisfies Potongan;

@@ -1,5 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
+import type { SecureStore as Kontrak } from './types';
+
 // The store's default options: the platform keychain / keystore.
 export function getItem(key: string): Promise<string | null> {
   return SecureStore.getItemAsync(key);
@@ -12,3 +14,5 @@ export function setItem(key: string, value: string): Promise<void> {
 export function deleteItem(key: string): Promise<void> {
   return SecureStore.deleteItemAsync(key);
 }
+
+({ getItem, setItem, deleteItem }) satisfies Kontrak;

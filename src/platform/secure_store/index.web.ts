@@ -1,3 +1,4 @@
+import type { SecureStore } from './types';
 import { buatWebStore, type PemegangKunci } from './web_store';
 
 const NAMA_DB = 'lumora_aman';
@@ -96,3 +97,5 @@ export async function setItem(key: string, value: string): Promise<void> {
 export async function deleteItem(key: string): Promise<void> {
   return store().deleteItem(key);
 }
+
+({ getItem, setItem, deleteItem }) satisfies SecureStore;

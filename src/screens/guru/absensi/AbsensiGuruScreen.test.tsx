@@ -2,7 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { jawabPemilih, panggilanPemilih, resetPemilih } from '../../../test/pemilih_palsu';
-import { gagal, ok, pasangServerPalsu, type PermintaanPalsu } from '../../../test/fake_server';
+import {
+  gagal,
+  ok,
+  pasangServerPalsu,
+  type JawabanPalsu,
+  type PermintaanPalsu,
+} from '../../../test/fake_server';
 import {
   guruKelas4A,
   guruTanpaKelas,
@@ -752,5 +758,76 @@ describe('a new day under an open tab', () => {
       await waitFor(() => expect(server.ke('GET', '/api/guru/absensi')).toHaveLength(2));
       expect(server.ke('GET', '/api/guru/absensi')[1].kueri.date).toBe('2025-01-09');
     }
+  });
+});
+
+describe('a date picked while the sheet of another is on its way', () => {
+  const KAMIS = '2025-01-09';
+  const JUMAT = '2025-01-10';
+  const LEMBAR_KAMIS = lembar(siswa(2));
+  const LEMBAR_JUMAT = lembar([{ id_siswa: 3, nama_siswa: 'Rania Putri', nomor_absen: 3 }]);
+  const GAGAL = 'Tidak dapat terhubung ke server. Periksa koneksi internet.';
+
+  /** 8 January answers at once; later days wait until the test lets each answer go. */
+  function lembarTertahan(jawaban: Record<string, JawabanPalsu>) {
+    const tertahan = new Map<string, () => void>();
+    server.di('GET', '/api/guru/absensi', (req) => {
+      const tgl = req.kueri.date;
+      if (tgl === '2025-01-08') return lembar(siswa(1));
+      return new Promise<JawabanPalsu>((terima) => tertahan.set(tgl, () => terima(jawaban[tgl])));
+    });
+    return async (tgl: string) => {
+      await act(async () => {
+        tertahan.get(tgl)!();
+        // the answer passes the client's reads before the sheet sees it
+        await new Promise((r) => setTimeout(r, 30));
+      });
+    };
+  }
+
+  async function pilihTanggal(tgl: Date, permintaanKe: number) {
+    jawabPemilih(tgl);
+    fireEvent.press(screen.getByRole('button', { name: /^Tanggal Absensi/ }));
+    await waitFor(() => expect(server.ke('GET', '/api/guru/absensi')).toHaveLength(permintaanKe));
+  }
+
+  it.each([
+    {
+      name: "9 January's sheet",
+      kamis: LEMBAR_KAMIS,
+      jumat: LEMBAR_JUMAT,
+      tampil: 'Rania Putri',
+    },
+    {
+      name: "9 January's failure",
+      kamis: 'network' as const,
+      jumat: LEMBAR_JUMAT,
+      tampil: 'Rania Putri',
+    },
+    {
+      name: "9 January's sheet after 10 January's failure",
+      kamis: LEMBAR_KAMIS,
+      jumat: 'network' as const,
+      tampil: GAGAL,
+    },
+  ])('pick 9, then 10 January; $name answering last leaves 10 January shown', async (k) => {
+    const lepas = lembarTertahan({ [KAMIS]: k.kamis, [JUMAT]: k.jumat });
+    await buka();
+    await pilihTanggal(new Date(2025, 0, 9), 2);
+    await pilihTanggal(new Date(2025, 0, 10), 3);
+    expect(server.ke('GET', '/api/guru/absensi').map((p) => p.kueri.date)).toEqual([
+      '2025-01-08',
+      KAMIS,
+      JUMAT,
+    ]);
+
+    await lepas(JUMAT);
+    expect(await screen.findByText(k.tampil)).toBeTruthy();
+    await lepas(KAMIS);
+
+    expect(screen.getByText('Jumat, 10 Januari 2025')).toBeTruthy();
+    expect(screen.getByText(k.tampil)).toBeTruthy();
+    expect(screen.queryByText('Budi Santoso')).toBeNull();
+    if (k.tampil !== GAGAL) expect(screen.queryByText(GAGAL)).toBeNull();
   });
 });

@@ -1,0 +1,142 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { ApiException } from '../services/api_exception';
+import { useMuatan } from './muatan';
+
+/** Loads that wait until the test answers them, each by its number (0 is the first load). */
+function pengambil() {
+  const tertunda: { terima: (v: string) => void; tolak: (e: unknown) => void }[] = [];
+  const ambil = jest.fn(
+    () => new Promise<string>((terima, tolak) => tertunda.push({ terima, tolak })),
+  );
+  return { ambil, tertunda };
+}
+
+type Jawaban = { ke: number; data: string } | { ke: number; galat: string };
+
+const GALAT = 'Server sedang sibuk.';
+
+describe('useMuatan: only the newest load applies', () => {
+  it.each<{
+    name: string;
+    /** Loads started after the first, before any answers. */
+    muatLagi: number;
+    urutan: Jawaban[];
+    data: string | undefined;
+    galat: string | undefined;
+    memuat: boolean;
+  }>([
+    {
+      name: 'answers in the order asked: the last one shows',
+      muatLagi: 1,
+      urutan: [
+        { ke: 0, data: 'pertama' },
+        { ke: 1, data: 'kedua' },
+      ],
+      data: 'kedua',
+      galat: undefined,
+      memuat: false,
+    },
+    {
+      name: 'the first load answering after a reload is dropped',
+      muatLagi: 1,
+      urutan: [
+        { ke: 1, data: 'kedua' },
+        { ke: 0, data: 'pertama' },
+      ],
+      data: 'kedua',
+      galat: undefined,
+      memuat: false,
+    },
+    {
+      name: 'of three loads answering newest first, the newest stays',
+      muatLagi: 2,
+      urutan: [
+        { ke: 2, data: 'ketiga' },
+        { ke: 1, data: 'kedua' },
+        { ke: 0, data: 'pertama' },
+      ],
+      data: 'ketiga',
+      galat: undefined,
+      memuat: false,
+    },
+    {
+      name: 'an older load failing after the newest answered shows no failure',
+      muatLagi: 1,
+      urutan: [
+        { ke: 1, data: 'kedua' },
+        { ke: 0, galat: GALAT },
+      ],
+      data: 'kedua',
+      galat: undefined,
+      memuat: false,
+    },
+    {
+      name: 'an older load answering after the newest failed keeps the failure',
+      muatLagi: 1,
+      urutan: [
+        { ke: 1, galat: GALAT },
+        { ke: 0, data: 'pertama' },
+      ],
+      data: undefined,
+      galat: GALAT,
+      memuat: false,
+    },
+    {
+      name: 'an older load answering while the newest still waits leaves the wait',
+      muatLagi: 1,
+      urutan: [{ ke: 0, data: 'pertama' }],
+      data: undefined,
+      galat: undefined,
+      memuat: true,
+    },
+  ])('$name', async ({ muatLagi, urutan, data, galat, memuat }) => {
+    const { ambil, tertunda } = pengambil();
+    const { result } = renderHook(() => useMuatan(ambil));
+    for (let i = 0; i < muatLagi; i++) act(() => void result.current.muat());
+    expect(tertunda).toHaveLength(muatLagi + 1);
+
+    for (const j of urutan) {
+      await act(async () => {
+        if ('data' in j) tertunda[j.ke].terima(j.data);
+        else tertunda[j.ke].tolak(new ApiException(j.galat, 503));
+      });
+    }
+
+    expect(result.current).toMatchObject({ data, galat, memuat });
+  });
+
+  it.each([
+    {
+      name: 'a silent reload answering after a later load started is dropped',
+      senyapDulu: true,
+      sebelumMuat: 'awal',
+      akhir: 'baru',
+    },
+    {
+      name: 'a silent reload started after a load keeps its part when that load answers',
+      senyapDulu: false,
+      sebelumMuat: 'awal+tambal',
+      akhir: 'baru+tambal',
+    },
+  ])('$name', async ({ senyapDulu, sebelumMuat, akhir }) => {
+    const { ambil, tertunda } = pengambil();
+    const { result } = renderHook(() => useMuatan(ambil));
+    await act(async () => tertunda[0].terima('awal'));
+
+    let tambal!: (v: string) => void;
+    const senyap = () =>
+      void result.current.senyap(
+        () => new Promise<string>((t) => (tambal = t)),
+        (lama, baru) => `${lama}+${baru}`,
+      );
+    if (senyapDulu) act(senyap);
+    act(() => void result.current.muat());
+    if (!senyapDulu) act(senyap);
+
+    await act(async () => tambal('tambal'));
+    expect(result.current.data).toBe(sebelumMuat);
+    await act(async () => tertunda[1].terima('baru'));
+    expect(result.current.data).toBe(akhir);
+  });
+});
