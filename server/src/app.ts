@@ -13,6 +13,7 @@ import Fastify, {
 
 import { penjaga, Sesi } from './auth';
 import { kepalaBerkasWeb } from './berkas_web';
+import { catatPermintaan, pencatat } from './catatan';
 import type { Konteks } from './context';
 import {
   bukaDatabase,
@@ -34,6 +35,8 @@ import { waliRoutes } from './routes/wali';
 import { seed } from './seed';
 import { bersihkanKunci } from './sekali';
 import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
+import { TahunBerjalan } from './tahun_berjalan';
+
 
 export const BASE_PATH = '/backend/public';
 
@@ -41,16 +44,25 @@ export type CreateServerOptions = SumberData & {
   settings?: Partial<ServerSettings>;
   /** The web export; served at "/" when it holds an index.html. */
   distDir?: string;
-  /** Drop every record first and start on a new demo school. */
+  /** Drop every record first and start on a new, empty database (seeded when `demo` says so). */
   fresh?: boolean;
+  /**
+   * Seed an empty database with the demo school. On by default for servers started by code
+   * (tests, browser flows); the command asks for it on SQLite and with --demo only.
+   */
+  demo?: boolean;
+  /** A certificate and its key (PEM): the server then answers HTTPS only. */
+  tls?: { cert: Buffer | string; key: Buffer | string };
   /** Only the write benchmark lowers this, to measure what FULL costs (SQLite only). */
   synchronous?: Sinkron;
 };
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** Which engine holds the data, and whether this start seeded it. */
-    basisData: { mesin: Mesin; diisiBaru: boolean };
+    /** Which engine holds the data, whether this start seeded it, and whether it holds a school. */
+    basisData: { mesin: Mesin; diisiBaru: boolean; kosong: boolean };
+    /** The running school year, from the server's clock. */
+    tahunBerjalan: TahunBerjalan;
   }
 }
 
@@ -150,7 +162,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
   let diisiBaru = false;
   try {
     if (options.fresh && 'databaseUrl' in sumber) await kosongkanDatabase(basis);
-    if (await databaseKosong(db)) {
+    if (options.demo !== false && (await databaseKosong(db))) {
       try {
         await seed(db, {
           demoPassword: settings.demoPassword,
@@ -159,6 +171,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
           uploadsDir,
           today: settings.now(),
           profile: settings.demoProfile,
+          bulanMulai: settings.schoolYearStartMonth,
         });
         diisiBaru = true;
       } catch (e) {
@@ -171,9 +184,19 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     throw e;
   }
 
-  // Request logging stays off: URLs and headers would carry tokens and personal data.
+  const kosong = await databaseKosong(db).catch(async (e: unknown) => {
+    await db.destroy();
+    throw e;
+  });
+
+  // Fastify's own request lines stay off: they hold the URL with its query. One line of our own
+  // per request instead, without query, headers or body.
   const app = Fastify({
-    logger: false,
+    ...(options.tls === undefined ? {} : { https: options.tls }),
+    logger: pencatat(settings),
+    disableRequestLogging: true,
+    // Only the listed proxies' X-Forwarded-For decides request.ip, which the limits count by.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     bodyLimit: 1024 * 1024,
     // Malformed URLs are refused before routing; without this Fastify answers them with its own body.
     // No hook runs for these, so the headers every API answer carries are set here.
@@ -184,7 +207,10 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
         .send(gagalPolos(statusGalat(err))),
     clientErrorHandler: galatKlien,
   });
-  app.decorate('basisData', { mesin: basis.mesin, diisiBaru });
+  app.decorate('basisData', { mesin: basis.mesin, diisiBaru, kosong });
+  const tahun = new TahunBerjalan(db, settings.now, settings.schoolYearStartMonth);
+  app.decorate('tahunBerjalan', tahun);
+  app.addHook('onResponse', catatPermintaan);
 
   const sesi = new Sesi(db, settings.tokenTtlSeconds, settings.now);
   const pembatas = new LimiterTabel(db, settings.now);
@@ -221,6 +247,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     pembatas,
     antrian: new AntrianHash(),
     jaga: penjaga(sesi),
+    tahun,
   };
 
   await app.register(fastifyHelmet, {

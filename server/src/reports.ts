@@ -60,7 +60,7 @@ export async function laporanAbsensi(
   semester: Semester,
   hariIni: Date,
 ): Promise<Laporan> {
-  const { mulai, selesai } = rentangSemester(kelas.tahun_mulai, semester);
+  const { mulai, selesai } = rentangSemester(kelas.tahun_mulai, semester, kelas.bulan_mulai);
   const siswa = await rosterKelas(db, kelas.id_kelas);
   const rekaman = await db
     .selectFrom('absensi as a')

@@ -1,7 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { hariDari, isoLokal, rentangTanggal, tambahHari } from './dates';
+import {
+  BULAN_MULAI_BAWAAN,
+  hariDari,
+  isoLokal,
+  rentangSemester,
+  rentangTanggal,
+  tahunDariTanggal,
+  tambahHari,
+} from './dates';
 import type { Insertable } from 'kysely';
 
 import type { Db, Skema } from './db';
@@ -18,6 +26,8 @@ export interface SeedOptions {
   today: Date;
   /** `large` fills the class to the sizes a benchmark needs; `standard` is the everyday demo. */
   profile?: DemoProfile;
+  /** The month the school year starts in. */
+  bulanMulai?: number;
 }
 
 export type DemoProfile = 'standard' | 'large';
@@ -185,7 +195,7 @@ function acak(benih: number): () => number {
   };
 }
 
-async function hashSemua(passwords: string[], logN: number): Promise<string[]> {
+export async function hashSemua(passwords: string[], logN: number): Promise<string[]> {
   // scrypt at full cost takes 128 MiB each; a few at a time keeps memory bounded.
   const hasil: string[] = new Array(passwords.length);
   let berikut = 0;
@@ -202,9 +212,9 @@ async function hashSemua(passwords: string[], logN: number): Promise<string[]> {
 /** Fills an empty database with the demo school. */
 export async function seed(db: Db, opt: SeedOptions): Promise<void> {
   const hariIni = isoLokal(opt.today);
-  const bulan = opt.today.getMonth() + 1;
-  const tahunMulai = bulan >= 7 ? opt.today.getFullYear() : opt.today.getFullYear() - 1;
-  const semester: Semester = bulan >= 7 ? 'ganjil' : 'genap';
+  const bulanMulai = opt.bulanMulai ?? BULAN_MULAI_BAWAAN;
+  // The year seeded is the one of the seeding day; the server moves on from it by its clock.
+  const { tahunMulai, nama: namaTahun, semester } = tahunDariTanggal(hariIni, bulanMulai);
   const ukuran = UKURAN[opt.profile ?? 'standard'];
   const namaSiswa = ukuran.namaSiswa;
 
@@ -229,7 +239,7 @@ export async function seed(db: Db, opt: SeedOptions): Promise<void> {
     const { id_tahun_ajaran: idTa } = await trx
       .insertInto('tahun_ajaran')
       .values({
-        nama_tahun: `${tahunMulai}/${tahunMulai + 1}`,
+        nama_tahun: namaTahun,
         tahun_mulai: tahunMulai,
         semester,
         aktif: 1,
@@ -383,7 +393,10 @@ export async function seed(db: Db, opt: SeedOptions): Promise<void> {
       }),
     );
     // Spread over the school year so far, so that every note shows in the portal too.
-    const hariTahunIni = rentangTanggal(`${tahunMulai}-07-01`, hariIni).length;
+    const hariTahunIni = rentangTanggal(
+      rentangSemester(tahunMulai, 'ganjil', bulanMulai).mulai,
+      hariIni,
+    ).length;
     for (let i = 0; i < ukuran.catatanTambahan; i++) {
       const [jenis, teks] = JENIS_CATATAN[i % JENIS_CATATAN.length];
       const mundur = Math.floor(rng() * hariTahunIni);
