@@ -13,7 +13,7 @@ import Fastify, {
 
 import { penjaga, Sesi } from './auth';
 import { kepalaBerkasWeb } from './berkas_web';
-import { catatPermintaan, pencatat } from './catatan';
+import { CatatanPermintaan, pencatat } from './catatan';
 import type { Konteks } from './context';
 import {
   bukaDatabase,
@@ -32,11 +32,10 @@ import { Perangkat } from './perangkat';
 import { authRoutes } from './routes/auth';
 import { guruRoutes } from './routes/guru';
 import { waliRoutes } from './routes/wali';
-import { seed } from './seed';
+import { berisiDemo, seed } from './seed';
 import { bersihkanKunci } from './sekali';
 import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
 import { TahunBerjalan } from './tahun_berjalan';
-
 
 export const BASE_PATH = '/backend/public';
 
@@ -60,7 +59,7 @@ export type CreateServerOptions = SumberData & {
 declare module 'fastify' {
   interface FastifyInstance {
     /** Which engine holds the data, whether this start seeded it, and whether it holds a school. */
-    basisData: { mesin: Mesin; diisiBaru: boolean; kosong: boolean };
+    basisData: { mesin: Mesin; diisiBaru: boolean; kosong: boolean; demo: boolean };
     /** The running school year, from the server's clock. */
     tahunBerjalan: TahunBerjalan;
   }
@@ -184,17 +183,17 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     throw e;
   }
 
-  const kosong = await databaseKosong(db).catch(async (e: unknown) => {
-    await db.destroy();
-    throw e;
-  });
+  const [kosong, demo] = await Promise.all([databaseKosong(db), berisiDemo(db)]).catch(
+    async (e: unknown) => {
+      await db.destroy();
+      throw e;
+    },
+  );
 
-  // Fastify's own request lines stay off: they hold the URL with its query. One line of our own
-  // per request instead, without query, headers or body.
   const app = Fastify({
     ...(options.tls === undefined ? {} : { https: options.tls }),
     logger: pencatat(settings),
-    disableRequestLogging: true,
+    logController: new CatatanPermintaan(),
     // Only the listed proxies' X-Forwarded-For decides request.ip, which the limits count by.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     bodyLimit: 1024 * 1024,
@@ -207,10 +206,9 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
         .send(gagalPolos(statusGalat(err))),
     clientErrorHandler: galatKlien,
   });
-  app.decorate('basisData', { mesin: basis.mesin, diisiBaru, kosong });
+  app.decorate('basisData', { mesin: basis.mesin, diisiBaru, kosong, demo });
   const tahun = new TahunBerjalan(db, settings.now, settings.schoolYearStartMonth);
   app.decorate('tahunBerjalan', tahun);
-  app.addHook('onResponse', catatPermintaan);
 
   const sesi = new Sesi(db, settings.tokenTtlSeconds, settings.now);
   const pembatas = new LimiterTabel(db, settings.now);

@@ -65,7 +65,10 @@ export function tahunDariTanggal(
 }
 
 /** The semester a date falls in: the first six months of the school year are the odd one. */
-export function semesterDariTanggal(iso: string, bulanMulai: number = BULAN_MULAI_BAWAAN): Semester {
+export function semesterDariTanggal(
+  iso: string,
+  bulanMulai: number = BULAN_MULAI_BAWAAN,
+): Semester {
   const bulan = Number(iso.slice(5, 7));
   return (bulan - bulanMulai + 12) % 12 < 6 ? 'ganjil' : 'genap';
 }

@@ -78,8 +78,13 @@ function teksSel(sel: ExcelJS.Cell): string {
   if (v === null || v === undefined) return '';
   if (typeof v === 'number') return Number.isInteger(v) ? String(v) : String(v);
   if (typeof v === 'string') return v.trim();
-  if (typeof v === 'object' && 'richText' in v) return v.richText.map((r) => r.text).join('').trim();
-  if (typeof v === 'object' && 'result' in v && v.result !== undefined) return String(v.result).trim();
+  if (typeof v === 'object' && 'richText' in v)
+    return v.richText
+      .map((r) => r.text)
+      .join('')
+      .trim();
+  if (typeof v === 'object' && 'result' in v && v.result !== undefined)
+    return String(v.result).trim();
   return sel.text.trim();
 }
 
@@ -118,7 +123,8 @@ export function periksaBuku(
     if (!/^[A-Za-z0-9._-]{3,50}$/.test(u))
       throw g(1, 'a username is 3 to 50 letters, digits, dots, dashes or underscores.');
     if (/^\d{18}$/.test(u)) throw g(1, 'a username must not look like a NIP.');
-    if (nama === '' || nama.length > 100) throw g(2, 'the name is required (at most 100 characters).');
+    if (nama === '' || nama.length > 100)
+      throw g(2, 'the name is required (at most 100 characters).');
     if (username.has(u.toLowerCase()))
       throw g(1, `username "${u}" is already in row ${username.get(u.toLowerCase())}.`);
     if (n !== '' && nip.has(n)) throw g(0, `this NIP is already in row ${nip.get(n)}.`);
@@ -133,22 +139,29 @@ export function periksaBuku(
   for (const { baris, sel } of bacaLembar(wb, 'Kelas')) {
     const [nama, wali, ta] = sel;
     const g = (kolom: number, pesan: string) => new GalatImpor('Kelas', baris, huruf(kolom), pesan);
-    if (nama === '' || nama.length > 50) throw g(0, 'the class name is required (at most 50 characters).');
+    if (nama === '' || nama.length > 50)
+      throw g(0, 'the class name is required (at most 50 characters).');
     let tahunMulai = tahunBerjalan;
     if (ta !== '') {
       const m = /^(\d{4})(?:\/(\d{4}))?$/.exec(ta);
       if (!m || (m[2] !== undefined && Number(m[2]) !== Number(m[1]) + 1))
-        throw g(2, 'the school year is written like 2026/2027 (or left empty for the running one).');
+        throw g(
+          2,
+          'the school year is written like 2026/2027 (or left empty for the running one).',
+        );
       tahunMulai = Number(m[1]);
       if (tahunMulai < tahunBerjalan || tahunMulai > tahunBerjalan + 1)
         throw g(2, 'only the running school year or the next one can be loaded.');
     }
     const kunci = `${tahunMulai}|${nama.toLowerCase()}`;
-    if (namaKelas.has(kunci)) throw g(0, `class "${nama}" is already in row ${namaKelas.get(kunci)}.`);
+    if (namaKelas.has(kunci))
+      throw g(0, `class "${nama}" is already in row ${namaKelas.get(kunci)}.`);
     namaKelas.set(kunci, baris);
     let waliKunci: string | null = null;
     if (wali !== '') {
-      const ada = guru.find((x) => x.username.toLowerCase() === wali.toLowerCase() || x.nip === wali);
+      const ada = guru.find(
+        (x) => x.username.toLowerCase() === wali.toLowerCase() || x.nip === wali,
+      );
       if (!ada) throw g(1, `"${wali}" is not a NIP or username of the sheet "Guru".`);
       waliKunci = ada.username;
       const kunciWali = `${tahunMulai}|${ada.username.toLowerCase()}`;
@@ -168,7 +181,8 @@ export function periksaBuku(
     if (!/^\d{10}$/.test(n))
       throw g(0, 'a NISN is 10 digits (format the column as text to keep leading zeros).');
     if (nisn.has(n)) throw g(0, `this NISN is already in row ${nisn.get(n)}.`);
-    if (nama === '' || nama.length > 100) throw g(1, 'the name is required (at most 100 characters).');
+    if (nama === '' || nama.length > 100)
+      throw g(1, 'the name is required (at most 100 characters).');
     const cocok = kelas.filter((x) => x.nama.toLowerCase() === k.toLowerCase());
     if (cocok.length === 0) throw g(2, `"${k}" is not a class of the sheet "Kelas".`);
     // a class name loaded for two school years: the student is in the later one
@@ -180,7 +194,10 @@ export function periksaBuku(
       no = Number(nomor);
       const kunciNo = `${kls.tahunMulai}|${kls.nama}|${no}`;
       if (nomorDipakai.has(kunciNo))
-        throw g(3, `roll number ${no} of this class is already in row ${nomorDipakai.get(kunciNo)}.`);
+        throw g(
+          3,
+          `roll number ${no} of this class is already in row ${nomorDipakai.get(kunciNo)}.`,
+        );
       nomorDipakai.set(kunciNo, baris);
     }
     nisn.set(n, baris);
@@ -281,7 +298,11 @@ export async function imporSekolah(
           'Guru',
           g.baris,
           0,
-          trx.selectFrom('pengguna').select('id_pengguna').where('nip', '=', g.nip).executeTakeFirst(),
+          trx
+            .selectFrom('pengguna')
+            .select('id_pengguna')
+            .where('nip', '=', g.nip)
+            .executeTakeFirst(),
           'this NIP is already in the database.',
         );
     }
@@ -310,7 +331,8 @@ export async function imporSekolah(
     const idTahun = new Map<number, number>([[jalan.tahun_mulai, jalan.id_tahun_ajaran]]);
     for (const k of data.kelas) {
       if (idTahun.has(k.tahunMulai)) continue;
-      const nama = opsi.bulanMulai === 1 ? String(k.tahunMulai) : `${k.tahunMulai}/${k.tahunMulai + 1}`;
+      const nama =
+        opsi.bulanMulai === 1 ? String(k.tahunMulai) : `${k.tahunMulai}/${k.tahunMulai + 1}`;
       const t =
         (await trx
           .selectFrom('tahun_ajaran')
@@ -329,7 +351,13 @@ export async function imporSekolah(
     for (const [i, g] of data.guru.entries()) {
       const r = await trx
         .insertInto('pengguna')
-        .values({ username: g.username, nip: g.nip, nama: g.nama, role: 'guru', password_hash: hash[i] })
+        .values({
+          username: g.username,
+          nip: g.nip,
+          nama: g.nama,
+          role: 'guru',
+          password_hash: hash[i],
+        })
         .returning('id_pengguna')
         .executeTakeFirstOrThrow();
       idGuru.set(g.username, r.id_pengguna);

@@ -427,6 +427,16 @@ export async function seed(db: Db, opt: SeedOptions): Promise<void> {
   });
 }
 
+/** Whether the database holds the demo school (its teacher account). */
+export async function berisiDemo(db: Db): Promise<boolean> {
+  const akun = await db
+    .selectFrom('pengguna')
+    .select('id_pengguna')
+    .where('username', '=', AKUN_DEMO.guru)
+    .executeTakeFirst();
+  return akun !== undefined;
+}
+
 /** Many rows in a few statements; each stays well below either engine's parameter limit. */
 async function sisipkan<T extends keyof Skema>(
   db: Db,

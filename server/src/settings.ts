@@ -144,9 +144,7 @@ function tls(env: NodeJS.ProcessEnv): { cert: string; key: string } | undefined 
 }
 
 /** Settings from the environment; anything unset keeps its default. */
-export function settingsFromEnv(
-  env: NodeJS.ProcessEnv = process.env,
-): ServerSettings & {
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings & {
   dbPath: string;
   databaseUrl?: string;
   tls?: { cert: string; key: string };
