@@ -15,7 +15,7 @@ import type { Insertable } from 'kysely';
 import type { Db, Skema } from './db';
 import { hashPassword } from './password';
 import { avatarGuru } from './png';
-import type { Hari, Semester, StatusKehadiran } from './validation';
+import type { Hari, StatusKehadiran } from './validation';
 
 export interface SeedOptions {
   demoPassword: string;
