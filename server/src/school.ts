@@ -99,6 +99,15 @@ export async function rosterKelas(db: Db, idKelas: number): Promise<SiswaRoster[
   return q.execute();
 }
 
+/** The national holidays on the same date every year (month-day); the others the school enters. */
+export const LIBUR_NASIONAL: readonly (readonly [string, string])[] = [
+  ['01-01', 'Tahun Baru Masehi'],
+  ['05-01', 'Hari Buruh Internasional'],
+  ['06-01', 'Hari Lahir Pancasila'],
+  ['08-17', 'Hari Kemerdekaan Republik Indonesia'],
+  ['12-25', 'Hari Raya Natal'],
+];
+
 export async function hariLibur(db: Db, iso: string): Promise<string | undefined> {
   if (hariDari(iso) === 'minggu') return 'Hari Minggu';
   const baris = await db
@@ -106,7 +115,7 @@ export async function hariLibur(db: Db, iso: string): Promise<string | undefined
     .select('keterangan')
     .where('tanggal', '=', iso)
     .executeTakeFirst();
-  return baris?.keterangan;
+  return baris?.keterangan ?? LIBUR_NASIONAL.find(([tgl]) => tgl === iso.slice(5))?.[1];
 }
 
 /** Monday first, as the schedule is read. */

@@ -13,6 +13,7 @@ import {
 import type { Insertable } from 'kysely';
 
 import type { Db, Skema } from './db';
+import { LIBUR_NASIONAL } from './school';
 import { hashPassword } from './password';
 import { avatarGuru } from './png';
 import type { Hari, StatusKehadiran } from './validation';
@@ -123,14 +124,6 @@ const KETERANGAN_JADWAL: Record<string, string> = {
   'selasa:3': 'Praktik di lapangan, bawa baju olahraga',
   'rabu:2': 'Bawa penggaris dan busur',
 };
-
-const LIBUR_TAHUNAN = [
-  ['01-01', 'Tahun Baru Masehi'],
-  ['05-01', 'Hari Buruh Internasional'],
-  ['06-01', 'Hari Lahir Pancasila'],
-  ['08-17', 'Hari Kemerdekaan Republik Indonesia'],
-  ['12-25', 'Hari Raya Natal'],
-] as const;
 
 const MAPEL_BERNILAI: { mapel: number; jumlahUh: number }[] = [
   { mapel: 3, jumlahUh: 3 },
@@ -336,15 +329,10 @@ export async function seed(db: Db, opt: SeedOptions): Promise<void> {
     }
     await sisipkan(trx, 'jadwal', jadwal);
 
-    const libur = new Set<string>();
-    const hariLibur: Insertable<Skema['hari_libur']>[] = [];
-    for (const tahun of [tahunMulai, tahunMulai + 1]) {
-      for (const [tgl, ket] of LIBUR_TAHUNAN) {
-        hariLibur.push({ tanggal: `${tahun}-${tgl}`, keterangan: ket });
-        libur.add(`${tahun}-${tgl}`);
-      }
-    }
-    await sisipkan(trx, 'hari_libur', hariLibur);
+    // The fixed national holidays hold every year without a row; the table is for the school's own.
+    const libur = new Set(
+      [tahunMulai, tahunMulai + 1].flatMap((t) => LIBUR_NASIONAL.map(([tgl]) => `${t}-${tgl}`)),
+    );
 
     const awalBulan = `${hariIni.slice(0, 8)}01`;
     const hariSekolah =

@@ -98,6 +98,11 @@ describe('a database seeded in December, served on from the clock', () => {
     assert.equal(me.kelas.semester, 'ganjil');
     assert.equal(me.tahun_ajaran.nama_tahun, '2027/2028');
     assert.equal((await absen('2027-07-12')).status, 201);
+    // the fixed national holidays of the new year's second half, which seeding never wrote
+    const tahunBaru = await u.kirim('GET', '/api/guru/absensi?date=2028-01-01', { token: guru });
+    assert.equal(tahunBaru.json.data.status_kelas, 'libur');
+    assert.equal(tahunBaru.json.data.keterangan_libur, 'Tahun Baru Masehi');
+    assert.equal((await absen('2028-01-01')).status, 422);
     const lama = await absen('2027-06-14');
     assert.equal(lama.status, 422);
     assert.deepEqual(lama.json.errors.tanggal, ['Tanggal harus di dalam tahun ajaran 2027/2028.']);
