@@ -15,7 +15,7 @@ afterEach(() => {
   }
 });
 
-const ADA_SUBTLE = { subtle: {}, getRandomValues: () => undefined };
+const ADA_SUBTLE = { subtle: {} };
 
 describe('a browser page keeps a session only where WebCrypto is', () => {
   it.each([
@@ -23,7 +23,7 @@ describe('a browser page keeps a session only where WebCrypto is', () => {
     {
       name: 'plain http from another machine',
       aman: false,
-      crypto: { getRandomValues: () => undefined },
+      crypto: {},
       hasil: false,
     },
     {
