@@ -79,7 +79,7 @@ const PESAN_STATUS: Record<number, string> = {
 /**
  * What the page may load: its own files only, no inline script, never inside another site's
  * frame. Styles may be inline: react-native-web writes its style sheet at run time. No upgrade of
- * requests to https: the demo server is reached over plain HTTP on the school's network.
+ * requests to https: the demo server also runs on plain HTTP at localhost.
  */
 const KEBIJAKAN_KONTEN = {
   defaultSrc: ["'self'"],
@@ -159,6 +159,8 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
   const basis = await bukaDatabase(sumber, options.synchronous);
   const { db } = basis;
   let diisiBaru = false;
+  let kosong: boolean;
+  let demo: boolean;
   try {
     if (options.fresh && 'databaseUrl' in sumber) await kosongkanDatabase(basis);
     if (options.demo !== false && (await databaseKosong(db))) {
@@ -178,17 +180,11 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
         if (!langgarUnik(e) || (await databaseKosong(db))) throw e;
       }
     }
+    [kosong, demo] = await Promise.all([databaseKosong(db), berisiDemo(db)]);
   } catch (e) {
     await db.destroy();
     throw e;
   }
-
-  const [kosong, demo] = await Promise.all([databaseKosong(db), berisiDemo(db)]).catch(
-    async (e: unknown) => {
-      await db.destroy();
-      throw e;
-    },
-  );
 
   const app = Fastify({
     ...(options.tls === undefined ? {} : { https: options.tls }),

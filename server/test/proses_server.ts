@@ -19,6 +19,8 @@ async function utama(): Promise<void> {
   const app = await createServer({
     ...sumber,
     distDir: process.env.UJI_DIST,
+    // The checks and flows work on the demo school, on PostgreSQL too (the command asks --demo).
+    demo: true,
     settings: {
       ...env,
       now: () => new Date(Date.now() + selisih + maju),
