@@ -4,7 +4,7 @@ import { relaunchWithThreadPool } from './threadpool';
 
 const PAKAI =
   'Usage: npm run server [-- --fresh] [-- --demo]\n' +
-  '       npm run server -- --import school.xlsx [--passwords-file FILE]\n' +
+  '       npm run server -- --import school.xlsx|FOLDER [--passwords-file FILE]\n' +
   '       npm run server -- --import-template FILE\n';
 
 interface Perintah {

@@ -1,5 +1,7 @@
 // A school's own data from one workbook: teachers, classes, students and subjects, all or nothing.
 import { randomInt } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import ExcelJS from 'exceljs';
 
 import { isoLokal, tahunDariTanggal } from './dates';
@@ -91,7 +93,13 @@ function teksSel(sel: ExcelJS.Cell): string {
 /** Rows of one sheet after its header, as texts per column; blank rows are skipped. */
 function bacaLembar(wb: ExcelJS.Workbook, nama: NamaLembar): { baris: number; sel: string[] }[] {
   const ws = wb.getWorksheet(nama);
-  if (ws === undefined) throw new GalatImpor(nama, undefined, undefined, 'the sheet is missing.');
+  if (ws === undefined)
+    throw new GalatImpor(
+      nama,
+      undefined,
+      undefined,
+      `the sheet is missing (in a folder: ${nama}.csv).`,
+    );
   const kolom = LEMBAR[nama];
   const kepala = kolom.map((_, i) => teksSel(ws.getRow(1).getCell(i + 1)));
   kolom.forEach((k, i) => {
@@ -231,6 +239,39 @@ function sandiSiswa(): string {
 }
 
 /**
+ * A workbook from an .xlsx file, or from a folder of one CSV file per sheet (`Guru.csv`, …,
+ * separated by commas or, as spreadsheets in Indonesian write them, by semicolons). CSV cells stay
+ * text, so a NISN keeps its leading zeros.
+ */
+async function bacaBuku(berkas: string): Promise<ExcelJS.Workbook> {
+  const wb = new ExcelJS.Workbook();
+  if (fs.statSync(berkas, { throwIfNoEntry: false })?.isDirectory()) {
+    const ada = fs.readdirSync(berkas);
+    for (const nama of Object.keys(LEMBAR)) {
+      const file = ada.find((f) => f.toLowerCase() === `${nama.toLowerCase()}.csv`);
+      if (file === undefined) continue;
+      const isi = fs.readFileSync(path.join(berkas, file), 'utf8');
+      const baris1 = isi.split(/\r?\n/, 1)[0];
+      const delimiter = baris1.includes(';') && !baris1.includes(',') ? ';' : ',';
+      await wb.csv.readFile(path.join(berkas, file), {
+        sheetName: nama,
+        map: (v: string) => v,
+        parserOptions: { delimiter },
+      });
+    }
+    return wb;
+  }
+  try {
+    await wb.xlsx.readFile(berkas);
+  } catch (e) {
+    throw new Error(
+      `${berkas} could not be read as an .xlsx workbook (${e instanceof Error ? e.message : String(e)})`,
+    );
+  }
+  return wb;
+}
+
+/**
  * Loads a workbook into the database in one transaction: nothing is written when any row is at
  * fault, or when a NIP, username, NISN, class or subject is already in the database.
  */
@@ -239,14 +280,7 @@ export async function imporSekolah(
   berkas: string,
   opsi: { now: Date; bulanMulai: number; scryptLogN: number },
 ): Promise<HasilImpor> {
-  const wb = new ExcelJS.Workbook();
-  try {
-    await wb.xlsx.readFile(berkas);
-  } catch (e) {
-    throw new Error(
-      `${berkas} could not be read as an .xlsx workbook (${e instanceof Error ? e.message : String(e)})`,
-    );
-  }
+  const wb = await bacaBuku(berkas);
   const hariIni = isoLokal(opsi.now);
   const { tahunMulai: berjalan } = tahunDariTanggal(hariIni, opsi.bulanMulai);
   const data = periksaBuku(wb, berjalan);

@@ -262,6 +262,61 @@ describe("a school's workbook", () => {
     }
   });
 
+  /** The school as a folder of CSV files, one per sheet, with the given separator. */
+  const tulisFolder = (folder: string, lembar: Lembar, pemisah: string): void => {
+    fs.mkdirSync(folder, { recursive: true });
+    for (const [nama, baris] of Object.entries(lembar))
+      fs.writeFileSync(
+        path.join(folder, `${nama}.csv`),
+        '\uFEFF' + baris.map((b) => b.map((v) => String(v ?? '')).join(pemisah)).join('\r\n'),
+      );
+  };
+
+  it('imports a folder of CSV files, keeping the leading zeros of a NISN', async () => {
+    await baru();
+    try {
+      const folder = path.join(dir, 'csv-baik');
+      tulisFolder(folder, sekolahBaik(), ';');
+      const hasil = await imporSekolah(db, folder, OPSI);
+      assert.deepEqual([hasil.guru, hasil.kelas, hasil.siswa, hasil.mapel], [2, 2, 3, 2]);
+      const nisn = await db.selectFrom('siswa').select('nisn').orderBy('nisn').execute();
+      assert.deepEqual(
+        nisn.map((r) => r.nisn),
+        ['0099000001', '0099000002', '0099000003'],
+      );
+    } finally {
+      await buang();
+    }
+  });
+
+  it('refuses a CSV folder at the line and column of its fault, or a file missing', async () => {
+    await baru();
+    try {
+      const l = sekolahBaik();
+      l.Siswa[3][2] = '9Z';
+      tulisFolder(path.join(dir, 'csv-salah'), l, ',');
+      await assert.rejects(
+        imporSekolah(db, path.join(dir, 'csv-salah'), OPSI),
+        /^Error: Sheet "Siswa", row 4, column C: "9Z" is not a class/,
+      );
+      tulisFolder(path.join(dir, 'csv-salah'), sekolahBaik(), ',');
+      fs.rmSync(path.join(dir, 'csv-salah', 'Mapel.csv'));
+      await assert.rejects(
+        imporSekolah(db, path.join(dir, 'csv-salah'), OPSI),
+        /^Error: Sheet "Mapel": the sheet is missing \(in a folder: Mapel.csv\)/,
+      );
+      assert.deepEqual(await isi(db), {
+        pengguna: 0,
+        kelas: 0,
+        siswa: 0,
+        mapel: 0,
+        tahun_ajaran: 0,
+      });
+    } finally {
+      await buang();
+    }
+  });
+
   it('imports its own template as written', async () => {
     await baru();
     try {
