@@ -179,6 +179,27 @@ export const signInFlows: Flow[] = [
     },
   },
   {
+    name: 'a page that is not a secure context (plain http from another machine) says so at "Masuk" and sends nothing',
+    async run({ page, server }) {
+      // What such a page is: no secure context, and so no WebCrypto.
+      await page.addInitScript(() => {
+        Object.defineProperty(window, 'isSecureContext', { value: false });
+        Object.defineProperty(Crypto.prototype, 'subtle', { get: () => undefined });
+      });
+      const signIns: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/login')) signIns.push(r.url());
+      });
+      await openApp(page, server);
+      await signInGuru(page);
+      await see(page, 'Koneksi ke server tidak aman. Buka LUMORA melalui alamat HTTPS.');
+      await seeNot(page, 'Terjadi gangguan, coba lagi.');
+      await signInSiswa(page);
+      await see(page, 'Koneksi ke server tidak aman. Buka LUMORA melalui alamat HTTPS.');
+      assert.deepEqual(signIns, []);
+    },
+  },
+  {
     name: "a wrong teacher password shows the server's message and empties the password field",
     async run({ page, server }) {
       await openApp(page, server);

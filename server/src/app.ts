@@ -13,6 +13,7 @@ import Fastify, {
 
 import { penjaga, Sesi } from './auth';
 import { kepalaBerkasWeb } from './berkas_web';
+import { CatatanPermintaan, pencatat } from './catatan';
 import type { Konteks } from './context';
 import {
   bukaDatabase,
@@ -31,9 +32,10 @@ import { Perangkat } from './perangkat';
 import { authRoutes } from './routes/auth';
 import { guruRoutes } from './routes/guru';
 import { waliRoutes } from './routes/wali';
-import { seed } from './seed';
+import { berisiDemo, seed } from './seed';
 import { bersihkanKunci } from './sekali';
 import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
+import { TahunBerjalan } from './tahun_berjalan';
 
 export const BASE_PATH = '/backend/public';
 
@@ -41,16 +43,25 @@ export type CreateServerOptions = SumberData & {
   settings?: Partial<ServerSettings>;
   /** The web export; served at "/" when it holds an index.html. */
   distDir?: string;
-  /** Drop every record first and start on a new demo school. */
+  /** Drop every record first and start on a new, empty database (seeded when `demo` says so). */
   fresh?: boolean;
+  /**
+   * Seed an empty database with the demo school. On by default for servers started by code
+   * (tests, browser flows); the command asks for it on SQLite and with --demo only.
+   */
+  demo?: boolean;
+  /** A certificate and its key (PEM): the server then answers HTTPS only. */
+  tls?: { cert: Buffer | string; key: Buffer | string };
   /** Only the write benchmark lowers this, to measure what FULL costs (SQLite only). */
   synchronous?: Sinkron;
 };
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** Which engine holds the data, and whether this start seeded it. */
-    basisData: { mesin: Mesin; diisiBaru: boolean };
+    /** Which engine holds the data, whether this start seeded it, and whether it holds a school. */
+    basisData: { mesin: Mesin; diisiBaru: boolean; kosong: boolean; demo: boolean };
+    /** The running school year, from the server's clock. */
+    tahunBerjalan: TahunBerjalan;
   }
 }
 
@@ -68,7 +79,7 @@ const PESAN_STATUS: Record<number, string> = {
 /**
  * What the page may load: its own files only, no inline script, never inside another site's
  * frame. Styles may be inline: react-native-web writes its style sheet at run time. No upgrade of
- * requests to https: the demo server is reached over plain HTTP on the school's network.
+ * requests to https: the demo server also runs on plain HTTP at localhost.
  */
 const KEBIJAKAN_KONTEN = {
   defaultSrc: ["'self'"],
@@ -148,9 +159,11 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
   const basis = await bukaDatabase(sumber, options.synchronous);
   const { db } = basis;
   let diisiBaru = false;
+  let kosong: boolean;
+  let demo: boolean;
   try {
     if (options.fresh && 'databaseUrl' in sumber) await kosongkanDatabase(basis);
-    if (await databaseKosong(db)) {
+    if (options.demo !== false && (await databaseKosong(db))) {
       try {
         await seed(db, {
           demoPassword: settings.demoPassword,
@@ -159,6 +172,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
           uploadsDir,
           today: settings.now(),
           profile: settings.demoProfile,
+          bulanMulai: settings.schoolYearStartMonth,
         });
         diisiBaru = true;
       } catch (e) {
@@ -166,14 +180,18 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
         if (!langgarUnik(e) || (await databaseKosong(db))) throw e;
       }
     }
+    [kosong, demo] = await Promise.all([databaseKosong(db), berisiDemo(db)]);
   } catch (e) {
     await db.destroy();
     throw e;
   }
 
-  // Request logging stays off: URLs and headers would carry tokens and personal data.
   const app = Fastify({
-    logger: false,
+    ...(options.tls === undefined ? {} : { https: options.tls }),
+    logger: pencatat(settings),
+    logController: new CatatanPermintaan(),
+    // Only the listed proxies' X-Forwarded-For decides request.ip, which the limits count by.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     bodyLimit: 1024 * 1024,
     // Malformed URLs are refused before routing; without this Fastify answers them with its own body.
     // No hook runs for these, so the headers every API answer carries are set here.
@@ -184,7 +202,9 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
         .send(gagalPolos(statusGalat(err))),
     clientErrorHandler: galatKlien,
   });
-  app.decorate('basisData', { mesin: basis.mesin, diisiBaru });
+  app.decorate('basisData', { mesin: basis.mesin, diisiBaru, kosong, demo });
+  const tahun = new TahunBerjalan(db, settings.now, settings.schoolYearStartMonth);
+  app.decorate('tahunBerjalan', tahun);
 
   const sesi = new Sesi(db, settings.tokenTtlSeconds, settings.now);
   const pembatas = new LimiterTabel(db, settings.now);
@@ -221,6 +241,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     pembatas,
     antrian: new AntrianHash(),
     jaga: penjaga(sesi),
+    tahun,
   };
 
   await app.register(fastifyHelmet, {

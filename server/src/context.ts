@@ -4,6 +4,7 @@ import type { AntrianHash } from './hash_queue';
 import type { Limiter } from './limiter';
 import type { Perangkat } from './perangkat';
 import type { ServerSettings } from './settings';
+import type { TahunBerjalan } from './tahun_berjalan';
 
 export interface Konteks {
   db: Db;
@@ -13,4 +14,6 @@ export interface Konteks {
   pembatas: Limiter;
   antrian: AntrianHash;
   jaga: ReturnType<typeof penjaga>;
+  /** The running school year; guru and wali requests bring it up to the clock first. */
+  tahun: TahunBerjalan;
 }

@@ -44,17 +44,44 @@ export function rentangTanggal(mulai: string, selesai: string): string[] {
   return hasil;
 }
 
-/** The semester a date falls in: July to December is the odd one. */
-export function semesterDariTanggal(iso: string): Semester {
-  return Number(iso.slice(5, 7)) >= 7 ? 'ganjil' : 'genap';
+/** The month (1 to 12) a school year starts in when no setting says otherwise. */
+export const BULAN_MULAI_BAWAAN = 7;
+
+/** The first day of the month `n` months after the given one (n may pass a year's end). */
+function awalBulan(tahun: number, bulan: number, n: number): string {
+  const k = (bulan - 1 + n) % 12;
+  return `${String(tahun + Math.floor((bulan - 1 + n) / 12)).padStart(4, '0')}-${dua(k + 1)}-01`;
+}
+
+/** The school year a date falls in: the year of its first month, its name and the semester. */
+export function tahunDariTanggal(
+  iso: string,
+  bulanMulai: number = BULAN_MULAI_BAWAAN,
+): { tahunMulai: number; nama: string; semester: Semester } {
+  const tahun = Number(iso.slice(0, 4));
+  const tahunMulai = Number(iso.slice(5, 7)) >= bulanMulai ? tahun : tahun - 1;
+  const nama = bulanMulai === 1 ? String(tahunMulai) : `${tahunMulai}/${tahunMulai + 1}`;
+  return { tahunMulai, nama, semester: semesterDariTanggal(iso, bulanMulai) };
+}
+
+/** The semester a date falls in: the first six months of the school year are the odd one. */
+export function semesterDariTanggal(
+  iso: string,
+  bulanMulai: number = BULAN_MULAI_BAWAAN,
+): Semester {
+  const bulan = Number(iso.slice(5, 7));
+  return (bulan - bulanMulai + 12) % 12 < 6 ? 'ganjil' : 'genap';
 }
 
 /** First and last date of a semester of the school year starting in `tahunMulai`. */
 export function rentangSemester(
   tahunMulai: number,
   semester: Semester,
+  bulanMulai: number = BULAN_MULAI_BAWAAN,
 ): { mulai: string; selesai: string } {
-  return semester === 'ganjil'
-    ? { mulai: `${tahunMulai}-07-01`, selesai: `${tahunMulai}-12-31` }
-    : { mulai: `${tahunMulai + 1}-01-01`, selesai: `${tahunMulai + 1}-06-30` };
+  const geser = semester === 'ganjil' ? 0 : 6;
+  return {
+    mulai: awalBulan(tahunMulai, bulanMulai, geser),
+    selesai: tambahHari(awalBulan(tahunMulai, bulanMulai, geser + 6), -1),
+  };
 }

@@ -2,7 +2,7 @@ import ExcelJS from 'exceljs';
 
 import { hariDari, isoLokal, rentangSemester, tambahHari } from './dates';
 import type { Db } from './db';
-import { rosterKelas, type KelasWali, type SiswaRoster } from './school';
+import { LIBUR_NASIONAL, rosterKelas, type KelasWali, type SiswaRoster } from './school';
 import type { Semester } from './validation';
 
 export const TIPE_XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -60,7 +60,7 @@ export async function laporanAbsensi(
   semester: Semester,
   hariIni: Date,
 ): Promise<Laporan> {
-  const { mulai, selesai } = rentangSemester(kelas.tahun_mulai, semester);
+  const { mulai, selesai } = rentangSemester(kelas.tahun_mulai, semester, kelas.bulan_mulai);
   const siswa = await rosterKelas(db, kelas.id_kelas);
   const rekaman = await db
     .selectFrom('absensi as a')
@@ -80,10 +80,11 @@ export async function laporanAbsensi(
         .execute()
     ).map((r) => r.tanggal),
   );
+  const nasional = new Set(LIBUR_NASIONAL.map(([tgl]) => tgl));
   const batas = isoLokal(hariIni) < selesai ? isoLokal(hariIni) : selesai;
   const hari = new Set<string>();
   for (let t = mulai; t <= batas; t = tambahHari(t, 1)) {
-    if (hariDari(t) !== 'minggu' && !libur.has(t)) hari.add(t);
+    if (hariDari(t) !== 'minggu' && !libur.has(t) && !nasional.has(t.slice(5))) hari.add(t);
   }
   // Records entered ahead of time still belong in the report.
   for (const r of rekaman) hari.add(r.tanggal);

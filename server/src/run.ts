@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { createServer } from './app';
@@ -5,8 +6,10 @@ import { AKUN_DEMO, nisnTerakhir } from './seed';
 import { DEFAULT_SETTINGS, settingsFromEnv, tampilAlamatPostgres } from './settings';
 
 export interface RunOptions {
-  /** Start on a new demo database, dropping every record of the old one. */
+  /** Start on a new database, dropping every record of the old one. */
   fresh?: boolean;
+  /** Seed the demo school into an empty PostgreSQL database too (SQLite gets it anyway). */
+  demo?: boolean;
   distDir?: string;
 }
 
@@ -21,10 +24,18 @@ export async function runServer(options: RunOptions = {}): Promise<void> {
   const dbPath = path.resolve(settings.dbPath);
   const sumber =
     settings.databaseUrl !== undefined ? { databaseUrl: settings.databaseUrl } : { dbPath };
+  // The demo file is the everyday SQLite case; a PostgreSQL database is a school's unless asked.
+  const demo = settings.databaseUrl === undefined || options.demo === true;
+  const tls = settings.tls && {
+    cert: fs.readFileSync(settings.tls.cert),
+    key: fs.readFileSync(settings.tls.key),
+  };
   const app = await createServer({
     ...sumber,
     settings,
     fresh: options.fresh,
+    demo,
+    tls,
     distDir: options.distDir ?? path.resolve('dist'),
   });
   const baru = app.basisData.diisiBaru;
@@ -43,10 +54,35 @@ export async function runServer(options: RunOptions = {}): Promise<void> {
     DEFAULT_SETTINGS.demoStudentPassword,
     'DEMO_STUDENT_PASSWORD',
   );
-  const baris = [
-    `School demo server at ${alamat}`,
+  const kepala = [
+    `School server at ${alamat}`,
     `Database: ${namaData}${baru ? ' (new, seeded with demo data)' : ''}`,
     '',
+  ];
+  if (!tls && !['127.0.0.1', 'localhost', '::1'].includes(settings.host)) {
+    // Browsers keep no session outside a secure context: https, or the machine's own address.
+    kepala.push(
+      'Plain HTTP: a browser on another machine cannot sign in. Set TLS_CERT and TLS_KEY, or put',
+      'an HTTPS proxy in front (README, "Running for a school").',
+      '',
+    );
+  }
+  if (!app.basisData.demo) {
+    const akhir = app.basisData.kosong
+      ? [
+          'The database holds no school yet. Load one from a workbook:',
+          '  npm run server -- --import-template school.xlsx   (the workbook to fill in)',
+          '  npm run server -- --import school.xlsx',
+          'or start with --demo for the demo school.',
+          '',
+        ]
+      : [];
+    process.stdout.write([...kepala, ...akhir].join('\n') + (akhir.length ? '\n' : ''));
+    berhentiDenganSinyal(app);
+    return;
+  }
+  const baris = [
+    ...kepala,
     'Demo accounts (demo values only, never use them for real data):',
     `  Teacher with class 4A  ${AKUN_DEMO.guru} (or NIP ${AKUN_DEMO.guruNip})  password ${guru}`,
     `  Teacher without class  ${AKUN_DEMO.guruTanpaKelas}  password ${guru}`,
@@ -61,7 +97,10 @@ export async function runServer(options: RunOptions = {}): Promise<void> {
     );
   }
   process.stdout.write(baris.join('\n') + '\n');
+  berhentiDenganSinyal(app);
+}
 
+function berhentiDenganSinyal(app: { close: () => Promise<unknown> }): void {
   // A second signal (Ctrl-C reaches the launcher too, which passes it on) must not cut the close short.
   let berhentiMulai = false;
   const berhenti = (): void => {

@@ -10,6 +10,8 @@ export interface TahunAjaran {
   nama_tahun: string;
   tahun_mulai: number;
   semester: Semester;
+  /** The month its first semester starts in. */
+  bulan_mulai: number;
 }
 
 export interface KelasWali extends TahunAjaran {
@@ -19,34 +21,39 @@ export interface KelasWali extends TahunAjaran {
 
 export const PESAN_BUKAN_WALI = 'Anda belum ditetapkan sebagai wali kelas pada tahun ajaran aktif.';
 
-export async function tahunAktif(db: Db): Promise<TahunAjaran | undefined> {
-  return db
-    .selectFrom('tahun_ajaran')
-    .select(['id_tahun_ajaran', 'nama_tahun', 'tahun_mulai', 'semester'])
-    .where('aktif', '=', 1)
-    .executeTakeFirst();
-}
-
-/** The class the teacher leads in the running school year, if any. */
-export async function kelasWali(db: Db, idGuru: number): Promise<KelasWali | undefined> {
-  return db
+/**
+ * The class the teacher leads in the running school year. Until the school loads the classes of
+ * a new school year, those of the last year that has classes go on into it (their records then
+ * belong to the new year); a class of a year not yet begun is not the teacher's yet.
+ */
+export async function kelasWali(
+  db: Db,
+  idGuru: number,
+  tahun: TahunAjaran | undefined,
+): Promise<KelasWali | undefined> {
+  if (tahun === undefined) return undefined;
+  const kelas = await db
     .selectFrom('kelas as k')
     .innerJoin('tahun_ajaran as t', 't.id_tahun_ajaran', 'k.id_tahun_ajaran')
-    .select([
-      'k.id_kelas',
-      'k.nama_kelas',
-      't.id_tahun_ajaran',
-      't.nama_tahun',
-      't.tahun_mulai',
-      't.semester',
-    ])
+    .select(['k.id_kelas', 'k.nama_kelas'])
     .where('k.id_wali_kelas', '=', idGuru)
-    .where('t.aktif', '=', 1)
+    .where('t.tahun_mulai', '=', (eb) =>
+      eb
+        .selectFrom('kelas as k2')
+        .innerJoin('tahun_ajaran as t2', 't2.id_tahun_ajaran', 'k2.id_tahun_ajaran')
+        .select((e) => e.fn.max('t2.tahun_mulai').as('m'))
+        .where('t2.tahun_mulai', '<=', tahun.tahun_mulai),
+    )
     .executeTakeFirst();
+  return kelas && { ...tahun, ...kelas };
 }
 
-export async function wajibKelas(db: Db, idGuru: number): Promise<KelasWali> {
-  const kelas = await kelasWali(db, idGuru);
+export async function wajibKelas(
+  db: Db,
+  idGuru: number,
+  tahun: TahunAjaran | undefined,
+): Promise<KelasWali> {
+  const kelas = await kelasWali(db, idGuru, tahun);
   if (!kelas) throw new ApiError(404, PESAN_BUKAN_WALI);
   return kelas;
 }
@@ -92,6 +99,15 @@ export async function rosterKelas(db: Db, idKelas: number): Promise<SiswaRoster[
   return q.execute();
 }
 
+/** The national holidays on the same date every year (month-day); the others the school enters. */
+export const LIBUR_NASIONAL: readonly (readonly [string, string])[] = [
+  ['01-01', 'Tahun Baru Masehi'],
+  ['05-01', 'Hari Buruh Internasional'],
+  ['06-01', 'Hari Lahir Pancasila'],
+  ['08-17', 'Hari Kemerdekaan Republik Indonesia'],
+  ['12-25', 'Hari Raya Natal'],
+];
+
 export async function hariLibur(db: Db, iso: string): Promise<string | undefined> {
   if (hariDari(iso) === 'minggu') return 'Hari Minggu';
   const baris = await db
@@ -99,7 +115,7 @@ export async function hariLibur(db: Db, iso: string): Promise<string | undefined
     .select('keterangan')
     .where('tanggal', '=', iso)
     .executeTakeFirst();
-  return baris?.keterangan;
+  return baris?.keterangan ?? LIBUR_NASIONAL.find(([tgl]) => tgl === iso.slice(5))?.[1];
 }
 
 /** Monday first, as the schedule is read. */

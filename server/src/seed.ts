@@ -1,13 +1,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { hariDari, isoLokal, rentangTanggal, tambahHari } from './dates';
+import {
+  BULAN_MULAI_BAWAAN,
+  hariDari,
+  isoLokal,
+  rentangSemester,
+  rentangTanggal,
+  tahunDariTanggal,
+  tambahHari,
+} from './dates';
 import type { Insertable } from 'kysely';
 
 import type { Db, Skema } from './db';
+import { LIBUR_NASIONAL } from './school';
 import { hashPassword } from './password';
 import { avatarGuru } from './png';
-import type { Hari, Semester, StatusKehadiran } from './validation';
+import type { Hari, StatusKehadiran } from './validation';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -18,6 +27,8 @@ export interface SeedOptions {
   today: Date;
   /** `large` fills the class to the sizes a benchmark needs; `standard` is the everyday demo. */
   profile?: DemoProfile;
+  /** The month the school year starts in. */
+  bulanMulai?: number;
 }
 
 export type DemoProfile = 'standard' | 'large';
@@ -114,14 +125,6 @@ const KETERANGAN_JADWAL: Record<string, string> = {
   'rabu:2': 'Bawa penggaris dan busur',
 };
 
-const LIBUR_TAHUNAN = [
-  ['01-01', 'Tahun Baru Masehi'],
-  ['05-01', 'Hari Buruh Internasional'],
-  ['06-01', 'Hari Lahir Pancasila'],
-  ['08-17', 'Hari Kemerdekaan Republik Indonesia'],
-  ['12-25', 'Hari Raya Natal'],
-] as const;
-
 const MAPEL_BERNILAI: { mapel: number; jumlahUh: number }[] = [
   { mapel: 3, jumlahUh: 3 },
   { mapel: 2, jumlahUh: 3 },
@@ -185,7 +188,7 @@ function acak(benih: number): () => number {
   };
 }
 
-async function hashSemua(passwords: string[], logN: number): Promise<string[]> {
+export async function hashSemua(passwords: string[], logN: number): Promise<string[]> {
   // scrypt at full cost takes 128 MiB each; a few at a time keeps memory bounded.
   const hasil: string[] = new Array(passwords.length);
   let berikut = 0;
@@ -202,9 +205,9 @@ async function hashSemua(passwords: string[], logN: number): Promise<string[]> {
 /** Fills an empty database with the demo school. */
 export async function seed(db: Db, opt: SeedOptions): Promise<void> {
   const hariIni = isoLokal(opt.today);
-  const bulan = opt.today.getMonth() + 1;
-  const tahunMulai = bulan >= 7 ? opt.today.getFullYear() : opt.today.getFullYear() - 1;
-  const semester: Semester = bulan >= 7 ? 'ganjil' : 'genap';
+  const bulanMulai = opt.bulanMulai ?? BULAN_MULAI_BAWAAN;
+  // The year seeded is the one of the seeding day; the server moves on from it by its clock.
+  const { tahunMulai, nama: namaTahun, semester } = tahunDariTanggal(hariIni, bulanMulai);
   const ukuran = UKURAN[opt.profile ?? 'standard'];
   const namaSiswa = ukuran.namaSiswa;
 
@@ -229,7 +232,7 @@ export async function seed(db: Db, opt: SeedOptions): Promise<void> {
     const { id_tahun_ajaran: idTa } = await trx
       .insertInto('tahun_ajaran')
       .values({
-        nama_tahun: `${tahunMulai}/${tahunMulai + 1}`,
+        nama_tahun: namaTahun,
         tahun_mulai: tahunMulai,
         semester,
         aktif: 1,
@@ -326,15 +329,10 @@ export async function seed(db: Db, opt: SeedOptions): Promise<void> {
     }
     await sisipkan(trx, 'jadwal', jadwal);
 
-    const libur = new Set<string>();
-    const hariLibur: Insertable<Skema['hari_libur']>[] = [];
-    for (const tahun of [tahunMulai, tahunMulai + 1]) {
-      for (const [tgl, ket] of LIBUR_TAHUNAN) {
-        hariLibur.push({ tanggal: `${tahun}-${tgl}`, keterangan: ket });
-        libur.add(`${tahun}-${tgl}`);
-      }
-    }
-    await sisipkan(trx, 'hari_libur', hariLibur);
+    // The fixed national holidays hold every year without a row; the table is for the school's own.
+    const libur = new Set(
+      [tahunMulai, tahunMulai + 1].flatMap((t) => LIBUR_NASIONAL.map(([tgl]) => `${t}-${tgl}`)),
+    );
 
     const awalBulan = `${hariIni.slice(0, 8)}01`;
     const hariSekolah =
@@ -383,7 +381,10 @@ export async function seed(db: Db, opt: SeedOptions): Promise<void> {
       }),
     );
     // Spread over the school year so far, so that every note shows in the portal too.
-    const hariTahunIni = rentangTanggal(`${tahunMulai}-07-01`, hariIni).length;
+    const hariTahunIni = rentangTanggal(
+      rentangSemester(tahunMulai, 'ganjil', bulanMulai).mulai,
+      hariIni,
+    ).length;
     for (let i = 0; i < ukuran.catatanTambahan; i++) {
       const [jenis, teks] = JENIS_CATATAN[i % JENIS_CATATAN.length];
       const mundur = Math.floor(rng() * hariTahunIni);
@@ -412,6 +413,16 @@ export async function seed(db: Db, opt: SeedOptions): Promise<void> {
     });
     await sisipkan(trx, 'piket_siswa', anggota);
   });
+}
+
+/** Whether the database holds the demo school (its teacher account). */
+export async function berisiDemo(db: Db): Promise<boolean> {
+  const akun = await db
+    .selectFrom('pengguna')
+    .select('id_pengguna')
+    .where('username', '=', AKUN_DEMO.guru)
+    .executeTakeFirst();
+  return akun !== undefined;
 }
 
 /** Many rows in a few statements; each stays well below either engine's parameter limit. */

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { BULAN_MULAI_BAWAAN } from './dates';
 import { DEMO_PROFILES, type DemoProfile } from './seed';
 
 export interface ServerSettings {
@@ -22,7 +23,21 @@ export interface ServerSettings {
   sessionPurgeSeconds: number;
   /** Tests hold a sign-in here, after its password was checked and before its session is made. */
   sebelumSesi?: () => Promise<void>;
+  /** The month (1 to 12) the school year and its first semester start in. */
+  schoolYearStartMonth: number;
+  /**
+   * The proxies whose X-Forwarded-For the sign-in limits may believe (addresses or CIDR ranges);
+   * empty: the socket's address counts.
+   */
+  trustProxy: string[];
+  /** pino's level for one line per request; "silent" writes nothing. */
+  logLevel: LogLevel;
+  /** Where the log lines go; standard output when not set. */
+  logStream?: NodeJS.WritableStream;
 }
+
+export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export const DEFAULT_SETTINGS: ServerSettings = {
   host: '127.0.0.1',
@@ -34,7 +49,14 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   now: () => new Date(),
   demoProfile: 'standard',
   sessionPurgeSeconds: 60,
+  schoolYearStartMonth: BULAN_MULAI_BAWAAN,
+  trustProxy: [],
+  // Servers started by code (tests, browser flows) write no log unless asked; the command sets one.
+  logLevel: 'silent',
 };
+
+/** The level `npm run server` logs at when LOG_LEVEL is not set. */
+export const LOG_LEVEL_PERINTAH: LogLevel = 'info';
 
 export const DEFAULT_DB_PATH = path.join('.data', 'demo.sqlite');
 
@@ -87,10 +109,46 @@ export function tampilAlamatPostgres(databaseUrl: string): string {
   return `PostgreSQL database "${decodeURIComponent(url.pathname.slice(1))}" at ${host}`;
 }
 
+function levelLog(mentah: string | undefined, bawaan: LogLevel): LogLevel {
+  const v = teks(mentah, bawaan);
+  if (!(LOG_LEVELS as readonly string[]).includes(v)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+  return v as LogLevel;
+}
+
+/** Comma-separated addresses or CIDR ranges; "true" or "*" are refused (any caller could lie). */
+function proksi(mentah: string | undefined): string[] {
+  if (mentah === undefined || mentah.trim() === '') return [];
+  const daftar = mentah
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  for (const a of daftar) {
+    if (!/^[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(a)) {
+      throw new Error(
+        'TRUST_PROXY must list the addresses (or CIDR ranges) of the proxies, separated by commas',
+      );
+    }
+  }
+  return daftar;
+}
+
+/** Paths to a certificate and its key; one without the other is a mistake. */
+function tls(env: NodeJS.ProcessEnv): { cert: string; key: string } | undefined {
+  const cert = teks(env.TLS_CERT, '');
+  const key = teks(env.TLS_KEY, '');
+  if (cert === '' && key === '') return undefined;
+  if (cert === '' || key === '') throw new Error('TLS_CERT and TLS_KEY must be set together');
+  return { cert, key };
+}
+
 /** Settings from the environment; anything unset keeps its default. */
-export function settingsFromEnv(
-  env: NodeJS.ProcessEnv = process.env,
-): ServerSettings & { dbPath: string; databaseUrl?: string } {
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings & {
+  dbPath: string;
+  databaseUrl?: string;
+  tls?: { cert: string; key: string };
+} {
   const demoStudentPassword = teks(env.DEMO_STUDENT_PASSWORD, DEFAULT_SETTINGS.demoStudentPassword);
   if (!/^\d{1,10}$/.test(demoStudentPassword)) {
     // The student form accepts at most ten digits, so any other password could never be typed.
@@ -115,5 +173,15 @@ export function settingsFromEnv(
     demoProfile: profilDemo(env.DEMO_PROFILE),
     dbPath: teks(env.DEMO_DB, DEFAULT_DB_PATH),
     databaseUrl: alamatPostgres(env.DATABASE_URL),
+    schoolYearStartMonth: bilanganBulat(
+      'SCHOOL_YEAR_START_MONTH',
+      env.SCHOOL_YEAR_START_MONTH,
+      DEFAULT_SETTINGS.schoolYearStartMonth,
+      1,
+      12,
+    ),
+    trustProxy: proksi(env.TRUST_PROXY),
+    logLevel: levelLog(env.LOG_LEVEL, LOG_LEVEL_PERINTAH),
+    tls: tls(env),
   };
 }

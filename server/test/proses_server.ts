@@ -19,7 +19,15 @@ async function utama(): Promise<void> {
   const app = await createServer({
     ...sumber,
     distDir: process.env.UJI_DIST,
-    settings: { ...env, now: () => new Date(Date.now() + selisih + maju) },
+    // The checks and flows work on the demo school, on PostgreSQL too (the command asks --demo).
+    demo: true,
+    settings: {
+      ...env,
+      now: () => new Date(Date.now() + selisih + maju),
+      // Standard output carries the port line; a log only when asked, and beside it.
+      logLevel: process.env.LOG_LEVEL ? env.logLevel : 'silent',
+      logStream: process.stderr,
+    },
   });
   const alamat = await app.listen({ host: '127.0.0.1', port: 0 });
   process.stdout.write(`${JSON.stringify({ port: Number(new URL(alamat).port) })}\n`);

@@ -18,6 +18,7 @@ interface ProfilSiswa {
   tahun_ajaran: string;
   tahun_mulai: number;
   semester: Semester;
+  bulan_mulai: number;
 }
 
 /** The optional `bulan` filter: YYYY-MM, or a month number 1 to 12. */
@@ -48,12 +49,12 @@ function cocokBulan(
 export function waliRoutes(app: FastifyInstance, k: Konteks): void {
   const { db } = k;
   app.addHook('onRequest', k.jaga.siswa);
+  app.addHook('onRequest', () => k.tahun.pastikan());
 
   const profil = async (request: FastifyRequest): Promise<ProfilSiswa> => {
-    const siswa: ProfilSiswa | undefined = await db
+    const siswa = await db
       .selectFrom('siswa as s')
       .innerJoin('kelas as k', 'k.id_kelas', 's.id_kelas')
-      .innerJoin('tahun_ajaran as t', 't.id_tahun_ajaran', 'k.id_tahun_ajaran')
       .leftJoin('pengguna as p', 'p.id_pengguna', 'k.id_wali_kelas')
       .select([
         's.id_siswa',
@@ -62,15 +63,21 @@ export function waliRoutes(app: FastifyInstance, k: Konteks): void {
         's.nomor_absen',
         'k.nama_kelas',
         'p.nama as nama_wali_kelas',
-        't.id_tahun_ajaran',
-        't.nama_tahun as tahun_ajaran',
-        't.tahun_mulai',
-        't.semester',
       ])
       .where('s.id_siswa', '=', idSiswaSesi(request))
       .executeTakeFirst();
-    if (!siswa) throw tidakDitemukan('Data siswa tidak ditemukan.');
-    return siswa;
+    const ta = k.tahun.kini();
+    if (!siswa || !ta) throw tidakDitemukan('Data siswa tidak ditemukan.');
+    // The running year's, whichever year the class was loaded in: a class goes on into a new
+    // school year until the school loads that year's classes.
+    return {
+      ...siswa,
+      id_tahun_ajaran: ta.id_tahun_ajaran,
+      tahun_ajaran: ta.nama_tahun,
+      tahun_mulai: ta.tahun_mulai,
+      semester: ta.semester,
+      bulan_mulai: ta.bulan_mulai,
+    };
   };
 
   /** The school year's dates, or one semester's when the filter names it. */
@@ -79,10 +86,10 @@ export function waliRoutes(app: FastifyInstance, k: Konteks): void {
     semester: Semester | undefined,
   ): { mulai: string; selesai: string } =>
     semester
-      ? rentangSemester(s.tahun_mulai, semester)
+      ? rentangSemester(s.tahun_mulai, semester, s.bulan_mulai)
       : {
-          mulai: rentangSemester(s.tahun_mulai, 'ganjil').mulai,
-          selesai: rentangSemester(s.tahun_mulai, 'genap').selesai,
+          mulai: rentangSemester(s.tahun_mulai, 'ganjil', s.bulan_mulai).mulai,
+          selesai: rentangSemester(s.tahun_mulai, 'genap', s.bulan_mulai).selesai,
         };
 
   const semesterFilter = (p: Pemeriksa, q: Record<string, unknown>): Semester | undefined =>
@@ -123,7 +130,7 @@ export function waliRoutes(app: FastifyInstance, k: Konteks): void {
         .execute()
     )
       .filter((a) => cocokBulan(a.tanggal, bulan))
-      .map((a) => ({ ...a, semester: semesterDariTanggal(a.tanggal) }));
+      .map((a) => ({ ...a, semester: semesterDariTanggal(a.tanggal, s.bulan_mulai) }));
     return ok({ tahun_ajaran: s.tahun_ajaran, semester_aktif: s.semester, items });
   });
 

@@ -9,6 +9,13 @@ import { memoryStore } from '../../test/memory_store';
 import { LoginScreen } from './LoginScreen';
 
 const server = pasangServerPalsu();
+
+// A page outside a secure context (plain http from another machine) keeps no session.
+let mockKoneksiAman = true;
+jest.mock('../../platform/koneksi_aman', () => ({ koneksiAman: () => mockKoneksiAman }));
+afterEach(() => {
+  mockKoneksiAman = true;
+});
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const jawabanGuru = (role = 'guru') => ok({ token: 'tok-guru', expires_in: 3600, user: { role } });
@@ -114,6 +121,36 @@ describe('validation stops at the first failing check and sends nothing', () => 
     expect(screen.getByText('NIP/Username dan kata sandi Silakan isi dulu.')).toBeTruthy();
     ketik('NIP/Username', 'g');
     expect(screen.queryByText('NIP/Username dan kata sandi Silakan isi dulu.')).toBeNull();
+  });
+});
+
+describe('a page that cannot keep a session', () => {
+  it.each([
+    {
+      name: 'teacher',
+      pilih: pilihGuru,
+      pengenal: 'NIP/Username',
+      nilai: 'guru01',
+      sandi: 'rahasia',
+    },
+    { name: 'student', pilih: pilihSiswa, pengenal: 'NISN', nilai: '0012345678', sandi: '123456' },
+  ])('says so to the $name and sends nothing', async ({ pilih, pengenal, nilai: isian, sandi }) => {
+    mockKoneksiAman = false;
+    server.di('POST', '/api/auth/login', jawabanGuru());
+    server.di('POST', '/api/wali/login', jawabanWali);
+    tampilkanLogin();
+    pilih();
+    await selesaikan();
+    ketik(pengenal, isian);
+    ketik('Kata Sandi', sandi);
+    masuk();
+    await selesaikan();
+    expect(
+      screen.getByText('Koneksi ke server tidak aman. Buka LUMORA melalui alamat HTTPS.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Terjadi gangguan, coba lagi.')).toBeNull();
+    expect(server.permintaan).toHaveLength(0);
+    expect(screen.queryByText('Portal Guru')).toBeNull();
   });
 });
 

@@ -14,6 +14,7 @@ import { AppTextField, hanyaAngka } from '../../elements/AppTextField';
 import { LogoSekolah } from '../../elements/logo';
 import { PrimaryButton } from '../../elements/PrimaryButton';
 import { Formulir } from '../../platform/formulir';
+import { koneksiAman } from '../../platform/koneksi_aman';
 import { useSorotGeser } from '../../elements/SorotGeser';
 import { useIsiBertahap } from '../../platform/bertahap';
 import { AuthService } from '../../services/auth_service';
@@ -135,6 +136,8 @@ export function RoleToggle({
   );
 }
 
+const PESAN_TIDAK_AMAN = 'Koneksi ke server tidak aman. Buka LUMORA melalui alamat HTTPS.';
+
 /** The text of one field, owned by its form and dropped with it. */
 function useTextController() {
   const [text, setText] = useState('');
@@ -157,6 +160,11 @@ function useFormMasuk() {
     saatGagal?: () => void,
   ) => {
     if (memuatRef.current) return;
+    // No session could be kept on this page: say why instead of failing after the request.
+    if (!koneksiAman()) {
+      setGalat(PESAN_TIDAK_AMAN);
+      return;
+    }
     if (galatValidasi !== undefined) {
       setGalat(galatValidasi);
       return;

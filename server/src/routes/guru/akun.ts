@@ -4,16 +4,17 @@ import { idPengguna } from '../../auth';
 import type { Konteks } from '../../context';
 import { hitung as jumlah } from '../../db';
 import { ok } from '../../envelope';
-import { kelasWali, rosterKelas, tahunAktif } from '../../school';
+import { kelasWali, rosterKelas } from '../../school';
 import { halaman, Pemeriksa } from '../../validation';
 import { kelasDari, query } from './bersama';
 
 /** The teacher's account, the homeroom class's roster and the subjects. */
-export function akunRoutes(app: FastifyInstance, { db }: Konteks): void {
+export function akunRoutes(app: FastifyInstance, { db, tahun }: Konteks): void {
   app.get('/api/guru/me', async (request) => {
     const id = idPengguna(request);
     // Independent reads at once: on PostgreSQL each is a round trip of its own.
-    const [guru, kelas, ta] = await Promise.all([
+    const ta = tahun.kini();
+    const [guru, kelas] = await Promise.all([
       db
         .selectFrom('pengguna')
         .select([
@@ -27,8 +28,7 @@ export function akunRoutes(app: FastifyInstance, { db }: Konteks): void {
         ])
         .where('id_pengguna', '=', id)
         .executeTakeFirst(),
-      kelasWali(db, id),
-      tahunAktif(db),
+      kelasWali(db, id, ta),
     ]);
     return ok({
       guru,

@@ -22,7 +22,7 @@ export function idDari(request: FastifyRequest): unknown {
 
 /** The homeroom class of the signed-in teacher; 404 without one. */
 export function kelasDari(db: Db, request: FastifyRequest): Promise<KelasWali> {
-  return wajibKelas(db, idPengguna(request));
+  return wajibKelas(db, idPengguna(request), request.server.tahunBerjalan.kini());
 }
 
 /**
@@ -36,8 +36,8 @@ export function dalamTahunAjaran(
   tanggal: string,
 ): boolean {
   if (
-    tanggal >= rentangSemester(kelas.tahun_mulai, 'ganjil').mulai &&
-    tanggal <= rentangSemester(kelas.tahun_mulai, 'genap').selesai
+    tanggal >= rentangSemester(kelas.tahun_mulai, 'ganjil', kelas.bulan_mulai).mulai &&
+    tanggal <= rentangSemester(kelas.tahun_mulai, 'genap', kelas.bulan_mulai).selesai
   )
     return true;
   p.tandai(field, `Tanggal harus di dalam tahun ajaran ${kelas.nama_tahun}.`);

@@ -12,6 +12,7 @@ import { piketRoutes } from './piket';
 /** Every teacher resource, behind the teacher's token. */
 export function guruRoutes(app: FastifyInstance, k: Konteks): void {
   app.addHook('onRequest', k.jaga.guru);
+  app.addHook('onRequest', () => k.tahun.pastikan());
   akunRoutes(app, k);
   jadwalRoutes(app, k);
   absensiRoutes(app, k);
