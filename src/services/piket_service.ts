@@ -3,6 +3,7 @@ import type { SiswaKelasModel } from '../models/guru';
 import { PiketModel } from '../models/piket';
 import { itemsDari, uraiData } from '../utils/json_helper';
 import { ApiClient } from './api_client';
+import { bacaServer, type JejakBacaan } from './bacaan';
 import { DisiplinService } from './disiplin_service';
 import { Endpoint } from './endpoints';
 
@@ -12,8 +13,8 @@ export class PiketService {
   }
 
   /** The roster days in the server's order. */
-  static async daftar(): Promise<readonly PiketModel[]> {
-    const data = await PiketService._api.get(Endpoint.guruPiket);
+  static async daftar(jejak?: JejakBacaan): Promise<readonly PiketModel[]> {
+    const data = await bacaServer(Endpoint.guruPiket, undefined, jejak);
     return uraiData(() => Object.freeze(itemsDari(data).map(PiketModel.fromJson)));
   }
 
@@ -33,7 +34,7 @@ export class PiketService {
   }
 
   /** One operation offered by two services: the roster request of `DisiplinService.siswa`. */
-  static siswa(): Promise<SiswaKelasModel[]> {
-    return DisiplinService.siswa();
+  static siswa(jejak?: JejakBacaan): Promise<SiswaKelasModel[]> {
+    return DisiplinService.siswa(jejak);
   }
 }
