@@ -44,7 +44,10 @@ function bacaIndeks(teks: string | null): Indeks {
 export type TokoSimpanan = ReturnType<typeof buatTokoSimpanan>;
 
 /** One queue for every operation, as the draft store keeps it: the index is never written stale. */
-export function buatTokoSimpanan(penyimpan: PenyimpanDraf, sekarang: () => number = Date.now) {
+export function buatTokoSimpanan(
+  penyimpan: PenyimpanDraf,
+  sekarang: () => number = () => Date.now(),
+) {
   let antrean: Promise<unknown> = Promise.resolve();
   // bumped whenever the account changes, so an answer read for the one before is never kept
   let generasi = 0;
@@ -116,7 +119,10 @@ export function buatTokoSimpanan(penyimpan: PenyimpanDraf, sekarang: () => numbe
         if (teks.length > MAKS_UKURAN) return;
         const i = await indeks({ ketat: true });
         const ada = i.entri.find((e) => e.kunci === kunci);
-        await buang(i, i.entri.filter((e) => e !== ada && kedaluwarsa(e)));
+        await buang(
+          i,
+          i.entri.filter((e) => e !== ada && kedaluwarsa(e)),
+        );
         // oldest first: what was read longest ago is the least worth keeping
         const lain = i.entri.filter((e) => e !== ada).sort((a, b) => a.waktu - b.waktu);
         let ukuran = lain.reduce((n, e) => n + e.ukuran, teks.length);

@@ -42,9 +42,7 @@ type Props = { onKembali: () => void };
 
 export function ProfilSiswaScreen({ onKembali }: Props) {
   const segarkan = useRef(false);
-  const _profil = useMuatan((jejak) =>
-    WaliService.profil({ refresh: segarkan.current, jejak }),
-  );
+  const _profil = useMuatan((jejak) => WaliService.profil({ refresh: segarkan.current, jejak }));
   const masihTampil = useMasihTampil();
   const [sibuk, setSibuk] = useState(false);
 

@@ -42,9 +42,7 @@ type Props = { onPindahTab: (indeks: number) => void };
 export function SiswaDashboardScreen({ onPindahTab }: Props) {
   // the first load shares the cached profile; a pull or a retry asks the server again
   const segarkan = useRef(false);
-  const _profil = useMuatan((jejak) =>
-    WaliService.profil({ refresh: segarkan.current, jejak }),
-  );
+  const _profil = useMuatan((jejak) => WaliService.profil({ refresh: segarkan.current, jejak }));
 
   const _muat = useCallback(
     (tarik: boolean) => {

@@ -89,17 +89,17 @@ function DetailRekapNilai({ siswa, kelas }: Isi) {
   // The table is built here, once per load, so nothing else the page redraws rebuilds it.
   const _ambil = useCallback(
     async (jejak: JejakBacaan) => {
-    const [mapel, baris] = await Promise.all([
-      NilaiService.mapel(jejak),
-      NilaiService.daftar(_semester, { idSiswa: siswa.idSiswa }, jejak),
-    ]);
-    const jumlah = jumlahUh(baris);
-    return {
-      adaMapel: mapel.length > 0,
-      adaNilai: baris.length > 0,
-      kolom: judulKolom(jumlah),
-      tabel: barisPerMapel(mapel, jumlah, petaNilai(baris, 'idMapel')),
-    };
+      const [mapel, baris] = await Promise.all([
+        NilaiService.mapel(jejak),
+        NilaiService.daftar(_semester, { idSiswa: siswa.idSiswa }, jejak),
+      ]);
+      const jumlah = jumlahUh(baris);
+      return {
+        adaMapel: mapel.length > 0,
+        adaNilai: baris.length > 0,
+        kolom: judulKolom(jumlah),
+        tabel: barisPerMapel(mapel, jumlah, petaNilai(baris, 'idMapel')),
+      };
     },
     [_semester, siswa.idSiswa],
   );
