@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Flow } from '../flow';
+import { potret } from '../potret';
 import { at, DEMO, type DemoServer } from '../harness';
 import {
   openApp,
@@ -63,11 +64,17 @@ const goBack = async (page: Page) => {
   await page.goBack();
 };
 
-/** Each page visited in turn with `check`, from Home. */
-async function visitAll(page: Page, visits: Visit[], check: (p: Page, c: string) => Promise<void>) {
-  for (const v of visits) {
+/** Each page visited in turn with `check`; with `shots`, each offline page as a screenshot. */
+async function visitAll(
+  page: Page,
+  visits: Visit[],
+  check: (p: Page, c: string) => Promise<void>,
+  shots?: string,
+) {
+  for (const [i, v] of visits.entries()) {
     await v.open(page);
     await check(page, v.content);
+    if (shots !== undefined) await potret(page, `${shots}-${i}`);
     if (v.back !== undefined) await v.back(page);
   }
 }
@@ -152,12 +159,10 @@ const studentPages: Visit[] = STUDENT_TABS.map(([tab, content]) => ({
 
 async function secretsOf(server: DemoServer): Promise<string[]> {
   const k = await kelasDemo(server);
-  return [
-    ...k.siswa.map((s) => s.nama_siswa),
-    ...k.mapel.map((m) => m.nama_mapel),
-    '/api/',
-    '2026-11',
-  ];
+  // a short name (e.g. "IPAS") turns up by chance in the sealed texts' base64, read without case
+  const names = [...k.siswa.map((s) => s.nama_siswa), ...k.mapel.map((m) => m.nama_mapel)];
+  // the answers' own keys and dates would show any answer kept unsealed
+  return [...names.filter((n) => n.length >= 8), '"nilai":', '"nama_siswa":', '/api/', '2026-11'];
 }
 
 export const offlineReadFlows: Flow[] = [
@@ -175,7 +180,7 @@ export const offlineReadFlows: Flow[] = [
       await visitAll(page, pages, seeOnline);
 
       await offlineAgain(context, page);
-      await visitAll(page, pages, seeKept);
+      await visitAll(page, pages, seeKept, 'offline-teacher');
       await assertNothingReadable(page, context, await secretsOf(server));
 
       // back online, "Coba lagi" reads the server and the line goes
@@ -200,7 +205,7 @@ export const offlineReadFlows: Flow[] = [
       // the page opens again where it was, the Profil tab
       await offlineAgain(context, page);
       await see(page, 'Kata Sandi', 20_000);
-      await visitAll(page, studentPages, seeKept);
+      await visitAll(page, studentPages, seeKept, 'offline-student');
       await assertNothingReadable(page, context, await secretsOf(server));
     },
   },
