@@ -173,14 +173,7 @@ export function RiwayatAbsenGuruScreen() {
       return <EmptyState teks="Belum ada hari efektif pada bulan ini." ikon={mdiCalendarRemove} />;
     if (_memuat) return <LoadingIndicator />;
     if (_galat !== undefined) return <ErrorState pesan={_galat} onCobaLagi={() => void _muat()} />;
-    return (
-      <>
-        {_tersimpan !== undefined ? (
-          <BarisTersimpan waktu={_tersimpan} onCobaLagi={() => void _muat()} />
-        ) : null}
-        {_isiHari(_tanggal)}
-      </>
-    );
+    return _isiHari(_tanggal);
   };
 
   const _isiHari = (tanggal: Date) => {
@@ -203,6 +196,12 @@ export function RiwayatAbsenGuruScreen() {
       {(tinggiHeader) => (
         <>
           <GulirSegarkan tinggiHeader={tinggiHeader} onTarik={_muat}>
+            {_tersimpan !== undefined &&
+            _tanggal !== undefined &&
+            !_memuat &&
+            _galat === undefined ? (
+              <BarisTersimpan waktu={_tersimpan} onCobaLagi={() => void _muat()} />
+            ) : null}
             <View style={gaya.barisAtas}>
               <Pressable
                 onPress={_pilihBulan}
