@@ -23,6 +23,7 @@ import { gradeFlows } from './flows/grades';
 import { idempotencyFlows } from './flows/idempotency';
 import { layoutFlows } from './flows/layout';
 import { offlineFlows } from './flows/offline';
+import { offlineReadFlows } from './flows/offline_read';
 import { passwordFlows } from './flows/password';
 import { rosterFlows } from './flows/roster';
 import { scheduleFlows } from './flows/schedule';
@@ -59,6 +60,7 @@ const FLOWS: Flow[] = [
   ...layoutFlows,
   ...contrastFlows,
   ...offlineFlows,
+  ...offlineReadFlows,
   ...securityFlows,
   ...idempotencyFlows,
 ];

@@ -78,7 +78,7 @@ async function storedText(page: Page, context: BrowserContext): Promise<string> 
 }
 
 /** Fails when the browser's storage shows any of these texts, in any case. */
-async function assertNothingReadable(
+export async function assertNothingReadable(
   page: Page,
   context: BrowserContext,
   secrets: string[],

@@ -23,6 +23,7 @@ import { openApp, see, seeDashboard, seeNot, signInGuru, tapTab, text } from '..
 import { WEDNESDAY_0900 } from '../moments';
 
 const NO_CONNECTION = 'Tidak dapat terhubung ke server. Periksa koneksi internet.';
+const KEPT = /^Tanpa koneksi · data /;
 const NOTICE = 'Versi baru tersedia.';
 const SCRIPTS = '_expo/static/js/web';
 
@@ -217,7 +218,7 @@ export const offlineFlows: Flow[] = [
     },
   },
   {
-    name: 'the web app opens offline after one visit, pages say so, and "Coba lagi" reads the server anew',
+    name: 'the web app opens offline after one visit, pages say so or show what they read, and "Coba lagi" reads the server anew',
     async run({ context, page, server }) {
       await openApp(page, server);
       await workerActive(page);
@@ -233,7 +234,9 @@ export const offlineFlows: Flow[] = [
       await see(page, 'Jadwal Mengajar', 20_000);
       // the page's own splash script came from the worker as well
       assert.ok(await page.evaluate(() => '__splashAwal' in window), 'splash-awal.js ran offline');
-      await see(page, NO_CONNECTION);
+      // read once with a network, the page shows what it read then
+      await page.getByText(KEPT).filter({ visible: true }).first().waitFor();
+      await seeNot(page, NO_CONNECTION);
       await tapTab(page, 'Home');
       await see(page, 'Portal Guru');
       // a page whose code was never fetched opens from the worker and says what is wrong
@@ -241,7 +244,7 @@ export const offlineFlows: Flow[] = [
       await see(page, 'Absensi Harian');
       await see(page, NO_CONNECTION);
       await tapTab(page, 'Jadwal');
-      await see(page, NO_CONNECTION);
+      await page.getByText(KEPT).filter({ visible: true }).first().waitFor();
 
       // meanwhile another device adds a lesson
       const token = await tokenGuru(server, 'guru.demo');
@@ -270,6 +273,7 @@ export const offlineFlows: Flow[] = [
         .first()
         .waitFor();
       await seeNot(page, NO_CONNECTION);
+      assert.equal(await page.getByText(KEPT).filter({ visible: true }).count(), 0);
 
       const cached = await cachedUrls(page);
       assert.ok(cached.length > 0, 'the worker keeps the app');

@@ -10,7 +10,7 @@ import { LayarBerheader } from './LayarBerheader';
 
 type Props = {
   judul: string;
-  muatan: Pick<Muatan<unknown>, 'memuat' | 'galat' | 'muat'>;
+  muatan: Pick<Muatan<unknown>, 'memuat' | 'galat' | 'muat' | 'tersimpan'>;
   onTarik: () => Promise<unknown>;
   gulir?: Ref<KendaliGulir>;
   jarakAtas?: number;
@@ -46,6 +46,7 @@ export function HalamanSegarkan({
               memuat={muatan.memuat}
               galat={muatan.galat}
               onCobaLagi={() => void muatan.muat()}
+              tersimpan={muatan.tersimpan}
               gayaKotak={gaya.kotak}
             >
               {children}

@@ -1,8 +1,11 @@
 // The load state every reading screen keeps: the last good data, the loading flag and the
-// failure message, with the "still shown" check and load numbering applied once here.
+// failure message, with the "still shown" check and load numbering applied once here. Each load
+// may take the device's kept answers when the server gives none; the state then says when they
+// were read, and the next load that reaches the server replaces them.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { pesanGalat } from '../services/galat';
+import { JejakBacaan } from '../services/bacaan';
+import { pesanGalat, tanpaJawaban } from '../services/galat';
 import { useMasihTampil, useNomorMuat } from '../utils/hooks';
 
 export type OpsiMuat = {
@@ -15,23 +18,39 @@ export type Muatan<T> = {
   data: T | undefined;
   memuat: boolean;
   galat: string | undefined;
+  /** True when the failure shown got no answer at all (no connection, time-out). */
+  tanpaJawaban: boolean;
+  /**
+   * When the kept answers that `data` was built from were read (ms since the epoch); undefined
+   * when `data` came from the server.
+   */
+  tersimpan: number | undefined;
   /** Resolves when the load ends, failure or not. */
   muat: (opsi?: OpsiMuat) => Promise<void>;
   /**
    * A silent reload of part of the data after a save: no loading view, and a failure changes
    * nothing. A load started before it that answers after it keeps the part it brought; a load
-   * started after it wins.
+   * started after it wins. With `utuh`, what it applies is the whole data, fresh from the server.
    */
-  senyap: <P>(ambil: () => Promise<P>, terapkan: (lama: T, baru: P) => T) => Promise<void>;
+  senyap: <P>(
+    ambil: () => Promise<P>,
+    terapkan: (lama: T, baru: P) => T,
+    opsi?: { utuh?: boolean },
+  ) => Promise<void>;
 };
 
 type Tambalan<T> = { readonly setelah: number; readonly terapkan: (lama: T) => T };
 
-/** Starts the first load when the component is created; only the newest load applies. */
-export function useMuatan<T>(ambil: () => Promise<T>): Muatan<T> {
+/**
+ * Starts the first load when the component is created; only the newest load applies. `ambil`
+ * hands its `jejak` to the service reads that may stand in with kept answers.
+ */
+export function useMuatan<T>(ambil: (jejak: JejakBacaan) => Promise<T>): Muatan<T> {
   const [data, setData] = useState<T>();
   const [memuat, setMemuat] = useState(true);
   const [galat, setGalat] = useState<string>();
+  const [galatTanpaJawaban, setGalatTanpaJawaban] = useState(false);
+  const [tersimpan, setTersimpan] = useState<number>();
   const masihTampil = useMasihTampil();
   const nomor = useNomorMuat();
   // the number of the newest load started, which `senyap` compares against
@@ -46,11 +65,12 @@ export function useMuatan<T>(ambil: () => Promise<T>): Muatan<T> {
   // Everything it sets comes after the wait, so the first load may start from an effect.
   const jalankan = useCallback(
     async (n: number) => {
-      let baru: { data: T } | { galat: string };
+      let baru: { data: T; tersimpan: number | undefined } | { galat: string; jaringan: boolean };
+      const jejak = new JejakBacaan();
       try {
-        baru = { data: await ambilTerbaru.current() };
+        baru = { data: await ambilTerbaru.current(jejak), tersimpan: jejak.tersimpanPada };
       } catch (e) {
-        baru = { galat: pesanGalat(e) };
+        baru = { galat: pesanGalat(e), jaringan: tanpaJawaban(e) };
       }
       if (!masihTampil() || !nomor.terbaru(n)) return;
       if ('data' in baru) {
@@ -58,9 +78,11 @@ export function useMuatan<T>(ambil: () => Promise<T>): Muatan<T> {
         const lebihBaru = tambalan.current.filter((t) => t.setelah >= n);
         tambalan.current = [];
         setData(lebihBaru.reduce((d, t) => t.terapkan(d), baru.data));
+        setTersimpan(baru.tersimpan);
         setGalat(undefined);
       } else {
         setGalat(baru.galat);
+        setGalatTanpaJawaban(baru.jaringan);
       }
       setMemuat(false);
     },
@@ -86,7 +108,11 @@ export function useMuatan<T>(ambil: () => Promise<T>): Muatan<T> {
   );
 
   const senyap = useCallback(
-    async <P>(ambil: () => Promise<P>, terapkan: (lama: T, baru: P) => T) => {
+    async <P>(
+      ambil: () => Promise<P>,
+      terapkan: (lama: T, baru: P) => T,
+      { utuh = false }: { utuh?: boolean } = {},
+    ) => {
       const setelah = nomorTerakhir.current;
       let baru: P;
       try {
@@ -102,6 +128,7 @@ export function useMuatan<T>(ambil: () => Promise<T>): Muatan<T> {
         { setelah, terapkan: t },
       ];
       setData((lama) => (lama === undefined ? lama : t(lama)));
+      if (utuh) setTersimpan(undefined);
     },
     [masihTampil],
   );
@@ -111,7 +138,15 @@ export function useMuatan<T>(ambil: () => Promise<T>): Muatan<T> {
     void jalankan(mulai());
   }, [jalankan, mulai]);
 
-  return { data, memuat, galat, muat, senyap };
+  return {
+    data,
+    memuat,
+    galat,
+    tanpaJawaban: galat !== undefined && galatTanpaJawaban,
+    tersimpan,
+    muat,
+    senyap,
+  };
 }
 
 /**
@@ -139,6 +174,7 @@ export function useMuatUlangSenyap<T>(
         return data;
       },
       (lama, data) => (nomor.terbaru(n) ? data : lama),
+      { utuh: true },
     );
     return nomor.terbaru(n) ? baru?.data : undefined;
   }, [senyap, nomor]);

@@ -3,6 +3,7 @@ import { AbsensiHari, type StatusKehadiran } from '../models/absensi';
 import { DateFormatter } from '../utils/date_formatter';
 import { uraiData } from './urai_data';
 import { ApiClient } from './api_client';
+import { bacaServer, type JejakBacaan } from './bacaan';
 import { Endpoint } from './endpoints';
 
 export class AbsensiService {
@@ -10,10 +11,13 @@ export class AbsensiService {
     return ApiClient.instance;
   }
 
-  static async lihat(tanggal: Date): Promise<AbsensiHari> {
-    const data = await AbsensiService._api.get(Endpoint.guruAbsensi, {
-      date: DateFormatter.iso(tanggal),
-    });
+  /** Only a display load passes `jejak`: the reads around a save must see the server itself. */
+  static async lihat(tanggal: Date, jejak?: JejakBacaan): Promise<AbsensiHari> {
+    const data = await bacaServer(
+      Endpoint.guruAbsensi,
+      { date: DateFormatter.iso(tanggal) },
+      jejak,
+    );
     return uraiData(() => AbsensiHari.fromJson(data));
   }
 

@@ -44,10 +44,14 @@ function akunDari(id: unknown, diketik: string): string {
  * the start-up bundle carries no draft code; a failure must not fail the sign-in.
  */
 async function modulDraf(): Promise<typeof import('../platform/draf')> {
+  return muatUlangi(() => import('../platform/draf'));
+}
+
+async function muatUlangi<T>(muat: () => Promise<T>): Promise<T> {
   // a page's code that failed to arrive is asked for again before the binding is given up
   for (let coba = 1; ; coba++) {
     try {
-      return await import('../platform/draf');
+      return await muat();
     } catch (e) {
       if (coba >= 3) throw e;
       await new Promise((r) => setTimeout(r, 300 * coba));
@@ -65,6 +69,22 @@ async function ikatDraf(akun: string): Promise<void> {
   } catch {
     // the store cannot be reached: its drafts cannot be read either
   }
+}
+
+/** The kept answers likewise: another account's are deleted before this one reads anything. */
+async function ikatSimpanan(akun: string): Promise<void> {
+  try {
+    const { Simpanan } = await muatUlangi(() => import('../platform/simpanan'));
+    await Simpanan.masuk(akun)
+      .catch(() => Simpanan.masuk(akun))
+      .catch(() => Simpanan.hapusSemua());
+  } catch {
+    // the store cannot be reached: what it keeps cannot be read either
+  }
+}
+
+async function ikatAkun(akun: string): Promise<void> {
+  await Promise.all([ikatDraf(akun), ikatSimpanan(akun)]);
 }
 
 /** The signed-in session on the device and the calls that create or renew it. */
@@ -94,7 +114,7 @@ export class AuthService {
     if (user.role !== 'guru') throw new ApiException('Aplikasi ini hanya untuk Guru');
     await AuthService._simpanToken(KUNCI.guruToken, KUNCI.guruHabisPada, data);
     await AuthService._simpanTokenPerangkat(KUNCI.guruPerangkat, data.device_token);
-    await ikatDraf(`guru:${akunDari(user.id, username.trim().toLowerCase())}`);
+    await ikatAkun(`guru:${akunDari(user.id, username.trim().toLowerCase())}`);
   }
 
   static async loginWali(nisn: string, password: string): Promise<void> {
@@ -105,7 +125,7 @@ export class AuthService {
     await AuthService._simpanToken(KUNCI.waliToken, KUNCI.waliHabisPada, data);
     await AuthService._simpanTokenPerangkat(KUNCI.waliPerangkat, data.device_token);
     const user = typeof data.user === 'object' && data.user !== null ? data.user : {};
-    await ikatDraf(`wali:${akunDari((user as Record<string, unknown>).id_siswa, nisn)}`);
+    await ikatAkun(`wali:${akunDari((user as Record<string, unknown>).id_siswa, nisn)}`);
   }
 
   /**
@@ -144,14 +164,20 @@ export class AuthService {
   }
 
   /**
-   * The sign-out a user asks for: as `keluar`, and the drafts of unsaved work go too. A session
-   * that ends by itself keeps them for the next sign-in of the same account.
+   * The sign-out a user asks for: as `keluar`, and the drafts of unsaved work and the answers
+   * kept for reading offline go too. A session that ends by itself keeps them for the next
+   * sign-in of the same account.
    */
   static async keluarAkun(): Promise<void> {
     try {
       await (await import('../platform/draf')).Draf.hapusSemua();
     } catch {
       // the drafts stay bound to this account: another one signing in deletes them
+    }
+    try {
+      await (await import('../platform/simpanan')).Simpanan.hapusSemua();
+    } catch {
+      // likewise bound to this account until another one signs in
     }
     await AuthService.keluar();
   }

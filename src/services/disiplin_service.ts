@@ -5,6 +5,7 @@ import { DateFormatter } from '../utils/date_formatter';
 import { itemsDari } from '../utils/json_helper';
 import { uraiData } from './urai_data';
 import { ApiClient } from './api_client';
+import { bacaServer, type JejakBacaan } from './bacaan';
 import { Endpoint } from './endpoints';
 import { semuaHalaman } from './halaman';
 
@@ -14,19 +15,19 @@ export class DisiplinService {
   }
 
   /** The homeroom class roster in the server's order; `PiketService.siswa` is this same call. */
-  static async siswa(): Promise<SiswaKelasModel[]> {
-    const data = await DisiplinService._api.get(Endpoint.guruSiswa);
+  static async siswa(jejak?: JejakBacaan): Promise<SiswaKelasModel[]> {
+    const data = await bacaServer(Endpoint.guruSiswa, undefined, jejak);
     return uraiData(() => itemsDari(data).map(SiswaKelasModel.fromJson));
   }
 
   /** Every note of the class in the server's order, over as many pages as the server has. */
-  static async daftar(): Promise<readonly CatatanDisiplinModel[]> {
+  static async daftar(jejak?: JejakBacaan): Promise<readonly CatatanDisiplinModel[]> {
     const semua = await semuaHalaman(
-      DisiplinService._api,
       Endpoint.guruDisiplin,
       {},
       CatatanDisiplinModel.fromJson,
       (c) => c.idCatatan,
+      jejak,
     );
     return Object.freeze(semua);
   }

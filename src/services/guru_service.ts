@@ -2,17 +2,13 @@
 import { GuruModel } from '../models/guru';
 import { objekJson } from '../utils/json_helper';
 import { uraiData } from './urai_data';
-import { ApiClient } from './api_client';
+import { bacaServer, type JejakBacaan } from './bacaan';
 import { Endpoint } from './endpoints';
 
 export class GuruService {
-  private static get _api(): ApiClient {
-    return ApiClient.instance;
-  }
-
-  /** Asked anew on every call; nothing is kept between screens. */
-  static async me(): Promise<GuruModel> {
-    const data = await GuruService._api.get(Endpoint.guruMe);
+  /** Asked anew on every call; a display load's `jejak` may take the kept answer offline. */
+  static async me(jejak?: JejakBacaan): Promise<GuruModel> {
+    const data = await bacaServer(Endpoint.guruMe, undefined, jejak);
     return uraiData(() => GuruModel.fromJson(objekJson(data)));
   }
 }

@@ -3,7 +3,8 @@
 // shorter than asked for is no sign of the end, since a server may cap its pages below the size.
 import { asInt, itemsDari, objekJson } from '../utils/json_helper';
 import { uraiData } from './urai_data';
-import type { ApiClient, Kueri } from './api_client';
+import type { Kueri } from './api_client';
+import { bacaServer, type JejakBacaan } from './bacaan';
 import { PER_PAGE } from './endpoints';
 
 type Json = Record<string, unknown>;
@@ -14,20 +15,25 @@ type Json = Record<string, unknown>;
  * The reading ends at a page without rows or without a row not already held, when the rows held
  * reach `total`, and after ceil(total / page size) pages at most, the page size being what the
  * server put on its first page; a missing or unreadable `total` ends it after the first page.
- * A failure of any page fails the whole reading.
+ * A failure of any page fails the whole reading; a display load's `jejak` lets each page stand
+ * in with its kept answer when no answer comes.
  */
 export async function semuaHalaman<T>(
-  api: ApiClient,
   path: string,
   kueri: Kueri,
   baca: (j: Json) => T,
   idDari: (baris: T) => number,
+  jejak?: JejakBacaan,
 ): Promise<T[]> {
   const hasil: T[] = [];
   const dipegang = new Set<number>();
   let ukuran = 0;
   for (let halaman = 1; ; halaman++) {
-    const data = await api.get(path, { ...kueri, per_page: PER_PAGE, page: String(halaman) });
+    const data = await bacaServer(
+      path,
+      { ...kueri, per_page: PER_PAGE, page: String(halaman) },
+      jejak,
+    );
     const { baris, total } = uraiData(() => ({
       baris: itemsDari(data).map(baca),
       total: asInt(objekJson(data).total) ?? 0,

@@ -4,6 +4,7 @@ import { DateFormatter } from '../utils/date_formatter';
 import { arrayJson, objekJson } from '../utils/json_helper';
 import { uraiData } from './urai_data';
 import { ApiClient } from './api_client';
+import { bacaServer, type JejakBacaan } from './bacaan';
 import { Endpoint, PER_PAGE } from './endpoints';
 
 function _bacaDaftar(data: unknown): readonly JadwalModel[] {
@@ -32,19 +33,20 @@ export class JadwalService {
   }
 
   /** All lessons of the semester, in the server's order. */
-  static async daftar(semester: string): Promise<readonly JadwalModel[]> {
-    const data = await JadwalService._api.get(Endpoint.guruJadwal, {
-      semester,
-      per_page: PER_PAGE,
-    });
+  static async daftar(semester: string, jejak?: JejakBacaan): Promise<readonly JadwalModel[]> {
+    const data = await bacaServer(Endpoint.guruJadwal, { semester, per_page: PER_PAGE }, jejak);
     return uraiData(() => _bacaDaftar(data));
   }
 
   /** The lessons of the day of `pada` (now by default) by start time; on a Sunday nothing is asked. */
-  static async hariIni(semester: string, pada: Date = new Date()): Promise<readonly JadwalModel[]> {
+  static async hariIni(
+    semester: string,
+    pada: Date = new Date(),
+    jejak?: JejakBacaan,
+  ): Promise<readonly JadwalModel[]> {
     if (pada.getDay() === 0) return Object.freeze([]);
     const hari = DateFormatter.hariApi(pada);
-    const semua = await JadwalService.daftar(semester);
+    const semua = await JadwalService.daftar(semester, jejak);
     return Object.freeze(jadwalPadaHari(semua, hari));
   }
 

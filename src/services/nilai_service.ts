@@ -4,6 +4,7 @@ import { NilaiGuruBaris } from '../models/nilai';
 import { itemsDari } from '../utils/json_helper';
 import { uraiData } from './urai_data';
 import { ApiClient } from './api_client';
+import { bacaServer, type JejakBacaan } from './bacaan';
 import { Endpoint, PER_PAGE } from './endpoints';
 import { semuaHalaman } from './halaman';
 
@@ -15,8 +16,8 @@ export class NilaiService {
   }
 
   /** Only the first page is asked for: the school has fewer subjects than a page holds. */
-  static async mapel(): Promise<MapelModel[]> {
-    const data = await NilaiService._api.get(Endpoint.guruMapel, { per_page: PER_PAGE });
+  static async mapel(jejak?: JejakBacaan): Promise<MapelModel[]> {
+    const data = await bacaServer(Endpoint.guruMapel, { per_page: PER_PAGE }, jejak);
     return uraiData(() => itemsDari(data).map(MapelModel.fromJson));
   }
 
@@ -24,9 +25,9 @@ export class NilaiService {
   static async daftar(
     semester: string,
     { idMapel, idSiswa }: SaringNilai = {},
+    jejak?: JejakBacaan,
   ): Promise<readonly NilaiGuruBaris[]> {
     const semua = await semuaHalaman(
-      NilaiService._api,
       Endpoint.guruNilai,
       {
         id_mapel: idMapel === undefined ? undefined : String(idMapel),
@@ -35,6 +36,7 @@ export class NilaiService {
       },
       NilaiGuruBaris.fromJson,
       (b) => b.idNilai,
+      jejak,
     );
     return Object.freeze(semua);
   }

@@ -4,6 +4,7 @@ import { PiketModel } from '../models/piket';
 import { itemsDari } from '../utils/json_helper';
 import { uraiData } from './urai_data';
 import { ApiClient } from './api_client';
+import { bacaServer, type JejakBacaan } from './bacaan';
 import { DisiplinService } from './disiplin_service';
 import { Endpoint } from './endpoints';
 
@@ -13,8 +14,8 @@ export class PiketService {
   }
 
   /** The roster days in the server's order. */
-  static async daftar(): Promise<readonly PiketModel[]> {
-    const data = await PiketService._api.get(Endpoint.guruPiket);
+  static async daftar(jejak?: JejakBacaan): Promise<readonly PiketModel[]> {
+    const data = await bacaServer(Endpoint.guruPiket, undefined, jejak);
     return uraiData(() => Object.freeze(itemsDari(data).map(PiketModel.fromJson)));
   }
 
@@ -34,7 +35,7 @@ export class PiketService {
   }
 
   /** One operation offered by two services: the roster request of `DisiplinService.siswa`. */
-  static siswa(): Promise<SiswaKelasModel[]> {
-    return DisiplinService.siswa();
+  static siswa(jejak?: JejakBacaan): Promise<SiswaKelasModel[]> {
+    return DisiplinService.siswa(jejak);
   }
 }

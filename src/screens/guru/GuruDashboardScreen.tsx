@@ -18,6 +18,7 @@ import type { GuruHomeStackParamList, HalamanHomePolos } from '../../config/navi
 import { font, warna } from '../../config/theme';
 import { AksesCepat, BerandaPortal, type MenuPortal } from '../../elements/BerandaPortal';
 import { CabangMuat } from '../../elements/CabangMuat';
+import { ErrorState } from '../../elements/ErrorState';
 import { useTinggiHeader } from '../../elements/AppHeader';
 import { GuruHeader } from '../../elements/GuruHeader';
 import { Ikon } from '../../elements/Ikon';
@@ -161,6 +162,16 @@ export function GuruDashboardScreen({ navigation }: Props) {
   // the loading and error boxes fill what is visible below the header
   const tinggiKotak = Math.max(0, tinggiTampak - tinggiHeader - 20 - 24);
 
+  // Without a network and nothing kept, the drafts and the pages stay a tap away: each page
+  // says for itself what it can show.
+  const _tanpaKoneksi = () => (
+    <>
+      <ErrorState pesan={_guru.galat ?? ''} onCobaLagi={() => void _muat()} />
+      <DrafMenunggu onBuka={_bukaDraf} />
+      <AksesCepat menu={MENU_GURU} onBuka={(m) => _buka(m.title)} />
+    </>
+  );
+
   return (
     <BerandaPortal
       header={<GuruHeader />}
@@ -168,14 +179,19 @@ export function GuruDashboardScreen({ navigation }: Props) {
       jarakAtas={20}
       onTinggi={setTinggiTampak}
     >
-      <CabangMuat
-        memuat={_guru.memuat}
-        galat={_guru.galat}
-        onCobaLagi={() => void _muat()}
-        gayaKotak={{ minHeight: tinggiKotak }}
-      >
-        {() => (_guru.data ? _isi(_guru.data) : null)}
-      </CabangMuat>
+      {_guru.tanpaJawaban && !_guru.memuat ? (
+        _tanpaKoneksi()
+      ) : (
+        <CabangMuat
+          memuat={_guru.memuat}
+          galat={_guru.galat}
+          onCobaLagi={() => void _muat()}
+          tersimpan={_guru.tersimpan}
+          gayaKotak={{ minHeight: tinggiKotak }}
+        >
+          {() => (_guru.data ? _isi(_guru.data) : null)}
+        </CabangMuat>
+      )}
     </BerandaPortal>
   );
 }

@@ -12,6 +12,7 @@ import type { AbsensiModel, SiswaModel } from '../../models/wali';
 import { WaliService } from '../../services/wali_service';
 import { DateFormatter } from '../../utils/date_formatter';
 import { useMuatan } from '../../elements/muatan';
+import type { JejakBacaan } from '../../services/bacaan';
 import { semesterBerjalan, type KunciSemester } from '../../utils/semester';
 import { awalBulan, hitung, pilihanAbsensi } from './absensi_bulan';
 import { HalamanSiswa, TeksKosong } from './bersama';
@@ -48,9 +49,9 @@ const STATUS: Record<
 
 const KOTAK = [StatusKehadiran.sakit, StatusKehadiran.izin, StatusKehadiran.alpa] as const;
 
-async function _muat(): Promise<_Data> {
-  const siswa = await WaliService.profil();
-  const hasil = await WaliService.absensi();
+async function _muat(jejak?: JejakBacaan): Promise<_Data> {
+  const siswa = await WaliService.profil({ jejak });
+  const hasil = await WaliService.absensi({}, jejak);
   return {
     siswa,
     items: hasil.items,

@@ -8,6 +8,7 @@ import type { DisiplinModel } from '../../models/wali';
 import { WaliService } from '../../services/wali_service';
 import { DateFormatter } from '../../utils/date_formatter';
 import { useMuatan } from '../../elements/muatan';
+import type { JejakBacaan } from '../../services/bacaan';
 import { HalamanSiswa, TeksKosong } from './bersama';
 
 type _Data = { namaSiswa: string; items: readonly DisiplinModel[] };
@@ -16,9 +17,9 @@ const MERAH = warna.merah;
 /** The red at 10 % over white, opaque. */
 const MERAH_MUDA = '#FCEBEB';
 
-async function _muat(): Promise<_Data> {
-  const siswa = await WaliService.profil();
-  const hasil = await WaliService.disiplin();
+async function _muat(jejak?: JejakBacaan): Promise<_Data> {
+  const siswa = await WaliService.profil({ jejak });
+  const hasil = await WaliService.disiplin({}, jejak);
   return { namaSiswa: siswa.namaSiswa, items: hasil.items };
 }
 

@@ -137,7 +137,7 @@ function Isi({
 }
 
 export function NilaiSiswaScreen({ onKembali }: Props) {
-  const _future = useMuatan(WaliService.nilai);
+  const _future = useMuatan((jejak) => WaliService.nilai({}, jejak));
   const _tab = useRef<IndeksTampilan>(0);
   const tabTersimpan = useCallback(() => _tab.current, []);
   const simpanTab = useCallback((t: IndeksTampilan) => {

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { gantiSemuaLayar } from '../../config/root';
+import { BarisTersimpan } from '../../elements/BarisTersimpan';
 import { CabangMuat } from '../../elements/CabangMuat';
 import { LayarBerheader } from '../../elements/LayarBerheader';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../elements/notifikasi';
@@ -41,7 +42,7 @@ type Props = { onKembali: () => void };
 
 export function ProfilSiswaScreen({ onKembali }: Props) {
   const segarkan = useRef(false);
-  const _profil = useMuatan(() => WaliService.profil({ refresh: segarkan.current }));
+  const _profil = useMuatan((jejak) => WaliService.profil({ refresh: segarkan.current, jejak }));
   const masihTampil = useMasihTampil();
   const [sibuk, setSibuk] = useState(false);
 
@@ -69,6 +70,9 @@ export function ProfilSiswaScreen({ onKembali }: Props) {
 
   const _isi = (siswa: SiswaModel, tinggiHeader: number) => (
     <ScrollView contentContainerStyle={[gaya.isi, { paddingTop: tinggiHeader + 20 }]}>
+      {_profil.tersimpan !== undefined ? (
+        <BarisTersimpan waktu={_profil.tersimpan} onCobaLagi={_muatUlang} />
+      ) : null}
       <KepalaProfil nama={siswa.namaSiswa} hiasan>
         <AvatarCadangan />
       </KepalaProfil>

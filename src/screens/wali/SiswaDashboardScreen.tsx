@@ -42,7 +42,7 @@ type Props = { onPindahTab: (indeks: number) => void };
 export function SiswaDashboardScreen({ onPindahTab }: Props) {
   // the first load shares the cached profile; a pull or a retry asks the server again
   const segarkan = useRef(false);
-  const _profil = useMuatan(() => WaliService.profil({ refresh: segarkan.current }));
+  const _profil = useMuatan((jejak) => WaliService.profil({ refresh: segarkan.current, jejak }));
 
   const _muat = useCallback(
     (tarik: boolean) => {
@@ -63,6 +63,7 @@ export function SiswaDashboardScreen({ onPindahTab }: Props) {
           memuat={_profil.memuat}
           galat={_profil.galat}
           onCobaLagi={() => void _muat(false)}
+          tersimpan={_profil.tersimpan}
         >
           {() =>
             _profil.data ? (

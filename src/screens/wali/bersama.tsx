@@ -37,6 +37,7 @@ export function HalamanSiswa<T>({
             memuat={muatan.memuat}
             galat={muatan.galat}
             onCobaLagi={onCobaLagi ?? (() => void muatan.muat())}
+            tersimpan={muatan.tersimpan}
             gayaKotak={gaya.penuh}
           >
             {() => (muatan.data !== undefined ? children(muatan.data) : null)}

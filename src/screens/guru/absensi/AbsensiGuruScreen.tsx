@@ -25,6 +25,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { GuruAbsenStackParamList } from '../../../config/navigation';
 import { font, radius, sesuaiKontras, warna } from '../../../config/theme';
 import { tanpaCincinWeb } from '../../../elements/AppTextField';
+import { BarisTersimpan } from '../../../elements/BarisTersimpan';
 import { CabangMuat } from '../../../elements/CabangMuat';
 import { ErrorState } from '../../../elements/ErrorState';
 import { TINGGI_BILAH } from '../../../elements/GuruBottomNav';
@@ -313,6 +314,9 @@ const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={[gaya.isi, { paddingTop: tinggiHeader + 16 }]}
           >
+            {a._tersimpan !== undefined && a._galatMuatUlang === undefined ? (
+              <BarisTersimpan waktu={a._tersimpan} onCobaLagi={cobaUlang} />
+            ) : null}
             <KartuTanggal tanggal={a._tanggal} terkunci={a._menyimpan} onPress={pilihTanggal} />
             <Text style={gaya.judulBagian} accessibilityRole="header">
               Ringkasan Kehadiran

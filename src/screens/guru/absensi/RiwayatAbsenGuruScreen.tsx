@@ -24,6 +24,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { font, radius, sesuaiKontras, warna } from '../../../config/theme';
 import { EmptyState } from '../../../elements/EmptyState';
+import { BarisTersimpan } from '../../../elements/BarisTersimpan';
 import { ErrorState } from '../../../elements/ErrorState';
 import { GulirSegarkan } from '../../../elements/GulirSegarkan';
 import { Ikon } from '../../../elements/Ikon';
@@ -153,6 +154,7 @@ export function RiwayatAbsenGuruScreen() {
     _hari,
     _memuat,
     _galat,
+    _tersimpan,
     _mengunduh,
     lembar,
     hariBulan,
@@ -171,6 +173,10 @@ export function RiwayatAbsenGuruScreen() {
       return <EmptyState teks="Belum ada hari efektif pada bulan ini." ikon={mdiCalendarRemove} />;
     if (_memuat) return <LoadingIndicator />;
     if (_galat !== undefined) return <ErrorState pesan={_galat} onCobaLagi={() => void _muat()} />;
+    return _isiHari(_tanggal);
+  };
+
+  const _isiHari = (tanggal: Date) => {
     if (_hari === undefined || _hari.items.length === 0)
       return <EmptyState teks="Belum ada siswa aktif di kelas ini." ikon={mdiInbox} />;
     if (_hari.libur)
@@ -178,7 +184,7 @@ export function RiwayatAbsenGuruScreen() {
     if (_hari.items.every((b) => b.status === undefined))
       return (
         <EmptyState
-          teks={`Absensi ${DateFormatter.lengkap(_tanggal)} belum diisi.`}
+          teks={`Absensi ${DateFormatter.lengkap(tanggal)} belum diisi.`}
           ikon={mdiCalendarText}
         />
       );
@@ -190,6 +196,12 @@ export function RiwayatAbsenGuruScreen() {
       {(tinggiHeader) => (
         <>
           <GulirSegarkan tinggiHeader={tinggiHeader} onTarik={_muat}>
+            {_tersimpan !== undefined &&
+            _tanggal !== undefined &&
+            !_memuat &&
+            _galat === undefined ? (
+              <BarisTersimpan waktu={_tersimpan} onCobaLagi={() => void _muat()} />
+            ) : null}
             <View style={gaya.barisAtas}>
               <Pressable
                 onPress={_pilihBulan}

@@ -25,6 +25,7 @@ import {
 } from '../../../models/absensi';
 import type { Pemilih } from '../../../platform/pickers';
 import { AbsensiService } from '../../../services/absensi_service';
+import { JejakBacaan } from '../../../services/bacaan';
 import { ApiException } from '../../../services/api_exception';
 import { GuruService } from '../../../services/guru_service';
 import { DateFormatter } from '../../../utils/date_formatter';
@@ -145,6 +146,8 @@ export function useAbsensiGuru(pemilih: Pemilih) {
   const [_tanpaKelas, setTanpaKelas] = useState(false);
   const [_memuatUlang, setMemuatUlang] = useState(false);
   const [_galatMuatUlang, setGalatMuatUlang] = useState<string>();
+  // when the kept answer shown was read, while the server gives none
+  const [_tersimpan, setTersimpan] = useState<number>();
   const [_menyimpan, setMenyimpan] = useState(false);
   const [_sudahAda, setSudahAda] = useState(false);
   const [_tandaLain, setTandaLainState] = useState<TandaLain>(KOSONG);
@@ -243,8 +246,9 @@ export function useAbsensiGuru(pemilih: Pemilih) {
         setGalatMuatUlang(undefined);
       }
       let hari: AbsensiHari;
+      const jejak = new JejakBacaan();
       try {
-        hari = await AbsensiService.lihat(tgl);
+        hari = await AbsensiService.lihat(tgl, jejak);
       } catch (e) {
         const tanpaKelas = awal && (await tanpaKelasWali(e));
         if (!masihTampil() || !nomorMuat.terbaru(n)) return;
@@ -257,6 +261,7 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       }
       if (!masihTampil() || !nomorMuat.terbaru(n)) return;
       setTanpaKelas(false);
+      setTersimpan(jejak.tersimpanPada);
       daftar.current = hari.items;
       setDaftar(hari.items);
       libur.current = hari.libur;
@@ -438,6 +443,8 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       perluSinkron.current = false;
       draf.selesai(DateFormatter.iso(tgl));
       setTandaLain(KOSONG);
+      // the server has answered and holds the sheet shown
+      setTersimpan(undefined);
       _pesan('Absensi tersimpan', JenisNotifikasi.berhasil);
     } catch (e) {
       const kode = e instanceof ApiException ? e.kodeStatus : undefined;
@@ -480,6 +487,7 @@ export function useAbsensiGuru(pemilih: Pemilih) {
     _tanpaKelas,
     _memuatUlang,
     _galatMuatUlang,
+    _tersimpan,
     _menyimpan,
     _sudahAda,
     _tandaLain,

@@ -6,6 +6,7 @@ import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifika
 import { StatusKehadiran, type AbsensiHari } from '../../../models/absensi';
 import { bagikanExcel } from '../../../platform/berbagi';
 import { AbsensiService } from '../../../services/absensi_service';
+import { JejakBacaan } from '../../../services/bacaan';
 import { GuruService } from '../../../services/guru_service';
 import { LaporanService } from '../../../services/laporan_service';
 import { namaLaporan } from '../../../utils/berkas_helper';
@@ -46,6 +47,7 @@ export function useRiwayatAbsen() {
   const [_hari, setHari] = useState<AbsensiHari>();
   const [_memuat, setMemuat] = useState(awal.tanggal !== undefined);
   const [_galat, setGalat] = useState<string>();
+  const [_tersimpan, setTersimpan] = useState<number>();
   const [_mengunduh, setMengunduh] = useState(false);
   const [lembar, setLembar] = useState<LembarBulan>();
   const mengunduh = useRef(false);
@@ -63,10 +65,12 @@ export function useRiwayatAbsen() {
     const n = nomorMuat.mulai();
     setMemuat(true);
     setGalat(undefined);
+    const jejak = new JejakBacaan();
     try {
-      const hari = await AbsensiService.lihat(tgl);
+      const hari = await AbsensiService.lihat(tgl, jejak);
       if (!masihTampil() || !nomorMuat.terbaru(n)) return;
       setHari(hari);
+      setTersimpan(jejak.tersimpanPada);
     } catch (e) {
       if (!masihTampil() || !nomorMuat.terbaru(n)) return;
       setGalat(pesanGalat(e));
@@ -183,6 +187,7 @@ export function useRiwayatAbsen() {
     _hari,
     _memuat,
     _galat,
+    _tersimpan,
     _mengunduh,
     lembar,
     hariBulan,

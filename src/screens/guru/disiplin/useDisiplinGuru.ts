@@ -18,6 +18,7 @@ import { DateFormatter } from '../../../utils/date_formatter';
 import { pesanGalatForm, tanpaJawaban } from '../../../services/galat';
 import { useMasihTampil } from '../../../utils/hooks';
 import { useMuatan, useMuatUlangSenyap, type Muatan } from '../../../elements/muatan';
+import type { JejakBacaan } from '../../../services/bacaan';
 import { bacaTanggal } from '../../../utils/tanggal';
 
 const HALAMAN_DRAF = 'disiplin';
@@ -93,10 +94,10 @@ export type DataLayar = {
   daftarCatatan: readonly CatatanDisiplinModel[];
 };
 
-async function _ambil(): Promise<DataLayar> {
+async function _ambil(jejak?: JejakBacaan): Promise<DataLayar> {
   const [daftarSiswa, daftarCatatan] = await Promise.all([
-    DisiplinService.siswa(),
-    DisiplinService.daftar(),
+    DisiplinService.siswa(jejak),
+    DisiplinService.daftar(jejak),
   ]);
   return { daftarSiswa, daftarCatatan };
 }

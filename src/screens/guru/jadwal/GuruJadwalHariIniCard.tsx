@@ -30,7 +30,8 @@ export function GuruJadwalHariIniCard({
 }: Props) {
   const [_sekarang] = useState(() => new Date());
   // a retry asks for the card's own day, not the day of the retry
-  const _jadwal = useMuatan(() => JadwalService.hariIni(semester, _sekarang));
+  // kept lessons stand in offline; Home's own line says so for the whole page
+  const _jadwal = useMuatan((jejak) => JadwalService.hariIni(semester, _sekarang, jejak));
   const _muatUlang = () => void _jadwal.muat();
   const daftar = _jadwal.data ?? [];
 

@@ -26,6 +26,7 @@ import { JadwalService } from '../../../services/jadwal_service';
 import { DateFormatter } from '../../../utils/date_formatter';
 import { useMasihTampil } from '../../../utils/hooks';
 import { useMuatan } from '../../../elements/muatan';
+import type { JejakBacaan } from '../../../services/bacaan';
 import { PESAN_BELUM_WALI_KELAS, semesterDari } from '../bersama';
 
 const TANGGAL_PERTAMA = new Date(2020, 0, 1);
@@ -47,10 +48,10 @@ function samaTanggal(a: Date, b: Date): boolean {
 
 type DataLayar = { kelas: KelasModel | undefined; semuaJadwal: readonly JadwalModel[] };
 
-async function _ambil(): Promise<DataLayar> {
-  const kelas = (await GuruService.me()).kelas;
+async function _ambil(jejak: JejakBacaan): Promise<DataLayar> {
+  const kelas = (await GuruService.me(jejak)).kelas;
   // Without a homeroom class there is no schedule to ask for.
-  const semuaJadwal = kelas ? await JadwalService.daftar(semesterDari(kelas)) : [];
+  const semuaJadwal = kelas ? await JadwalService.daftar(semesterDari(kelas), jejak) : [];
   return { kelas, semuaJadwal };
 }
 
@@ -124,6 +125,7 @@ export function JadwalHariIniGuruScreen() {
             memuat={muatan.memuat}
             galat={muatan.galat}
             onCobaLagi={() => void muat()}
+            tersimpan={muatan.tersimpan}
             kosong={kosong}
             gayaKotak={muatan.memuat ? styles.kotakMuat : undefined}
           >

@@ -258,6 +258,7 @@ export function JadwalMengajarGuruScreen() {
               memuat={muatan.memuat}
               galat={muatan.galat}
               onCobaLagi={() => void muat()}
+              tersimpan={muatan.tersimpan}
               kosong={
                 _kelas === undefined
                   ? { ikon: mdiInformationOutline, teks: PESAN_BELUM_WALI_KELAS }

@@ -19,6 +19,7 @@ import { pesanGalatForm, tanpaJawaban } from '../../../services/galat';
 import { useMasihTampil } from '../../../utils/hooks';
 import { seninMinggu } from '../../../utils/minggu';
 import { useMuatan } from '../../../elements/muatan';
+import type { JejakBacaan } from '../../../services/bacaan';
 import { semesterDari } from '../bersama';
 
 export const BATAS_KETERANGAN = 100;
@@ -156,11 +157,11 @@ type DataLayar = {
   daftarJadwal: readonly JadwalModel[];
 };
 
-async function _ambil(): Promise<DataLayar> {
-  const [guru, daftarMapel] = await Promise.all([GuruService.me(), NilaiService.mapel()]);
+async function _ambil(jejak?: JejakBacaan): Promise<DataLayar> {
+  const [guru, daftarMapel] = await Promise.all([GuruService.me(jejak), NilaiService.mapel(jejak)]);
   const kelas = guru.kelas;
   // Without a homeroom class there is no schedule to ask for.
-  const daftarJadwal = kelas ? await JadwalService.daftar(semesterDari(kelas)) : [];
+  const daftarJadwal = kelas ? await JadwalService.daftar(semesterDari(kelas), jejak) : [];
   return { kelas, daftarMapel, daftarJadwal };
 }
 

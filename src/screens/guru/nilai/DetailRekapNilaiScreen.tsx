@@ -8,6 +8,7 @@ import { idParam } from '../../../config/param_id';
 import type { GuruHomeStackParamList, KelasParam, SiswaParam } from '../../../config/navigation';
 import { font, warna } from '../../../config/theme';
 import { EmptyState } from '../../../elements/EmptyState';
+import { BarisTersimpan } from '../../../elements/BarisTersimpan';
 import { ErrorState } from '../../../elements/ErrorState';
 import { GulirSegarkan } from '../../../elements/GulirSegarkan';
 import { Ikon } from '../../../elements/Ikon';
@@ -24,6 +25,7 @@ import { namaLaporan } from '../../../utils/berkas_helper';
 import { pesanGalat } from '../../../services/galat';
 import { useMasihTampil } from '../../../utils/hooks';
 import { useMuatan } from '../../../elements/muatan';
+import type { JejakBacaan } from '../../../services/bacaan';
 import { BelumAdaNilai, TombolUnduh } from './bagian';
 import {
   barisPerMapel,
@@ -85,19 +87,22 @@ function DetailRekapNilai({ siswa, kelas }: Isi) {
   const masihTampil = useMasihTampil();
 
   // The table is built here, once per load, so nothing else the page redraws rebuilds it.
-  const _ambil = useCallback(async () => {
-    const [mapel, baris] = await Promise.all([
-      NilaiService.mapel(),
-      NilaiService.daftar(_semester, { idSiswa: siswa.idSiswa }),
-    ]);
-    const jumlah = jumlahUh(baris);
-    return {
-      adaMapel: mapel.length > 0,
-      adaNilai: baris.length > 0,
-      kolom: judulKolom(jumlah),
-      tabel: barisPerMapel(mapel, jumlah, petaNilai(baris, 'idMapel')),
-    };
-  }, [_semester, siswa.idSiswa]);
+  const _ambil = useCallback(
+    async (jejak: JejakBacaan) => {
+      const [mapel, baris] = await Promise.all([
+        NilaiService.mapel(jejak),
+        NilaiService.daftar(_semester, { idSiswa: siswa.idSiswa }, jejak),
+      ]);
+      const jumlah = jumlahUh(baris);
+      return {
+        adaMapel: mapel.length > 0,
+        adaNilai: baris.length > 0,
+        kolom: judulKolom(jumlah),
+        tabel: barisPerMapel(mapel, jumlah, petaNilai(baris, 'idMapel')),
+      };
+    },
+    [_semester, siswa.idSiswa],
+  );
   const muatan = useMuatan(_ambil);
   const { muat } = muatan;
   const tarik = useCallback(() => muat({ tarik: true }), [muat]);
@@ -164,6 +169,9 @@ function DetailRekapNilai({ siswa, kelas }: Isi) {
             <LoadingIndicator />
           ) : (
             <View style={gaya.isi}>
+              {muatan.tersimpan !== undefined && muatan.galat === undefined ? (
+                <BarisTersimpan waktu={muatan.tersimpan} onCobaLagi={() => void muat()} />
+              ) : null}
               <View style={gaya.kartu}>
                 <View style={gaya.kotakIkon}>
                   <Ikon path={mdiAccount} size={28} color={warna.putih} />

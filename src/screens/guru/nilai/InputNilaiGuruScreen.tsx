@@ -336,6 +336,7 @@ export function InputNilaiGuruScreen({ navigation, route }: Props) {
               memuat={s.memuat}
               galat={s.galat}
               onCobaLagi={() => void _muatAwal()}
+              tersimpan={s.tersimpan}
               kosong={
                 s.awal?.kelas === undefined
                   ? { ikon: mdiInformationOutline, teks: PESAN_BELUM_WALI_KELAS }

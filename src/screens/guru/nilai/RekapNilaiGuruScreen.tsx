@@ -89,6 +89,7 @@ export function RekapNilaiGuruScreen({ navigation }: Props) {
             memuat={muatan.memuat}
             galat={muatan.galat}
             onCobaLagi={() => void muat()}
+            tersimpan={muatan.tersimpan}
             kosong={kosong}
             gayaKotak={{ minHeight: Math.max(200, tinggiDaftar - tinggiHeader - 140) }}
           >

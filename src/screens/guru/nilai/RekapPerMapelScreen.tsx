@@ -15,6 +15,7 @@ import type { KelasModel, MapelModel, SiswaKelasModel } from '../../../models/gu
 import { jumlahUh, petaNilai, type NilaiGuruBaris } from '../../../models/nilai';
 import { bagikanExcel } from '../../../platform/berbagi';
 import { adaSentuh } from '../../../platform/sentuh';
+import { JejakBacaan, tertua } from '../../../services/bacaan';
 import { DisiplinService } from '../../../services/disiplin_service';
 import { GuruService } from '../../../services/guru_service';
 import { NilaiService } from '../../../services/nilai_service';
@@ -60,6 +61,9 @@ export function RekapPerMapelScreen() {
   const [dataNilai, setDataNilai] = useState<readonly NilaiGuruBaris[]>([]);
   const [memuatNilai, setMemuatNilai] = useState(false);
   const [galatNilai, setGalatNilai] = useState<string>();
+  // when the kept answers shown were read, while the server gives none
+  const [tersimpanAwal, setTersimpanAwal] = useState<number>();
+  const [tersimpanNilai, setTersimpanNilai] = useState<number>();
   const [mengunduh, setMengunduh] = useState(false);
   const sibuk = useRef(false);
   const pilihan = useRef({ idMapel, semester });
@@ -75,10 +79,12 @@ export function RekapPerMapelScreen() {
         setMemuatNilai(true);
         setGalatNilai(undefined);
       }
+      const jejak = new JejakBacaan();
       try {
-        const baris = await NilaiService.daftar(sem, { idMapel: id });
+        const baris = await NilaiService.daftar(sem, { idMapel: id }, jejak);
         if (!masihTampil() || !urutan.terbaru(n)) return;
         setDataNilai(baris);
+        setTersimpanNilai(jejak.tersimpanPada);
         setMemuatNilai(false);
         setGalatNilai(undefined);
       } catch (e) {
@@ -93,13 +99,14 @@ export function RekapPerMapelScreen() {
   // Sets state only after its waits, so the first load may start from an effect.
   const _jalankanAwal = useCallback(
     async (n: number, tarik: boolean) => {
-      const pMapel = NilaiService.mapel();
-      const pSiswa = DisiplinService.siswa();
+      const jejak = new JejakBacaan();
+      const pMapel = NilaiService.mapel(jejak);
+      const pSiswa = DisiplinService.siswa(jejak);
       pMapel.catch(() => undefined);
       pSiswa.catch(() => undefined);
       let baru: Awal;
       try {
-        const { kelas } = await GuruService.me();
+        const { kelas } = await GuruService.me(jejak);
         // The account decides first: without a homeroom class the roster's answer does not matter.
         baru =
           kelas === undefined
@@ -127,6 +134,7 @@ export function RekapPerMapelScreen() {
       const id =
         lama !== undefined && mapel.some((m) => m.idMapel === lama) ? lama : mapel[0]?.idMapel;
       setAwal(baru);
+      setTersimpanAwal(jejak.tersimpanPada);
       setSemester(sem);
       setIdMapel(id);
       setMemuat(false);
@@ -253,6 +261,7 @@ export function RekapPerMapelScreen() {
             memuat={memuat}
             galat={galat}
             onCobaLagi={() => void _muatAwal()}
+            tersimpan={tertua(tersimpanAwal, tersimpanNilai)}
             kosong={
               kelas === undefined
                 ? { ikon: mdiInformationOutline, teks: PESAN_BELUM_WALI_KELAS }

@@ -3,16 +3,17 @@ import type { KelasParam, SiswaParam } from '../../../config/navigation';
 import type { BarisTabel } from '../../../elements/TabelGeser';
 import type { KelasModel, MapelModel, SiswaKelasModel } from '../../../models/guru';
 import { kolomRekap, kunciNilai, type KolomRekap } from '../../../models/nilai';
+import type { JejakBacaan } from '../../../services/bacaan';
 import { DisiplinService } from '../../../services/disiplin_service';
 import { GuruService } from '../../../services/guru_service';
 
 export type KelasDanSiswa = { kelas: KelasModel | undefined; siswa: readonly SiswaKelasModel[] };
 
 /** The account decides first: without a homeroom class the roster's answer does not matter. */
-export async function muatKelasDanSiswa(): Promise<KelasDanSiswa> {
-  const pSiswa = DisiplinService.siswa();
+export async function muatKelasDanSiswa(jejak?: JejakBacaan): Promise<KelasDanSiswa> {
+  const pSiswa = DisiplinService.siswa(jejak);
   pSiswa.catch(() => undefined);
-  const { kelas } = await GuruService.me();
+  const { kelas } = await GuruService.me(jejak);
   if (kelas === undefined) return { kelas, siswa: [] };
   return { kelas, siswa: await pSiswa };
 }

@@ -7,6 +7,7 @@ import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifika
 import { useDraf, type TujuanDraf } from '../../../elements/useDraf';
 import type { KelasModel, MapelModel, SiswaKelasModel } from '../../../models/guru';
 import { MAKS_NOMOR_UH, nomorUhBerikut, type NilaiGuruBaris } from '../../../models/nilai';
+import { JejakBacaan, tertua } from '../../../services/bacaan';
 import { DisiplinService } from '../../../services/disiplin_service';
 import { GuruService } from '../../../services/guru_service';
 import { NilaiService } from '../../../services/nilai_service';
@@ -110,6 +111,9 @@ export function useInputNilai(param?: ParamInputNilai) {
   const [nilai, setNilai] = useState<DataNilai>(NILAI_KOSONG);
   const [memuatNilai, setMemuatNilai] = useState(false);
   const [galatNilai, setGalatNilai] = useState<string>();
+  // when the kept answers shown were read, while the server gives none
+  const [tersimpanAwal, setTersimpanAwal] = useState<number>();
+  const [tersimpanNilai, setTersimpanNilai] = useState<number>();
   const [menyimpan, setMenyimpan] = useState(false);
   // The reload after a save: until it answers, the rows do not yet hold what was just added.
   const [menyegarkan, setMenyegarkan] = useState(false);
@@ -216,9 +220,12 @@ export function useInputNilai(param?: ParamInputNilai) {
         setMemuatNilai(true);
         setGalatNilai(undefined);
       }
+      // the reload after a save judges what the server holds: it never takes a kept answer
+      const jejak = senyap ? undefined : new JejakBacaan();
       try {
-        const baris = await NilaiService.daftar(pilihan.semester, { idMapel: id });
+        const baris = await NilaiService.daftar(pilihan.semester, { idMapel: id }, jejak);
         if (!masihTampil() || !urutan.terbaru(n)) return;
+        setTersimpanNilai(jejak?.tersimpanPada);
         const data: DataNilai = {
           baris,
           peta: petaCari(baris),
@@ -245,9 +252,10 @@ export function useInputNilai(param?: ParamInputNilai) {
   const _muatAwal = useCallback(async () => {
     setMemuat(true);
     setGalat(undefined);
-    const pGuru = GuruService.me();
-    const pMapel = NilaiService.mapel();
-    const pSiswa = DisiplinService.siswa();
+    const jejak = new JejakBacaan();
+    const pGuru = GuruService.me(jejak);
+    const pMapel = NilaiService.mapel(jejak);
+    const pSiswa = DisiplinService.siswa(jejak);
     // Without a homeroom class their failures do not matter; they are awaited below otherwise.
     pMapel.catch(() => undefined);
     pSiswa.catch(() => undefined);
@@ -255,6 +263,7 @@ export function useInputNilai(param?: ParamInputNilai) {
       const kelas = (await pGuru).kelas;
       if (kelas === undefined) {
         if (!masihTampil()) return;
+        setTersimpanAwal(jejak.tersimpanPada);
         setAwal({ kelas, mapel: [], siswa: [] });
         setMemuat(false);
         return;
@@ -283,6 +292,7 @@ export function useInputNilai(param?: ParamInputNilai) {
       for (const s of siswa)
         if (!isian.current.has(s.idSiswa)) isian.current.set(s.idSiswa, new KendaliTeks());
       const dataAwal = { kelas, mapel, siswa };
+      setTersimpanAwal(jejak.tersimpanPada);
       kini.current.awal = dataAwal;
       setAwal(dataAwal);
       setSemester(semesterBaru);
@@ -565,10 +575,13 @@ export function useInputNilai(param?: ParamInputNilai) {
     ];
   }, [awal]);
 
+  const tersimpan = tertua(tersimpanAwal, tersimpanNilai);
+
   return {
     awal,
     memuat,
     galat,
+    tersimpan,
     semester,
     jenis,
     idMapel,

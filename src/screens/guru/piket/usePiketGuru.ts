@@ -15,6 +15,7 @@ import { pesanGalatForm, tanpaJawaban } from '../../../services/galat';
 import { useMasihTampil } from '../../../utils/hooks';
 import { HARI_SEKOLAH, labelHari } from '../../../utils/minggu';
 import { useMuatan, useMuatUlangSenyap } from '../../../elements/muatan';
+import type { JejakBacaan } from '../../../services/bacaan';
 import { FORM_KOSONG, idDari, samaUrutan, sudahTersimpan, ubahForm } from './form_piket';
 
 const DURASI_GULIR_MS = 300;
@@ -25,10 +26,10 @@ type DataLayar = {
   daftarSiswa: readonly SiswaKelasModel[];
 };
 
-async function _ambil(): Promise<DataLayar> {
+async function _ambil(jejak?: JejakBacaan): Promise<DataLayar> {
   const [daftarPiket, daftarSiswa] = await Promise.all([
-    PiketService.daftar(),
-    PiketService.siswa(),
+    PiketService.daftar(jejak),
+    PiketService.siswa(jejak),
   ]);
   return { daftarPiket, daftarSiswa };
 }

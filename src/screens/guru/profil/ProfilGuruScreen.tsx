@@ -8,6 +8,7 @@ import type { GuruProfilStackParamList } from '../../../config/navigation';
 import { gantiSemuaLayar } from '../../../config/root';
 import { settings } from '../../../config/settings';
 import { font } from '../../../config/theme';
+import { BarisTersimpan } from '../../../elements/BarisTersimpan';
 import { CabangMuat } from '../../../elements/CabangMuat';
 import { GulirSegarkan } from '../../../elements/GulirSegarkan';
 import { Ikon } from '../../../elements/Ikon';
@@ -99,6 +100,9 @@ export function ProfilGuruScreen({ navigation, route }: Props) {
 
   const _isi = (guru: GuruModel, tinggiHeader: number) => (
     <GulirSegarkan tinggiHeader={tinggiHeader} jarakAtas={20} jarakSisi={24} onTarik={_muatUlang}>
+      {_profil.tersimpan !== undefined ? (
+        <BarisTersimpan waktu={_profil.tersimpan} onCobaLagi={() => void _muatUlang()} />
+      ) : null}
       <KepalaProfil nama={guru.nama} foto>
         <FotoProfil fotoProfil={guru.fotoProfil} />
       </KepalaProfil>
