@@ -17,6 +17,7 @@ import { PESAN_TANPA_KONEKSI } from '../services/api_client';
 import { pesanGalat } from '../utils/galat';
 import { ErrorState } from './ErrorState';
 import { LoadingIndicator } from './LoadingIndicator';
+import { Utama } from './Utama';
 
 function Tunggu() {
   return (
@@ -34,17 +35,20 @@ export const PESAN_VERSI_BARU = 'Versi baru tersedia. Muat ulang untuk membuka h
 /** A chunk that could not be fetched: why, in the system's sentences, and what helps. */
 function GagalMuat({ galat }: { galat: unknown }) {
   const cobaLagi = useContext(CobaLagi);
+  // it stands where the page would: its body is the page's main landmark
   return (
-    <View style={gaya.tunggu}>
-      {galat instanceof PotonganHilang ? (
-        <ErrorState pesan={PESAN_VERSI_BARU} tombol="Muat ulang" onCobaLagi={muatUlangAplikasi} />
-      ) : (
-        <ErrorState
-          pesan={galat instanceof PotonganTakTerjangkau ? PESAN_TANPA_KONEKSI : pesanGalat(galat)}
-          onCobaLagi={cobaLagi}
-        />
-      )}
-    </View>
+    <Utama>
+      <View style={gaya.tunggu}>
+        {galat instanceof PotonganHilang ? (
+          <ErrorState pesan={PESAN_VERSI_BARU} tombol="Muat ulang" onCobaLagi={muatUlangAplikasi} />
+        ) : (
+          <ErrorState
+            pesan={galat instanceof PotonganTakTerjangkau ? PESAN_TANPA_KONEKSI : pesanGalat(galat)}
+            onCobaLagi={cobaLagi}
+          />
+        )}
+      </View>
+    </Utama>
   );
 }
 
