@@ -35,7 +35,7 @@ import {
   tokenGuru,
   type DemoServer,
 } from '../harness';
-import { button, openApp, see, seeDashboard, seeNot, signInGuru, tapTab, text } from '../steps';
+import { openApp, see, seeDashboard, seeNot, signInGuru, tapTab, text } from '../steps';
 
 const NO_CONNECTION = 'Tidak dapat terhubung ke server. Periksa koneksi internet.';
 const NOTICE = 'Versi baru tersedia.';
