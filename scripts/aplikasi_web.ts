@@ -151,6 +151,25 @@ async function kompres(dist: string, berkas: string[]): Promise<void> {
   );
 }
 
+/**
+ * The compressed forms of every text file of a web export, as the server sends them. Scripts of
+ * earlier releases kept beside the release's own (`kini`) already have theirs.
+ */
+export async function kompresWeb(dist: string, kini?: readonly string[]): Promise<void> {
+  const skripKini = new Set(kini);
+  await kompres(
+    dist,
+    semuaBerkas(dist).filter(
+      (f) =>
+        TEKS.test(f) &&
+        (kini === undefined ||
+          !f.startsWith(`${FOLDER_SKRIP}/`) ||
+          skripKini.has(f) ||
+          !existsSync(path.join(dist, `${f}.br`))),
+    ),
+  );
+}
+
 /** How many releases before the newest keep their scripts on the server. */
 export const RILIS_DISIMPAN = 3;
 
@@ -223,18 +242,7 @@ export async function lengkapiWeb(
     mode: 'production',
   });
   if (warnings.length > 0) throw new Error(`Workbox: ${warnings.join('; ')}`);
-  // the scripts of earlier releases kept here already have theirs
-  const skripKini = new Set(kini);
-  await kompres(
-    dist,
-    semuaBerkas(dist).filter(
-      (f) =>
-        TEKS.test(f) &&
-        (!f.startsWith(`${FOLDER_SKRIP}/`) ||
-          skripKini.has(f) ||
-          !existsSync(path.join(dist, `${f}.br`))),
-    ),
-  );
+  await kompresWeb(dist, kini);
   simpanRilis(dist, rilisLama, kini);
   return { berkas: count, bytes: size };
 }
