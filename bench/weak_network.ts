@@ -5,7 +5,7 @@
 //   releases differ in two texts of two teacher pages (its worker finds the release, the notice's
 //   "Muat ulang" reloads into it).
 // Bytes are counted on the wire (headers included) by a proxy in front of the server, so the
-// worker's downloads count as well as the page's.
+// worker's downloads count as well as the page's (CDP throttles the page, not its worker).
 // Run: npx tsx bench/weak_network.ts  (--no-build reuses the builds; FLOOR_DIR names the bare app)
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, symlinkSync, renameSync, writeFileSync } from 'node:fs';
@@ -321,7 +321,12 @@ async function main(): Promise<void> {
         '',
         `at most ${kb(GOAL.updateBytes)}: ${verdict(med(updates, 'bytes') <= GOAL.updateBytes)}`,
       ],
-      ['a two-text release: found to shown', s(med(updates, 'ms')), '', ''],
+      [
+        'a two-text release: found to shown',
+        s(med(updates, 'ms')),
+        '',
+        'the worker’s downloads are not throttled',
+      ],
     ];
     const widths = [0, 1, 2].map((c) =>
       Math.max(...rows.map((row) => row[c].length), ['', 'LUMORA', 'bare app'][c].length),
