@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { findChromium, launchChromium, newPhone, PHONE, ROOT } from '../e2e/harness';
-import { lengkapiWeb } from '../scripts/aplikasi_web';
+import { lengkapiWeb, skripRilis } from '../scripts/aplikasi_web';
 import { gzipped, prepareBare, run, serveStatic } from './bare';
 import { CPU_SLOWDOWN, median, saveResult } from './common';
 
@@ -298,7 +298,14 @@ async function main(): Promise<void> {
       await browser.close();
     }
 
-    const totals = apps.map((a) => sum(filesUnder(path.join(a.dir, a.web, '_expo'), '.js')));
+    // LUMORA's export also keeps the scripts of its last releases: only this release's count
+    const totals = apps.map((a) =>
+      sum(
+        a.dir === ROOT
+          ? skripRilis(path.join(a.dir, a.web)).map((f) => path.join(a.dir, a.web, f))
+          : filesUnder(path.join(a.dir, a.web, '_expo'), '.js'),
+      ),
+    );
     const hermes = apps.map((a) => sum(filesUnder(path.join(a.dir, a.android), '.hbc')));
     process.stderr.write(`Lighthouse, ${LIGHTHOUSE_RUNS} runs of each...\n`);
     const lh: (Lighthouse & { runs: Lighthouse[] })[] = [];

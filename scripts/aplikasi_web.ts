@@ -1,6 +1,8 @@
 // Completes the web export (dist/) into an app a phone can install and open without a network:
 // the web app manifest, the school's emblem as its icons, and the service worker that Workbox
-// generates from the exported files. Run after every `expo export --platform web`.
+// generates from the exported files. For a weak network every text file gets its brotli and gzip
+// forms beside it, and the scripts of the last releases stay, so that a window still running one
+// of them opens its pages. Run after every `expo export --platform web`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -9,6 +11,9 @@ import { generateSW } from 'workbox-build';
 
 import { MANIFEST_WEB, PEKERJA_WEB } from '../server/src/berkas_web';
 import { PALET as warna } from '../src/config/palet';
+import { folderRilis, kompresWeb, simpanRilis, skripRilis } from './rilis_web';
+
+export { folderRilis, kompresWeb, skripRilis } from './rilis_web';
 
 const ROOT = path.resolve(__dirname, '..');
 const LOGO = path.join(ROOT, 'assets', 'images', 'logo_sekolah.png');
@@ -77,16 +82,20 @@ export function manifest() {
  */
 export const LEWAT_JARINGAN = [/^\/backend\//, /^\/uploads\//];
 
-export async function lengkapiWeb(dist: string): Promise<{ berkas: number; bytes: number }> {
+export async function lengkapiWeb(
+  dist: string,
+  { rilisLama = folderRilis(dist) }: { rilisLama?: string } = {},
+): Promise<{ berkas: number; bytes: number }> {
   await tulisIkon(path.join(dist, FOLDER_IKON));
   writeFileSync(path.join(dist, MANIFEST_WEB), `${JSON.stringify(manifest(), null, 2)}\n`);
+  const kini = skripRilis(dist);
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: [
       'index.html',
       // the page's one script of its own, loaded before the bundles (the policy allows no inline script)
       'splash-awal.js',
-      '_expo/static/js/**/*.js',
+      ...kini,
       'fonts/*.woff2',
       '**/*.png',
       MANIFEST_WEB,
@@ -95,7 +104,7 @@ export async function lengkapiWeb(dist: string): Promise<{ berkas: number; bytes
     swDest: path.join(dist, PEKERJA_WEB),
     // A bundle's name carries its content hash: the name alone says whether it changed, so a new
     // release downloads only the files that did.
-    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(-\d+|@\dx)?\.(js|png)$/,
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.(js|png)$/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // Every address of the single-page app opens the cached page; the server's never do.
     navigateFallback: '/index.html',
@@ -110,6 +119,8 @@ export async function lengkapiWeb(dist: string): Promise<{ berkas: number; bytes
     mode: 'production',
   });
   if (warnings.length > 0) throw new Error(`Workbox: ${warnings.join('; ')}`);
+  await kompresWeb(dist, kini);
+  simpanRilis(dist, rilisLama, kini);
   return { berkas: count, bytes: size };
 }
 

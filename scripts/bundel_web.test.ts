@@ -1,8 +1,8 @@
 // The web export's files as the page and the bundler's runtime will load them.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { bundelWeb, BERSAMA } = require('./bundel_web') as {
+const { bundelWeb, PETA } = require('./bundel_web') as {
   bundelWeb: (hasil: Hasil, graph: object, opsi?: { batasBagian?: number }) => Hasil;
-  BERSAMA: string;
+  PETA: string;
 };
 
 type Berkas = {
@@ -16,20 +16,51 @@ type Hasil = { artifacts: Berkas[]; assets: unknown[] };
 const WEB = '_expo/static/js/web/';
 const HINT = '//# allFunctionsCalledOnLoad\n';
 const modul = (id: number, isi = `var x${id}=${id}`) => `__d(function(g,r){${isi}},${id},[]);`;
+/** The bundler's hash in a name: 32 hex digits. */
+const h = (c: string) => c.repeat(32);
+/** A module that loads another module's chunk, addressed as the bundler writes it. */
+const pemuat = (id: number, target: number, file: string) =>
+  `__d(function(g,r){r(${target})},${id},{"0":${target},"paths":{"${target}":"/${WEB}${file}"}});`;
 
-function ekspor({ modules = [1, 2, 3, 4, 5, 6].map((id) => modul(id)), peta = false } = {}): Hasil {
-  const entry = `${modules.join('\n')}\n__r(0);${peta ? '\n//# sourceMappingURL=/index-c.js.map' : ''}`;
+type Rilis = {
+  /** The page's own code; the bundler's hashes of the page, portal and start-up follow it. */
+  halaman?: string;
+  hashHalaman?: string;
+  modules?: string[];
+  peta?: boolean;
+};
+
+/**
+ * An export as the bundler writes it: the start-up bundle loads the portal, the portal loads a
+ * page, and each name's hash covers the chunks it reaches (so a changed page renames all three).
+ */
+function ekspor({
+  halaman = 'var t="Simpan"',
+  hashHalaman = 'e',
+  modules = [1, 2, 3, 4, 5, 6].map((id) => modul(id)),
+  peta = false,
+}: Rilis = {}): Hasil {
+  const berkasHalaman = `AbsensiGuruScreen-${h(hashHalaman)}.js`;
+  const berkasPortal = `GuruMainScreen-${h(hashHalaman === 'e' ? 'd' : 'f')}.js`;
+  const entry = [
+    ...modules,
+    pemuat(7, 91, berkasPortal),
+    `__r(0);${peta ? '\n//# sourceMappingURL=/index-c.js.map' : ''}`,
+  ].join('\n');
   const js = (filename: string, source: string, requires: string[] = [], isAsync = false) => ({
     filename: WEB + filename,
     type: 'js',
     metadata: { isAsync, requires: requires.map((r) => WEB + r) },
     source,
   });
+  const common = `__common-${h('b')}.js`;
+  const runtime = `__expo-metro-runtime-${h('a')}.js`;
   const artifacts: Berkas[] = [
-    js('__expo-metro-runtime-a.js', 'var __d;'),
-    js('__common-b.js', modul(90)),
-    js('index-c.js', entry, ['__common-b.js', '__expo-metro-runtime-a.js']),
-    js('GuruMainScreen-d.js', modul(91), [], true),
+    js(runtime, 'var __d;'),
+    js(common, modul(90)),
+    js(`index-${h(hashHalaman === 'e' ? 'c' : '9')}.js`, entry, [common, runtime]),
+    js(berkasPortal, pemuat(91, 92, berkasHalaman), [], true),
+    js(berkasHalaman, modul(92, halaman), [], true),
   ];
   if (peta) artifacts.push({ ...js('index-c.js.map', '{"mappings":"AAAA;AACA"}'), type: 'map' });
   return { artifacts, assets: [] };
@@ -39,20 +70,29 @@ const grafik = (platform: string, baseUrl?: string) => ({
   transformOptions: { platform, customTransformOptions: baseUrl ? { baseUrl } : {} },
 });
 const nama = (b: Berkas) => b.filename.slice(WEB.length);
+/** A name without its hash: "index-1-<hash>.js" is "index-1". */
+const batang = (b: Berkas) => nama(b).replace(/-[0-9a-f]{32}\.js$/, '');
 const jsDari = (h: Hasil) => h.artifacts.filter((b) => b.type === 'js');
+const berkasDari = (h: Hasil, nama: string) => jsDari(h).find((b) => batang(b) === nama)!;
 /** The order the page runs its scripts in: each file after the ones it requires. */
 function urutanHalaman(h: Hasil): string[] {
   const menurutNama = new Map(h.artifacts.map((b) => [b.filename, b]));
   const urutan: string[] = [];
   const kunjungi = (b: Berkas) => {
-    if (urutan.includes(nama(b))) return;
+    if (urutan.includes(batang(b))) return;
     for (const r of b.metadata.requires ?? []) kunjungi(menurutNama.get(r)!);
-    urutan.push(nama(b));
+    urutan.push(batang(b));
   };
   jsDari(h)
     .filter((b) => !b.metadata.isAsync)
     .forEach(kunjungi);
   return urutan;
+}
+/** What the chunk list sets when it runs. */
+function daftarDari(h: Hasil): { bersama?: string; berkas: Record<string, string> } {
+  const g: Record<string, unknown> = {};
+  new Function('globalThis', berkasDari(h, 'potongan').source)(g);
+  return g[PETA] as { bersama?: string; berkas: Record<string, string> };
 }
 
 describe('the web export', () => {
@@ -60,33 +100,74 @@ describe('the web export', () => {
     const asal = ekspor();
     const hasil = bundelWeb(asal, grafik('web'), { batasBagian: 80 });
     const urutan = urutanHalaman(hasil);
-    const nBagian = urutan.length - 2;
+    const nBagian = urutan.length - 3;
     expect(nBagian).toBeGreaterThanOrEqual(2);
     expect(urutan).toEqual([
-      '__expo-metro-runtime-a.js',
-      ...Array.from({ length: nBagian }, (_, i) => `index-c-${i + 1}.js`),
-      'index-c.js',
+      'potongan',
+      '__expo-metro-runtime',
+      ...Array.from({ length: nBagian }, (_, i) => `index-${i + 1}`),
+      'index',
     ]);
-    const bagian = urutan.slice(1).map((n) => jsDari(hasil).find((b) => nama(b) === n)!.source);
+    const bagian = urutan.slice(2).map((n) => berkasDari(hasil, n).source);
     for (const b of bagian) expect(b.startsWith(`${HINT}__d(`)).toBe(true);
     // each part but the last (which also holds the start statement) stays within the limit
     for (const b of bagian.slice(0, -1)) expect(b.length - HINT.length).toBeLessThanOrEqual(80);
-    const alamat = `globalThis.${BERSAMA}="/${WEB}__common-b.js";`;
-    // nothing lost or moved: the parts together are the bundle, then the shared chunk's address
+    // nothing lost or moved: the parts together are the bundle, the portal named without a hash
     expect(bagian.map((b) => b.slice(HINT.length)).join('')).toBe(
-      `${asal.artifacts[2].source}\n${alamat}`,
+      asal.artifacts[2].source.replace(`GuruMainScreen-${h('d')}.js`, 'GuruMainScreen.js'),
     );
-    expect(bagian[bagian.length - 1].endsWith(`__r(0);\n${alamat}`)).toBe(true);
   });
 
-  it('leaves the shared chunk off the page, to be fetched later from the address it names', () => {
+  it('names each script after its own content, and the bundles name the chunks they load without a hash', () => {
+    const hasil = bundelWeb(ekspor(), grafik('web'));
+    const { createHash } = require('node:crypto') as typeof import('node:crypto');
+    for (const b of jsDari(hasil)) {
+      const hash = createHash('sha256').update(b.source).digest('hex').slice(0, 32);
+      expect(nama(b)).toBe(`${batang(b)}-${hash}.js`);
+      if (batang(b) !== 'potongan')
+        expect(b.source).not.toMatch(/"\/_expo\/[^"]*-[0-9a-f]{32}\.js"/);
+    }
+    expect(berkasDari(hasil, 'GuruMainScreen').source).toContain(
+      `"paths":{"92":"/${WEB}AbsensiGuruScreen.js"}`,
+    );
+    // the list gives each name its file of this release
+    const daftar = daftarDari(hasil);
+    for (const n of ['GuruMainScreen', 'AbsensiGuruScreen', '__common'])
+      expect(daftar.berkas[`${n}.js`]).toBe(`/${berkasDari(hasil, n).filename}`);
+  });
+
+  it('changes only the changed page’s file and the chunk list when a page’s text changes', () => {
+    const namaDari = (h: Hasil) => new Set(jsDari(h).map(nama));
+    const lama = namaDari(bundelWeb(ekspor(), grafik('web'), { batasBagian: 80 }));
+    const baruHasil = bundelWeb(
+      ekspor({ halaman: 'var t="Simpan Absensi"', hashHalaman: '7' }),
+      grafik('web'),
+      { batasBagian: 80 },
+    );
+    const berubah = [...namaDari(baruHasil)].filter((n) => !lama.has(n));
+    expect(berubah.map((n) => n.replace(/-[0-9a-f]{32}\.js$/, '')).sort()).toEqual([
+      'AbsensiGuruScreen',
+      'potongan',
+    ]);
+    // the bundler's own names would have changed the portal and the start-up bundle too
+    expect(berkasDari(baruHasil, 'AbsensiGuruScreen').source).toContain('Simpan Absensi');
+  });
+
+  it('leaves the shared chunk off the page, to be fetched later from the address the list gives', () => {
     const hasil = bundelWeb(ekspor(), grafik('web', '/sekolah/'));
-    expect(urutanHalaman(hasil)).toEqual(['__expo-metro-runtime-a.js', 'index-c.js']);
-    const bersama = jsDari(hasil).find((b) => nama(b) === '__common-b.js')!;
+    expect(urutanHalaman(hasil)).toEqual(['potongan', '__expo-metro-runtime', 'index']);
+    const bersama = berkasDari(hasil, '__common');
     expect(bersama.metadata.isAsync).toBe(true);
     expect(bersama.source).toBe(HINT + modul(90));
-    const awal = jsDari(hasil).find((b) => nama(b) === 'index-c.js')!;
-    expect(awal.source).toContain(`globalThis.${BERSAMA}="/sekolah/${WEB}__common-b.js";`);
+    expect(daftarDari(hasil).bersama).toBe(`/sekolah/${bersama.filename}`);
+  });
+
+  it('refuses two chunks of one name, which the list could not tell apart', () => {
+    const asal = ekspor();
+    const kembar = { ...asal.artifacts[4], filename: `${WEB}sub/AbsensiGuruScreen-${h('7')}.js` };
+    expect(() =>
+      bundelWeb({ ...asal, artifacts: [...asal.artifacts, kembar] }, grafik('web')),
+    ).toThrow(/share the name AbsensiGuruScreen\.js/);
   });
 
   it.each([
@@ -97,20 +178,19 @@ describe('the web export', () => {
     { name: 'every module fits in one part', modules: [modul(1), modul(2)], batas: 1000 },
   ])('keeps the bundle whole when $name', ({ modules, batas = 20 }) => {
     const hasil = bundelWeb(ekspor({ modules }), grafik('web'), { batasBagian: batas });
-    expect(urutanHalaman(hasil)).toEqual(['__expo-metro-runtime-a.js', 'index-c.js']);
-    expect(jsDari(hasil).find((b) => nama(b) === 'index-c.js')!.source).toContain(
-      modules.join('\n'),
-    );
+    expect(urutanHalaman(hasil)).toEqual(['potongan', '__expo-metro-runtime', 'index']);
+    expect(berkasDari(hasil, 'index').source).toContain(modules.join('\n'));
   });
 
-  it('keeps a bundle with a source map whole and moves the map one line down', () => {
-    const hasil = bundelWeb(ekspor({ peta: true }), grafik('web'), { batasBagian: 20 });
-    expect(urutanHalaman(hasil)).toEqual(['__expo-metro-runtime-a.js', 'index-c.js']);
-    const awal = jsDari(hasil).find((b) => nama(b) === 'index-c.js')!;
-    // the address goes before the map's comment, which must stay the last line
-    expect(awal.source.endsWith('\n//# sourceMappingURL=/index-c.js.map')).toBe(true);
+  it('keeps a bundle with a source map whole, its names and addresses, and moves the map one line down', () => {
+    const asal = ekspor({ peta: true });
+    const hasil = bundelWeb(asal, grafik('web'), { batasBagian: 20 });
+    expect(urutanHalaman(hasil)).toEqual(['potongan', '__expo-metro-runtime', 'index']);
+    const awal = jsDari(hasil).find((b) => nama(b) === `index-${h('c')}.js`)!;
+    expect(awal.source).toBe(HINT + asal.artifacts[2].source);
     const peta = hasil.artifacts.find((b) => b.type === 'map')!;
     expect(JSON.parse(peta.source).mappings).toBe(';AAAA;AACA');
+    expect(daftarDari(hasil).bersama).toBe(`/${WEB}__common-${h('b')}.js`);
   });
 
   it('leaves the phones’ bundles as the bundler wrote them', () => {

@@ -19,6 +19,7 @@ const SUMBER = [
   'metro.config.js',
   'scripts/bundel_web.js',
   'scripts/aplikasi_web.ts',
+  'scripts/rilis_web.ts',
   'package.json',
 ];
 

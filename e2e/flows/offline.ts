@@ -14,11 +14,26 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Response as Answer,
+} from 'playwright-core';
 
-import { lengkapiWeb } from '../../scripts/aplikasi_web';
+import { lengkapiWeb, skripRilis } from '../../scripts/aplikasi_web';
 import type { Flow } from '../flow';
-import { api, DIST, findChromium, PHONE, startDemoServer, tokenGuru } from '../harness';
+import {
+  api,
+  DIST,
+  findChromium,
+  newPhone,
+  PHONE,
+  startDemoServer,
+  tokenGuru,
+  type DemoServer,
+} from '../harness';
 import { openApp, see, seeDashboard, seeNot, signInGuru, tapTab, text } from '../steps';
 import { WEDNESDAY_0900 } from '../moments';
 
@@ -54,14 +69,15 @@ function recordScripts(page: Page): string[] {
   return urls;
 }
 
+/** The scripts of the release in `dist` (not those of earlier releases kept beside them). */
 const scriptsOf = (dist: string): Set<string> =>
-  new Set(readdirSync(path.join(dist, SCRIPTS)).filter((f) => f.endsWith('.js')));
+  new Set(skripRilis(dist).map((f) => path.basename(f)));
 
 /**
  * Another release made from `from`: every script under a new content hash (as a changed source
  * gives), the page and the other scripts naming the new files, and its own service worker.
  */
-async function nextRelease(from: string, to: string): Promise<void> {
+async function nextRelease(from: string, to: string, store?: string): Promise<void> {
   cpSync(from, to, { recursive: true });
   const folder = path.join(to, SCRIPTS);
   const hashes = new Set(
@@ -69,6 +85,9 @@ async function nextRelease(from: string, to: string): Promise<void> {
   );
   const renamed = (s: string) =>
     [...hashes].reduce((t, h) => t.split(h).join([...h].reverse().join('')), s);
+  // the compressed forms are made again by the build, from the changed files
+  for (const f of readdirSync(to, { recursive: true, encoding: 'utf8' }))
+    if (/\.(br|gz)$/.test(f)) rmSync(path.join(to, f));
   const files = [
     path.join(to, 'index.html'),
     ...readdirSync(folder).map((f) => path.join(folder, f)),
@@ -78,7 +97,7 @@ async function nextRelease(from: string, to: string): Promise<void> {
     const name = renamed(path.basename(file));
     if (name !== path.basename(file)) renameSync(file, path.join(path.dirname(file), name));
   }
-  await lengkapiWeb(to);
+  await lengkapiWeb(to, store === undefined ? {} : { rilisLama: store });
 }
 
 /** A web folder served through a link, so that the release behind it can be swapped. */
@@ -177,6 +196,78 @@ function updateFlow(taking: Taking): Flow {
       }
     },
   };
+}
+
+/**
+ * Two releases as the build leaves them: the first (dist/ as built) recorded in a store of
+ * releases, and the next (every script renamed) with the first one's scripts kept beside its own.
+ */
+async function twoReleases(dir: string) {
+  const a = path.join(dir, 'a');
+  const b = path.join(dir, 'b');
+  const store = path.join(dir, 'rilis');
+  cpSync(DIST, a, { recursive: true });
+  await lengkapiWeb(a, { rilisLama: store });
+  await nextRelease(a, b, store);
+  return { a, b, web: swappable(dir, a) };
+}
+
+/** The script of a page's chunk in a release, e.g. "RiwayatAbsenGuruScreen". */
+function chunkOf(dist: string, page: string): string {
+  const file = skripRilis(dist).find((f) => path.basename(f).startsWith(`${page}-`));
+  assert.ok(file !== undefined, `${page} in ${dist}`);
+  return file;
+}
+
+/** A window of the app on its release, signed in, under the worker (from its second visit on). */
+async function windowOnRelease(page: Page, server: DemoServer): Promise<void> {
+  await openApp(page, server);
+  await workerActive(page);
+  await signInGuru(page);
+  await seeDashboard(page);
+  await page.reload();
+  await seeDashboard(page);
+}
+
+/** The new release is found and installed; the page announces it. */
+async function findRelease(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await (await navigator.serviceWorker.getRegistration())?.update();
+  });
+  await see(page, NOTICE, 20_000);
+}
+
+async function tapReload(page: Page): Promise<void> {
+  await Promise.all([
+    page.waitForEvent('load'),
+    page.getByRole('alert').getByRole('button', { name: 'Muat ulang' }).click(),
+  ]);
+}
+
+/**
+ * A window still on the first release after another window took the next one: its worker now
+ * serves the next release, and the browser's own cache is emptied, so a chunk it has not run yet
+ * comes from the server.
+ */
+async function leftBehind(
+  browser: Browser,
+  server: DemoServer,
+  web: ReturnType<typeof swappable>,
+  b: string,
+) {
+  const { context, page: left } = await newPhone(browser);
+  await windowOnRelease(left, server);
+  web.swapTo(b);
+  await findRelease(left);
+  const other = await context.newPage();
+  await other.goto(`${server.origin}/guru`);
+  await seeDashboard(other);
+  await see(other, NOTICE, 20_000);
+  await tapReload(other);
+  await seeDashboard(other);
+  const cdp = await context.newCDPSession(left);
+  await cdp.send('Network.clearBrowserCache');
+  return { context, left };
 }
 
 export const offlineFlows: Flow[] = [
@@ -315,4 +406,126 @@ export const offlineFlows: Flow[] = [
   },
   updateFlow('the notice'),
   updateFlow('the next start'),
+  {
+    name: 'the web app on two windows: each window’s "Muat ulang" takes the new release',
+    async run({ context, page: first }) {
+      const dir = mkdtempSync(path.join(tmpdir(), 'lumora-rilis-'));
+      const { b, web } = await twoReleases(dir);
+      const scriptsB = scriptsOf(b);
+      const server = await startDemoServer({ dist: web.link });
+      try {
+        await windowOnRelease(first, server);
+        const second = await context.newPage();
+        await second.goto(`${server.origin}/guru`);
+        await seeDashboard(second);
+
+        web.swapTo(b);
+        await findRelease(first);
+        await see(second, NOTICE, 20_000);
+        for (const page of [first, second]) {
+          const loaded = recordScripts(page);
+          await tapReload(page);
+          await seeDashboard(page);
+          assert.ok(loaded.length > 0);
+          assert.deepEqual(
+            loaded.filter((f) => !scriptsB.has(f)),
+            [],
+            'only the new release’s scripts',
+          );
+        }
+      } finally {
+        await server.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  },
+  {
+    name: 'the web app left on the old release in one window still opens a page of that release',
+    async run({ browser }) {
+      const dir = mkdtempSync(path.join(tmpdir(), 'lumora-rilis-'));
+      const { a, b, web } = await twoReleases(dir);
+      const server = await startDemoServer({ dist: web.link });
+      let context: BrowserContext | undefined;
+      try {
+        const behind = await leftBehind(browser, server, web, b);
+        context = behind.context;
+        const loaded = recordScripts(behind.left);
+        await behind.left.getByRole('button', { name: /^Riwayat Absen\. / }).click();
+        await see(behind.left, 'Daftar Siswa', 20_000);
+        assert.ok(loaded.includes(path.basename(chunkOf(a, 'RiwayatAbsenGuruScreen'))));
+      } finally {
+        await context?.close();
+        await server.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  },
+  {
+    name: 'the web app on a release whose chunk is gone says a new version is there, and "Muat ulang" opens the page in it',
+    async run({ browser }) {
+      const dir = mkdtempSync(path.join(tmpdir(), 'lumora-rilis-'));
+      const { a, b, web } = await twoReleases(dir);
+      const gone = chunkOf(a, 'RiwayatAbsenGuruScreen');
+      // a release older than the build keeps
+      for (const f of readdirSync(path.join(b, SCRIPTS)))
+        if (f.startsWith(path.basename(gone))) rmSync(path.join(b, SCRIPTS, f));
+      const server = await startDemoServer({ dist: web.link });
+      let context: BrowserContext | undefined;
+      try {
+        const behind = await leftBehind(browser, server, web, b);
+        context = behind.context;
+        const { left } = behind;
+        // the server now serves the new release
+        const answer = await fetch(`${server.origin}/${gone}`);
+        assert.equal(answer.status, 404, 'a script that is gone is not answered with the page');
+        assert.doesNotMatch(answer.headers.get('content-type') ?? '', /html/);
+
+        await left.getByRole('button', { name: /^Riwayat Absen\. / }).click();
+        await see(left, 'Versi baru tersedia. Muat ulang untuk membuka halaman ini.', 20_000);
+        await seeNot(left, 'Terjadi gangguan, coba lagi.');
+        await Promise.all([
+          left.waitForEvent('load'),
+          left.getByRole('main').getByRole('button', { name: 'Muat ulang' }).click(),
+        ]);
+        await see(left, 'Daftar Siswa', 20_000);
+      } finally {
+        await context?.close();
+        await server.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  },
+  {
+    name: 'the web app arrives compressed, and its files named after their content are kept a year',
+    serviceWorker: false,
+    async run({ page, server }) {
+      const answers = new Map<string, Answer>();
+      page.on('response', (r) => {
+        const url = new URL(r.url());
+        if (url.origin === server.origin) answers.set(url.pathname, r);
+      });
+      await openApp(page, server);
+      const scripts = [...answers.keys()].filter((p) => p.startsWith(`/${SCRIPTS}/`));
+      assert.ok(scripts.length >= 3, scripts.join(', '));
+      for (const p of [...scripts, '/', '/splash-awal.js']) {
+        const headers = await answers.get(p)!.allHeaders();
+        assert.equal(headers['content-encoding'], 'br', p);
+        assert.match(headers['vary'] ?? '', /accept-encoding/i, p);
+        assert.equal(
+          headers['cache-control'],
+          p.startsWith(`/${SCRIPTS}/`)
+            ? 'public, max-age=31536000, immutable'
+            : p === '/'
+              ? 'no-cache'
+              : 'public, max-age=0',
+          p,
+        );
+      }
+      const worker = await page.request.get(`${server.origin}/sw.js`, {
+        headers: { 'accept-encoding': 'gzip' },
+      });
+      assert.equal(worker.headers()['content-encoding'], 'gzip');
+      assert.equal(worker.headers()['cache-control'], 'no-cache');
+    },
+  },
 ];

@@ -12,7 +12,7 @@ import Fastify, {
 } from 'fastify';
 
 import { penjaga, Sesi } from './auth';
-import { kepalaBerkasWeb } from './berkas_web';
+import { alamatBerkas, kepalaBerkasWeb } from './berkas_web';
 import { CatatanPermintaan, pencatat } from './catatan';
 import type { Konteks } from './context';
 import {
@@ -289,6 +289,8 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // the build writes each text file's brotli and gzip forms beside it
+      preCompressed: true,
       setHeaders: kepalaBerkasWeb(distDir!),
     });
   }
@@ -310,6 +312,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
       adaWeb &&
       !api &&
       !url.startsWith('/uploads/') &&
+      !alamatBerkas(url) &&
       (request.method === 'GET' || request.method === 'HEAD')
     ) {
       // Paths of the single-page app are routed in the browser.

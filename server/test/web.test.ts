@@ -3,10 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { siapkan, type Uji } from './helpers';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const CHUNK = `AbsensiGuruScreen-${'a'.repeat(32)}.js`;
+const CHUNK_ISI = `__d(function(){var t="${'Simpan '.repeat(40)}"},9,[]);`;
+const SETAHUN = 'public, max-age=31536000, immutable';
 
 describe('the web export and the photos', () => {
   let u: Uji;
@@ -22,6 +26,15 @@ describe('the web export and the photos', () => {
     fs.writeFileSync(path.join(dist, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
     fs.writeFileSync(path.join(dist, '.rahasia'), 'tersembunyi');
     fs.writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    // a chunk named after its content, with the compressed forms the build writes beside it
+    const web = path.join(dist, '_expo', 'static', 'js', 'web');
+    fs.mkdirSync(web, { recursive: true });
+    fs.writeFileSync(path.join(web, CHUNK), CHUNK_ISI);
+    fs.writeFileSync(path.join(web, `${CHUNK}.br`), brotliCompressSync(CHUNK_ISI));
+    fs.writeFileSync(path.join(web, `${CHUNK}.gz`), gzipSync(CHUNK_ISI));
+    fs.writeFileSync(path.join(dist, 'sw.js.br'), brotliCompressSync('self.addEventListener()'));
+    fs.mkdirSync(path.join(dist, 'assets'));
+    fs.writeFileSync(path.join(dist, 'assets', `logo.${'e'.repeat(32)}.png`), PNG);
     fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"LUMORA"}');
     fs.mkdirSync(path.join(dist, 'ikon'));
     fs.writeFileSync(path.join(dist, 'ikon', 'lumora-192.png'), PNG);
@@ -93,6 +106,91 @@ describe('the web export and the photos', () => {
       assert.match(String(res.headers['content-type']), c.type);
       for (const [nama, nilai] of Object.entries(c.headers))
         assert.equal(res.headers[nama], nilai, nama);
+    });
+  }
+
+  // On a weak network a file is sent compressed, and a file named after its content only once.
+  const terkompres = [
+    {
+      name: 'brotli where the browser takes it',
+      terima: 'gzip, deflate, br',
+      encoding: 'br',
+      buka: brotliDecompressSync,
+    },
+    {
+      name: 'gzip where the browser takes no brotli',
+      terima: 'gzip',
+      encoding: 'gzip',
+      buka: gunzipSync,
+    },
+    {
+      name: 'as it is to a client that takes neither',
+      terima: undefined,
+      encoding: undefined,
+      buka: (b: Buffer) => b,
+    },
+  ];
+  for (const c of terkompres) {
+    it(`serves a chunk ${c.name}, kept for a year`, async () => {
+      const res = await u.app.inject({
+        method: 'GET',
+        url: `/_expo/static/js/web/${CHUNK}`,
+        headers: c.terima === undefined ? {} : { 'accept-encoding': c.terima },
+      });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-encoding'], c.encoding);
+      assert.match(String(res.headers['vary']), /accept-encoding/i);
+      assert.match(String(res.headers['content-type']), /javascript/);
+      assert.equal(res.headers['cache-control'], SETAHUN);
+      assert.equal(c.buka(res.rawPayload).toString(), CHUNK_ISI);
+    });
+  }
+
+  const setahun = [
+    {
+      name: 'the worker, also compressed',
+      url: '/sw.js',
+      cacheControl: 'no-cache',
+      encoding: 'br',
+    },
+    {
+      name: 'an image named after its content',
+      url: `/assets/logo.${'e'.repeat(32)}.png`,
+      cacheControl: SETAHUN,
+    },
+    {
+      name: 'a script without a hash in its name',
+      url: '/_expo/static/js/entry.js',
+      cacheControl: 'public, max-age=0',
+    },
+    { name: 'an icon', url: '/ikon/lumora-192.png', cacheControl: 'public, max-age=0' },
+  ];
+  for (const c of setahun) {
+    it(`keeps ${c.name} as long as its name allows`, async () => {
+      const res = await u.app.inject({
+        method: 'GET',
+        url: c.url,
+        headers: { 'accept-encoding': 'gzip, br' },
+      });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['cache-control'], c.cacheControl);
+      assert.equal(res.headers['content-encoding'], c.encoding);
+    });
+  }
+
+  const hilang = [
+    `/_expo/static/js/web/AbsensiGuruScreen-${'b'.repeat(32)}.js`,
+    '/assets/hilang.png',
+    '/fonts/hilang.woff2',
+    '/ikon/hilang.png',
+    '/hilang.js',
+  ];
+  for (const url of hilang) {
+    it(`answers a file of the build that is gone, ${url}, with 404 rather than the app's page`, async () => {
+      const res = await u.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 404);
+      assert.doesNotMatch(String(res.headers['content-type']), /html/);
+      assert.deepEqual(res.json(), { success: false, message: 'Alamat tidak ditemukan.' });
     });
   }
 

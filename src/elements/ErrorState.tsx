@@ -4,13 +4,22 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { font, warna } from '../config/theme';
 import { Ikon } from './Ikon';
 
-export function ErrorState({ pesan, onCobaLagi }: { pesan: string; onCobaLagi: () => void }) {
+export function ErrorState({
+  pesan,
+  onCobaLagi,
+  tombol = 'Coba lagi',
+}: {
+  pesan: string;
+  onCobaLagi: () => void;
+  /** The button's text, where trying again means something else (a reload). */
+  tombol?: string;
+}) {
   return (
     <View style={styles.wadah}>
       <Ikon path={mdiCloudOff} size={48} color={warna.zaitunAbu} />
       <Text style={styles.pesan}>{pesan}</Text>
       <Pressable onPress={onCobaLagi} accessibilityRole="button" style={styles.tombol}>
-        <Text style={styles.teksTombol}>Coba lagi</Text>
+        <Text style={styles.teksTombol}>{tombol}</Text>
       </Pressable>
     </View>
   );

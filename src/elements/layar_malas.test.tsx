@@ -1,8 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { muatUlangAplikasi, PotonganHilang, PotonganTakTerjangkau } from '../platform/potongan';
+import { PESAN_TANPA_KONEKSI } from '../services/api_client';
 import { PESAN_GANGGUAN } from '../services/galat';
-import { layarMalas } from './layar_malas';
+import { layarMalas, PESAN_VERSI_BARU } from './layar_malas';
+
+jest.mock('../platform/potongan', () => ({
+  ...jest.requireActual<object>('../platform/potongan'),
+  muatUlangAplikasi: jest.fn(),
+}));
 
 function Halaman({ nama }: { nama: string }) {
   return <Text>Halaman {nama}</Text>;
@@ -31,6 +38,39 @@ describe('a page loaded on its first use', () => {
     expect(await screen.findByText('Halaman Nilai')).toBeTruthy();
     expect(screen.queryByText(PESAN_GANGGUAN)).toBeNull();
     expect(muat).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    {
+      name: 'gone with its release, as a new version to reload into',
+      galat: new PotonganHilang(),
+      pesan: PESAN_VERSI_BARU,
+      tombol: 'Muat ulang',
+      memuatUlang: true,
+    },
+    {
+      name: 'unreachable, as the connection failure',
+      galat: new PotonganTakTerjangkau(),
+      pesan: PESAN_TANPA_KONEKSI,
+      tombol: 'Coba lagi',
+      memuatUlang: false,
+    },
+  ])('tells a chunk $name', async ({ galat, pesan, tombol, memuatUlang }) => {
+    jest.mocked(muatUlangAplikasi).mockClear();
+    const muat = jest
+      .fn<Promise<{ default: typeof Halaman }>, []>()
+      .mockRejectedValueOnce(galat)
+      .mockResolvedValue({ default: Halaman });
+    const Malas = layarMalas(muat);
+    render(<Malas nama="Riwayat" />);
+    expect(await screen.findByText(pesan)).toBeTruthy();
+    expect(screen.queryByText(PESAN_GANGGUAN)).toBeNull();
+
+    fireEvent.press(screen.getByText(tombol));
+    expect(jest.mocked(muatUlangAplikasi)).toHaveBeenCalledTimes(memuatUlang ? 1 : 0);
+    // only a retry fetches the page's code again here; a reload opens it in the new release
+    if (!memuatUlang) expect(await screen.findByText('Halaman Riwayat')).toBeTruthy();
+    expect(muat).toHaveBeenCalledTimes(memuatUlang ? 1 : 2);
   });
 });
 

@@ -12,9 +12,12 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { warna } from '../config/theme';
+import { muatUlangAplikasi, PotonganHilang, PotonganTakTerjangkau } from '../platform/potongan';
+import { PESAN_TANPA_KONEKSI } from '../services/api_client';
 import { pesanGalat } from '../services/galat';
 import { ErrorState } from './ErrorState';
 import { LoadingIndicator } from './LoadingIndicator';
+import { Utama } from './Utama';
 
 function Tunggu() {
   return (
@@ -26,13 +29,26 @@ function Tunggu() {
 
 const CobaLagi = createContext<() => void>(() => undefined);
 
-/** A chunk that could not be fetched (no connection): the system's sentence and a retry. */
+/** A page of a release that the server no longer holds: only the new release can open it. */
+export const PESAN_VERSI_BARU = 'Versi baru tersedia. Muat ulang untuk membuka halaman ini.';
+
+/** A chunk that could not be fetched: why, in the system's sentences, and what helps. */
 function GagalMuat({ galat }: { galat: unknown }) {
   const cobaLagi = useContext(CobaLagi);
+  // it stands where the page would: its body is the page's main landmark
   return (
-    <View style={gaya.tunggu}>
-      <ErrorState pesan={pesanGalat(galat)} onCobaLagi={cobaLagi} />
-    </View>
+    <Utama>
+      <View style={gaya.tunggu}>
+        {galat instanceof PotonganHilang ? (
+          <ErrorState pesan={PESAN_VERSI_BARU} tombol="Muat ulang" onCobaLagi={muatUlangAplikasi} />
+        ) : (
+          <ErrorState
+            pesan={galat instanceof PotonganTakTerjangkau ? PESAN_TANPA_KONEKSI : pesanGalat(galat)}
+            onCobaLagi={cobaLagi}
+          />
+        )}
+      </View>
+    </Utama>
   );
 }
 

@@ -24,33 +24,42 @@ async function daftar(
   const reg = await sw.register(ALAMAT_PEKERJA, { scope: '/', updateViaCache: 'none' });
   let diberitahu = false;
   let diminta = false;
+  /** Another window already took the new release: this page's worker serves it now. */
+  let berganti = false;
   const beritahu = (pakai: PakaiVersiBaru) => {
     if (diberitahu) return;
     diberitahu = true;
     saatVersiBaru(pakai);
   };
-  const siap = (pekerja: ServiceWorker) => {
+  const siap = () => {
     // the first install has no release to replace: the page already runs the newest one
     if (sw.controller === null) return;
     beritahu(() => {
+      // the notice may have been said before another window switched: then a reload is all
+      const menunggu = reg.waiting;
+      if (berganti || menunggu === null) {
+        location.reload();
+        return;
+      }
       diminta = true;
-      (reg.waiting ?? pekerja).postMessage({ type: 'SKIP_WAITING' });
+      menunggu.postMessage({ type: 'SKIP_WAITING' });
     });
   };
   const ikuti = (pekerja: ServiceWorker) => {
-    if (pekerja.state === 'installed') siap(pekerja);
+    if (pekerja.state === 'installed') siap();
     else
       pekerja.addEventListener('statechange', () => {
-        if (pekerja.state === 'installed') siap(pekerja);
+        if (pekerja.state === 'installed') siap();
       });
   };
 
   sw.addEventListener('controllerchange', () => {
+    berganti = true;
     // this page's release is no longer the one its worker serves
     if (diminta) location.reload();
     else beritahu(() => location.reload());
   });
-  if (reg.waiting !== null) siap(reg.waiting);
+  if (reg.waiting !== null) siap();
   if (reg.installing !== null) ikuti(reg.installing);
   reg.addEventListener('updatefound', () => {
     if (reg.installing !== null) ikuti(reg.installing);

@@ -160,6 +160,26 @@ describe('a new release', () => {
     },
   );
 
+  it('announced here and then taken by another window: this window’s "Muat ulang" reloads into it', async () => {
+    const h = buatHalaman();
+    const saatVersiBaru = jest.fn<void, [PakaiVersiBaru]>();
+    h.pasang(saatVersiBaru);
+    await jalankan();
+    const baru = h.reg.temukan();
+    baru.jadi('installed');
+    h.reg.waiting = baru;
+    h.reg.installing = null;
+    expect(saatVersiBaru).toHaveBeenCalledTimes(1);
+    // the other window asked for the switch: the new worker is active and controls this page too
+    h.reg.waiting = null;
+    h.sw.kirim('controllerchange');
+    expect(h.muatUlang).not.toHaveBeenCalled();
+
+    saatVersiBaru.mock.calls[0][0]();
+    expect(h.muatUlang).toHaveBeenCalledTimes(1);
+    expect(baru.pesan).toEqual([]);
+  });
+
   it('taken by another page of the app is announced here with a plain reload', async () => {
     const h = buatHalaman();
     const saatVersiBaru = jest.fn<void, [PakaiVersiBaru]>();

@@ -1,6 +1,8 @@
-// Phones have the whole app in one bundle: there is no chunk to fetch.
-import type { Potongan } from './types';
+// Phones have the whole app in one bundle: there is no chunk to fetch, none can go missing.
+import type { MuatUlangAplikasi, PasangPemuatPotongan } from './types';
 
-export function pasangPemuatPotongan(): void {}
+export { PotonganHilang, PotonganTakTerjangkau } from './galat';
 
-({ pasangPemuatPotongan }) satisfies Potongan;
+export const pasangPemuatPotongan: PasangPemuatPotongan = () => undefined;
+
+export const muatUlangAplikasi: MuatUlangAplikasi = () => undefined;

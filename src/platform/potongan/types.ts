@@ -1,5 +1,5 @@
-/** The loading of the bundle's later chunks, each run only after the chunk they share. */
-export interface Potongan {
-  /** Installs the chunk loader once at start-up; does nothing where the app is one bundle. */
-  pasangPemuatPotongan: () => void;
-}
+/** Installs the loader of the web export's chunks, before anything asks for one. */
+export type PasangPemuatPotongan = () => void;
+
+/** Opens the app anew on its newest release (after a chunk of the page's own release is gone). */
+export type MuatUlangAplikasi = () => void;
