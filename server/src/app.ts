@@ -28,6 +28,7 @@ import { ApiError, gagal, tidakValid } from './envelope';
 import { AntrianHash } from './hash_queue';
 import { LimiterTabel } from './limiter_tabel';
 import { Perangkat } from './perangkat';
+import { basisTakTersedia } from './postgres';
 import { authRoutes } from './routes/auth';
 import { guruRoutes } from './routes/guru';
 import { waliRoutes } from './routes/wali';
@@ -63,6 +64,7 @@ const PESAN_STATUS: Record<number, string> = {
   414: 'Alamat terlalu panjang.',
   415: 'Data harus dikirim sebagai JSON.',
   431: 'Alamat atau keterangan permintaan terlalu panjang.',
+  503: 'Server sedang tidak dapat menjangkau datanya, coba lagi sebentar.',
 };
 
 /**
@@ -248,6 +250,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
   app.setErrorHandler((err: FastifyError | ApiError, _request, reply) => {
     if (err instanceof ApiError)
       return reply.code(err.statusCode).send(gagal(err.message, err.errors));
+    if (basisTakTersedia(err)) return reply.code(503).send(gagal(PESAN_STATUS[503]));
     return reply.code(statusGalat(err)).send(gagalPolos(statusGalat(err)));
   });
 

@@ -11,9 +11,8 @@ import {
   type SqliteDatabase,
   type SqliteStatement,
 } from 'kysely';
-import pg from 'pg';
-
 import { migrasi, type Mesin } from './migrations';
+import { poolPostgres } from './postgres';
 
 export type { Mesin } from './migrations';
 
@@ -165,29 +164,8 @@ function bukaSqlite(dbPath: string, sinkron: Sinkron = 'FULL'): Db {
   return new Kysely<Skema>({ dialect: new SqliteDialect({ database: sqliteTersimpan(raw) }) });
 }
 
-const INT8 = 20;
-const NUMERIC = 1700;
-
 function bukaPostgres(databaseUrl: string): Db {
-  const pool = new pg.Pool({
-    connectionString: databaseUrl,
-    max: 20,
-    // Counts are bigint; every number here fits a double, as it does in SQLite.
-    types: {
-      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-        oid === INT8 || oid === NUMERIC
-          ? (v: string) => Number(v)
-          : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
-    },
-  });
-  // An idle client that loses its server must not take the process down.
-  pool.on('error', () => undefined);
-  // An answer goes out only once its commit is in the log, whatever the database's default;
-  // queued first on each new connection, so it runs before any query of the server.
-  pool.on('connect', (client) => {
-    client.query('SET synchronous_commit TO on').catch(() => undefined);
-  });
-  return new Kysely<Skema>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Skema>({ dialect: new PostgresDialect({ pool: poolPostgres(databaseUrl) }) });
 }
 
 export function mesinDari(sumber: SumberData): Mesin {
