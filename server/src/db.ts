@@ -6,6 +6,7 @@ import {
   PostgresDialect,
   SqliteDialect,
   sql,
+  type ColumnType,
   type Generated,
   type SelectQueryBuilder,
   type SqliteDatabase,
@@ -99,6 +100,8 @@ export interface Skema {
     id_subjek: number;
     kedaluwarsa: number;
     dibuat_ke: Generated<number>;
+    /** SHA-256 of the device token of the sign-in that made the session, if it had one. */
+    perangkat: ColumnType<string | null, string | null | undefined, string | null>;
   };
   perangkat: {
     token_hash: string;

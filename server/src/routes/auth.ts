@@ -5,6 +5,7 @@ import { hashToken, idPengguna, tokenDari, type Subjek } from '../auth';
 import type { Konteks } from '../context';
 import type { Db } from '../db';
 import { ApiError, ok, tidakValid } from '../envelope';
+import type { Jalur } from '../hash_queue';
 import type { Batas, Tiket } from '../limiter';
 import { hashPassword, verifyPassword } from '../password';
 import { MAKS_TOKEN_DIKIRIM } from '../perangkat';
@@ -27,6 +28,8 @@ export const BATAS_MASUK = {
   alamat: 50,
   /** A known device's own limit, in place of all three above. */
   perangkat: 5,
+  /** Wrong old passwords of one session's changes of password, its only limit. */
+  sesi: 5,
 } as const;
 
 /**
@@ -46,6 +49,15 @@ function batasUntuk(kunciAkun: string, alamat: string, perangkat: string | undef
 }
 
 const kunciPerangkat = (token: string): string => `perangkat:${hashToken(token)}`;
+
+/**
+ * A change of password made in a live session counts only against that session: a stolen token
+ * still gets 5 guesses in 15 minutes, while strangers filling the account's or the address's
+ * locks never stop the owner from changing the password that they are guessing.
+ */
+const batasSesi = (token: string): Batas[] => [
+  { kunci: `sesi:${hashToken(token)}`, maks: BATAS_MASUK.sesi, jendelaMs: BATAS_MASUK.jendelaMs },
+];
 
 interface Akun {
   id_pengguna: number;
@@ -112,18 +124,18 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
    */
   const percobaan = async <T, H>(
     request: FastifyRequest,
-    kunciAkun: string,
-    perangkat: string | undefined,
+    batas: Batas[],
+    /** The owner's line (a known device, a live session) is served before strangers. */
+    jalur: Jalur,
     periksa: () => Promise<T | undefined>,
     berhasil: (nilai: T, trx: Db) => Promise<H>,
   ): Promise<H | undefined> => {
-    const batas = batasUntuk(kunciAkun, request.ip, perangkat);
     const tiket: Tiket | undefined = await k.pembatas.try(batas);
     if (!tiket) throw new ApiError(429, PESAN_TERLALU_SERING);
     let nilai: T | undefined;
     try {
       const antre =
-        perangkat === undefined
+        jalur === 'biasa'
           ? k.antrian.jalankan(request.ip, periksa)
           : k.antrian.jalankan(batas[0].kunci, periksa, 'dikenal');
       if (!antre) throw new ApiError(429, PESAN_TERLALU_SERING);
@@ -163,8 +175,8 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
     const dikenal = akun && (await k.perangkat.cari(jenis, akun.id, tokenPerangkatDari(request)));
     const hasil = await percobaan(
       request,
-      kunciAkun,
-      dikenal,
+      batasUntuk(kunciAkun, request.ip, dikenal),
+      dikenal === undefined ? 'biasa' : 'dikenal',
       async () => {
         // Read again after the wait in the queue: a password changed meanwhile must not let the old one in.
         const segar = akun && (await cari());
@@ -177,10 +189,11 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
         // A change of password that ended every session after this check must end this one too:
         // no session is made for a hash that is no longer the stored one.
         if (!(await sandiTetap(trx, jenis, segar.id, segar.hash))) throw salah();
+        const device_token = await k.perangkat.beri(jenis, segar.id, dikenal, trx);
         return {
           nilai: segar.nilai,
-          sesi: await k.sesi.buat(jenis, segar.id, trx),
-          device_token: await k.perangkat.beri(jenis, segar.id, dikenal, trx),
+          sesi: await k.sesi.buat(jenis, segar.id, trx, hashToken(device_token)),
+          device_token,
         };
       },
     );
@@ -312,11 +325,11 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
         .executeTakeFirst()
     )?.password_hash;
     const salah = () => tidakValid({ password_lama: [PESAN_SANDI_LAMA_SALAH] });
-    // A stolen token must not become a way to guess the password: counted like a sign-in.
-    const token = await percobaan(
+    const tokenSesi = tokenDari(request)!;
+    const hasil = await percobaan(
       request,
-      `pengguna:${id}`,
-      undefined,
+      batasSesi(tokenSesi),
+      'dikenal',
       async () => {
         if (dibaca === undefined || !(await verifyPassword(lama as string, dibaca)))
           return undefined;
@@ -332,13 +345,19 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
           .where('password_hash', '=', dibaca!)
           .executeTakeFirst();
         if (ganti.numUpdatedRows === 0n) throw salah();
-        // Every earlier session of the account ends with the old password.
+        // Every earlier session of the account ends with the old password, and so does every
+        // device token but the one of the device making the change, which stays known.
+        const perangkat = await k.sesi.perangkatDari(tokenSesi, trx);
         await k.sesi.akhiriSemua('pengguna', id, trx);
-        return k.sesi.buat('pengguna', id, trx);
+        const keluar = await k.perangkat.lupakanKecuali('pengguna', id, perangkat, trx);
+        return { sesi: await k.sesi.buat('pengguna', id, trx, perangkat), keluar };
       },
     );
-    if (token === undefined) throw salah();
-    return ok({ ...token, token_type: 'Bearer' }, 'Kata sandi berhasil diganti.');
+    if (hasil === undefined) throw salah();
+    return ok(
+      { ...hasil.sesi, token_type: 'Bearer', devices_signed_out: hasil.keluar },
+      'Kata sandi berhasil diganti.',
+    );
   });
 
   // No guard: an ended or unknown token is already signed out, which is what was asked.
