@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -26,6 +25,7 @@ import {
 } from './db';
 import { ApiError, gagal, tidakValid } from './envelope';
 import { AntrianHash } from './hash_queue';
+import { bentukAsal, KEPALA_AMAN, KEPALA_API } from './kepala';
 import { LimiterTabel } from './limiter_tabel';
 import { Perangkat } from './perangkat';
 import { basisTakTersedia } from './postgres';
@@ -67,27 +67,6 @@ const PESAN_STATUS: Record<number, string> = {
   503: 'Server sedang tidak dapat menjangkau datanya, coba lagi sebentar.',
 };
 
-/**
- * What the page may load: its own files only, no inline script, never inside another site's
- * frame. Styles may be inline: react-native-web writes its style sheet at run time. No upgrade of
- * requests to https: the demo server is reached over plain HTTP on the school's network.
- */
-const KEBIJAKAN_KONTEN = {
-  defaultSrc: ["'self'"],
-  baseUri: ["'self'"],
-  scriptSrc: ["'self'"],
-  scriptSrcAttr: ["'none'"],
-  styleSrc: ["'self'", "'unsafe-inline'"],
-  imgSrc: ["'self'", 'data:'],
-  fontSrc: ["'self'"],
-  connectSrc: ["'self'"],
-  workerSrc: ["'self'"],
-  manifestSrc: ["'self'"],
-  objectSrc: ["'none'"],
-  formAction: ["'self'"],
-  frameAncestors: ["'none'"],
-};
-
 /** A client error keeps its status; anything else is a 500. */
 function statusGalat(err: FastifyError): number {
   const s = err.statusCode;
@@ -111,11 +90,13 @@ function galatKlien(err: NodeJS.ErrnoException, socket: Socket): void {
   const status =
     err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
   const teks = JSON.stringify(gagalPolos(status));
+  const kepala = Object.entries({ ...KEPALA_AMAN, ...KEPALA_API })
+    .map(([nama, nilai]) => `${nama}: ${nilai}\r\n`)
+    .join('');
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(teks)}\r\nX-Content-Type-Options: nosniff\r\n` +
-        `Cache-Control: no-store\r\nConnection: close\r\n\r\n${teks}`,
+        `Content-Length: ${Buffer.byteLength(teks)}\r\n${kepala}Connection: close\r\n\r\n${teks}`,
     );
   }
   socket.destroy();
@@ -182,9 +163,10 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     frameworkErrors: (err: FastifyError, _request: FastifyRequest, reply: FastifyReply) =>
       void reply
         .code(statusGalat(err))
-        .headers({ 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' })
+        .headers({ ...KEPALA_AMAN, ...KEPALA_API })
         .send(gagalPolos(statusGalat(err))),
     clientErrorHandler: galatKlien,
+    rewriteUrl: (req) => bentukAsal(req.url ?? '/'),
   });
   app.decorate('basisData', { mesin: basis.mesin, diisiBaru });
 
@@ -225,15 +207,13 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     jaga: penjaga(sesi),
   };
 
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: KEBIJAKAN_KONTEN },
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(KEPALA_AMAN);
   });
-  // API answers hold personal records and tokens: no cache (browser, proxy, the service worker)
-  // may keep one.
   app.addHook('onSend', async (request, reply) => {
     const url = request.url;
     if (url === BASE_PATH || url.startsWith(`${BASE_PATH}/`) || url.startsWith(`${BASE_PATH}?`))
-      reply.header('cache-control', 'no-store');
+      reply.headers(KEPALA_API);
   });
 
   app.removeContentTypeParser('application/json');
