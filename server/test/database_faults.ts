@@ -1,6 +1,7 @@
 // Two server processes on one PostgreSQL cluster of this test's own, under a mixed load of reads
 // and repeatable writes, while the database loses its connections: every active backend ended,
-// a fast restart, an immediate stop and a start. Run by `npm run test:server:faults`; it needs
+// a fast restart, an immediate stop and a start, and a cut network (the processes reach the
+// database through a relay that can stop passing anything). Run by `npm run test:server:faults`; it needs
 // PostgreSQL's binaries (initdb, pg_ctl) and fails, never skips, without them.
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
@@ -14,22 +15,32 @@ import pg from 'pg';
 import { HARI_UJI, SANDI_GURU } from './helpers';
 import { buatKlaster, folderPostgres, PESAN_TANPA_POSTGRES, type KlasterPg } from './klaster_pg';
 import { mulaiProses, type ProsesServer } from './proses';
+import { buatRelai, type Relai } from './relai';
 
 /** The app's own time-out: every answer, 503 included, must come before it. */
 const BATAS_JAWAB_MS = 20_000;
 /** Service must be whole again this soon after the database is back. */
 const BATAS_PULIH_MS = 5000;
 const PEKERJA = 16;
+/** Longer than the server's wait for a query's answer, so that the cut reaches every kind of wait. */
+const LAMA_PUTUS_MS = 13_000;
+const PESAN_503 = {
+  success: false,
+  message: 'Server sedang tidak dapat menjangkau datanya, coba lagi sebentar.',
+};
 
 interface Catatan {
   proses: number;
   status: number | 'tanpa jawaban';
   ms: number;
   mulai: number;
+  /** The body of a 503. */
+  isi?: unknown;
 }
 
 describe('the server processes through the loss of their database', () => {
   let klaster: KlasterPg;
+  let relai: Relai;
   let dir: string;
   let server: ProsesServer[] = [];
   let token: string[] = [];
@@ -65,7 +76,13 @@ describe('the server processes through the loss of their database', () => {
     } catch {
       // no answer: counted, and fails the test below
     }
-    catatan.push({ proses: i, status, ms: Date.now() - mulai, mulai });
+    catatan.push({
+      proses: i,
+      status,
+      ms: Date.now() - mulai,
+      mulai,
+      ...(status === 503 && { isi: json }),
+    });
     return { status, json };
   };
 
@@ -122,9 +139,10 @@ describe('the server processes through the loss of their database', () => {
     const bin = folderPostgres();
     assert.ok(bin, PESAN_TANPA_POSTGRES);
     klaster = await buatKlaster(bin);
+    relai = await buatRelai(klaster.soket);
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sekolah-gangguan-'));
     const env = {
-      DATABASE_URL: klaster.url,
+      DATABASE_URL: `postgres://lumora@127.0.0.1:${relai.port}/lumora_uji`,
       UPLOADS_DIR: path.join(dir, 'uploads'),
       UJI_JAM: String(HARI_UJI.getTime()),
     };
@@ -147,6 +165,7 @@ describe('the server processes through the loss of their database', () => {
     berhenti = true;
     await Promise.all(beban);
     await Promise.all(server.map((s) => s.tutup()));
+    await relai?.tutup();
     await klaster?.hapus();
     if (dir) fs.rmSync(dir, { recursive: true, force: true });
   });
@@ -203,6 +222,33 @@ describe('the server processes through the loss of their database', () => {
     assert.ok(ms <= BATAS_PULIH_MS, `full service after ${ms} ms`);
   });
 
+  it('answers within the time-out while the network to the database is cut, and serves again within 5 s of its return', async () => {
+    await tunggu(500);
+    relai.putus();
+    const putus = Date.now();
+    await tunggu(LAMA_PUTUS_MS);
+    relai.sambung();
+    const ms = await pulih(Date.now());
+    hidup();
+    const selamaPutus = catatan.filter((c) => c.mulai >= putus && c.mulai < putus + LAMA_PUTUS_MS);
+    assert.ok(
+      selamaPutus.some((c) => c.status === 503),
+      'requests during the cut were answered 503',
+    );
+    assert.deepEqual(
+      selamaPutus.filter((c) => c.status !== 503 && c.status !== 200 && c.status !== 201),
+      [],
+    );
+    // those sent in its first second were answered before the network came back, not after
+    const awal = selamaPutus.filter((c) => c.mulai < putus + 1000);
+    assert.ok(awal.length > 0);
+    assert.deepEqual(
+      awal.filter((c) => c.status !== 503 || c.mulai + c.ms >= putus + LAMA_PUTUS_MS),
+      [],
+    );
+    assert.ok(ms <= BATAS_PULIH_MS, `full service after ${ms} ms`);
+  });
+
   it('answered every request with 2xx, 4xx or 503, in time, and lost or doubled no acknowledged note', async (t) => {
     await tunggu(1000);
     berhenti = true;
@@ -221,6 +267,13 @@ describe('the server processes through the loss of their database', () => {
       'the faults reached some requests',
     );
     assert.ok(diakui.size > 50, `only ${diakui.size} notes acknowledged`);
+    assert.deepEqual(
+      catatan
+        .filter((c) => c.status === 503 && JSON.stringify(c.isi) !== JSON.stringify(PESAN_503))
+        .slice(0, 3),
+      [],
+      'every 503 is the envelope',
+    );
     const per = new Map<string, number>();
     for (const c of catatan) per.set(String(c.status), (per.get(String(c.status)) ?? 0) + 1);
     t.diagnostic(`answers by status: ${JSON.stringify(Object.fromEntries(per))}`);

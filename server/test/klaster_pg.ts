@@ -28,6 +28,8 @@ export function folderPostgres(): string | undefined {
 export interface KlasterPg {
   /** The test database's address, over the cluster's socket. */
   url: string;
+  /** The cluster's socket file, for a relay in front of it. */
+  soket: string;
   /** `pg_ctl restart -m fast`: every connection is ended, the server is back when this returns. */
   mulaiUlangCepat(): Promise<void>;
   /** `pg_ctl stop -m immediate`: the server is gone at once, as in a crash. */
@@ -67,6 +69,7 @@ export async function buatKlaster(bin: string): Promise<KlasterPg> {
   }
   return {
     url: `postgres://lumora@localhost/lumora_uji?host=${encodeURIComponent(dir)}&port=5432`,
+    soket: path.join(dir, '.s.PGSQL.5432'),
     mulaiUlangCepat: () => ctl('-m', 'fast', '-o', opsi, 'restart'),
     matikanSeketika: async () => {
       await ctl('-m', 'immediate', 'stop');
