@@ -64,10 +64,17 @@ class ClientBerjaga extends pg.Client {
       },
       (e: unknown) => {
         clearTimeout(jaga);
-        const kode = (e as { code?: unknown } | null)?.code;
-        throw dalam._queryable === false || (typeof kode === 'string' && KODE_PUTUS.test(kode))
-          ? new BasisTakTersedia(e)
-          : e;
+        const { code, severity } = (e ?? {}) as { code?: unknown; severity?: unknown };
+        const putus =
+          dalam._queryable === false ||
+          severity === 'FATAL' ||
+          severity === 'PANIC' ||
+          (typeof code === 'string' && KODE_PUTUS.test(code));
+        if (!putus) throw e;
+        // The server's FATAL answer can come before its socket closes: released in between,
+        // the client would go back to the pool as good and fail the next request too.
+        dalam._queryable = false;
+        throw new BasisTakTersedia(e);
       },
     );
   }
