@@ -16,6 +16,7 @@ import { HARI_UJI, SANDI_GURU } from './helpers';
 import { buatKlaster, folderPostgres, PESAN_TANPA_POSTGRES, type KlasterPg } from './klaster_pg';
 import { mulaiProses, type ProsesServer } from './proses';
 import { buatRelai, type Relai } from './relai';
+import { minta } from './socket';
 
 /** The app's own time-out: every answer, 503 included, must come before it. */
 const BATAS_JAWAB_MS = 20_000;
@@ -23,7 +24,7 @@ const BATAS_JAWAB_MS = 20_000;
 const BATAS_PULIH_MS = 5000;
 const PEKERJA = 16;
 /** Longer than the server's wait for a query's answer, so that the cut reaches every kind of wait. */
-const LAMA_PUTUS_MS = 13_000;
+const LAMA_PUTUS_MS = 14_000;
 const PESAN_503 = {
   success: false,
   message: 'Server sedang tidak dapat menjangkau datanya, coba lagi sebentar.',
@@ -103,20 +104,43 @@ describe('the server processes through the loss of their database', () => {
     }
   };
 
+  /**
+   * A sign-in of another account than the load's (its sessions would push out the load's own),
+   * each from an address of its own, as a school's teachers come from theirs.
+   */
+  const masuk = async (i: number): Promise<{ status: number | 'tanpa jawaban' }> => {
+    const mulai = Date.now();
+    const jawab = await minta(Number(new URL(server[i].origin).port), 'POST', '/api/auth/login', {
+      body: { username: 'guru.tanpakelas', password: SANDI_GURU },
+      dari: `127.0.${4 + (nomor % 4)}.${1 + (nomor++ % 250)}`,
+    }).catch(() => undefined);
+    const status = jawab?.status ?? 'tanpa jawaban';
+    catatan.push({
+      proses: i,
+      status,
+      ms: Date.now() - mulai,
+      mulai,
+      ...(status === 503 && { isi: jawab?.json }),
+    });
+    return { status };
+  };
+
   const pekerja = async (n: number): Promise<void> => {
     for (let k = 0; !berhenti; k++) {
       if ((n + k) % 5 < 2) await tulis(n);
+      else if ((n + k) % 5 === 2) await masuk((n + k) % 2);
       else await baca((n + k) % 2);
       nomor++;
     }
   };
 
-  /** How long after `sejak` both processes answered a read and a write again. */
+  /** How long after `sejak` both processes answered a read, a write and a sign-in again. */
   const pulih = async (sejak: number): Promise<number> => {
     for (;;) {
       const jawaban = await Promise.all(
         [0, 1].flatMap((i) => [
           kirim(i, 'GET', '/api/guru/me'),
+          masuk(i),
           kirim(i, 'POST', '/api/guru/disiplin', {
             body: {
               id_siswa: 3,
@@ -222,31 +246,38 @@ describe('the server processes through the loss of their database', () => {
     assert.ok(ms <= BATAS_PULIH_MS, `full service after ${ms} ms`);
   });
 
-  it('answers within the time-out while the network to the database is cut, and serves again within 5 s of its return', async () => {
+  it('answers 503 before the network to the database returns, and serves again within 5 s of its return', async () => {
     await tunggu(500);
     relai.putus();
     const putus = Date.now();
-    await tunggu(LAMA_PUTUS_MS);
-    relai.sambung();
-    const ms = await pulih(Date.now());
-    hidup();
-    const selamaPutus = catatan.filter((c) => c.mulai >= putus && c.mulai < putus + LAMA_PUTUS_MS);
-    assert.ok(
-      selamaPutus.some((c) => c.status === 503),
-      'requests during the cut were answered 503',
+    // A read, a write and a sign-in at each process, a second into the cut: the load's own
+    // requests are all caught mid-way at its start.
+    await tunggu(1000);
+    const coba = Promise.all(
+      [0, 1].flatMap((i) => [
+        kirim(i, 'GET', '/api/guru/me').then((j) => ({ ...j, sampai: Date.now() })),
+        kirim(i, 'POST', '/api/guru/disiplin', {
+          body: { id_siswa: 3, tanggal: '2026-12-16', jenis_pelanggaran: 'Lain', catatan: 'x' },
+        }).then((j) => ({ ...j, sampai: Date.now() })),
+        masuk(i).then((j) => ({ ...j, sampai: Date.now() })),
+      ]),
     );
+    await tunggu(LAMA_PUTUS_MS - 1000);
+    relai.sambung();
+    const kembali = Date.now();
+    const ms = await pulih(kembali);
+    hidup();
+    const jawaban = await coba;
+    assert.deepEqual(
+      jawaban.filter((j) => j.status !== 503 || j.sampai >= kembali).map((j) => j.status),
+      [],
+    );
+    assert.ok(ms <= BATAS_PULIH_MS, `full service after ${ms} ms`);
+    const selamaPutus = catatan.filter((c) => c.mulai >= putus && c.mulai < kembali);
     assert.deepEqual(
       selamaPutus.filter((c) => c.status !== 503 && c.status !== 200 && c.status !== 201),
       [],
     );
-    // those sent in its first second were answered before the network came back, not after
-    const awal = selamaPutus.filter((c) => c.mulai < putus + 1000);
-    assert.ok(awal.length > 0);
-    assert.deepEqual(
-      awal.filter((c) => c.status !== 503 || c.mulai + c.ms >= putus + LAMA_PUTUS_MS),
-      [],
-    );
-    assert.ok(ms <= BATAS_PULIH_MS, `full service after ${ms} ms`);
   });
 
   it('answered every request with 2xx, 4xx or 503, in time, and lost or doubled no acknowledged note', async (t) => {

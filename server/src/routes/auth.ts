@@ -7,6 +7,7 @@ import type { Db } from '../db';
 import { ApiError, ok, tidakValid } from '../envelope';
 import type { Jalur } from '../hash_queue';
 import type { Batas, Tiket } from '../limiter';
+import { BASI_MS } from '../limiter_tabel';
 import { hashPassword, verifyPassword } from '../password';
 import { MAKS_TOKEN_DIKIRIM } from '../perangkat';
 import { bodyObjek, Pemeriksa } from '../validation';
@@ -116,6 +117,30 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
     return verifyPassword(password, hash);
   };
 
+  // A settle lost with the database is sent again until it takes: the attempt then stops
+  // counting as running when the database is back, not when it goes stale two minutes later
+  // (five such attempts would shut an account and address pair until then). Never fails: the
+  // request ends with its own outcome.
+  const tertunda = new Set<NodeJS.Timeout>();
+  let ditutup = false;
+  app.addHook('onClose', async () => {
+    ditutup = true;
+    for (const t of tertunda) clearTimeout(t);
+  });
+  const lepas = async (tiket: Tiket, hasil: { gagal: boolean }): Promise<void> => {
+    const sampai = Date.now() + BASI_MS;
+    const ulang = (): void => {
+      if (ditutup || Date.now() > sampai) return;
+      const t = setTimeout(() => {
+        tertunda.delete(t);
+        k.pembatas.settle(tiket, hasil).catch(ulang);
+      }, 500);
+      t.unref();
+      tertunda.add(t);
+    };
+    await k.pembatas.settle(tiket, hasil).catch(ulang);
+  };
+
   /**
    * A password check counted against the limits before it runs and settled after; the hash
    * itself waits in the bounded queue. `periksa` yields a value when the password was right;
@@ -142,11 +167,11 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
       nilai = await antre;
     } catch (e) {
       // An attempt refused by the queue or broken off by an error was no guess.
-      await k.pembatas.settle(tiket, { gagal: false });
+      await lepas(tiket, { gagal: false });
       throw e;
     }
     if (nilai === undefined) {
-      await k.pembatas.settle(tiket, { gagal: true });
+      await lepas(tiket, { gagal: true });
       return undefined;
     }
     try {
@@ -156,7 +181,7 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
         return hasil;
       });
     } catch (e) {
-      await k.pembatas.settle(tiket, { gagal: false });
+      await lepas(tiket, { gagal: false });
       throw e;
     }
   };
