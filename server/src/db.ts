@@ -167,8 +167,10 @@ function bukaSqlite(dbPath: string, sinkron: Sinkron = 'FULL'): Db {
   return new Kysely<Skema>({ dialect: new SqliteDialect({ database: sqliteTersimpan(raw) }) });
 }
 
-function bukaPostgres(databaseUrl: string): Db {
-  return new Kysely<Skema>({ dialect: new PostgresDialect({ pool: poolPostgres(databaseUrl) }) });
+function bukaPostgres(databaseUrl: string, tanpaBatasKueri = false): Db {
+  return new Kysely<Skema>({
+    dialect: new PostgresDialect({ pool: poolPostgres(databaseUrl, tanpaBatasKueri) }),
+  });
 }
 
 export function mesinDari(sumber: SumberData): Mesin {
@@ -186,11 +188,16 @@ export function bukaKoneksi(sumber: SumberData, sinkron?: Sinkron): Db {
 export async function bukaDatabase(sumber: SumberData, sinkron?: Sinkron): Promise<Basis> {
   const db = bukaKoneksi(sumber, sinkron);
   const basis = { db, mesin: mesinDari(sumber) };
+  // On PostgreSQL the steps run without the requests' query time-out: one may wait for another
+  // process's turn, or rewrite a large table.
+  const langkah = 'databaseUrl' in sumber ? bukaPostgres(sumber.databaseUrl, true) : db;
   try {
-    await migrasi(db, basis.mesin, 'naik');
+    await migrasi(langkah, basis.mesin, 'naik');
   } catch (e) {
     await db.destroy();
     throw e;
+  } finally {
+    if (langkah !== db) await langkah.destroy();
   }
   return basis;
 }

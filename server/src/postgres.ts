@@ -45,8 +45,11 @@ interface BagianDalam {
  * the process. Its failures reach the caller as BasisTakTersedia.
  */
 class ClientBerjaga extends pg.Client {
-  constructor(config?: pg.ClientConfig) {
+  private readonly batasKueriMs: number;
+
+  constructor(config?: pg.ClientConfig & { batasKueriMs?: number }) {
     super(config);
+    this.batasKueriMs = config?.batasKueriMs ?? BATAS_KUERI_MS;
     // The query that was running fails with the cause; the pool drops the client on release.
     this.on('error', () => undefined);
   }
@@ -56,7 +59,10 @@ class ClientBerjaga extends pg.Client {
     const hasil = (pg.Client.prototype.query as (...a: unknown[]) => unknown).apply(this, args);
     if (!(hasil instanceof Promise)) return hasil;
     const dalam = this as unknown as BagianDalam;
-    const jaga = setTimeout(() => dalam.connection?.stream?.destroy(), BATAS_KUERI_MS);
+    const jaga =
+      this.batasKueriMs > 0
+        ? setTimeout(() => dalam.connection?.stream?.destroy(), this.batasKueriMs)
+        : undefined;
     return hasil.then(
       (r: unknown) => {
         clearTimeout(jaga);
@@ -83,10 +89,14 @@ class ClientBerjaga extends pg.Client {
 const INT8 = 20;
 const NUMERIC = 1700;
 
-/** The pool behind Kysely: connect failures too become BasisTakTersedia. */
-export function poolPostgres(databaseUrl: string): PostgresPool {
+/**
+ * The pool behind Kysely: connect failures too become BasisTakTersedia. `tanpaBatasKueri` for the
+ * migrations, which may wait for another process's turn or rewrite a large table.
+ */
+export function poolPostgres(databaseUrl: string, tanpaBatasKueri = false): PostgresPool {
   const pool = new pg.Pool({
     connectionString: databaseUrl,
+    ...(tanpaBatasKueri && { batasKueriMs: 0 }),
     max: 20,
     connectionTimeoutMillis: BATAS_SAMBUNG_MS,
     keepAlive: true,

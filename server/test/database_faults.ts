@@ -327,4 +327,23 @@ describe('the server processes through the loss of their database', () => {
       await c.end();
     }
   });
+
+  it('starts a process while another holds the turn for the schema steps longer than a query may wait', async () => {
+    const c = bebasPg();
+    await c.connect();
+    const mulai = Date.now();
+    let ketiga: ProsesServer | undefined;
+    try {
+      // the advisory lock the schema steps take in turn (Kysely's migration lock)
+      await c.query('SELECT pg_advisory_lock(3853314791062309107)');
+      setTimeout(() => void c.end(), 11_000);
+      ketiga = await mulaiProses({
+        DATABASE_URL: `postgres://lumora@127.0.0.1:${relai.port}/lumora_uji`,
+        UPLOADS_DIR: path.join(dir, 'uploads'),
+      });
+      assert.ok(Date.now() - mulai >= 11_000, 'it waited for its turn');
+    } finally {
+      await ketiga?.tutup();
+    }
+  });
 });
