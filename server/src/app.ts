@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -27,8 +26,10 @@ import {
 } from './db';
 import { ApiError, gagal, tidakValid } from './envelope';
 import { AntrianHash } from './hash_queue';
+import { bentukAsal, KEPALA_AMAN, KEPALA_API } from './kepala';
 import { LimiterTabel } from './limiter_tabel';
 import { Perangkat } from './perangkat';
+import { basisTakTersedia } from './postgres';
 import { authRoutes } from './routes/auth';
 import { guruRoutes } from './routes/guru';
 import { waliRoutes } from './routes/wali';
@@ -74,27 +75,7 @@ const PESAN_STATUS: Record<number, string> = {
   414: 'Alamat terlalu panjang.',
   415: 'Data harus dikirim sebagai JSON.',
   431: 'Alamat atau keterangan permintaan terlalu panjang.',
-};
-
-/**
- * What the page may load: its own files only, no inline script, never inside another site's
- * frame. Styles may be inline: react-native-web writes its style sheet at run time. No upgrade of
- * requests to https: the demo server also runs on plain HTTP at localhost.
- */
-const KEBIJAKAN_KONTEN = {
-  defaultSrc: ["'self'"],
-  baseUri: ["'self'"],
-  scriptSrc: ["'self'"],
-  scriptSrcAttr: ["'none'"],
-  styleSrc: ["'self'", "'unsafe-inline'"],
-  imgSrc: ["'self'", 'data:'],
-  fontSrc: ["'self'"],
-  connectSrc: ["'self'"],
-  workerSrc: ["'self'"],
-  manifestSrc: ["'self'"],
-  objectSrc: ["'none'"],
-  formAction: ["'self'"],
-  frameAncestors: ["'none'"],
+  503: 'Server sedang tidak dapat menjangkau datanya, coba lagi sebentar.',
 };
 
 /** A client error keeps its status; anything else is a 500. */
@@ -120,11 +101,13 @@ function galatKlien(err: NodeJS.ErrnoException, socket: Socket): void {
   const status =
     err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
   const teks = JSON.stringify(gagalPolos(status));
+  const kepala = Object.entries({ ...KEPALA_AMAN, ...KEPALA_API })
+    .map(([nama, nilai]) => `${nama}: ${nilai}\r\n`)
+    .join('');
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(teks)}\r\nX-Content-Type-Options: nosniff\r\n` +
-        `Cache-Control: no-store\r\nConnection: close\r\n\r\n${teks}`,
+        `Content-Length: ${Buffer.byteLength(teks)}\r\n${kepala}Connection: close\r\n\r\n${teks}`,
     );
   }
   socket.destroy();
@@ -198,9 +181,10 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     frameworkErrors: (err: FastifyError, _request: FastifyRequest, reply: FastifyReply) =>
       void reply
         .code(statusGalat(err))
-        .headers({ 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' })
+        .headers({ ...KEPALA_AMAN, ...KEPALA_API })
         .send(gagalPolos(statusGalat(err))),
     clientErrorHandler: galatKlien,
+    rewriteUrl: (req) => bentukAsal(req.url ?? '/'),
   });
   app.decorate('basisData', { mesin: basis.mesin, diisiBaru, kosong, demo });
   const tahun = new TahunBerjalan(db, settings.now, settings.schoolYearStartMonth);
@@ -244,15 +228,13 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     tahun,
   };
 
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: KEBIJAKAN_KONTEN },
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(KEPALA_AMAN);
   });
-  // API answers hold personal records and tokens: no cache (browser, proxy, the service worker)
-  // may keep one.
   app.addHook('onSend', async (request, reply) => {
     const url = request.url;
     if (url === BASE_PATH || url.startsWith(`${BASE_PATH}/`) || url.startsWith(`${BASE_PATH}?`))
-      reply.header('cache-control', 'no-store');
+      reply.headers(KEPALA_API);
   });
 
   app.removeContentTypeParser('application/json');
@@ -269,6 +251,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
   app.setErrorHandler((err: FastifyError | ApiError, _request, reply) => {
     if (err instanceof ApiError)
       return reply.code(err.statusCode).send(gagal(err.message, err.errors));
+    if (basisTakTersedia(err)) return reply.code(503).send(gagal(PESAN_STATUS[503]));
     return reply.code(statusGalat(err)).send(gagalPolos(statusGalat(err)));
   });
 

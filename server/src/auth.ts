@@ -32,11 +32,15 @@ export class Sesi {
     private readonly now: () => Date,
   ) {}
 
-  /** A new session; inside `trx` when given, else in a transaction of its own. */
+  /**
+   * A new session; inside `trx` when given, else in a transaction of its own. `perangkat` is the
+   * hash of the device token the sign-in holds, so that the session knows its device.
+   */
   async buat(
     jenis: Subjek['jenis'],
     id: number,
     trx?: Db,
+    perangkat: string | null = null,
   ): Promise<{ token: string; expires_in: number }> {
     const token = randomBytes(32).toString('base64url');
     const kedaluwarsa = this.now().getTime() + this.ttlSeconds * 1000;
@@ -48,6 +52,7 @@ export class Sesi {
           jenis,
           id_subjek: id,
           kedaluwarsa,
+          perangkat,
           // The order of sign-ins of the account, for when two share their expiry.
           dibuat_ke: eb
             .selectFrom('sesi')
@@ -108,6 +113,16 @@ export class Sesi {
     if (b.jenis === 'siswa')
       return b.id_siswa !== null ? { jenis: 'siswa', id: b.id_subjek } : undefined;
     return b.role !== null ? { jenis: 'pengguna', id: b.id_subjek, role: b.role } : undefined;
+  }
+
+  /** The device (its token's hash) that the session was signed in from, if any. */
+  async perangkatDari(token: string, db: Db = this.db): Promise<string | null> {
+    const b = await db
+      .selectFrom('sesi')
+      .select('perangkat')
+      .where('token_hash', '=', hashToken(token))
+      .executeTakeFirst();
+    return b?.perangkat ?? null;
   }
 
   async akhiriSemua(jenis: Subjek['jenis'], id: number, db: Db = this.db): Promise<void> {

@@ -6,14 +6,14 @@ import {
   PostgresDialect,
   SqliteDialect,
   sql,
+  type ColumnType,
   type Generated,
   type SelectQueryBuilder,
   type SqliteDatabase,
   type SqliteStatement,
 } from 'kysely';
-import pg from 'pg';
-
 import { migrasi, type Mesin } from './migrations';
+import { poolPostgres } from './postgres';
 
 export type { Mesin } from './migrations';
 
@@ -100,6 +100,8 @@ export interface Skema {
     id_subjek: number;
     kedaluwarsa: number;
     dibuat_ke: Generated<number>;
+    /** SHA-256 of the device token of the sign-in that made the session, if it had one. */
+    perangkat: ColumnType<string | null, string | null | undefined, string | null>;
   };
   perangkat: {
     token_hash: string;
@@ -165,29 +167,10 @@ function bukaSqlite(dbPath: string, sinkron: Sinkron = 'FULL'): Db {
   return new Kysely<Skema>({ dialect: new SqliteDialect({ database: sqliteTersimpan(raw) }) });
 }
 
-const INT8 = 20;
-const NUMERIC = 1700;
-
-function bukaPostgres(databaseUrl: string): Db {
-  const pool = new pg.Pool({
-    connectionString: databaseUrl,
-    max: 20,
-    // Counts are bigint; every number here fits a double, as it does in SQLite.
-    types: {
-      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-        oid === INT8 || oid === NUMERIC
-          ? (v: string) => Number(v)
-          : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
-    },
+function bukaPostgres(databaseUrl: string, tanpaBatasKueri = false): Db {
+  return new Kysely<Skema>({
+    dialect: new PostgresDialect({ pool: poolPostgres(databaseUrl, tanpaBatasKueri) }),
   });
-  // An idle client that loses its server must not take the process down.
-  pool.on('error', () => undefined);
-  // An answer goes out only once its commit is in the log, whatever the database's default;
-  // queued first on each new connection, so it runs before any query of the server.
-  pool.on('connect', (client) => {
-    client.query('SET synchronous_commit TO on').catch(() => undefined);
-  });
-  return new Kysely<Skema>({ dialect: new PostgresDialect({ pool }) });
 }
 
 export function mesinDari(sumber: SumberData): Mesin {
@@ -205,11 +188,16 @@ export function bukaKoneksi(sumber: SumberData, sinkron?: Sinkron): Db {
 export async function bukaDatabase(sumber: SumberData, sinkron?: Sinkron): Promise<Basis> {
   const db = bukaKoneksi(sumber, sinkron);
   const basis = { db, mesin: mesinDari(sumber) };
+  // On PostgreSQL the steps run without the requests' query time-out: one may wait for another
+  // process's turn, or rewrite a large table.
+  const langkah = 'databaseUrl' in sumber ? bukaPostgres(sumber.databaseUrl, true) : db;
   try {
-    await migrasi(db, basis.mesin, 'naik');
+    await migrasi(langkah, basis.mesin, 'naik');
   } catch (e) {
     await db.destroy();
     throw e;
+  } finally {
+    if (langkah !== db) await langkah.destroy();
   }
   return basis;
 }

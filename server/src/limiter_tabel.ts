@@ -6,7 +6,7 @@ import type { Batas, Limiter, Tiket } from './limiter';
 export type { Batas, Tiket } from './limiter';
 
 /** An attempt still counted as running after this long was cut off (a process ended mid-check). */
-const BASI_MS = 2 * 60 * 1000;
+export const BASI_MS = 2 * 60 * 1000;
 /** Counters older than this are dropped by the upkeep; every window is shorter. */
 const SIMPAN_MS = 60 * 60 * 1000;
 

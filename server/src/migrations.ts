@@ -231,6 +231,16 @@ const HAPUS_PERANGKAT = `
 DROP TABLE IF EXISTS perangkat;
 `;
 
+// The known device a session was signed in from (its token's SHA-256), so that a change of
+// password made in that session keeps that device's token and ends the others.
+const SESI_PERANGKAT = `
+ALTER TABLE sesi ADD COLUMN perangkat {teks};
+`;
+
+const HAPUS_SESI_PERANGKAT = `
+ALTER TABLE sesi DROP COLUMN perangkat;
+`;
+
 // The first answer to each key a caller sent with a POST, so that a repeat is answered with it
 // instead of acting twice; written in the transaction of the write itself.
 const KUNCI_ULANG = `
@@ -272,6 +282,10 @@ function langkah(mesin: Mesin): Record<string, Migration> {
     '0005_kunci_ulang': {
       up: (db) => jalankan(db, mesin, KUNCI_ULANG),
       down: (db) => jalankan(db, mesin, HAPUS_KUNCI_ULANG),
+    },
+    '0006_sesi_perangkat': {
+      up: (db) => jalankan(db, mesin, SESI_PERANGKAT),
+      down: (db) => jalankan(db, mesin, HAPUS_SESI_PERANGKAT),
     },
   };
 }

@@ -86,6 +86,23 @@ export class Perangkat {
     return token;
   }
 
+  /**
+   * Forgets every device of the account but `kecuali` (a token's hash), inside `trx`: a change of
+   * password ends the tokens gathered by whoever knew the old one. Yields how many live ones went.
+   */
+  async lupakanKecuali(
+    jenis: Subjek['jenis'],
+    id: number,
+    kecuali: string | null,
+    trx: Db,
+  ): Promise<number> {
+    let q = trx.deleteFrom('perangkat').where('jenis', '=', jenis).where('id_subjek', '=', id);
+    if (kecuali !== null) q = q.where('token_hash', '!=', kecuali);
+    const t = this.now().getTime();
+    return (await q.returning('kedaluwarsa').execute()).filter((r) => Number(r.kedaluwarsa) > t)
+      .length;
+  }
+
   /** Drops tokens that have run out; run with the session upkeep. */
   async bersihkan(): Promise<void> {
     await this.db

@@ -218,6 +218,7 @@ describe('a demo file made before the schema steps', { skip: MESIN !== 'sqlite' 
         'DROP TABLE batas_kunci',
         'DROP INDEX sesi_kedaluwarsa',
         'ALTER TABLE sesi DROP COLUMN dibuat_ke',
+        'ALTER TABLE sesi DROP COLUMN perangkat',
         "UPDATE siswa SET nama_siswa = 'Nama Lama' WHERE id_siswa = 1",
       ])
         await sql.raw(s).execute(lama);

@@ -86,20 +86,128 @@ describe('security headers over a real socket', () => {
     });
   }
 
-  it('answers a malformed address, refused before any route, with no-store and nosniff', async () => {
-    const res = await minta(port, 'GET', '/api/guru/%E0%A4%A');
-    assert.equal(res.status, 400);
-    assert.equal(res.headers['cache-control'], 'no-store');
-    assert.equal(res.headers['x-content-type-options'], 'nosniff');
-  });
+  /** helmet's headers: every answer carries all of them, with the values of a routed one. */
+  const SET_HELMET = [
+    'content-security-policy',
+    'cross-origin-opener-policy',
+    'cross-origin-resource-policy',
+    'origin-agent-cluster',
+    'referrer-policy',
+    'strict-transport-security',
+    'x-content-type-options',
+    'x-dns-prefetch-control',
+    'x-download-options',
+    'x-frame-options',
+    'x-permitted-cross-domain-policies',
+    'x-xss-protection',
+  ];
+  /** Status and headers of a raw answer. */
+  const kepalaDari = (jawab: string): { status: number; kepala: Map<string, string> } => {
+    const [awal, ...baris] = jawab.split('\r\n\r\n')[0].split('\r\n');
+    return {
+      status: Number(awal.split(' ')[1]),
+      kepala: new Map(
+        baris.map((b) => {
+          const i = b.indexOf(':');
+          return [b.slice(0, i).toLowerCase(), b.slice(i + 1).trim()];
+        }),
+      ),
+    };
+  };
+  const mentah = (target: string, o: { token?: boolean; kepala?: string } = {}) =>
+    kirimMentah(
+      port,
+      `GET ${target} HTTP/1.1\r\nHost: sekolah.test\r\n` +
+        (o.token ? `Authorization: Bearer ${token}\r\n` : '') +
+        (o.kepala ?? '') +
+        'Connection: close\r\n\r\n',
+    );
 
-  it("answers what Node's parser refuses with no-store and nosniff too", async () => {
-    const jawab = await kirimMentah(port, 'HALO SEMUA\r\n\r\n');
-    const kepala = jawab.split('\r\n\r\n')[0];
-    assert.match(kepala, /^HTTP\/1.1 400 /);
-    assert.match(kepala, /\r\ncache-control: no-store\r\n/i);
-    assert.match(kepala, /\r\nx-content-type-options: nosniff\r\n/i);
-  });
+  // Written as bytes on the socket: inject cannot send an absolute-form target or a request
+  // that Node's parser refuses.
+  const bentuk: { name: string; kirim: () => Promise<string>; status: number; api: boolean }[] = [
+    {
+      name: 'an API read',
+      kirim: () => mentah('/backend/public/api/guru/me', { token: true }),
+      status: 200,
+      api: true,
+    },
+    {
+      name: 'an API read with an absolute-form target',
+      kirim: () => mentah('http://sekolah.test/backend/public/api/guru/me', { token: true }),
+      status: 200,
+      api: true,
+    },
+    {
+      name: 'an absolute-form API read without a token',
+      kirim: () => mentah('http://sekolah.test/backend/public/api/guru/me'),
+      status: 401,
+      api: true,
+    },
+    {
+      name: 'an absolute-form unknown API path',
+      kirim: () => mentah('http://sekolah.test/backend/public/api/tidak-ada'),
+      status: 404,
+      api: true,
+    },
+    {
+      name: 'an absolute-form target in upper case',
+      kirim: () => mentah('HTTP://SEKOLAH.TEST/backend/public/api/guru/me', { token: true }),
+      status: 200,
+      api: true,
+    },
+    {
+      name: "'%zz' in an API path, refused before routing",
+      kirim: () => mentah('/backend/public/api/guru/%zz'),
+      status: 400,
+      api: true,
+    },
+    {
+      name: "'%zz' in an absolute-form API path",
+      kirim: () => mentah('http://sekolah.test/backend/public/api/guru/%zz'),
+      status: 400,
+      api: true,
+    },
+    {
+      name: "'%zz' outside the API",
+      kirim: () => mentah('/%zz'),
+      status: 400,
+      api: false,
+    },
+    {
+      name: "a request line Node's parser refuses",
+      kirim: () => kirimMentah(port, 'HALO SEMUA\r\n\r\n'),
+      status: 400,
+      api: true,
+    },
+    {
+      name: "headers beyond the parser's limit",
+      kirim: () =>
+        mentah('/backend/public/api/guru/me', { kepala: `X-Panjang: ${'a'.repeat(20_000)}\r\n` }),
+      status: 431,
+      api: true,
+    },
+    {
+      name: 'the page with an absolute-form target',
+      kirim: () => mentah('http://sekolah.test/guru/absensi'),
+      status: 200,
+      api: false,
+    },
+  ];
+  for (const c of bentuk) {
+    it(`answers ${c.name} (${c.status}) with the helmet set${c.api ? ' and no-store' : ''}`, async () => {
+      const acuan = kepalaDari(await mentah('/'));
+      assert.equal(acuan.status, 200);
+      const { status, kepala } = kepalaDari(await c.kirim());
+      assert.equal(status, c.status);
+      for (const nama of SET_HELMET) {
+        assert.ok(acuan.kepala.has(nama), `the page lacks ${nama}`);
+        assert.equal(kepala.get(nama), acuan.kepala.get(nama), nama);
+      }
+      assert.equal(kepala.get('x-content-type-options'), 'nosniff');
+      if (c.api) assert.equal(kepala.get('cache-control'), 'no-store');
+    });
+  }
 
   it('gives the page a policy of its own files, no inline script, and no frame', async () => {
     for (const url of ['/', '/guru/absensi']) {

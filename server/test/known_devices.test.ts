@@ -136,21 +136,123 @@ describe('known devices', () => {
     assert.equal((await guru({ ip: '10.0.6.1', device: [token[1]] })).status, 200);
   });
 
-  it('keeps its token across a change of password, which ends only sessions', async () => {
-    const masuk = (await guru({ ip: '10.0.7.1' })).json.data;
-    const ganti = await u.kirim('PUT', '/api/auth/password', {
-      token: masuk.token,
-      body: { password_lama: SANDI_GURU, password_baru: 'sandiBaru2026' },
-      ip: '10.0.7.1',
+  const SANDI_BARU = 'sandiBaru2026';
+  const ganti = (token: string, o: { ip: string; lama?: string }) =>
+    u.kirim('PUT', '/api/auth/password', {
+      token,
+      body: { password_lama: o.lama ?? SANDI_GURU, password_baru: SANDI_BARU },
+      ip: o.ip,
     });
-    assert.equal(ganti.status, 200);
-    await kunciAkun(guru);
-    const res = await guru({
-      ip: '10.0.7.2',
-      password: 'sandiBaru2026',
-      device: [masuk.device_token],
+
+  const perangkatSesi = [
+    { name: 'signed in on a known device', tanpaPerangkat: false, keluar: 3, pemilik: 200 },
+    {
+      name: 'that names no device (made before sessions knew theirs)',
+      tanpaPerangkat: true,
+      keluar: 4,
+      pemilik: 429,
+    },
+  ];
+  for (const c of perangkatSesi) {
+    it(`ends, at a change of password in a session ${c.name}, the other device tokens: gathered ones exempt nothing`, async () => {
+      // someone who knew the old password gathered the tokens of three devices
+      const dikumpulkan: string[] = [];
+      for (let i = 0; i < 3; i++)
+        dikumpulkan.push((await guru({ ip: `10.0.9.${i}` })).json.data.device_token);
+      const pemilik = (await guru({ ip: '10.0.7.1' })).json.data;
+      if (c.tanpaPerangkat) await u.db.updateTable('sesi').set({ perangkat: null }).execute();
+      const res = await ganti(pemilik.token, { ip: '10.0.7.1' });
+      assert.equal(res.status, 200, JSON.stringify(res.json));
+      assert.equal(res.json.message, 'Kata sandi berhasil diganti.');
+      assert.equal(res.json.data.devices_signed_out, c.keluar);
+      await kunciAkun(guru);
+      for (const t of dikumpulkan) {
+        const lagi = await guru({ ip: '10.0.9.9', password: SANDI_BARU, device: [t] });
+        assert.equal(lagi.status, 429, 'even with the new password');
+      }
+      const sendiri = await guru({
+        ip: '10.0.7.2',
+        password: SANDI_BARU,
+        device: [pemilik.device_token],
+      });
+      assert.equal(sendiri.status, c.pemilik, JSON.stringify(sendiri.json));
+      if (c.pemilik === 200) {
+        assert.equal(sendiri.json.data.device_token, pemilik.device_token);
+        // the session the change handed out is still the device's: a second change keeps it too
+        const lagi = await u.kirim('PUT', '/api/auth/password', {
+          token: sendiri.json.data.token,
+          body: { password_lama: SANDI_BARU, password_baru: SANDI_GURU },
+          ip: '10.0.7.2',
+        });
+        assert.equal(lagi.json.data.devices_signed_out, 0);
+      }
     });
-    assert.equal(res.status, 200);
+  }
+
+  it('counts only devices still live as signed out', async () => {
+    await guru({ ip: '10.0.9.1' });
+    maju(181 * HARI);
+    await guru({ ip: '10.0.9.2' });
+    const pemilik = (await guru({ ip: '10.0.7.1' })).json.data;
+    const res = await ganti(pemilik.token, { ip: '10.0.7.1' });
+    assert.equal(res.json.data.devices_signed_out, 1);
+  });
+
+  // The owner's change from a live session, while strangers keep a lock shut.
+  const serangan = [
+    {
+      name: 'the account, by one wrong guess every 2 s from rotating addresses',
+      ip: '10.0.10.1',
+      kunci: async () => {
+        for (let i = 0; i < 30; i++) {
+          const r = await guru({ password: 'salah-sekali', ip: `10.9.1.${i}` });
+          assert.equal(r.status, i < 20 ? 401 : 429);
+          maju(2000);
+        }
+      },
+    },
+    {
+      name: "the owner's address, by 50 failures of other accounts",
+      ip: '10.0.10.2',
+      kunci: async () => {
+        for (let i = 0; i < 50; i++)
+          await guru({ username: `akun${i}`, password: 'salah', ip: '10.0.10.2' });
+      },
+    },
+    {
+      name: "the account and the owner's address, by 5 failures",
+      ip: '10.0.10.3',
+      kunci: async () => {
+        for (let i = 0; i < 5; i++) await guru({ password: 'salah', ip: '10.0.10.3' });
+      },
+    },
+  ];
+  for (const c of serangan) {
+    it(`lets the owner change the password in a live session while strangers lock ${c.name}`, async () => {
+      const pemilik = (await guru({ ip: c.ip })).json.data;
+      await c.kunci();
+      assert.equal((await guru({ ip: c.ip })).status, 429, 'the lock is shut');
+      const res = await ganti(pemilik.token, { ip: c.ip });
+      assert.equal(res.status, 200, JSON.stringify(res.json));
+    });
+  }
+
+  it("holds a session's changes to 5 wrong old passwords in 15 minutes, which shut nothing else", async () => {
+    const a = (await guru({ ip: '10.0.11.1' })).json.data.token as string;
+    const b = (await guru({ ip: '10.0.11.1' })).json.data.token as string;
+    for (let i = 0; i < 5; i++) {
+      const res = await ganti(a, { ip: '10.0.11.1', lama: 'bukan-sandinya' });
+      assert.equal(res.status, 422);
+      assert.deepEqual(res.json.errors, { password_lama: ['Password lama salah.'] });
+    }
+    const keenam = await ganti(a, { ip: '10.0.11.1' });
+    assert.equal(keenam.status, 429);
+    assert.deepEqual(keenam.json, TERLALU_SERING);
+    // the account, the address and the other session counted none of them
+    assert.equal((await guru({ ip: '10.0.11.1' })).status, 200);
+    assert.equal((await ganti(b, { ip: '10.0.11.1', lama: 'bukan-sandinya' })).status, 422);
+    maju(15 * 60 * 1000 + 1);
+    assert.equal((await ganti(a, { ip: '10.0.11.1' })).status, 200);
   });
 
   const salahBentuk = [

@@ -4,6 +4,10 @@ import readline from 'node:readline';
 
 export interface ProsesServer {
   origin: string;
+  /** The exit code once the process has ended on its own or been stopped; undefined while it runs. */
+  keluar(): number | null | undefined;
+  /** What the process wrote to its standard error. */
+  galat(): string;
   /** Moves this process's clock ahead. */
   maju(detik: number): Promise<void>;
   tutup(): Promise<void>;
@@ -20,7 +24,13 @@ export function mulaiProses(env: Record<string, string>): Promise<ProsesServer> 
   anak.stderr!.on('data', (d: Buffer) => {
     galat += d.toString();
   });
-  const selesai = new Promise<void>((r) => anak.once('exit', () => r()));
+  let kodeKeluar: number | null | undefined;
+  const selesai = new Promise<void>((r) =>
+    anak.once('exit', (code) => {
+      kodeKeluar = code;
+      r();
+    }),
+  );
   return new Promise((resolve, reject) => {
     const baris = readline.createInterface({ input: anak.stdout! });
     anak.once('exit', (code) => reject(new Error(`server process ended with ${code}: ${galat}`)));
@@ -28,6 +38,8 @@ export function mulaiProses(env: Record<string, string>): Promise<ProsesServer> 
       const { port } = JSON.parse(teks) as { port: number };
       resolve({
         origin: `http://127.0.0.1:${port}`,
+        keluar: () => kodeKeluar,
+        galat: () => galat,
         maju: (detik) =>
           new Promise((r) => {
             anak.once('message', () => r());

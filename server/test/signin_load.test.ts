@@ -328,20 +328,20 @@ describe('change of password under attack', () => {
       dari,
     });
 
-  it('counts wrong old passwords like failed sign-ins, also for the sign-in from that address', async () => {
+  it('counts wrong old passwords against the session, whichever address sends them, and nothing else', async () => {
     const token = await u.masukGuru();
     for (let i = 0; i < 5; i++) {
-      const res = await ganti(token, `tebakan-${i}`, 'sandiBaru2026');
+      const res = await ganti(token, `tebakan-${i}`, 'sandiBaru2026', `127.0.0.${7 + (i % 2)}`);
       assert.equal(res.status, 422);
     }
-    const lagi = await ganti(token, SANDI_GURU, 'sandiBaru2026');
-    assert.equal(lagi.status, 429);
+    for (const dari of ['127.0.0.7', '127.0.0.9'])
+      assert.equal((await ganti(token, SANDI_GURU, 'sandiBaru2026', dari)).status, 429, dari);
     const masuk = await minta(port, 'POST', '/api/auth/login', {
       body: { username: 'guru.demo', password: SANDI_GURU },
       dari: '127.0.0.7',
     });
-    assert.equal(masuk.status, 429);
-    assert.equal((await ganti(token, SANDI_GURU, 'sandiBaru2026', '127.0.0.8')).status, 200);
+    assert.equal(masuk.status, 200, 'the account and the address counted none of them');
+    assert.equal((await ganti(masuk.json.data.token, SANDI_GURU, 'sandiBaru2026')).status, 200);
   });
 
   it('lets only one of several simultaneous changes through; the others get the wrong-password error', async () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 
-import { siapkan, type Uji } from './helpers';
+import { MESIN, satu, siapkan, type Uji } from './helpers';
 
 const jadwal = {
   semester: 'ganjil',
@@ -549,6 +549,57 @@ describe('failures inside the server', () => {
     const res = await u.kirim('GET', '/api/guru/piket', { token });
     assert.equal(res.status, 500);
     assert.deepEqual(res.json, { success: false, message: 'Terjadi kesalahan pada server.' });
+  });
+});
+
+describe('a database lost in the middle of a request', () => {
+  let u: Uji;
+  before(async () => {
+    u = await siapkan();
+  });
+  after(async () => u.tutup());
+
+  // SQLite: another writer holds the file past the busy time-out. PostgreSQL: the server's
+  // connection, checked out and waiting for a row, is ended by an administrator (57P01).
+  it('fails that request with 503 and the envelope, and the next one is served', async () => {
+    const token = await u.masukGuru();
+    const id = (await u.kirim('GET', '/api/guru/disiplin', { token })).json.data.items[0]
+      .id_catatan as number;
+    const ubah = () =>
+      u.kirim('PUT', `/api/guru/disiplin/${id}`, {
+        token,
+        body: { tanggal: '2026-12-16', jenis_pelanggaran: 'Lain', catatan: 'Diubah' },
+      });
+    const res = await u.db.connection().execute(async (c) => {
+      if (MESIN === 'sqlite') {
+        await sql`BEGIN IMMEDIATE`.execute(c);
+        const jawab = await ubah();
+        await sql`ROLLBACK`.execute(c);
+        return jawab;
+      }
+      await sql`BEGIN`.execute(c);
+      await sql`SELECT 1 FROM disiplin WHERE id_catatan = ${id} FOR UPDATE`.execute(c);
+      const jawab = ubah();
+      let menunggu: { pid: number } | undefined;
+      while (menunggu === undefined) {
+        menunggu = await satu(
+          c,
+          sql<{ pid: number }>`SELECT pid FROM pg_stat_activity
+            WHERE pg_backend_pid() = ANY (pg_blocking_pids(pid))`,
+        );
+      }
+      await sql`SELECT pg_terminate_backend(${menunggu.pid})`.execute(c);
+      const hasil = await jawab;
+      await sql`ROLLBACK`.execute(c);
+      return hasil;
+    });
+    assert.equal(res.status, 503);
+    assert.deepEqual(res.json, {
+      success: false,
+      message: 'Server sedang tidak dapat menjangkau datanya, coba lagi sebentar.',
+    });
+    const lagi = await ubah();
+    assert.equal(lagi.status, 200, JSON.stringify(lagi.json));
   });
 });
 

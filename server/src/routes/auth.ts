@@ -5,7 +5,9 @@ import { hashToken, idPengguna, tokenDari, type Subjek } from '../auth';
 import type { Konteks } from '../context';
 import type { Db } from '../db';
 import { ApiError, ok, tidakValid } from '../envelope';
+import type { Jalur } from '../hash_queue';
 import type { Batas, Tiket } from '../limiter';
+import { BASI_MS } from '../limiter_tabel';
 import { hashPassword, verifyPassword } from '../password';
 import { MAKS_TOKEN_DIKIRIM } from '../perangkat';
 import { bodyObjek, Pemeriksa } from '../validation';
@@ -27,6 +29,8 @@ export const BATAS_MASUK = {
   alamat: 50,
   /** A known device's own limit, in place of all three above. */
   perangkat: 5,
+  /** Wrong old passwords of one session's changes of password, its only limit. */
+  sesi: 5,
 } as const;
 
 /**
@@ -46,6 +50,15 @@ function batasUntuk(kunciAkun: string, alamat: string, perangkat: string | undef
 }
 
 const kunciPerangkat = (token: string): string => `perangkat:${hashToken(token)}`;
+
+/**
+ * A change of password made in a live session counts only against that session: a stolen token
+ * still gets 5 guesses in 15 minutes, while strangers filling the account's or the address's
+ * locks never stop the owner from changing the password that they are guessing.
+ */
+const batasSesi = (token: string): Batas[] => [
+  { kunci: `sesi:${hashToken(token)}`, maks: BATAS_MASUK.sesi, jendelaMs: BATAS_MASUK.jendelaMs },
+];
 
 interface Akun {
   id_pengguna: number;
@@ -104,6 +117,30 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
     return verifyPassword(password, hash);
   };
 
+  // A settle lost with the database is sent again until it takes: the attempt then stops
+  // counting as running when the database is back, not when it goes stale two minutes later
+  // (five such attempts would shut an account and address pair until then). Never fails: the
+  // request ends with its own outcome.
+  const tertunda = new Set<NodeJS.Timeout>();
+  let ditutup = false;
+  app.addHook('onClose', async () => {
+    ditutup = true;
+    for (const t of tertunda) clearTimeout(t);
+  });
+  const lepas = async (tiket: Tiket, hasil: { gagal: boolean }): Promise<void> => {
+    const sampai = Date.now() + BASI_MS;
+    const ulang = (): void => {
+      if (ditutup || Date.now() > sampai) return;
+      const t = setTimeout(() => {
+        tertunda.delete(t);
+        k.pembatas.settle(tiket, hasil).catch(ulang);
+      }, 500);
+      t.unref();
+      tertunda.add(t);
+    };
+    await k.pembatas.settle(tiket, hasil).catch(ulang);
+  };
+
   /**
    * A password check counted against the limits before it runs and settled after; the hash
    * itself waits in the bounded queue. `periksa` yields a value when the password was right;
@@ -112,29 +149,29 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
    */
   const percobaan = async <T, H>(
     request: FastifyRequest,
-    kunciAkun: string,
-    perangkat: string | undefined,
+    batas: Batas[],
+    /** The owner's line (a known device, a live session) is served before strangers. */
+    jalur: Jalur,
     periksa: () => Promise<T | undefined>,
     berhasil: (nilai: T, trx: Db) => Promise<H>,
   ): Promise<H | undefined> => {
-    const batas = batasUntuk(kunciAkun, request.ip, perangkat);
     const tiket: Tiket | undefined = await k.pembatas.try(batas);
     if (!tiket) throw new ApiError(429, PESAN_TERLALU_SERING);
     let nilai: T | undefined;
     try {
       const antre =
-        perangkat === undefined
+        jalur === 'biasa'
           ? k.antrian.jalankan(request.ip, periksa)
           : k.antrian.jalankan(batas[0].kunci, periksa, 'dikenal');
       if (!antre) throw new ApiError(429, PESAN_TERLALU_SERING);
       nilai = await antre;
     } catch (e) {
       // An attempt refused by the queue or broken off by an error was no guess.
-      await k.pembatas.settle(tiket, { gagal: false });
+      await lepas(tiket, { gagal: false });
       throw e;
     }
     if (nilai === undefined) {
-      await k.pembatas.settle(tiket, { gagal: true });
+      await lepas(tiket, { gagal: true });
       return undefined;
     }
     try {
@@ -144,7 +181,7 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
         return hasil;
       });
     } catch (e) {
-      await k.pembatas.settle(tiket, { gagal: false });
+      await lepas(tiket, { gagal: false });
       throw e;
     }
   };
@@ -163,8 +200,8 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
     const dikenal = akun && (await k.perangkat.cari(jenis, akun.id, tokenPerangkatDari(request)));
     const hasil = await percobaan(
       request,
-      kunciAkun,
-      dikenal,
+      batasUntuk(kunciAkun, request.ip, dikenal),
+      dikenal === undefined ? 'biasa' : 'dikenal',
       async () => {
         // Read again after the wait in the queue: a password changed meanwhile must not let the old one in.
         const segar = akun && (await cari());
@@ -177,10 +214,11 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
         // A change of password that ended every session after this check must end this one too:
         // no session is made for a hash that is no longer the stored one.
         if (!(await sandiTetap(trx, jenis, segar.id, segar.hash))) throw salah();
+        const device_token = await k.perangkat.beri(jenis, segar.id, dikenal, trx);
         return {
           nilai: segar.nilai,
-          sesi: await k.sesi.buat(jenis, segar.id, trx),
-          device_token: await k.perangkat.beri(jenis, segar.id, dikenal, trx),
+          sesi: await k.sesi.buat(jenis, segar.id, trx, hashToken(device_token)),
+          device_token,
         };
       },
     );
@@ -312,11 +350,11 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
         .executeTakeFirst()
     )?.password_hash;
     const salah = () => tidakValid({ password_lama: [PESAN_SANDI_LAMA_SALAH] });
-    // A stolen token must not become a way to guess the password: counted like a sign-in.
-    const token = await percobaan(
+    const tokenSesi = tokenDari(request)!;
+    const hasil = await percobaan(
       request,
-      `pengguna:${id}`,
-      undefined,
+      batasSesi(tokenSesi),
+      'dikenal',
       async () => {
         if (dibaca === undefined || !(await verifyPassword(lama as string, dibaca)))
           return undefined;
@@ -332,13 +370,19 @@ export function authRoutes(app: FastifyInstance, k: Konteks): void {
           .where('password_hash', '=', dibaca!)
           .executeTakeFirst();
         if (ganti.numUpdatedRows === 0n) throw salah();
-        // Every earlier session of the account ends with the old password.
+        // Every earlier session of the account ends with the old password, and so does every
+        // device token but the one of the device making the change, which stays known.
+        const perangkat = await k.sesi.perangkatDari(tokenSesi, trx);
         await k.sesi.akhiriSemua('pengguna', id, trx);
-        return k.sesi.buat('pengguna', id, trx);
+        const keluar = await k.perangkat.lupakanKecuali('pengguna', id, perangkat, trx);
+        return { sesi: await k.sesi.buat('pengguna', id, trx, perangkat), keluar };
       },
     );
-    if (token === undefined) throw salah();
-    return ok({ ...token, token_type: 'Bearer' }, 'Kata sandi berhasil diganti.');
+    if (hasil === undefined) throw salah();
+    return ok(
+      { ...hasil.sesi, token_type: 'Bearer', devices_signed_out: hasil.keluar },
+      'Kata sandi berhasil diganti.',
+    );
   });
 
   // No guard: an ended or unknown token is already signed out, which is what was asked.
