@@ -6,6 +6,12 @@ import { ApiException } from './api_exception';
 import { BASE_PATH, Endpoint } from './endpoints';
 
 export type Kueri = Readonly<Record<string, string | undefined | null>>;
+
+/**
+ * A write of a kept plan: its own Idempotency-Key (stored with the plan, so it survives reloads),
+ * and for a PUT the record's version as last read (`If-Match`), refused with 412 when stale.
+ */
+export type OpsiTulis = { kunci?: string; ifMatch?: string };
 type Metode = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** The complete answer: status, headers and every body byte. */
@@ -74,8 +80,13 @@ export class ApiClient {
     return this._kirim('GET', path, true, undefined, query);
   }
 
-  post(path: string, body: Record<string, unknown>, auth = true): Promise<unknown> {
-    return this._kirim('POST', path, auth, body);
+  post(
+    path: string,
+    body: Record<string, unknown>,
+    auth = true,
+    opsi: OpsiTulis = {},
+  ): Promise<unknown> {
+    return this._kirim('POST', path, auth, body, undefined, undefined, opsi);
   }
 
   /** A POST carrying this token rather than the stored one; a 401 never ends the session. */
@@ -83,8 +94,8 @@ export class ApiClient {
     return this._kirim('POST', path, false, body, undefined, token);
   }
 
-  put(path: string, body: Record<string, unknown>): Promise<unknown> {
-    return this._kirim('PUT', path, true, body);
+  put(path: string, body: Record<string, unknown>, opsi: OpsiTulis = {}): Promise<unknown> {
+    return this._kirim('PUT', path, true, body, undefined, undefined, opsi);
   }
 
   delete(path: string): Promise<unknown> {
@@ -114,8 +125,10 @@ export class ApiClient {
     body?: Record<string, unknown>,
     query?: Kueri,
     token?: string,
+    opsi: OpsiTulis = {},
   ): Promise<unknown> {
     const headers: Record<string, string> = { Accept: 'application/json' };
+    if (metode === 'PUT' && opsi.ifMatch !== undefined) headers['If-Match'] = opsi.ifMatch;
     if (metode !== 'GET') headers['Content-Type'] = 'application/json';
     if (token !== undefined) headers.Authorization = `Bearer ${token}`;
     else await this._tambahToken(headers, auth);
@@ -127,7 +140,10 @@ export class ApiClient {
     }
     // A sign-in is never remembered: its body holds a password.
     const jejak = auth ? `${path}\n${String(init.body)}` : undefined;
-    const kunci = (jejak === undefined ? undefined : this._kunciLama(jejak)) ?? idAcak();
+    const kunci =
+      (auth ? opsi.kunci : undefined) ??
+      (jejak === undefined ? undefined : this._kunciLama(jejak)) ??
+      idAcak();
     headers['Idempotency-Key'] = kunci;
     let jawaban: Jawaban;
     try {
