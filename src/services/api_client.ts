@@ -73,6 +73,8 @@ export class ApiClient {
    * that stored the first answers with it instead of storing twice.
    */
   private readonly _kunciTertunda = new Map<string, { kunci: string; sejak: number }>();
+  /** The keys kept on the device by an earlier run, read once before the first POST. */
+  private _kunciAwet: Promise<void> | undefined;
 
   private constructor() {}
 
@@ -140,6 +142,8 @@ export class ApiClient {
     }
     // A sign-in is never remembered: its body holds a password.
     const jejak = auth ? `${path}\n${String(init.body)}` : undefined;
+    if (jejak !== undefined) await this._muatKunciAwet();
+    const sebelum = jejak === undefined ? undefined : this._kunciTertunda.get(jejak)?.kunci;
     const kunci =
       (auth ? opsi.kunci : undefined) ??
       (jejak === undefined ? undefined : this._kunciLama(jejak)) ??
@@ -149,14 +153,39 @@ export class ApiClient {
     try {
       jawaban = await this._ambil(this._uri(path, query), init, BATAS_JSON_MS);
     } catch (e) {
-      if (jejak !== undefined) this._ingatKunci(jejak, kunci);
+      if (jejak !== undefined) {
+        this._ingatKunci(jejak, kunci);
+        this._simpanKunciAwet(sebelum !== kunci);
+      }
       throw e;
     }
     if (jejak !== undefined) {
       if (jawaban.status >= 500) this._ingatKunci(jejak, kunci);
       else this._kunciTertunda.delete(jejak);
+      this._simpanKunciAwet(sebelum !== (this._kunciTertunda.get(jejak)?.kunci ?? undefined));
     }
     return this._tangani(jawaban, auth);
+  }
+
+  private _muatKunciAwet(): Promise<void> {
+    this._kunciAwet ??= import('../platform/draf/kunci_ulang')
+      .then(({ bacaKunciUlang }) => bacaKunciUlang())
+      .then((awet) => {
+        for (const [jejak, e] of Object.entries(awet))
+          if (!this._kunciTertunda.has(jejak)) this._kunciTertunda.set(jejak, e);
+      })
+      // a store that cannot be read keeps only this run's keys
+      .catch(() => undefined);
+    return this._kunciAwet;
+  }
+
+  /** Keeps the unknown outcomes' keys on the device when they changed; a failure loses only them. */
+  private _simpanKunciAwet(berubah: boolean): void {
+    if (!berubah) return;
+    const isi = Object.fromEntries(this._kunciTertunda);
+    void import('../platform/draf/kunci_ulang')
+      .then(({ tulisKunciUlang }) => tulisKunciUlang(isi))
+      .catch(() => undefined);
   }
 
   private _kunciLama(jejak: string): string | undefined {

@@ -614,12 +614,11 @@ export function useInputNilai(param?: ParamInputNilai) {
           tak.add(id);
           pesan ??= pesanGalat(e);
         } else if (
-          t.metode === 'POST' &&
           e instanceof ApiException &&
-          e.kodeStatus === 409 &&
+          ((t.metode === 'POST' && e.kodeStatus === 409) || e.kodeStatus === 412) &&
           p !== undefined
         ) {
-          // added elsewhere first: the stored value is shown once the reload has it
+          // added or changed elsewhere first: the stored value is shown once the reload has it
           ganti.set(id, { p: p.p, ada: undefined });
           pesan ??= pesanGalat(e);
         } else {
