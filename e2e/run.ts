@@ -21,6 +21,7 @@ import { idempotencyFlows } from './flows/idempotency';
 import { layoutFlows } from './flows/layout';
 import { offlineFlows } from './flows/offline';
 import { passwordFlows } from './flows/password';
+import { pendingFlows } from './flows/pending';
 import { rosterFlows } from './flows/roster';
 import { scheduleFlows } from './flows/schedule';
 import { securityFlows } from './flows/security';
@@ -58,6 +59,7 @@ const FLOWS: Flow[] = [
   ...offlineFlows,
   ...securityFlows,
   ...idempotencyFlows,
+  ...pendingFlows,
 ];
 
 const FLOW_TIMEOUT_MS = 120_000;
