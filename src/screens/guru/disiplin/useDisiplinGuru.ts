@@ -4,6 +4,7 @@ import type { TextInput, View } from 'react-native';
 
 import { tampilkanKonfirmasi } from '../../../elements/dialog';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
+import { pesanDiubahLain } from '../../../elements/useDraf';
 import { useDrafForm } from '../../../elements/useDrafForm';
 import {
   CatatanDisiplinModel,
@@ -398,11 +399,6 @@ function isiDari(c: CatatanDisiplinModel): IsiDraf {
 }
 
 export const PESAN_GANTI_CATATAN = 'Ganti catatan yang sudah tersimpan?';
-
-/** The red line over fields another device changed: their stored values. */
-export function pesanDiubahLain(tersimpan: readonly string[]): string {
-  return `Diubah di perangkat lain: ${tersimpan.join(' · ')}`;
-}
 
 /**
  * A correction's form: the student stays the note's. Its draft keeps only the fields the teacher
