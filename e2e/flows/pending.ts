@@ -7,10 +7,20 @@ import type { Browser, Page, Route } from 'playwright-core';
 
 import type { Flow } from '../flow';
 import { api, at, newPhone, recordApiCalls, type DemoServer } from '../harness';
-import { field, see, settle, text } from '../steps';
+import { button, field, openApp, see, seeDashboard, settle, signInGuru, text } from '../steps';
+import {
+  fillNote,
+  KIND,
+  NO_CONNECTION,
+  NOTE,
+  notesOf,
+  openForm,
+  studentWithoutNotes,
+} from './discipline';
 import { bukaInputNilai, isianNilai, kelasDemo, nilaiDi, simpan, type Kelas } from './grades';
 
 const EVENING = at('2026-12-16T19:00');
+const MORNING = at('2026-12-16T09:00');
 const RESTORED = 'Isian yang belum tersimpan dipulihkan.';
 const SAVED = 'Nilai tersimpan';
 const REPLACE = 'Ganti nilai yang sudah tersimpan?';
@@ -338,6 +348,91 @@ export const pendingFlows: Flow[] = [
       assert.deepEqual(
         kids.map((k) => rows.find((r) => r.id_siswa === k.id_siswa)?.nilai),
         kids.map((_, i) => 50 + (i % 50)),
+      );
+    },
+  },
+  {
+    name: 'pending: a discipline note whose answer was lost, then a reload: its restored "Simpan" makes no second note',
+    clock: MORNING,
+    server: { clock: MORNING },
+    async run({ page, server }) {
+      const student = await studentWithoutNotes(server);
+      await openForm(page, server);
+      await fillNote(page, student, 'Terlambat', 'Datang pukul 07.40.');
+      // stored by the server, the answer lost, and the reads after it fail too
+      await page.route('**/backend/public/api/guru/disiplin*', async (route) => {
+        if (route.request().method() === 'POST') await route.fetch().catch(() => undefined);
+        await route.abort('connectionreset');
+      });
+      await button(page, 'Simpan').click();
+      await see(page, NO_CONNECTION);
+      await draftWritten(page);
+      await page.unroute('**/backend/public/api/guru/disiplin*');
+      assert.equal((await notesOf(server, student)).length, 1);
+
+      await page.reload();
+      await see(page, RESTORED, 20_000);
+      assert.equal(await field(page, NOTE).inputValue(), 'Datang pukul 07.40.');
+      await button(page, 'Simpan').click();
+      await see(page, 'Catatan kedisiplinan tersimpan.');
+      assert.deepEqual(
+        (await notesOf(server, student)).map((n) => n.catatan),
+        ['Datang pukul 07.40.'],
+        'one note, not two',
+      );
+    },
+  },
+  {
+    name: 'pending: a correction restored after another device changed the note keeps the other device’s field',
+    clock: MORNING,
+    server: { clock: MORNING },
+    async run({ browser, page, server }) {
+      const student = await studentWithoutNotes(server);
+      const s = await setup(server);
+      const dibuat = await api(server, 'POST', '/api/guru/disiplin', {
+        token: s.kelas.token,
+        body: {
+          id_siswa: student.id_siswa,
+          tanggal: '2026-12-16',
+          jenis_pelanggaran: 'Terlambat masuk kelas',
+          catatan: 'Datang 07.40',
+        },
+      });
+      assert.equal(dibuat.status, 201);
+      const [note] = await notesOf(server, student);
+      const correction = `${server.origin}/guru/kedisiplinan?catatan=${note.id_catatan}`;
+      await openApp(page, server);
+      await signInGuru(page);
+      await seeDashboard(page);
+      await page.goto(correction);
+      await see(page, 'Ubah Catatan', 20_000);
+      await field(page, NOTE).fill('Datang 07.55');
+      await draftWritten(page);
+
+      const t = await newPhone(browser, { clock: MORNING });
+      try {
+        await openApp(t.page, server);
+        await signInGuru(t.page);
+        await seeDashboard(t.page);
+        await t.page.goto(correction);
+        await see(t.page, 'Ubah Catatan', 20_000);
+        await field(t.page, KIND).fill('Tidak memakai seragam');
+        await button(t.page, 'Perbarui').click();
+        await see(t.page, 'Catatan diperbarui.');
+      } finally {
+        await t.context.close();
+      }
+
+      await page.reload();
+      await see(page, RESTORED, 20_000);
+      assert.equal(await field(page, KIND).inputValue(), 'Tidak memakai seragam');
+      assert.equal(await field(page, NOTE).inputValue(), 'Datang 07.55');
+      await button(page, 'Perbarui').click();
+      await see(page, 'Catatan diperbarui.');
+      const [after] = await notesOf(server, student);
+      assert.deepEqual(
+        [after.jenis_pelanggaran, after.catatan],
+        ['Tidak memakai seragam', 'Datang 07.55'],
       );
     },
   },
