@@ -221,6 +221,24 @@ export function usePiketGuru() {
       setPesan('Pilih minimal satu siswa piket.');
       return;
     }
+    if (diubah !== undefined) {
+      // One read before the change: students another device stored on the day meanwhile are
+      // laid into the form and shown, and the teacher saves again over what they now see.
+      sibuk.current = true;
+      setMenyimpan(true);
+      const baru = await _muatSenyap();
+      sibuk.current = false;
+      if (!masihTampil()) return;
+      setMenyimpan(false);
+      if (baru !== undefined) {
+        setDataLalu(baru);
+        const kini = baru.daftarPiket.find((p) => p.idPiket === diubah.idPiket);
+        if (kini === undefined || !samaUrutan(idDari(kini), idDari(diubah))) {
+          kirim({ jenis: 'segarkan', daftar: baru.daftarPiket, daftarSiswa: baru.daftarSiswa });
+          return;
+        }
+      }
+    }
     const ids = [...dipilih];
     await _jalankan(
       () =>
