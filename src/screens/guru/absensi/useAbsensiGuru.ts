@@ -412,7 +412,25 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       if (rencana.baru.size > 0) {
         dikirim = new Map(rencana.baru);
         await AbsensiService.simpanBaru(tgl, rencana.baru);
-        if (berhentiJikaBerubah(await AbsensiService.lihat(tgl))) return;
+        // The 2xx is the answer: a read after it that fails only matters for changes still to send.
+        let sesudah: AbsensiHari | undefined;
+        try {
+          sesudah = await AbsensiService.lihat(tgl);
+        } catch (e) {
+          if (rencana.ubah.length > 0) throw e;
+        }
+        if (sesudah !== undefined && berhentiJikaBerubah(sesudah)) return;
+        if (sesudah === undefined) {
+          for (const [id, st] of rencana.baru) statusServer.current.set(id, st);
+          perluSinkron.current = true;
+          draf.selesai(DateFormatter.iso(tgl));
+          if (masihTampil()) {
+            setMenyimpanKe(false);
+            setTandaLain(KOSONG);
+            _pesan('Absensi tersimpan', JenisNotifikasi.berhasil);
+          }
+          return;
+        }
       }
       let hilang = false;
       for (const idSiswa of rencana.ubah) {
