@@ -28,12 +28,12 @@ import { AbsensiService } from '../../../services/absensi_service';
 import { ApiException } from '../../../services/api_exception';
 import { GuruService } from '../../../services/guru_service';
 import { DateFormatter } from '../../../utils/date_formatter';
-import { PESAN_GANGGUAN, pesanGalat } from '../../../utils/galat';
+import { PESAN_BELUM_TERSIMPAN, PESAN_GANGGUAN, pesanGalat } from '../../../utils/galat';
 import { useMasihTampil, useNomorMuat } from '../../../utils/hooks';
 import { hariIni, samaHari, tambahHari, tanpaJam } from '../../../utils/kalender';
 import { bacaTanggal } from '../../../utils/tanggal';
 
-export const PESAN_BELUM_TERSIMPAN = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
+export { PESAN_BELUM_TERSIMPAN };
 export const PESAN_DIUBAH_LAIN =
   'Absensi tanggal ini diubah di perangkat lain. Periksa siswa yang bertanda, lalu simpan lagi.';
 const TANGGAL_PERTAMA = new Date(2020, 0, 1);

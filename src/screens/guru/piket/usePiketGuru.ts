@@ -11,14 +11,14 @@ import type { SiswaKelasModel } from '../../../models/guru';
 import type { PiketModel } from '../../../models/piket';
 import { ApiException } from '../../../services/api_exception';
 import { PiketService } from '../../../services/piket_service';
-import { pesanGalatForm, tanpaJawaban } from '../../../utils/galat';
+import { PESAN_BELUM_TERSIMPAN, pesanGalatForm, tanpaJawaban } from '../../../utils/galat';
 import { useMasihTampil } from '../../../utils/hooks';
 import { HARI_SEKOLAH, labelHari } from '../../../utils/minggu';
 import { useMuatan, useMuatUlangSenyap } from '../../../utils/muatan';
 import { FORM_KOSONG, idDari, samaUrutan, sudahTersimpan, ubahForm } from './form_piket';
 
 const DURASI_GULIR_MS = 300;
-export const PESAN_TANPA_KONEKSI_PIKET = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
+export const PESAN_TANPA_KONEKSI_PIKET = PESAN_BELUM_TERSIMPAN;
 
 type DataLayar = {
   daftarPiket: readonly PiketModel[];
