@@ -25,6 +25,7 @@ import { layoutFlows } from './flows/layout';
 import { offlineFlows } from './flows/offline';
 import { offlineReadFlows } from './flows/offline_read';
 import { passwordFlows } from './flows/password';
+import { pendingFlows } from './flows/pending';
 import { rosterFlows } from './flows/roster';
 import { scheduleFlows } from './flows/schedule';
 import { securityFlows } from './flows/security';
@@ -63,6 +64,7 @@ const FLOWS: Flow[] = [
   ...offlineReadFlows,
   ...securityFlows,
   ...idempotencyFlows,
+  ...pendingFlows,
 ];
 
 const FLOW_TIMEOUT_MS = 120_000;

@@ -176,7 +176,8 @@ describe('saving', () => {
     ]);
     // the silent reload keeps what was typed
     expect(semuaIsian()).toEqual(['85', '', '00', '', '100']);
-    expect(server.ke('GET', '/api/guru/nilai')).toHaveLength(2);
+    // the first load, the read before changing a stored grade, the reload after
+    expect(server.ke('GET', '/api/guru/nilai')).toHaveLength(3);
   });
 
   it('keeps "Simpan" off until the reload after a save has answered, so nothing is added twice', async () => {
@@ -263,12 +264,12 @@ describe('saving', () => {
         pesan: 'Belum tersimpan (1 siswa). Nilai ini sudah ada.',
       },
       {
-        name: 'no answer: the fourth and fifth are not sent, all three marked and counted',
+        name: 'one lost answer: the others still go, the lost one counted',
         jawaban: 'network' as const,
-        dikirim: [1, 2, 3],
-        ditandai: [3, 4, 5],
+        dikirim: [1, 2, 3, 4, 5],
+        ditandai: [3],
         pesan:
-          'Belum tersimpan (3 siswa). Tidak dapat terhubung ke server. Periksa koneksi internet.',
+          'Belum tersimpan (1 siswa). Tidak dapat terhubung ke server. Periksa koneksi internet.',
       },
       {
         name: 'the session refused: nothing more is sent',
@@ -288,6 +289,21 @@ describe('saving', () => {
       expect(ditandai()).toEqual(kasus.ditandai);
       expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled();
     });
+  });
+
+  it('stops after two lost answers in a row: the network is gone, the rest is not sent', async () => {
+    await buka();
+    ['61', '62', '63', '64', '65'].forEach((v, i) => isi(SISWA[i].nama_siswa, v));
+    server.di('POST', '/api/guru/nilai', (req) =>
+      (req.body as { id_siswa: number }).id_siswa >= 2 ? 'network' : ok(null, 201),
+    );
+    await simpan();
+    expect(
+      await screen.findByText(
+        'Belum tersimpan (4 siswa). Tidak dapat terhubung ke server. Periksa koneksi internet.',
+      ),
+    ).toBeTruthy();
+    expect(tulisan().map((p) => (p.body as { id_siswa: number }).id_siswa)).toEqual([1, 2, 3]);
   });
 
   it('sends nothing after the rows of another subject failed to load', async () => {
@@ -467,7 +483,7 @@ describe('drafts of typed grades', () => {
     await Draf.tulis(
       'nilai',
       { kunci: 'genap|2|UH|4', judul: 'Nilai IPA UH 4', rute: { layar: 'InputNilaiGuruScreen' } },
-      { nilai: { '4': '59' } },
+      { isian: { '4': { nilai: '59', dasar: null, diubah: 1 } } },
     );
     tampilkan(InputNilaiGuruScreen, { semester: 'genap', mapel: 2, jenis: 'UH', uh: '4' });
     await screen.findByText('Nama Siswa');
