@@ -2,6 +2,7 @@
 import { mdiClose } from '@mdi/js';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { areaSentuh } from '../platform/area_sentuh';
 import { warna } from '../config/theme';
 import { KartuDialog, TombolDialog, gayaDialog, tampilkanDialog } from './dialog';
 import { Ikon } from './Ikon';
@@ -16,7 +17,7 @@ export function tampilkanDialogKeluar(): Promise<boolean | undefined> {
           onPress={() => tutup(false)}
           accessibilityRole="button"
           accessibilityLabel="Tutup"
-          hitSlop={8}
+          {...areaSentuh(20, 20)}
         >
           <Ikon path={mdiClose} size={20} color={warna.zaitunAbu} />
         </Pressable>

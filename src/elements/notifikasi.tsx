@@ -13,6 +13,7 @@ import {
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { areaSentuh } from '../platform/area_sentuh';
 import { font, warna } from '../config/theme';
 import { Ikon } from './Ikon';
 
@@ -74,7 +75,7 @@ function KartuNotifikasi({
         <Pressable
           accessibilityRole="button"
           onPress={aksi.onTekan}
-          hitSlop={8}
+          {...areaSentuh(26)}
           style={styles.aksi}
         >
           <Text style={styles.teksAksi}>{aksi.label}</Text>

@@ -1,6 +1,7 @@
 // Browsers: the element the toolkit's view would make, without the view's per-element hooks
 // (layout events, responder, locale, platform methods), which forty cards of nine boxes pay for
 // when a sheet first draws.
+import type { KeyboardEvent } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
@@ -10,6 +11,7 @@ export const KotakRingan: Jenis = ({ style, role, label, tinggiLuarLayar, childr
   unstable_createElement('div', {
     role,
     'aria-label': label,
+    onKeyDown: role === 'radiogroup' ? geserPilihan : undefined,
     style: [
       gaya.kotak$raw,
       tinggiLuarLayar !== undefined && {
@@ -20,6 +22,32 @@ export const KotakRingan: Jenis = ({ style, role, label, tinggiLuarLayar, childr
     ],
     children,
   });
+
+const ARAH: Readonly<Record<string, number>> = {
+  ArrowRight: 1,
+  ArrowDown: 1,
+  ArrowLeft: -1,
+  ArrowUp: -1,
+};
+
+/**
+ * The arrow keys of a radio group: the next or previous radio (round at the ends) takes the
+ * focus and is chosen, as the group is one stop in the tab order.
+ */
+export function geserPilihan(e: KeyboardEvent<HTMLElement>): void {
+  const arah = ARAH[e.key];
+  if (arah === undefined || e.altKey || e.ctrlKey || e.metaKey) return;
+  const radio = Array.from(
+    e.currentTarget.querySelectorAll<HTMLElement>('[role="radio"]:not([aria-disabled="true"])'),
+  );
+  const i = radio.findIndex((r) => r === document.activeElement);
+  if (i < 0) return;
+  // the arrows would otherwise scroll the page
+  e.preventDefault();
+  const tuju = radio[(i + arah + radio.length) % radio.length];
+  tuju.focus();
+  tuju.click();
+}
 
 // the toolkit's own defaults for a view; contentVisibility and its size are the web's own
 const gaya = StyleSheet.create({

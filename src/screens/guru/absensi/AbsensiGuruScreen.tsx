@@ -22,6 +22,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { areaSentuh } from '../../../platform/area_sentuh';
 import type { GuruAbsenStackParamList } from '../../../config/navigation';
 import { font, radius, sesuaiKontras, warna } from '../../../config/theme';
 import { tanpaCincinWeb } from '../../../elements/AppTextField';
@@ -58,6 +59,8 @@ function teksTandaLain(tanda: TandaLain, idSiswa: number): string | undefined {
 }
 const WARNA_NONAKTIF = '#D8D2BC';
 const TINGGI_BILAH_BAWAH = 64;
+/** Drawn height of "Tandai Semua Hadir"; its touch area reaches beyond it. */
+const TINGGI_SEMUA_HADIR = 38;
 
 const KartuTanggal = memo(function KartuTanggal({
   tanggal,
@@ -117,7 +120,7 @@ const KolomCari = memo(function KolomCari({
           onPress={kosongkan}
           accessibilityRole="button"
           accessibilityLabel="Hapus pencarian"
-          hitSlop={8}
+          {...areaSentuh(18, 18)}
         >
           <Ikon path={mdiClose} size={18} color={warna.zaitunAbu} />
         </Pressable>
@@ -270,6 +273,7 @@ const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number
             disabled={a._menyimpan}
             accessibilityRole="button"
             aria-disabled={a._menyimpan}
+            {...areaSentuh(TINGGI_SEMUA_HADIR)}
             style={gaya.tombolSemuaHadir}
           >
             <Text style={gaya.teksSemuaHadir}>Tandai Semua Hadir</Text>
@@ -413,7 +417,7 @@ const gaya = StyleSheet.create({
   teksBanner: { flex: 1, fontFamily: font.medium, fontSize: 13, color: warna.coklatTua },
   barisSemuaHadir: { marginTop: 14, marginBottom: 4, alignItems: 'flex-end' },
   tombolSemuaHadir: {
-    height: 38,
+    height: TINGGI_SEMUA_HADIR,
     paddingHorizontal: 16,
     borderRadius: radius.kecil,
     backgroundColor: WARNA_SEMUA_HADIR,

@@ -4,6 +4,7 @@ import { mdiBroom, mdiCalendarText, mdiClose, mdiDeleteOutline, mdiPencil, mdiPl
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { areaSentuh } from '../../../platform/area_sentuh';
 import { font, warna } from '../../../config/theme';
 import { Dropdown, type OpsiDropdown } from '../../../elements/Dropdown';
 import { HalamanSegarkan } from '../../../elements/HalamanSegarkan';
@@ -78,6 +79,7 @@ const KartuHari = memo(function KartuHari({
         accessibilityRole="button"
         accessibilityLabel={`${ada ? 'Ubah' : 'Tambah'} piket ${label}`}
         accessibilityState={{ disabled: nonaktif }}
+        {...areaSentuh(34)}
         style={[gaya.tombolHari, nonaktif && gaya.redup]}
       >
         <Ikon path={ada ? mdiPencil : mdiPlus} size={16} color={warna.zaitun} />
