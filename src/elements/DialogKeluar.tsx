@@ -32,7 +32,7 @@ export function tampilkanDialogKeluar(): Promise<boolean | undefined> {
         <TombolDialog label="Ya, Keluar" utama onPress={() => tutup(true)} />
       </View>
     </KartuDialog>
-  ));
+  ), 'Keluar dari LUMORA?');
 }
 
 const styles = StyleSheet.create({

@@ -144,7 +144,7 @@ describe('a notification waits for an open dialog instead of floating above its 
       </SafeAreaProvider>,
     );
   }
-  const bukaDialog = () => act(() => void tampilkanDialog(() => <Text>Isi dialog</Text>));
+  const bukaDialog = () => act(() => void tampilkanDialog(() => <Text>Isi dialog</Text>, 'Dialog'));
 
   it.each([
     { name: 'one requested while the dialog is open', sebelumDialog: false },

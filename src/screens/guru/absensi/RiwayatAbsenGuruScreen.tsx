@@ -22,6 +22,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LatarTutup } from '../../../elements/dialog';
+import { FokusKembali } from '../../../platform/fokus/kembali';
 import { font, radius, sesuaiKontras, warna } from '../../../config/theme';
 import { EmptyState } from '../../../elements/EmptyState';
 import { ErrorState } from '../../../elements/ErrorState';
@@ -102,20 +104,16 @@ function LembarBulanModal({ lembar }: { lembar: LembarBulan | undefined }) {
   const insets = useSafeAreaInsets();
   if (lembar === undefined) return null;
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={() => lembar.tutup()}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={() => lembar.tutup()}
+      aria-label="Pilih Bulan"
+    >
+      <FokusKembali />
       <View style={gaya.latarLembar}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={() => lembar.tutup()}
-          accessibilityRole="button"
-          accessibilityLabel="Tutup"
-        />
-        <View
-          style={[gaya.lembar, { paddingBottom: 16 + insets.bottom }]}
-          role="dialog"
-          aria-modal
-          aria-label="Pilih Bulan"
-        >
+        <View style={[gaya.lembar, { paddingBottom: 16 + insets.bottom }]}>
           <View style={gaya.pegangan} />
           <Text style={gaya.judulLembar}>Pilih Bulan</Text>
           <ScrollView
@@ -141,6 +139,7 @@ function LembarBulanModal({ lembar }: { lembar: LembarBulan | undefined }) {
             })}
           </ScrollView>
         </View>
+        <LatarTutup onTutup={() => lembar.tutup()} label="Tutup" />
       </View>
     </Modal>
   );
