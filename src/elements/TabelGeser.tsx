@@ -1,7 +1,7 @@
 // A table whose left columns stay put while the right columns scroll sideways. Every row has
 // one fixed height, so the two parts line up without measuring anything.
 import { mdiChevronDoubleRight } from '@mdi/js';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -34,6 +34,8 @@ export type KolomKiri = {
   readonly isi?: boolean;
   /** A tap on a cell shows its whole text, which the cell may have cut (long subject names). */
   readonly bacaPenuh?: boolean;
+  /** The column that names the row (the student, the subject): a reader says it before each value. */
+  readonly kepalaBaris?: boolean;
 };
 
 export type BarisTabel = {
@@ -55,7 +57,7 @@ type Props = {
   /** Titles of the scrolling columns. */
   kolomKanan: readonly string[];
   baris: readonly BarisTabel[];
-  /** Names the scrolling part for assistive technology. */
+  /** Names the table for assistive technology. */
   label: string;
   tinggiBaris?: number;
   lebarKolom?: number;
@@ -121,6 +123,7 @@ const BlokNilai = memo(function BlokNilai({
       {nilai.slice(dari, sampai).map((n, k) => (
         <Text
           key={dari + k}
+          role="cell"
           style={
             dari + k > 0
               ? n === undefined
@@ -207,14 +210,18 @@ export const TabelGeser = memo(function TabelGeser({
     [perbaruiPetunjuk],
   );
   const lekat = gayaLekat(useTinggiHeader());
+  // The fixed and the scrolling part of a row are apart on the page: each row of the fixed part
+  // takes its values' row as its own, so a reader hears the student with each grade.
+  const idTabel = useId();
 
   return (
-    <View style={[gaya.bingkai, c.bingkai]}>
+    <View style={[gaya.bingkai, c.bingkai]} role="table" aria-label={label}>
       {/* the header row stays in view below the page's header while the rows scroll under it */}
-      <View style={[gaya.baris, gaya.header, c.header, c.sudutAtas, lekat]}>
+      <View style={[gaya.baris, gaya.header, c.header, c.sudutAtas, lekat]} role="row">
         {kolomKiri.map((k, j) => (
           <Text
             key={k.judul}
+            role="columnheader"
             numberOfLines={1}
             style={[
               gaya.judul,
@@ -238,6 +245,7 @@ export const TabelGeser = memo(function TabelGeser({
               {kolomKanan.slice(0, blok * perBlok).map((judul, j) => (
                 <Text
                   key={judul}
+                  role="columnheader"
                   numberOfLines={1}
                   style={[
                     gaya.judul,
@@ -252,12 +260,8 @@ export const TabelGeser = memo(function TabelGeser({
               ))}
             </ScrollView>
             {adaLagi ? (
-              <View
-                pointerEvents="none"
-                accessibilityRole="image"
-                accessibilityLabel="Geser ke kanan untuk kolom lainnya"
-                style={gaya.petunjuk}
-              >
+              // drawn only: a reader goes through the cells of a row without scrolling
+              <View pointerEvents="none" aria-hidden testID="petunjuk-geser" style={gaya.petunjuk}>
                 <Ikon path={mdiChevronDoubleRight} size={18} color={warna.zaitun} />
               </View>
             ) : null}
@@ -267,11 +271,18 @@ export const TabelGeser = memo(function TabelGeser({
       <View style={gaya.baris}>
         <View>
           {baris.map((b, i) => (
-            <View key={b.kunci} style={[gaya.baris, ukuran.tinggi, i < terakhir && c.garisBawah]}>
+            <View
+              key={b.kunci}
+              role="row"
+              aria-owns={kolomKanan.length > 0 ? `${idTabel}-${b.kunci}` : undefined}
+              style={[gaya.baris, ukuran.tinggi, i < terakhir && c.garisBawah]}
+            >
               {kolomKiri.map((k, j) => {
+                const peranSel = k.kepalaBaris ? 'rowheader' : 'cell';
                 const sel = (
                   <Text
                     key={k.judul}
+                    role={k.bacaPenuh ? undefined : peranSel}
                     numberOfLines={k.baris ?? 1}
                     style={[
                       gaya.selKiri,
@@ -285,16 +296,17 @@ export const TabelGeser = memo(function TabelGeser({
                   </Text>
                 );
                 return k.bacaPenuh ? (
-                  <Pressable
-                    key={k.judul}
-                    onPress={() => tampilkanNotifikasi(b.kiri[j])}
-                    accessibilityRole="button"
-                    accessibilityLabel={b.kiri[j]}
-                    accessibilityHint="Tampilkan nama lengkap"
-                    style={[ukuran.tinggi, gaya.ketuk]}
-                  >
-                    {sel}
-                  </Pressable>
+                  <View key={k.judul} role={peranSel}>
+                    <Pressable
+                      onPress={() => tampilkanNotifikasi(b.kiri[j])}
+                      accessibilityRole="button"
+                      accessibilityLabel={b.kiri[j]}
+                      accessibilityHint="Tampilkan nama lengkap"
+                      style={[ukuran.tinggi, gaya.ketuk]}
+                    >
+                      {sel}
+                    </Pressable>
+                  </View>
                 ) : (
                   sel
                 );
@@ -305,9 +317,7 @@ export const TabelGeser = memo(function TabelGeser({
         {kolomKanan.length > 0 ? (
           <ScrollView
             horizontal
-            // a named region that the keyboard can reach and scroll, not only a finger
-            role="region"
-            accessibilityLabel={label}
+            // the keyboard can reach and scroll it, not only a finger; the table carries the name
             focusable
             showsHorizontalScrollIndicator
             onScroll={onGeser}
@@ -327,6 +337,7 @@ export const TabelGeser = memo(function TabelGeser({
               {baris.map((b, i) => (
                 <View
                   key={b.kunci}
+                  id={`${idTabel}-${b.kunci}`}
                   testID={`nilai-${b.kunci}`}
                   style={[gaya.baris, ukuran.tinggi, i < terakhir && c.garisBawah]}
                 >

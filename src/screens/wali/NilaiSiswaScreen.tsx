@@ -19,7 +19,7 @@ const ORANYE = warna.primer;
 
 // the subject column fills what the grade columns leave
 const KOLOM_KIRI: readonly KolomKiri[] = [
-  { judul: 'Mata Pelajaran', lebar: 140, baris: 2, isi: true, bacaPenuh: true },
+  { judul: 'Mata Pelajaran', lebar: 140, baris: 2, isi: true, bacaPenuh: true, kepalaBaris: true },
 ];
 
 type Props = { onKembali: () => void };
