@@ -10,6 +10,7 @@ import type { Browser } from 'playwright-core';
 import type { Flow } from './flow';
 import { watchMainLandmarks } from './a11y';
 import { ambilPotret } from './potret';
+import { accessibilityFlows } from './flows/accessibility';
 import { attendanceFlows } from './flows/attendance';
 import { contrastFlows } from './flows/contrast';
 import { dashboardFlows } from './flows/dashboard';
@@ -55,6 +56,7 @@ const FLOWS: Flow[] = [
   ...draftFlows,
   ...layoutFlows,
   ...contrastFlows,
+  ...accessibilityFlows,
   ...offlineFlows,
   ...securityFlows,
   ...idempotencyFlows,

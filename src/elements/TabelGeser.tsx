@@ -211,13 +211,24 @@ export const TabelGeser = memo(function TabelGeser({
   );
   const lekat = gayaLekat(useTinggiHeader());
   // The fixed and the scrolling part of a row are apart on the page: each row of the fixed part
-  // takes its values' row as its own, so a reader hears the student with each grade.
+  // takes its values' row as its own, so a reader hears the student with each grade. The table
+  // takes its rows by id too, so that the scrolling part (a stop of the keyboard, to scroll it)
+  // is no child of the table.
   const idTabel = useId();
+  const idBaris = useMemo(
+    () => [`${idTabel}-kepala`, ...baris.map((b) => `${idTabel}-kiri-${b.kunci}`)].join(' '),
+    [idTabel, baris],
+  );
 
   return (
-    <View style={[gaya.bingkai, c.bingkai]} role="table" aria-label={label}>
+    <View style={[gaya.bingkai, c.bingkai]}>
+      <View role="table" aria-label={label} aria-owns={idBaris} />
       {/* the header row stays in view below the page's header while the rows scroll under it */}
-      <View style={[gaya.baris, gaya.header, c.header, c.sudutAtas, lekat]} role="row">
+      <View
+        id={`${idTabel}-kepala`}
+        style={[gaya.baris, gaya.header, c.header, c.sudutAtas, lekat]}
+        role="row"
+      >
         {kolomKiri.map((k, j) => (
           <Text
             key={k.judul}
@@ -273,6 +284,7 @@ export const TabelGeser = memo(function TabelGeser({
           {baris.map((b, i) => (
             <View
               key={b.kunci}
+              id={`${idTabel}-kiri-${b.kunci}`}
               role="row"
               aria-owns={kolomKanan.length > 0 ? `${idTabel}-${b.kunci}` : undefined}
               style={[gaya.baris, ukuran.tinggi, i < terakhir && c.garisBawah]}
@@ -317,7 +329,9 @@ export const TabelGeser = memo(function TabelGeser({
         {kolomKanan.length > 0 ? (
           <ScrollView
             horizontal
-            // the keyboard can reach and scroll it, not only a finger; the table carries the name
+            // a named region that the keyboard can reach and scroll, not only a finger
+            role="region"
+            accessibilityLabel={label}
             focusable
             showsHorizontalScrollIndicator
             onScroll={onGeser}

@@ -47,6 +47,7 @@ export function DialogHost({ ref }: { ref?: Ref<AreaDialog> }) {
   const [aktif, setAktif] = useState<Aktif | null>(null);
   const aktifRef = useRef<Aktif | null>(null);
   const fokusKembali = useRef<() => void>(() => undefined);
+  const fokusTertunda = useRef<(() => void) | undefined>(undefined);
   useTahanNotifikasi(aktif !== null);
 
   useImperativeHandle(
@@ -65,7 +66,8 @@ export function DialogHost({ ref }: { ref?: Ref<AreaDialog> }) {
             if (aktifRef.current?.tutup === tutup) {
               aktifRef.current = null;
               setAktif(null);
-              kembali();
+              // once the modal has faded out: until then it keeps the focus inside itself
+              fokusTertunda.current = kembali;
             }
             selesai(hasil as T | undefined);
           };
@@ -91,6 +93,10 @@ export function DialogHost({ ref }: { ref?: Ref<AreaDialog> }) {
       onRequestClose={() => aktif?.tutup(undefined)}
       statusBarTranslucent
       aria-label={aktif?.judul}
+      onDismiss={() => {
+        fokusTertunda.current?.();
+        fokusTertunda.current = undefined;
+      }}
     >
       <View style={styles.layar}>
         <View pointerEvents="box-none" style={styles.tengah}>

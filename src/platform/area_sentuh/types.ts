@@ -9,9 +9,11 @@ export type PropsAreaSentuh = {
 
 /**
  * The least touch area of a control: 48 × 48 (48 dp on Android, at least 44 CSS px in
- * browsers) centred on its drawn box, for a control drawn `tinggi` high and, when its width is
- * fixed, `lebar` wide. The drawn size never changes.
+ * browsers) centred on its drawn box and reaching at least 6 above and below it, for a control
+ * drawn `tinggi` high and, when its width is fixed, `lebar` wide. The drawn size never changes.
  */
 export type AreaSentuh = (tinggi: number, lebar?: number) => PropsAreaSentuh;
 
 export const SISI_SENTUH = 48;
+/** A finger that lands just above or below a wide control still reaches it. */
+export const LEBIH_TEGAK = 6;
