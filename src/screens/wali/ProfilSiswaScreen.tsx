@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { gantiSemuaLayar } from '../../config/root';
 import { CabangMuat } from '../../elements/CabangMuat';
 import { LayarBerheader } from '../../elements/LayarBerheader';
-import { JenisNotifikasi, tampilkanNotifikasi } from '../../elements/notifikasi';
+import { JenisNotifikasi, hapusNotifikasi, tampilkanNotifikasi } from '../../elements/notifikasi';
 import {
   AvatarCadangan,
   BilahKeluar,
@@ -64,7 +64,9 @@ export function ProfilSiswaScreen({ onKembali }: Props) {
       }
       return;
     }
-    if (masihTampil()) gantiSemuaLayar('LoginScreen');
+    if (!masihTampil()) return;
+    hapusNotifikasi();
+    gantiSemuaLayar('LoginScreen');
   };
 
   const _isi = (siswa: SiswaModel, tinggiHeader: number) => (

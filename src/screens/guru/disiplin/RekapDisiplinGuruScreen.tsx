@@ -15,6 +15,7 @@ import { opsiSiswaCatatan, type CatatanDisiplinModel } from '../../../models/dis
 import { DisiplinService } from '../../../services/disiplin_service';
 import { DateFormatter } from '../../../utils/date_formatter';
 import { useMuatan, useMuatUlangSenyap } from '../../../utils/muatan';
+import { useSebabTanpaKelas } from '../tanpa_kelas';
 
 type Props = NativeStackScreenProps<GuruHomeStackParamList, 'RekapDisiplinGuruScreen'>;
 
@@ -109,6 +110,7 @@ function DaftarCatatan({
 
 export function RekapDisiplinGuruScreen({ navigation, route }: Props) {
   const muatan = useMuatan(DisiplinService.daftar);
+  const sebabGalat = useSebabTanpaKelas(muatan.galat);
   const [pilihan, setPilihan] = useState<number>();
 
   const daftar = muatan.data;
@@ -154,6 +156,7 @@ export function RekapDisiplinGuruScreen({ navigation, route }: Props) {
     <HalamanSegarkan
       judul="Rekap Kedisiplinan"
       muatan={muatan}
+      sebabGalat={sebabGalat}
       onTarik={_muatSenyap}
       jarakAtas={24}
       jarakSisi={20}

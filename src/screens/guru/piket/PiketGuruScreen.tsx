@@ -13,6 +13,7 @@ import { TombolGaris, TombolSimpan } from '../../../elements/TombolForm';
 import { cariPiket, mingguPiket } from '../../../models/piket';
 import { DateFormatter } from '../../../utils/date_formatter';
 import { HARI_SEKOLAH, labelHari } from '../../../utils/minggu';
+import { useSebabTanpaKelas } from '../tanpa_kelas';
 import { namaChip } from './form_piket';
 import { usePiketGuru } from './usePiketGuru';
 
@@ -141,6 +142,7 @@ export function PiketGuruScreen() {
     _simpan,
     _hapus,
   } = usePiketGuru();
+  const sebabGalat = useSebabTanpaKelas(muatan.galat);
 
   // the present moment of each drawing: a page left open past midnight moves its badge
   const minggu = mingguPiket(new Date());
@@ -239,6 +241,7 @@ export function PiketGuruScreen() {
     <HalamanSegarkan
       judul="Jadwal Piket"
       muatan={muatan}
+      sebabGalat={sebabGalat}
       gulir={_gulir}
       onTarik={_muatSenyap}
       jarakAtas={20}
