@@ -17,6 +17,7 @@ import {
   tap,
   tapTab,
 } from '../steps';
+import { potret } from '../potret';
 import { sheet, type Status } from './attendance';
 import { walkMainScreens } from './contrast';
 import { kelasDemo } from './grades';
@@ -131,6 +132,92 @@ async function answersAround(
     if (!hit) faults.push(`${what}: a tap 4 px ${side} it reaches something else`);
   }
   return faults;
+}
+
+/** The sizes a teacher's screen may have, from a small phone to a tablet held either way. */
+const SIZES = [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 768, height: 1024 },
+  { width: 1024, height: 768 },
+] as const;
+
+/**
+ * Every text shown whose content is larger than its box (cut, or running out of it), and any
+ * sideways overflow of the page. A string, as the TypeScript loader would wrap inner functions.
+ */
+const CUT_TEXTS = `(() => {
+  const found = [];
+  const shown = (e) => !e.closest('[aria-hidden="true"]') && e.getClientRects().length > 0;
+  for (const e of document.querySelectorAll('[dir="auto"]')) {
+    if (!shown(e) || e.textContent.trim() === '') continue;
+    const r = e.getBoundingClientRect();
+    if (r.bottom < 0 || r.top > innerHeight) continue;
+    if (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 3)
+      found.push(e.textContent.trim().slice(0, 40) + ' ' + JSON.stringify([e.scrollWidth, e.clientWidth, e.scrollHeight, e.clientHeight]));
+  }
+  if (document.documentElement.scrollWidth > innerWidth) found.push('the page scrolls sideways');
+  return found;
+})()`;
+
+/** The width of the screen's content column: its widest visible card or field. */
+const COLUMN = `(() => {
+  let left = innerWidth, right = 0, first = '', last = '';
+  for (const e of document.querySelectorAll('[role="main"] [dir="auto"]')) {
+    if (e.closest('[aria-hidden="true"], [role="banner"], [role="navigation"]')) continue;
+    const r = e.getBoundingClientRect();
+    if (r.width === 0 || r.bottom < 0 || r.top > innerHeight) continue;
+    // a chip of a sideways strip scrolled out of its strip
+    if (r.left < 0 || r.right > innerWidth) continue;
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    if (top === null || !e.contains(top)) continue;
+    if (r.left < left) { left = r.left; first = e.textContent.slice(0, 30); }
+    if (r.right > right) { right = r.right; last = e.textContent.slice(0, 30); }
+  }
+  return { left, right, first, last };
+})()`;
+
+/** How many lines each of the texts takes, as drawn. */
+const LINES = `(texts) => texts.map((t) => {
+  const e = Array.from(document.querySelectorAll('[dir="auto"]')).find(
+    (x) => x.textContent.trim() === t && !x.closest('[aria-hidden="true"]') && x.getClientRects().length > 0,
+  );
+  if (!e) return -1;
+  const range = document.createRange();
+  range.selectNodeContents(e);
+  return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.bottom))).size;
+})`;
+
+/** The orange download panel of Riwayat Absen keeps its two lines from 360 px wide. */
+const PANEL = ['Unduh Laporan Absensi', 'Kelas Saya - 1 Semester'];
+
+async function judgeSize(page: Page, name: string, width: number, faults: string[]): Promise<void> {
+  await settle(page, 300);
+  await page.waitForTimeout(300);
+  await potret(page, `ukuran-${width}-${name}`);
+  for (const f of (await page.evaluate(CUT_TEXTS)) as string[])
+    faults.push(`${width} ${name}: ${f}`);
+  if (name === 'riwayat-absen' && width >= 360) {
+    const lines = (await page.evaluate(`(${LINES})(${JSON.stringify(PANEL)})`)) as number[];
+    if (lines.some((n) => n !== 1))
+      faults.push(`${width} ${name}: the download panel takes ${lines.join(' + ')} lines`);
+  }
+  if (width < 600) return;
+  const { left, right, first, last } = (await page.evaluate(COLUMN)) as {
+    left: number;
+    right: number;
+    first: string;
+    last: string;
+  };
+  if (right - left > 660)
+    faults.push(
+      `${width} ${name}: the content runs ${Math.round(right - left)} px wide ("${first}" to "${last}")`,
+    );
+  if (Math.abs(left - (width - right)) > 40)
+    faults.push(
+      `${width} ${name}: the content is not centred (${Math.round(left)} | ${Math.round(width - right)})`,
+    );
 }
 
 export const accessibilityFlows: Flow[] = [
@@ -424,6 +511,70 @@ export const accessibilityFlows: Flow[] = [
         assert.ok(row, `${name} has no row`);
         assert.equal(row[headers.indexOf(g.column)]?.text, String(g.nilai), `${name}, ${g.column}`);
       }
+    },
+  },
+  {
+    name: 'from 320 to 1024 px wide no text is cut and from 600 px the pages keep a centred column',
+    clock: WEDNESDAY_0900,
+    async run({ page, server }) {
+      const faults: string[] = [];
+      await openApp(page, server);
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await judgeSize(page, 'masuk', size.width, faults);
+      }
+      await signInGuru(page);
+      await seeDashboard(page);
+      const pages: [string, string][] = [
+        ['Riwayat Absen', 'Daftar Siswa'],
+        ['Kedisiplinan', 'Catat Pelanggaran'],
+        ['Jadwal Piket', 'Tambah Jadwal Piket'],
+      ];
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await judgeSize(page, 'beranda', size.width, faults);
+      }
+      for (const [menu, loaded] of pages) {
+        await tap(page, menu);
+        await see(page, loaded, 20_000);
+        for (const size of SIZES) {
+          await page.setViewportSize(size);
+          await judgeSize(page, menu.toLowerCase().replace(/ /g, '-'), size.width, faults);
+        }
+        await page.setViewportSize(SIZES[2]);
+        await button(page, 'Kembali').click();
+        await seeDashboard(page);
+      }
+      await tap(page, 'Rekap Nilai');
+      await see(page, 'Pilih Jenis Rekap', 20_000);
+      await tap(page, 'Rekap Per Mapel');
+      await see(page, 'Nama Siswa', 20_000);
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await judgeSize(page, 'rekap-per-mapel', size.width, faults);
+      }
+      await page.setViewportSize(SIZES[2]);
+      await button(page, 'Kembali').click();
+      await button(page, 'Kembali').click();
+      await seeDashboard(page);
+      await openAttendance(page);
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await judgeSize(page, 'absensi', size.width, faults);
+      }
+      // a 360 × 640 phone shows a whole student card above the save bar
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.waitForTimeout(300);
+      const card = await firstCard(page).boundingBox();
+      const save = await page
+        .getByRole('button', { name: /^(Simpan|Perbarui)$/ })
+        .last()
+        .boundingBox();
+      assert.ok(card && save);
+      // the button stands 10 below the bar's top edge
+      if (card.y + card.height > save.y - 10)
+        faults.push(`360 absensi: the first card ends at ${card.y + card.height}, below the bar`);
+      assert.deepEqual(faults, [], 'texts cut or pages too wide');
     },
   },
 ];

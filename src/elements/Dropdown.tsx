@@ -60,8 +60,8 @@ export function Dropdown<T>({
         {ikon !== undefined ? (
           <Ikon path={ikon} size={18} color={warna.zaitun} style={styles.ikon} />
         ) : null}
-        {/* a long choice (a subject's name) takes a second line before it is cut */}
-        <Text style={[styles.teks, !terpilih && styles.hint]} numberOfLines={satuBaris ? 1 : 2}>
+        {/* a long choice (a subject's name) takes the lines it needs */}
+        <Text style={[styles.teks, !terpilih && styles.hint]} numberOfLines={satuBaris ? 1 : undefined}>
           {tampil}
         </Text>
         <Ikon path={mdiMenuDown} size={22} color={warna.coklatTua} />

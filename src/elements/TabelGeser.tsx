@@ -90,7 +90,10 @@ function gayaUkuran(tinggiBaris: number, lebarKolom: number, warnaNilai: string,
   const sel: TextStyle = {
     ...gaya.sel,
     ...c.sel,
-    width: lebarKolom,
+    // a table narrower than its frame (a tablet, few columns) widens its columns to fill it
+    minWidth: lebarKolom,
+    flexGrow: 1,
+    flexBasis: lebarKolom,
     // a line as tall as the row centres the value and lets the column lines run the full height
     lineHeight: tinggiBaris - 1,
   };
@@ -98,7 +101,7 @@ function gayaUkuran(tinggiBaris: number, lebarKolom: number, warnaNilai: string,
   const kosong: TextStyle = { ...sel, ...gaya.kosong };
   return StyleSheet.create({
     tinggi: { height: tinggiBaris },
-    lebar: { width: lebarKolom },
+    lebar: { minWidth: lebarKolom, flexGrow: 1, flexBasis: lebarKolom },
     ada,
     kosong,
     adaGaris: { ...ada, ...c.garisKolom },
@@ -347,7 +350,7 @@ export const TabelGeser = memo(function TabelGeser({
             style={[gaya.kanan, c.kanan]}
             contentContainerStyle={gaya.isiKanan}
           >
-            <View>
+            <View style={gaya.isiKanan}>
               {baris.map((b, i) => (
                 <View
                   key={b.kunci}

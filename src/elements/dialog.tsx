@@ -183,16 +183,19 @@ export async function tampilkanKonfirmasi({
   teksYa,
   warnaYa,
 }: Konfirmasi): Promise<boolean> {
-  const hasil = await tampilkanDialog<boolean>((tutup) => (
-    <KartuDialog>
-      <Text style={styles.judul}>{judul}</Text>
-      <Text style={styles.isi}>{isi}</Text>
-      <View style={styles.baris}>
-        <TombolDialog label={teksBatal} onPress={() => tutup(false)} />
-        <TombolDialog label={teksYa} utama warnaUtama={warnaYa} onPress={() => tutup(true)} />
-      </View>
-    </KartuDialog>
-  ), judul);
+  const hasil = await tampilkanDialog<boolean>(
+    (tutup) => (
+      <KartuDialog>
+        <Text style={styles.judul}>{judul}</Text>
+        <Text style={styles.isi}>{isi}</Text>
+        <View style={styles.baris}>
+          <TombolDialog label={teksBatal} onPress={() => tutup(false)} />
+          <TombolDialog label={teksYa} utama warnaUtama={warnaYa} onPress={() => tutup(true)} />
+        </View>
+      </KartuDialog>
+    ),
+    judul,
+  );
   return hasil === true;
 }
 

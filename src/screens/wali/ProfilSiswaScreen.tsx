@@ -2,6 +2,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { kolomBaca } from '../../config/theme';
 import { gantiSemuaLayar } from '../../config/root';
 import { CabangMuat } from '../../elements/CabangMuat';
 import { LayarBerheader } from '../../elements/LayarBerheader';
@@ -70,7 +71,7 @@ export function ProfilSiswaScreen({ onKembali }: Props) {
   };
 
   const _isi = (siswa: SiswaModel, tinggiHeader: number) => (
-    <ScrollView contentContainerStyle={[gaya.isi, { paddingTop: tinggiHeader + 20 }]}>
+    <ScrollView contentContainerStyle={[gaya.isi, kolomBaca, { paddingTop: tinggiHeader + 20 }]}>
       <KepalaProfil nama={siswa.namaSiswa} hiasan>
         <AvatarCadangan />
       </KepalaProfil>

@@ -18,6 +18,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -65,6 +66,8 @@ const WARNA_BINGKAI: Readonly<Record<StatusKehadiran, string>> = {
 const WARNA_BELUM = sesuaiKontras('#BDBDBD', '#6E6E6E');
 const WARNA_UNDUH = warna.primer;
 const WARNA_TERPILIH = '#4B5A2F';
+/** Below this width the download panel's texts are set smaller. */
+const LEBAR_SEMPIT = 380;
 const SINGKATAN_HARI = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'] as const;
 
 function _chip(status: StatusKehadiran | undefined) {
@@ -176,6 +179,8 @@ export function RiwayatAbsenGuruScreen() {
   } = useRiwayatAbsen();
   // a teacher without a homeroom class has no history: the class notice stands for the page
   const sebab = useSebabTanpaKelas(_galat);
+  // a narrow phone sets the download panel a little smaller, so that it keeps its two lines
+  const sempit = useWindowDimensions().width < LEBAR_SEMPIT;
 
   const _isiDaftar = () => {
     if (_tanggal === undefined)
@@ -232,16 +237,20 @@ export function RiwayatAbsenGuruScreen() {
                     accessibilityLabel="Unduh Laporan Absensi, Kelas Saya - 1 Semester"
                     aria-disabled={_mengunduh}
                     aria-busy={_mengunduh}
-                    style={gaya.tombolUnduh}
+                    style={[gaya.tombolUnduh, sempit && gaya.tombolUnduhSempit]}
                   >
                     {_mengunduh ? (
                       <ActivityIndicator size="small" color={warna.cincinSibuk} />
                     ) : (
-                      <Ikon path={mdiDownload} size={22} color={warna.putih} />
+                      <Ikon path={mdiDownload} size={sempit ? 20 : 22} color={warna.putih} />
                     )}
                     <View style={gaya.isiUnduh}>
-                      <Text style={gaya.teksUnduh}>Unduh Laporan Absensi </Text>
-                      <Text style={gaya.subUnduh}>Kelas Saya - 1 Semester</Text>
+                      <Text style={[gaya.teksUnduh, sempit && gaya.teksUnduhSempit]}>
+                        Unduh Laporan Absensi{' '}
+                      </Text>
+                      <Text style={[gaya.subUnduh, sempit && gaya.subUnduhSempit]}>
+                        Kelas Saya - 1 Semester
+                      </Text>
                     </View>
                   </Pressable>
                 </View>
@@ -332,9 +341,12 @@ const gaya = StyleSheet.create({
     borderRadius: radius.kartu,
     backgroundColor: WARNA_UNDUH,
   },
+  tombolUnduhSempit: { gap: 4, paddingHorizontal: 8 },
   isiUnduh: { flex: 1 },
   teksUnduh: { fontFamily: font.semiBold, fontSize: 12, color: warna.putih },
   subUnduh: { fontFamily: font.regular, fontSize: 11, color: warna.putih },
+  teksUnduhSempit: { fontSize: 11 },
+  subUnduhSempit: { fontSize: 10 },
   // a horizontal list must not grow into the page's height
   strip: { marginTop: 14, marginHorizontal: -16, flexGrow: 0 },
   isiStrip: { paddingHorizontal: TEPI_STRIP, gap: JARAK_CHIP },

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'r
 
 import { idParam } from '../../../config/param_id';
 import type { GuruHomeStackParamList } from '../../../config/navigation';
-import { font, warna } from '../../../config/theme';
+import { font, kolomBaca, warna } from '../../../config/theme';
 import { Dropdown } from '../../../elements/Dropdown';
 import { HalamanSegarkan } from '../../../elements/HalamanSegarkan';
 import { Ikon } from '../../../elements/Ikon';
@@ -280,7 +280,7 @@ function LayarUbah(props: {
         <ScrollView
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[gaya.isiUbah, { paddingTop: tinggiHeader + 20 }]}
+          contentContainerStyle={[gaya.isiUbah, kolomBaca, { paddingTop: tinggiHeader + 20 }]}
         >
           <Judul mengubah />
           <FormUbah {...props} />
