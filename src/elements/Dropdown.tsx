@@ -61,7 +61,10 @@ export function Dropdown<T>({
           <Ikon path={ikon} size={18} color={warna.zaitun} style={styles.ikon} />
         ) : null}
         {/* a long choice (a subject's name) takes the lines it needs */}
-        <Text style={[styles.teks, !terpilih && styles.hint]} numberOfLines={satuBaris ? 1 : undefined}>
+        <Text
+          style={[styles.teks, !terpilih && styles.hint]}
+          numberOfLines={satuBaris ? 1 : undefined}
+        >
           {tampil}
         </Text>
         <Ikon path={mdiMenuDown} size={22} color={warna.coklatTua} />

@@ -11,6 +11,7 @@ import {
   JenisNotifikasi,
   NotifikasiHost,
   _messengerKey,
+  hapusNotifikasi,
   tampilkanNotifikasi,
 } from './notifikasi';
 
@@ -132,6 +133,26 @@ describe('a new notification replaces the visible one', () => {
 
   it('does nothing when no notification area is mounted', () => {
     expect(() => tampilkanNotifikasi('Tanpa area')).not.toThrow();
+  });
+});
+
+describe('a sign-out drops what the signed-in user was told', () => {
+  it.each([
+    { name: 'the one shown', tunggu: 0 },
+    { name: 'the one waiting behind it', tunggu: DURASI_ANIMASI_MS },
+  ])('drops $name at once and it never comes back', ({ tunggu }) => {
+    pasangHost();
+    act(() => tampilkanNotifikasi('Kata sandi berhasil diganti.', JenisNotifikasi.berhasil));
+    maju(tunggu);
+    if (tunggu > 0) act(() => tampilkanNotifikasi('Berikutnya'));
+    act(() => hapusNotifikasi());
+    expect(screen.queryByText('Kata sandi berhasil diganti.')).toBeNull();
+    maju(5000);
+    expect(screen.queryByText('Kata sandi berhasil diganti.')).toBeNull();
+    expect(screen.queryByText('Berikutnya')).toBeNull();
+    // the area still shows what comes after
+    act(() => tampilkanNotifikasi('Sesi berakhir. Silakan masuk lagi.'));
+    expect(screen.getByText('Sesi berakhir. Silakan masuk lagi.')).toBeTruthy();
   });
 });
 

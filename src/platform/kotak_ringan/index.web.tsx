@@ -30,23 +30,34 @@ const ARAH: Readonly<Record<string, number>> = {
   ArrowUp: -1,
 };
 
+type Tombol = { key: string; altKey: boolean; ctrlKey: boolean; metaKey: boolean };
+
+/** The radio an arrow key moves to from the focused one, round at the ends; none for any other key. */
+export function radioBerikut(tombol: Tombol, fokus: number, jumlah: number): number | undefined {
+  const arah = ARAH[tombol.key];
+  if (arah === undefined || tombol.altKey || tombol.ctrlKey || tombol.metaKey) return undefined;
+  if (fokus < 0 || jumlah === 0) return undefined;
+  return (fokus + arah + jumlah) % jumlah;
+}
+
 /**
- * The arrow keys of a radio group: the next or previous radio (round at the ends) takes the
- * focus and is chosen, as the group is one stop in the tab order.
+ * The arrow keys of a radio group: the next or previous radio takes the focus and is chosen,
+ * as the group is one stop in the tab order.
  */
-export function geserPilihan(e: KeyboardEvent<HTMLElement>): void {
-  const arah = ARAH[e.key];
-  if (arah === undefined || e.altKey || e.ctrlKey || e.metaKey) return;
+function geserPilihan(e: KeyboardEvent<HTMLElement>): void {
   const radio = Array.from(
     e.currentTarget.querySelectorAll<HTMLElement>('[role="radio"]:not([aria-disabled="true"])'),
   );
-  const i = radio.findIndex((r) => r === document.activeElement);
-  if (i < 0) return;
+  const tuju = radioBerikut(
+    e,
+    radio.findIndex((r) => r === document.activeElement),
+    radio.length,
+  );
+  if (tuju === undefined) return;
   // the arrows would otherwise scroll the page
   e.preventDefault();
-  const tuju = radio[(i + arah + radio.length) % radio.length];
-  tuju.focus();
-  tuju.click();
+  radio[tuju].focus();
+  radio[tuju].click();
 }
 
 // the toolkit's own defaults for a view; contentVisibility and its size are the web's own
