@@ -64,32 +64,31 @@ describe('the table read aloud', () => {
     );
   }
 
+  type Simpul = typeof screen.UNSAFE_root;
   /** Host elements of a role, in the order drawn. */
-  const berperan = (peran: string) =>
-    screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.props.role === peran);
-  const teks = (n: { props: { children?: unknown } }) => String(n.props.children);
+  const berperan = (peran: string, dalam: Simpul = screen.UNSAFE_root) =>
+    dalam.findAll((n: Simpul) => typeof n.type === 'string' && n.props.role === peran);
+  const teks = (n: Simpul) => String(n.props.children);
 
   it('names its columns in order and each row by its student', () => {
     pasangTabel();
-    expect(berperan('table').map((t) => t.props['aria-label'])).toEqual(['Nilai per siswa']);
+    expect(berperan('table').map((t: Simpul) => t.props['aria-label'])).toEqual([
+      'Nilai per siswa',
+    ]);
     expect(berperan('columnheader').map(teks)).toEqual(['No.', 'Nama Siswa', 'UH-1', 'ASTS']);
     expect(berperan('rowheader').map(teks)).toEqual(['Adi Pratama', 'Bagas Saputra']);
   });
 
   it('takes the header and every row as its own, and each row the values beside its name', () => {
     pasangTabel();
-    const milik = (n: { props: Record<string, unknown> }) =>
-      String(n.props['aria-owns']).split(' ');
+    const milik = (n: Simpul) => String(n.props['aria-owns']).split(' ');
     const perId = (id: string) =>
-      screen.UNSAFE_root.find((n) => typeof n.type === 'string' && n.props.id === id);
+      screen.UNSAFE_root.find((n: Simpul) => typeof n.type === 'string' && n.props.id === id);
     const [kepala, ...baris] = milik(berperan('table')[0]).map(perId);
     expect(kepala.props.role).toBe('row');
     const dibaca = baris.map((b) => {
-      const nilai = perId(milik(b)[0]).findAll(
-        (n) => typeof n.type === 'string' && n.props.role === 'cell',
-      );
-      const nama = b.find((n) => typeof n.type === 'string' && n.props.role === 'rowheader');
-      return [teks(nama), ...nilai.map(teks)];
+      const nilai = berperan('cell', perId(milik(b)[0]));
+      return [...berperan('rowheader', b).map(teks), ...nilai.map(teks)];
     });
     expect(dibaca).toEqual([
       ['Adi Pratama', '60', '-'],

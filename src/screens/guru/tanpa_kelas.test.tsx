@@ -16,10 +16,11 @@ import { PiketGuruScreen } from './piket/PiketGuruScreen';
 
 const server = pasangServerPalsu();
 const BUKAN_WALI = 'Anda belum ditetapkan sebagai wali kelas pada tahun ajaran aktif.';
+// the pages' route props come from the stack the helper builds
 const HALAMAN: { halaman: string; Layar: ComponentType }[] = [
   { halaman: 'Riwayat Absen', Layar: RiwayatAbsenGuruScreen },
-  { halaman: 'Kedisiplinan', Layar: DisiplinGuruScreen },
-  { halaman: 'Rekap Kedisiplinan', Layar: RekapDisiplinGuruScreen },
+  { halaman: 'Kedisiplinan', Layar: DisiplinGuruScreen as unknown as ComponentType },
+  { halaman: 'Rekap Kedisiplinan', Layar: RekapDisiplinGuruScreen as unknown as ComponentType },
   { halaman: 'Jadwal Piket', Layar: PiketGuruScreen },
 ];
 
