@@ -13,6 +13,7 @@ import type { Browser } from 'playwright-core';
 import type { Flow } from './flow';
 import { watchMainLandmarks } from './a11y';
 import { ambilPotret } from './potret';
+import { accessibilityFlows } from './flows/accessibility';
 import { attendanceFlows } from './flows/attendance';
 import { contrastFlows } from './flows/contrast';
 import { dashboardFlows } from './flows/dashboard';
@@ -60,6 +61,7 @@ const FLOWS: Flow[] = [
   ...draftFlows,
   ...layoutFlows,
   ...contrastFlows,
+  ...accessibilityFlows,
   ...offlineFlows,
   ...offlineReadFlows,
   ...securityFlows,

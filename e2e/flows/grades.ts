@@ -419,7 +419,9 @@ export const gradeFlows: Flow[] = [
           `the row of ${s.nama_siswa}`,
         );
       }
-      await page.getByLabel('Nilai per siswa').evaluate((el) => el.scrollTo({ left: 400 }));
+      await page
+        .getByRole('region', { name: 'Nilai per siswa' })
+        .evaluate((el) => el.scrollTo({ left: 400 }));
       await potret(page, 'grades-recap-subject');
 
       const perMapel = await unduh(page);

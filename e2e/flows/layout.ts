@@ -173,9 +173,8 @@ export const layoutFlows: Flow[] = [
       await signInGuru(page);
       await seeDashboard(page);
       await openRecapPerSubject(page);
-      const hint = page
-        .getByRole('img', { name: 'Geser ke kanan untuk kolom lainnya' })
-        .filter({ visible: true });
+      // drawn only: a reader goes through the row's cells without it
+      const hint = page.getByTestId('petunjuk-geser').filter({ visible: true });
       await hint.waitFor();
 
       await page.mouse.move(195, 600);
@@ -200,7 +199,7 @@ export const layoutFlows: Flow[] = [
         );
       }
 
-      await page.getByLabel('Nilai per siswa').evaluate((e) => {
+      await page.getByRole('region', { name: 'Nilai per siswa' }).evaluate((e) => {
         e.scrollLeft = e.scrollWidth;
       });
       await page.waitForTimeout(300);

@@ -28,6 +28,12 @@ export const font = {
 
 export const radius = { kecil: 8, sedang: 10, kartu: 12, besar: 14 } as const;
 
+/**
+ * The content column of a scrolling page: the whole width on a phone, on a tablet at most
+ * 640 of content (its 16 of margin on each side besides), centred, so that lines stay readable.
+ */
+export const kolomBaca = { width: '100%', maxWidth: 640 + 2 * 16, alignSelf: 'center' } as const;
+
 export const AppTheme = {
   light: {
     dark: false,

@@ -3,6 +3,7 @@ import { mdiRefresh } from '@mdi/js';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { areaSentuh } from '../platform/area_sentuh';
 import { Path, Svg } from '../platform/svg';
 
 import { warna } from '../config/theme';
@@ -51,7 +52,7 @@ function TombolMuatUlangTanpaSentuh() {
       onPress={muatUlang}
       accessibilityRole="button"
       accessibilityLabel="Muat ulang"
-      hitSlop={4}
+      {...areaSentuh(40, 40)}
       style={({ pressed }) => [styles.muatUlang, pressed && styles.muatUlangSorot]}
     >
       <Ikon path={mdiRefresh} size={24} color={warna.putih} />

@@ -14,6 +14,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { areaSentuh } from '../platform/area_sentuh';
 import { font, warna } from '../config/theme';
 import { Ikon } from './Ikon';
 
@@ -101,7 +102,7 @@ export function AppTextField({
             onPress={() => setObscure((o) => !o)}
             accessibilityRole="button"
             accessibilityLabel={_obscure ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
-            hitSlop={8}
+            {...areaSentuh(22, 38)}
             style={styles.mata}
           >
             <Ikon path={_obscure ? mdiEyeOff : mdiEye} size={22} color={warna.coklatTua} />

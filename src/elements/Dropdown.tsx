@@ -3,7 +3,9 @@ import { mdiCheck, mdiMenuDown } from '@mdi/js';
 import { useState, type Ref } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { FokusKembali } from '../platform/fokus/kembali';
 import { font, warna } from '../config/theme';
+import { LatarTutup } from './dialog';
 import { Ikon } from './Ikon';
 import { useTahanNotifikasi } from './notifikasi';
 
@@ -58,23 +60,26 @@ export function Dropdown<T>({
         {ikon !== undefined ? (
           <Ikon path={ikon} size={18} color={warna.zaitun} style={styles.ikon} />
         ) : null}
-        {/* a long choice (a subject's name) takes a second line before it is cut */}
-        <Text style={[styles.teks, !terpilih && styles.hint]} numberOfLines={satuBaris ? 1 : 2}>
+        {/* a long choice (a subject's name) takes the lines it needs */}
+        <Text
+          style={[styles.teks, !terpilih && styles.hint]}
+          numberOfLines={satuBaris ? 1 : undefined}
+        >
           {tampil}
         </Text>
         <Ikon path={mdiMenuDown} size={22} color={warna.coklatTua} />
       </Pressable>
+      {terbuka ? <FokusKembali /> : null}
       {terbuka ? (
-        <Modal transparent visible animationType="fade" onRequestClose={() => setTerbuka(false)}>
+        <Modal
+          transparent
+          visible
+          animationType="fade"
+          onRequestClose={() => setTerbuka(false)}
+          aria-label={hint}
+        >
           <View style={styles.latar}>
-            <Pressable
-              style={StyleSheet.absoluteFill}
-              onPress={() => setTerbuka(false)}
-              accessibilityRole="button"
-              accessibilityLabel="Tutup"
-              focusable={false}
-            />
-            <View style={styles.kartu} role="dialog" aria-modal aria-label={hint}>
+            <View style={styles.kartu}>
               <Text style={styles.judul}>{hint}</Text>
               {/* the entries are menu items: their list is the menu */}
               <ScrollView style={styles.daftar} role="menu" aria-label={label}>
@@ -112,6 +117,7 @@ export function Dropdown<T>({
                 })}
               </ScrollView>
             </View>
+            <LatarTutup onTutup={() => setTerbuka(false)} label="Tutup" />
           </View>
         </Modal>
       ) : null}

@@ -20,7 +20,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { warna } from '../config/theme';
+import { kolomBaca, warna } from '../config/theme';
 import { useTarik } from '../platform/tarik';
 import { useMasihTampil } from '../utils/hooks';
 import { useTawarkanMuatUlang } from './muat_ulang';
@@ -138,6 +138,7 @@ export function GulirSegarkan({
           }
           contentContainerStyle={[
             styles.isi,
+            kolomBaca,
             { paddingTop: tinggiHeader + jarakAtas, paddingHorizontal: jarakSisi },
           ]}
           {...tarikan.propsGulir}

@@ -4,7 +4,7 @@ import type { ReactNode, Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Muatan } from './muatan';
-import { CabangMuat } from './CabangMuat';
+import { CabangMuat, type Kosong } from './CabangMuat';
 import { GulirSegarkan, type KendaliGulir } from './GulirSegarkan';
 import { LayarBerheader } from './LayarBerheader';
 
@@ -17,6 +17,11 @@ type Props = {
   jarakSisi?: number;
   /** Room below the content beyond what the scroll leaves. */
   jarakBawah?: number;
+  /**
+   * Set when a failed load is known to mean something the user cannot retry (a teacher without
+   * a homeroom class): that notice stands in place of the error and its retry.
+   */
+  sebabGalat?: Kosong;
   /** Built only once the load has succeeded. */
   children: () => ReactNode;
 };
@@ -29,8 +34,10 @@ export function HalamanSegarkan({
   jarakAtas,
   jarakSisi,
   jarakBawah = 0,
+  sebabGalat,
   children,
 }: Props) {
+  const diganti = muatan.galat !== undefined && sebabGalat !== undefined;
   return (
     <LayarBerheader judul={judul}>
       {(tinggiHeader) => (
@@ -44,7 +51,8 @@ export function HalamanSegarkan({
           <View style={[gaya.isi, { paddingBottom: jarakBawah }]}>
             <CabangMuat
               memuat={muatan.memuat}
-              galat={muatan.galat}
+              galat={diganti ? undefined : muatan.galat}
+              kosong={diganti ? sebabGalat : undefined}
               onCobaLagi={() => void muatan.muat()}
               tersimpan={muatan.tersimpan}
               gayaKotak={gaya.kotak}

@@ -14,7 +14,12 @@ export const TAMPILAN_STATUS_JADWAL: Readonly<
     warnaTeks: sesuaiKontras('#2E7D32', '#1F5C24'),
   },
   [StatusJadwal.berlangsung]: { teks: 'Berlangsung', latar: '#D6EBFF', warnaTeks: '#1565C0' },
-  [StatusJadwal.menunggu]: { teks: 'Menunggu', latar: '#FFF3B0', warnaTeks: '#8A6D00' },
+  [StatusJadwal.menunggu]: {
+    teks: 'Menunggu',
+    latar: '#FFF3B0',
+    // 4.38:1 on its yellow; the darker one reaches 4.5:1 where more contrast is asked for
+    warnaTeks: sesuaiKontras('#8A6D00', '#735A00'),
+  },
   [StatusJadwal.akanDatang]: { teks: 'Akan Datang', latar: '#F3EFE3', warnaTeks: '#4A2E06' },
 };
 

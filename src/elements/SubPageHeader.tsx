@@ -3,6 +3,7 @@ import { mdiChevronLeft } from '@mdi/js';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { areaSentuh } from '../platform/area_sentuh';
 import { mintaKembaliAkar } from '../config/root';
 import { font, warna } from '../config/theme';
 import { AppHeader } from './AppHeader';
@@ -26,7 +27,7 @@ export function SubPageHeader({ judul, onKembali }: Props) {
           onPress={onKembali ?? _kembali}
           accessibilityRole="button"
           accessibilityLabel="Kembali"
-          hitSlop={8}
+          {...areaSentuh(56, 40)}
           style={styles.kembali}
         >
           <Ikon path={mdiChevronLeft} size={32} color={warna.putih} />

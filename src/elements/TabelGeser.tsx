@@ -1,7 +1,7 @@
 // A table whose left columns stay put while the right columns scroll sideways. Every row has
 // one fixed height, so the two parts line up without measuring anything.
 import { mdiChevronDoubleRight } from '@mdi/js';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -34,6 +34,8 @@ export type KolomKiri = {
   readonly isi?: boolean;
   /** A tap on a cell shows its whole text, which the cell may have cut (long subject names). */
   readonly bacaPenuh?: boolean;
+  /** The column that names the row (the student, the subject): a reader says it before each value. */
+  readonly kepalaBaris?: boolean;
 };
 
 export type BarisTabel = {
@@ -55,7 +57,7 @@ type Props = {
   /** Titles of the scrolling columns. */
   kolomKanan: readonly string[];
   baris: readonly BarisTabel[];
-  /** Names the scrolling part for assistive technology. */
+  /** Names the table for assistive technology. */
   label: string;
   tinggiBaris?: number;
   lebarKolom?: number;
@@ -88,7 +90,10 @@ function gayaUkuran(tinggiBaris: number, lebarKolom: number, warnaNilai: string,
   const sel: TextStyle = {
     ...gaya.sel,
     ...c.sel,
-    width: lebarKolom,
+    // a table narrower than its frame (a tablet, few columns) widens its columns to fill it
+    minWidth: lebarKolom,
+    flexGrow: 1,
+    flexBasis: lebarKolom,
     // a line as tall as the row centres the value and lets the column lines run the full height
     lineHeight: tinggiBaris - 1,
   };
@@ -96,7 +101,7 @@ function gayaUkuran(tinggiBaris: number, lebarKolom: number, warnaNilai: string,
   const kosong: TextStyle = { ...sel, ...gaya.kosong };
   return StyleSheet.create({
     tinggi: { height: tinggiBaris },
-    lebar: { width: lebarKolom },
+    lebar: { minWidth: lebarKolom, flexGrow: 1, flexBasis: lebarKolom },
     ada,
     kosong,
     adaGaris: { ...ada, ...c.garisKolom },
@@ -121,6 +126,7 @@ const BlokNilai = memo(function BlokNilai({
       {nilai.slice(dari, sampai).map((n, k) => (
         <Text
           key={dari + k}
+          role="cell"
           style={
             dari + k > 0
               ? n === undefined
@@ -207,14 +213,29 @@ export const TabelGeser = memo(function TabelGeser({
     [perbaruiPetunjuk],
   );
   const lekat = gayaLekat(useTinggiHeader());
+  // The fixed and the scrolling part of a row are apart on the page: each row of the fixed part
+  // takes its values' row as its own, so a reader hears the student with each grade. The table
+  // takes its rows by id too, so that the scrolling part (a stop of the keyboard, to scroll it)
+  // is no child of the table.
+  const idTabel = useId();
+  const idBaris = useMemo(
+    () => [`${idTabel}-kepala`, ...baris.map((b) => `${idTabel}-kiri-${b.kunci}`)].join(' '),
+    [idTabel, baris],
+  );
 
   return (
     <View style={[gaya.bingkai, c.bingkai]}>
+      <View role="table" aria-label={label} aria-owns={idBaris} />
       {/* the header row stays in view below the page's header while the rows scroll under it */}
-      <View style={[gaya.baris, gaya.header, c.header, c.sudutAtas, lekat]}>
+      <View
+        id={`${idTabel}-kepala`}
+        style={[gaya.baris, gaya.header, c.header, c.sudutAtas, lekat]}
+        role="row"
+      >
         {kolomKiri.map((k, j) => (
           <Text
             key={k.judul}
+            role="columnheader"
             numberOfLines={1}
             style={[
               gaya.judul,
@@ -238,6 +259,7 @@ export const TabelGeser = memo(function TabelGeser({
               {kolomKanan.slice(0, blok * perBlok).map((judul, j) => (
                 <Text
                   key={judul}
+                  role="columnheader"
                   numberOfLines={1}
                   style={[
                     gaya.judul,
@@ -252,12 +274,8 @@ export const TabelGeser = memo(function TabelGeser({
               ))}
             </ScrollView>
             {adaLagi ? (
-              <View
-                pointerEvents="none"
-                accessibilityRole="image"
-                accessibilityLabel="Geser ke kanan untuk kolom lainnya"
-                style={gaya.petunjuk}
-              >
+              // drawn only: a reader goes through the cells of a row without scrolling
+              <View pointerEvents="none" aria-hidden testID="petunjuk-geser" style={gaya.petunjuk}>
                 <Ikon path={mdiChevronDoubleRight} size={18} color={warna.zaitun} />
               </View>
             ) : null}
@@ -267,11 +285,19 @@ export const TabelGeser = memo(function TabelGeser({
       <View style={gaya.baris}>
         <View>
           {baris.map((b, i) => (
-            <View key={b.kunci} style={[gaya.baris, ukuran.tinggi, i < terakhir && c.garisBawah]}>
+            <View
+              key={b.kunci}
+              id={`${idTabel}-kiri-${b.kunci}`}
+              role="row"
+              aria-owns={kolomKanan.length > 0 ? `${idTabel}-${b.kunci}` : undefined}
+              style={[gaya.baris, ukuran.tinggi, i < terakhir && c.garisBawah]}
+            >
               {kolomKiri.map((k, j) => {
+                const peranSel = k.kepalaBaris ? 'rowheader' : 'cell';
                 const sel = (
                   <Text
                     key={k.judul}
+                    role={k.bacaPenuh ? undefined : peranSel}
                     numberOfLines={k.baris ?? 1}
                     style={[
                       gaya.selKiri,
@@ -285,16 +311,17 @@ export const TabelGeser = memo(function TabelGeser({
                   </Text>
                 );
                 return k.bacaPenuh ? (
-                  <Pressable
-                    key={k.judul}
-                    onPress={() => tampilkanNotifikasi(b.kiri[j])}
-                    accessibilityRole="button"
-                    accessibilityLabel={b.kiri[j]}
-                    accessibilityHint="Tampilkan nama lengkap"
-                    style={[ukuran.tinggi, gaya.ketuk]}
-                  >
-                    {sel}
-                  </Pressable>
+                  <View key={k.judul} role={peranSel}>
+                    <Pressable
+                      onPress={() => tampilkanNotifikasi(b.kiri[j])}
+                      accessibilityRole="button"
+                      accessibilityLabel={b.kiri[j]}
+                      accessibilityHint="Tampilkan nama lengkap"
+                      style={[ukuran.tinggi, gaya.ketuk]}
+                    >
+                      {sel}
+                    </Pressable>
+                  </View>
                 ) : (
                   sel
                 );
@@ -323,10 +350,11 @@ export const TabelGeser = memo(function TabelGeser({
             style={[gaya.kanan, c.kanan]}
             contentContainerStyle={gaya.isiKanan}
           >
-            <View>
+            <View style={gaya.isiKanan}>
               {baris.map((b, i) => (
                 <View
                   key={b.kunci}
+                  id={`${idTabel}-${b.kunci}`}
                   testID={`nilai-${b.kunci}`}
                   style={[gaya.baris, ukuran.tinggi, i < terakhir && c.garisBawah]}
                 >

@@ -11,13 +11,15 @@ import {
 import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { font, warna } from '../config/theme';
+import { ingatFokus } from '../platform/fokus';
 import { useTahanNotifikasi } from './notifikasi';
 
 /** Closes the dialog with a result; nothing means it was dismissed. */
 export type TutupDialog<T> = (hasil?: T) => void;
 
 export interface AreaDialog {
-  buka<T>(bangun: (tutup: TutupDialog<T>) => ReactNode): Promise<T | undefined>;
+  /** `judul` names the dialog for assistive technology: its title as shown. */
+  buka<T>(bangun: (tutup: TutupDialog<T>) => ReactNode, judul: string): Promise<T | undefined>;
   /** Closes the open dialog, if any, as dismissed. */
   tutup(): void;
 }
@@ -27,10 +29,11 @@ export const _dialogKey: RefObject<AreaDialog | null> = createRef<AreaDialog>();
 /** Opens a dialog; tapping beside it or the system back action yields nothing. */
 export function tampilkanDialog<T>(
   bangun: (tutup: TutupDialog<T>) => ReactNode,
+  judul: string,
 ): Promise<T | undefined> {
   const area = _dialogKey.current;
   if (!area) return Promise.resolve(undefined);
-  return area.buka(bangun);
+  return area.buka(bangun, judul);
 }
 
 /** Closes the open dialog as dismissed; used when every screen is replaced. */
@@ -38,19 +41,24 @@ export function tutupDialog(): void {
   _dialogKey.current?.tutup();
 }
 
-type Aktif = { isi: ReactNode; tutup: (hasil?: unknown) => void };
+type Aktif = { isi: ReactNode; judul: string; tutup: (hasil?: unknown) => void };
 
 export function DialogHost({ ref }: { ref?: Ref<AreaDialog> }) {
   const [aktif, setAktif] = useState<Aktif | null>(null);
   const aktifRef = useRef<Aktif | null>(null);
+  const fokusKembali = useRef<() => void>(() => undefined);
+  const fokusTertunda = useRef<(() => void) | undefined>(undefined);
   useTahanNotifikasi(aktif !== null);
 
   useImperativeHandle(
     ref,
     () => ({
-      buka<T>(bangun: (tutup: TutupDialog<T>) => ReactNode) {
+      buka<T>(bangun: (tutup: TutupDialog<T>) => ReactNode, judul: string) {
         return new Promise<T | undefined>((selesai) => {
           const lama = aktifRef.current;
+          // a dialog that replaces another gives the focus back to the first one's opener
+          const kembali = lama === null ? ingatFokus() : fokusKembali.current;
+          fokusKembali.current = kembali;
           let tertutup = false;
           const tutup = (hasil?: unknown) => {
             if (tertutup) return;
@@ -58,10 +66,12 @@ export function DialogHost({ ref }: { ref?: Ref<AreaDialog> }) {
             if (aktifRef.current?.tutup === tutup) {
               aktifRef.current = null;
               setAktif(null);
+              // once the modal has faded out: until then it keeps the focus inside itself
+              fokusTertunda.current = kembali;
             }
             selesai(hasil as T | undefined);
           };
-          const baru = { isi: bangun(tutup as TutupDialog<T>), tutup };
+          const baru = { isi: bangun(tutup as TutupDialog<T>), judul, tutup };
           aktifRef.current = baru;
           setAktif(baru);
           // a newer dialog replaces an open one, which counts as dismissed
@@ -82,19 +92,36 @@ export function DialogHost({ ref }: { ref?: Ref<AreaDialog> }) {
       animationType="fade"
       onRequestClose={() => aktif?.tutup(undefined)}
       statusBarTranslucent
+      aria-label={aktif?.judul}
+      onDismiss={() => {
+        fokusTertunda.current?.();
+        fokusTertunda.current = undefined;
+      }}
     >
       <View style={styles.layar}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={() => aktif?.tutup(undefined)}
-          accessibilityRole="button"
-          accessibilityLabel="Tutup dialog"
-        />
         <View pointerEvents="box-none" style={styles.tengah}>
           {aktif?.isi}
         </View>
+        <LatarTutup onTutup={() => aktif?.tutup(undefined)} label="Tutup dialog" />
       </View>
     </Modal>
+  );
+}
+
+/**
+ * The dimmed ground of a modal, which closes it when tapped. Placed after the modal's content
+ * and drawn below it, so that the keyboard's first stop in the modal is the content's first
+ * control, never the ground.
+ */
+export function LatarTutup({ onTutup, label }: { onTutup: () => void; label: string }) {
+  return (
+    <Pressable
+      style={styles.latarTutup}
+      onPress={onTutup}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      focusable={false}
+    />
   );
 }
 
@@ -156,16 +183,19 @@ export async function tampilkanKonfirmasi({
   teksYa,
   warnaYa,
 }: Konfirmasi): Promise<boolean> {
-  const hasil = await tampilkanDialog<boolean>((tutup) => (
-    <KartuDialog>
-      <Text style={styles.judul}>{judul}</Text>
-      <Text style={styles.isi}>{isi}</Text>
-      <View style={styles.baris}>
-        <TombolDialog label={teksBatal} onPress={() => tutup(false)} />
-        <TombolDialog label={teksYa} utama warnaUtama={warnaYa} onPress={() => tutup(true)} />
-      </View>
-    </KartuDialog>
-  ));
+  const hasil = await tampilkanDialog<boolean>(
+    (tutup) => (
+      <KartuDialog>
+        <Text style={styles.judul}>{judul}</Text>
+        <Text style={styles.isi}>{isi}</Text>
+        <View style={styles.baris}>
+          <TombolDialog label={teksBatal} onPress={() => tutup(false)} />
+          <TombolDialog label={teksYa} utama warnaUtama={warnaYa} onPress={() => tutup(true)} />
+        </View>
+      </KartuDialog>
+    ),
+    judul,
+  );
   return hasil === true;
 }
 
@@ -184,6 +214,7 @@ export const gayaDialog = StyleSheet.create({
 const styles = StyleSheet.create({
   ...gayaDialog,
   layar: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  latarTutup: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: -1 },
   tengah: { flex: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 24 },
   kartu: {
     backgroundColor: warna.putih,

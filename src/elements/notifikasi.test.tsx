@@ -11,6 +11,7 @@ import {
   JenisNotifikasi,
   NotifikasiHost,
   _messengerKey,
+  hapusNotifikasi,
   tampilkanNotifikasi,
 } from './notifikasi';
 
@@ -135,6 +136,26 @@ describe('a new notification replaces the visible one', () => {
   });
 });
 
+describe('a sign-out drops what the signed-in user was told', () => {
+  it.each([
+    { name: 'the one shown', tunggu: 0 },
+    { name: 'the one waiting behind it', tunggu: DURASI_ANIMASI_MS },
+  ])('drops $name at once and it never comes back', ({ tunggu }) => {
+    pasangHost();
+    act(() => tampilkanNotifikasi('Kata sandi berhasil diganti.', JenisNotifikasi.berhasil));
+    maju(tunggu);
+    if (tunggu > 0) act(() => tampilkanNotifikasi('Berikutnya'));
+    act(() => hapusNotifikasi());
+    expect(screen.queryByText('Kata sandi berhasil diganti.')).toBeNull();
+    maju(5000);
+    expect(screen.queryByText('Kata sandi berhasil diganti.')).toBeNull();
+    expect(screen.queryByText('Berikutnya')).toBeNull();
+    // the area still shows what comes after
+    act(() => tampilkanNotifikasi('Sesi berakhir. Silakan masuk lagi.'));
+    expect(screen.getByText('Sesi berakhir. Silakan masuk lagi.')).toBeTruthy();
+  });
+});
+
 describe('a notification waits for an open dialog instead of floating above its dark background', () => {
   function pasangDenganDialog() {
     render(
@@ -144,7 +165,7 @@ describe('a notification waits for an open dialog instead of floating above its 
       </SafeAreaProvider>,
     );
   }
-  const bukaDialog = () => act(() => void tampilkanDialog(() => <Text>Isi dialog</Text>));
+  const bukaDialog = () => act(() => void tampilkanDialog(() => <Text>Isi dialog</Text>, 'Dialog'));
 
   it.each([
     { name: 'one requested while the dialog is open', sebelumDialog: false },

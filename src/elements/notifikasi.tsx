@@ -13,6 +13,7 @@ import {
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { areaSentuh } from '../platform/area_sentuh';
 import { font, warna } from '../config/theme';
 import { Ikon } from './Ikon';
 
@@ -52,6 +53,8 @@ export type Notifikasi = {
 /** The notification area: what the root host offers to code without a screen. */
 export interface AreaNotifikasi {
   tampilkan(notifikasi: Notifikasi): void;
+  /** Drops the one shown and the one waiting, at once. */
+  kosongkan(): void;
 }
 
 export const _messengerKey: RefObject<AreaNotifikasi | null> = createRef<AreaNotifikasi>();
@@ -74,7 +77,7 @@ function KartuNotifikasi({
         <Pressable
           accessibilityRole="button"
           onPress={aksi.onTekan}
-          hitSlop={8}
+          {...areaSentuh(26)}
           style={styles.aksi}
         >
           <Text style={styles.teksAksi}>{aksi.label}</Text>
@@ -114,6 +117,14 @@ export function tampilkanNotifikasi(
   opsi?: OpsiNotifikasi,
 ): void {
   tampilkanNotifikasiDi(_messengerKey, teks, jenis, opsi);
+}
+
+/**
+ * Drops every notification of the root area: what a signed-in user was told is not left for
+ * the next one at the sign-in screen.
+ */
+export function hapusNotifikasi(): void {
+  _messengerKey.current?.kosongkan();
 }
 
 const pakaiNativeDriver = Platform.OS !== 'web';
@@ -229,6 +240,13 @@ function buatPengatur(anim: Animated.Value, setTampil: (t: Tampil) => void) {
         clearTimeout(timer);
         tampilkanBerikut();
       } else if (keadaan === 'kosong' && menunggu) tampilkanBerikut();
+    },
+    kosongkan() {
+      clearTimeout(timer);
+      menunggu = null;
+      sekarang = null;
+      keadaan = 'kosong';
+      setTampil(null);
     },
     lepas() {
       clearTimeout(timer);

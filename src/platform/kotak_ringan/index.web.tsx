@@ -1,6 +1,7 @@
 // Browsers: the element the toolkit's view would make, without the view's per-element hooks
 // (layout events, responder, locale, platform methods), which forty cards of nine boxes pay for
 // when a sheet first draws.
+import type { KeyboardEvent } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
@@ -10,6 +11,7 @@ export const KotakRingan: Jenis = ({ style, role, label, tinggiLuarLayar, childr
   unstable_createElement('div', {
     role,
     'aria-label': label,
+    onKeyDown: role === 'radiogroup' ? geserPilihan : undefined,
     style: [
       gaya.kotak$raw,
       tinggiLuarLayar !== undefined && {
@@ -20,6 +22,43 @@ export const KotakRingan: Jenis = ({ style, role, label, tinggiLuarLayar, childr
     ],
     children,
   });
+
+const ARAH: Readonly<Record<string, number>> = {
+  ArrowRight: 1,
+  ArrowDown: 1,
+  ArrowLeft: -1,
+  ArrowUp: -1,
+};
+
+type Tombol = { key: string; altKey: boolean; ctrlKey: boolean; metaKey: boolean };
+
+/** The radio an arrow key moves to from the focused one, round at the ends; none for any other key. */
+export function radioBerikut(tombol: Tombol, fokus: number, jumlah: number): number | undefined {
+  const arah = ARAH[tombol.key];
+  if (arah === undefined || tombol.altKey || tombol.ctrlKey || tombol.metaKey) return undefined;
+  if (fokus < 0 || jumlah === 0) return undefined;
+  return (fokus + arah + jumlah) % jumlah;
+}
+
+/**
+ * The arrow keys of a radio group: the next or previous radio takes the focus and is chosen,
+ * as the group is one stop in the tab order.
+ */
+function geserPilihan(e: KeyboardEvent<HTMLElement>): void {
+  const radio = Array.from(
+    e.currentTarget.querySelectorAll<HTMLElement>('[role="radio"]:not([aria-disabled="true"])'),
+  );
+  const tuju = radioBerikut(
+    e,
+    radio.findIndex((r) => r === document.activeElement),
+    radio.length,
+  );
+  if (tuju === undefined) return;
+  // the arrows would otherwise scroll the page
+  e.preventDefault();
+  radio[tuju].focus();
+  radio[tuju].click();
+}
 
 // the toolkit's own defaults for a view; contentVisibility and its size are the web's own
 const gaya = StyleSheet.create({

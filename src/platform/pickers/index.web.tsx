@@ -4,6 +4,7 @@ import { useState, type CSSProperties } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../../config/theme';
+import { useFokusKembali } from '../fokus/kembali';
 import { buatUsePemilih, tanggalAwal, tanpaJam, type Permintaan } from './permintaan';
 import type { JamMenit, OpsiTanggal, UsePemilih } from './types';
 
@@ -113,23 +114,13 @@ function DialogPemilih({
   );
   const hasil = p.jenis === 'tanggal' ? bacaTanggal(teks, p.opsi) : jam;
   const batal = () => jawab(undefined);
+  useFokusKembali();
+  const judul = p.jenis === 'tanggal' ? 'Pilih Tanggal' : 'Pilih Jam';
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={batal}>
+    <Modal transparent visible animationType="fade" onRequestClose={batal} aria-label={judul}>
       <View style={gaya.tengah}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={batal}
-          accessibilityRole="button"
-          accessibilityLabel="Tutup"
-          focusable={false}
-        />
-        <View
-          style={gaya.kartu}
-          role="dialog"
-          aria-modal
-          aria-label={p.jenis === 'tanggal' ? 'Pilih Tanggal' : 'Pilih Jam'}
-        >
-          <Text style={gaya.judul}>{p.jenis === 'tanggal' ? 'Pilih Tanggal' : 'Pilih Jam'}</Text>
+        <View style={gaya.kartu}>
+          <Text style={gaya.judul}>{judul}</Text>
           {p.jenis === 'tanggal' ? (
             <IsiTanggal opsi={p.opsi} teks={teks} setTeks={setTeks} />
           ) : (
@@ -154,6 +145,14 @@ function DialogPemilih({
             </Pressable>
           </View>
         </View>
+        {/* after the card and drawn below it: the keyboard's first stop is the card's */}
+        <Pressable
+          style={gaya.latar}
+          onPress={batal}
+          accessibilityRole="button"
+          accessibilityLabel="Tutup"
+          focusable={false}
+        />
       </View>
     </Modal>
   );
@@ -169,6 +168,7 @@ const gaya = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
+  latar: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: -1 },
   kartu: {
     width: '100%',
     maxWidth: 340,

@@ -1,6 +1,7 @@
 // Phones: the toolkit's own pressable, whose touch handling is native.
 import { Pressable } from 'react-native';
 
+import { areaSentuh } from '../area_sentuh';
 import type { TombolRingan as Jenis } from './types';
 
 export const TombolRingan: Jenis = ({
@@ -11,6 +12,7 @@ export const TombolRingan: Jenis = ({
   checked,
   selected,
   style,
+  tinggiTampak,
   children,
 }) => (
   <Pressable
@@ -22,6 +24,7 @@ export const TombolRingan: Jenis = ({
     aria-selected={selected}
     aria-disabled={disabled}
     style={style}
+    hitSlop={tinggiTampak === undefined ? undefined : areaSentuh(tinggiTampak).hitSlop}
   >
     {children}
   </Pressable>

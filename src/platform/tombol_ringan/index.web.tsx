@@ -17,6 +17,8 @@ export const TombolRingan: Jenis = ({
   checked,
   selected,
   style,
+  tinggiTampak,
+  urutanTab = true,
   children,
 }) => {
   const saatKlik = disabled ? undefined : onPress;
@@ -34,7 +36,8 @@ export const TombolRingan: Jenis = ({
     'aria-checked': checked,
     'aria-selected': selected,
     'aria-disabled': disabled,
-    tabIndex: disabled ? -1 : 0,
+    tabIndex: disabled || !urutanTab ? -1 : 0,
+    'data-sentuh': tinggiTampak === undefined ? undefined : '',
     onClick: saatKlik,
     onKeyDown: saatTombol,
     style: [GAYA_KOTAK, disabled ? gaya.nonaktif : gaya.aktif, style],

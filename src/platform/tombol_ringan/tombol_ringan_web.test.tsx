@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { TombolRingan } from './index.web';
 
-function pasang(disabled = false) {
+function pasang(disabled = false, lain: { urutanTab?: boolean; tinggiTampak?: number } = {}) {
   const onPress = jest.fn();
   render(
     <TombolRingan
@@ -13,6 +13,7 @@ function pasang(disabled = false) {
       label="Sakit, Ani"
       checked
       style={{}}
+      {...lain}
     >
       <Text>Sakit</Text>
     </TombolRingan>,
@@ -50,5 +51,21 @@ describe('a light status control in the browser', () => {
     expect(tombol.props.onClick).toBeUndefined();
     expect(tombol.props.onKeyDown).toBeUndefined();
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'the stop of its group', urutanTab: true, tabIndex: 0 },
+    { name: 'another radio of the group, reached by the arrows', urutanTab: false, tabIndex: -1 },
+  ])('is $name in the tab order', ({ urutanTab, tabIndex }) => {
+    const { tombol } = pasang(false, { urutanTab });
+    expect(tombol.props.tabIndex).toBe(tabIndex);
+  });
+
+  it.each([
+    { name: 'drawn low, answers taps around its box', tinggiTampak: 34, tanda: '' },
+    { name: 'of no given height, keeps its own box', tinggiTampak: undefined, tanda: undefined },
+  ])('$name', ({ tinggiTampak, tanda }) => {
+    const { tombol } = pasang(false, { tinggiTampak });
+    expect(tombol.props['data-sentuh']).toBe(tanda);
   });
 });

@@ -12,6 +12,16 @@ export type PropsTombolRingan = {
   /** For a tab: whether it is the highlighted one of its list. */
   selected?: boolean;
   style: StyleProp<ViewStyle>;
+  /**
+   * Given for a control drawn less than a fingertip high: its height, so that taps around it
+   * up to 48 × 48 still reach it.
+   */
+  tinggiTampak?: number;
+  /**
+   * False for the radios of a group other than its one tab stop (the chosen one, or the first):
+   * Tab passes them by and the group's arrow keys reach them. True by default.
+   */
+  urutanTab?: boolean;
   children: ReactNode;
 };
 

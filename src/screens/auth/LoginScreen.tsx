@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { settings } from '../../config/settings';
 import type { RootStackParamList } from '../../config/navigation';
 import { izinkanShell } from '../../config/root';
-import { font, warna } from '../../config/theme';
+import { font, kolomBaca, warna } from '../../config/theme';
 import { AppTextField, hanyaAngka } from '../../elements/AppTextField';
 import { LogoSekolah } from '../../elements/logo';
 import { PrimaryButton } from '../../elements/PrimaryButton';
@@ -58,7 +58,7 @@ export function LoginScreen() {
   return (
     <ScrollView
       style={styles.layar}
-      contentContainerStyle={styles.isiGulir}
+      contentContainerStyle={[styles.isiGulir, kolomBaca]}
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets
       bounces={false}

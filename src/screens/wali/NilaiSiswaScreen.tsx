@@ -19,10 +19,13 @@ const ORANYE = warna.primer;
 
 // the subject column fills what the grade columns leave
 const KOLOM_KIRI: readonly KolomKiri[] = [
-  { judul: 'Mata Pelajaran', lebar: 140, baris: 2, isi: true, bacaPenuh: true },
+  { judul: 'Mata Pelajaran', lebar: 140, baris: 2, isi: true, bacaPenuh: true, kepalaBaris: true },
 ];
 
 type Props = { onKembali: () => void };
+
+/** Drawn height of UH / ASTS / ASAS; their touch area reaches beyond it. */
+const TINGGI_TAB = 40;
 
 function _tabBar(tab: IndeksTampilan, onPilih: (t: IndeksTampilan) => void) {
   return (
@@ -37,6 +40,7 @@ function _tabBar(tab: IndeksTampilan, onPilih: (t: IndeksTampilan) => void) {
             role="tab"
             label={label}
             selected={aktif}
+            tinggiTampak={TINGGI_TAB}
             style={[gaya.tombolTab, aktif ? gaya.tombolAktif : gaya.tombolPasif]}
           >
             <Text style={[gaya.teksTab, aktif ? gaya.teksAktif : gaya.teksPasif]}>{label}</Text>
@@ -167,7 +171,7 @@ const gaya = StyleSheet.create({
   tabBar: { flexDirection: 'row', gap: 10 },
   tombolTab: {
     flex: 1,
-    height: 40,
+    height: TINGGI_TAB,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,11 +2,12 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { kolomBaca } from '../../config/theme';
 import { gantiSemuaLayar } from '../../config/root';
 import { BarisTersimpan } from '../../elements/BarisTersimpan';
 import { CabangMuat } from '../../elements/CabangMuat';
 import { LayarBerheader } from '../../elements/LayarBerheader';
-import { JenisNotifikasi, tampilkanNotifikasi } from '../../elements/notifikasi';
+import { JenisNotifikasi, hapusNotifikasi, tampilkanNotifikasi } from '../../elements/notifikasi';
 import {
   AvatarCadangan,
   BilahKeluar,
@@ -65,11 +66,13 @@ export function ProfilSiswaScreen({ onKembali }: Props) {
       }
       return;
     }
-    if (masihTampil()) gantiSemuaLayar('LoginScreen');
+    if (!masihTampil()) return;
+    hapusNotifikasi();
+    gantiSemuaLayar('LoginScreen');
   };
 
   const _isi = (siswa: SiswaModel, tinggiHeader: number) => (
-    <ScrollView contentContainerStyle={[gaya.isi, { paddingTop: tinggiHeader + 20 }]}>
+    <ScrollView contentContainerStyle={[gaya.isi, kolomBaca, { paddingTop: tinggiHeader + 20 }]}>
       {_profil.tersimpan !== undefined ? (
         <BarisTersimpan waktu={_profil.tersimpan} onCobaLagi={_muatUlang} />
       ) : null}

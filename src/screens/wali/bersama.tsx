@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { font, warna } from '../../config/theme';
+import { font, kolomBaca, warna } from '../../config/theme';
 import { CabangMuat } from '../../elements/CabangMuat';
 import { LayarBerheader } from '../../elements/LayarBerheader';
 import type { Muatan } from '../../elements/muatan';
@@ -31,7 +31,11 @@ export function HalamanSiswa<T>({
     <LayarBerheader judul={judul} onKembali={onKembali}>
       {(tinggiHeader) => (
         <ScrollView
-          contentContainerStyle={[gaya.isi, { gap: jarak, paddingTop: tinggiHeader + 16 }]}
+          contentContainerStyle={[
+            gaya.isi,
+            kolomBaca,
+            { gap: jarak, paddingTop: tinggiHeader + 16 },
+          ]}
         >
           <CabangMuat
             memuat={muatan.memuat}

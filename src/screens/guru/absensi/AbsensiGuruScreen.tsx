@@ -19,11 +19,13 @@ import {
   Text,
   TextInput,
   View,
+  useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { areaSentuh } from '../../../platform/area_sentuh';
 import type { GuruAbsenStackParamList } from '../../../config/navigation';
-import { font, radius, sesuaiKontras, warna } from '../../../config/theme';
+import { font, kolomBaca, radius, sesuaiKontras, warna } from '../../../config/theme';
 import { tanpaCincinWeb } from '../../../elements/AppTextField';
 import { BarisTersimpan } from '../../../elements/BarisTersimpan';
 import { CabangMuat } from '../../../elements/CabangMuat';
@@ -59,14 +61,20 @@ function teksTandaLain(tanda: TandaLain, idSiswa: number): string | undefined {
 }
 const WARNA_NONAKTIF = '#D8D2BC';
 const TINGGI_BILAH_BAWAH = 64;
+/** Below this height (a 360 × 640 phone) the sheet's parts stand closer. */
+const TINGGI_LAYAR_PENDEK = 700;
+/** Drawn height of "Tandai Semua Hadir"; its touch area reaches beyond it. */
+const TINGGI_SEMUA_HADIR = 38;
 
 const KartuTanggal = memo(function KartuTanggal({
   tanggal,
   terkunci,
+  ringkas,
   onPress,
 }: {
   tanggal: Date;
   terkunci: boolean;
+  ringkas: boolean;
   onPress: () => void;
 }) {
   const teks = DateFormatter.lengkap(tanggal);
@@ -77,7 +85,7 @@ const KartuTanggal = memo(function KartuTanggal({
       accessibilityRole="button"
       accessibilityLabel={`Tanggal Absensi, ${teks}`}
       aria-disabled={terkunci}
-      style={gaya.kartuTanggal}
+      style={[gaya.kartuTanggal, ringkas && gaya.ringkasTanggal]}
     >
       <View style={gaya.ikonTanggal}>
         <Ikon path={mdiCalendarMonth} size={22} color={warna.putih} />
@@ -95,13 +103,15 @@ const KartuTanggal = memo(function KartuTanggal({
 const KolomCari = memo(function KolomCari({
   nilai,
   onUbah,
+  ringkas,
 }: {
   nilai: string;
   onUbah: (teks: string) => void;
+  ringkas: boolean;
 }) {
   const kosongkan = useCallback(() => onUbah(''), [onUbah]);
   return (
-    <View style={gaya.kolomCari}>
+    <View style={[gaya.kolomCari, ringkas && gaya.ringkasCari]}>
       <Ikon path={mdiMagnify} size={20} color={warna.zaitunAbu} />
       <TextInput
         value={nilai}
@@ -118,7 +128,7 @@ const KolomCari = memo(function KolomCari({
           onPress={kosongkan}
           accessibilityRole="button"
           accessibilityLabel="Hapus pencarian"
-          hitSlop={8}
+          {...areaSentuh(18, 18)}
         >
           <Ikon path={mdiClose} size={18} color={warna.zaitunAbu} />
         </Pressable>
@@ -158,25 +168,30 @@ const BilahBawah = memo(function BilahBawah(p: {
   const label = p.sudahAda ? 'Perbarui' : 'Simpan';
   return (
     <View style={gaya.bilahBawah}>
-      <Text style={gaya.teksBilah} numberOfLines={1}>
-        {teks}
-      </Text>
-      <Pressable
-        onPress={p.onSimpan}
-        disabled={!p.aktif}
-        accessibilityRole="button"
-        accessibilityLabel={p.menyimpan ? 'Menyimpan' : label}
-        aria-disabled={!p.aktif}
-        aria-busy={p.menyimpan}
-        // busy, it keeps its colour so that the ring stays visible
-        style={[gaya.tombolSimpan, !p.aktif && !p.menyimpan && { backgroundColor: WARNA_NONAKTIF }]}
-      >
-        {p.menyimpan ? (
-          <ActivityIndicator size="small" color={warna.cincinSibuk} />
-        ) : (
-          <Text style={gaya.teksSimpan}>{label}</Text>
-        )}
-      </Pressable>
+      <View style={[gaya.isiBilah, kolomBaca]}>
+        <Text style={gaya.teksBilah} numberOfLines={1}>
+          {teks}
+        </Text>
+        <Pressable
+          onPress={p.onSimpan}
+          disabled={!p.aktif}
+          accessibilityRole="button"
+          accessibilityLabel={p.menyimpan ? 'Menyimpan' : label}
+          aria-disabled={!p.aktif}
+          aria-busy={p.menyimpan}
+          // busy, it keeps its colour so that the ring stays visible
+          style={[
+            gaya.tombolSimpan,
+            !p.aktif && !p.menyimpan && { backgroundColor: WARNA_NONAKTIF },
+          ]}
+        >
+          {p.menyimpan ? (
+            <ActivityIndicator size="small" color={warna.cincinSibuk} />
+          ) : (
+            <Text style={gaya.teksSimpan}>{label}</Text>
+          )}
+        </Pressable>
+      </View>
     </View>
   );
 });
@@ -184,12 +199,14 @@ const BilahBawah = memo(function BilahBawah(p: {
 const RingkasanPilihan = memo(function RingkasanPilihan({
   toko,
   daftar,
+  ringkas,
 }: {
   toko: TokoPilihan;
   daftar: readonly AbsensiBaris[];
+  ringkas: boolean;
 }) {
   const { hitung } = useRingkasan(toko, daftar);
-  return <Ringkasan hitung={hitung} warnaBingkai={WARNA_RINGKASAN} />;
+  return <Ringkasan hitung={hitung} warnaBingkai={WARNA_RINGKASAN} ringkas={ringkas} />;
 });
 
 /** The sheet's state lives below the header, so a tap never redraws the header's wave. */
@@ -207,6 +224,8 @@ const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number
   const [_cari, setCari] = useState('');
   const tinggiKeyboard = useTinggiKeyboard();
   const insets = useSafeAreaInsets();
+  // a short phone keeps the same parts a little closer, so that a whole card shows at once
+  const ringkas = useWindowDimensions().height < TINGGI_LAYAR_PENDEK;
 
   const { _muat, ikutiHariIni, _pilihTanggal, _simpan, bukaTanggal } = a;
   const rute = useRoute<RouteProp<GuruAbsenStackParamList, 'AbsensiGuruScreen'>>();
@@ -265,12 +284,13 @@ const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number
     if (a._libur) return _bannerLibur(a._tanggal);
     return (
       <>
-        <View style={gaya.barisSemuaHadir}>
+        <View style={[gaya.barisSemuaHadir, ringkas && gaya.ringkasSemuaHadir]}>
           <Pressable
             onPress={a._semuaHadir}
             disabled={a._menyimpan}
             accessibilityRole="button"
             aria-disabled={a._menyimpan}
+            {...areaSentuh(TINGGI_SEMUA_HADIR)}
             style={gaya.tombolSemuaHadir}
           >
             <Text style={gaya.teksSemuaHadir}>Tandai Semua Hadir</Text>
@@ -312,17 +332,29 @@ const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number
           <ScrollView
             keyboardDismissMode="on-drag"
             keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[gaya.isi, { paddingTop: tinggiHeader + 16 }]}
+            contentContainerStyle={[
+              gaya.isi,
+              kolomBaca,
+              { paddingTop: tinggiHeader + (ringkas ? 8 : 16) },
+            ]}
           >
             {a._tersimpan !== undefined && a._galatMuatUlang === undefined ? (
               <BarisTersimpan waktu={a._tersimpan} onCobaLagi={cobaUlang} />
             ) : null}
-            <KartuTanggal tanggal={a._tanggal} terkunci={a._menyimpan} onPress={pilihTanggal} />
-            <Text style={gaya.judulBagian} accessibilityRole="header">
+            <KartuTanggal
+              tanggal={a._tanggal}
+              terkunci={a._menyimpan}
+              ringkas={ringkas}
+              onPress={pilihTanggal}
+            />
+            <Text
+              style={[gaya.judulBagian, ringkas && gaya.ringkasJudul]}
+              accessibilityRole="header"
+            >
               Ringkasan Kehadiran
             </Text>
-            <RingkasanPilihan toko={a._pilihan} daftar={a._daftar} />
-            <KolomCari nilai={_cari} onUbah={setCari} />
+            <RingkasanPilihan toko={a._pilihan} daftar={a._daftar} ringkas={ringkas} />
+            <KolomCari nilai={_cari} onUbah={setCari} ringkas={ringkas} />
             {_isiDaftar()}
           </ScrollView>
         )}
@@ -374,6 +406,7 @@ const gaya = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  ringkasTanggal: { paddingVertical: 8 },
   isiTanggal: { flex: 1 },
   keterangan: { fontFamily: font.regular, fontSize: 12, color: warna.zaitunAbu },
   tanggal: { fontFamily: font.semiBold, fontSize: 15, color: warna.coklatTua },
@@ -384,6 +417,9 @@ const gaya = StyleSheet.create({
     fontSize: 16,
     color: warna.coklatTua,
   },
+  ringkasJudul: { marginTop: 12, marginBottom: 6 },
+  ringkasCari: { marginTop: 10 },
+  ringkasSemuaHadir: { marginTop: 8, marginBottom: 0 },
   kolomCari: {
     marginTop: 16,
     height: 46,
@@ -417,7 +453,7 @@ const gaya = StyleSheet.create({
   teksBanner: { flex: 1, fontFamily: font.medium, fontSize: 13, color: warna.coklatTua },
   barisSemuaHadir: { marginTop: 14, marginBottom: 4, alignItems: 'flex-end' },
   tombolSemuaHadir: {
-    height: 38,
+    height: TINGGI_SEMUA_HADIR,
     paddingHorizontal: 16,
     borderRadius: radius.kecil,
     backgroundColor: WARNA_SEMUA_HADIR,
@@ -434,14 +470,13 @@ const gaya = StyleSheet.create({
   },
   bilahBawah: {
     height: TINGGI_BILAH_BAWAH,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
+    justifyContent: 'center',
     backgroundColor: warna.putih,
     borderTopWidth: 1,
     borderTopColor: warna.batu,
   },
+  // the bar spans the screen, its text and button stand in the page's column
+  isiBilah: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
   teksBilah: { flex: 1, fontFamily: font.medium, fontSize: 13, color: warna.coklatTua },
   tombolSimpan: {
     minWidth: 120,

@@ -31,6 +31,8 @@ export const WARNA_TOMBOL: Readonly<Record<StatusKehadiran, { pilih: string; lab
   },
 };
 const GARIS_TOMBOL = '#8A8368';
+/** Drawn height of a status button; its touch area reaches beyond it. */
+const TINGGI_TOMBOL = 34;
 /** A card with a one-line name, frame included: the room a card off the screen is given. */
 const TINGGI_KARTU = 102;
 /** A dark orange that reads on white: the mark of a status changed on another device. */
@@ -53,6 +55,8 @@ type PropsTombol = {
   dipilih: boolean;
   terkunci: boolean;
   terakhir: boolean;
+  /** The card's one stop in the tab order: the chosen button, or the first while none is. */
+  urutanTab: boolean;
   namaSiswa: string;
   onPilih: (idSiswa: number, status: StatusKehadiran) => void;
 };
@@ -63,6 +67,7 @@ function TombolStatus({
   dipilih,
   terkunci,
   terakhir,
+  urutanTab,
   namaSiswa,
   onPilih,
 }: PropsTombol) {
@@ -74,6 +79,8 @@ function TombolStatus({
       role="radio"
       label={`${LABEL_STATUS[status]}, ${namaSiswa}`}
       checked={dipilih}
+      urutanTab={urutanTab}
+      tinggiTampak={TINGGI_TOMBOL}
       style={[
         gaya.tombolStatus,
         !terakhir && gaya.jarakTombol,
@@ -145,6 +152,7 @@ const IsiKartu = memo(function IsiKartu({
             dipilih={status === s}
             terkunci={terkunci}
             terakhir={i === URUTAN_STATUS.length - 1}
+            urutanTab={status === undefined ? i === 0 : status === s}
             namaSiswa={baris.namaSiswa}
             onPilih={onPilih}
           />
@@ -180,7 +188,7 @@ const gaya = StyleSheet.create({
   barisTombol: { flexDirection: 'row', marginTop: 10 },
   tombolStatus: {
     flex: 1,
-    height: 34,
+    height: TINGGI_TOMBOL,
     borderRadius: radius.kecil,
     borderWidth: 1,
     alignItems: 'center',

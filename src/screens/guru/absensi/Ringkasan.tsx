@@ -8,15 +8,17 @@ import { LABEL_STATUS, URUTAN_STATUS, type StatusKehadiran } from '../../../mode
 type Props = {
   hitung: Readonly<Record<StatusKehadiran, number>>;
   warnaBingkai: Readonly<Record<StatusKehadiran, string>>;
+  /** Lower boxes, for a short screen. */
+  ringkas?: boolean;
 };
 
-export const Ringkasan = memo(function Ringkasan({ hitung, warnaBingkai }: Props) {
+export const Ringkasan = memo(function Ringkasan({ hitung, warnaBingkai, ringkas }: Props) {
   return (
     <View style={gaya.baris}>
       {URUTAN_STATUS.map((s) => (
         <View
           key={s}
-          style={[gaya.kotak, { borderColor: warnaBingkai[s] }]}
+          style={[gaya.kotak, ringkas && gaya.kotakRingkas, { borderColor: warnaBingkai[s] }]}
           accessible
           accessibilityLabel={`${LABEL_STATUS[s]} ${hitung[s]}`}
         >
@@ -38,6 +40,7 @@ const gaya = StyleSheet.create({
     backgroundColor: warna.putih,
     alignItems: 'center',
   },
+  kotakRingkas: { paddingVertical: 5 },
   label: { fontFamily: font.medium, fontSize: 12, color: warna.zaitunAbu },
   angka: { fontFamily: font.bold, fontSize: 20, color: warna.coklatTua },
 });

@@ -18,10 +18,13 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LatarTutup } from '../../../elements/dialog';
+import { FokusKembali } from '../../../platform/fokus/kembali';
 import { font, radius, sesuaiKontras, warna } from '../../../config/theme';
 import { EmptyState } from '../../../elements/EmptyState';
 import { BarisTersimpan } from '../../../elements/BarisTersimpan';
@@ -39,6 +42,7 @@ import {
 } from '../../../models/absensi';
 import { DateFormatter } from '../../../utils/date_formatter';
 import { samaHari } from '../../../utils/kalender';
+import { useSebabTanpaKelas } from '../tanpa_kelas';
 import { Ringkasan } from './Ringkasan';
 import {
   JARAK_CHIP,
@@ -63,6 +67,8 @@ const WARNA_BINGKAI: Readonly<Record<StatusKehadiran, string>> = {
 const WARNA_BELUM = sesuaiKontras('#BDBDBD', '#6E6E6E');
 const WARNA_UNDUH = warna.primer;
 const WARNA_TERPILIH = '#4B5A2F';
+/** Below this width the download panel's texts are set smaller. */
+const LEBAR_SEMPIT = 380;
 const SINGKATAN_HARI = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'] as const;
 
 function _chip(status: StatusKehadiran | undefined) {
@@ -75,8 +81,16 @@ function _chip(status: StatusKehadiran | undefined) {
 }
 
 function _baris(b: AbsensiBaris, i: number, terakhir: boolean) {
+  const status = b.status === undefined ? 'Belum' : LABEL_STATUS[b.status];
   return (
-    <View key={`${b.idSiswa}-${i}`} style={[gaya.baris, !terakhir && gaya.garisBaris]}>
+    <View
+      key={`${b.idSiswa}-${i}`}
+      // one item a reader says as one sentence: number, name and status
+      role="listitem"
+      aria-label={`${nomorBaris(b, i)}. ${b.namaSiswa}, ${status}`}
+      accessible
+      style={[gaya.baris, !terakhir && gaya.garisBaris]}
+    >
       <Text style={gaya.kolNo}>{`${nomorBaris(b, i)}.`}</Text>
       <Text style={gaya.kolNama} numberOfLines={2} ellipsizeMode="tail">
         {b.namaSiswa}
@@ -88,8 +102,9 @@ function _baris(b: AbsensiBaris, i: number, terakhir: boolean) {
 
 function _tabel(hari: AbsensiHari) {
   return (
-    <View style={gaya.tabel}>
-      <View style={[gaya.baris, gaya.kepalaTabel]}>
+    <View style={gaya.tabel} role="list" aria-label="Daftar Siswa">
+      {/* drawn only: each item says what its columns hold */}
+      <View style={[gaya.baris, gaya.kepalaTabel]} aria-hidden>
         <Text style={[gaya.kolNo, gaya.teksKepala]}>No.</Text>
         <Text style={[gaya.kolNama, gaya.teksKepala]}>Nama Siswa</Text>
         <Text style={[gaya.kolStatus, gaya.teksKepala]}>Status</Text>
@@ -103,20 +118,16 @@ function LembarBulanModal({ lembar }: { lembar: LembarBulan | undefined }) {
   const insets = useSafeAreaInsets();
   if (lembar === undefined) return null;
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={() => lembar.tutup()}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={() => lembar.tutup()}
+      aria-label="Pilih Bulan"
+    >
+      <FokusKembali />
       <View style={gaya.latarLembar}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={() => lembar.tutup()}
-          accessibilityRole="button"
-          accessibilityLabel="Tutup"
-        />
-        <View
-          style={[gaya.lembar, { paddingBottom: 16 + insets.bottom }]}
-          role="dialog"
-          aria-modal
-          aria-label="Pilih Bulan"
-        >
+        <View style={[gaya.lembar, { paddingBottom: 16 + insets.bottom }]}>
           <View style={gaya.pegangan} />
           <Text style={gaya.judulLembar}>Pilih Bulan</Text>
           <ScrollView
@@ -142,6 +153,7 @@ function LembarBulanModal({ lembar }: { lembar: LembarBulan | undefined }) {
             })}
           </ScrollView>
         </View>
+        <LatarTutup onTutup={() => lembar.tutup()} label="Tutup" />
       </View>
     </Modal>
   );
@@ -167,6 +179,10 @@ export function RiwayatAbsenGuruScreen() {
     _pilihBulan,
     _unduh,
   } = useRiwayatAbsen();
+  // a teacher without a homeroom class has no history: the class notice stands for the page
+  const sebab = useSebabTanpaKelas(_galat);
+  // a narrow phone sets the download panel a little smaller, so that it keeps its two lines
+  const sempit = useWindowDimensions().width < LEBAR_SEMPIT;
 
   const _isiDaftar = () => {
     if (_tanggal === undefined)
@@ -196,94 +212,106 @@ export function RiwayatAbsenGuruScreen() {
       {(tinggiHeader) => (
         <>
           <GulirSegarkan tinggiHeader={tinggiHeader} onTarik={_muat}>
-            {_tersimpan !== undefined &&
-            _tanggal !== undefined &&
-            !_memuat &&
-            _galat === undefined ? (
-              <BarisTersimpan waktu={_tersimpan} onCobaLagi={() => void _muat()} />
-            ) : null}
-            <View style={gaya.barisAtas}>
-              <Pressable
-                onPress={_pilihBulan}
-                accessibilityRole="button"
-                accessibilityLabel={`Bulan, ${DateFormatter.bulanTahun(_bulan)}`}
-                style={gaya.kartuBulan}
-              >
-                <View style={gaya.isiBulan}>
-                  {/* the icon beside the caption leaves the month's line its full width */}
-                  <View style={gaya.barisKeterangan}>
-                    <Ikon path={mdiCalendarMonth} size={14} color={warna.zaitun} />
-                    {/* a trailing space keeps the caption a word apart from the month in the page's text */}
-                    <Text style={gaya.keterangan}>Bulan </Text>
-                  </View>
-                  <Text style={gaya.teksBulanKartu} numberOfLines={2}>
-                    {DateFormatter.bulanTahun(_bulan)}
-                  </Text>
-                </View>
-                <Ikon path={mdiChevronDown} size={18} color={warna.zaitun} />
-              </Pressable>
-              <Pressable
-                onPress={() => void _unduh()}
-                disabled={_mengunduh}
-                accessibilityRole="button"
-                accessibilityLabel="Unduh Laporan Absensi, Kelas Saya - 1 Semester"
-                aria-disabled={_mengunduh}
-                aria-busy={_mengunduh}
-                style={gaya.tombolUnduh}
-              >
-                {_mengunduh ? (
-                  <ActivityIndicator size="small" color={warna.cincinSibuk} />
-                ) : (
-                  <Ikon path={mdiDownload} size={22} color={warna.putih} />
-                )}
-                <View style={gaya.isiUnduh}>
-                  <Text style={gaya.teksUnduh}>Unduh Laporan Absensi </Text>
-                  <Text style={gaya.subUnduh}>Kelas Saya - 1 Semester</Text>
-                </View>
-              </Pressable>
-            </View>
-            {hariBulan.length > 0 ? (
-              <ScrollView
-                ref={_pengendaliGulir}
-                horizontal
-                accessibilityRole="radiogroup"
-                accessibilityLabel="Hari"
-                showsHorizontalScrollIndicator={false}
-                style={gaya.strip}
-                contentContainerStyle={gaya.isiStrip}
-                onLayout={(e: LayoutChangeEvent) => {
-                  const pertama = lebarStrip.current === 0;
-                  lebarStrip.current = e.nativeEvent.layout.width;
-                  // the strip's first layout: the opening scroll needs its width
-                  if (pertama) _gulirKeTanggal();
-                }}
-              >
-                {hariBulan.map((d) => {
-                  const dipilih = _tanggal !== undefined && samaHari(d, _tanggal);
-                  return (
-                    <Pressable
-                      key={d.getDate()}
-                      onPress={() => _pilihTanggal(d)}
-                      accessibilityRole="radio"
-                      accessibilityLabel={DateFormatter.lengkap(d)}
-                      aria-checked={dipilih}
-                      style={[gaya.chipHari, dipilih && gaya.chipHariDipilih]}
-                    >
-                      <Text style={[gaya.singkatan, dipilih && gaya.teksPutih]}>
-                        {SINGKATAN_HARI[d.getDay()]}
+            {sebab !== undefined ? (
+              <EmptyState teks={sebab.teks} ikon={sebab.ikon} />
+            ) : (
+              <>
+                {_tersimpan !== undefined &&
+                _tanggal !== undefined &&
+                !_memuat &&
+                _galat === undefined ? (
+                  <BarisTersimpan waktu={_tersimpan} onCobaLagi={() => void _muat()} />
+                ) : null}
+                <View style={gaya.barisAtas}>
+                  <Pressable
+                    onPress={_pilihBulan}
+                    accessibilityRole="button"
+                    accessibilityLabel={`Bulan, ${DateFormatter.bulanTahun(_bulan)}`}
+                    style={gaya.kartuBulan}
+                  >
+                    <View style={gaya.isiBulan}>
+                      {/* the icon beside the caption leaves the month's line its full width */}
+                      <View style={gaya.barisKeterangan}>
+                        <Ikon path={mdiCalendarMonth} size={14} color={warna.zaitun} />
+                        {/* a trailing space keeps the caption a word apart from the month in the page's text */}
+                        <Text style={gaya.keterangan}>Bulan </Text>
+                      </View>
+                      <Text style={gaya.teksBulanKartu} numberOfLines={2}>
+                        {DateFormatter.bulanTahun(_bulan)}
                       </Text>
-                      <Text style={[gaya.angkaHari, dipilih && gaya.teksPutih]}>{d.getDate()}</Text>
-                    </Pressable>
-                  );
-                })}
-              </ScrollView>
-            ) : null}
-            <View style={gaya.jarak} />
-            <Ringkasan hitung={hitung} warnaBingkai={WARNA_BINGKAI} />
-            <Text style={gaya.judulBagian} accessibilityRole="header">
-              Daftar Siswa
-            </Text>
-            <Fragment>{_isiDaftar()}</Fragment>
+                    </View>
+                    <Ikon path={mdiChevronDown} size={18} color={warna.zaitun} />
+                  </Pressable>
+                  <Pressable
+                    onPress={() => void _unduh()}
+                    disabled={_mengunduh}
+                    accessibilityRole="button"
+                    accessibilityLabel="Unduh Laporan Absensi, Kelas Saya - 1 Semester"
+                    aria-disabled={_mengunduh}
+                    aria-busy={_mengunduh}
+                    style={[gaya.tombolUnduh, sempit && gaya.tombolUnduhSempit]}
+                  >
+                    {_mengunduh ? (
+                      <ActivityIndicator size="small" color={warna.cincinSibuk} />
+                    ) : (
+                      <Ikon path={mdiDownload} size={sempit ? 20 : 22} color={warna.putih} />
+                    )}
+                    <View style={gaya.isiUnduh}>
+                      <Text style={[gaya.teksUnduh, sempit && gaya.teksUnduhSempit]}>
+                        Unduh Laporan Absensi{' '}
+                      </Text>
+                      <Text style={[gaya.subUnduh, sempit && gaya.subUnduhSempit]}>
+                        Kelas Saya - 1 Semester
+                      </Text>
+                    </View>
+                  </Pressable>
+                </View>
+                {hariBulan.length > 0 ? (
+                  <ScrollView
+                    ref={_pengendaliGulir}
+                    horizontal
+                    accessibilityRole="radiogroup"
+                    accessibilityLabel="Hari"
+                    showsHorizontalScrollIndicator={false}
+                    style={gaya.strip}
+                    contentContainerStyle={gaya.isiStrip}
+                    onLayout={(e: LayoutChangeEvent) => {
+                      const pertama = lebarStrip.current === 0;
+                      lebarStrip.current = e.nativeEvent.layout.width;
+                      // the strip's first layout: the opening scroll needs its width
+                      if (pertama) _gulirKeTanggal();
+                    }}
+                  >
+                    {hariBulan.map((d) => {
+                      const dipilih = _tanggal !== undefined && samaHari(d, _tanggal);
+                      return (
+                        <Pressable
+                          key={d.getDate()}
+                          onPress={() => _pilihTanggal(d)}
+                          accessibilityRole="radio"
+                          accessibilityLabel={DateFormatter.lengkap(d)}
+                          aria-checked={dipilih}
+                          style={[gaya.chipHari, dipilih && gaya.chipHariDipilih]}
+                        >
+                          <Text style={[gaya.singkatan, dipilih && gaya.teksPutih]}>
+                            {SINGKATAN_HARI[d.getDay()]}
+                          </Text>
+                          <Text style={[gaya.angkaHari, dipilih && gaya.teksPutih]}>
+                            {d.getDate()}
+                          </Text>
+                        </Pressable>
+                      );
+                    })}
+                  </ScrollView>
+                ) : null}
+                <View style={gaya.jarak} />
+                <Ringkasan hitung={hitung} warnaBingkai={WARNA_BINGKAI} />
+                <Text style={gaya.judulBagian} accessibilityRole="header">
+                  Daftar Siswa
+                </Text>
+                <Fragment>{_isiDaftar()}</Fragment>
+              </>
+            )}
           </GulirSegarkan>
           <LembarBulanModal lembar={lembar} />
         </>
@@ -325,9 +353,12 @@ const gaya = StyleSheet.create({
     borderRadius: radius.kartu,
     backgroundColor: WARNA_UNDUH,
   },
+  tombolUnduhSempit: { gap: 4, paddingHorizontal: 8 },
   isiUnduh: { flex: 1 },
   teksUnduh: { fontFamily: font.semiBold, fontSize: 12, color: warna.putih },
   subUnduh: { fontFamily: font.regular, fontSize: 11, color: warna.putih },
+  teksUnduhSempit: { fontSize: 11 },
+  subUnduhSempit: { fontSize: 10 },
   // a horizontal list must not grow into the page's height
   strip: { marginTop: 14, marginHorizontal: -16, flexGrow: 0 },
   isiStrip: { paddingHorizontal: TEPI_STRIP, gap: JARAK_CHIP },

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'r
 
 import { idParam } from '../../../config/param_id';
 import type { GuruHomeStackParamList } from '../../../config/navigation';
-import { font, warna } from '../../../config/theme';
+import { font, kolomBaca, warna } from '../../../config/theme';
 import { Dropdown } from '../../../elements/Dropdown';
 import { HalamanSegarkan } from '../../../elements/HalamanSegarkan';
 import { Ikon } from '../../../elements/Ikon';
@@ -19,6 +19,7 @@ import type { SiswaKelasModel } from '../../../models/guru';
 import { DisiplinService } from '../../../services/disiplin_service';
 import { DateFormatter } from '../../../utils/date_formatter';
 import type { Muatan } from '../../../elements/muatan';
+import { useSebabTanpaKelas } from '../tanpa_kelas';
 import { KolomTeks, LabelKolom } from './KolomForm';
 import {
   BATAS_CATATAN,
@@ -204,11 +205,13 @@ function KartuForm({ refSiswa, refTanggal, refJenis, refCatatan, ...p }: PropsKa
 /** The loaded page of a new note; the form below it keeps its own state, so typing redraws the form alone. */
 function LayarBaru({ onBatal }: { onBatal: () => void }) {
   const { muatan, senyap, _muatSenyap, daftarSiswa, hitungan } = useLayarBaru();
+  const sebabGalat = useSebabTanpaKelas(muatan.galat);
 
   return (
     <HalamanSegarkan
       judul="Kedisiplinan"
       muatan={muatan}
+      sebabGalat={sebabGalat}
       onTarik={_muatSenyap}
       jarakAtas={20}
       jarakSisi={20}
@@ -277,7 +280,7 @@ function LayarUbah(props: {
         <ScrollView
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[gaya.isiUbah, { paddingTop: tinggiHeader + 20 }]}
+          contentContainerStyle={[gaya.isiUbah, kolomBaca, { paddingTop: tinggiHeader + 20 }]}
         >
           <Judul mengubah />
           <FormUbah {...props} />

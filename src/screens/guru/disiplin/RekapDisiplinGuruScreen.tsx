@@ -23,6 +23,7 @@ import { opsiSiswaCatatan, type CatatanDisiplinModel } from '../../../models/dis
 import { DisiplinService } from '../../../services/disiplin_service';
 import { DateFormatter } from '../../../utils/date_formatter';
 import { useMuatan, useMuatUlangSenyap } from '../../../elements/muatan';
+import { useSebabTanpaKelas } from '../tanpa_kelas';
 
 type Props = NativeStackScreenProps<GuruHomeStackParamList, 'RekapDisiplinGuruScreen'>;
 
@@ -120,6 +121,7 @@ function DaftarCatatan({
 
 export function RekapDisiplinGuruScreen({ navigation, route }: Props) {
   const muatan = useMuatan(DisiplinService.daftar);
+  const sebabGalat = useSebabTanpaKelas(muatan.galat);
   const [pilihan, setPilihan] = useState<number>();
 
   const daftar = muatan.data;
@@ -168,6 +170,7 @@ export function RekapDisiplinGuruScreen({ navigation, route }: Props) {
     <HalamanSegarkan
       judul="Rekap Kedisiplinan"
       muatan={muatan}
+      sebabGalat={sebabGalat}
       onTarik={_muatSenyap}
       jarakAtas={24}
       jarakSisi={20}

@@ -3,6 +3,7 @@ import { mdiCalendarRemove, mdiCalendarText } from '@mdi/js';
 import { Fragment, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { areaSentuh } from '../../../platform/area_sentuh';
 import { font, warna } from '../../../config/theme';
 import { CabangMuat } from '../../../elements/CabangMuat';
 import { Ikon } from '../../../elements/Ikon';
@@ -49,7 +50,7 @@ export function GuruJadwalHariIniCard({
           </View>
           <Text style={styles.judul}>Jadwal Hari Ini</Text>
         </Pressable>
-        <Pressable onPress={onLihatSemua} accessibilityRole="link" hitSlop={8}>
+        <Pressable onPress={onLihatSemua} accessibilityRole="link" {...areaSentuh(20)}>
           <Text style={styles.tautan}>Lihat Semua</Text>
         </Pressable>
       </View>

@@ -11,6 +11,7 @@ import {
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { areaSentuh } from '../../../platform/area_sentuh';
 import { font, warna } from '../../../config/theme';
 import { CabangMuat, type Kosong } from '../../../elements/CabangMuat';
 import type { JalurIkon } from '../../../elements/EmptyState';
@@ -167,7 +168,7 @@ function TombolPanah({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={6}
+      {...areaSentuh(36, 36)}
       style={({ pressed }) => [styles.panah, pressed && styles.ditekan]}
     >
       <Ikon path={ikon} size={24} color={warna.coklatTua} />

@@ -93,7 +93,7 @@ export const BarisNilai = memo(function BarisNilai({
             gaya.isian,
             tanda !== undefined && gaya.isianMerah,
             nonaktif && gaya.redup,
-            tanpaCincinWeb,
+            tanda !== undefined ? cincinMerahWeb : tanpaCincinWeb,
           ]}
         />
         {modeUh ? (
@@ -122,6 +122,11 @@ export const BarisNilai = memo(function BarisNilai({
 // the browser's focus ring in the app's orange instead of black
 const tanpaCincinWeb = Platform.select<TextStyle>({
   web: { outlineColor: warna.primer },
+  default: {},
+});
+// a field marked red keeps its mark while it has the focus
+const cincinMerahWeb = Platform.select<TextStyle>({
+  web: { outlineColor: warna.merah },
   default: {},
 });
 

@@ -38,7 +38,14 @@ import {
 type Props = NativeStackScreenProps<GuruHomeStackParamList, 'DetailRekapNilaiScreen'>;
 
 const KOLOM_KIRI: readonly KolomKiri[] = [
-  { judul: 'Mata Pelajaran', lebar: 132, baris: 3, tebal: true, bacaPenuh: true },
+  {
+    judul: 'Mata Pelajaran',
+    lebar: 132,
+    baris: 3,
+    tebal: true,
+    bacaPenuh: true,
+    kepalaBaris: true,
+  },
 ];
 
 type Isi = { siswa: SiswaParam; kelas: KelasParam };

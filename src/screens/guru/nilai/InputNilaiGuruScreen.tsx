@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 
 import type { GuruHomeStackParamList } from '../../../config/navigation';
-import { font, warna } from '../../../config/theme';
+import { font, kolomBaca, warna } from '../../../config/theme';
 import { CabangMuat } from '../../../elements/CabangMuat';
 import { EmptyState } from '../../../elements/EmptyState';
 import { ErrorState } from '../../../elements/ErrorState';
@@ -328,6 +328,7 @@ export function InputNilaiGuruScreen({ navigation, route }: Props) {
             onScroll={(e) => (posisi.current = e.nativeEvent.contentOffset.y)}
             onLayout={(e) => setTinggiLayar(e.nativeEvent.layout.height)}
             contentContainerStyle={[
+              kolomBaca,
               gaya.isi,
               { paddingTop: tinggiHeader + JARAK_ATAS, paddingBottom: 24 + tinggiKeyboard },
             ]}

@@ -29,7 +29,7 @@ import { barisPerSiswa, judulKolom } from './rekap';
 
 const KOLOM_KIRI: readonly KolomKiri[] = [
   { judul: 'No.', lebar: 40, rata: 'tengah' },
-  { judul: 'Nama Siswa', lebar: 128, baris: 2, tebal: true },
+  { judul: 'Nama Siswa', lebar: 128, baris: 2, tebal: true, kepalaBaris: true },
 ];
 
 // Without a touch screen there is no pull; the header's button does the reload there.

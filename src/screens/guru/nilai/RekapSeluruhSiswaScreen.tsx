@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { GuruHomeStackParamList } from '../../../config/navigation';
-import { font, warna } from '../../../config/theme';
+import { font, kolomBaca, warna } from '../../../config/theme';
 import { Ikon } from '../../../elements/Ikon';
 import { LayarBerheader } from '../../../elements/LayarBerheader';
 
@@ -36,7 +36,9 @@ export function RekapSeluruhSiswaScreen({ navigation }: Props) {
   return (
     <LayarBerheader judul="Rekap Seluruh Siswa">
       {(tinggiHeader) => (
-        <ScrollView contentContainerStyle={[gaya.isi, { paddingTop: tinggiHeader + 16 }]}>
+        <ScrollView
+          contentContainerStyle={[gaya.isi, kolomBaca, { paddingTop: tinggiHeader + 16 }]}
+        >
           <Text style={gaya.heading} accessibilityRole="header">
             Pilih Jenis Rekap
           </Text>

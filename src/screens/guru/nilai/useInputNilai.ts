@@ -36,7 +36,7 @@ import { DisiplinService } from '../../../services/disiplin_service';
 import { GuruService } from '../../../services/guru_service';
 import { NilaiService } from '../../../services/nilai_service';
 import { RencanaService } from '../../../services/rencana_service';
-import { pesanGalat, tanpaJawaban } from '../../../services/galat';
+import { pesanGalat } from '../../../services/galat';
 import { useMasihTampil, useNomorMuat } from '../../../utils/hooks';
 import { KendaliTeks } from '../../../utils/kendali_teks';
 import { warna } from '../../../config/theme';

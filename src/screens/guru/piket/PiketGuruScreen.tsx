@@ -4,6 +4,7 @@ import { mdiBroom, mdiCalendarText, mdiClose, mdiDeleteOutline, mdiPencil, mdiPl
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { areaSentuh } from '../../../platform/area_sentuh';
 import { font, warna } from '../../../config/theme';
 import { Dropdown, type OpsiDropdown } from '../../../elements/Dropdown';
 import { HalamanSegarkan } from '../../../elements/HalamanSegarkan';
@@ -12,6 +13,7 @@ import { TombolGaris, TombolSimpan } from '../../../elements/TombolForm';
 import { cariPiket, mingguPiket } from '../../../models/piket';
 import { DateFormatter } from '../../../utils/date_formatter';
 import { HARI_SEKOLAH, labelHari } from '../../../utils/minggu';
+import { useSebabTanpaKelas } from '../tanpa_kelas';
 import { namaChip } from './form_piket';
 import { usePiketGuru } from './usePiketGuru';
 
@@ -78,6 +80,7 @@ const KartuHari = memo(function KartuHari({
         accessibilityRole="button"
         accessibilityLabel={`${ada ? 'Ubah' : 'Tambah'} piket ${label}`}
         accessibilityState={{ disabled: nonaktif }}
+        {...areaSentuh(34)}
         style={[gaya.tombolHari, nonaktif && gaya.redup]}
       >
         <Ikon path={ada ? mdiPencil : mdiPlus} size={16} color={warna.zaitun} />
@@ -139,6 +142,7 @@ export function PiketGuruScreen() {
     _simpan,
     _hapus,
   } = usePiketGuru();
+  const sebabGalat = useSebabTanpaKelas(muatan.galat);
 
   // the present moment of each drawing: a page left open past midnight moves its badge
   const minggu = mingguPiket(new Date());
@@ -237,6 +241,7 @@ export function PiketGuruScreen() {
     <HalamanSegarkan
       judul="Jadwal Piket"
       muatan={muatan}
+      sebabGalat={sebabGalat}
       gulir={_gulir}
       onTarik={_muatSenyap}
       jarakAtas={20}

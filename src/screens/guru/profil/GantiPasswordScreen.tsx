@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { GuruProfilStackParamList } from '../../../config/navigation';
-import { font } from '../../../config/theme';
+import { font, kolomBaca } from '../../../config/theme';
 import { AppTextField } from '../../../elements/AppTextField';
 import { LayarBerheader } from '../../../elements/LayarBerheader';
 import { PrimaryButton } from '../../../elements/PrimaryButton';
@@ -62,7 +62,7 @@ export function GantiPasswordScreen({ navigation }: Props) {
       {(tinggiHeader) => (
         <ScrollView
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[gaya.isi, { paddingTop: tinggiHeader + 24 }]}
+          contentContainerStyle={[gaya.isi, kolomBaca, { paddingTop: tinggiHeader + 24 }]}
         >
           <Formulir>
             <AppTextField

@@ -13,7 +13,11 @@ import { CabangMuat } from '../../../elements/CabangMuat';
 import { GulirSegarkan } from '../../../elements/GulirSegarkan';
 import { Ikon } from '../../../elements/Ikon';
 import { LayarBerheader } from '../../../elements/LayarBerheader';
-import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
+import {
+  JenisNotifikasi,
+  hapusNotifikasi,
+  tampilkanNotifikasi,
+} from '../../../elements/notifikasi';
 import {
   AvatarCadangan,
   BilahKeluar,
@@ -95,7 +99,9 @@ export function ProfilGuruScreen({ navigation, route }: Props) {
       // the session could not be deleted: the teacher stays signed in here
       return;
     }
-    if (masihTampil()) gantiSemuaLayar('LoginScreen');
+    if (!masihTampil()) return;
+    hapusNotifikasi();
+    gantiSemuaLayar('LoginScreen');
   };
 
   const _isi = (guru: GuruModel, tinggiHeader: number) => (
