@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { Draf, type TujuanDraf } from '../platform/draf';
+import { saatAkanTutup } from '../platform/draf/tutup';
 import { JenisNotifikasi, tampilkanNotifikasi } from './notifikasi';
 
 export type { RuteDraf, TujuanDraf } from '../platform/draf';
@@ -12,6 +13,21 @@ export const PESAN_DRAF_DIPULIHKAN = 'Isian yang belum tersimpan dipulihkan.';
 
 /** Quiet time after the last change before the draft is written. */
 export const TUNDA_DRAF_MS = 300;
+
+export const PESAN_DRAF_TAK_TERSIMPAN = 'Isian tidak dapat disimpan di perangkat ini.';
+
+// Said once per run: a store that cannot write (full, no IndexedDB) stays so, and work goes on.
+let gagalDiberitahu = false;
+function gagalTulis(): void {
+  if (gagalDiberitahu) return;
+  gagalDiberitahu = true;
+  tampilkanNotifikasi(PESAN_DRAF_TAK_TERSIMPAN, JenisNotifikasi.peringatan);
+}
+
+/** Tests only: the notice may come again. */
+export function aturUlangPemberitahuanDraf(): void {
+  gagalDiberitahu = false;
+}
 
 type Tertunda = { tujuan: TujuanDraf; ambil: () => unknown };
 
@@ -30,6 +46,8 @@ export type PengendaliDraf<T> = {
   pulihkan(kunci: string, terapkan: (isi: T) => boolean): Promise<boolean>;
   /** The work of `kunci` was saved or discarded. */
   selesai(kunci: string): void;
+  /** Writes `isi` now (a save's plan, before its first write leaves); never fails. */
+  tulis(tujuan: TujuanDraf, isi: T | undefined): Promise<void>;
 };
 
 export function useDraf<T>(halaman: string): PengendaliDraf<T> {
@@ -46,7 +64,7 @@ export function useDraf<T>(halaman: string): PengendaliDraf<T> {
       // a draft that cannot be kept is lost work, never a broken page
       const kerja =
         isi === undefined ? Draf.hapus(halaman, tujuan.kunci) : Draf.tulis(halaman, tujuan, isi);
-      kerja.catch(() => undefined);
+      kerja.catch(gagalTulis);
     }
   }, [halaman]);
 
@@ -90,8 +108,30 @@ export function useDraf<T>(halaman: string): PengendaliDraf<T> {
     [halaman],
   );
 
-  // Leaving the page keeps its work.
-  useEffect(() => segera, [segera]);
+  const tulis = useCallback(
+    async (tujuan: TujuanDraf, isi: T | undefined) => {
+      tertunda.current.delete(tujuan.kunci);
+      try {
+        if (isi === undefined) await Draf.hapus(halaman, tujuan.kunci);
+        else await Draf.tulis(halaman, tujuan, isi);
+      } catch {
+        gagalTulis();
+      }
+    },
+    [halaman],
+  );
 
-  return useMemo(() => ({ catat, segera, pulihkan, selesai }), [catat, segera, pulihkan, selesai]);
+  // Leaving the page keeps its work, and so does closing it or sending the app away.
+  useEffect(() => {
+    const lepas = saatAkanTutup(segera);
+    return () => {
+      lepas();
+      segera();
+    };
+  }, [segera]);
+
+  return useMemo(
+    () => ({ catat, segera, pulihkan, selesai, tulis }),
+    [catat, segera, pulihkan, selesai, tulis],
+  );
 }

@@ -1,4 +1,12 @@
-import { jumlahUh, kolomRekap, NilaiGuruBaris, nomorUhBerikut, petaNilai } from './nilai';
+import {
+  judulKartuDraf,
+  jumlahUh,
+  kolomRekap,
+  NilaiGuruBaris,
+  nomorUhBerikut,
+  nomorUhTertunda,
+  petaNilai,
+} from './nilai';
 
 const baris = (j: Record<string, unknown>) => NilaiGuruBaris.fromJson(j);
 
@@ -69,6 +77,53 @@ describe('the recap rules', () => {
       'UH-4',
       'ASTS',
       'ASAS',
+    ]);
+  });
+});
+
+describe('pending grade work', () => {
+  const d = (kunci: string, diubah: number, halaman = 'nilai') => ({ halaman, kunci, diubah });
+  it.each([
+    { name: 'none', draf: [], nomor: undefined },
+    {
+      name: 'the newest of two UH numbers',
+      draf: [d('genap|1|UH|1', 5), d('genap|1|UH|3', 2)],
+      nomor: '1',
+    },
+    {
+      name: 'not of another subject, semester, category or page',
+      draf: [
+        d('ganjil|1|UH|2', 9),
+        d('genap|2|UH|2', 9),
+        d('genap|1|ASTS|', 9),
+        d('genap|1|UH|4', 9, 'absensi'),
+      ],
+      nomor: undefined,
+    },
+  ])('opens on $name', ({ draf, nomor }) => {
+    expect(nomorUhTertunda(draf, 'genap', 1)).toBe(nomor);
+  });
+
+  it('names the semester only on cards whose titles repeat', () => {
+    const kartu = (judul: string, semester?: string) => ({
+      judul,
+      rute: {
+        layar: 'InputNilaiGuruScreen',
+        params: semester === undefined ? undefined : { semester },
+      },
+    });
+    expect(
+      judulKartuDraf([
+        kartu('Nilai Bahasa Indonesia UH 4', 'genap'),
+        kartu('Nilai Bahasa Indonesia UH 4', 'ganjil'),
+        kartu('Nilai Matematika UH 1', 'genap'),
+        kartu('Absensi Rabu'),
+      ]),
+    ).toEqual([
+      'Nilai Bahasa Indonesia UH 4 · Genap',
+      'Nilai Bahasa Indonesia UH 4 · Ganjil',
+      'Nilai Matematika UH 1',
+      'Absensi Rabu',
     ]);
   });
 });

@@ -102,3 +102,48 @@ export function kolomRekap(jumlah: number): readonly KolomRekap[] {
   );
   return kolom;
 }
+
+/** What grade entry shows: the key of its pending work. */
+export type TampilanNilai = { semester: string; idMapel: number; jenis: string; nomorUh: string };
+
+export function kunciDrafNilai(t: TampilanNilai): string {
+  return [t.semester, t.idMapel, t.jenis, t.jenis === 'UH' ? t.nomorUh.trim() : ''].join('|');
+}
+
+/**
+ * The UH number whose pending work changed last, for the semester and subject: grade entry opens
+ * on it before the next free number.
+ */
+export function nomorUhTertunda(
+  draf: readonly { halaman: string; kunci: string; diubah: number }[],
+  semester: string,
+  idMapel: number,
+): string | undefined {
+  const awalan = `${semester}|${idMapel}|UH|`;
+  let terbaru: { nomor: string; diubah: number } | undefined;
+  for (const d of draf) {
+    if (d.halaman !== 'nilai' || !d.kunci.startsWith(awalan)) continue;
+    const nomor = d.kunci.slice(awalan.length);
+    if (!/^\d{1,3}$/.test(nomor)) continue;
+    if (terbaru === undefined || d.diubah > terbaru.diubah) terbaru = { nomor, diubah: d.diubah };
+  }
+  return terbaru?.nomor;
+}
+
+const NAMA_SEMESTER: Readonly<Record<string, string>> = { ganjil: 'Ganjil', genap: 'Genap' };
+
+/**
+ * Home's card titles: a title that two waiting drafts share (the same test in both semesters)
+ * names the semester of each.
+ */
+export function judulKartuDraf<
+  D extends { judul: string; rute: { params?: Readonly<Record<string, string | number>> } },
+>(draf: readonly D[]): string[] {
+  const hitung = new Map<string, number>();
+  for (const d of draf) hitung.set(d.judul, (hitung.get(d.judul) ?? 0) + 1);
+  return draf.map((d) => {
+    const sem = d.rute.params?.semester;
+    const nama = typeof sem === 'string' ? NAMA_SEMESTER[sem] : undefined;
+    return (hitung.get(d.judul) ?? 0) > 1 && nama !== undefined ? `${d.judul} · ${nama}` : d.judul;
+  });
+}

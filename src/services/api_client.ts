@@ -6,6 +6,12 @@ import { ApiException } from './api_exception';
 import { BASE_PATH, Endpoint } from './endpoints';
 
 export type Kueri = Readonly<Record<string, string | undefined | null>>;
+
+/**
+ * A write of a kept plan: its own Idempotency-Key (stored with the plan, so it survives reloads),
+ * and for a PUT the record's version as last read (`If-Match`), refused with 412 when stale.
+ */
+export type OpsiTulis = { kunci?: string; ifMatch?: string };
 type Metode = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** The complete answer: status, headers and every body byte. */
@@ -67,6 +73,8 @@ export class ApiClient {
    * that stored the first answers with it instead of storing twice.
    */
   private readonly _kunciTertunda = new Map<string, { kunci: string; sejak: number }>();
+  /** The keys kept on the device by an earlier run, read once before the first POST. */
+  private _kunciAwet: Promise<void> | undefined;
 
   private constructor() {}
 
@@ -74,8 +82,13 @@ export class ApiClient {
     return this._kirim('GET', path, true, undefined, query);
   }
 
-  post(path: string, body: Record<string, unknown>, auth = true): Promise<unknown> {
-    return this._kirim('POST', path, auth, body);
+  post(
+    path: string,
+    body: Record<string, unknown>,
+    auth = true,
+    opsi: OpsiTulis = {},
+  ): Promise<unknown> {
+    return this._kirim('POST', path, auth, body, undefined, undefined, opsi);
   }
 
   /** A POST carrying this token rather than the stored one; a 401 never ends the session. */
@@ -83,8 +96,8 @@ export class ApiClient {
     return this._kirim('POST', path, false, body, undefined, token);
   }
 
-  put(path: string, body: Record<string, unknown>): Promise<unknown> {
-    return this._kirim('PUT', path, true, body);
+  put(path: string, body: Record<string, unknown>, opsi: OpsiTulis = {}): Promise<unknown> {
+    return this._kirim('PUT', path, true, body, undefined, undefined, opsi);
   }
 
   delete(path: string): Promise<unknown> {
@@ -114,8 +127,10 @@ export class ApiClient {
     body?: Record<string, unknown>,
     query?: Kueri,
     token?: string,
+    opsi: OpsiTulis = {},
   ): Promise<unknown> {
     const headers: Record<string, string> = { Accept: 'application/json' };
+    if (metode === 'PUT' && opsi.ifMatch !== undefined) headers['If-Match'] = opsi.ifMatch;
     if (metode !== 'GET') headers['Content-Type'] = 'application/json';
     if (token !== undefined) headers.Authorization = `Bearer ${token}`;
     else await this._tambahToken(headers, auth);
@@ -127,20 +142,50 @@ export class ApiClient {
     }
     // A sign-in is never remembered: its body holds a password.
     const jejak = auth ? `${path}\n${String(init.body)}` : undefined;
-    const kunci = (jejak === undefined ? undefined : this._kunciLama(jejak)) ?? idAcak();
+    if (jejak !== undefined) await this._muatKunciAwet();
+    const sebelum = jejak === undefined ? undefined : this._kunciTertunda.get(jejak)?.kunci;
+    const kunci =
+      (auth ? opsi.kunci : undefined) ??
+      (jejak === undefined ? undefined : this._kunciLama(jejak)) ??
+      idAcak();
     headers['Idempotency-Key'] = kunci;
     let jawaban: Jawaban;
     try {
       jawaban = await this._ambil(this._uri(path, query), init, BATAS_JSON_MS);
     } catch (e) {
-      if (jejak !== undefined) this._ingatKunci(jejak, kunci);
+      if (jejak !== undefined) {
+        this._ingatKunci(jejak, kunci);
+        this._simpanKunciAwet(sebelum !== kunci);
+      }
       throw e;
     }
     if (jejak !== undefined) {
       if (jawaban.status >= 500) this._ingatKunci(jejak, kunci);
       else this._kunciTertunda.delete(jejak);
+      this._simpanKunciAwet(sebelum !== (this._kunciTertunda.get(jejak)?.kunci ?? undefined));
     }
     return this._tangani(jawaban, auth);
+  }
+
+  private _muatKunciAwet(): Promise<void> {
+    this._kunciAwet ??= import('../platform/draf/kunci_ulang')
+      .then(({ bacaKunciUlang }) => bacaKunciUlang())
+      .then((awet) => {
+        for (const [jejak, e] of Object.entries(awet))
+          if (!this._kunciTertunda.has(jejak)) this._kunciTertunda.set(jejak, e);
+      })
+      // a store that cannot be read keeps only this run's keys
+      .catch(() => undefined);
+    return this._kunciAwet;
+  }
+
+  /** Keeps the unknown outcomes' keys on the device when they changed; a failure loses only them. */
+  private _simpanKunciAwet(berubah: boolean): void {
+    if (!berubah) return;
+    const isi = Object.fromEntries(this._kunciTertunda);
+    void import('../platform/draf/kunci_ulang')
+      .then(({ tulisKunciUlang }) => tulisKunciUlang(isi))
+      .catch(() => undefined);
   }
 
   private _kunciLama(jejak: string): string | undefined {

@@ -38,7 +38,30 @@ export class NilaiService {
     return Object.freeze(semua);
   }
 
-  /** `nomor_uh` goes only with "UH". */
+  /** The write of a new grade, for a save plan; `nomor_uh` goes only with "UH". */
+  static tulisTambah(
+    idMapel: number,
+    idSiswa: number,
+    jenis: string,
+    nilai: number,
+    nomorUh: number | undefined,
+    semester: string,
+  ): { metode: 'POST'; path: string; body: Record<string, unknown> } {
+    // Key order is part of the request the server sees.
+    const body: Record<string, unknown> = { id_siswa: idSiswa, id_mapel: idMapel, semester, jenis };
+    if (jenis === 'UH') body.nomor_uh = nomorUh;
+    body.nilai = nilai;
+    return { metode: 'POST', path: Endpoint.guruNilai, body };
+  }
+
+  /** Only the value changes; category, number, subject and semester stay. */
+  static tulisUbah(
+    idNilai: number,
+    nilai: number,
+  ): { metode: 'PUT'; path: string; body: Record<string, unknown> } {
+    return { metode: 'PUT', path: Endpoint.guruNilaiId(idNilai), body: { nilai } };
+  }
+
   static async tambah(
     idMapel: number,
     idSiswa: number,
@@ -47,16 +70,13 @@ export class NilaiService {
     nomorUh: number | undefined,
     semester: string,
   ): Promise<void> {
-    // Key order is part of the request the server sees.
-    const body: Record<string, unknown> = { id_siswa: idSiswa, id_mapel: idMapel, semester, jenis };
-    if (jenis === 'UH') body.nomor_uh = nomorUh;
-    body.nilai = nilai;
-    await NilaiService._api.post(Endpoint.guruNilai, body);
+    const t = NilaiService.tulisTambah(idMapel, idSiswa, jenis, nilai, nomorUh, semester);
+    await NilaiService._api.post(t.path, t.body);
   }
 
-  /** Only the value changes; category, number, subject and semester stay. */
   static async ubah(idNilai: number, nilai: number): Promise<void> {
-    await NilaiService._api.put(Endpoint.guruNilaiId(idNilai), { nilai });
+    const t = NilaiService.tulisUbah(idNilai, nilai);
+    await NilaiService._api.put(t.path, t.body);
   }
 
   static async hapus(idNilai: number): Promise<void> {

@@ -193,6 +193,8 @@ export function buatTokoDraf(penyimpan: PenyimpanDraf, sekarang: () => number = 
         const i = await indeks();
         if (await buangKedaluwarsa(i)) await tulisIndeks(i);
         return i.entri
+          // pages named with "_" keep the app's own records, no work of the teacher's
+          .filter((e) => !e.halaman.startsWith('_'))
           .map(({ halaman, kunci, judul, rute, diubah }) => ({
             halaman,
             kunci,

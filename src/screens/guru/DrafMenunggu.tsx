@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, radius, warna } from '../../config/theme';
 import { Ikon } from '../../elements/Ikon';
+import { judulKartuDraf } from '../../models/nilai';
 import type { InfoDraf, RuteDraf } from '../../platform/draf';
 import { useMasihTampil } from '../../utils/hooks';
 
@@ -34,12 +35,13 @@ export function DrafMenunggu({ onBuka }: { onBuka: (rute: RuteDraf) => void }) {
   );
 
   if (daftar.length === 0) return null;
+  const judul = judulKartuDraf(daftar);
   return (
     <View style={gaya.bagian}>
       <Text style={gaya.judul} accessibilityRole="header">
         Isian Belum Tersimpan
       </Text>
-      {daftar.map((d) => (
+      {daftar.map((d, i) => (
         <Pressable
           key={`${d.halaman}|${d.kunci}`}
           onPress={() => onBuka(d.rute)}
@@ -52,7 +54,7 @@ export function DrafMenunggu({ onBuka }: { onBuka: (rute: RuteDraf) => void }) {
           <View style={gaya.isi}>
             {/* the trailing space keeps the title a word apart from the line below in the name */}
             <Text style={gaya.teksJudul} numberOfLines={2}>
-              {`${d.judul} `}
+              {`${judul[i]} `}
             </Text>
             <Text style={gaya.teksKet}>Lanjutkan isian</Text>
           </View>

@@ -217,7 +217,7 @@ describe('drafts that wait', () => {
           params: { semester: 'genap', mapel: 2, jenis: 'UH', uh: '4' },
         },
       },
-      { nilai: { '1': '70' } },
+      { isian: { '1': { nilai: '70', dasar: null, diubah: 1 } } },
     );
     server.di(
       'GET',

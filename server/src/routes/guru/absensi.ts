@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Konteks } from '../../context';
+import type { Db } from '../../db';
 import { ApiError, ok, tidakDitemukan } from '../../envelope';
 import { hariLibur, rosterKelas, urutanAbsen } from '../../school';
 import { dalamTransaksi, sekali } from '../../sekali';
+import { ubahBerversi } from './versi';
 import {
   bodyObjek,
   idDariPath,
@@ -135,21 +137,36 @@ export function absensiRoutes(app: FastifyInstance, k: Konteks): void {
     }),
   );
 
-  app.put('/api/guru/absensi/:id', async (request) => {
+  app.put('/api/guru/absensi/:id', async (request, reply) => {
     const kelas = await kelasDari(db, request);
     const id = idDariPath(idDari(request));
-    const rekaman = await db
-      .selectFrom('absensi as a')
-      .innerJoin('siswa as s', 's.id_siswa', 'a.id_siswa')
-      .select(['a.id_absensi', 'a.id_siswa', 'a.tanggal'])
-      .where('a.id_absensi', '=', id)
-      .where('s.id_kelas', '=', kelas.id_kelas)
-      .executeTakeFirst();
-    if (!rekaman) throw tidakDitemukan('Absensi tidak ditemukan.');
+    const baca = (d: Db) =>
+      d
+        .selectFrom('absensi as a')
+        .innerJoin('siswa as s', 's.id_siswa', 'a.id_siswa')
+        .select(['a.id_absensi', 'a.id_siswa', 'a.tanggal', 'a.status'])
+        .where('a.id_absensi', '=', id)
+        .where('s.id_kelas', '=', kelas.id_kelas)
+        .executeTakeFirst();
+    const hilang = () => tidakDitemukan('Absensi tidak ditemukan.');
+    if (!(await baca(db))) throw hilang();
     const p = new Pemeriksa(bodyObjek(request.body));
     const status = p.pilihan('status', 'Status', STATUS_KEHADIRAN, PESAN_STATUS);
     p.selesai();
-    await db.updateTable('absensi').set({ status: status! }).where('id_absensi', '=', id).execute();
-    return ok({ ...rekaman, status }, 'Absensi diperbarui.');
+    const baru = await ubahBerversi(db, request, reply, {
+      tabel: 'absensi',
+      kolom: 'id_absensi',
+      id,
+      baca,
+      ubah: async (d) => {
+        await d
+          .updateTable('absensi')
+          .set({ status: status! })
+          .where('id_absensi', '=', id)
+          .execute();
+      },
+      hilang,
+    });
+    return ok(baru, 'Absensi diperbarui.');
   });
 }

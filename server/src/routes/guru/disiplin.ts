@@ -6,6 +6,7 @@ import type { Db } from '../../db';
 import { ok, tidakDitemukan } from '../../envelope';
 import { siswaDiKelas, type KelasWali } from '../../school';
 import { sekali } from '../../sekali';
+import { ubahBerversi } from './versi';
 import { bodyObjek, halaman, idDariPath, Pemeriksa } from '../../validation';
 import {
   dalamTahunAjaran,
@@ -86,15 +87,24 @@ export function disiplinRoutes(app: FastifyInstance, k: Konteks): void {
     }),
   );
 
-  app.put('/api/guru/disiplin/:id', async (request) => {
+  app.put('/api/guru/disiplin/:id', async (request, reply) => {
     const kelas = await kelasDari(db, request);
     const id = idDariPath(idDari(request));
-    if (!(await catatanKelas(id, kelas.id_kelas)))
-      throw tidakDitemukan('Catatan kedisiplinan tidak ditemukan.');
+    const hilang = () => tidakDitemukan('Catatan kedisiplinan tidak ditemukan.');
+    if (!(await catatanKelas(id, kelas.id_kelas))) throw hilang();
     const p = new Pemeriksa(bodyObjek(request.body));
     const c = bacaCatatan(p, kelas);
     p.selesai();
-    await db.updateTable('disiplin').set(c).where('id_catatan', '=', id).execute();
-    return ok(await catatanKelas(id, kelas.id_kelas), 'Catatan kedisiplinan diperbarui.');
+    const baru = await ubahBerversi(db, request, reply, {
+      tabel: 'disiplin',
+      kolom: 'id_catatan',
+      id,
+      baca: (d) => catatanKelas(id, kelas.id_kelas, d),
+      ubah: async (d) => {
+        await d.updateTable('disiplin').set(c).where('id_catatan', '=', id).execute();
+      },
+      hilang,
+    });
+    return ok(baru, 'Catatan kedisiplinan diperbarui.');
   });
 }

@@ -18,6 +18,7 @@ import {
   SEMESTER,
 } from '../../validation';
 import { dibuat, idDari, kelasDari, MAKS_ID, mapelAda, query } from './bersama';
+import { ubahBerversi } from './versi';
 
 /** The weekly lessons of the homeroom class, per semester. */
 export function jadwalRoutes(app: FastifyInstance, k: Konteks): void {
@@ -119,18 +120,28 @@ export function jadwalRoutes(app: FastifyInstance, k: Konteks): void {
     }),
   );
 
-  app.put('/api/guru/jadwal/:id', async (request) => {
+  app.put('/api/guru/jadwal/:id', async (request, reply) => {
     const kelas = await kelasDari(db, request);
     const id = idDariPath(idDari(request));
-    if (!(await satuJadwal(id, kelas.id_kelas))) throw tidakDitemukan('Jadwal tidak ditemukan.');
+    const hilang = () => tidakDitemukan('Jadwal tidak ditemukan.');
+    if (!(await satuJadwal(id, kelas.id_kelas))) throw hilang();
     const j = await bacaJadwal(request.body);
-    await db
-      .updateTable('jadwal')
-      .set(j)
-      .where('id_jadwal', '=', id)
-      .where('id_kelas', '=', kelas.id_kelas)
-      .execute();
-    return ok(await satuJadwal(id, kelas.id_kelas), 'Jadwal diperbarui.');
+    const baru = await ubahBerversi(db, request, reply, {
+      tabel: 'jadwal',
+      kolom: 'id_jadwal',
+      id,
+      baca: (d) => satuJadwal(id, kelas.id_kelas, d),
+      ubah: async (d) => {
+        await d
+          .updateTable('jadwal')
+          .set(j)
+          .where('id_jadwal', '=', id)
+          .where('id_kelas', '=', kelas.id_kelas)
+          .execute();
+      },
+      hilang,
+    });
+    return ok(baru, 'Jadwal diperbarui.');
   });
 
   app.delete('/api/guru/jadwal/:id', async (request) => {

@@ -5,6 +5,7 @@ import { hitung as jumlah, type Db } from '../../db';
 import { ok, tidakDitemukan } from '../../envelope';
 import { siswaDiKelas, type KelasWali } from '../../school';
 import { sekali } from '../../sekali';
+import { ubahBerversi } from './versi';
 import {
   bodyObjek,
   halaman,
@@ -133,15 +134,24 @@ export function nilaiRoutes(app: FastifyInstance, k: Konteks): void {
     }),
   );
 
-  app.put('/api/guru/nilai/:id', async (request) => {
+  app.put('/api/guru/nilai/:id', async (request, reply) => {
     const kelas = await kelasDari(db, request);
     const id = idDariPath(idDari(request));
     if (!(await nilaiKelas(id, kelas))) throw tidakDitemukan('Nilai tidak ditemukan.');
     const p = new Pemeriksa(bodyObjek(request.body));
     const nilai = p.bulat('nilai', 'Nilai', 0, 100);
     p.selesai();
-    await db.updateTable('nilai').set({ nilai: nilai! }).where('id_nilai', '=', id).execute();
-    return ok(await nilaiKelas(id, kelas), 'Nilai diperbarui.');
+    const baru = await ubahBerversi(db, request, reply, {
+      tabel: 'nilai',
+      kolom: 'id_nilai',
+      id,
+      baca: (d) => nilaiKelas(id, kelas, d),
+      ubah: async (d) => {
+        await d.updateTable('nilai').set({ nilai: nilai! }).where('id_nilai', '=', id).execute();
+      },
+      hilang: () => tidakDitemukan('Nilai tidak ditemukan.'),
+    });
+    return ok(baru, 'Nilai diperbarui.');
   });
 
   app.delete('/api/guru/nilai/:id', async (request) => {

@@ -7,6 +7,7 @@ import { urutanHari } from '../../school';
 import { dalamTransaksi, sekali } from '../../sekali';
 import { bodyObjek, daftarId, HARI, idDariPath, Pemeriksa, PESAN_HARI } from '../../validation';
 import { atau409, dibuat, idDari, kelasDari, PESAN_BUKAN_SISWA_KELAS } from './bersama';
+import { ubahBerversi } from './versi';
 
 const PESAN_SISWA_TIDAK_AKTIF =
   'Siswa yang sudah tidak aktif tidak dapat ditambahkan ke jadwal piket.';
@@ -139,29 +140,28 @@ export function piketRoutes(app: FastifyInstance, k: Konteks): void {
     }),
   );
 
-  app.put('/api/guru/piket/:id', async (request) => {
+  app.put('/api/guru/piket/:id', async (request, reply) => {
     const kelas = await kelasDari(db, request);
     const id = idDariPath(idDari(request));
-    if (!(await piketKelas(id, kelas.id_kelas)))
-      throw tidakDitemukan('Jadwal piket tidak ditemukan.');
+    const hilang = () => tidakDitemukan('Jadwal piket tidak ditemukan.');
+    if (!(await piketKelas(id, kelas.id_kelas))) throw hilang();
     const sumber = bodyObjek(request.body);
     const p = new Pemeriksa(sumber);
     const ids = await bacaSiswaPiket(p, sumber, kelas.id_kelas, await idSiswaPiket(id));
     p.selesai();
-    const masihAda = await db.transaction().execute(async (trx) => {
-      // Taking the day's row first makes two simultaneous changes wait for each other.
-      const kunci = await trx
-        .updateTable('piket')
-        .set((eb) => ({ hari: eb.ref('hari') }))
-        .where('id_piket', '=', id)
-        .where('id_kelas', '=', kelas.id_kelas)
-        .executeTakeFirst();
-      if (kunci.numUpdatedRows === 0n) return false;
-      await isiSiswaPiket(trx, id, ids!);
-      return true;
+    // Taking the day's row first makes two simultaneous changes wait for each other.
+    const baru = await ubahBerversi(db, request, reply, {
+      tabel: 'piket',
+      kolom: 'id_piket',
+      id,
+      baca: async (d) => {
+        const row = await piketKelas(id, kelas.id_kelas, d);
+        return row === undefined ? undefined : hariPiket(row, d);
+      },
+      ubah: (d) => isiSiswaPiket(d, id, ids!),
+      hilang,
     });
-    if (!masihAda) throw tidakDitemukan('Jadwal piket tidak ditemukan.');
-    return ok(await hariPiket((await piketKelas(id, kelas.id_kelas))!), 'Jadwal piket diperbarui.');
+    return ok(baru, 'Jadwal piket diperbarui.');
   });
 
   app.delete('/api/guru/piket/:id', async (request) => {

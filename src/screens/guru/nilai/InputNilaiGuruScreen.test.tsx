@@ -176,7 +176,8 @@ describe('saving', () => {
     ]);
     // the silent reload keeps what was typed
     expect(semuaIsian()).toEqual(['85', '', '00', '', '100']);
-    expect(server.ke('GET', '/api/guru/nilai')).toHaveLength(2);
+    // the first load, the read before changing a stored grade, the reload after
+    expect(server.ke('GET', '/api/guru/nilai')).toHaveLength(3);
   });
 
   it('keeps "Simpan" off until the reload after a save has answered, so nothing is added twice', async () => {
@@ -467,7 +468,7 @@ describe('drafts of typed grades', () => {
     await Draf.tulis(
       'nilai',
       { kunci: 'genap|2|UH|4', judul: 'Nilai IPA UH 4', rute: { layar: 'InputNilaiGuruScreen' } },
-      { nilai: { '4': '59' } },
+      { isian: { '4': { nilai: '59', dasar: null, diubah: 1 } } },
     );
     tampilkan(InputNilaiGuruScreen, { semester: 'genap', mapel: 2, jenis: 'UH', uh: '4' });
     await screen.findByText('Nama Siswa');

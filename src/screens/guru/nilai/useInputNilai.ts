@@ -6,11 +6,36 @@ import { tampilkanKonfirmasi } from '../../../elements/dialog';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
 import { useDraf, type TujuanDraf } from '../../../elements/useDraf';
 import type { KelasModel, MapelModel, SiswaKelasModel } from '../../../models/guru';
-import { MAKS_NOMOR_UH, nomorUhBerikut, type NilaiGuruBaris } from '../../../models/nilai';
+import {
+  kunciDrafNilai,
+  MAKS_NOMOR_UH,
+  nomorUhBerikut,
+  nomorUhTertunda,
+  type NilaiGuruBaris,
+  type TampilanNilai,
+} from '../../../models/nilai';
+import { idAcak } from '../../../platform/acak';
+import { Draf } from '../../../platform/draf';
+import {
+  akanDikirim,
+  bacaTertunda,
+  bandingkanSemua,
+  catatHasil,
+  kosong,
+  kunciTertahan,
+  rencanaBaru,
+  terimaTersimpan,
+  tigaArah,
+  type Dasar,
+  type HasilTulis,
+  type Tertunda,
+  type TulisRencana,
+} from '../../../platform/draf/tertunda';
 import { DisiplinService } from '../../../services/disiplin_service';
 import { GuruService } from '../../../services/guru_service';
 import { NilaiService } from '../../../services/nilai_service';
-import { pesanGalat, tanpaJawaban } from '../../../utils/galat';
+import { RencanaService } from '../../../services/rencana_service';
+import { pesanGalat } from '../../../utils/galat';
 import { useMasihTampil, useNomorMuat } from '../../../utils/hooks';
 import { KendaliTeks } from '../../../utils/kendali_teks';
 import { warna } from '../../../config/theme';
@@ -20,6 +45,23 @@ export type JenisPilihan = 'UH' | 'ASTS' | 'ASAS';
 
 export const TANDA_RENTANG = 'Nilai harus antara 0 dan 100';
 export const TANDA_BELUM_TERSIMPAN = 'Belum tersimpan';
+
+/** The notice of a save that left values unsaved; the one text both save rounds use. */
+export function pesanBelumTersimpan(jumlah: number, pesan: string | undefined): string {
+  return `${TANDA_BELUM_TERSIMPAN} (${jumlah} siswa). ${pesan ?? ''}`.trim();
+}
+
+/** The mark of a value another device changed since the teacher set it. */
+export function tandaDiubahLain(tersimpan: string | null): string {
+  return `Diubah di perangkat lain: ${tersimpan ?? 'dihapus'}`;
+}
+
+const teksSah = (x: unknown): x is string => typeof x === 'string' && /^\d{1,3}$/.test(x);
+
+/** Typed values compare as numbers: "085" is the stored 85. */
+function samaNilai(a: string, b: string): boolean {
+  return a === b || (/^\d+$/.test(a) && /^\d+$/.test(b) && Number(a) === Number(b));
+}
 
 /** The UH number field's text as a number; anything but digits is no number at all. */
 export function bacaNomor(teks: string): number | undefined {
@@ -65,20 +107,23 @@ const NILAI_KOSONG: DataNilai = { baris: [], peta: new Map(), untuk: undefined }
 
 type Perubahan = { siswa: SiswaKelasModel; nilai: number; ada: NilaiGuruBaris | undefined };
 
-/** Typed values not yet saved, by student id, as typed. */
-export type DrafNilai = { nilai: Record<string, string> };
+/** Pending grades of one page key: per student id, the typed text over the stored one it replaces. */
+export type DrafNilai = Tertunda<string>;
 
-/** What the page shows: the draft's key. */
-type Tampilan = { semester: string; idMapel: number; jenis: string; nomorUh: string };
+type Tampilan = TampilanNilai;
+type TujuanNilai = TujuanDraf & { t: Tampilan };
+/** The pending work of one key as this page holds it between its writes to the store. */
+type Kerja = { tujuan: TujuanNilai; t: DrafNilai };
 
-export function kunciDrafNilai(t: Tampilan): string {
-  return [t.semester, t.idMapel, t.jenis, t.jenis === 'UH' ? t.nomorUh.trim() : ''].join('|');
-}
+export { kunciDrafNilai };
 
 /** Where Home reopens a grade draft: the page with the same semester, subject, category and number. */
 export type ParamInputNilai = { semester?: string; mapel?: number; jenis?: string; uh?: string };
 
 export const PESAN_GANTI_NILAI = 'Ganti nilai yang sudah tersimpan?';
+
+/** Why values were not sent after a failure that stopped the save. */
+const PESAN_GANGGUAN_KIRIM = 'Periksa koneksi lalu coba lagi.';
 
 /** The mark beside a typed value when the server already holds another one. */
 export function tandaTersimpan(nilai: number): string {
@@ -89,9 +134,14 @@ function jenisSah(j: unknown): j is JenisPilihan {
   return j === 'UH' || j === 'ASTS' || j === 'ASAS';
 }
 
-/** A failure after which nothing more is sent: no answer came, or the session has ended. */
-function hentikanKirim(e: unknown): boolean {
-  return tanpaJawaban(e) || (e instanceof ApiException && e.kodeStatus === 401);
+function tersimpanDi(
+  peta: PetaCari,
+  idSiswa: number,
+  jenis: string,
+  nomorTeks: string,
+): Dasar<string> {
+  const b = cari(peta, idSiswa, jenis, nomorTeks);
+  return b === undefined ? null : String(b.nilai);
 }
 
 export function useInputNilai(param?: ParamInputNilai) {
@@ -124,12 +174,15 @@ export function useInputNilai(param?: ParamInputNilai) {
   useEffect(() => {
     kini.current = { jenis, nomorUh, nilai, awal, semester, idMapel };
   });
-  const isian = useRef(new Map<number, KendaliTeks>());
+  const bidang = useRef(new Map<number, KendaliTeks>());
   // Blocks a second tap that lands before the busy state is drawn.
   const sibuk = useRef(false);
 
+  // Pending work by key: what this page last wrote to (or read from) the store for each key.
+  const kerja = useRef(new Map<string, Kerja>());
+
   /** The key and title of what the page shows now, or nothing without a subject. */
-  const tujuanKini = useCallback((): (TujuanDraf & { t: Tampilan }) | undefined => {
+  const tujuanKini = useCallback((): TujuanNilai | undefined => {
     const { semester: sem, idMapel: id, jenis: j, nomorUh: no, awal: a } = kini.current;
     if (id === undefined) return undefined;
     const t = { semester: sem, idMapel: id, jenis: j, nomorUh: no };
@@ -146,55 +199,107 @@ export function useInputNilai(param?: ParamInputNilai) {
     };
   }, []);
 
-  /** The fields that differ from the stored grades of what the page shows. */
-  const isiDraf = useCallback((): DrafNilai | undefined => {
-    const { jenis: j, nomorUh: no, nilai: n, awal: a } = kini.current;
-    const hasil: Record<string, string> = {};
-    let ada = false;
-    for (const s of a?.siswa ?? []) {
-      const teks = isian.current.get(s.idSiswa)?.teks.trim() ?? '';
-      if (teks === '') continue;
-      const b = cari(n.peta, s.idSiswa, j, no);
-      if (b !== undefined && String(b.nilai) === teks) continue;
-      hasil[String(s.idSiswa)] = teks;
-      ada = true;
+  const kerjaDari = useCallback((tujuan: TujuanNilai): Kerja => {
+    let k = kerja.current.get(tujuan.kunci);
+    if (k === undefined) {
+      k = { tujuan, t: { isian: {} } };
+      kerja.current.set(tujuan.kunci, k);
     }
-    return ada ? { nilai: hasil } : undefined;
+    return k;
   }, []);
+
+  /**
+   * Takes the fields into the pending work of `k`, but only while the page shows its key over
+   * rows of its own choice: fields of another key never go under this one.
+   */
+  const ambilIsian = useCallback(
+    (k: Kerja) => {
+      const { nilai: n, awal: a } = kini.current;
+      const t = k.tujuan.t;
+      if (tujuanKini()?.kunci !== k.tujuan.kunci) return;
+      if (n.untuk?.semester !== t.semester || n.untuk.idMapel !== t.idMapel) return;
+      const isian = { ...k.t.isian };
+      for (const s of a?.siswa ?? []) {
+        const id = String(s.idSiswa);
+        const teks = bidang.current.get(s.idSiswa)?.teks.trim() ?? '';
+        const lama = isian[id];
+        if (teks === '') {
+          delete isian[id];
+          continue;
+        }
+        if (lama !== undefined && lama.nilai === teks) continue;
+        const dasar =
+          lama === undefined ? tersimpanDi(n.peta, s.idSiswa, t.jenis, t.nomorUh) : lama.dasar;
+        if (dasar !== null && samaNilai(dasar, teks)) delete isian[id];
+        else isian[id] = { nilai: teks, dasar, diubah: Date.now() };
+      }
+      k.t = { ...k.t, isian };
+    },
+    [tujuanKini],
+  );
+
+  /** What the store keeps for `tujuan` when the debounced write runs. */
+  const rekamanUntuk = useCallback(
+    (tujuan: TujuanNilai) => (): DrafNilai | undefined => {
+      const k = kerjaDari(tujuan);
+      ambilIsian(k);
+      return kosong(k.t) ? undefined : k.t;
+    },
+    [kerjaDari, ambilIsian],
+  );
 
   const catatDraf = useCallback(() => {
     const tujuan = tujuanKini();
-    if (tujuan !== undefined) draf.catat(tujuan, isiDraf);
-  }, [draf, tujuanKini, isiDraf]);
+    if (tujuan !== undefined) draf.catat(tujuan, rekamanUntuk(tujuan));
+  }, [draf, tujuanKini, rekamanUntuk]);
 
-  /** Typed values kept for what the page shows now come back over the stored ones. */
+  /**
+   * The pending work of what the page shows comes back over the stored grades, each by the
+   * three-way rule: unsaved over an unchanged stored value, marked over a changed one, and gone
+   * where the stored value already is the teacher's or the teacher never changed it.
+   */
   const pulihkanDraf = useCallback(() => {
     const tujuan = tujuanKini();
     if (tujuan === undefined) return;
     void draf.pulihkan(tujuan.kunci, (isi) => {
-      if (!masihTampil() || sibuk.current) return false;
-      const kiniT = tujuanKini();
-      if (kiniT?.kunci !== tujuan.kunci) return false;
-      const nilaiDraf = isi.nilai;
-      if (typeof nilaiDraf !== 'object' || nilaiDraf === null) throw new TypeError('bukan draf');
+      if (!masihTampil()) return false;
+      if (tujuanKini()?.kunci !== tujuan.kunci) return false;
+      const dibaca = bacaTertunda(isi, teksSah);
+      if (dibaca === undefined) throw new TypeError('bukan draf');
+      const { peta } = kini.current.nilai;
+      const { jenis: j, nomorUh: no } = tujuan.t;
+      const { sisa, hasil } = bandingkanSemua(
+        dibaca,
+        (id) => tersimpanDi(peta, Number(id), j, no),
+        samaNilai,
+      );
+      const k = kerjaDari(tujuan);
+      k.t = sisa;
       let berubah = false;
+      const tandaBaru = new Map<number, string>();
       for (const s of kini.current.awal?.siswa ?? []) {
-        const teks = nilaiDraf[String(s.idSiswa)];
-        if (typeof teks !== 'string' || !/^\d{1,3}$/.test(teks)) continue;
-        const k = isian.current.get(s.idSiswa);
-        if (k === undefined || k.teks === teks) continue;
-        k.atur(teks);
+        const p = hasil.get(String(s.idSiswa));
+        if (p === undefined || p.jenis === 'tersimpan') continue;
+        const kendaliSiswa = bidang.current.get(s.idSiswa);
+        if (kendaliSiswa === undefined) continue;
+        if (kendaliSiswa.teks !== p.nilai) kendaliSiswa.atur(p.nilai);
+        if (p.jenis === 'bentrok') tandaBaru.set(s.idSiswa, tandaDiubahLain(p.tersimpan));
         berubah = true;
       }
+      if (tandaBaru.size > 0) setTanda(tandaBaru);
+      // a draft that restores nothing ends here, and its card on Home with it
+      if (kosong(sisa)) draf.selesai(tujuan.kunci);
+      else if (hasil.size !== Object.keys(sisa.isian).length)
+        draf.catat(tujuan, rekamanUntuk(tujuan));
       return berubah;
     });
-  }, [draf, tujuanKini, masihTampil]);
+  }, [draf, tujuanKini, masihTampil, kerjaDari, rekamanUntuk]);
 
   const _isiUlang = useCallback(
     (peta: PetaCari, jenisKini: string, nomorTeks: string) => {
       for (const s of kini.current.awal?.siswa ?? []) {
         const b = cari(peta, s.idSiswa, jenisKini, nomorTeks);
-        isian.current.get(s.idSiswa)?.atur(b === undefined ? '' : String(b.nilai));
+        bidang.current.get(s.idSiswa)?.atur(b === undefined ? '' : String(b.nilai));
       }
       setTanda(new Map());
       setGalatNomor(undefined);
@@ -203,14 +308,18 @@ export function useInputNilai(param?: ParamInputNilai) {
     [pulihkanDraf],
   );
 
+  /**
+   * Reads the rows of `pilihan`; they apply to the page only while it still shows that choice
+   * and no newer load has started. Answers the rows read, or nothing when the read failed.
+   */
   const _muatNilai = useCallback(
     async (
       pilihan: { semester: string; idMapel: number | undefined },
       senyap = false,
       nomorDiminta?: string,
-    ) => {
+    ): Promise<DataNilai | undefined> => {
       const { idMapel: id } = pilihan;
-      if (id === undefined) return;
+      if (id === undefined) return undefined;
       const n = urutan.mulai();
       if (!senyap) {
         setMemuatNilai(true);
@@ -218,25 +327,33 @@ export function useInputNilai(param?: ParamInputNilai) {
       }
       try {
         const baris = await NilaiService.daftar(pilihan.semester, { idMapel: id });
-        if (!masihTampil() || !urutan.terbaru(n)) return;
         const data: DataNilai = {
           baris,
           peta: petaCari(baris),
           untuk: { semester: pilihan.semester, idMapel: id },
         };
+        // a page that opens on its own choice goes to the test that has pending work first
+        const nomorTunda =
+          senyap || nomorDiminta !== undefined || kini.current.jenis !== 'UH'
+            ? undefined
+            : nomorUhTertunda(await Draf.daftar().catch(() => []), pilihan.semester, id);
+        if (!masihTampil() || !urutan.terbaru(n)) return data;
+        if (kini.current.semester !== pilihan.semester || kini.current.idMapel !== id) return data;
         setNilai(data);
         kini.current.nilai = data;
         setMemuatNilai(false);
         if (!senyap) {
-          const nomor = nomorDiminta ?? String(nomorUhBerikut(baris));
+          const nomor = nomorDiminta ?? nomorTunda ?? String(nomorUhBerikut(baris));
           setNomorUhState(nomor);
           kini.current.nomorUh = nomor;
           _isiUlang(data.peta, kini.current.jenis, nomor);
         }
+        return data;
       } catch (e) {
-        if (!masihTampil() || !urutan.terbaru(n) || senyap) return;
+        if (!masihTampil() || !urutan.terbaru(n) || senyap) return undefined;
         setGalatNilai(pesanGalat(e));
         setMemuatNilai(false);
+        return undefined;
       }
     },
     [masihTampil, urutan, _isiUlang],
@@ -281,7 +398,7 @@ export function useInputNilai(param?: ParamInputNilai) {
         kini.current.jenis = p.jenis;
       }
       for (const s of siswa)
-        if (!isian.current.has(s.idSiswa)) isian.current.set(s.idSiswa, new KendaliTeks());
+        if (!bidang.current.has(s.idSiswa)) bidang.current.set(s.idSiswa, new KendaliTeks());
       const dataAwal = { kelas, mapel, siswa };
       kini.current.awal = dataAwal;
       setAwal(dataAwal);
@@ -387,7 +504,7 @@ export function useInputNilai(param?: ParamInputNilai) {
     const tandaBaru = new Map<number, string>();
     const perubahan: Perubahan[] = [];
     for (const s of awal.siswa) {
-      const teks = (isian.current.get(s.idSiswa)?.teks ?? '').trim();
+      const teks = (bidang.current.get(s.idSiswa)?.teks ?? '').trim();
       if (teks === '') continue;
       const angka = /^\d+$/.test(teks) ? Number(teks) : NaN;
       if (!(angka >= 0 && angka <= 100)) {
@@ -411,114 +528,207 @@ export function useInputNilai(param?: ParamInputNilai) {
       return;
     }
 
+    // The save's key and values are taken now: a later change of what the page shows, or a
+    // value typed while it runs, never moves into it.
+    const tujuan = tujuanKini();
+    if (tujuan === undefined) return;
+    const kunciSimpan = tujuan.kunci;
+    const k = kerjaDari(tujuan);
+    ambilIsian(k);
+    const pilihan = { semester, idMapel };
+    const jenisS = jenis;
+    const nomorS = nomorUh;
     sibuk.current = true;
     setMenyimpan(true);
-    const pilihan = { semester, idMapel };
-    const tujuan = tujuanKini();
-    let gagal = 0;
+
+    const diTampil = () => tujuanKini()?.kunci === kunciSimpan;
+    const simpanRekaman = () => draf.tulis(tujuan, kosong(k.t) ? undefined : k.t);
     let pesan: string | undefined;
-    // sent without an answer: judged by the reload; added elsewhere first (409): asked about
-    let tanpaJawab: Perubahan | undefined;
-    const bentrok: Perubahan[] = [];
-    for (let i = 0; i < perubahan.length; i++) {
-      const p = perubahan[i];
-      try {
-        if (p.ada === undefined) {
-          await NilaiService.tambah(idMapel, p.siswa.idSiswa, jenis, p.nilai, nomor, semester);
-        } else {
-          await NilaiService.ubah(p.ada.idNilai, p.nilai);
+    // the values the server now holds as the teacher set them, by student
+    const mendarat = new Set<number>();
+    // another device's value stands where the teacher's would go: asked about before replacing
+    const ganti = new Map<number, { p: Perubahan; ada: NilaiGuruBaris | undefined }>();
+    const ditolak = new Set<number>();
+
+    const selesai = async () => {
+      sibuk.current = false;
+      if (!masihTampil()) return;
+      setMenyimpan(false);
+      setMenyegarkan(false);
+      // values typed after the save's were taken stay pending over what it stored
+      ambilIsian(k);
+      const isianSisa = { ...k.t.isian };
+      for (const p of perubahan) {
+        const id = String(p.siswa.idSiswa);
+        const r = isianSisa[id];
+        if (!mendarat.has(p.siswa.idSiswa) || r === undefined) continue;
+        if (samaNilai(r.nilai, String(p.nilai))) delete isianSisa[id];
+        else isianSisa[id] = { ...r, dasar: String(p.nilai) };
+      }
+      const tertahan = kunciTertahan(k.t.rencana);
+      k.t = tertahan.length === 0 ? { isian: isianSisa } : { isian: isianSisa, rencana: tertahan };
+      await simpanRekaman();
+      if (!masihTampil()) return;
+      const gagal = perubahan.filter((p) => !mendarat.has(p.siswa.idSiswa));
+      if (diTampil()) {
+        const tandaBaru = new Map<number, string>();
+        for (const p of gagal) {
+          const g = ganti.get(p.siswa.idSiswa);
+          tandaBaru.set(
+            p.siswa.idSiswa,
+            g === undefined || ditolak.has(p.siswa.idSiswa)
+              ? TANDA_BELUM_TERSIMPAN
+              : g.ada === undefined
+                ? tandaDiubahLain(null)
+                : tandaTersimpan(g.ada.nilai),
+          );
         }
-      } catch (e) {
-        if (p.ada === undefined && e instanceof ApiException && e.kodeStatus === 409) {
-          bentrok.push(p);
+        setTanda(tandaBaru);
+      }
+      if (gagal.length === 0) tampilkanNotifikasi('Nilai tersimpan', JenisNotifikasi.berhasil);
+      else tampilkanNotifikasi(pesanBelumTersimpan(gagal.length, pesan), JenisNotifikasi.gagal);
+    };
+
+    /** The writes of `kirim` as a plan kept before the first leaves, then sent in order. */
+    const jalankan = async (kirim: { p: Perubahan; ada: NilaiGuruBaris | undefined }[]) => {
+      const perlu = kirim.map(({ p, ada }) => ({
+        rekaman: String(p.siswa.idSiswa),
+        ...(ada === undefined
+          ? NilaiService.tulisTambah(idMapel, p.siswa.idSiswa, jenisS, p.nilai, nomor, semester)
+          : NilaiService.tulisUbah(ada.idNilai, p.nilai)),
+      }));
+      const lain = (k.t.rencana ?? []).filter((t) => !perlu.some((x) => x.rekaman === t.rekaman));
+      const rencana = rencanaBaru(k.t.rencana, perlu, idAcak);
+      k.t = { ...k.t, rencana: [...lain, ...rencana] };
+      await simpanRekaman();
+      // a write that landed in an earlier tap is not sent again
+      for (const t of rencana) if (t.hasil === 'berhasil') mendarat.add(Number(t.rekaman));
+      const tak = new Set<number>();
+      const saatHasil = (t: TulisRencana, hasil: HasilTulis, e?: unknown) => {
+        k.t = { ...k.t, rencana: catatHasil(k.t.rencana ?? [], t.kunci, hasil) };
+        void simpanRekaman();
+        const id = Number(t.rekaman);
+        const p = kirim.find((x) => x.p.siswa.idSiswa === id);
+        if (hasil === 'berhasil') mendarat.add(id);
+        else if (hasil === 'tak_tentu') {
+          tak.add(id);
           pesan ??= pesanGalat(e);
-          continue;
+        } else if (
+          e instanceof ApiException &&
+          ((t.metode === 'POST' && e.kodeStatus === 409) || e.kodeStatus === 412) &&
+          p !== undefined
+        ) {
+          // added or changed elsewhere first: the stored value is shown once the reload has it
+          ganti.set(id, { p: p.p, ada: undefined });
+          pesan ??= pesanGalat(e);
+        } else {
+          ditolak.add(id);
+          pesan ??= pesanGalat(e);
         }
-        gagal++;
-        pesan ??= pesanGalat(e);
-        tandaBaru.set(p.siswa.idSiswa, TANDA_BELUM_TERSIMPAN);
-        if (hentikanKirim(e)) {
-          if (tanpaJawaban(e)) tanpaJawab = p;
-          // what was never sent is no more saved than what failed
-          for (const sisa of perubahan.slice(i + 1)) {
-            tandaBaru.set(sisa.siswa.idSiswa, TANDA_BELUM_TERSIMPAN);
-            gagal++;
-          }
-          break;
+      };
+      const takTerkirim = await RencanaService.kirimBerurutan(akanDikirim(rencana), saatHasil);
+      if (takTerkirim.length > 0) pesan ??= PESAN_GANGGUAN_KIRIM;
+      // the reload says what an unanswered write did
+      if (!masihTampil()) return undefined;
+      setMenyimpan(false);
+      setMenyegarkan(true);
+      const segar = await _muatNilai(pilihan, true);
+      if (!masihTampil() || segar === undefined) return segar;
+      for (const { p } of kirim) {
+        const id = p.siswa.idSiswa;
+        const ada = cari(segar.peta, id, jenisS, nomorS);
+        const landed = ada !== undefined && ada.nilai === p.nilai;
+        if (landed) {
+          mendarat.add(id);
+          ganti.delete(id);
+          const t = k.t.rencana?.find((x) => x.rekaman === String(id));
+          if (t !== undefined && t.hasil !== 'berhasil')
+            k.t = { ...k.t, rencana: catatHasil(k.t.rencana ?? [], t.kunci, 'berhasil') };
+        } else if (ganti.has(id)) {
+          if (ada === undefined) {
+            ganti.delete(id);
+            ditolak.add(id);
+          } else ganti.set(id, { p, ada });
         }
       }
-    }
-    sibuk.current = false;
-    if (!masihTampil()) return;
-    setMenyimpan(false);
-    setTanda(new Map(tandaBaru));
-    setMenyegarkan(true);
-    await _muatNilai(pilihan, true);
-    if (!masihTampil()) return;
-    setMenyegarkan(false);
-    const peta = kini.current.nilai.peta;
-    const tersimpan = (p: Perubahan) =>
-      cari(peta, p.siswa.idSiswa, jenis, nomorUh)?.nilai === p.nilai;
-    if (tanpaJawab !== undefined && tersimpan(tanpaJawab)) {
-      // the server applied it; only the answer was lost
-      gagal--;
-      tandaBaru.delete(tanpaJawab.siswa.idSiswa);
-    }
-    // a grade added elsewhere meanwhile: the stored value stands beside the typed one
-    const ganti: { p: Perubahan; ada: NilaiGuruBaris }[] = [];
-    for (const p of bentrok) {
-      const ada = cari(peta, p.siswa.idSiswa, jenis, nomorUh);
-      if (ada !== undefined && ada.nilai === p.nilai) continue;
-      if (ada === undefined) {
-        gagal++;
-        tandaBaru.set(p.siswa.idSiswa, TANDA_BELUM_TERSIMPAN);
-        continue;
+      return segar;
+    };
+
+    // One read before changing stored grades: another device may have changed them since.
+    let peta = nilai.peta;
+    if (perubahan.some((p) => p.ada !== undefined)) {
+      const segar = await _muatNilai(pilihan, true);
+      if (!masihTampil()) return;
+      if (segar === undefined) {
+        pesan = PESAN_GANGGUAN_KIRIM;
+        await selesai();
+        return;
       }
-      ganti.push({ p, ada });
-      tandaBaru.set(p.siswa.idSiswa, tandaTersimpan(ada.nilai));
+      peta = segar.peta;
     }
-    setTanda(new Map(tandaBaru));
-    if (ganti.length > 0) {
+    const kirim: { p: Perubahan; ada: NilaiGuruBaris | undefined }[] = [];
+    for (const p of perubahan) {
+      const id = p.siswa.idSiswa;
+      const ada = cari(peta, id, jenisS, nomorS);
+      const tersimpan = ada === undefined ? null : String(ada.nilai);
+      const r = k.t.isian[String(id)] ?? {
+        nilai: String(p.nilai),
+        dasar: p.ada === undefined ? null : String(p.ada.nilai),
+        diubah: Date.now(),
+      };
+      const banding = tigaArah(tersimpan, { ...r, nilai: String(p.nilai) }, samaNilai);
+      if (banding.jenis === 'tersimpan') mendarat.add(id);
+      else if (banding.jenis === 'bentrok') ganti.set(id, { p, ada });
+      else kirim.push({ p: { ...p, ada }, ada });
+    }
+    if (kirim.length > 0) {
+      await jalankan(kirim);
+      if (!masihTampil()) return;
+    }
+    if (ganti.size > 0) {
+      const daftarGanti = perubahan.flatMap((p) => {
+        const g = ganti.get(p.siswa.idSiswa);
+        return g === undefined ? [] : [g];
+      });
+      if (diTampil()) {
+        setTanda((lama) => {
+          const baru = new Map(lama);
+          for (const g of daftarGanti)
+            baru.set(
+              g.p.siswa.idSiswa,
+              g.ada === undefined ? tandaDiubahLain(null) : tandaTersimpan(g.ada.nilai),
+            );
+          return baru;
+        });
+      }
       const ya = await tampilkanKonfirmasi({
         judul: PESAN_GANTI_NILAI,
-        isi: ganti
-          .map(({ p, ada }) => `${p.siswa.namaSiswa}: tersimpan ${ada.nilai}, isian ${p.nilai}`)
+        isi: daftarGanti
+          .map(
+            ({ p, ada }) =>
+              `${p.siswa.namaSiswa}: tersimpan ${ada === undefined ? '-' : ada.nilai}, isian ${p.nilai}`,
+          )
           .join('\n'),
         teksBatal: 'Batal',
         teksYa: 'Ganti',
       });
       if (!masihTampil()) return;
-      if (!ya) gagal += ganti.length;
-      else {
+      if (ya) {
         sibuk.current = true;
         setMenyimpan(true);
-        for (const { p, ada } of ganti) {
-          try {
-            await NilaiService.ubah(ada.idNilai, p.nilai);
-            tandaBaru.delete(p.siswa.idSiswa);
-          } catch (e) {
-            gagal++;
-            pesan = pesanGalat(e);
-            tandaBaru.set(p.siswa.idSiswa, TANDA_BELUM_TERSIMPAN);
-            if (hentikanKirim(e)) break;
-          }
+        for (const g of daftarGanti) {
+          k.t = terimaTersimpan(
+            k.t,
+            String(g.p.siswa.idSiswa),
+            g.ada === undefined ? null : String(g.ada.nilai),
+          );
+          ganti.delete(g.p.siswa.idSiswa);
         }
-        sibuk.current = false;
+        await jalankan(daftarGanti);
         if (!masihTampil()) return;
-        setMenyimpan(false);
-        setTanda(new Map(tandaBaru));
-        setMenyegarkan(true);
-        await _muatNilai(pilihan, true);
-        if (!masihTampil()) return;
-        setMenyegarkan(false);
       }
     }
-    if (tujuan !== undefined) {
-      if (gagal === 0) draf.selesai(tujuan.kunci);
-      else draf.catat(tujuan, isiDraf);
-    }
-    if (gagal === 0) tampilkanNotifikasi('Nilai tersimpan', JenisNotifikasi.berhasil);
-    else tampilkanNotifikasi(`Belum tersimpan (${gagal} siswa). ${pesan}`, JenisNotifikasi.gagal);
+    await selesai();
   };
 
   const _hapus = async (siswa: SiswaKelasModel) => {
@@ -541,7 +751,7 @@ export function useInputNilai(param?: ParamInputNilai) {
       return;
     }
     if (!masihTampil()) return;
-    isian.current.get(siswa.idSiswa)?.atur('');
+    bidang.current.get(siswa.idSiswa)?.atur('');
     setMenyegarkan(true);
     await _muatNilai(pilihan, true);
     if (!masihTampil()) return;
@@ -552,10 +762,12 @@ export function useInputNilai(param?: ParamInputNilai) {
   /** "Batal" discards what was typed for the shown choice; the header's back keeps it. */
   const _batal = () => {
     const tujuan = tujuanKini();
-    if (tujuan !== undefined) draf.selesai(tujuan.kunci);
+    if (tujuan === undefined) return;
+    kerja.current.delete(tujuan.kunci);
+    draf.selesai(tujuan.kunci);
   };
 
-  const kendali = useCallback((idSiswa: number) => isian.current.get(idSiswa), []);
+  const kendali = useCallback((idSiswa: number) => bidang.current.get(idSiswa), []);
 
   const opsiSemester = useMemo(() => {
     const tahun = awal?.kelas?.tahunAjaran ?? '';

@@ -1,0 +1,41 @@
+// Sends the writes of a kept save plan, one after another, each with the key the plan holds for
+// it, so that a write sent again after a lost answer (or by a later outbox) acts only once.
+import { hasilDari, type HasilTulis, type TulisRencana } from '../platform/draf/tertunda';
+import { tanpaJawaban } from '../utils/galat';
+import { ApiClient } from './api_client';
+import { ApiException } from './api_exception';
+
+/** A failure after which nothing more is sent: no answer came, or the session has ended. */
+export function hentikanKirim(e: unknown): boolean {
+  return tanpaJawaban(e) || (e instanceof ApiException && e.kodeStatus === 401);
+}
+
+export class RencanaService {
+  static async kirim(t: TulisRencana): Promise<void> {
+    const api = ApiClient.instance;
+    if (t.metode === 'POST') await api.post(t.path, { ...t.body }, true, { kunci: t.kunci });
+    else await api.put(t.path, { ...t.body });
+  }
+
+  /**
+   * Sends `tulis` in order; `saatHasil` hears each outcome as it comes (before the next write
+   * leaves). Stops after a write with no answer or a refused session; answers the writes left
+   * unsent.
+   */
+  static async kirimBerurutan(
+    tulis: readonly TulisRencana[],
+    saatHasil: (t: TulisRencana, hasil: HasilTulis, galat?: unknown) => void | Promise<void>,
+  ): Promise<TulisRencana[]> {
+    for (let i = 0; i < tulis.length; i++) {
+      const t = tulis[i];
+      try {
+        await RencanaService.kirim(t);
+        await saatHasil(t, 'berhasil');
+      } catch (e) {
+        await saatHasil(t, hasilDari(e instanceof ApiException ? e.kodeStatus : undefined), e);
+        if (hentikanKirim(e)) return tulis.slice(i + 1);
+      }
+    }
+    return [];
+  }
+}
