@@ -27,7 +27,7 @@ function tulisNilai(id: number, nilai: string, hasil: TulisRencana['hasil'] = 't
 
 /** Grades typed over no stored grade, their POSTs sent once with no answer. */
 function entri(nilai: Record<number, string>, hasil?: TulisRencana['hasil']): Tertunda<string> {
-  const isian: Tertunda<string>['isian'] = {};
+  const isian: Record<string, { nilai: string; dasar: null; diubah: number }> = {};
   for (const [id, v] of Object.entries(nilai)) isian[id] = { nilai: v, dasar: null, diubah: AWAL };
   return {
     isian,

@@ -91,3 +91,8 @@ export function setelahKirim<V>(
     .filter((t) => t.hasil === 'dikirim' || t.hasil === 'tak_tentu');
   return rencana.length === 0 ? { isian } : { isian, rencana };
 }
+
+/** The records whose values wait in the outbox (a write of unknown outcome stands for them). */
+export function rekamanDiKotak<V>(t: Tertunda<V>): ReadonlySet<string> {
+  return new Set(kunciTertahan(t.rencana).flatMap(rekamanTulis));
+}

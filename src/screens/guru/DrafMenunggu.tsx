@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, radius, warna } from '../../config/theme';
 import { Ikon } from '../../elements/Ikon';
+import { kotakKeluar, useKotakKeluar } from '../../elements/kotak_keluar';
 import { judulKartuDraf } from '../../models/nilai';
 import type { InfoDraf, RuteDraf } from '../../platform/draf';
 import { useMasihTampil } from '../../utils/hooks';
@@ -23,7 +24,7 @@ async function bacaDaftar(): Promise<InfoDraf[]> {
 
 export function DrafMenunggu({ onBuka }: { onBuka: (rute: RuteDraf) => void }) {
   const masihTampil = useMasihTampil();
-  const [daftar, setDaftar] = useState<InfoDraf[]>([]);
+  const [semua, setDaftar] = useState<InfoDraf[]>([]);
 
   // Read again whenever Home comes back into view: a page left meanwhile may have saved its work.
   useFocusEffect(
@@ -34,6 +35,9 @@ export function DrafMenunggu({ onBuka }: { onBuka: (rute: RuteDraf) => void }) {
     }, [masihTampil]),
   );
 
+  // a save waiting in the outbox shows there, not as a draft
+  useKotakKeluar();
+  const daftar = semua.filter((d) => !kotakKeluar.berisi(d.halaman, d.kunci));
   if (daftar.length === 0) return null;
   const judul = judulKartuDraf(daftar);
   return (
