@@ -8,6 +8,7 @@ import { namaKolom } from '../../../test/nama';
 import { gagal, ok, pasangServerPalsu, type PermintaanPalsu } from '../../../test/fake_server';
 import { useTeks } from '../../../utils/kendali_teks';
 import { PESAN_DRAF_DIPULIHKAN } from '../../../elements/useDraf';
+import { PESAN_TERSIMPAN_PERANGKAT, TANDA_MENUNGGU } from '../../../elements/kotak_keluar';
 import { Draf } from '../../../platform/draf';
 import { renderDenganHost } from '../../../test/shell';
 import { InputNilaiGuruScreen } from './InputNilaiGuruScreen';
@@ -250,10 +251,10 @@ describe('saving', () => {
       ['61', '62', '63', '64', '65'].forEach((v, i) => isi(SISWA[i].nama_siswa, v));
     }
     const dikirim = () => tulisan().map((p) => (p.body as { id_siswa: number }).id_siswa);
-    const ditandai = () =>
-      SISWA.filter((s) =>
-        within(screen.getByTestId(`baris-${s.id_siswa}`)).queryByText('Belum tersimpan'),
-      ).map((s) => s.id_siswa);
+    const ditandai = (tanda: string) =>
+      SISWA.filter((s) => within(screen.getByTestId(`baris-${s.id_siswa}`)).queryByText(tanda)).map(
+        (s) => s.id_siswa,
+      );
 
     it.each([
       {
@@ -264,12 +265,19 @@ describe('saving', () => {
         pesan: 'Belum tersimpan (1 siswa). Nilai ini sudah ada.',
       },
       {
-        name: 'no answer: the fourth and fifth are not sent, all three marked and counted',
+        name: 'no answer: the fourth and fifth are not sent, all three wait in the outbox',
         jawaban: 'network' as const,
         dikirim: [1, 2, 3],
         ditandai: [3, 4, 5],
-        pesan:
-          'Belum tersimpan (3 siswa). Tidak dapat terhubung ke server. Periksa koneksi internet.',
+        tanda: TANDA_MENUNGGU,
+        pesan: PESAN_TERSIMPAN_PERANGKAT,
+      },
+      {
+        name: 'an answer of 502: the teacher hears it, the refused one marked',
+        jawaban: gagal(502, 'Server sedang sibuk.'),
+        dikirim: [1, 2, 3, 4, 5],
+        ditandai: [3],
+        pesan: 'Belum tersimpan (1 siswa). Terjadi gangguan, coba lagi.',
       },
       {
         name: 'the session refused: nothing more is sent',
@@ -286,7 +294,7 @@ describe('saving', () => {
       await simpan();
       expect(await screen.findByText(kasus.pesan)).toBeTruthy();
       expect(dikirim()).toEqual(kasus.dikirim);
-      expect(ditandai()).toEqual(kasus.ditandai);
+      expect(ditandai(kasus.tanda ?? 'Belum tersimpan')).toEqual(kasus.ditandai);
       expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled();
     });
   });
@@ -524,12 +532,7 @@ describe('a grade stored elsewhere or an answer lost', () => {
 
   it.each([
     { name: 'the reload shows it stored', berlaku: true, pesan: 'Nilai tersimpan' },
-    {
-      name: 'the reload does not show it',
-      berlaku: false,
-      pesan:
-        'Belum tersimpan (1 siswa). Tidak dapat terhubung ke server. Periksa koneksi internet.',
-    },
+    { name: 'the reload does not show it', berlaku: false, pesan: PESAN_TERSIMPAN_PERANGKAT },
   ])('a save without an answer: $name', async ({ berlaku, pesan }) => {
     const baris = nilaiServer();
     await buka();
@@ -540,7 +543,7 @@ describe('a grade stored elsewhere or an answer lost', () => {
     });
     await simpan();
     expect(await screen.findByText(pesan)).toBeTruthy();
-    const mark = within(screen.getByTestId('baris-5')).queryByText('Belum tersimpan');
+    const mark = within(screen.getByTestId('baris-5')).queryByText(TANDA_MENUNGGU);
     expect(mark === null).toBe(berlaku);
   });
 });
