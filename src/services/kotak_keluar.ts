@@ -72,7 +72,7 @@ function alasanHenti(e: unknown): Henti {
 export type Pengirim = ReturnType<typeof buatPengirim>;
 
 export function buatPengirim(alat: AlatPengirim) {
-  const sekarang = alat.sekarang ?? Date.now;
+  const sekarang = alat.sekarang ?? (() => Date.now());
   const jenis = new Map(alat.jenis.map((j) => [j.halaman, j]));
   const pendengar = new Set<() => void>();
   const bentrok = new Set<string>();
@@ -195,8 +195,10 @@ export function buatPengirim(alat: AlatPengirim) {
     for (const info of [...daftar].sort((a, b) => a.diubah - b.diubah)) {
       if (!aktif) return;
       if (!jenis.has(info.halaman)) continue;
-      // a save of a window may still be writing this record: it is taken on the next try
-      if (sekarang() - info.diubah < TENANG_MS) {
+      // a save of a window may still be writing this record: it is taken on the next try (a
+      // clock turned back never holds a record for good)
+      const umur = sekarang() - info.diubah;
+      if (umur >= 0 && umur < TENANG_MS) {
         tunggu = true;
         continue;
       }
