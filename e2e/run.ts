@@ -20,6 +20,7 @@ import { gradeFlows } from './flows/grades';
 import { idempotencyFlows } from './flows/idempotency';
 import { layoutFlows } from './flows/layout';
 import { offlineFlows } from './flows/offline';
+import { outboxFlows } from './flows/outbox';
 import { passwordFlows } from './flows/password';
 import { rosterFlows } from './flows/roster';
 import { scheduleFlows } from './flows/schedule';
@@ -56,6 +57,7 @@ const FLOWS: Flow[] = [
   ...layoutFlows,
   ...contrastFlows,
   ...offlineFlows,
+  ...outboxFlows,
   ...securityFlows,
   ...idempotencyFlows,
 ];
