@@ -122,9 +122,10 @@ export const outboxFlows: Flow[] = [
       await simpanTanpaJaringan(page, context, siswa, nilaiKelas);
       await potret(page, 'outbox-grades-pending');
 
+      // the reload opens grade entry again, which cannot read the server
       await page.reload();
-      await see(page, 'Portal Guru', 30_000);
-      await tabHome(page).click();
+      await see(page, 'Tidak dapat terhubung ke server. Periksa koneksi internet.', 30_000);
+      await button(page, 'Kembali').click();
       await see(page, '1 menunggu koneksi', 20_000);
       assert.equal(await labelHome(page), 'Home, 1 menunggu koneksi');
       await potret(page, 'outbox-home');

@@ -51,20 +51,19 @@ export function BottomNav({ item, gaya, indeksAktif, onPilih, insetBawah = 0, le
               label={hitung === undefined ? it.label : `${it.label}, ${hitung.keterangan}`}
               selected={aktif}
             >
-              <View>
-                <Ikon path={it.ikon} size={gaya.ukuranIkon} color={warnaItem} />
-                {hitung !== undefined ? (
-                  <View style={styles.lencana}>
-                    <Text style={styles.teksLencana}>{hitung.jumlah}</Text>
-                  </View>
-                ) : null}
-              </View>
+              <Ikon path={it.ikon} size={gaya.ukuranIkon} color={warnaItem} />
               <Text
                 style={[styles.label, { color: warnaItem }, aktif && styles.labelAktif]}
                 numberOfLines={1}
               >
-                {it.label}
+                {/* the space keeps the figure a word apart in the text the name is checked against */}
+                {hitung === undefined ? it.label : `${it.label} `}
               </Text>
+              {hitung !== undefined ? (
+                <View style={styles.lencana}>
+                  <Text style={styles.teksLencana}>{hitung.jumlah}</Text>
+                </View>
+              ) : null}
             </TombolRingan>
           );
         })}
@@ -81,8 +80,9 @@ const styles = StyleSheet.create({
   labelAktif: { fontFamily: font.semiBold },
   lencana: {
     position: 'absolute',
-    top: -4,
-    right: -10,
+    top: 6,
+    left: '50%',
+    marginLeft: 4,
     minWidth: 18,
     height: 18,
     borderRadius: 9,
