@@ -22,6 +22,7 @@ import { layoutFlows } from './flows/layout';
 import { offlineFlows } from './flows/offline';
 import { outboxFlows } from './flows/outbox';
 import { passwordFlows } from './flows/password';
+import { pendingFlows } from './flows/pending';
 import { rosterFlows } from './flows/roster';
 import { scheduleFlows } from './flows/schedule';
 import { securityFlows } from './flows/security';
@@ -60,6 +61,7 @@ const FLOWS: Flow[] = [
   ...outboxFlows,
   ...securityFlows,
   ...idempotencyFlows,
+  ...pendingFlows,
 ];
 
 const FLOW_TIMEOUT_MS = 120_000;

@@ -14,6 +14,11 @@ export const PESAN_DRAF_DIPULIHKAN = 'Isian yang belum tersimpan dipulihkan.';
 /** Quiet time after the last change before the draft is written. */
 export const TUNDA_DRAF_MS = 300;
 
+/** The mark of values another device changed since the teacher set them over them. */
+export function pesanDiubahLain(tersimpan: readonly (string | null)[]): string {
+  return `Diubah di perangkat lain: ${tersimpan.map((t) => t ?? '-').join(' · ')}`;
+}
+
 export const PESAN_DRAF_TAK_TERSIMPAN = 'Isian tidak dapat disimpan di perangkat ini.';
 
 // Said once per run: a store that cannot write (full, no IndexedDB) stays so, and work goes on.

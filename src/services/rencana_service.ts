@@ -5,11 +5,6 @@ import { tanpaJawaban } from '../utils/galat';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 
-/** A failure after which nothing more is sent: no answer came, or the session has ended. */
-export function hentikanKirim(e: unknown): boolean {
-  return tanpaJawaban(e) || (e instanceof ApiException && e.kodeStatus === 401);
-}
-
 export class RencanaService {
   static async kirim(t: TulisRencana): Promise<void> {
     const api = ApiClient.instance;
@@ -19,21 +14,25 @@ export class RencanaService {
 
   /**
    * Sends `tulis` in order; `saatHasil` hears each outcome as it comes (before the next write
-   * leaves). Stops after a write with no answer or a refused session; answers the writes left
-   * unsent.
+   * leaves). A lost answer alone is a flaky network and the rest still go; a second one in a row,
+   * or a refused session, stops the sending. Answers the writes left unsent.
    */
   static async kirimBerurutan(
     tulis: readonly TulisRencana[],
     saatHasil: (t: TulisRencana, hasil: HasilTulis, galat?: unknown) => void | Promise<void>,
   ): Promise<TulisRencana[]> {
+    let hilangBeruntun = 0;
     for (let i = 0; i < tulis.length; i++) {
       const t = tulis[i];
       try {
         await RencanaService.kirim(t);
+        hilangBeruntun = 0;
         await saatHasil(t, 'berhasil');
       } catch (e) {
         await saatHasil(t, hasilDari(e instanceof ApiException ? e.kodeStatus : undefined), e);
-        if (hentikanKirim(e)) return tulis.slice(i + 1);
+        hilangBeruntun = tanpaJawaban(e) ? hilangBeruntun + 1 : 0;
+        const sesiHabis = e instanceof ApiException && e.kodeStatus === 401;
+        if (sesiHabis || hilangBeruntun >= 2) return tulis.slice(i + 1);
       }
     }
     return [];

@@ -330,7 +330,8 @@ describe('correcting a note from the recap', () => {
     // back on the recap, reloaded
     await waitFor(() => expect(screen.queryByText('Ubah Catatan')).toBeNull());
     expect(await screen.findByText('Datang 08.00')).toBeTruthy();
-    expect(bacaan('/api/guru/disiplin')).toBe(2);
+    // the recap's load, the read before the change, the recap's reload
+    expect(bacaan('/api/guru/disiplin')).toBe(3);
   });
 
   it.each([
@@ -483,6 +484,64 @@ describe('unsaved work', () => {
       { tanggal: '2025-03-03', jenis_pelanggaran: 'Terlambat', catatan: 'Datang 08.15' },
     ]);
     await waitFor(async () => expect(await Draf.baca('disiplin', 'ubah-3')).toBeUndefined());
+  });
+
+  it.each([
+    {
+      name: 'another field changed elsewhere shows the stored value, and the save keeps it',
+      lain: { jenis_pelanggaran: 'Tidak memakai seragam' },
+      tampil: { jenis: 'Tidak memakai seragam', catatan: 'Datang 08.15' },
+      tanya: false,
+      kirim: {
+        tanggal: '2025-03-03',
+        jenis_pelanggaran: 'Tidak memakai seragam',
+        catatan: 'Datang 08.15',
+      },
+    },
+    {
+      name: 'the same field changed elsewhere keeps the typed value, marked, and asks before replacing',
+      lain: { catatan: 'Datang 09.00' },
+      tampil: { jenis: 'Terlambat', catatan: 'Datang 08.15' },
+      tanya: true,
+      kirim: { tanggal: '2025-03-03', jenis_pelanggaran: 'Terlambat', catatan: 'Datang 08.15' },
+    },
+  ])('a correction restored after $name', async ({ lain, tampil, tanya, kirim }) => {
+    await ubahCatatan04('Datang 08.15');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    await tinggalkan();
+    Object.assign(catatanServer[2], lain);
+    await bukaRekap();
+    await tekan(namaKartuCatatan('Siswa 04', tampil.jenis, 'Senin, 3 Maret 2025'));
+    expect(await screen.findByText(PULIH)).toBeTruthy();
+    expect([isiKolom('Jenis Pelanggaran'), isiKolom('Catatan Kedisiplinan')]).toEqual([
+      tampil.jenis,
+      tampil.catatan,
+    ]);
+    if (tanya) expect(screen.getByText('Diubah di perangkat lain: Datang 09.00')).toBeTruthy();
+    await tekan('Perbarui');
+    if (tanya) {
+      expect(await screen.findByText('Ganti catatan yang sudah tersimpan?')).toBeTruthy();
+      expect(tulisan()).toEqual([]);
+      await tekan('Ganti');
+    }
+    expect(await screen.findByText('Catatan diperbarui.')).toBeTruthy();
+    expect(tulisan().map((p) => p.body)).toEqual([kirim]);
+  });
+
+  it('keeps a field another device changed after the form opened, unless the teacher changed it', async () => {
+    await ubahCatatan04('Datang 08.15');
+    catatanServer[2].jenis_pelanggaran = 'Tidak memakai seragam';
+    await tekan('Perbarui');
+    expect(await screen.findByText('Catatan diperbarui.')).toBeTruthy();
+    expect(tulisan().map((p) => p.body)).toEqual([
+      {
+        tanggal: '2025-03-03',
+        jenis_pelanggaran: 'Tidak memakai seragam',
+        catatan: 'Datang 08.15',
+      },
+    ]);
   });
 
   it('keeps no draft of a correction that only opened the note', async () => {

@@ -2,7 +2,9 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { TextInput, View } from 'react-native';
 
+import { tampilkanKonfirmasi } from '../../../elements/dialog';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
+import { pesanDiubahLain } from '../../../elements/useDraf';
 import { useDrafForm } from '../../../elements/useDrafForm';
 import {
   CatatanDisiplinModel,
@@ -11,6 +13,13 @@ import {
   type IsiCatatan,
 } from '../../../models/disiplin';
 import type { SiswaKelasModel } from '../../../models/guru';
+import {
+  bacaTertunda,
+  bandingkanSemua,
+  tigaArah,
+  type IsianTertunda,
+  type Tertunda,
+} from '../../../platform/draf/tertunda';
 import { usePemilih } from '../../../platform/pickers';
 import { ApiException } from '../../../services/api_exception';
 import { DisiplinService } from '../../../services/disiplin_service';
@@ -380,7 +389,23 @@ export function useFormBaru(
   return { isian, idSiswa, _pilihSiswa, _batal, _simpan };
 }
 
-/** A correction's form: the student stays the note's. */
+/** A correction's pending fields, each over the stored value it was typed over. */
+type DrafUbah = Tertunda<string>;
+type KolomUbah = keyof IsiDraf;
+const KOLOM_UBAH: readonly KolomUbah[] = ['tanggal', 'jenis', 'catatan'];
+
+function isiDari(c: CatatanDisiplinModel): IsiDraf {
+  return { tanggal: DateFormatter.iso(c.tanggal), jenis: c.jenisPelanggaran, catatan: c.catatan };
+}
+
+export const PESAN_GANTI_CATATAN = 'Ganti catatan yang sudah tersimpan?';
+
+/**
+ * A correction's form: the student stays the note's. Its draft keeps only the fields the teacher
+ * changed, each with the value it was changed from, so a field another device changed meanwhile
+ * shows the other device's value unless the teacher changed it too (then it is marked and the
+ * save asks before replacing it).
+ */
 export function useFormUbah(
   awal: CatatanDisiplinModel,
   onTersimpan: () => void,
@@ -393,25 +418,49 @@ export function useFormUbah(
     catatan: awal.catatan,
   }));
   const { tanggal, jenis, catatan, setMenyimpan, setPesan, sibukRef } = isian;
+  // the stored value each field was changed from: the note as shown, or a restored draft's
+  const [dasar, setDasar] = useState<IsiDraf>(() => isiDari(awal));
 
   const kunci = `ubah-${awal.idCatatan}`;
-  const isiDraf: IsiDraf = { tanggal: DateFormatter.iso(tanggal), jenis, catatan };
-  const draf = useDrafForm<IsiDraf>(
+  const kini: IsiDraf = { tanggal: DateFormatter.iso(tanggal), jenis, catatan };
+  const isiDraf: DrafUbah = { isian: {} };
+  for (const k of KOLOM_UBAH)
+    if (kini[k] !== dasar[k])
+      (isiDraf.isian as Record<string, IsianTertunda<string>>)[k] = {
+        nilai: kini[k],
+        dasar: dasar[k],
+        diubah: 0,
+      };
+  const draf = useDrafForm<DrafUbah>(
     HALAMAN_DRAF,
     {
       kunci,
       judul: `Ubah Catatan Disiplin ${awal.namaSiswa}`,
       rute: { layar: 'DisiplinGuruScreen', params: { idCatatan: awal.idCatatan } },
     },
-    // the note as stored leaves nothing unsaved
-    isiDraf.tanggal === DateFormatter.iso(awal.tanggal) &&
-      jenis === awal.jenisPelanggaran &&
-      catatan === awal.catatan
-      ? undefined
-      : isiDraf,
+    Object.keys(isiDraf.isian).length === 0 ? undefined : isiDraf,
     (d) => {
-      isian.pulihkan(bacaIsiDraf(d));
-      return true;
+      const t = bacaTertunda(d, (x): x is string => typeof x === 'string');
+      if (t === undefined) throw new Error('draf');
+      const tersimpan = isiDari(awal);
+      const { hasil } = bandingkanSemua(t, (k) => tersimpan[k as KolomUbah] ?? null);
+      const pulih = { ...tersimpan };
+      const dasarPulih = { ...tersimpan };
+      const bentrok: string[] = [];
+      for (const k of KOLOM_UBAH) {
+        const p = hasil.get(k);
+        if (p === undefined || p.jenis === 'tersimpan') continue;
+        pulih[k] = p.nilai;
+        // the save still asks over a field another device changed
+        if (p.jenis === 'bentrok') {
+          dasarPulih[k] = t.isian[k].dasar ?? '';
+          bentrok.push(tersimpan[k]);
+        }
+      }
+      isian.pulihkan(pulih);
+      setDasar(dasarPulih);
+      if (bentrok.length > 0) setPesan(pesanDiubahLain(bentrok));
+      return KOLOM_UBAH.some((k) => pulih[k] !== tersimpan[k]);
     },
   );
 
@@ -436,26 +485,75 @@ export function useFormUbah(
     sibukRef.current = true;
     setMenyimpan(true);
     setPesan(undefined);
-    const isi: IsiCatatan = {
-      idSiswa: awal.idSiswa,
-      tanggal,
-      jenisPelanggaran: jenis.trim(),
+    const diketik: IsiDraf = {
+      tanggal: DateFormatter.iso(tanggal),
+      jenis: jenis.trim(),
       catatan: catatan.trim(),
     };
-    try {
-      await DisiplinService.ubah(awal.idCatatan, isi.catatan, isi.jenisPelanggaran, tanggal);
-    } catch (e) {
-      // an answer lost after the change was applied: the note as stored now decides
-      const tersimpan = tanpaJawaban(e) && masihTampil() && (await catatanSeperti(awal, isi));
+    const gagal = (e: unknown) => {
       sibukRef.current = false;
       if (!masihTampil()) return;
-      if (tersimpan) {
-        _tersimpan();
-        return;
-      }
       setMenyimpan(false);
       setPesan(pesanGagalSimpan(e));
       isian.fokus(kolomDariServer(e));
+    };
+    // One read before the change: a field changed elsewhere is kept unless this form changed it.
+    let segar: CatatanDisiplinModel | undefined;
+    try {
+      segar = (await DisiplinService.daftar()).find((c) => c.idCatatan === awal.idCatatan);
+    } catch (e) {
+      gagal(e);
+      return;
+    }
+    if (!masihTampil()) return;
+    const tersimpan = segar === undefined ? dasar : isiDari(segar);
+    const kirim = { ...tersimpan };
+    const ganti: string[] = [];
+    for (const k of KOLOM_UBAH) {
+      const p = tigaArah(tersimpan[k], {
+        nilai: diketik[k],
+        dasar: dasar[k],
+        diubah: 0,
+      });
+      if (p.jenis === 'tersimpan') continue;
+      kirim[k] = diketik[k];
+      if (p.jenis === 'bentrok') ganti.push(`${tersimpan[k]} → ${diketik[k]}`);
+    }
+    if (ganti.length > 0) {
+      setPesan(pesanDiubahLain(ganti.map((g) => g.split(' → ')[0])));
+      const ya = await tampilkanKonfirmasi({
+        judul: PESAN_GANTI_CATATAN,
+        isi: ganti.join('\n'),
+        teksBatal: 'Batal',
+        teksYa: 'Ganti',
+      });
+      if (!masihTampil()) return;
+      if (!ya) {
+        sibukRef.current = false;
+        setMenyimpan(false);
+        return;
+      }
+      setPesan(undefined);
+    }
+    const hari = bacaTanggal(kirim.tanggal) ?? tanggal;
+    const isi: IsiCatatan = {
+      idSiswa: awal.idSiswa,
+      tanggal: hari,
+      jenisPelanggaran: kirim.jenis,
+      catatan: kirim.catatan,
+    };
+    try {
+      await DisiplinService.ubah(awal.idCatatan, isi.catatan, isi.jenisPelanggaran, hari);
+    } catch (e) {
+      // an answer lost after the change was applied: the note as stored now decides
+      const sudah = tanpaJawaban(e) && masihTampil() && (await catatanSeperti(awal, isi));
+      if (!masihTampil()) return;
+      if (sudah) {
+        sibukRef.current = false;
+        _tersimpan();
+        return;
+      }
+      gagal(e);
       return;
     }
     sibukRef.current = false;

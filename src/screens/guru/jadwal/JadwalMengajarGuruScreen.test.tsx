@@ -434,6 +434,43 @@ describe('unsaved work', () => {
 
   it.each([
     {
+      name: 'another field changed elsewhere shows the stored value and is sent as stored',
+      lain: { jam_mulai: '09:10' },
+      tanda: undefined,
+      body: { hari: 'kamis', jam_mulai: '09:10', jam_selesai: '10:30' },
+    },
+    {
+      name: 'the same field changed elsewhere keeps the typed day, marked, and asks first',
+      lain: { hari: 'jumat' },
+      tanda: 'Diubah di perangkat lain: Jumat',
+      body: { hari: 'kamis', jam_mulai: '09:00', jam_selesai: '10:30' },
+    },
+  ])('a change restored after $name', async ({ lain, tanda, body }) => {
+    await buka();
+    await tekan(namaBarisJadwal('IPA', '09:00 - 10:30'));
+    pilihDropdown('Hari', 'Kamis');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    const diubah = pelajaran.map((j) => (j.id_jadwal === 12 ? { ...j, ...lain } : j));
+    server.di('GET', '/api/guru/jadwal', ok({ items: diubah }));
+    await tinggalkanLaluBuka();
+    expect(await screen.findByText(PULIH)).toBeTruthy();
+    expect(nilaiKolom('Hari')).toBe('Kamis');
+    expect(nilaiKolom('Jam Mulai')).toBe(body.jam_mulai);
+    if (tanda !== undefined) expect(screen.getByText(tanda)).toBeTruthy();
+    await tekan('Perbarui');
+    if (tanda !== undefined) {
+      expect(await screen.findByText('Ganti jadwal yang sudah tersimpan?')).toBeTruthy();
+      expect(tulisan()).toEqual([]);
+      await tekan('Ganti');
+    }
+    expect(await screen.findByText('Jadwal diperbarui')).toBeTruthy();
+    expect(tulisan().map((p) => p.body)).toEqual([expect.objectContaining(body)]);
+  });
+
+  it.each([
+    {
       name: '"Batal" on a change ends its draft',
       langkah: async () => {
         await tekan(namaBarisJadwal('IPA', '09:00 - 10:30'));

@@ -7,7 +7,9 @@ import { tampilkanKonfirmasi } from '../../../elements/dialog';
 import type { OpsiDropdown } from '../../../elements/Dropdown';
 import type { KendaliGulir } from '../../../elements/GulirSegarkan';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
+import { pesanDiubahLain } from '../../../elements/useDraf';
 import { useDrafForm } from '../../../elements/useDrafForm';
+import { tigaArah } from '../../../platform/draf/tertunda';
 import type { KelasModel, MapelModel } from '../../../models/guru';
 import type { JadwalModel } from '../../../models/jadwal';
 import { usePemilih, type JamMenit } from '../../../platform/pickers';
@@ -211,6 +213,63 @@ function samaForm(a: IsiForm, b: IsiForm): boolean {
   );
 }
 
+/** A lesson's fields as texts, for comparing field by field. */
+type KolomTeks = Record<(typeof KOLOM_JADWAL)[number], string | null>;
+const KOLOM_JADWAL = ['hari', 'jamMulai', 'jamSelesai', 'idMapel', 'keterangan'] as const;
+
+export function kolomTeks(f: IsiForm): KolomTeks {
+  return {
+    hari: f.hari ?? null,
+    jamMulai: teksAtauKosong(f.jamMulai),
+    jamSelesai: teksAtauKosong(f.jamSelesai),
+    idMapel: f.idMapel === undefined ? null : String(f.idMapel),
+    keterangan: f.keterangan,
+  };
+}
+
+function formDari(k: KolomTeks): IsiForm {
+  return {
+    hari: k.hari ?? undefined,
+    jamMulai: k.jamMulai === null ? undefined : _urai(k.jamMulai),
+    jamSelesai: k.jamSelesai === null ? undefined : _urai(k.jamSelesai),
+    idMapel: k.idMapel === null ? undefined : Number(k.idMapel),
+    keterangan: k.keterangan ?? '',
+  };
+}
+
+/**
+ * A change of a lesson field by field: what the form holds where the teacher changed a field,
+ * what is stored where only another device did; the fields both changed are named.
+ */
+export function gabungUbah(
+  form: KolomTeks,
+  dasar: KolomTeks,
+  tersimpan: KolomTeks,
+): { hasil: KolomTeks; bentrok: (typeof KOLOM_JADWAL)[number][] } {
+  const hasil = { ...tersimpan };
+  const bentrok: (typeof KOLOM_JADWAL)[number][] = [];
+  for (const k of KOLOM_JADWAL) {
+    const p = tigaArah(tersimpan[k], { nilai: form[k] ?? '', dasar: dasar[k], diubah: 0 });
+    if (p.jenis === 'tersimpan') continue;
+    hasil[k] = form[k];
+    if (p.jenis === 'bentrok') bentrok.push(k);
+  }
+  return { hasil, bentrok };
+}
+
+/** A field as the teacher reads it: a subject by its name. */
+function teksKolom(
+  k: (typeof KOLOM_JADWAL)[number],
+  isi: KolomTeks,
+  daftarMapel: readonly MapelModel[],
+): string | null {
+  if (k === 'hari') return OPSI_HARI.find((h) => h.nilai === isi.hari)?.label ?? isi.hari;
+  if (k !== 'idMapel' || isi.idMapel === null) return isi[k];
+  return daftarMapel.find((m) => String(m.idMapel) === isi.idMapel)?.namaMapel ?? isi.idMapel;
+}
+
+export const PESAN_GANTI_JADWAL = 'Ganti jadwal yang sudah tersimpan?';
+
 type DrafJadwal = {
   hari: string | null;
   jamMulai: string | null;
@@ -218,9 +277,15 @@ type DrafJadwal = {
   idMapel: number | null;
   keterangan: string;
   idDiubah: number | null;
+  /** The lesson as it was when its change began: each field's base. */
+  dasar?: KolomTeks;
 };
 
-function keDraf(f: IsiForm, diubah: JadwalModel | undefined): DrafJadwal {
+function keDraf(
+  f: IsiForm,
+  diubah: JadwalModel | undefined,
+  dasar: KolomTeks | undefined,
+): DrafJadwal {
   return {
     hari: f.hari ?? null,
     jamMulai: teksAtauKosong(f.jamMulai),
@@ -228,11 +293,28 @@ function keDraf(f: IsiForm, diubah: JadwalModel | undefined): DrafJadwal {
     idMapel: f.idMapel ?? null,
     keterangan: f.keterangan,
     idDiubah: diubah?.id ?? null,
+    ...(diubah !== undefined && dasar !== undefined ? { dasar } : {}),
   };
 }
 
+function bacaKolomTeks(v: unknown): KolomTeks | undefined {
+  if (typeof v !== 'object' || v === null) return undefined;
+  const o = v as Record<string, unknown>;
+  const hasil = {} as KolomTeks;
+  for (const k of KOLOM_JADWAL) {
+    const x = o[k];
+    if (x !== null && typeof x !== 'string') return undefined;
+    hasil[k] = x;
+  }
+  return hasil;
+}
+
 /** A stored draft of another shape is refused, and the draft facility drops it. */
-function bacaDrafJadwal(d: unknown): { form: IsiForm; idDiubah: number | undefined } {
+function bacaDrafJadwal(d: unknown): {
+  form: IsiForm;
+  idDiubah: number | undefined;
+  dasar: KolomTeks | undefined;
+} {
   const o = d as Record<string, unknown> | null;
   const teksAtauNull = (v: unknown) => v === null || typeof v === 'string';
   const angkaAtauNull = (v: unknown) => v === null || typeof v === 'number';
@@ -259,6 +341,7 @@ function bacaDrafJadwal(d: unknown): { form: IsiForm; idDiubah: number | undefin
       keterangan: o.keterangan,
     },
     idDiubah: typeof o.idDiubah === 'number' ? o.idDiubah : undefined,
+    dasar: bacaKolomTeks(o.dasar),
   };
 }
 
@@ -271,6 +354,8 @@ export function useJadwalMengajar() {
 
   const [form, setForm] = useState<IsiForm>(FORM_KOSONG);
   const [_diubah, setDiubah] = useState<JadwalModel>();
+  // the lesson's fields as they were when its change began (or as a restored draft had them)
+  const [dasar, setDasar] = useState<KolomTeks>();
   const [_menyimpan, setMenyimpan] = useState(false);
   // Blocks a second tap that lands before the busy state is drawn.
   const sibuk = useRef(false);
@@ -313,17 +398,27 @@ export function useJadwalMengajar() {
       judul: _diubah !== undefined ? `Ubah Jadwal ${_diubah.namaMapel}` : 'Tambah Jadwal Mengajar',
       rute: { layar: 'JadwalMengajarGuruScreen' },
     },
-    samaForm(form, asal) ? undefined : keDraf(form, _diubah),
+    samaForm(form, asal) ? undefined : keDraf(form, _diubah, dasar),
     (d) => {
       const isi = bacaDrafJadwal(d);
       // a lesson deleted elsewhere meanwhile leaves its values to add again
       const lama = _daftarJadwal.find((j) => j.id === isi.idDiubah);
       setDiubah(lama);
+      let pulih = isi.form;
+      if (lama !== undefined) {
+        const tersimpan = kolomTeks(isiDari(lama, _daftarMapel));
+        const dasarDraf = isi.dasar ?? tersimpan;
+        const { hasil, bentrok } = gabungUbah(kolomTeks(isi.form), dasarDraf, tersimpan);
+        pulih = formDari(hasil);
+        const dasarBaru = { ...tersimpan };
+        for (const k of bentrok) dasarBaru[k] = dasarDraf[k];
+        setDasar(dasarBaru);
+        if (bentrok.length > 0)
+          setPesan(pesanDiubahLain(bentrok.map((k) => teksKolom(k, tersimpan, _daftarMapel))));
+      }
       setForm({
-        ...isi.form,
-        idMapel: _daftarMapel.some((m) => m.idMapel === isi.form.idMapel)
-          ? isi.form.idMapel
-          : undefined,
+        ...pulih,
+        idMapel: _daftarMapel.some((m) => m.idMapel === pulih.idMapel) ? pulih.idMapel : undefined,
       });
       return true;
     },
@@ -333,6 +428,7 @@ export function useJadwalMengajar() {
   const _kosongkanForm = () => {
     draf.selesai('form');
     setDiubah(undefined);
+    setDasar(undefined);
     setForm(FORM_KOSONG);
     setPesan(undefined);
   };
@@ -341,6 +437,7 @@ export function useJadwalMengajar() {
     if (sibuk.current) return;
     setDiubah(jadwal);
     setForm(isiDari(jadwal, _daftarMapel));
+    setDasar(kolomTeks(isiDari(jadwal, _daftarMapel)));
     setPesan(undefined);
     _gulir.current?.keAtas(DURASI_GULIR_MS);
   };
@@ -413,11 +510,68 @@ export function useJadwalMengajar() {
       fokus(kolomGalat(form));
       return;
     }
-    const keterangan = form.keterangan.trim();
-    const mulai = _teksJam(jamMulai);
-    const selesai = _teksJam(jamSelesai);
     const diubah = _diubah;
-    const isi: IsiJadwal = { hari, idMapel, jamMulai: mulai, jamSelesai: selesai, keterangan };
+    let kirim: IsiForm = { ...form, keterangan: form.keterangan.trim() };
+    if (diubah !== undefined) {
+      // One read before the change: a field changed elsewhere stays unless this form changed it.
+      sibuk.current = true;
+      setMenyimpan(true);
+      let segar: JadwalModel | undefined;
+      try {
+        segar = (await JadwalService.daftar(_semester)).find((j) => j.id === diubah.id);
+      } catch (e) {
+        sibuk.current = false;
+        if (!masihTampil()) return;
+        setMenyimpan(false);
+        setPesan(pesanGalatForm(e));
+        return;
+      }
+      if (!masihTampil()) return;
+      const dasarKini = dasar ?? kolomTeks(isiDari(diubah, _daftarMapel));
+      if (segar !== undefined) {
+        const tersimpan = kolomTeks(isiDari(segar, _daftarMapel));
+        const { hasil, bentrok } = gabungUbah(kolomTeks(kirim), dasarKini, tersimpan);
+        kirim = formDari(hasil);
+        if (bentrok.length > 0) {
+          setPesan(pesanDiubahLain(bentrok.map((k) => teksKolom(k, tersimpan, _daftarMapel))));
+          const ya = await tampilkanKonfirmasi({
+            judul: PESAN_GANTI_JADWAL,
+            isi: bentrok
+              .map(
+                (k) =>
+                  `${teksKolom(k, tersimpan, _daftarMapel) ?? '-'} → ${teksKolom(k, hasil, _daftarMapel) ?? '-'}`,
+              )
+              .join('\n'),
+            teksBatal: 'Batal',
+            teksYa: 'Ganti',
+          });
+          if (!masihTampil()) return;
+          if (!ya) {
+            sibuk.current = false;
+            setMenyimpan(false);
+            return;
+          }
+        }
+      }
+      sibuk.current = false;
+    }
+    if (
+      kirim.hari === undefined ||
+      kirim.idMapel === undefined ||
+      !kirim.jamMulai ||
+      !kirim.jamSelesai
+    ) {
+      setMenyimpan(false);
+      setPesan(_validasi(kirim));
+      return;
+    }
+    const isi: IsiJadwal = {
+      hari: kirim.hari,
+      idMapel: kirim.idMapel,
+      jamMulai: _teksJam(kirim.jamMulai),
+      jamSelesai: _teksJam(kirim.jamSelesai),
+      keterangan: kirim.keterangan,
+    };
     await _jalankan(
       diubah === undefined ? { jenis: 'tambah', isi } : { jenis: 'ubah', id: diubah.id, isi },
       diubah === undefined ? 'Jadwal tersimpan' : 'Jadwal diperbarui',

@@ -265,10 +265,10 @@ describe('saving', () => {
         pesan: 'Belum tersimpan (1 siswa). Nilai ini sudah ada.',
       },
       {
-        name: 'no answer: the fourth and fifth are not sent, all three wait in the outbox',
+        name: 'one lost answer: the others still go, the lost one waits in the outbox',
         jawaban: 'network' as const,
-        dikirim: [1, 2, 3],
-        ditandai: [3, 4, 5],
+        dikirim: [1, 2, 3, 4, 5],
+        ditandai: [3],
         tanda: TANDA_MENUNGGU,
         pesan: PESAN_TERSIMPAN_PERANGKAT,
       },
@@ -297,6 +297,21 @@ describe('saving', () => {
       expect(ditandai(kasus.tanda ?? 'Belum tersimpan')).toEqual(kasus.ditandai);
       expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled();
     });
+  });
+
+  it('stops after two lost answers in a row: the network is gone, the rest is not sent', async () => {
+    await buka();
+    ['61', '62', '63', '64', '65'].forEach((v, i) => isi(SISWA[i].nama_siswa, v));
+    server.di('POST', '/api/guru/nilai', (req) =>
+      (req.body as { id_siswa: number }).id_siswa >= 2 ? 'network' : ok(null, 201),
+    );
+    await simpan();
+    expect(
+      await screen.findByText(
+        'Belum tersimpan (4 siswa). Tidak dapat terhubung ke server. Periksa koneksi internet.',
+      ),
+    ).toBeTruthy();
+    expect(tulisan().map((p) => (p.body as { id_siswa: number }).id_siswa)).toEqual([1, 2, 3]);
   });
 
   it('sends nothing after the rows of another subject failed to load', async () => {

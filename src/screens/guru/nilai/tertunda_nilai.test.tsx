@@ -170,13 +170,13 @@ describe('a save whose answers were lost', () => {
     });
     await bukaLagi(pertama);
     // UH 2 has pending work: the page opens on it, not on the next free number (3)
-    await waitFor(() => expect(teksIsian('Nilai Citra Dewi')).toBe('83'));
+    await waitFor(() => expect(teksIsian('Nilai Budi Santoso')).toBe('82'));
     expect(teksIsian('Nomor UH')).toBe('2');
     server.permintaan.length = 0;
     await simpan();
     expect(await screen.findByText('Nilai tersimpan')).toBeTruthy();
     const dikirim = tulisan().map((p) => (p.body as { id_siswa: number }).id_siswa);
-    expect(dikirim).toEqual([2, 3]);
+    expect(dikirim).toEqual([2]);
     expect(tulisan()[0].headers['idempotency-key']).toBe(kunciKedua);
     expect(tersimpan.filter((b) => b.nomor_uh === 2)).toHaveLength(3);
   });

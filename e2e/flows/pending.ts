@@ -1,0 +1,439 @@
+// Pending work against the demo server with two devices: drafts restored over another device's
+// save, two pages changing one grade, lost answers and reloads, keys changed while a save runs,
+// a close right after typing, and a network that drops one request in three.
+import assert from 'node:assert/strict';
+
+import type { Browser, Page, Route } from 'playwright-core';
+
+import type { Flow } from '../flow';
+import { api, at, newPhone, recordApiCalls, type DemoServer } from '../harness';
+import { button, field, openApp, see, seeDashboard, settle, signInGuru, text } from '../steps';
+import {
+  fillNote,
+  KIND,
+  NO_CONNECTION,
+  NOTE,
+  notesOf,
+  openForm,
+  studentWithoutNotes,
+} from './discipline';
+import { bukaInputNilai, isianNilai, kelasDemo, nilaiDi, simpan, type Kelas } from './grades';
+
+const EVENING = at('2026-12-16T19:00');
+const MORNING = at('2026-12-16T09:00');
+const RESTORED = 'Isian yang belum tersimpan dipulihkan.';
+const SAVED = 'Nilai tersimpan';
+const REPLACE = 'Ganti nilai yang sudah tersimpan?';
+const NILAI = '**/backend/public/api/guru/nilai*';
+
+type Setup = { kelas: Kelas; idMapel: number; uh: number };
+
+async function setup(server: DemoServer): Promise<Setup> {
+  const kelas = await kelasDemo(server);
+  const idMapel = kelas.mapel[0].id_mapel;
+  const rows = await nilaiDi(server, kelas, idMapel);
+  const uh = rows.filter((r) => r.jenis === 'UH').reduce((m, r) => Math.max(m, r.nomor_uh ?? 0), 0);
+  return { kelas, idMapel, uh: uh + 1 };
+}
+
+// The setup's token: each sign-in more would end the oldest of the account's ten sessions.
+async function stored(server: DemoServer, s: Setup, uh = s.uh) {
+  return (await nilaiDi(server, s.kelas, s.idMapel)).filter(
+    (r) => r.jenis === 'UH' && r.nomor_uh === uh,
+  );
+}
+
+async function storeGrade(server: DemoServer, s: Setup, idSiswa: number, nilai: number) {
+  const res = await api(server, 'POST', '/api/guru/nilai', {
+    token: s.kelas.token,
+    body: {
+      id_siswa: idSiswa,
+      id_mapel: s.idMapel,
+      semester: s.kelas.semester,
+      jenis: 'UH',
+      nomor_uh: s.uh,
+      nilai,
+    },
+  });
+  assert.equal(res.status, 201);
+}
+
+async function seeValue(page: Page, nama: string, v: string): Promise<void> {
+  const input = isianNilai(page, nama);
+  await page.waitForFunction(([el, want]) => (el as HTMLInputElement).value === want, [
+    await input.elementHandle(),
+    v,
+  ] as const);
+}
+
+/** A draft is written a moment after the last change. */
+async function draftWritten(page: Page): Promise<void> {
+  await page.waitForTimeout(900);
+}
+
+/** A notice that starts with `awal` (the server's or the network's sentence follows). */
+async function seeStart(page: Page, awal: string): Promise<void> {
+  const literal = awal.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await page
+    .getByText(new RegExp(`^${literal}`))
+    .first()
+    .waitFor({ timeout: 30_000 });
+}
+
+async function uhNumber(page: Page): Promise<string> {
+  return field(page, 'Contoh: 1').inputValue();
+}
+
+/** A second device of the same teacher, on grade entry. */
+async function tablet(browser: Browser, server: DemoServer) {
+  const t = await newPhone(browser, { clock: EVENING });
+  await bukaInputNilai(t.page, server);
+  return t;
+}
+
+/** The next answer to `method` on `url` is held until the returned release is called. */
+async function holdNext(
+  page: Page,
+  method: string,
+): Promise<{ release: () => void; held: Promise<void> }> {
+  let release!: () => void;
+  let seen!: () => void;
+  const held = new Promise<void>((r) => (seen = r));
+  const gate = new Promise<void>((r) => (release = r));
+  let once = false;
+  await page.route(NILAI, async (route: Route) => {
+    if (once || route.request().method() !== method) return route.fallback();
+    once = true;
+    seen();
+    await gate;
+    await route.fallback();
+  });
+  return { release, held };
+}
+
+export const pendingFlows: Flow[] = [
+  {
+    name: 'pending: a grade draft restored after another device saved that grade is marked and asked about, never sent over it',
+    clock: EVENING,
+    server: { clock: EVENING },
+    async run({ browser, page, server }) {
+      const s = await setup(server);
+      const [a] = s.kelas.siswa;
+      await bukaInputNilai(page, server);
+      await isianNilai(page, a.nama_siswa).fill('85');
+      await draftWritten(page);
+
+      const t = await tablet(browser, server);
+      try {
+        await isianNilai(t.page, a.nama_siswa).fill('75');
+        await simpan(t.page);
+        await see(t.page, SAVED);
+      } finally {
+        await t.context.close();
+      }
+
+      await page.reload();
+      await see(page, RESTORED, 20_000);
+      assert.equal(await uhNumber(page), String(s.uh), 'the page opens on the test with the draft');
+      await seeValue(page, a.nama_siswa, '85');
+      await see(page, 'Diubah di perangkat lain: 75');
+      const calls = recordApiCalls(page);
+      await simpan(page);
+      await see(page, REPLACE);
+      await page.getByRole('button', { name: 'Batal', exact: true }).last().click();
+      await seeStart(page, 'Belum tersimpan (1 siswa).');
+      assert.equal(await text(page, SAVED).count(), 0);
+      assert.deepEqual(
+        calls.filter((c) => c.method !== 'GET'),
+        [],
+        'nothing replaces the other device’s grade without "Ganti"',
+      );
+      assert.deepEqual(
+        (await stored(server, s)).map((r) => r.nilai),
+        [75],
+      );
+    },
+  },
+  {
+    name: 'pending: two open pages changing one grade, the second is asked before it replaces the first',
+    clock: EVENING,
+    server: { clock: EVENING },
+    async run({ browser, page, server }) {
+      const s = await setup(server);
+      const [a] = s.kelas.siswa;
+      await storeGrade(server, s, a.id_siswa, 70);
+      await bukaInputNilai(page, server);
+      await field(page, 'Contoh: 1').fill(String(s.uh));
+      await seeValue(page, a.nama_siswa, '70');
+      const t = await tablet(browser, server);
+      try {
+        await field(t.page, 'Contoh: 1').fill(String(s.uh));
+        await seeValue(t.page, a.nama_siswa, '70');
+        await isianNilai(page, a.nama_siswa).fill('81');
+        await isianNilai(t.page, a.nama_siswa).fill('95');
+        await simpan(t.page);
+        await see(t.page, SAVED);
+      } finally {
+        await t.context.close();
+      }
+      await simpan(page);
+      await see(page, REPLACE);
+      await see(page, 'Sudah tersimpan: 95');
+      assert.deepEqual(
+        (await stored(server, s)).map((r) => r.nilai),
+        [95],
+      );
+      await page.getByRole('button', { name: 'Ganti', exact: true }).click();
+      await see(page, SAVED);
+      assert.deepEqual(
+        (await stored(server, s)).map((r) => r.nilai),
+        [81],
+      );
+    },
+  },
+  {
+    name: 'pending: a partial grade save, then a reload, opens on the same test with the unsaved grades; the next tap saves each once',
+    clock: EVENING,
+    server: { clock: EVENING },
+    async run({ page, server }) {
+      const s = await setup(server);
+      const kids = s.kelas.siswa.slice(0, 5);
+      await bukaInputNilai(page, server);
+      for (const [i, k] of kids.entries())
+        await isianNilai(page, k.nama_siswa).fill(String(60 + i));
+      // the third grade is lost on its way; the network is gone until the reload
+      let posts = 0;
+      let down = false;
+      await page.route(NILAI, async (route) => {
+        if (route.request().method() === 'POST' && ++posts === 3) down = true;
+        return down ? route.abort('connectionreset') : route.fallback();
+      });
+      await simpan(page);
+      await seeStart(page, 'Belum tersimpan (3 siswa).');
+      assert.equal((await stored(server, s)).length, 2);
+      await page.unroute(NILAI);
+
+      await page.reload();
+      await see(page, RESTORED, 20_000);
+      assert.equal(await uhNumber(page), String(s.uh), 'not the next free number');
+      for (const [i, k] of kids.entries()) await seeValue(page, k.nama_siswa, String(60 + i));
+      const calls = recordApiCalls(page);
+      await simpan(page);
+      await see(page, SAVED);
+      assert.equal(calls.filter((c) => c.method === 'POST').length, 3);
+      const rows = await stored(server, s);
+      assert.deepEqual(
+        kids.map((k) => rows.filter((r) => r.id_siswa === k.id_siswa).map((r) => r.nilai)),
+        kids.map((_, i) => [60 + i]),
+      );
+    },
+  },
+  {
+    name: 'pending: a UH number changed while the reload after a save runs keeps the new grades under the new number, unsent',
+    clock: EVENING,
+    server: { clock: EVENING },
+    async run({ page, server }) {
+      const s = await setup(server);
+      const [a, b] = s.kelas.siswa;
+      await bukaInputNilai(page, server);
+      await isianNilai(page, a.nama_siswa).fill('81');
+      const { release, held } = await holdNext(page, 'GET');
+      await simpan(page);
+      await held;
+      await field(page, 'Contoh: 1').fill(String(s.uh + 3));
+      await isianNilai(page, b.nama_siswa).fill('99');
+      release();
+      await see(page, SAVED);
+      await draftWritten(page);
+      assert.deepEqual(
+        (await stored(server, s)).map((r) => r.nilai),
+        [81],
+      );
+      assert.deepEqual(await stored(server, s, s.uh + 3), []);
+      // the 99 waits under its own number
+      await page.reload();
+      await see(page, RESTORED, 20_000);
+      assert.equal(await uhNumber(page), String(s.uh + 3));
+      await seeValue(page, b.nama_siswa, '99');
+      await seeValue(page, a.nama_siswa, '');
+    },
+  },
+  {
+    name: 'pending: a grade typed while the reload after a save runs stays as a draft',
+    clock: EVENING,
+    server: { clock: EVENING },
+    async run({ page, server }) {
+      const s = await setup(server);
+      const [a, b] = s.kelas.siswa;
+      await bukaInputNilai(page, server);
+      await isianNilai(page, a.nama_siswa).fill('81');
+      const { release, held } = await holdNext(page, 'GET');
+      await simpan(page);
+      await held;
+      await isianNilai(page, b.nama_siswa).fill('77');
+      release();
+      await see(page, SAVED);
+      await draftWritten(page);
+      await page.reload();
+      await see(page, RESTORED, 20_000);
+      await seeValue(page, b.nama_siswa, '77');
+      assert.deepEqual(
+        (await stored(server, s)).map((r) => r.nilai),
+        [81],
+      );
+    },
+  },
+  {
+    name: 'pending: a grade typed 100 ms before the page is closed comes back',
+    clock: EVENING,
+    server: { clock: EVENING },
+    async run({ page, server }) {
+      const s = await setup(server);
+      const [a] = s.kelas.siswa;
+      await bukaInputNilai(page, server);
+      await isianNilai(page, a.nama_siswa).fill('64');
+      await page.waitForTimeout(100);
+      await page.reload();
+      await see(page, RESTORED, 20_000);
+      await seeValue(page, a.nama_siswa, '64');
+      assert.deepEqual(await stored(server, s), []);
+    },
+  },
+  {
+    name: 'pending: 28 grades over a network that drops one request in three are each stored once, and every notice tells the truth',
+    clock: EVENING,
+    server: { clock: EVENING },
+    async run({ page, server }) {
+      const s = await setup(server);
+      const kids = s.kelas.siswa;
+      await bukaInputNilai(page, server);
+      for (const [i, k] of kids.entries())
+        await isianNilai(page, k.nama_siswa).fill(String(50 + (i % 50)));
+      // every third request to the grades is dropped, in turn before and after the server
+      let n = 0;
+      let after = false;
+      await page.route(NILAI, async (route) => {
+        if (++n % 3 !== 0) return route.fallback();
+        after = !after;
+        if (after) await route.fetch().catch(() => undefined);
+        await route.abort('connectionreset');
+      });
+      let taps = 0;
+      for (;;) {
+        taps++;
+        assert.ok(taps <= 8, 'saved within eight taps');
+        await simpan(page);
+        const notice = page.getByText(/^(Nilai tersimpan|Belum tersimpan \(\d+ siswa\).*)$/).last();
+        await notice.waitFor({ timeout: 30_000 });
+        const said = await notice.innerText();
+        await settle(page, 300);
+        const rows = await stored(server, s);
+        const perStudent = kids.map((k) => rows.filter((r) => r.id_siswa === k.id_siswa));
+        assert.ok(
+          perStudent.every((r) => r.length <= 1),
+          'no grade stored twice',
+        );
+        const missing = perStudent.filter((r) => r.length === 0).length;
+        if (said === SAVED) {
+          assert.equal(missing, 0, `"${SAVED}" only when every grade is stored`);
+          break;
+        }
+        assert.doesNotMatch(said, /sudah ada/, 'never a refusal of its own earlier grade');
+        const count = Number(/\((\d+) siswa\)/.exec(said)?.[1]);
+        assert.ok(count >= missing, `"${said}" counts every grade not stored (${missing})`);
+        // the notice goes before the next tap
+        await notice.waitFor({ state: 'detached', timeout: 15_000 }).catch(() => undefined);
+      }
+      const rows = await stored(server, s);
+      assert.deepEqual(
+        kids.map((k) => rows.find((r) => r.id_siswa === k.id_siswa)?.nilai),
+        kids.map((_, i) => 50 + (i % 50)),
+      );
+    },
+  },
+  {
+    name: 'pending: a discipline note whose answer was lost, then a reload: its restored "Simpan" makes no second note',
+    clock: MORNING,
+    server: { clock: MORNING },
+    async run({ page, server }) {
+      const student = await studentWithoutNotes(server);
+      await openForm(page, server);
+      await fillNote(page, student, 'Terlambat', 'Datang pukul 07.40.');
+      // stored by the server, the answer lost, and the reads after it fail too
+      await page.route('**/backend/public/api/guru/disiplin*', async (route) => {
+        if (route.request().method() === 'POST') await route.fetch().catch(() => undefined);
+        await route.abort('connectionreset');
+      });
+      await button(page, 'Simpan').click();
+      await see(page, NO_CONNECTION);
+      await draftWritten(page);
+      await page.unroute('**/backend/public/api/guru/disiplin*');
+      assert.equal((await notesOf(server, student)).length, 1);
+
+      await page.reload();
+      await see(page, RESTORED, 20_000);
+      assert.equal(await field(page, NOTE).inputValue(), 'Datang pukul 07.40.');
+      await button(page, 'Simpan').click();
+      await see(page, 'Catatan kedisiplinan tersimpan.');
+      assert.deepEqual(
+        (await notesOf(server, student)).map((n) => n.catatan),
+        ['Datang pukul 07.40.'],
+        'one note, not two',
+      );
+    },
+  },
+  {
+    name: 'pending: a correction restored after another device changed the note keeps the other device’s field',
+    clock: MORNING,
+    server: { clock: MORNING },
+    async run({ browser, page, server }) {
+      const student = await studentWithoutNotes(server);
+      const s = await setup(server);
+      const dibuat = await api(server, 'POST', '/api/guru/disiplin', {
+        token: s.kelas.token,
+        body: {
+          id_siswa: student.id_siswa,
+          tanggal: '2026-12-16',
+          jenis_pelanggaran: 'Terlambat masuk kelas',
+          catatan: 'Datang 07.40',
+        },
+      });
+      assert.equal(dibuat.status, 201);
+      const [note] = await notesOf(server, student);
+      const correction = `${server.origin}/guru/kedisiplinan?catatan=${note.id_catatan}`;
+      await openApp(page, server);
+      await signInGuru(page);
+      await seeDashboard(page);
+      await page.goto(correction);
+      await see(page, 'Ubah Catatan', 20_000);
+      await field(page, NOTE).fill('Datang 07.55');
+      await draftWritten(page);
+
+      const t = await newPhone(browser, { clock: MORNING });
+      try {
+        await openApp(t.page, server);
+        await signInGuru(t.page);
+        await seeDashboard(t.page);
+        await t.page.goto(correction);
+        await see(t.page, 'Ubah Catatan', 20_000);
+        await field(t.page, KIND).fill('Tidak memakai seragam');
+        await button(t.page, 'Perbarui').click();
+        await see(t.page, 'Catatan diperbarui.');
+      } finally {
+        await t.context.close();
+      }
+
+      await page.reload();
+      await see(page, RESTORED, 20_000);
+      assert.equal(await field(page, KIND).inputValue(), 'Tidak memakai seragam');
+      assert.equal(await field(page, NOTE).inputValue(), 'Datang 07.55');
+      await button(page, 'Perbarui').click();
+      await see(page, 'Catatan diperbarui.');
+      const [after] = await notesOf(server, student);
+      assert.deepEqual(
+        [after.jenis_pelanggaran, after.catatan],
+        ['Tidak memakai seragam', 'Datang 07.55'],
+      );
+    },
+  },
+];
