@@ -299,18 +299,16 @@ describe('saving', () => {
     });
   });
 
-  it('stops after two lost answers in a row: the network is gone, the rest is not sent', async () => {
+  it('stops after two lost answers in a row: the network is gone, the rest waits in the outbox', async () => {
     await buka();
     ['61', '62', '63', '64', '65'].forEach((v, i) => isi(SISWA[i].nama_siswa, v));
     server.di('POST', '/api/guru/nilai', (req) =>
       (req.body as { id_siswa: number }).id_siswa >= 2 ? 'network' : ok(null, 201),
     );
     await simpan();
-    expect(
-      await screen.findByText(
-        'Belum tersimpan (4 siswa). Tidak dapat terhubung ke server. Periksa koneksi internet.',
-      ),
-    ).toBeTruthy();
+    expect(await screen.findByText(PESAN_TERSIMPAN_PERANGKAT)).toBeTruthy();
+    for (const id of [2, 3, 4, 5])
+      expect(within(screen.getByTestId(`baris-${id}`)).getByText(TANDA_MENUNGGU)).toBeTruthy();
     expect(tulisan().map((p) => (p.body as { id_siswa: number }).id_siswa)).toEqual([1, 2, 3]);
   });
 
