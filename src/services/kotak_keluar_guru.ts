@@ -4,7 +4,8 @@
 import { Draf, type InfoDraf } from '../platform/draf';
 import type { Dasar } from '../platform/draf/tertunda';
 import { kunciKirim } from '../platform/kunci_kirim';
-import { buatPengirim, type JenisKeluar } from './kotak_keluar';
+import { ApiClient } from './api_client';
+import { buatPengirim, type JenisKeluar, type KeadaanKotak } from './kotak_keluar';
 import { NilaiService } from './nilai_service';
 import { RencanaService } from './rencana_service';
 
@@ -37,3 +38,27 @@ export const KotakKeluar = buatPengirim({
   jenis: [jenisNilai],
   kirim: (t) => RencanaService.kirim(t),
 });
+
+/**
+ * Runs the sender for the shell that stands: `saatBerubah` hears every new count, `saatKosong`
+ * the emptied queue; any answer of the server sets a waiting sender going. Answers the stop.
+ */
+export function jalankanKotakKeluar(
+  saatBerubah: (k: KeadaanKotak) => void,
+  saatKosong: (jumlah: number) => void,
+): { picu: () => void; henti: () => void } {
+  const api = ApiClient.instance;
+  const ikut = KotakKeluar.ikuti(() => saatBerubah(KotakKeluar.keadaan()));
+  KotakKeluar.saatKosong(saatKosong);
+  api.saatJawaban = KotakKeluar.saatJawaban;
+  const henti = KotakKeluar.mulai();
+  return {
+    picu: KotakKeluar.picu,
+    henti() {
+      if (api.saatJawaban === KotakKeluar.saatJawaban) api.saatJawaban = undefined;
+      KotakKeluar.saatKosong(undefined);
+      henti();
+      ikut();
+    },
+  };
+}

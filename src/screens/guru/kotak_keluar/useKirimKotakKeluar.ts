@@ -5,29 +5,22 @@ import { useEffect } from 'react';
 
 import { kotakKeluar, teksTerkirim } from '../../../elements/kotak_keluar';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
-import { ApiClient } from '../../../services/api_client';
 
 export function useKirimKotakKeluar(): void {
   useEffect(() => {
     let hidup = true;
     let lepas: (() => void) | undefined;
     void import('../../../services/kotak_keluar_guru')
-      .then(({ KotakKeluar }) => {
+      .then(({ jalankanKotakKeluar }) => {
         if (!hidup) return;
-        const api = ApiClient.instance;
-        const ikut = KotakKeluar.ikuti(() => kotakKeluar.atur(KotakKeluar.keadaan()));
-        KotakKeluar.saatKosong((n) =>
-          tampilkanNotifikasi(teksTerkirim(n), JenisNotifikasi.berhasil),
+        const jalan = jalankanKotakKeluar(
+          (k) => kotakKeluar.atur(k),
+          (n) => tampilkanNotifikasi(teksTerkirim(n), JenisNotifikasi.berhasil),
         );
-        kotakKeluar.pasangPicu(KotakKeluar.picu);
-        api.saatJawaban = KotakKeluar.saatJawaban;
-        const henti = KotakKeluar.mulai();
+        kotakKeluar.pasangPicu(jalan.picu);
         lepas = () => {
-          if (api.saatJawaban === KotakKeluar.saatJawaban) api.saatJawaban = undefined;
           kotakKeluar.pasangPicu(undefined);
-          KotakKeluar.saatKosong(undefined);
-          henti();
-          ikut();
+          jalan.henti();
           kotakKeluar.atur({ menunggu: [], bentrok: [] });
         };
       })
