@@ -6,6 +6,9 @@ import type { InfoDraf } from '../platform/draf';
 
 export const PESAN_TERSIMPAN_PERANGKAT =
   'Tersimpan di perangkat. Akan dikirim saat koneksi kembali.';
+/** What waits for the network: calm, not the red of a fault (5.6:1 on white). */
+export const WARNA_MENUNGGU = '#2F6A9E';
+
 /** The mark beside a value that waits in the outbox. */
 export const TANDA_MENUNGGU = 'Menunggu koneksi';
 

@@ -5,13 +5,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, radius, warna } from '../../../config/theme';
 import { Ikon } from '../../../elements/Ikon';
-import { teksMenunggu, useKotakKeluar } from '../../../elements/kotak_keluar';
+import { teksMenunggu, useKotakKeluar, WARNA_MENUNGGU } from '../../../elements/kotak_keluar';
 import type { RuteDraf } from '../../../platform/draf';
 
 /** The line of a held entry: the same words the pages' marks start with. */
 export const TEKS_BENTROK = 'Diubah di perangkat lain · buka untuk memilih';
 
-const WARNA_KOTAK = '#3C7DB5';
+const WARNA_KOTAK = WARNA_MENUNGGU;
 const WARNA_BENTROK = '#C0392B';
 
 export function KotakKeluarBeranda({ onBuka }: { onBuka: (rute: RuteDraf) => void }) {

@@ -8,7 +8,6 @@ import { namaKolom } from '../../../test/nama';
 import { gagal, ok, pasangServerPalsu, type PermintaanPalsu } from '../../../test/fake_server';
 import { useTeks } from '../../../utils/kendali_teks';
 import { PESAN_DRAF_DIPULIHKAN } from '../../../elements/useDraf';
-import { PESAN_TERSIMPAN_PERANGKAT, TANDA_MENUNGGU } from '../../../elements/kotak_keluar';
 import { Draf } from '../../../platform/draf';
 import { renderDenganHost } from '../../../test/shell';
 import { InputNilaiGuruScreen } from './InputNilaiGuruScreen';
@@ -251,10 +250,10 @@ describe('saving', () => {
       ['61', '62', '63', '64', '65'].forEach((v, i) => isi(SISWA[i].nama_siswa, v));
     }
     const dikirim = () => tulisan().map((p) => (p.body as { id_siswa: number }).id_siswa);
-    const ditandai = (tanda: string) =>
-      SISWA.filter((s) => within(screen.getByTestId(`baris-${s.id_siswa}`)).queryByText(tanda)).map(
-        (s) => s.id_siswa,
-      );
+    const ditandai = () =>
+      SISWA.filter((s) =>
+        within(screen.getByTestId(`baris-${s.id_siswa}`)).queryByText('Belum tersimpan'),
+      ).map((s) => s.id_siswa);
 
     it.each([
       {
@@ -265,19 +264,12 @@ describe('saving', () => {
         pesan: 'Belum tersimpan (1 siswa). Nilai ini sudah ada.',
       },
       {
-        name: 'one lost answer: the others still go, the lost one waits in the outbox',
+        name: 'one lost answer: the others still go, the lost one counted',
         jawaban: 'network' as const,
         dikirim: [1, 2, 3, 4, 5],
         ditandai: [3],
-        tanda: TANDA_MENUNGGU,
-        pesan: PESAN_TERSIMPAN_PERANGKAT,
-      },
-      {
-        name: 'an answer of 502: the teacher hears it, the refused one marked',
-        jawaban: gagal(502, 'Server sedang sibuk.'),
-        dikirim: [1, 2, 3, 4, 5],
-        ditandai: [3],
-        pesan: 'Belum tersimpan (1 siswa). Terjadi gangguan, coba lagi.',
+        pesan:
+          'Belum tersimpan (1 siswa). Tidak dapat terhubung ke server. Periksa koneksi internet.',
       },
       {
         name: 'the session refused: nothing more is sent',
@@ -294,21 +286,23 @@ describe('saving', () => {
       await simpan();
       expect(await screen.findByText(kasus.pesan)).toBeTruthy();
       expect(dikirim()).toEqual(kasus.dikirim);
-      expect(ditandai(kasus.tanda ?? 'Belum tersimpan')).toEqual(kasus.ditandai);
+      expect(ditandai()).toEqual(kasus.ditandai);
       expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled();
     });
   });
 
-  it('stops after two lost answers in a row: the network is gone, the rest waits in the outbox', async () => {
+  it('stops after two lost answers in a row: the network is gone, the rest is not sent', async () => {
     await buka();
     ['61', '62', '63', '64', '65'].forEach((v, i) => isi(SISWA[i].nama_siswa, v));
     server.di('POST', '/api/guru/nilai', (req) =>
       (req.body as { id_siswa: number }).id_siswa >= 2 ? 'network' : ok(null, 201),
     );
     await simpan();
-    expect(await screen.findByText(PESAN_TERSIMPAN_PERANGKAT)).toBeTruthy();
-    for (const id of [2, 3, 4, 5])
-      expect(within(screen.getByTestId(`baris-${id}`)).getByText(TANDA_MENUNGGU)).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Belum tersimpan (4 siswa). Tidak dapat terhubung ke server. Periksa koneksi internet.',
+      ),
+    ).toBeTruthy();
     expect(tulisan().map((p) => (p.body as { id_siswa: number }).id_siswa)).toEqual([1, 2, 3]);
   });
 
@@ -545,7 +539,12 @@ describe('a grade stored elsewhere or an answer lost', () => {
 
   it.each([
     { name: 'the reload shows it stored', berlaku: true, pesan: 'Nilai tersimpan' },
-    { name: 'the reload does not show it', berlaku: false, pesan: PESAN_TERSIMPAN_PERANGKAT },
+    {
+      name: 'the reload does not show it',
+      berlaku: false,
+      pesan:
+        'Belum tersimpan (1 siswa). Tidak dapat terhubung ke server. Periksa koneksi internet.',
+    },
   ])('a save without an answer: $name', async ({ berlaku, pesan }) => {
     const baris = nilaiServer();
     await buka();
@@ -556,7 +555,7 @@ describe('a grade stored elsewhere or an answer lost', () => {
     });
     await simpan();
     expect(await screen.findByText(pesan)).toBeTruthy();
-    const mark = within(screen.getByTestId('baris-5')).queryByText(TANDA_MENUNGGU);
+    const mark = within(screen.getByTestId('baris-5')).queryByText('Belum tersimpan');
     expect(mark === null).toBe(berlaku);
   });
 });

@@ -1,7 +1,6 @@
 // Pending grade work against a server that keeps what it is sent: bases, conflicts, kept keys.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { PESAN_TERSIMPAN_PERANGKAT } from '../../../elements/kotak_keluar';
 import { Draf } from '../../../platform/draf';
 import { gagal, ok, pasangServerPalsu, type PermintaanPalsu } from '../../../test/fake_server';
 import { namaKolom } from '../../../test/nama';
@@ -161,7 +160,11 @@ describe('a save whose answers were lost', () => {
     );
     server.di('GET', '/api/guru/nilai', 'network');
     await simpan();
-    expect(await screen.findByText(PESAN_TERSIMPAN_PERANGKAT)).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Belum tersimpan (1 siswa). Tidak dapat terhubung ke server. Periksa koneksi internet.',
+      ),
+    ).toBeTruthy();
     const kunciKedua = tulisan()[1].headers['idempotency-key'];
     server.di('POST', '/api/guru/nilai', simpanBaris);
     server.di('GET', '/api/guru/nilai', (req) => {

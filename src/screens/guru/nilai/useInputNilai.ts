@@ -557,7 +557,8 @@ export function useInputNilai(param?: ParamInputNilai) {
     // another device's value stands where the teacher's would go: asked about before replacing
     const ganti = new Map<number, { p: Perubahan; ada: NilaiGuruBaris | undefined }>();
     const ditolak = new Set<number>();
-    let adaJawabanGagal = false;
+    // any answer at all says the network is there: the save is told as before, not kept
+    let adaJawaban = false;
 
     const selesai = async () => {
       sibuk.current = false;
@@ -584,7 +585,7 @@ export function useInputNilai(param?: ParamInputNilai) {
       const menunggu = (id: number) =>
         diKotak.has(String(id)) && !ganti.has(id) && !ditolak.has(id);
       const keKotak =
-        !adaJawabanGagal && gagal.length > 0 && gagal.every((p) => menunggu(p.siswa.idSiswa));
+        !adaJawaban && gagal.length > 0 && gagal.every((p) => menunggu(p.siswa.idSiswa));
       if (diKotak.size > 0) kotakKeluar.kabari();
       if (diTampil()) {
         const tandaBaru = new Map<number, string>();
@@ -628,10 +629,9 @@ export function useInputNilai(param?: ParamInputNilai) {
         void simpanRekaman();
         const id = Number(t.rekaman);
         const p = kirim.find((x) => x.p.siswa.idSiswa === id);
+        if (hasil !== 'tak_tentu' || !tanpaJawaban(e)) adaJawaban = true;
         if (hasil === 'berhasil') mendarat.add(id);
         else if (hasil === 'tak_tentu') {
-          // an answer that came (a 5xx) is no closed network: the teacher hears it
-          if (!tanpaJawaban(e)) adaJawabanGagal = true;
           tak.add(id);
           pesan ??= pesanGalat(e);
         } else if (
