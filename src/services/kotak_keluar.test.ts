@@ -284,6 +284,29 @@ describe('outbox sender', () => {
     s.pengirim.hentikan();
   });
 
+  it('a plan whose writes never left (a refused session stopped it) waits for the teacher', async () => {
+    const s = siapkan();
+    const t = entri({ 12: '85', 13: '70' }, 'dikirim');
+    await simpanEntri(s.toko, {
+      ...t,
+      rencana: [{ ...t.rencana![0], hasil: 'ditolak' }, t.rencana![1]],
+    });
+    await jalankan(s);
+    expect(s.server.log).toEqual([]);
+    expect(s.pengirim.keadaan().menunggu).toEqual([]);
+  });
+
+  it('after one write got no answer, the writes planned after it go too', async () => {
+    const s = siapkan();
+    const t = entri({ 12: '85', 13: '70' }, 'dikirim');
+    await simpanEntri(s.toko, {
+      ...t,
+      rencana: [{ ...t.rencana![0], hasil: 'tak_tentu' }, t.rencana![1]],
+    });
+    await jalankan(s);
+    expect(s.server.log).toEqual(['POST 12 kunci-12', 'POST 13 kunci-13']);
+  });
+
   it('another account signing in on the device: its sender finds nothing to send', async () => {
     const s = siapkan();
     await simpanEntri(s.toko, entri({ 12: '85' }));

@@ -1,6 +1,5 @@
-// The outbox over the pending-work records: a record whose plan holds writes of unknown outcome
-// (no answer came, or the app died waiting) is an entry, sent again by the sender with the keys
-// it holds. Pure rules only; the sender is services/kotak_keluar.ts.
+// The outbox over the pending-work records: a record whose save sent a write that got no answer
+// is an entry, sent again by the sender with the keys its plan holds. Pure rules only; the sender is services/kotak_keluar.ts.
 import {
   kunciTertahan,
   tigaArah,
@@ -24,9 +23,13 @@ export function jedaCoba(gagal: number): number {
   return Math.min(JEDA_MAKS_MS, JEDA_AWAL_MS * 2 ** Math.min(gagal - 1, 16));
 }
 
-/** True when the record waits in the outbox. */
+/**
+ * True when the record waits in the outbox: a write of its save went and got no answer (or a
+ * 5xx). A plan whose writes never left (a refused session stopped it, the app died before) waits
+ * for the teacher's tap on the page instead.
+ */
 export function diKotakKeluar<V>(t: Tertunda<V>): boolean {
-  return kunciTertahan(t.rencana).length > 0;
+  return (t.rencana ?? []).some((w) => w.hasil === 'tak_tentu');
 }
 
 /** The records a write stands for: its `rekaman`, or several joined by commas (a batch). */
@@ -94,5 +97,6 @@ export function setelahKirim<V>(
 
 /** The records whose values wait in the outbox (a write of unknown outcome stands for them). */
 export function rekamanDiKotak<V>(t: Tertunda<V>): ReadonlySet<string> {
+  if (!diKotakKeluar(t)) return new Set();
   return new Set(kunciTertahan(t.rencana).flatMap(rekamanTulis));
 }

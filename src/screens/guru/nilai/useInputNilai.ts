@@ -654,6 +654,7 @@ export function useInputNilai(param?: ParamInputNilai) {
       setMenyimpan(false);
       setMenyegarkan(true);
       const segar = await _muatNilai(pilihan, true);
+      if (segar !== undefined) adaJawaban = true;
       if (!masihTampil() || segar === undefined) return segar;
       for (const { p } of kirim) {
         const id = p.siswa.idSiswa;
