@@ -362,17 +362,17 @@ export const gradeFlows: Flow[] = [
     },
   },
   {
-    name: 'no answer to the third of five grades: the rest are not sent, all three marked and counted',
+    name: 'no answer to the third of five grades: the rest still go, the lost one marked and counted',
     clock: WEDNESDAY_1900,
     async run({ page, server }) {
       const { k, calls } = await limaDenganGangguan(page, server, 'putus');
       await see(
         page,
-        'Belum tersimpan (3 siswa). Tidak dapat terhubung ke server. Periksa koneksi internet.',
+        'Belum tersimpan (1 siswa). Tidak dapat terhubung ke server. Periksa koneksi internet.',
       );
-      assert.equal(tulisan(calls).length, 3);
-      assert.equal(await text(page, 'Belum tersimpan').count(), 3);
-      assert.equal((await nilaiDi(server, k, k.mapel[0].id_mapel)).length, 2);
+      assert.equal(tulisan(calls).length, 5);
+      assert.equal(await text(page, 'Belum tersimpan').count(), 1);
+      assert.equal((await nilaiDi(server, k, k.mapel[0].id_mapel)).length, 4);
       await potret(page, 'grades-unsent');
     },
   },

@@ -18,6 +18,8 @@ import {
   studentWithoutNotes,
 } from './discipline';
 import { bukaInputNilai, isianNilai, kelasDemo, nilaiDi, simpan, type Kelas } from './grades';
+import { chooseTime, openEditor } from './schedule';
+import { readSchedule } from '../lessons';
 
 const EVENING = at('2026-12-16T19:00');
 const MORNING = at('2026-12-16T09:00');
@@ -444,6 +446,57 @@ export const pendingFlows: Flow[] = [
         [after.jenis_pelanggaran, after.catatan],
         ['Tidak memakai seragam', 'Datang 07.55'],
       );
+    },
+  },
+  {
+    name: 'pending: a lesson change restored after another device changed its start keeps the other device’s time',
+    clock: MORNING,
+    server: { clock: MORNING },
+    async run({ browser, page, server }) {
+      const s = await setup(server);
+      const { semester } = await readSchedule(server);
+      const dibuat = await api(server, 'POST', '/api/guru/jadwal', {
+        token: s.kelas.token,
+        body: {
+          semester,
+          id_mapel: s.idMapel,
+          hari: 'sabtu',
+          jam_mulai: '13:00',
+          jam_selesai: '13:35',
+        },
+      });
+      assert.equal(dibuat.status, 201);
+      const onServer = async () =>
+        (await readSchedule(server)).lessons.find(
+          (l) => l.hari === 'sabtu' && l.selesai === '13:35',
+        );
+
+      await openEditor(page, server);
+      await text(page, '13:00 - 13:35').first().click();
+      await see(page, 'Ubah Jadwal Mengajar');
+      await field(page, 'Opsional').fill('Bawa buku');
+      await draftWritten(page);
+
+      const t = await newPhone(browser, { clock: MORNING });
+      try {
+        await openEditor(t.page, server);
+        await text(t.page, '13:00 - 13:35').first().click();
+        await see(t.page, 'Ubah Jadwal Mengajar');
+        await chooseTime(t.page, 'Jam Mulai', '13:10');
+        await text(t.page, 'Perbarui').first().click();
+        await see(t.page, 'Jadwal diperbarui');
+      } finally {
+        await t.context.close();
+      }
+      assert.equal((await onServer())?.mulai, '13:10');
+
+      await page.reload();
+      await see(page, RESTORED, 20_000);
+      assert.equal(await field(page, 'Opsional').inputValue(), 'Bawa buku');
+      await text(page, 'Perbarui').first().click();
+      await see(page, 'Jadwal diperbarui');
+      const after = await onServer();
+      assert.deepEqual([after?.mulai, after?.keterangan], ['13:10', 'Bawa buku']);
     },
   },
 ];

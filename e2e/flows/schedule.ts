@@ -61,7 +61,7 @@ async function subjectNames(server: DemoServer): Promise<string[]> {
 }
 
 /** The teacher signed in, on the Jadwal tab with its empty form. */
-async function openEditor(page: Page, server: DemoServer): Promise<void> {
+export async function openEditor(page: Page, server: DemoServer): Promise<void> {
   await openApp(page, server);
   await signInGuru(page);
   await seeDashboard(page);
@@ -75,7 +75,7 @@ async function choose(page: Page, fieldLabel: string, option: string): Promise<v
 }
 
 /** The web time picker: hour and minute lists on the 24-hour clock. */
-async function chooseTime(page: Page, fieldLabel: string, hhmm: string): Promise<void> {
+export async function chooseTime(page: Page, fieldLabel: string, hhmm: string): Promise<void> {
   const [hh, mm] = hhmm.split(':').map(Number);
   await chooser(page, fieldLabel).first().click();
   const dialog = page.getByRole('dialog', { name: 'Pilih Jam' });

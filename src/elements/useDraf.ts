@@ -3,7 +3,7 @@
 // discard. The store is the draft facility of src/platform/draf.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { Draf, type TujuanDraf } from '../platform/draf';
+import { AkunLain, Draf, type TujuanDraf } from '../platform/draf';
 import { saatAkanTutup } from '../platform/draf/tutup';
 import { JenisNotifikasi, tampilkanNotifikasi } from './notifikasi';
 
@@ -23,8 +23,9 @@ export const PESAN_DRAF_TAK_TERSIMPAN = 'Isian tidak dapat disimpan di perangkat
 
 // Said once per run: a store that cannot write (full, no IndexedDB) stays so, and work goes on.
 let gagalDiberitahu = false;
-function gagalTulis(): void {
-  if (gagalDiberitahu) return;
+function gagalTulis(e?: unknown): void {
+  // another account's binding: the session-ended flow speaks for it, not this notice
+  if (e instanceof AkunLain || gagalDiberitahu) return;
   gagalDiberitahu = true;
   tampilkanNotifikasi(PESAN_DRAF_TAK_TERSIMPAN, JenisNotifikasi.peringatan);
 }
@@ -119,8 +120,8 @@ export function useDraf<T>(halaman: string): PengendaliDraf<T> {
       try {
         if (isi === undefined) await Draf.hapus(halaman, tujuan.kunci);
         else await Draf.tulis(halaman, tujuan, isi);
-      } catch {
-        gagalTulis();
+      } catch (e) {
+        gagalTulis(e);
       }
     },
     [halaman],

@@ -32,9 +32,18 @@ export function useDrafForm<T>(
   useEffect(() => {
     if (!bolehPulih) return;
     let tampil = true;
+    let sia = false;
+    const kunci = tujuanKini.current.kunci;
     void draf
-      .pulihkan(tujuanKini.current.kunci, (d) => tampil && terapkanKini.current(d))
+      .pulihkan(kunci, (d) => {
+        if (!tampil) return false;
+        const kembali = terapkanKini.current(d);
+        sia = !kembali;
+        return kembali;
+      })
       .finally(() => {
+        // a draft that restores nothing (it equals what is stored) ends, and its card on Home
+        if (tampil && sia) draf.selesai(kunci);
         if (tampil) setSiap(true);
       });
     return () => {

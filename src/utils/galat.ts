@@ -2,6 +2,9 @@ import { ApiException } from '../services/api_exception';
 
 export const PESAN_GANGGUAN = 'Terjadi gangguan, coba lagi.';
 
+/** A save that got no answer, on every form. */
+export const PESAN_BELUM_TERSIMPAN = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
+
 /** The sentence a screen shows for any failure. */
 export function pesanGalat(e: unknown): string {
   return e instanceof ApiException ? e.pesan : PESAN_GANGGUAN;

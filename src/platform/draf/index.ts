@@ -3,6 +3,6 @@ import { penyimpan } from './penyimpan';
 import { buatTokoDraf } from './toko';
 
 export type { InfoDraf, RuteDraf, TujuanDraf } from './toko';
-export { UMUR_DRAF_MS } from './toko';
+export { AkunLain, UMUR_DRAF_MS } from './toko';
 
 export const Draf = buatTokoDraf(penyimpan);

@@ -1,5 +1,5 @@
 import { memoryDraf } from '../../test/memory_draf';
-import { buatTokoDraf, UMUR_DRAF_MS, type TujuanDraf } from './toko';
+import { AkunLain, buatTokoDraf, UMUR_DRAF_MS, type TujuanDraf } from './toko';
 
 const HARI = 24 * 3600 * 1000;
 const AWAL = Date.UTC(2026, 11, 16, 9);
@@ -75,6 +75,17 @@ describe('draft store', () => {
     // coming back does not bring another account's deleted drafts back
     await toko.masuk('guru:7');
     await expect(toko.baca('absensi', RABU.kunci)).resolves.toEqual(ada ? ISI : undefined);
+  });
+
+  it('refuses a write of a tab whose account another tab replaced, and keeps what that account has', async () => {
+    const { toko } = siapkan();
+    const { toko: tabLain } = siapkan();
+    await toko.masuk('guru:7');
+    await toko.tulis('absensi', RABU, ISI);
+    await tabLain.masuk('guru:8');
+    await tabLain.tulis('absensi', RABU, { pilihan: [[3, 'izin']] });
+    await expect(toko.tulis('absensi', RABU, ISI)).rejects.toBeInstanceOf(AkunLain);
+    await expect(tabLain.baca('absensi', RABU.kunci)).resolves.toEqual({ pilihan: [[3, 'izin']] });
   });
 
   it('drafts written before any binding go at the first sign-in', async () => {

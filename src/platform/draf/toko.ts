@@ -73,12 +73,22 @@ function bacaIndeks(teksIndeks: string | null): Indeks {
 
 export type TokoDraf = ReturnType<typeof buatTokoDraf>;
 
+/** A write refused because another account signed in on the device (in another tab) since. */
+export class AkunLain extends Error {
+  constructor() {
+    super('akun lain');
+    this.name = 'AkunLain';
+  }
+}
+
 /**
  * Every operation runs after the previous one has finished (one queue), so a read that follows
  * a write of the same draft always sees it, and the index is never written from a stale copy.
  */
 export function buatTokoDraf(penyimpan: PenyimpanDraf, sekarang: () => number = Date.now) {
   let antrean: Promise<unknown> = Promise.resolve();
+  // The account this copy of the app works for: what it typed never goes under another's binding.
+  let akunKu: string | undefined;
 
   function giliran<T>(kerja: () => Promise<T>): Promise<T> {
     const hasil = antrean.then(kerja, kerja);
@@ -98,7 +108,16 @@ export function buatTokoDraf(penyimpan: PenyimpanDraf, sekarang: () => number = 
       if (ketat) throw e;
       isi = null;
     }
-    return bacaIndeks(isi);
+    const i = bacaIndeks(isi);
+    akunKu ??= i.akun;
+    return i;
+  }
+
+  /** The index for a change of drafts, refused once another account holds the binding. */
+  async function indeksUntukTulis(): Promise<Indeks> {
+    const i = await indeks({ ketat: true });
+    if (akunKu !== undefined && i.akun !== undefined && i.akun !== akunKu) throw new AkunLain();
+    return i;
   }
 
   async function tulisIndeks(i: Indeks): Promise<void> {
@@ -127,6 +146,7 @@ export function buatTokoDraf(penyimpan: PenyimpanDraf, sekarang: () => number = 
      */
     masuk(akun: string): Promise<void> {
       return giliran(async () => {
+        akunKu = akun;
         const i = await indeks({ ketat: true });
         if (i.akun === akun) return;
         await hapusSemuaDalam(i);
@@ -139,6 +159,7 @@ export function buatTokoDraf(penyimpan: PenyimpanDraf, sekarang: () => number = 
       return giliran(async () => {
         await hapusSemuaDalam(await indeks());
         await penyimpan.hapus(NAMA_INDEKS);
+        akunKu = undefined;
       });
     },
 
@@ -167,7 +188,7 @@ export function buatTokoDraf(penyimpan: PenyimpanDraf, sekarang: () => number = 
 
     tulis(halaman: string, tujuan: TujuanDraf, isi: unknown): Promise<void> {
       return giliran(async () => {
-        const i = await indeks({ ketat: true });
+        const i = await indeksUntukTulis();
         await buangKedaluwarsa(i);
         const ada = i.entri.find((x) => x.halaman === halaman && x.kunci === tujuan.kunci);
         const id = ada?.id ?? penyimpan.namaAcak();
@@ -192,17 +213,19 @@ export function buatTokoDraf(penyimpan: PenyimpanDraf, sekarang: () => number = 
       return giliran(async () => {
         const i = await indeks();
         if (await buangKedaluwarsa(i)) await tulisIndeks(i);
-        return i.entri
-          // pages named with "_" keep the app's own records, no work of the teacher's
-          .filter((e) => !e.halaman.startsWith('_'))
-          .map(({ halaman, kunci, judul, rute, diubah }) => ({
-            halaman,
-            kunci,
-            judul,
-            rute,
-            diubah,
-          }))
-          .sort((a, b) => b.diubah - a.diubah);
+        return (
+          i.entri
+            // pages named with "_" keep the app's own records, no work of the teacher's
+            .filter((e) => !e.halaman.startsWith('_'))
+            .map(({ halaman, kunci, judul, rute, diubah }) => ({
+              halaman,
+              kunci,
+              judul,
+              rute,
+              diubah,
+            }))
+            .sort((a, b) => b.diubah - a.diubah)
+        );
       });
     },
   };

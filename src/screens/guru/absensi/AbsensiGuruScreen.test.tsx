@@ -326,6 +326,19 @@ describe('choosing and saving', () => {
     expect(screen.getByRole('button', { name: 'Perbarui' })).toBeTruthy();
   });
 
+  it('confirms a day whose POST was answered 201 even when the read after it fails', async () => {
+    sekolahPalsu(siswa(3));
+    await buka();
+    fireEvent.press(screen.getByText('Tandai Semua Hadir'));
+    server.di('POST', '/api/guru/absensi', () => {
+      server.di('GET', '/api/guru/absensi', 'network');
+      return ok(null, 201);
+    });
+    await simpan();
+    expect(await screen.findByText('Absensi tersimpan')).toBeTruthy();
+    expect(server.ke('POST', '/api/guru/absensi')).toHaveLength(1);
+  });
+
   it('asks about the students left out and sends only the chosen ones', async () => {
     sekolahPalsu(siswa(30));
     await buka();

@@ -28,12 +28,12 @@ import { AbsensiService } from '../../../services/absensi_service';
 import { ApiException } from '../../../services/api_exception';
 import { GuruService } from '../../../services/guru_service';
 import { DateFormatter } from '../../../utils/date_formatter';
-import { PESAN_GANGGUAN, pesanGalat } from '../../../utils/galat';
+import { PESAN_BELUM_TERSIMPAN, PESAN_GANGGUAN, pesanGalat } from '../../../utils/galat';
 import { useMasihTampil, useNomorMuat } from '../../../utils/hooks';
 import { hariIni, samaHari, tambahHari, tanpaJam } from '../../../utils/kalender';
 import { bacaTanggal } from '../../../utils/tanggal';
 
-export const PESAN_BELUM_TERSIMPAN = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
+export { PESAN_BELUM_TERSIMPAN };
 export const PESAN_DIUBAH_LAIN =
   'Absensi tanggal ini diubah di perangkat lain. Periksa siswa yang bertanda, lalu simpan lagi.';
 const TANGGAL_PERTAMA = new Date(2020, 0, 1);
@@ -412,7 +412,25 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       if (rencana.baru.size > 0) {
         dikirim = new Map(rencana.baru);
         await AbsensiService.simpanBaru(tgl, rencana.baru);
-        if (berhentiJikaBerubah(await AbsensiService.lihat(tgl))) return;
+        // The 2xx is the answer: a read after it that fails only matters for changes still to send.
+        let sesudah: AbsensiHari | undefined;
+        try {
+          sesudah = await AbsensiService.lihat(tgl);
+        } catch (e) {
+          if (rencana.ubah.length > 0) throw e;
+        }
+        if (sesudah !== undefined && berhentiJikaBerubah(sesudah)) return;
+        if (sesudah === undefined) {
+          for (const [id, st] of rencana.baru) statusServer.current.set(id, st);
+          perluSinkron.current = true;
+          draf.selesai(DateFormatter.iso(tgl));
+          if (masihTampil()) {
+            setMenyimpanKe(false);
+            setTandaLain(KOSONG);
+            _pesan('Absensi tersimpan', JenisNotifikasi.berhasil);
+          }
+          return;
+        }
       }
       let hilang = false;
       for (const idSiswa of rencana.ubah) {

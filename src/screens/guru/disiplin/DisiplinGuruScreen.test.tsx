@@ -530,6 +530,18 @@ describe('unsaved work', () => {
     expect(tulisan().map((p) => p.body)).toEqual([kirim]);
   });
 
+  it('ends a correction draft that equals what another device stored, with no notice', async () => {
+    await ubahCatatan04('Datang 08.15');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    await tinggalkan();
+    catatanServer[2].catatan = 'Datang 08.15';
+    await ubahCatatan04('');
+    await waitFor(async () => expect(await Draf.baca('disiplin', 'ubah-3')).toBeUndefined());
+    expect(screen.queryByText(PULIH)).toBeNull();
+  });
+
   it('keeps a field another device changed after the form opened, unless the teacher changed it', async () => {
     await ubahCatatan04('Datang 08.15');
     catatanServer[2].jenis_pelanggaran = 'Tidak memakai seragam';

@@ -24,7 +24,7 @@ import { usePemilih } from '../../../platform/pickers';
 import { ApiException } from '../../../services/api_exception';
 import { DisiplinService } from '../../../services/disiplin_service';
 import { DateFormatter } from '../../../utils/date_formatter';
-import { pesanGalatForm, tanpaJawaban } from '../../../utils/galat';
+import { PESAN_BELUM_TERSIMPAN, pesanGalatForm, tanpaJawaban } from '../../../utils/galat';
 import { useMasihTampil } from '../../../utils/hooks';
 import { useMuatan, useMuatUlangSenyap, type Muatan } from '../../../utils/muatan';
 import { bacaTanggal } from '../../../utils/tanggal';
@@ -35,7 +35,7 @@ const KUNCI_BARU = 'baru';
 export const BATAS_JENIS = 100;
 export const BATAS_CATATAN = 2000;
 const TANGGAL_PERTAMA = new Date(2020, 0, 1);
-export const PESAN_TANPA_KONEKSI_SIMPAN = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
+export const PESAN_TANPA_KONEKSI_SIMPAN = PESAN_BELUM_TERSIMPAN;
 
 export type IsiForm = {
   idSiswa: number | undefined;

@@ -398,12 +398,17 @@ describe('saving and deleting', () => {
       expect(screen.queryByText(/perangkat lain/)).toBeNull();
     });
 
-    it('after a 404 adds the day that is gone, keeping the students', async () => {
+    it('finds the day gone by the read before the change, and adds it again, keeping the students', async () => {
       await buka();
       await tekan('Ubah piket Senin');
       hariServer = hariServer.filter((h) => h.hari !== 'senin');
       await tekan('Simpan');
-      expect(await screen.findByText('Jadwal piket tidak ditemukan.')).toBeTruthy();
+      expect(
+        await screen.findByText(
+          'Jadwal piket hari Senin sudah dihapus di perangkat lain. Ketuk Simpan untuk menyimpannya lagi.',
+        ),
+      ).toBeTruthy();
+      expect(tulisan()).toEqual([]);
       expect(await screen.findByText('Tambah Jadwal Piket')).toBeTruthy();
       expect(chips()).toEqual(['Ani', 'Budi']);
       await tekan('Simpan');
@@ -412,6 +417,22 @@ describe('saving and deleting', () => {
         'POST /api/guru/piket',
         { hari: 'senin', id_siswa: [1, 2] },
       ]);
+    });
+
+    it('shows the students another page added to the day since this one read it, before replacing them', async () => {
+      await buka();
+      await tekan('Ubah piket Senin');
+      pilih('Tambah Murid', '4. Dodi');
+      hariServer = hariServer.map((h) =>
+        h.hari === 'senin' ? { ...h, siswa: siswaHari([1, 2, 3]) } : h,
+      );
+      await tekan('Simpan');
+      expect(await screen.findByText(/sudah disimpan di perangkat lain/)).toBeTruthy();
+      expect(tulisan()).toEqual([]);
+      expect(chips()).toEqual(['Ani', 'Budi', 'Citra', 'Dodi']);
+      await tekan('Simpan');
+      expect(await screen.findByText('Jadwal piket diperbarui.')).toBeTruthy();
+      expect(tulisan().at(-1)?.[1]).toEqual({ id_siswa: [1, 2, 3, 4] });
     });
 
     it('lets a late answer of an older pull not undo a newer save', async () => {

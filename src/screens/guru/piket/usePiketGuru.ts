@@ -11,14 +11,14 @@ import type { SiswaKelasModel } from '../../../models/guru';
 import type { PiketModel } from '../../../models/piket';
 import { ApiException } from '../../../services/api_exception';
 import { PiketService } from '../../../services/piket_service';
-import { pesanGalatForm, tanpaJawaban } from '../../../utils/galat';
+import { PESAN_BELUM_TERSIMPAN, pesanGalatForm, tanpaJawaban } from '../../../utils/galat';
 import { useMasihTampil } from '../../../utils/hooks';
 import { HARI_SEKOLAH, labelHari } from '../../../utils/minggu';
 import { useMuatan, useMuatUlangSenyap } from '../../../utils/muatan';
 import { FORM_KOSONG, idDari, samaUrutan, sudahTersimpan, ubahForm } from './form_piket';
 
 const DURASI_GULIR_MS = 300;
-export const PESAN_TANPA_KONEKSI_PIKET = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
+export const PESAN_TANPA_KONEKSI_PIKET = PESAN_BELUM_TERSIMPAN;
 
 type DataLayar = {
   daftarPiket: readonly PiketModel[];
@@ -220,6 +220,24 @@ export function usePiketGuru() {
     if (dipilih.length === 0) {
       setPesan('Pilih minimal satu siswa piket.');
       return;
+    }
+    if (diubah !== undefined) {
+      // One read before the change: students another device stored on the day meanwhile are
+      // laid into the form and shown, and the teacher saves again over what they now see.
+      sibuk.current = true;
+      setMenyimpan(true);
+      const baru = await _muatSenyap();
+      sibuk.current = false;
+      if (!masihTampil()) return;
+      setMenyimpan(false);
+      if (baru !== undefined) {
+        setDataLalu(baru);
+        const kini = baru.daftarPiket.find((p) => p.idPiket === diubah.idPiket);
+        if (kini === undefined || !samaUrutan(idDari(kini), idDari(diubah))) {
+          kirim({ jenis: 'segarkan', daftar: baru.daftarPiket, daftarSiswa: baru.daftarSiswa });
+          return;
+        }
+      }
     }
     const ids = [...dipilih];
     await _jalankan(
