@@ -202,8 +202,8 @@ async function faultThenRetry(
     await page.waitForTimeout(300);
     await page.clock.fastForward(21_000);
   }
-  // A lost re-read after the POST went through: the silent reload shows every choice stored.
-  const lostAfterStored = step === 'GET-after-POST' && f.message === NOT_SAVED;
+  // A re-read that fails after the POST was answered 2xx: that answer says the day is stored.
+  const lostAfterStored = step === 'GET-after-POST';
   if (lostAfterStored) {
     await notice(page, STORED);
     await faults.release();

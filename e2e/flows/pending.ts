@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type { Browser, Page, Route } from 'playwright-core';
 
 import type { Flow } from '../flow';
+import { potret } from '../potret';
 import { api, at, newPhone, recordApiCalls, type DemoServer } from '../harness';
 import { button, field, openApp, see, seeDashboard, settle, signInGuru, text } from '../steps';
 import {
@@ -139,6 +140,7 @@ export const pendingFlows: Flow[] = [
       assert.equal(await uhNumber(page), String(s.uh), 'the page opens on the test with the draft');
       await seeValue(page, a.nama_siswa, '85');
       await see(page, 'Diubah di perangkat lain: 75');
+      await potret(page, 'pending-grade-changed-elsewhere');
       const calls = recordApiCalls(page);
       await simpan(page);
       await see(page, REPLACE);

@@ -1,9 +1,17 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { Draf } from '../platform/draf';
 import { memoryDraf } from '../test/memory_draf';
 import { tampilkanNotifikasi } from './notifikasi';
-import { PESAN_DRAF_DIPULIHKAN, TUNDA_DRAF_MS, useDraf, type TujuanDraf } from './useDraf';
+import {
+  aturUlangPemberitahuanDraf,
+  PESAN_DRAF_DIPULIHKAN,
+  PESAN_DRAF_TAK_TERSIMPAN,
+  TUNDA_DRAF_MS,
+  useDraf,
+  type TujuanDraf,
+} from './useDraf';
 
 jest.mock('./notifikasi', () => ({
   ...jest.requireActual<object>('./notifikasi'),
@@ -45,6 +53,37 @@ describe('useDraf', () => {
     await tunggu(1);
     expect(ambil).toHaveBeenCalledTimes(1);
     await expect(Draf.baca('absensi', RABU.kunci)).resolves.toEqual([1, 2]);
+  });
+
+  it('says once that a store which cannot write keeps nothing, and the page works on', async () => {
+    aturUlangPemberitahuanDraf();
+    const tulis = jest
+      .spyOn(memoryDraf, 'tulis')
+      .mockRejectedValue(new Error('QuotaExceededError'));
+    try {
+      const { result } = renderHook(() => useDraf<number[]>('absensi'));
+      act(() => result.current.catat(RABU, () => [1]));
+      await tunggu(TUNDA_DRAF_MS);
+      act(() => result.current.catat(KAMIS, () => [2]));
+      await tunggu(TUNDA_DRAF_MS);
+      await act(() => result.current.tulis(RABU, [3]));
+      expect(jest.mocked(tampilkanNotifikasi).mock.calls).toEqual([
+        [PESAN_DRAF_TAK_TERSIMPAN, 'peringatan'],
+      ]);
+    } finally {
+      tulis.mockRestore();
+    }
+  });
+
+  it('writes what waits when the page is hidden, before the quiet time has passed', async () => {
+    // the preset's AppState is a mock that records every subscription
+    const dengar = jest.mocked(AppState.addEventListener);
+    const { result } = renderHook(() => useDraf<number[]>('absensi'));
+    act(() => result.current.catat(RABU, () => [4]));
+    const saat = dengar.mock.calls.filter(([jenis]) => jenis === 'change').at(-1)?.[1];
+    act(() => saat?.('background'));
+    await tunggu(0);
+    await expect(Draf.baca('absensi', RABU.kunci)).resolves.toEqual([4]);
   });
 
   it('nothing unsaved left deletes the draft', async () => {
