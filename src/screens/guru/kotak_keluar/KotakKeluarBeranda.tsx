@@ -20,16 +20,29 @@ export function KotakKeluarBeranda({ onBuka }: { onBuka: (rute: RuteDraf) => voi
   return (
     <View style={gaya.bagian}>
       {menunggu.length > 0 ? (
-        <View style={[gaya.kartu, { borderColor: WARNA_KOTAK }]} role="status">
-          <View style={[gaya.ikon, { backgroundColor: WARNA_KOTAK }]}>
-            <Ikon path={mdiCloudUploadOutline} size={20} color={warna.putih} />
-          </View>
-          <View style={gaya.isi}>
-            <Text style={gaya.teksJudul}>{teksMenunggu(menunggu.length)}</Text>
-            <Text style={gaya.teksKet} numberOfLines={2}>
-              {menunggu.map((m) => m.judul).join(', ')}
+        <View style={[gaya.kartu, gaya.kartuDaftar, { borderColor: WARNA_KOTAK }]}>
+          <View style={gaya.baris}>
+            <View style={[gaya.ikon, { backgroundColor: WARNA_KOTAK }]}>
+              <Ikon path={mdiCloudUploadOutline} size={20} color={warna.putih} />
+            </View>
+            <Text style={[gaya.teksJudul, gaya.isi]} role="status">
+              {teksMenunggu(menunggu.length)}
             </Text>
           </View>
+          {/* each save opens its page, where its values show as waiting */}
+          {menunggu.map((m) => (
+            <Pressable
+              key={`${m.halaman}|${m.kunci}`}
+              onPress={() => onBuka(m.rute)}
+              accessibilityRole="button"
+              style={[gaya.baris, gaya.barisEntri]}
+            >
+              <Text style={[gaya.teksKet, gaya.isi]} numberOfLines={2}>
+                {m.judul}
+              </Text>
+              <Ikon path={mdiChevronRight} size={18} color={warna.coklatTua} />
+            </Pressable>
+          ))}
         </View>
       ) : null}
       {bentrok.map((b) => (
@@ -66,6 +79,10 @@ const gaya = StyleSheet.create({
     borderWidth: 1.5,
     backgroundColor: warna.putih,
   },
+  kartuDaftar: { flexDirection: 'column', alignItems: 'stretch', gap: 6 },
+  baris: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 32 },
+  // under the header's text, past its icon
+  barisEntri: { paddingLeft: 48 },
   ikon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   isi: { flex: 1 },
   teksJudul: { fontFamily: font.semiBold, fontSize: 14, color: warna.coklatTua },
