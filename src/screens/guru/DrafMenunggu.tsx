@@ -1,7 +1,7 @@
 // Home's list of the drafts that wait: one card per page and key, each opening its page.
 import { mdiChevronRight, mdiPencilOutline } from '@mdi/js';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, radius, warna } from '../../config/theme';
@@ -35,8 +35,13 @@ export function DrafMenunggu({ onBuka }: { onBuka: (rute: RuteDraf) => void }) {
     }, [masihTampil]),
   );
 
-  // a save waiting in the outbox shows there, not as a draft
-  useKotakKeluar();
+  // a save waiting in the outbox shows there, not as a draft; one it sent or gave back is read anew
+  const kotak = useKotakKeluar();
+  useEffect(() => {
+    void bacaDaftar().then((d) => {
+      if (masihTampil()) setDaftar(d);
+    });
+  }, [kotak, masihTampil]);
   const daftar = semua.filter((d) => !kotakKeluar.berisi(d.halaman, d.kunci));
   if (daftar.length === 0) return null;
   const judul = judulKartuDraf(daftar);

@@ -106,6 +106,12 @@ describe('the outbox in the teacher shell', () => {
     ]);
     await waitFor(() => expect(tabGuru('Home').props.accessibilityLabel).toBe('Home'));
     await expect(Draf.daftar()).resolves.toEqual([]);
+    // the saves that went do not come back as drafts on Home, kept behind the other tab
+    const tersembunyi = { includeHiddenElements: true };
+    await waitFor(() => expect(screen.queryByText('2 menunggu koneksi', tersembunyi)).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('Isian Belum Tersimpan', tersembunyi)).toBeNull(),
+    );
   });
 
   it('a grade another device stored meanwhile holds its save back, shown on Home, nothing overwritten', async () => {
