@@ -25,6 +25,7 @@ import { idempotencyFlows } from './flows/idempotency';
 import { layoutFlows } from './flows/layout';
 import { offlineFlows } from './flows/offline';
 import { offlineReadFlows } from './flows/offline_read';
+import { outboxFlows } from './flows/outbox';
 import { passwordFlows } from './flows/password';
 import { pendingFlows } from './flows/pending';
 import { rosterFlows } from './flows/roster';
@@ -64,6 +65,7 @@ const FLOWS: Flow[] = [
   ...accessibilityFlows,
   ...offlineFlows,
   ...offlineReadFlows,
+  ...outboxFlows,
   ...securityFlows,
   ...idempotencyFlows,
   ...pendingFlows,

@@ -216,15 +216,25 @@ export const pendingFlows: Flow[] = [
       await seeStart(page, 'Belum tersimpan (3 siswa).');
       assert.equal((await stored(server, s)).length, 2);
       await page.unroute(NILAI);
+      // the grades' POSTs stay lost through the reload, or the outbox would send them at start
+      await page.route(NILAI, (route) =>
+        route.request().method() === 'POST' ? route.abort('connectionreset') : route.fallback(),
+      );
 
       await page.reload();
       await see(page, RESTORED, 20_000);
       assert.equal(await uhNumber(page), String(s.uh), 'not the next free number');
       for (const [i, k] of kids.entries()) await seeValue(page, k.nama_siswa, String(60 + i));
-      const calls = recordApiCalls(page);
+      await page.unroute(NILAI);
+      const keys = new Set<string>();
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && r.url().includes('/api/guru/nilai'))
+          keys.add(r.headers()['idempotency-key'] ?? '');
+      });
       await simpan(page);
       await see(page, SAVED);
-      assert.equal(calls.filter((c) => c.method === 'POST').length, 3);
+      // the three, each under one key (the outbox may send some too: the key makes each once)
+      assert.equal(keys.size, 3);
       const rows = await stored(server, s);
       assert.deepEqual(
         kids.map((k) => rows.filter((r) => r.id_siswa === k.id_siswa).map((r) => r.nilai)),

@@ -5,6 +5,9 @@ import { font, warna } from '../config/theme';
 import { TombolRingan } from '../platform/tombol_ringan';
 import { Ikon } from './Ikon';
 
+/** The count of saves waiting for the network. */
+const WARNA_LENCANA = '#C0392B';
+
 /** Height of the bar above the system's bottom inset. */
 export const TINGGI_BILAH = 64;
 
@@ -25,9 +28,11 @@ type Props = {
   onPilih: (indeks: number) => void;
   /** The system's bottom inset, kept free below the bar. */
   insetBawah?: number;
+  /** A count on one item (saves waiting), with the words screen readers hear after its label. */
+  lencana?: { indeks: number; jumlah: number; keterangan: string };
 };
 
-export function BottomNav({ item, gaya, indeksAktif, onPilih, insetBawah = 0 }: Props) {
+export function BottomNav({ item, gaya, indeksAktif, onPilih, insetBawah = 0, lencana }: Props) {
   return (
     // the navigation landmark holds the tab list
     <View role="navigation" style={[styles.latar, { paddingBottom: insetBawah }]}>
@@ -35,6 +40,7 @@ export function BottomNav({ item, gaya, indeksAktif, onPilih, insetBawah = 0 }: 
         {item.map((it, i) => {
           const aktif = i === indeksAktif;
           const warnaItem = aktif ? gaya.warnaAktif : gaya.warnaPasif;
+          const hitung = lencana?.indeks === i && lencana.jumlah > 0 ? lencana : undefined;
           return (
             <TombolRingan
               key={it.label}
@@ -42,7 +48,7 @@ export function BottomNav({ item, gaya, indeksAktif, onPilih, insetBawah = 0 }: 
               onPress={() => onPilih(i)}
               disabled={false}
               role="tab"
-              label={it.label}
+              label={hitung === undefined ? it.label : `${it.label}, ${hitung.keterangan}`}
               selected={aktif}
             >
               <Ikon path={it.ikon} size={gaya.ukuranIkon} color={warnaItem} />
@@ -50,8 +56,14 @@ export function BottomNav({ item, gaya, indeksAktif, onPilih, insetBawah = 0 }: 
                 style={[styles.label, { color: warnaItem }, aktif && styles.labelAktif]}
                 numberOfLines={1}
               >
-                {it.label}
+                {/* the space keeps the figure a word apart in the text the name is checked against */}
+                {hitung === undefined ? it.label : `${it.label} `}
               </Text>
+              {hitung !== undefined ? (
+                <View style={styles.lencana}>
+                  <Text style={styles.teksLencana}>{hitung.jumlah}</Text>
+                </View>
+              ) : null}
             </TombolRingan>
           );
         })}
@@ -66,4 +78,18 @@ const styles = StyleSheet.create({
   item: { flex: 1, height: TINGGI_BILAH, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 2, fontFamily: font.regular, fontSize: 11 },
   labelAktif: { fontFamily: font.semiBold },
+  lencana: {
+    position: 'absolute',
+    top: 6,
+    left: '50%',
+    marginLeft: 4,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: WARNA_LENCANA,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  teksLencana: { fontFamily: font.semiBold, fontSize: 11, lineHeight: 14, color: warna.putih },
 });

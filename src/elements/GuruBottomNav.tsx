@@ -3,6 +3,7 @@ import { mdiAccount, mdiCalendarEdit, mdiFormatListChecks, mdiHome } from '@mdi/
 
 import { warna } from '../config/theme';
 import { BottomNav, type GayaBilah, type ItemBilah } from './BottomNav';
+import { kotakKeluar, teksMenunggu, useKotakKeluar } from './kotak_keluar';
 
 export { TINGGI_BILAH } from './BottomNav';
 
@@ -24,5 +25,8 @@ type Props = {
 };
 
 export function GuruBottomNav(props: Props) {
-  return <BottomNav item={ITEM} gaya={GAYA} {...props} />;
+  useKotakKeluar();
+  const jumlah = kotakKeluar.jumlah();
+  const lencana = { indeks: 0, jumlah, keterangan: teksMenunggu(jumlah) };
+  return <BottomNav item={ITEM} gaya={GAYA} lencana={lencana} {...props} />;
 }

@@ -187,7 +187,8 @@ export async function tampilkanKonfirmasi({
     (tutup) => (
       <KartuDialog>
         <Text style={styles.judul}>{judul}</Text>
-        <Text style={styles.isi}>{isi}</Text>
+        {/* a question said whole in its title has no lines below it */}
+        {isi !== '' ? <Text style={styles.isi}>{isi}</Text> : null}
         <View style={styles.baris}>
           <TombolDialog label={teksBatal} onPress={() => tutup(false)} />
           <TombolDialog label={teksYa} utama warnaUtama={warnaYa} onPress={() => tutup(true)} />

@@ -66,6 +66,8 @@ export class ApiClient {
   ambilToken?: () => Promise<string | undefined>;
   /** Session-ended handler; set once at start-up. */
   saatSesiBerakhir?: () => Promise<void>;
+  /** Heard on every answer the server gives (the outbox then knows the network is back). */
+  saatJawaban?: () => void;
 
   /**
    * The Idempotency-Key of each POST whose outcome is unknown (no answer, or a 5xx), by path and
@@ -230,6 +232,7 @@ export class ApiClient {
       try {
         const res = await fetch(url, { ...init, signal: pengendali.signal });
         const body = new Uint8Array(await res.arrayBuffer());
+        this.saatJawaban?.();
         return { status: res.status, headers: res.headers, body };
       } catch {
         // Anything the HTTP client rejects with is its report on the connection or the request;

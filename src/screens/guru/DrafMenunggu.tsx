@@ -1,11 +1,12 @@
 // Home's list of the drafts that wait: one card per page and key, each opening its page.
 import { mdiChevronRight, mdiPencilOutline } from '@mdi/js';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, radius, warna } from '../../config/theme';
 import { Ikon } from '../../elements/Ikon';
+import { kotakKeluar, useKotakKeluar } from '../../elements/kotak_keluar';
 import { judulKartuDraf } from '../../models/nilai';
 import type { InfoDraf, RuteDraf } from '../../platform/draf';
 import { useMasihTampil } from '../../utils/hooks';
@@ -23,7 +24,7 @@ async function bacaDaftar(): Promise<InfoDraf[]> {
 
 export function DrafMenunggu({ onBuka }: { onBuka: (rute: RuteDraf) => void }) {
   const masihTampil = useMasihTampil();
-  const [daftar, setDaftar] = useState<InfoDraf[]>([]);
+  const [semua, setDaftar] = useState<InfoDraf[]>([]);
 
   // Read again whenever Home comes back into view: a page left meanwhile may have saved its work.
   useFocusEffect(
@@ -34,6 +35,14 @@ export function DrafMenunggu({ onBuka }: { onBuka: (rute: RuteDraf) => void }) {
     }, [masihTampil]),
   );
 
+  // a save waiting in the outbox shows there, not as a draft; one it sent or gave back is read anew
+  const kotak = useKotakKeluar();
+  useEffect(() => {
+    void bacaDaftar().then((d) => {
+      if (masihTampil()) setDaftar(d);
+    });
+  }, [kotak, masihTampil]);
+  const daftar = semua.filter((d) => !kotakKeluar.berisi(d.halaman, d.kunci));
   if (daftar.length === 0) return null;
   const judul = judulKartuDraf(daftar);
   return (

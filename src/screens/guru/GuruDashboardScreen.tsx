@@ -31,6 +31,7 @@ import type { RuteDraf } from '../../platform/draf';
 import { DrafMenunggu } from './DrafMenunggu';
 import { TabGuru, usePindahTab } from './GuruShellScope';
 import { GuruJadwalHariIniCard } from './jadwal/GuruJadwalHariIniCard';
+import { KotakKeluarBeranda } from './kotak_keluar/KotakKeluarBeranda';
 
 type Props = NativeStackScreenProps<GuruHomeStackParamList, 'GuruDashboardScreen'>;
 
@@ -179,6 +180,8 @@ export function GuruDashboardScreen({ navigation }: Props) {
       jarakAtas={20}
       onTinggi={setTinggiTampak}
     >
+      {/* the outbox shows whether or not the account could be read */}
+      <KotakKeluarBeranda onBuka={_bukaDraf} />
       {_guru.tanpaJawaban && !_guru.memuat ? (
         _tanpaKoneksi()
       ) : (

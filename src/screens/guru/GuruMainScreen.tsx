@@ -22,6 +22,7 @@ import { TabTersimpan } from '../shell/TabTersimpan';
 import { GuruDashboardScreen } from './GuruDashboardScreen';
 import { TabGuru } from './GuruShellScope';
 import { JadwalHariIniGuruScreen } from './jadwal/JadwalHariIniGuruScreen';
+import { useKirimKotakKeluar } from './kotak_keluar/useKirimKotakKeluar';
 import { JadwalMengajarGuruScreen } from './jadwal/JadwalMengajarGuruScreen';
 import { GantiPasswordScreen } from './profil/GantiPasswordScreen';
 import { ProfilGuruScreen } from './profil/ProfilGuruScreen';
@@ -113,6 +114,7 @@ const bilahGuru: BuatBilah = (p) => <GuruBottomNav {...p} />;
 
 export function GuruMainScreen() {
   const Tab = tabGuru();
+  useKirimKotakKeluar();
   return (
     <Tab.Navigator
       backBehavior="firstRoute"

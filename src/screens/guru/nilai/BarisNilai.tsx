@@ -14,6 +14,7 @@ import {
 
 import { font, warna } from '../../../config/theme';
 import { Ikon } from '../../../elements/Ikon';
+import { TANDA_MENUNGGU, WARNA_MENUNGGU } from '../../../elements/kotak_keluar';
 import type { SiswaKelasModel } from '../../../models/guru';
 import { useTeks, type KendaliTeks } from '../../../utils/kendali_teks';
 
@@ -72,7 +73,9 @@ export const BarisNilai = memo(function BarisNilai({
         <Text style={[gaya.teks, gaya.tebal]} numberOfLines={2}>
           {siswa.namaSiswa}
         </Text>
-        {tanda !== undefined ? <Text style={gaya.tanda}>{tanda}</Text> : null}
+        {tanda !== undefined ? (
+          <Text style={[gaya.tanda, tanda === TANDA_MENUNGGU && gaya.tandaMenunggu]}>{tanda}</Text>
+        ) : null}
       </View>
       <View style={[gaya.kolomNilai, { width: modeUh ? LEBAR_NILAI_UH : LEBAR_NILAI }]}>
         <TextInput
@@ -91,7 +94,7 @@ export const BarisNilai = memo(function BarisNilai({
           editable={!nonaktif}
           style={[
             gaya.isian,
-            tanda !== undefined && gaya.isianMerah,
+            tanda !== undefined && tanda !== TANDA_MENUNGGU && gaya.isianMerah,
             nonaktif && gaya.redup,
             tanda !== undefined ? cincinMerahWeb : tanpaCincinWeb,
           ]}
@@ -143,6 +146,8 @@ const gaya = StyleSheet.create({
   teks: { fontFamily: font.regular, fontSize: 13, lineHeight: 17, color: warna.coklatTua },
   tebal: { fontFamily: font.semiBold },
   tanda: { fontFamily: font.medium, fontSize: 11, lineHeight: 14, color: warna.merah },
+  // a value waiting for the network is no fault of the teacher's
+  tandaMenunggu: { color: WARNA_MENUNGGU },
   kolomNilai: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
   isian: {
     width: 64,

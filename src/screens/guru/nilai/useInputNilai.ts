@@ -4,6 +4,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { tampilkanKonfirmasi } from '../../../elements/dialog';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
+import {
+  kotakKeluar,
+  PESAN_TERSIMPAN_PERANGKAT,
+  TANDA_MENUNGGU,
+} from '../../../elements/kotak_keluar';
 import { useDraf, type TujuanDraf } from '../../../elements/useDraf';
 import type { KelasModel, MapelModel, SiswaKelasModel } from '../../../models/guru';
 import {
@@ -16,6 +21,7 @@ import {
 } from '../../../models/nilai';
 import { idAcak } from '../../../platform/acak';
 import { Draf } from '../../../platform/draf';
+import { rekamanDiKotak } from '../../../platform/draf/keluar';
 import {
   akanDikirim,
   bacaTertunda,
@@ -36,7 +42,7 @@ import { DisiplinService } from '../../../services/disiplin_service';
 import { GuruService } from '../../../services/guru_service';
 import { NilaiService } from '../../../services/nilai_service';
 import { RencanaService } from '../../../services/rencana_service';
-import { pesanGalat } from '../../../services/galat';
+import { pesanGalat, tanpaJawaban } from '../../../services/galat';
 import { useMasihTampil, useNomorMuat } from '../../../utils/hooks';
 import { KendaliTeks } from '../../../utils/kendali_teks';
 import { warna } from '../../../config/theme';
@@ -279,6 +285,7 @@ export function useInputNilai(param?: ParamInputNilai) {
       );
       const k = kerjaDari(tujuan);
       k.t = sisa;
+      const diKotak = rekamanDiKotak(sisa);
       let berubah = false;
       const tandaBaru = new Map<number, string>();
       for (const s of kini.current.awal?.siswa ?? []) {
@@ -288,6 +295,7 @@ export function useInputNilai(param?: ParamInputNilai) {
         if (kendaliSiswa === undefined) continue;
         if (kendaliSiswa.teks !== p.nilai) kendaliSiswa.atur(p.nilai);
         if (p.jenis === 'bentrok') tandaBaru.set(s.idSiswa, tandaDiubahLain(p.tersimpan));
+        else if (diKotak.has(String(s.idSiswa))) tandaBaru.set(s.idSiswa, TANDA_MENUNGGU);
         berubah = true;
       }
       if (tandaBaru.size > 0) setTanda(tandaBaru);
@@ -559,6 +567,8 @@ export function useInputNilai(param?: ParamInputNilai) {
     // another device's value stands where the teacher's would go: asked about before replacing
     const ganti = new Map<number, { p: Perubahan; ada: NilaiGuruBaris | undefined }>();
     const ditolak = new Set<number>();
+    // any answer at all says the network is there: the save is told as before, not kept
+    let adaJawaban = false;
 
     const selesai = async () => {
       sibuk.current = false;
@@ -580,22 +590,32 @@ export function useInputNilai(param?: ParamInputNilai) {
       await simpanRekaman();
       if (!masihTampil()) return;
       const gagal = perubahan.filter((p) => !mendarat.has(p.siswa.idSiswa));
+      // values whose writes got no answer wait in the outbox, sent once the network is back
+      const diKotak = rekamanDiKotak(k.t);
+      const menunggu = (id: number) =>
+        diKotak.has(String(id)) && !ganti.has(id) && !ditolak.has(id);
+      const keKotak =
+        !adaJawaban && gagal.length > 0 && gagal.every((p) => menunggu(p.siswa.idSiswa));
+      if (diKotak.size > 0) kotakKeluar.kabari();
       if (diTampil()) {
         const tandaBaru = new Map<number, string>();
         for (const p of gagal) {
           const g = ganti.get(p.siswa.idSiswa);
           tandaBaru.set(
             p.siswa.idSiswa,
-            g === undefined || ditolak.has(p.siswa.idSiswa)
-              ? TANDA_BELUM_TERSIMPAN
-              : g.ada === undefined
-                ? tandaDiubahLain(null)
-                : tandaTersimpan(g.ada.nilai),
+            keKotak
+              ? TANDA_MENUNGGU
+              : g === undefined || ditolak.has(p.siswa.idSiswa)
+                ? TANDA_BELUM_TERSIMPAN
+                : g.ada === undefined
+                  ? tandaDiubahLain(null)
+                  : tandaTersimpan(g.ada.nilai),
           );
         }
         setTanda(tandaBaru);
       }
       if (gagal.length === 0) tampilkanNotifikasi('Nilai tersimpan', JenisNotifikasi.berhasil);
+      else if (keKotak) tampilkanNotifikasi(PESAN_TERSIMPAN_PERANGKAT, JenisNotifikasi.info);
       else tampilkanNotifikasi(pesanBelumTersimpan(gagal.length, pesan), JenisNotifikasi.gagal);
     };
 
@@ -619,6 +639,7 @@ export function useInputNilai(param?: ParamInputNilai) {
         void simpanRekaman();
         const id = Number(t.rekaman);
         const p = kirim.find((x) => x.p.siswa.idSiswa === id);
+        if (hasil !== 'tak_tentu' || !tanpaJawaban(e)) adaJawaban = true;
         if (hasil === 'berhasil') mendarat.add(id);
         else if (hasil === 'tak_tentu') {
           tak.add(id);
@@ -643,6 +664,7 @@ export function useInputNilai(param?: ParamInputNilai) {
       setMenyimpan(false);
       setMenyegarkan(true);
       const segar = await _muatNilai(pilihan, true);
+      if (segar !== undefined) adaJawaban = true;
       if (!masihTampil() || segar === undefined) return segar;
       for (const { p } of kirim) {
         const id = p.siswa.idSiswa;

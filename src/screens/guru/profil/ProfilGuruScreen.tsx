@@ -7,11 +7,13 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { GuruProfilStackParamList } from '../../../config/navigation';
 import { gantiSemuaLayar } from '../../../config/root';
 import { settings } from '../../../config/settings';
-import { font } from '../../../config/theme';
+import { font, warna } from '../../../config/theme';
 import { BarisTersimpan } from '../../../elements/BarisTersimpan';
 import { CabangMuat } from '../../../elements/CabangMuat';
+import { tampilkanKonfirmasi } from '../../../elements/dialog';
 import { GulirSegarkan } from '../../../elements/GulirSegarkan';
 import { Ikon } from '../../../elements/Ikon';
+import { kotakKeluar, teksKeluarBerisi } from '../../../elements/kotak_keluar';
 import { LayarBerheader } from '../../../elements/LayarBerheader';
 import {
   JenisNotifikasi,
@@ -92,7 +94,19 @@ export function ProfilGuruScreen({ navigation, route }: Props) {
   const _gantiSandi = () => navigation.push('GantiPasswordScreen');
 
   const _keluar = async () => {
-    if ((await tampilkanDialogKeluar()) !== true) return;
+    // saves still waiting for the network would go with the session: the teacher decides
+    const menunggu = kotakKeluar.jumlah();
+    const ya =
+      menunggu > 0
+        ? await tampilkanKonfirmasi({
+            judul: teksKeluarBerisi(menunggu),
+            isi: '',
+            teksBatal: 'Batal',
+            teksYa: 'Keluar',
+            warnaYa: warna.merah,
+          })
+        : await tampilkanDialogKeluar();
+    if (ya !== true) return;
     try {
       await AuthService.keluarAkun();
     } catch {

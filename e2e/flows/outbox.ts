@@ -1,0 +1,277 @@
+// Saves made without a network wait in the outbox (the pending-work records) and go once when
+// it returns: across a reload and a restart offline, a conflict with another device, an ended
+// session, another account, and two windows.
+import assert from 'node:assert/strict';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import type { Flow } from '../flow';
+import { potret } from '../potret';
+import { api, DEMO, type DemoServer } from '../harness';
+import {
+  button,
+  openApp,
+  see,
+  seeDashboard,
+  seeSignInScreen,
+  settle,
+  signInGuru,
+  tap,
+} from '../steps';
+import { bukaInputNilai, isianNilai, kelasDemo, nilaiDi, simpan, type Kelas } from './grades';
+
+const DI_PERANGKAT = 'Tersimpan di perangkat. Akan dikirim saat koneksi kembali.';
+const MENUNGGU = 'Menunggu koneksi';
+const BENTROK = 'Diubah di perangkat lain · buka untuk memilih';
+
+/** The app's grade POSTs in this context, by Idempotency-Key, as they leave. */
+function catatPostNilai(context: BrowserContext): { kunci: string; idSiswa: number }[] {
+  const semua: { kunci: string; idSiswa: number }[] = [];
+  context.on('request', (r) => {
+    if (r.method() !== 'POST' || !new URL(r.url()).pathname.endsWith('/api/guru/nilai')) return;
+    const body = r.postDataJSON() as { id_siswa: number };
+    semua.push({ kunci: r.headers()['idempotency-key'] ?? '', idSiswa: body.id_siswa });
+  });
+  return semua;
+}
+
+/** Waits until the service worker keeps the release, so that the app opens offline. */
+async function pekerjaSiap(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** The Home tab, whose name carries the count of waiting saves. */
+function tabHome(page: Page) {
+  return page.getByRole('tab', { name: /^Home/ }).filter({ visible: true });
+}
+
+async function labelHome(page: Page): Promise<string | null> {
+  return tabHome(page).getAttribute('aria-label');
+}
+
+/** Signs in with the worker ready and opens grade entry on the first subject's next UH. */
+async function bukaDenganPekerja(page: Page, server: DemoServer): Promise<void> {
+  await openApp(page, server);
+  await pekerjaSiap(page);
+  await signInGuru(page);
+  await seeDashboard(page);
+  await tap(page, 'Input Nilai');
+  await see(page, 'Nama Siswa', 20_000);
+  await settle(page, 500);
+}
+
+/** Types a grade for each of `siswa`, goes offline and saves: the save waits in the outbox. */
+async function simpanTanpaJaringan(
+  page: Page,
+  context: BrowserContext,
+  siswa: Kelas['siswa'],
+  nilai: (i: number) => number,
+): Promise<void> {
+  for (const [i, s] of siswa.entries()) await isianNilai(page, s.nama_siswa).fill(String(nilai(i)));
+  await context.setOffline(true);
+  await simpan(page);
+  await see(page, DI_PERANGKAT, 20_000);
+  await see(page, MENUNGGU);
+}
+
+/** The grades of the first subject stored for `siswa` under the next UH, by student. */
+async function tersimpan(server: DemoServer, k: Kelas, siswa: Kelas['siswa']) {
+  const baris = await nilaiDi(server, k, k.mapel[0].id_mapel);
+  const ids = new Set(siswa.map((s) => s.id_siswa));
+  return baris.filter((b) => ids.has(b.id_siswa) && b.jenis === 'UH');
+}
+
+/**
+ * Each student's grade went under one Idempotency-Key, in one POST once the network was back
+ * (`online`: the POSTs from then on), and the server holds one row each.
+ */
+async function sekaliSetiap(
+  server: DemoServer,
+  k: Kelas,
+  siswa: Kelas['siswa'],
+  post: { kunci: string; idSiswa: number }[],
+  online: { kunci: string; idSiswa: number }[],
+  nilai: (i: number) => number,
+): Promise<void> {
+  for (const s of siswa) {
+    const kunci = new Set(post.filter((p) => p.idSiswa === s.id_siswa).map((p) => p.kunci));
+    assert.equal(kunci.size, 1, `${s.nama_siswa}: keys ${[...kunci].join(', ')}`);
+    const kali = online.filter((p) => p.idSiswa === s.id_siswa).length;
+    assert.equal(kali, 1, `${s.nama_siswa}: ${kali} POSTs once online`);
+  }
+  const baris = await tersimpan(server, k, siswa);
+  assert.deepEqual(
+    siswa.map((s) => baris.filter((b) => b.id_siswa === s.id_siswa).map((b) => b.nilai)),
+    siswa.map((_, i) => [nilai(i)]),
+  );
+}
+
+const nilaiKelas = (i: number) => 60 + (i % 40);
+
+export const outboxFlows: Flow[] = [
+  {
+    name: 'the outbox: 28 grades saved offline stay through a reload and a restart offline, and go once when online',
+    async run({ context, page, server }) {
+      const k = await kelasDemo(server);
+      assert.ok(k.siswa.length >= 28, `the demo class has ${k.siswa.length} students`);
+      const siswa = k.siswa.slice(0, 28);
+      const post = catatPostNilai(context);
+      await bukaDenganPekerja(page, server);
+      await simpanTanpaJaringan(page, context, siswa, nilaiKelas);
+      await potret(page, 'outbox-grades-pending');
+
+      // the reload opens grade entry again, which cannot read the server
+      await page.reload();
+      await see(page, 'Tidak dapat terhubung ke server. Periksa koneksi internet.', 30_000);
+      await button(page, 'Kembali').click();
+      await see(page, '1 menunggu koneksi', 20_000);
+      assert.equal(await labelHome(page), 'Home, 1 menunggu koneksi');
+      await potret(page, 'outbox-home');
+
+      // the app closed and opened again, still without a network
+      await page.close();
+      const lagi = await context.newPage();
+      await lagi.goto(server.origin);
+      await see(lagi, '1 menunggu koneksi', 30_000);
+      assert.equal((await tersimpan(server, k, siswa)).length, 0);
+      const sebelum = post.length;
+
+      await context.setOffline(false);
+      await see(lagi, '1 isian terkirim', 30_000);
+      await sekaliSetiap(server, k, siswa, post, post.slice(sebelum), nilaiKelas);
+      await settle(lagi, 1000);
+      assert.equal(await labelHome(lagi), 'Home');
+    },
+  },
+  {
+    name: 'the outbox: a grade another device saved meanwhile is shown as a conflict and not overwritten',
+    async run({ context, page, server }) {
+      const k = await kelasDemo(server);
+      const siswa = k.siswa.slice(0, 3);
+      const post = catatPostNilai(context);
+      await bukaInputNilai(page, server);
+      const nomor = await page.getByLabel('Nomor UH', { exact: true }).inputValue();
+      await simpanTanpaJaringan(page, context, siswa, nilaiKelas);
+
+      // another device stores a grade for the first student under the same UH
+      const lain = await api(server, 'POST', '/api/guru/nilai', {
+        token: k.token,
+        body: {
+          id_siswa: siswa[0].id_siswa,
+          id_mapel: k.mapel[0].id_mapel,
+          semester: k.semester,
+          jenis: 'UH',
+          nomor_uh: Number(nomor),
+          nilai: 44,
+        },
+      });
+      assert.equal(lain.status, 201);
+
+      await context.setOffline(false);
+      await button(page, 'Kembali').click();
+      await see(page, BENTROK, 30_000);
+      await see(page, `Nilai ${k.mapel[0].nama_mapel} UH ${nomor}`);
+      await potret(page, 'outbox-conflict');
+      const baris = await tersimpan(server, k, siswa);
+      assert.deepEqual(
+        baris.filter((b) => b.id_siswa === siswa[0].id_siswa).map((b) => b.nilai),
+        [44],
+        'the other device’s grade stays',
+      );
+      assert.equal(
+        post.filter((p) => p.idSiswa === siswa[0].id_siswa).length,
+        1,
+        'only the offline try',
+      );
+      // the card opens the page, where the mark shows what is stored
+      await tap(page, BENTROK);
+      await see(page, 'Diubah di perangkat lain: 44', 20_000);
+    },
+  },
+  {
+    name: 'the outbox: a 401 while sending keeps the saves until the same account signs in, then each goes once',
+    async run({ context, page, server }) {
+      const k = await kelasDemo(server);
+      const siswa = k.siswa.slice(0, 4);
+      const post = catatPostNilai(context);
+      await bukaInputNilai(page, server);
+      await simpanTanpaJaringan(page, context, siswa, nilaiKelas);
+
+      // the session is refused on the first write the outbox sends
+      let tolak = true;
+      await page.route('**/api/guru/nilai', async (route) => {
+        if (tolak && route.request().method() === 'POST') {
+          tolak = false;
+          return route.fulfill({
+            status: 401,
+            json: { success: false, message: 'Token tidak valid' },
+          });
+        }
+        return route.fallback();
+      });
+      await context.setOffline(false);
+      await see(page, 'Sesi berakhir. Silakan masuk lagi.', 30_000);
+      await seeSignInScreen(page);
+      assert.equal((await tersimpan(server, k, siswa)).length, 0);
+
+      const sebelum = post.length;
+      await signInGuru(page);
+      await see(page, '1 isian terkirim', 30_000);
+      await page.unrouteAll({ behavior: 'wait' });
+      await sekaliSetiap(server, k, siswa, post, post.slice(sebelum), nilaiKelas);
+    },
+  },
+  {
+    name: 'the outbox: another account signing in on the device never sends or sees the saves',
+    async run({ context, page, server }) {
+      const k = await kelasDemo(server);
+      const siswa = k.siswa.slice(0, 2);
+      await bukaInputNilai(page, server);
+      await simpanTanpaJaringan(page, context, siswa, nilaiKelas);
+      // the session ends by itself while offline: the saves stay bound to this account
+      await page.route('**/api/guru/**', (route) =>
+        route.fulfill({ status: 401, json: { success: false, message: 'Token tidak valid' } }),
+      );
+      await context.setOffline(false);
+      await see(page, 'Sesi berakhir. Silakan masuk lagi.', 30_000);
+      await page.unrouteAll({ behavior: 'wait' });
+      const post = catatPostNilai(context);
+
+      await signInGuru(page, DEMO.guruTanpaKelas);
+      await see(page, 'Portal Guru', 20_000);
+      await settle(page, 3000);
+      assert.deepEqual(post, [], 'nothing of the first account is sent');
+      assert.equal(await labelHome(page), 'Home');
+      await seeNotText(page, 'menunggu koneksi');
+      assert.equal((await tersimpan(server, k, siswa)).length, 0);
+    },
+  },
+  {
+    name: 'the outbox: two windows of the app, one sender, each grade sent once',
+    async run({ context, page, server }) {
+      const k = await kelasDemo(server);
+      const siswa = k.siswa.slice(0, 6);
+      const post = catatPostNilai(context);
+      await bukaInputNilai(page, server);
+      const kedua = await context.newPage();
+      await kedua.goto(server.origin);
+      await seeDashboard(kedua);
+      await simpanTanpaJaringan(page, context, siswa, nilaiKelas);
+      const sebelum = post.length;
+      await context.setOffline(false);
+      // both windows hear the network come back; one of them sends
+      await Promise.any([
+        see(page, '1 isian terkirim', 30_000),
+        see(kedua, '1 isian terkirim', 30_000),
+      ]);
+      await settle(page, 1500);
+      await sekaliSetiap(server, k, siswa, post, post.slice(sebelum), nilaiKelas);
+    },
+  },
+];
+
+async function seeNotText(page: Page, value: string): Promise<void> {
+  assert.equal(await page.getByText(value, { exact: false }).filter({ visible: true }).count(), 0);
+}
