@@ -122,9 +122,14 @@ export const outboxFlows: Flow[] = [
       await simpanTanpaJaringan(page, context, siswa, nilaiKelas);
       await potret(page, 'outbox-grades-pending');
 
-      // the reload opens grade entry again, which cannot read the server
+      // the reload opens grade entry again from what it read before, with the grades waiting
       await page.reload();
-      await see(page, 'Tidak dapat terhubung ke server. Periksa koneksi internet.', 30_000);
+      await page
+        .getByText(/^Tanpa koneksi · data /)
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 30_000 });
+      await see(page, MENUNGGU, 30_000);
       await button(page, 'Kembali').click();
       await see(page, '1 menunggu koneksi', 20_000);
       assert.equal(await labelHome(page), 'Home, 1 menunggu koneksi');

@@ -181,9 +181,18 @@ export function useInputNilai(param?: ParamInputNilai) {
 
   // What the async steps read after a wait: the values of the latest redraw, not of their start.
   const kini = useRef({ jenis, nomorUh, nilai, awal, semester, idMapel });
+  // Only a field whose state changed is copied: the loads write `kini` ahead of their state, and
+  // a render in between (of another update) must not put the older committed value back.
+  const terakhirDilihat = useRef({ jenis, nomorUh, nilai, awal, semester, idMapel });
   useEffect(() => {
-    kini.current = { jenis, nomorUh, nilai, awal, semester, idMapel };
+    const baru = { jenis, nomorUh, nilai, awal, semester, idMapel };
+    const lama = terakhirDilihat.current;
+    terakhirDilihat.current = baru;
+    const k = kini.current as Record<keyof typeof baru, unknown>;
+    for (const nama of Object.keys(baru) as (keyof typeof baru)[])
+      if (baru[nama] !== lama[nama]) k[nama] = baru[nama];
   });
+  const pilihanMuat = useRef<{ semester: string; idMapel: number }>(undefined);
   const bidang = useRef(new Map<number, KendaliTeks>());
   // Blocks a second tap that lands before the busy state is drawn.
   const sibuk = useRef(false);
@@ -333,6 +342,10 @@ export function useInputNilai(param?: ParamInputNilai) {
       const { idMapel: id } = pilihan;
       if (id === undefined) return undefined;
       const n = urutan.mulai();
+      // The choice the newest load was asked for. Not `kini`, which each render's effect rewrites
+      // from the committed state: a render between a choice and its commit would make the newest
+      // load look stale and leave the table loading for good.
+      pilihanMuat.current = { semester: pilihan.semester, idMapel: id };
       if (!senyap) {
         setMemuatNilai(true);
         setGalatNilai(undefined);
@@ -353,7 +366,8 @@ export function useInputNilai(param?: ParamInputNilai) {
             : nomorUhTertunda(await Draf.daftar().catch(() => []), pilihan.semester, id);
         if (!masihTampil() || !urutan.terbaru(n)) return data;
         setTersimpanNilai(jejak?.tersimpanPada);
-        if (kini.current.semester !== pilihan.semester || kini.current.idMapel !== id) return data;
+        const dimuat = pilihanMuat.current;
+        if (dimuat?.semester !== pilihan.semester || dimuat.idMapel !== id) return data;
         setNilai(data);
         kini.current.nilai = data;
         setMemuatNilai(false);
