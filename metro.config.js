@@ -5,6 +5,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { bagianPonsel } = require('./scripts/bagian_ponsel');
 const { bundelWeb } = require('./scripts/bundel_web');
+const { petaPonsel } = require('./scripts/peta_ponsel');
 
 const config = getDefaultConfig(__dirname);
 
@@ -19,8 +20,9 @@ config.transformer.minifierConfigPonsel = {
 };
 const serialisasi = config.serializer.customSerializer;
 
+// The phones' bytecode leaves its location table to the `.hbc.map` (scripts/peta_ponsel.js).
 config.serializer.customSerializer = async (entryPoint, preModules, graph, options) =>
-  bundelWeb(await serialisasi(entryPoint, preModules, graph, options), graph);
+  bundelWeb(await serialisasi(entryPoint, preModules, graph, petaPonsel(options, graph)), graph);
 
 // react-native-svg reads transform texts with two generated parsers; the app passes no transform,
 // so the phones' bundle gets a stand-in that refuses one (the web draws plain <svg>).
