@@ -234,7 +234,7 @@ export const TabelGeser = memo(function TabelGeser({
         role="row"
       >
         {/* stuck, it hides the rows that scrolled by under the wave of the page's header */}
-        {tutup !== undefined ? <View pointerEvents="none" style={tutup.pita} /> : null}
+        {tutup !== undefined ? <View testID="tutup-lekat" style={tutup.pita} /> : null}
         {kolomKiri.map((k, j) => (
           <Text
             key={k.judul}
