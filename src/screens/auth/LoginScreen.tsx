@@ -131,7 +131,7 @@ export function RoleToggle({
             onPress={() => onPilih(peran)}
             role="tab"
             aria-selected={aktif}
-            focusable={aktif}
+            tabIndex={aktif ? 0 : -1}
             style={styles.separuh}
           >
             <Text style={[styles.labelPeran, aktif ? styles.labelAktif : styles.labelPasif]}>

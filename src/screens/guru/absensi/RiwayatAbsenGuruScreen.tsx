@@ -148,7 +148,7 @@ function LembarBulanModal({ lembar }: { lembar: LembarBulan | undefined }) {
                   accessibilityRole="radio"
                   aria-checked={dipilih}
                   // the group is one tab stop: the chosen month, the arrow keys reach the others
-                  focusable={adaTerpilih ? dipilih : i === 0}
+                  tabIndex={(adaTerpilih ? dipilih : i === 0) ? 0 : -1}
                   style={[gaya.opsiBulan, dipilih && gaya.opsiDipilih]}
                 >
                   <Text style={[gaya.teksBulan, dipilih && gaya.teksDipilih]}>{teks}</Text>
@@ -293,7 +293,8 @@ export function RiwayatAbsenGuruScreen() {
                       // one tab stop: the chosen day, or the first while none is chosen
                       const urutanTab =
                         dipilih ||
-                        (i === 0 && !hariBulan.some((x) => _tanggal !== undefined && samaHari(x, _tanggal)));
+                        (i === 0 &&
+                          !hariBulan.some((x) => _tanggal !== undefined && samaHari(x, _tanggal)));
                       return (
                         <Pressable
                           key={d.getDate()}
@@ -301,7 +302,7 @@ export function RiwayatAbsenGuruScreen() {
                           accessibilityRole="radio"
                           accessibilityLabel={DateFormatter.lengkap(d)}
                           aria-checked={dipilih}
-                          focusable={urutanTab}
+                          tabIndex={urutanTab ? 0 : -1}
                           style={[gaya.chipHari, dipilih && gaya.chipHariDipilih]}
                         >
                           <Text style={[gaya.singkatan, dipilih && gaya.teksPutih]}>
