@@ -134,6 +134,50 @@ async function answersAround(
   return faults;
 }
 
+/**
+ * A group of options by its role and name: Tab reaches it once (one option in the tab order),
+ * and ArrowRight moves the focus to the next option and chooses it.
+ */
+async function oneStop(
+  page: Page,
+  role: 'tablist' | 'radiogroup',
+  name: string,
+): Promise<string[]> {
+  const group = page.getByRole(role, { name, exact: true }).filter({ visible: true }).first();
+  await group.waitFor();
+  const option = role === 'tablist' ? 'tab' : 'radio';
+  const state = role === 'tablist' ? 'aria-selected' : 'aria-checked';
+  const stops = await group.evaluate(
+    (g, o) => Array.from(g.querySelectorAll<HTMLElement>(`[role="${o}"]`), (e) => e.tabIndex),
+    option,
+  );
+  const faults: string[] = [];
+  if (stops.filter((t) => t >= 0).length !== 1)
+    faults.push(`"${name}": ${stops.filter((t) => t >= 0).length} tab stops among ${stops.length}`);
+  const first = group.locator(`[role="${option}"][tabindex="0"]`).first();
+  if ((await first.count()) === 0) return faults;
+  await first.focus();
+  const before = await focused(page);
+  await page.keyboard.press('ArrowRight');
+  await page.waitForTimeout(300);
+  const after = await page.evaluate(
+    (s) => ({
+      label: (
+        document.activeElement?.getAttribute('aria-label') ??
+        document.activeElement?.textContent ??
+        ''
+      ).trim(),
+      chosen: document.activeElement?.getAttribute(s) === 'true',
+    }),
+    state,
+  );
+  if (after.label === before || !after.chosen)
+    faults.push(
+      `"${name}": ArrowRight from "${before}" left "${after.label}" (chosen ${after.chosen})`,
+    );
+  return faults;
+}
+
 /** The sizes a teacher's screen may have, from a small phone to a tablet held either way. */
 const SIZES = [
   { width: 320, height: 568 },
@@ -430,6 +474,27 @@ export const accessibilityFlows: Flow[] = [
       await page.keyboard.press('Escape');
       await signOut.waitFor({ state: 'hidden' });
       await focusReturns(page, /^Keluar Akun$/, 'the focus did not return to "Keluar Akun"');
+    },
+  },
+  {
+    name: 'every option group is one tab stop whose arrow keys move to the next option and choose it',
+    clock: WEDNESDAY_0900,
+    touch: false,
+    async run({ page, server }) {
+      const faults: string[] = [];
+      await openApp(page, server);
+      faults.push(...(await oneStop(page, 'tablist', 'Masuk sebagai')));
+      await signInSiswa(page);
+      await see(page, 'Data Diri Siswa', 20_000);
+      await page.getByRole('tab', { name: 'Nilai', exact: true }).filter({ visible: true }).click();
+      await see(page, 'Mata Pelajaran', 20_000);
+      faults.push(...(await oneStop(page, 'tablist', 'Semester')));
+      faults.push(...(await oneStop(page, 'tablist', 'Jenis nilai')));
+      assert.deepEqual(
+        faults,
+        [],
+        'groups whose options are stops of their own or ignore the arrows',
+      );
     },
   },
   {

@@ -18,6 +18,7 @@ import {
   text,
 } from '../steps';
 import { WEDNESDAY_0900 } from '../moments';
+import { potret } from '../potret';
 
 /** The page's title in the header that is shown. */
 function title(page: Page): Locator {
@@ -105,6 +106,50 @@ const HALF_LINES = `(e) => {
     cut.push(Math.round(from % line), Math.round(to % line));
   }
   return { scrolls: e.scrollHeight > e.clientHeight, cut };
+}`;
+
+/** The column titles the hint's box lies over, each as clipped by the header's scrolling part. */
+const HINT_OVER_TITLES = `(hint) => {
+  const h = hint.getBoundingClientRect();
+  const over = [];
+  for (const t of document.querySelectorAll('[role="columnheader"]')) {
+    let r = t.getBoundingClientRect();
+    let left = r.left, right = r.right, top = r.top, bottom = r.bottom;
+    for (let p = t.parentElement; p; p = p.parentElement) {
+      const s = getComputedStyle(p);
+      if (s.overflowX !== 'visible') {
+        const c = p.getBoundingClientRect();
+        left = Math.max(left, c.left);
+        right = Math.min(right, c.right);
+      }
+    }
+    if (right - left < 1) continue;
+    if (h.left < right && h.right > left && h.top < bottom && h.bottom > top) over.push(t.textContent);
+  }
+  return over;
+}`;
+
+/**
+ * The table rows seen between the page header's painted wave and the stuck header row: points
+ * across the table over the wave's depth, each judged by what is drawn topmost there.
+ */
+const ROWS_ABOVE_HEADER = `() => {
+  const header = document.querySelector('[role="columnheader"]').closest('[role="row"]');
+  const frame = header.parentElement.getBoundingClientRect();
+  const top = header.getBoundingClientRect().top;
+  const seen = new Set();
+  for (let y = top - 30; y < top; y += 2) {
+    for (let x = frame.left + 2; x < Math.min(frame.right, innerWidth) - 2; x += 6) {
+      for (const e of document.elementsFromPoint(x, y)) {
+        if (e.tagName.toLowerCase() === 'path' || e === header || header.contains(e)) break;
+        if (e.closest('[role="banner"]') || e.tagName.toLowerCase() === 'svg') continue;
+        const row = e.closest('[role="row"], [data-testid^="nilai-"]');
+        if (row) seen.add((row.textContent || '').slice(0, 30) + ' at y ' + Math.round(y));
+        break;
+      }
+    }
+  }
+  return [...seen].slice(0, 5);
 }`;
 
 /** From the dashboard to the recap per subject, its table settled. */
@@ -204,6 +249,36 @@ export const layoutFlows: Flow[] = [
       });
       await page.waitForTimeout(300);
       assert.equal(await hint.count(), 0, 'the hint stays after the last column');
+    },
+  },
+  {
+    name: 'while a recap scrolls no row shows above its stuck header, and the sideways hint covers no column title',
+    clock: WEDNESDAY_0900,
+    async run({ page, server }) {
+      await openApp(page, server);
+      await signInGuru(page);
+      await seeDashboard(page);
+      await openRecapPerSubject(page);
+      const faults: string[] = [];
+      for (const width of [390, 360, 320]) {
+        await page.setViewportSize({ width, height: 844 });
+        await page.waitForTimeout(400);
+        const hint = page.getByTestId('petunjuk-geser').filter({ visible: true });
+        await hint.waitFor();
+        await potret(page, `rekap-petunjuk-${width}`);
+        faults.push(...(await run<string[]>(hint, HINT_OVER_TITLES)).map((t) => `${width}: ${t}`));
+      }
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.waitForTimeout(300);
+      await page.mouse.move(195, 600);
+      for (let by = 300; by <= 1200; by += 300) {
+        await page.mouse.wheel(0, 300);
+        await page.waitForTimeout(300);
+        await potret(page, `rekap-lekat-${by}`);
+        const seen = (await page.evaluate(`(${ROWS_ABOVE_HEADER})()`)) as string[];
+        faults.push(...seen.map((s) => `scrolled ${by}: ${s}`));
+      }
+      assert.deepEqual(faults, [], 'rows or titles hidden wrongly');
     },
   },
   {

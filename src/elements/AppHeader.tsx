@@ -15,12 +15,15 @@ import { useMuatUlangLayar } from './muat_ulang';
 const TINGGI_ISI = 112;
 const SELISIH_LAPIS_DEPAN = 8;
 
+/** How far above the header's bottom its wave leaves the page below it in sight, at most. */
+export const KEDALAMAN_GELOMBANG = 24;
+
 /** The wave outline of an area w wide and h high, as an SVG path. */
 export const WaveClipper = {
   jalur(w: number, h: number): string {
     return [
       'M0 0',
-      `L0 ${h - 24}`,
+      `L0 ${h - KEDALAMAN_GELOMBANG}`,
       `Q${0.25 * w} ${h} ${0.5 * w} ${h - 14}`,
       `Q${0.78 * w} ${h - 32} ${w} ${h - 10}`,
       `L${w} 0`,

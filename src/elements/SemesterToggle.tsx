@@ -3,6 +3,7 @@ import { mdiBank } from '@mdi/js';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { font, warna } from '../config/theme';
+import { PROPS_GRUP_PILIHAN } from '../platform/kotak_ringan';
 import { TombolRingan } from '../platform/tombol_ringan';
 import type { KunciSemester } from '../utils/semester';
 import { Ikon } from './Ikon';
@@ -40,7 +41,13 @@ export function SemesterToggle({ tahunAjaran, dipilih, berjalan, onUbah }: Props
         <Text style={styles.tahun}>{`Tahun Ajaran ${tahunAjaran}`}</Text>
       </View>
       {/* tabs, so that a screen reader hears which semester is shown, in browsers too */}
-      <View style={styles.saklar} onLayout={onLayout} role="tablist">
+      <View
+        style={styles.saklar}
+        onLayout={onLayout}
+        role="tablist"
+        aria-label="Semester"
+        {...PROPS_GRUP_PILIHAN}
+      >
         {sorot(styles.sorot)}
         {SEMESTER.map(({ kunci, label }) => {
           const aktif = kunci === dipilih;
@@ -51,6 +58,7 @@ export function SemesterToggle({ tahunAjaran, dipilih, berjalan, onUbah }: Props
               disabled={false}
               role="tab"
               selected={aktif}
+              urutanTab={aktif}
               style={styles.segmen}
             >
               <Text style={[styles.label, aktif ? styles.labelAktif : styles.labelPasif]}>

@@ -14,8 +14,8 @@ import {
 } from 'react-native';
 
 import { font, warna } from '../config/theme';
-import { gayaLekat } from '../platform/lekat';
-import { useTinggiHeader } from './AppHeader';
+import { gayaLekat, tutupLekat } from '../platform/lekat';
+import { KEDALAMAN_GELOMBANG, useTinggiHeader } from './AppHeader';
 import { Ikon } from './Ikon';
 import { tampilkanNotifikasi } from './notifikasi';
 
@@ -213,6 +213,7 @@ export const TabelGeser = memo(function TabelGeser({
     [perbaruiPetunjuk],
   );
   const lekat = gayaLekat(useTinggiHeader());
+  const tutup = TUTUP;
   // The fixed and the scrolling part of a row are apart on the page: each row of the fixed part
   // takes its values' row as its own, so a reader hears the student with each grade. The table
   // takes its rows by id too, so that the scrolling part (a stop of the keyboard, to scroll it)
@@ -224,7 +225,7 @@ export const TabelGeser = memo(function TabelGeser({
   );
 
   return (
-    <View style={[gaya.bingkai, c.bingkai]}>
+    <View style={[gaya.bingkai, c.bingkai, tutup?.bingkai]}>
       <View role="table" aria-label={label} aria-owns={idBaris} />
       {/* the header row stays in view below the page's header while the rows scroll under it */}
       <View
@@ -232,6 +233,8 @@ export const TabelGeser = memo(function TabelGeser({
         style={[gaya.baris, gaya.header, c.header, c.sudutAtas, lekat]}
         role="row"
       >
+        {/* stuck, it hides the rows that scrolled by under the wave of the page's header */}
+        {tutup !== undefined ? <View testID="tutup-lekat" style={tutup.pita} /> : null}
         {kolomKiri.map((k, j) => (
           <Text
             key={k.judul}
@@ -274,9 +277,15 @@ export const TabelGeser = memo(function TabelGeser({
               ))}
             </ScrollView>
             {adaLagi ? (
-              // drawn only: a reader goes through the cells of a row without scrolling
+              // drawn only: a reader goes through the cells of a row without scrolling; below
+              // the header row, over the rows' edge, so that it never covers a column's title
               <View pointerEvents="none" aria-hidden testID="petunjuk-geser" style={gaya.petunjuk}>
-                <Ikon path={mdiChevronDoubleRight} size={18} color={warna.zaitun} />
+                {PUDAR.map((o) => (
+                  <View key={o} style={[gaya.pudar, { opacity: o }]} />
+                ))}
+                <View style={gaya.ikonPetunjuk}>
+                  <Ikon path={mdiChevronDoubleRight} size={18} color={warna.zaitun} />
+                </View>
               </View>
             ) : null}
           </View>
@@ -377,6 +386,11 @@ export const TabelGeser = memo(function TabelGeser({
   );
 });
 
+/** The band above a stuck header row: as deep as the wave, on the page's ground. */
+const PUDAR = [0.25, 0.5, 0.75];
+
+const TUTUP = tutupLekat(warna.putih, KEDALAMAN_GELOMBANG);
+
 const teksSel: TextStyle = { fontSize: 13, paddingHorizontal: 6 };
 
 const gaya = StyleSheet.create({
@@ -389,13 +403,19 @@ const gaya = StyleSheet.create({
   petunjuk: {
     position: 'absolute',
     right: 0,
-    top: 0,
-    bottom: 0,
-    width: 26,
+    top: TINGGI_HEADER,
+    height: 28,
+    width: 30,
+    flexDirection: 'row',
+    alignItems: 'stretch',
+  },
+  // strips of the rows' ground, ever less see-through: the value beneath fades out
+  pudar: { width: 3, backgroundColor: warna.putih },
+  ikonPetunjuk: {
+    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: warna.krem2,
-    borderTopRightRadius: 9,
+    backgroundColor: warna.putih,
   },
   // without a zero basis the scrolling part would take its content's width and overflow the frame
   kanan: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 },

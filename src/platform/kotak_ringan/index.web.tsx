@@ -5,7 +5,7 @@ import type { KeyboardEvent } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
-import type { KotakRingan as Jenis } from './types';
+import type { KotakRingan as Jenis, PropsGrupPilihan } from './types';
 
 export const KotakRingan: Jenis = ({ style, role, label, tinggiLuarLayar, children }) =>
   unstable_createElement('div', {
@@ -41,12 +41,14 @@ export function radioBerikut(tombol: Tombol, fokus: number, jumlah: number): num
 }
 
 /**
- * The arrow keys of a radio group: the next or previous radio takes the focus and is chosen,
- * as the group is one stop in the tab order.
+ * The arrow keys of a radio group or a tab list: the next or previous option takes the focus
+ * and is chosen, as the group is one stop in the tab order.
  */
 function geserPilihan(e: KeyboardEvent<HTMLElement>): void {
   const radio = Array.from(
-    e.currentTarget.querySelectorAll<HTMLElement>('[role="radio"]:not([aria-disabled="true"])'),
+    e.currentTarget.querySelectorAll<HTMLElement>(
+      ':is([role="radio"], [role="tab"]):not([aria-disabled="true"])',
+    ),
   );
   const tuju = radioBerikut(
     e,
@@ -59,6 +61,9 @@ function geserPilihan(e: KeyboardEvent<HTMLElement>): void {
   radio[tuju].focus();
   radio[tuju].click();
 }
+
+/** Given to the toolkit's view around a group of options. */
+export const PROPS_GRUP_PILIHAN: PropsGrupPilihan = { onKeyDown: geserPilihan };
 
 // the toolkit's own defaults for a view; contentVisibility and its size are the web's own
 const gaya = StyleSheet.create({

@@ -15,6 +15,7 @@ import { LogoSekolah } from '../../elements/logo';
 import { PrimaryButton } from '../../elements/PrimaryButton';
 import { Formulir } from '../../platform/formulir';
 import { koneksiAman } from '../../platform/koneksi_aman';
+import { PROPS_GRUP_PILIHAN } from '../../platform/kotak_ringan';
 import { useSorotGeser } from '../../elements/SorotGeser';
 import { useIsiBertahap } from '../../platform/bertahap';
 import { AuthService } from '../../services/auth_service';
@@ -114,7 +115,13 @@ export function RoleToggle({
   });
 
   return (
-    <View style={styles.saklar} role="tablist" onLayout={onLayout}>
+    <View
+      style={styles.saklar}
+      role="tablist"
+      aria-label="Masuk sebagai"
+      onLayout={onLayout}
+      {...PROPS_GRUP_PILIHAN}
+    >
       {sorot(styles.sorot)}
       {PERAN.map(({ peran, label }) => {
         const aktif = peran === dipilih;
@@ -124,6 +131,7 @@ export function RoleToggle({
             onPress={() => onPilih(peran)}
             role="tab"
             aria-selected={aktif}
+            tabIndex={aktif ? 0 : -1}
             style={styles.separuh}
           >
             <Text style={[styles.labelPeran, aktif ? styles.labelAktif : styles.labelPasif]}>

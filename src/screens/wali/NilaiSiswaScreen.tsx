@@ -7,6 +7,7 @@ import { SemesterToggle } from '../../elements/SemesterToggle';
 import { TabelGeser, tinggiTabel, type KolomKiri } from '../../elements/TabelGeser';
 import type { NilaiResult } from '../../models/wali';
 import { Lapisan } from '../../platform/lapisan';
+import { PROPS_GRUP_PILIHAN } from '../../platform/kotak_ringan';
 import { TombolRingan } from '../../platform/tombol_ringan';
 import { WaliService } from '../../services/wali_service';
 import { useMuatan } from '../../elements/muatan';
@@ -29,7 +30,7 @@ const TINGGI_TAB = 40;
 
 function _tabBar(tab: IndeksTampilan, onPilih: (t: IndeksTampilan) => void) {
   return (
-    <View style={gaya.tabBar} role="tablist">
+    <View style={gaya.tabBar} role="tablist" aria-label="Jenis nilai" {...PROPS_GRUP_PILIHAN}>
       {TAMPILAN.map((label, i) => {
         const aktif = i === tab;
         return (
@@ -40,6 +41,7 @@ function _tabBar(tab: IndeksTampilan, onPilih: (t: IndeksTampilan) => void) {
             role="tab"
             label={label}
             selected={aktif}
+            urutanTab={aktif}
             tinggiTampak={TINGGI_TAB}
             style={[gaya.tombolTab, aktif ? gaya.tombolAktif : gaya.tombolPasif]}
           >

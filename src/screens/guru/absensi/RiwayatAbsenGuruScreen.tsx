@@ -25,6 +25,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LatarTutup } from '../../../elements/dialog';
 import { FokusKembali } from '../../../platform/fokus/kembali';
+import { PROPS_GRUP_PILIHAN } from '../../../platform/kotak_ringan';
 import { font, radius, sesuaiKontras, warna } from '../../../config/theme';
 import { EmptyState } from '../../../elements/EmptyState';
 import { BarisTersimpan } from '../../../elements/BarisTersimpan';
@@ -134,9 +135,11 @@ function LembarBulanModal({ lembar }: { lembar: LembarBulan | undefined }) {
             style={gaya.daftarBulan}
             accessibilityRole="radiogroup"
             accessibilityLabel="Pilih Bulan"
+            {...PROPS_GRUP_PILIHAN}
           >
-            {lembar.bulan.map((b) => {
+            {lembar.bulan.map((b, i) => {
               const dipilih = samaHari(b, lembar.terpilih);
+              const adaTerpilih = lembar.bulan.some((x) => samaHari(x, lembar.terpilih));
               const teks = DateFormatter.bulanTahun(b);
               return (
                 <Pressable
@@ -144,6 +147,8 @@ function LembarBulanModal({ lembar }: { lembar: LembarBulan | undefined }) {
                   onPress={() => lembar.tutup(b)}
                   accessibilityRole="radio"
                   aria-checked={dipilih}
+                  // the group is one tab stop: the chosen month, the arrow keys reach the others
+                  tabIndex={(adaTerpilih ? dipilih : i === 0) ? 0 : -1}
                   style={[gaya.opsiBulan, dipilih && gaya.opsiDipilih]}
                 >
                   <Text style={[gaya.teksBulan, dipilih && gaya.teksDipilih]}>{teks}</Text>
@@ -272,6 +277,7 @@ export function RiwayatAbsenGuruScreen() {
                     horizontal
                     accessibilityRole="radiogroup"
                     accessibilityLabel="Hari"
+                    {...PROPS_GRUP_PILIHAN}
                     showsHorizontalScrollIndicator={false}
                     style={gaya.strip}
                     contentContainerStyle={gaya.isiStrip}
@@ -282,8 +288,13 @@ export function RiwayatAbsenGuruScreen() {
                       if (pertama) _gulirKeTanggal();
                     }}
                   >
-                    {hariBulan.map((d) => {
+                    {hariBulan.map((d, i) => {
                       const dipilih = _tanggal !== undefined && samaHari(d, _tanggal);
+                      // one tab stop: the chosen day, or the first while none is chosen
+                      const urutanTab =
+                        dipilih ||
+                        (i === 0 &&
+                          !hariBulan.some((x) => _tanggal !== undefined && samaHari(x, _tanggal)));
                       return (
                         <Pressable
                           key={d.getDate()}
@@ -291,6 +302,7 @@ export function RiwayatAbsenGuruScreen() {
                           accessibilityRole="radio"
                           accessibilityLabel={DateFormatter.lengkap(d)}
                           aria-checked={dipilih}
+                          tabIndex={urutanTab ? 0 : -1}
                           style={[gaya.chipHari, dipilih && gaya.chipHariDipilih]}
                         >
                           <Text style={[gaya.singkatan, dipilih && gaya.teksPutih]}>

@@ -1,7 +1,7 @@
 // One student's row of the grade entry. It reads its own field's text, so a keystroke redraws
 // this row alone; everything else it is given is a plain value or a callback that never changes.
 import { mdiDeleteOutline } from '@mdi/js';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import {
   Platform,
   Pressable,
@@ -15,6 +15,7 @@ import {
 import { font, warna } from '../../../config/theme';
 import { Ikon } from '../../../elements/Ikon';
 import { TANDA_MENUNGGU, WARNA_MENUNGGU } from '../../../elements/kotak_keluar';
+import { areaSentuh } from '../../../platform/area_sentuh';
 import type { SiswaKelasModel } from '../../../models/guru';
 import { useTeks, type KendaliTeks } from '../../../utils/kendali_teks';
 
@@ -22,6 +23,8 @@ export const TINGGI_BARIS_NILAI = 60;
 export const LEBAR_NO = 44;
 export const LEBAR_NILAI = 76;
 export const LEBAR_NILAI_UH = 116;
+const TINGGI_ISIAN = 40;
+const LEBAR_ISIAN = 64;
 
 type Props = {
   siswa: SiswaKelasModel;
@@ -59,7 +62,14 @@ export const BarisNilai = memo(function BarisNilai({
 }: Props) {
   const teks = useTeks(kendali);
   const id = siswa.idSiswa;
-  const ref = useCallback((input: TextInput | null) => daftarkan(id, input), [daftarkan, id]);
+  const input = useRef<TextInput | null>(null);
+  const pasang = useCallback(
+    (el: TextInput | null) => {
+      input.current = el;
+      daftarkan(id, el);
+    },
+    [daftarkan, id],
+  );
   const ubah = (t: string) => {
     // digits only, also when pasted past the keyboard's own filter
     kendali.atur(t.replace(/\D/g, '').slice(0, 3));
@@ -78,27 +88,35 @@ export const BarisNilai = memo(function BarisNilai({
         ) : null}
       </View>
       <View style={[gaya.kolomNilai, { width: modeUh ? LEBAR_NILAI_UH : LEBAR_NILAI }]}>
-        <TextInput
-          ref={ref}
-          accessibilityLabel={`Nilai ${siswa.namaSiswa}`}
-          value={teks}
-          onChangeText={ubah}
-          onFocus={() => onFokus(id)}
-          onSubmitEditing={() => onBerikut(id)}
-          submitBehavior={terakhir ? 'blurAndSubmit' : 'submit'}
-          returnKeyType={terakhir ? 'done' : 'next'}
-          enterKeyHint={terakhir ? 'done' : 'next'}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          maxLength={3}
-          editable={!nonaktif}
-          style={[
-            gaya.isian,
-            tanda !== undefined && tanda !== TANDA_MENUNGGU && gaya.isianMerah,
-            nonaktif && gaya.redup,
-            tanda !== undefined ? cincinMerahWeb : tanpaCincinWeb,
-          ]}
-        />
+        {/* a field cannot draw a larger area of its own: its frame answers taps around it */}
+        <Pressable
+          onPress={() => input.current?.focus()}
+          accessible={false}
+          focusable={false}
+          {...areaSentuh(TINGGI_ISIAN, LEBAR_ISIAN)}
+        >
+          <TextInput
+            ref={pasang}
+            accessibilityLabel={`Nilai ${siswa.namaSiswa}`}
+            value={teks}
+            onChangeText={ubah}
+            onFocus={() => onFokus(id)}
+            onSubmitEditing={() => onBerikut(id)}
+            submitBehavior={terakhir ? 'blurAndSubmit' : 'submit'}
+            returnKeyType={terakhir ? 'done' : 'next'}
+            enterKeyHint={terakhir ? 'done' : 'next'}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            maxLength={3}
+            editable={!nonaktif}
+            style={[
+              gaya.isian,
+              tanda !== undefined && tanda !== TANDA_MENUNGGU && gaya.isianMerah,
+              nonaktif && gaya.redup,
+              tanda !== undefined ? cincinMerahWeb : tanpaCincinWeb,
+            ]}
+          />
+        </Pressable>
         {modeUh ? (
           <View style={gaya.slotHapus}>
             {bisaHapus ? (
@@ -150,8 +168,8 @@ const gaya = StyleSheet.create({
   tandaMenunggu: { color: WARNA_MENUNGGU },
   kolomNilai: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
   isian: {
-    width: 64,
-    height: 40,
+    width: LEBAR_ISIAN,
+    height: TINGGI_ISIAN,
     borderWidth: 1,
     borderColor: warna.batu,
     borderRadius: 8,
