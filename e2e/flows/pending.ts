@@ -10,7 +10,6 @@ import { potret } from '../potret';
 import { api, at, DEMO, newPhone, recordApiCalls, type DemoServer } from '../harness';
 import {
   button,
-  confirmSignOut,
   field,
   openApp,
   see,
@@ -564,7 +563,13 @@ export const pendingFlows: Flow[] = [
       const p2 = await secondTab(page);
       await tapTab(p2, 'Profil');
       await see(p2, 'Profil Akun');
-      await confirmSignOut(p2);
+      await tap(p2, 'Keluar Akun');
+      await see(p2, 'Keluar dari LUMORA?');
+      await tap(p2, 'Ya, Keluar');
+      // this tab sees the sign-in screen first here: it is checked once the dialog has gone
+      await text(p2, 'Keluar dari LUMORA?').first().waitFor({ state: 'hidden' });
+      await settle(p2, 500);
+      await seeSignInScreen(p2);
       await signInGuru(p2, DEMO.guruTanpaKelas);
       await seeDashboard(p2);
 
