@@ -7,7 +7,7 @@ import type { Browser, Page, Route } from 'playwright-core';
 
 import type { Flow } from '../flow';
 import { potret } from '../potret';
-import { api, at, DEMO, newPhone, recordApiCalls, type DemoServer } from '../harness';
+import { api, at, DEMO, newPhone, recordApiCalls, tokenGuru, type DemoServer } from '../harness';
 import {
   button,
   field,
@@ -408,6 +408,42 @@ export const pendingFlows: Flow[] = [
         ['Datang pukul 07.40.'],
         'one note, not two',
       );
+    },
+  },
+  {
+    name: 'pending: a note identical to one stored earlier that day, its POST lost before the server, is not reported saved',
+    clock: MORNING,
+    server: { clock: MORNING },
+    async run({ page, server }) {
+      const student = await studentWithoutNotes(server);
+      const token = await tokenGuru(server, DEMO.guru);
+      const earlier = await api(server, 'POST', '/api/guru/disiplin', {
+        token,
+        body: {
+          id_siswa: student.id_siswa,
+          tanggal: '2026-12-16',
+          jenis_pelanggaran: 'Terlambat',
+          catatan: 'Datang pukul 07.40.',
+        },
+      });
+      assert.equal(earlier.status, 201);
+      await openForm(page, server);
+      await fillNote(page, student, 'Terlambat', 'Datang pukul 07.40.');
+      // the POST never reaches the server; the reads after it do
+      await page.route('**/backend/public/api/guru/disiplin*', async (route) => {
+        if (route.request().method() === 'POST') return route.abort('connectionreset');
+        return route.fallback();
+      });
+      await button(page, 'Simpan').click();
+      await see(page, NO_CONNECTION);
+      assert.equal(await text(page, 'Catatan kedisiplinan tersimpan.').count(), 0);
+      assert.equal(await field(page, NOTE).inputValue(), 'Datang pukul 07.40.', 'the note stays');
+      assert.equal((await notesOf(server, student)).length, 1);
+
+      await page.unroute('**/backend/public/api/guru/disiplin*');
+      await button(page, 'Simpan').click();
+      await see(page, 'Catatan kedisiplinan tersimpan.');
+      assert.equal((await notesOf(server, student)).length, 2, 'the teacher’s second note is stored');
     },
   },
   {
