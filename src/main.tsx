@@ -29,6 +29,7 @@ import { muatPortalGuru, muatPortalSiswa } from './screens/portal';
 import { SplashScreen } from './screens/splash/SplashScreen';
 import { ApiClient } from './services/api_client';
 import { AuthService, Peran } from './services/auth_service';
+import { aturSaatAkunLain } from './utils/akun_lain';
 import { useMasihTampil } from './utils/hooks';
 
 export { _messengerKey, _navigatorKey };
@@ -55,6 +56,21 @@ export async function _sesiBerakhir(): Promise<void> {
   } finally {
     _sedangBerakhir = false;
   }
+}
+
+/**
+ * Another tab signed in as another account: this tab leaves for the sign-in screen without
+ * touching the device's session or drafts, which are now the other account's.
+ */
+export function _akunBergantiDiLuar(): void {
+  if (_sedangBerakhir) return;
+  gantiSemuaLayar('LoginScreen');
+  tutupDialog();
+  tampilkanNotifikasiDi(
+    _messengerKey,
+    'Sesi berakhir. Silakan masuk lagi.',
+    JenisNotifikasi.peringatan,
+  );
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -155,6 +171,7 @@ export function main(): void {
   const api = ApiClient.instance;
   api.ambilToken = () => AuthService.token();
   api.saatSesiBerakhir = _sesiBerakhir;
+  aturSaatAkunLain(_akunBergantiDiLuar);
   void AuthService.hapusSandiLama();
   // In the browser the splash is already on the page: the first render may yield to it every few
   // milliseconds (a transition renders in slices) instead of holding the main thread throughout.

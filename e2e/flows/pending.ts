@@ -7,8 +7,20 @@ import type { Browser, Page, Route } from 'playwright-core';
 
 import type { Flow } from '../flow';
 import { potret } from '../potret';
-import { api, at, newPhone, recordApiCalls, type DemoServer } from '../harness';
-import { button, field, openApp, see, seeDashboard, settle, signInGuru, text } from '../steps';
+import { api, at, DEMO, newPhone, recordApiCalls, tokenGuru, type DemoServer } from '../harness';
+import {
+  button,
+  field,
+  openApp,
+  see,
+  seeDashboard,
+  seeSignInScreen,
+  settle,
+  signInGuru,
+  tap,
+  tapTab,
+  text,
+} from '../steps';
 import {
   fillNote,
   KIND,
@@ -112,6 +124,18 @@ async function holdNext(
     await route.fallback();
   });
   return { release, held };
+}
+
+/** A second tab of the same browser, on grade entry with the session the first one signed in. */
+async function secondTab(page: Page): Promise<Page> {
+  const p = await page.context().newPage();
+  await p.clock.install({ time: EVENING });
+  await p.goto(new URL(page.url()).origin);
+  await seeDashboard(p);
+  await tap(p, 'Input Nilai');
+  await see(p, 'Nama Siswa', 20_000);
+  await settle(p, 500);
+  return p;
 }
 
 export const pendingFlows: Flow[] = [
@@ -397,6 +421,42 @@ export const pendingFlows: Flow[] = [
     },
   },
   {
+    name: 'pending: a note identical to one stored earlier that day, its POST lost before the server, is not reported saved',
+    clock: MORNING,
+    server: { clock: MORNING },
+    async run({ page, server }) {
+      const student = await studentWithoutNotes(server);
+      const token = await tokenGuru(server, DEMO.guru);
+      const earlier = await api(server, 'POST', '/api/guru/disiplin', {
+        token,
+        body: {
+          id_siswa: student.id_siswa,
+          tanggal: '2026-12-16',
+          jenis_pelanggaran: 'Terlambat',
+          catatan: 'Datang pukul 07.40.',
+        },
+      });
+      assert.equal(earlier.status, 201);
+      await openForm(page, server);
+      await fillNote(page, student, 'Terlambat', 'Datang pukul 07.40.');
+      // the POST never reaches the server; the reads after it do
+      await page.route('**/backend/public/api/guru/disiplin*', async (route) => {
+        if (route.request().method() === 'POST') return route.abort('connectionreset');
+        return route.fallback();
+      });
+      await button(page, 'Simpan').click();
+      await see(page, NO_CONNECTION);
+      assert.equal(await text(page, 'Catatan kedisiplinan tersimpan.').count(), 0);
+      assert.equal(await field(page, NOTE).inputValue(), 'Datang pukul 07.40.', 'the note stays');
+      assert.equal((await notesOf(server, student)).length, 1);
+
+      await page.unroute('**/backend/public/api/guru/disiplin*');
+      await button(page, 'Simpan').click();
+      await see(page, 'Catatan kedisiplinan tersimpan.');
+      assert.equal((await notesOf(server, student)).length, 2, 'the teacher’s second note is stored');
+    },
+  },
+  {
     name: 'pending: a correction restored after another device changed the note keeps the other device’s field',
     clock: MORNING,
     server: { clock: MORNING },
@@ -499,6 +559,75 @@ export const pendingFlows: Flow[] = [
       await see(page, 'Jadwal diperbarui');
       const after = await onServer();
       assert.deepEqual([after?.mulai, after?.keterangan], ['13:10', 'Bawa buku']);
+    },
+  },
+  {
+    name: 'pending: two tabs of one account on grade entry keep each other’s grades and show what the other changed',
+    clock: EVENING,
+    server: { clock: EVENING },
+    async run({ page, server }) {
+      const s = await setup(server);
+      const [a, b] = s.kelas.siswa;
+      await bukaInputNilai(page, server);
+      const p2 = await secondTab(page);
+      assert.equal(await uhNumber(p2), String(s.uh));
+
+      await isianNilai(page, a.nama_siswa).fill('80');
+      await seeValue(p2, a.nama_siswa, '80');
+      await isianNilai(p2, b.nama_siswa).fill('90');
+      await seeValue(page, b.nama_siswa, '90');
+      await isianNilai(page, a.nama_siswa).fill('82');
+      await seeValue(p2, a.nama_siswa, '82');
+      await draftWritten(page);
+      await draftWritten(p2);
+
+      // what the store keeps is both tabs' work: a reload of either brings back both grades
+      await p2.close();
+      await page.reload();
+      await see(page, RESTORED, 20_000);
+      await seeValue(page, a.nama_siswa, '82');
+      await seeValue(page, b.nama_siswa, '90');
+      await simpan(page);
+      await see(page, SAVED);
+      assert.deepEqual(
+        (await stored(server, s)).map((r) => [r.id_siswa, r.nilai]).sort(),
+        [
+          [a.id_siswa, 82],
+          [b.id_siswa, 90],
+        ].sort(),
+      );
+    },
+  },
+  {
+    name: 'pending: a tab whose account another tab replaced ends its session and keeps nothing of it',
+    clock: EVENING,
+    server: { clock: EVENING },
+    async run({ page, server }) {
+      const s = await setup(server);
+      const [a] = s.kelas.siswa;
+      await bukaInputNilai(page, server);
+      const p2 = await secondTab(page);
+      await tapTab(p2, 'Profil');
+      await see(p2, 'Profil Akun');
+      await tap(p2, 'Keluar Akun');
+      await see(p2, 'Keluar dari LUMORA?');
+      await tap(p2, 'Ya, Keluar');
+      // this tab sees the sign-in screen first here: it is checked once the dialog has gone
+      await text(p2, 'Keluar dari LUMORA?').first().waitFor({ state: 'hidden' });
+      await settle(p2, 500);
+      await seeSignInScreen(p2);
+      await signInGuru(p2, DEMO.guruTanpaKelas);
+      await seeDashboard(p2);
+
+      await see(page, 'Sesi berakhir. Silakan masuk lagi.', 20_000);
+      await seeSignInScreen(page);
+      await potret(page, 'pending-account-changed-elsewhere');
+      // the other account's session and store are left as they were
+      await p2.reload();
+      await seeDashboard(p2);
+      assert.equal(await text(p2, 'Isian Belum Tersimpan').count(), 0);
+      assert.deepEqual(await stored(server, s), []);
+      assert.equal(await isianNilai(page, a.nama_siswa).count(), 0);
     },
   },
 ];

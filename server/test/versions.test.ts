@@ -195,6 +195,29 @@ describe('a PUT of a teacher record carries its version', () => {
     });
   }
 
+  it('lists each attendance record with the version its PUT checks', async () => {
+    const rek = await u.db
+      .selectFrom('absensi')
+      .select(['id_absensi', 'tanggal'])
+      .where('id_siswa', '=', 1)
+      .orderBy('tanggal', 'asc')
+      .executeTakeFirstOrThrow();
+    const hari = String(rek.tanggal).slice(0, 10);
+    const baca = async () => {
+      const res = await u.kirim('GET', `/api/guru/absensi?date=${hari}`, { token });
+      assert.equal(res.status, 200, JSON.stringify(res.json));
+      const items = (res.json.data as { items: Record<string, unknown>[] }).items;
+      return items.find((i) => i.id_absensi === rek.id_absensi)?.versi as string;
+    };
+    const versi = await baca();
+    assert.match(versi, /^"[\w-]{27}"$/);
+    // another device's PUT lands after this read: this device's PUT over the read is refused
+    const lain = await put(`/api/guru/absensi/${rek.id_absensi}`, { status: 'alpa' }, versi);
+    assert.equal(lain.status, 200);
+    assert.equal(await baca(), lain.etag);
+    assert.equal((await put(`/api/guru/absensi/${rek.id_absensi}`, { status: 'izin' }, versi)).status, 412);
+  });
+
   it('answers 404, not 412, for a record that is not there', async () => {
     assert.equal((await put('/api/guru/nilai/999999', { nilai: 1 }, '"x"')).status, 404);
   });

@@ -4,7 +4,9 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { AkunLain, Draf, type TujuanDraf } from '../platform/draf';
+import { saatTabLain } from '../platform/draf/tab';
 import { saatAkanTutup } from '../platform/draf/tutup';
+import { akunBergantiDiLuar } from '../utils/akun_lain';
 import { JenisNotifikasi, tampilkanNotifikasi } from './notifikasi';
 
 export type { RuteDraf, TujuanDraf } from '../platform/draf';
@@ -25,7 +27,11 @@ export const PESAN_DRAF_TAK_TERSIMPAN = 'Isian tidak dapat disimpan di perangkat
 let gagalDiberitahu = false;
 function gagalTulis(e?: unknown): void {
   // another account's binding: the session-ended flow speaks for it, not this notice
-  if (e instanceof AkunLain || gagalDiberitahu) return;
+  if (e instanceof AkunLain) {
+    akunBergantiDiLuar();
+    return;
+  }
+  if (gagalDiberitahu) return;
   gagalDiberitahu = true;
   tampilkanNotifikasi(PESAN_DRAF_TAK_TERSIMPAN, JenisNotifikasi.peringatan);
 }
@@ -56,8 +62,16 @@ export type PengendaliDraf<T> = {
   tulis(tujuan: TujuanDraf, isi: T | undefined): Promise<void>;
 };
 
-export function useDraf<T>(halaman: string): PengendaliDraf<T> {
+/**
+ * `diubahLain` runs when another tab may have written the store (the page reads its key again);
+ * a tab whose account another tab replaced leaves for the session-ended flow instead.
+ */
+export function useDraf<T>(halaman: string, diubahLain?: () => void): PengendaliDraf<T> {
   const tertunda = useRef(new Map<string, Tertunda>());
+  const saatLain = useRef(diubahLain);
+  useEffect(() => {
+    saatLain.current = diubahLain;
+  });
   const pewaktu = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const segera = useCallback(() => {
@@ -125,6 +139,20 @@ export function useDraf<T>(halaman: string): PengendaliDraf<T> {
       }
     },
     [halaman],
+  );
+
+  useEffect(
+    () =>
+      saatTabLain(() => {
+        Draf.akunLain().then(
+          (lain) => {
+            if (lain) akunBergantiDiLuar();
+            else saatLain.current?.();
+          },
+          () => undefined,
+        );
+      }),
+    [],
   );
 
   // Leaving the page keeps its work, and so does closing it or sending the app away.

@@ -44,6 +44,8 @@ export class AbsensiBaris {
   /** None: the student has no stored record for the date. */
   readonly idAbsensi: number | undefined;
   readonly status: StatusKehadiran | undefined;
+  /** The stored record's version (its ETag) where the server gives one. */
+  readonly versi: string | undefined;
 
   constructor(f: {
     idSiswa: number;
@@ -51,12 +53,14 @@ export class AbsensiBaris {
     nomorAbsen?: number;
     idAbsensi?: number;
     status?: StatusKehadiran;
+    versi?: string;
   }) {
     this.idSiswa = f.idSiswa;
     this.namaSiswa = f.namaSiswa;
     this.nomorAbsen = f.nomorAbsen;
     this.idAbsensi = f.idAbsensi;
     this.status = f.status;
+    this.versi = f.versi;
     Object.freeze(this);
   }
 
@@ -67,6 +71,7 @@ export class AbsensiBaris {
       nomorAbsen: asInt(j.nomor_absen),
       idAbsensi: asInt(j.id_absensi),
       status: statusDariJson(j.status),
+      versi: typeof j.versi === 'string' && j.versi !== '' ? j.versi : undefined,
     });
   }
 }
@@ -131,15 +136,18 @@ export function rencanaSimpan(
 export function petaServer(hari: AbsensiHari): {
   idAbsensi: Map<number, number>;
   statusServer: Map<number, StatusKehadiran>;
+  versi: Map<number, string>;
 } {
   const idAbsensi = new Map<number, number>();
   const statusServer = new Map<number, StatusKehadiran>();
+  const versi = new Map<number, string>();
   for (const b of hari.items) {
     if (b.idAbsensi === undefined) continue;
     idAbsensi.set(b.idSiswa, b.idAbsensi);
+    if (b.versi !== undefined) versi.set(b.idSiswa, b.versi);
     if (b.status !== undefined) statusServer.set(b.idSiswa, b.status);
   }
-  return { idAbsensi, statusServer };
+  return { idAbsensi, statusServer, versi };
 }
 
 /** The students of `daftar` whose name contains the trimmed, lower-cased search text. */

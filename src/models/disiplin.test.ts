@@ -119,7 +119,13 @@ describe('sudahTercatat', () => {
     { name: 'another day', ubah: { tanggal: new Date(2025, 2, 6) }, hasil: false },
     { name: 'another kind', ubah: { jenisPelanggaran: 'Seragam' }, hasil: false },
     { name: 'another text', ubah: { catatan: 'Datang 07.45' }, hasil: false },
-  ])('$name', ({ ubah, hasil }) => {
-    expect(sudahTercatat(ada, { ...isi, ...ubah })).toBe(hasil);
+    {
+      name: 'the same note stored before the save (a row already seen)',
+      ubah: {},
+      dikenal: [ada[0].idCatatan],
+      hasil: false,
+    },
+  ])('$name', ({ ubah, hasil, dikenal }: { ubah: object; hasil: boolean; dikenal?: number[] }) => {
+    expect(sudahTercatat(ada, { ...isi, ...ubah }, new Set(dikenal))).toBe(hasil);
   });
 });

@@ -103,9 +103,15 @@ function hariSama(a: Date, b: Date): boolean {
 }
 
 /** True when a note with the same student, day, kind and text is already in the list. */
-export function sudahTercatat(daftar: readonly CatatanDisiplinModel[], isi: IsiCatatan): boolean {
+export function sudahTercatat(
+  daftar: readonly CatatanDisiplinModel[],
+  isi: IsiCatatan,
+  dikenal: ReadonlySet<number> = new Set(),
+): boolean {
   return daftar.some(
     (c) =>
+      // a row seen before the save is an earlier note, however alike: only a new row is this one
+      !dikenal.has(c.idCatatan) &&
       c.idSiswa === isi.idSiswa &&
       hariSama(c.tanggal, isi.tanggal) &&
       c.jenisPelanggaran.trim() === isi.jenisPelanggaran.trim() &&

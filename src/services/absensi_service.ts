@@ -32,7 +32,12 @@ export class AbsensiService {
     });
   }
 
-  static async ubah(idAbsensi: number, status: StatusKehadiran): Promise<void> {
-    await AbsensiService._api.put(Endpoint.guruAbsensiId(idAbsensi), { status });
+  /** With the record's version as read, a change made elsewhere since is refused with 412. */
+  static async ubah(idAbsensi: number, status: StatusKehadiran, versi?: string): Promise<void> {
+    await AbsensiService._api.put(
+      Endpoint.guruAbsensiId(idAbsensi),
+      { status },
+      versi === undefined ? {} : { ifMatch: versi },
+    );
   }
 }

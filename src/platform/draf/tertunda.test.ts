@@ -4,6 +4,8 @@ import {
   bandingkanSemua,
   catatHasil,
   gabung,
+  gabungDariTab,
+  kenali,
   hasilDari,
   kosong,
   rencanaBaru,
@@ -235,6 +237,83 @@ describe('keys and the store', () => {
       '3': 90,
     });
     expect(g.rencana?.map((t) => t.kunci)).toEqual(['kb', 'ka']);
+  });
+
+  const isi = (nilai: number, diubah: number) => ({ nilai, dasar: null, diubah });
+  it.each<{
+    name: string;
+    milik: Tertunda<number>['isian'];
+    toko: Tertunda<number>['isian'] | undefined;
+    dikenal: [string, number][];
+    hasil: Record<string, number>;
+    dariLain: string[];
+  }>([
+    {
+      name: 'each tab types another student: both kept, the other tab\'s shown',
+      milik: { '1': isi(80, 5) },
+      toko: { '2': isi(90, 6) },
+      dikenal: [],
+      hasil: { '1': 80, '2': 90 },
+      dariLain: ['2'],
+    },
+    {
+      name: 'the other tab changed a record later: its value wins',
+      milik: { '1': isi(80, 5) },
+      toko: { '1': isi(85, 7) },
+      dikenal: [['1', 5]],
+      hasil: { '1': 85 },
+      dariLain: ['1'],
+    },
+    {
+      name: 'this tab changed it after the other tab: this tab\'s value stays',
+      milik: { '1': isi(88, 9) },
+      toko: { '1': isi(85, 7) },
+      dikenal: [['1', 5]],
+      hasil: { '1': 88 },
+      dariLain: [],
+    },
+    {
+      name: 'a record this tab wrote and then cleared is not brought back',
+      milik: {},
+      toko: { '1': isi(80, 5) },
+      dikenal: [['1', 5]],
+      hasil: {},
+      dariLain: [],
+    },
+    {
+      name: 'nothing stored (the other tab saved)',
+      milik: { '1': isi(80, 5) },
+      toko: undefined,
+      dikenal: [['1', 5]],
+      hasil: { '1': 80 },
+      dariLain: [],
+    },
+  ])('merges what another tab stored when $name', ({ milik, toko, dikenal, hasil, dariLain }) => {
+    const kenal = new Map(dikenal);
+    const g = gabungDariTab<number>(
+      { isian: milik },
+      toko === undefined ? undefined : { isian: toko },
+      kenal,
+    );
+    expect(Object.fromEntries(Object.entries(g.hasil.isian).map(([k, i]) => [k, i.nilai]))).toEqual(
+      hasil,
+    );
+    expect(g.dariLain).toEqual(dariLain);
+    kenali(kenal, g.hasil);
+    // once seen, the same stored record is this tab's own knowledge
+    expect(gabungDariTab<number>(g.hasil, toko && { isian: toko }, kenal).dariLain).toEqual([]);
+  });
+
+  it('keeps this tab\'s outcome of a write both tabs hold, and the other tab\'s unknown writes', () => {
+    const g = gabungDariTab<number>(
+      { isian: {}, rencana: [tulis('1', 'berhasil', 'ka')] },
+      { isian: {}, rencana: [tulis('1', 'dikirim', 'ka'), tulis('2', 'tak_tentu', 'kb')] },
+      new Map(),
+    );
+    expect(g.hasil.rencana?.map((t) => [t.kunci, t.hasil])).toEqual([
+      ['ka', 'berhasil'],
+      ['kb', 'tak_tentu'],
+    ]);
   });
 
   it.each([

@@ -231,3 +231,34 @@ export function bacaTertunda<V>(
   }
   return rencana.length === 0 ? { isian } : { isian, rencana };
 }
+
+/**
+ * This tab's pending work after reading what the store holds for the same key, which another tab
+ * of the account may have written. `dikenal` holds, per record, the newest change this tab has
+ * seen in the store or written there: a stored record no newer than that is this tab's own (and
+ * stays dropped when this tab saved or cleared it); a newer one is merged by `gabung`. Answers the
+ * records whose value came from the other tab, for the page to show.
+ */
+export function gabungDariTab<V>(
+  milik: Tertunda<V>,
+  toko: Tertunda<V> | undefined,
+  dikenal: ReadonlyMap<string, number>,
+): { hasil: Tertunda<V>; dariLain: string[] } {
+  const lain: Record<string, IsianTertunda<V>> = {};
+  for (const [k, i] of Object.entries(toko?.isian ?? {})) {
+    const kenal = dikenal.get(k);
+    if (kenal === undefined || i.diubah > kenal) lain[k] = i;
+  }
+  const dariToko: Tertunda<V> =
+    toko?.rencana === undefined ? { isian: lain } : { isian: lain, rencana: toko.rencana };
+  // this tab goes second: its plan's outcomes win for a key both hold
+  const hasil = gabung(dariToko, milik);
+  const dariLain = Object.keys(lain).filter((k) => hasil.isian[k] === lain[k]);
+  return { hasil, dariLain };
+}
+
+/** Records every change of `t` as seen by this tab (see `gabungDariTab`). */
+export function kenali<V>(dikenal: Map<string, number>, t: Tertunda<V> | undefined): void {
+  for (const [k, i] of Object.entries(t?.isian ?? {}))
+    dikenal.set(k, Math.max(dikenal.get(k) ?? 0, i.diubah));
+}

@@ -154,6 +154,15 @@ export function buatTokoDraf(penyimpan: PenyimpanDraf, sekarang: () => number = 
       });
     },
 
+    /** True once another account than this copy's own holds the binding (another tab signed in). */
+    akunLain(): Promise<boolean> {
+      return giliran(async () => {
+        const milikKu = akunKu;
+        const i = await indeks();
+        return milikKu !== undefined && i.akun !== undefined && i.akun !== milikKu;
+      });
+    },
+
     /** Deletes every draft and the account binding (sign-out). */
     hapusSemua(): Promise<void> {
       return giliran(async () => {

@@ -5,7 +5,7 @@ import type { Db } from '../../db';
 import { ApiError, ok, tidakDitemukan } from '../../envelope';
 import { hariLibur, rosterKelas, urutanAbsen } from '../../school';
 import { dalamTransaksi, sekali } from '../../sekali';
-import { ubahBerversi } from './versi';
+import { etag, ubahBerversi } from './versi';
 import {
   bodyObjek,
   idDariPath,
@@ -42,11 +42,31 @@ export function absensiRoutes(app: FastifyInstance, k: Konteks): void {
       .leftJoin('absensi as a', (j) =>
         j.onRef('a.id_siswa', '=', 's.id_siswa').on('a.tanggal', '=', tanggal!),
       )
-      .select(['s.id_siswa', 's.nisn', 's.nama_siswa', 's.nomor_absen', 'a.id_absensi', 'a.status'])
+      .select([
+        's.id_siswa',
+        's.nisn',
+        's.nama_siswa',
+        's.nomor_absen',
+        'a.id_absensi',
+        'a.status',
+        'a.tanggal as tanggal_absensi',
+      ])
       .where('s.id_kelas', '=', kelas.id_kelas)
       .where('s.aktif', '=', 1);
     for (const u of urutanAbsen('s.')) q = q.orderBy(u);
-    const items = await q.execute();
+    // each record's version is the ETag its PUT checks `If-Match` against
+    const items = (await q.execute()).map(({ tanggal_absensi, ...r }) => ({
+      ...r,
+      versi:
+        r.id_absensi === null
+          ? null
+          : etag({
+              id_absensi: r.id_absensi,
+              id_siswa: r.id_siswa,
+              tanggal: tanggal_absensi,
+              status: r.status,
+            }),
+    }));
     return ok({
       tanggal,
       status_kelas: libur === undefined ? 'masuk' : 'libur',

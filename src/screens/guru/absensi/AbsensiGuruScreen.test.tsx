@@ -36,6 +36,7 @@ type Baris = {
   nomor_absen?: number | null;
   id_absensi?: number | null;
   status?: string | null;
+  versi?: string | null;
 };
 
 function siswa(n: number, isi: (i: number) => Partial<Baris> = () => ({})): Baris[] {
@@ -588,6 +589,47 @@ describe('a PUT over a status changed elsewhere', () => {
     expect(await screen.findByText(PESAN_DIUBAH_LAIN)).toBeTruthy();
     expect(tulis()).toEqual([]);
     expect(kartu('Ani Lestari').getByText('Diubah di perangkat lain: Sakit')).toBeTruthy();
+  });
+});
+
+describe('a change that lands between the read before the save and its PUT', () => {
+  const ifMatch = (req: PermintaanPalsu) =>
+    Object.entries(req.headers).find(([k]) => k.toLowerCase() === 'if-match')?.[1];
+
+  it('sends the version it read, takes the 412 as a change made elsewhere and replaces it only after the question', async () => {
+    const sekolah = sekolahPalsu(
+      siswa(2, (i) => ({ id_absensi: 70 + i, status: 'hadir', versi: `"v1-${i}"` })),
+    );
+    // the tablet's PUT of Ani's record lands just before this device's
+    server.sekali('PUT', '/api/guru/absensi/:id', (req) => {
+      sekolah.atur(
+        siswa(2, (i) => ({
+          id_absensi: 70 + i,
+          status: i === 0 ? 'sakit' : 'hadir',
+          versi: i === 0 ? '"v2-0"' : '"v1-1"',
+        })),
+      );
+      return ifMatch(req) === '"v1-0"' ? gagal(412, 'Data ini sudah diubah.') : ok(null);
+    });
+    await buka();
+    pilih('Ani Lestari', 'Izin');
+    await simpan();
+    expect(await screen.findByText(PESAN_DIUBAH_LAIN)).toBeTruthy();
+    expect(kartu('Ani Lestari').getByText('Diubah di perangkat lain: Sakit')).toBeTruthy();
+    expect(dipilih('Ani Lestari')).toBe('Izin');
+    expect(screen.queryByText('Absensi tersimpan')).toBeNull();
+
+    const sebelum = server.permintaan.length;
+    await simpan();
+    expect(
+      await screen.findByText('1 siswa diubah di perangkat lain; pilihan Anda akan menimpanya.'),
+    ).toBeTruthy();
+    await jawab('Simpan');
+    expect(await screen.findByText('Absensi tersimpan')).toBeTruthy();
+    const put = server.permintaan.slice(sebelum).filter((p) => p.method === 'PUT');
+    expect(put.map((p) => [p.path, ifMatch(p), p.body])).toEqual([
+      ['/api/guru/absensi/70', '"v2-0"', { status: 'izin' }],
+    ]);
   });
 });
 

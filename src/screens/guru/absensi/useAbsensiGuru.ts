@@ -173,6 +173,8 @@ export function useAbsensiGuru(pemilih: Pemilih) {
   const tandaLain = useRef<TandaLain>(KOSONG);
   const idAbsensi = useRef<Peta<number>>(KOSONG);
   const statusServer = useRef<Map<number, StatusKehadiran>>(new Map());
+  // the stored records' versions as last read, sent as `If-Match` with their PUTs
+  const versiServer = useRef<ReadonlyMap<number, string>>(new Map());
   const perluSinkron = useRef(false);
   const menyimpan = useRef(false);
   const libur = useRef(false);
@@ -205,6 +207,7 @@ export function useAbsensiGuru(pemilih: Pemilih) {
     const peta = petaServer(hari);
     idAbsensi.current = peta.idAbsensi;
     statusServer.current = peta.statusServer;
+    versiServer.current = peta.versi;
     setSudahAda(peta.idAbsensi.size > 0);
   }, []);
 
@@ -447,7 +450,7 @@ export function useAbsensiGuru(pemilih: Pemilih) {
         }
         const s = dipilih.get(idSiswa)!;
         dikirim.set(idSiswa, s);
-        await AbsensiService.ubah(id, s);
+        await AbsensiService.ubah(id, s, versiServer.current.get(idSiswa));
         statusServer.current.set(idSiswa, s);
       }
       if (!masihTampil()) return;
@@ -467,10 +470,12 @@ export function useAbsensiGuru(pemilih: Pemilih) {
     } catch (e) {
       const kode = e instanceof ApiException ? e.kodeStatus : undefined;
       const jaringan = !(e instanceof ApiException) || kode === undefined || kode >= 500;
-      // An answer that never came is judged by what the server holds now; a 409 shows what
-      // the other device stored before anything replaces it.
+      // An answer that never came is judged by what the server holds now; a 409 (or a 412, a
+      // record changed since it was read) shows what the other device stored before anything
+      // replaces it.
+      const bentrok = kode === 409 || kode === 412;
       let hari: AbsensiHari | undefined;
-      if (jaringan || kode === 409) hari = await AbsensiService.lihat(tgl).catch(() => undefined);
+      if (jaringan || bentrok) hari = await AbsensiService.lihat(tgl).catch(() => undefined);
       if (!masihTampil()) return;
       setMenyimpanKe(false);
       if (jaringan && hari !== undefined && dikirim.size > 0 && sudahTersimpan(hari, dikirim)) {
@@ -487,7 +492,7 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       }
       const baruDitandai = hari !== undefined ? _gabung(hari) : 0;
       // 404: the record was removed elsewhere, so the stored state must be read again too
-      if (jaringan || kode === 409 || kode === 404) perluSinkron.current = true;
+      if (jaringan || bentrok || kode === 404) perluSinkron.current = true;
       catatDraf();
       if (baruDitandai > 0) _pesan(PESAN_DIUBAH_LAIN, JenisNotifikasi.peringatan);
       else

@@ -204,7 +204,7 @@ function KartuForm({ refSiswa, refTanggal, refJenis, refCatatan, ...p }: PropsKa
 
 /** The loaded page of a new note; the form below it keeps its own state, so typing redraws the form alone. */
 function LayarBaru({ onBatal }: { onBatal: () => void }) {
-  const { muatan, senyap, _muatSenyap, daftarSiswa, hitungan } = useLayarBaru();
+  const { muatan, senyap, _muatSenyap, daftarSiswa, daftarCatatan, hitungan } = useLayarBaru();
   const sebabGalat = useSebabTanpaKelas(muatan.galat);
 
   return (
@@ -224,6 +224,7 @@ function LayarBaru({ onBatal }: { onBatal: () => void }) {
           <Judul mengubah={false} />
           <FormBaru
             daftarSiswa={daftarSiswa ?? []}
+            daftarCatatan={daftarCatatan ?? TANPA_CATATAN}
             muatSenyap={_muatSenyap}
             senyap={senyap}
             onBatal={onBatal}
@@ -234,19 +235,24 @@ function LayarBaru({ onBatal }: { onBatal: () => void }) {
   );
 }
 
+const TANPA_CATATAN: readonly CatatanDisiplinModel[] = [];
+
 const FormBaru = memo(function FormBaru({
   daftarSiswa,
+  daftarCatatan,
   muatSenyap: _muatSenyap,
   senyap,
   onBatal,
 }: {
   daftarSiswa: readonly SiswaKelasModel[];
+  daftarCatatan: readonly CatatanDisiplinModel[];
   muatSenyap: () => Promise<DataLayar | undefined>;
   senyap: Muatan<DataLayar>['senyap'];
   onBatal: () => void;
 }) {
   const { isian, idSiswa, _pilihSiswa, _batal, _simpan } = useFormBaru(
     daftarSiswa,
+    daftarCatatan,
     _muatSenyap,
     senyap,
     onBatal,

@@ -244,12 +244,13 @@ export function useLayarBaru() {
     () => hitungDisiplin(daftarSiswa ?? [], daftarCatatan ?? []),
     [daftarSiswa, daftarCatatan],
   );
-  return { muatan, senyap, _muatSenyap, daftarSiswa, hitungan };
+  return { muatan, senyap, _muatSenyap, daftarSiswa, daftarCatatan, hitungan };
 }
 
 /** A new note's form: the student, the texts, and a save judged by the server after a lost answer. */
 export function useFormBaru(
   daftarSiswa: readonly SiswaKelasModel[],
+  daftarCatatan: readonly CatatanDisiplinModel[],
   _muatSenyap: () => Promise<DataLayar | undefined>,
   senyap: Muatan<DataLayar>['senyap'],
   onBatal: () => void,
@@ -261,6 +262,9 @@ export function useFormBaru(
   const { tanggal, jenis, catatan, setMenyimpan, setPesan, sibukRef } = isian;
   // Set after a save that got no answer: the server may hold that note already.
   const belumPasti = useRef(false);
+  // The notes the page showed when that save started: a lost answer is judged by a row not
+  // among them, never by an earlier note that reads the same.
+  const dikenal = useRef<ReadonlySet<number>>(new Set());
 
   // A student who left the roster is not posted under a hint that no longer names them.
   const [siswaLalu, setSiswaLalu] = useState(daftarSiswa);
@@ -329,7 +333,7 @@ export function useFormBaru(
         async () => baru,
         (_lama, b) => b,
       );
-      if (sudahTercatat(baru.daftarCatatan, isi)) return 'sudahAda';
+      if (sudahTercatat(baru.daftarCatatan, isi, dikenal.current)) return 'sudahAda';
     }
     try {
       await DisiplinService.tambah(isi.catatan, isi.idSiswa, isi.jenisPelanggaran, isi.tanggal);
@@ -356,12 +360,13 @@ export function useFormBaru(
       jenisPelanggaran: jenis.trim(),
       catatan: catatan.trim(),
     };
+    if (!belumPasti.current) dikenal.current = new Set(daftarCatatan.map((c) => c.idCatatan));
     const hasil = await _kirim(isi);
     if (hasil === 'tanpaJawaban' && masihTampil()) {
       // The answer may be lost with the note saved: the reload decides, the form stays locked.
       belumPasti.current = true;
       const baru = await _muatSenyap();
-      if (baru !== undefined && sudahTercatat(baru.daftarCatatan, isi)) {
+      if (baru !== undefined && sudahTercatat(baru.daftarCatatan, isi, dikenal.current)) {
         sibukRef.current = false;
         if (masihTampil()) _tersimpan();
         return;

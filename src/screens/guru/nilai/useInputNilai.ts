@@ -27,6 +27,8 @@ import {
   bacaTertunda,
   bandingkanSemua,
   catatHasil,
+  gabungDariTab,
+  kenali,
   kosong,
   kunciTertahan,
   rencanaBaru,
@@ -154,7 +156,9 @@ function tersimpanDi(
 export function useInputNilai(param?: ParamInputNilai) {
   const masihTampil = useMasihTampil();
   const urutan = useNomorMuat();
-  const draf = useDraf<DrafNilai>('nilai');
+  // another tab of the account wrote the store: read this key again (set once the rules exist)
+  const bacaTabLain = useRef<() => void>(() => undefined);
+  const draf = useDraf<DrafNilai>('nilai', () => bacaTabLain.current());
   // the page asked for once (a waiting draft on Home), applied by the first load only
   const diminta = useRef(param);
 
@@ -199,6 +203,16 @@ export function useInputNilai(param?: ParamInputNilai) {
 
   // Pending work by key: what this page last wrote to (or read from) the store for each key.
   const kerja = useRef(new Map<string, Kerja>());
+  // Per key, the newest change of each record this tab has seen in the store or written there.
+  const dikenal = useRef(new Map<string, Map<string, number>>());
+  const kenalDi = useCallback((kunci: string) => {
+    let m = dikenal.current.get(kunci);
+    if (m === undefined) {
+      m = new Map();
+      dikenal.current.set(kunci, m);
+    }
+    return m;
+  }, []);
 
   /** The key and title of what the page shows now, or nothing without a subject. */
   const tujuanKini = useCallback((): TujuanNilai | undefined => {
@@ -262,9 +276,10 @@ export function useInputNilai(param?: ParamInputNilai) {
     (tujuan: TujuanNilai) => (): DrafNilai | undefined => {
       const k = kerjaDari(tujuan);
       ambilIsian(k);
+      kenali(kenalDi(tujuan.kunci), k.t);
       return kosong(k.t) ? undefined : k.t;
     },
-    [kerjaDari, ambilIsian],
+    [kerjaDari, ambilIsian, kenalDi],
   );
 
   const catatDraf = useCallback(() => {
@@ -292,6 +307,7 @@ export function useInputNilai(param?: ParamInputNilai) {
         (id) => tersimpanDi(peta, Number(id), j, no),
         samaNilai,
       );
+      kenali(kenalDi(tujuan.kunci), dibaca);
       const k = kerjaDari(tujuan);
       k.t = sisa;
       const diKotak = rekamanDiKotak(sisa);
@@ -314,7 +330,44 @@ export function useInputNilai(param?: ParamInputNilai) {
         draf.catat(tujuan, rekamanUntuk(tujuan));
       return berubah;
     });
-  }, [draf, tujuanKini, masihTampil, kerjaDari, rekamanUntuk]);
+  }, [draf, tujuanKini, masihTampil, kerjaDari, rekamanUntuk, kenalDi]);
+
+  /**
+   * What another tab of the account stored for the key the page shows is merged per record (the
+   * newer change wins); values it took from there show in their fields, and the merge is written
+   * back when the store lacks any of it. Not while a save runs: its values are taken already.
+   */
+  const gabungTabLain = useCallback(() => {
+    const tujuan = tujuanKini();
+    if (tujuan === undefined || sibuk.current) return;
+    Draf.baca<unknown>('nilai', tujuan.kunci).then(
+      (isi) => {
+        if (!masihTampil() || sibuk.current || tujuanKini()?.kunci !== tujuan.kunci) return;
+        const toko = isi === undefined ? undefined : bacaTertunda(isi, teksSah);
+        const k = kerjaDari(tujuan);
+        ambilIsian(k);
+        const kenal = kenalDi(tujuan.kunci);
+        const { hasil, dariLain } = gabungDariTab(k.t, toko, kenal);
+        kenali(kenal, toko);
+        kenali(kenal, hasil);
+        k.t = hasil;
+        for (const id of dariLain) {
+          const i = hasil.isian[id];
+          const kendaliSiswa = bidang.current.get(Number(id));
+          if (i !== undefined && kendaliSiswa !== undefined && kendaliSiswa.teks !== i.nilai)
+            kendaliSiswa.atur(i.nilai);
+        }
+        const kurang = Object.entries(hasil.isian).some(
+          ([id, i]) => toko?.isian[id]?.diubah !== i.diubah,
+        );
+        if (kurang) draf.catat(tujuan, rekamanUntuk(tujuan));
+      },
+      () => undefined,
+    );
+  }, [draf, tujuanKini, masihTampil, kerjaDari, ambilIsian, kenalDi, rekamanUntuk]);
+  useEffect(() => {
+    bacaTabLain.current = gabungTabLain;
+  }, [gabungTabLain]);
 
   const _isiUlang = useCallback(
     (peta: PetaCari, jenisKini: string, nomorTeks: string) => {
