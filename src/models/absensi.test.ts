@@ -243,8 +243,11 @@ describe('attendance drafts', () => {
         [2, alpa],
       ]),
       new Map([[1, hadir]]),
+      undefined,
+      undefined,
+      5,
     );
-    expect(isi).toEqual({ pilihan: [[2, alpa, null]] });
+    expect(isi).toEqual({ isian: { '2': { nilai: alpa, dasar: null, diubah: 5 } } });
     expect(buatDrafAbsensi(daftar, new Map([[1, hadir]]), new Map([[1, hadir]]))).toBeUndefined();
   });
 
