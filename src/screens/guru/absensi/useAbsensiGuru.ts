@@ -2,6 +2,7 @@
 import {
   useCallback,
   useDeferredValue,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -90,9 +91,18 @@ export function useRingkasan(toko: TokoPilihan, daftar: readonly AbsensiBaris[])
 const KOSONG: Peta<never> = new Map<number, never>();
 const TANPA: ReadonlySet<number> = new Set<number>();
 
+/** True when the outbox counts the day's entry in `daftar`. */
+function diKotak(iso: string, daftar: 'menunggu' | 'bentrok'): boolean {
+  return kotakKeluar.ambil()[daftar].some((i) => i.halaman === 'absensi' && i.kunci === iso);
+}
+
 /** The students whose writes wait in the outbox, unless another device's change holds them. */
-function menungguDari(t: DrafAbsensi | undefined, tanda: TandaLain): ReadonlySet<number> {
-  if (t === undefined) return TANPA;
+function menungguDari(
+  t: DrafAbsensi | undefined,
+  tanda: TandaLain,
+  iso: string,
+): ReadonlySet<number> {
+  if (t === undefined || diKotak(iso, 'bentrok')) return TANPA;
   const ids = [...rekamanDiKotak(t)].map(Number).filter((id) => !tanda.has(id));
   return ids.length === 0 ? TANPA : new Set(ids);
 }
@@ -319,7 +329,7 @@ export function useAbsensiGuru(pemilih: Pemilih) {
         rekaman.current = bacaDrafAbsensi(isi);
         ubahPilihan(r.pilihan);
         setTandaLain(r.tanda);
-        setMenunggu(menungguDari(rekaman.current, r.tanda));
+        setMenunggu(menungguDari(rekaman.current, r.tanda, DateFormatter.iso(tgl)));
         return true;
       });
     },
@@ -573,7 +583,7 @@ export function useAbsensiGuru(pemilih: Pemilih) {
         catatDraf();
         draf.segera();
         kotakKeluar.kabari();
-        setMenunggu(menungguDari(rekaman.current, tandaLain.current));
+        setMenunggu(menungguDari(rekaman.current, tandaLain.current, DateFormatter.iso(tgl)));
         _pesan(PESAN_TERSIMPAN_PERANGKAT, JenisNotifikasi.info);
         return;
       }
@@ -586,6 +596,19 @@ export function useAbsensiGuru(pemilih: Pemilih) {
         _pesan(jaringan ? PESAN_BELUM_TERSIMPAN : (e as ApiException).pesan, JenisNotifikasi.gagal);
     }
   }, [masihTampil, setMenyimpanKe, _terapkanServer, _gabung, catatDraf, draf, setTandaLain]);
+
+  // A day whose save waits in the outbox is read again once the sender has sent it or found a
+  // change of another device in its way, so the cards show the stored state or the marks.
+  useEffect(() => {
+    if (_menunggu.size === 0) return;
+    const iso = DateFormatter.iso(_tanggal);
+    let ada = diKotak(iso, 'menunggu');
+    return kotakKeluar.ikuti(() => {
+      const kini = diKotak(iso, 'menunggu');
+      if (ada && !kini && !menyimpan.current) void _muat();
+      ada = kini;
+    });
+  }, [_menunggu, _tanggal, _muat]);
 
   return {
     _tanggal,
