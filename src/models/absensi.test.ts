@@ -1,11 +1,10 @@
+import { buatDrafAbsensi, pulihkanDrafAbsensi } from '../screens/guru/absensi/draf_absensi';
 import {
   AbsensiBaris,
   AbsensiHari,
-  buatDrafAbsensi,
   gabungServer,
   nomorBaris,
   petaServer,
-  pulihkanDrafAbsensi,
   rencanaSimpan,
   saringBaris,
   StatusKehadiran,

@@ -1,11 +1,6 @@
 import { memoryDraf } from '../test/memory_draf';
-import {
-  AbsensiBaris,
-  AbsensiHari,
-  buatDrafAbsensi,
-  rencanaSimpan,
-  StatusKehadiran,
-} from '../models/absensi';
+import { buatDrafAbsensi } from '../screens/guru/absensi/draf_absensi';
+import { AbsensiBaris, AbsensiHari, rencanaSimpan, StatusKehadiran } from '../models/absensi';
 import { buatTokoDraf, type TujuanDraf } from '../platform/draf/toko';
 import { rencanaBaru, type TulisRencana } from '../platform/draf/tertunda';
 import { TENANG_MS } from '../platform/draf/keluar';

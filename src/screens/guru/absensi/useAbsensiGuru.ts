@@ -14,16 +14,12 @@ import { kotakKeluar, PESAN_TERSIMPAN_PERANGKAT } from '../../../elements/kotak_
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
 import { useDraf, type TujuanDraf } from '../../../elements/useDraf';
 import {
-  bacaDrafAbsensi,
-  buatDrafAbsensi,
   gabungServer,
   petaServer,
-  pulihkanDrafAbsensi,
   rencanaSimpan,
   StatusKehadiran,
   type AbsensiBaris,
   type AbsensiHari,
-  type DrafAbsensi,
   type TandaLain,
 } from '../../../models/absensi';
 import type { Pemilih } from '../../../platform/pickers';
@@ -51,6 +47,13 @@ import {
 import { useMasihTampil, useNomorMuat } from '../../../utils/hooks';
 import { hariIni, samaHari, tambahHari, tanpaJam } from '../../../utils/kalender';
 import { bacaTanggal } from '../../../utils/tanggal';
+
+import {
+  bacaDrafAbsensi,
+  buatDrafAbsensi,
+  pulihkanDrafAbsensi,
+  type DrafAbsensi,
+} from './draf_absensi';
 
 export { PESAN_BELUM_TERSIMPAN };
 export const PESAN_DIUBAH_LAIN =
