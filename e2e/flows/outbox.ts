@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Flow } from '../flow';
 import { potret } from '../potret';
-import { api, DEMO, type DemoServer } from '../harness';
+import { api, DEMO, tokenGuru, type DemoServer } from '../harness';
 import {
   button,
   openApp,
@@ -18,6 +18,8 @@ import {
   signInGuru,
   tap,
 } from '../steps';
+import { WEDNESDAY_0900 } from '../moments';
+import { choose, chosen, save, sheet } from './attendance';
 import { bukaInputNilai, isianNilai, kelasDemo, nilaiDi, simpan, type Kelas } from './grades';
 
 const DI_PERANGKAT = 'Tersimpan di perangkat. Akan dikirim saat koneksi kembali.';
@@ -110,7 +112,115 @@ async function sekaliSetiap(
 
 const nilaiKelas = (i: number) => 60 + (i % 40);
 
+/** Wednesday: the server seeds the month's days before it, so this day starts empty. */
+const HARI_ABSEN = '2026-12-16';
+
+/** The app's attendance POSTs in this context, by Idempotency-Key, as they leave. */
+function catatPostAbsensi(context: BrowserContext): { kunci: string; ids: number[] }[] {
+  const semua: { kunci: string; ids: number[] }[] = [];
+  context.on('request', (r) => {
+    if (r.method() !== 'POST' || !new URL(r.url()).pathname.endsWith('/api/guru/absensi')) return;
+    const body = r.postDataJSON() as { items: { id_siswa: number }[] };
+    semua.push({
+      kunci: r.headers()['idempotency-key'] ?? '',
+      ids: body.items.map((i) => i.id_siswa),
+    });
+  });
+  return semua;
+}
+
+/** Signs in with the worker ready, marks the whole class present but the second one ill, saves offline. */
+async function absenTanpaJaringan(page: Page, context: BrowserContext, server: DemoServer) {
+  await openApp(page, server);
+  await pekerjaSiap(page);
+  await signInGuru(page);
+  await seeDashboard(page);
+  await page.getByRole('button', { name: /^Absensi Harian\. / }).click();
+  await see(page, 'Ringkasan Kehadiran', 20_000);
+  await see(page, 'Tandai Semua Hadir');
+  await settle(page, 500);
+  const rows = await sheet(server, HARI_ABSEN);
+  assert.ok(
+    rows.every((r) => r.id_absensi === null),
+    'an empty day',
+  );
+  await tap(page, 'Tandai Semua Hadir');
+  await choose(page, rows[1].nama_siswa, 'Sakit');
+  await context.setOffline(true);
+  await save(page);
+  await see(page, DI_PERANGKAT, 20_000);
+  await see(page, MENUNGGU);
+  return rows;
+}
+
 export const outboxFlows: Flow[] = [
+  {
+    name: 'the outbox: an attendance sheet saved offline stays through a reload and goes in one POST when online',
+    clock: WEDNESDAY_0900,
+    server: { clock: WEDNESDAY_0900 },
+    async run({ context, page, server }) {
+      const post = catatPostAbsensi(context);
+      const rows = await absenTanpaJaringan(page, context, server);
+      await potret(page, 'outbox-attendance-pending');
+
+      // the reload shows the sheet as kept, with the saved choices still waiting
+      await page.reload();
+      await see(page, MENUNGGU, 30_000);
+      assert.equal(await chosen(page, rows[1].nama_siswa), 'Sakit');
+      assert.equal(await chosen(page, rows[0].nama_siswa), 'Hadir');
+      assert.equal(await labelHome(page), 'Home, 1 menunggu koneksi');
+      assert.ok((await sheet(server, HARI_ABSEN)).every((r) => r.id_absensi === null));
+      const sebelum = post.length;
+
+      await context.setOffline(false);
+      await see(page, '1 isian terkirim', 30_000);
+      const online = post.slice(sebelum);
+      assert.equal(online.length, 1, `${online.length} POSTs once online`);
+      assert.equal(new Set(post.map((p) => p.kunci)).size, 1, 'one key for the save');
+      assert.deepEqual(
+        online[0].ids,
+        rows.map((r) => r.id_siswa),
+      );
+      const kini = await sheet(server, HARI_ABSEN);
+      assert.deepEqual(
+        kini.map((r) => r.status),
+        rows.map((_, i) => (i === 1 ? 'sakit' : 'hadir')),
+      );
+      assert.ok(kini.every((r) => r.id_absensi !== null));
+      await settle(page, 1000);
+      assert.equal(await labelHome(page), 'Home');
+    },
+  },
+  {
+    name: 'the outbox: an attendance status another device saved meanwhile is shown as a conflict and not overwritten',
+    clock: WEDNESDAY_0900,
+    server: { clock: WEDNESDAY_0900 },
+    async run({ context, page, server }) {
+      const post = catatPostAbsensi(context);
+      const rows = await absenTanpaJaringan(page, context, server);
+      const token = await tokenGuru(server, DEMO.guru);
+      const lain = await api(server, 'POST', '/api/guru/absensi', {
+        token,
+        body: { tanggal: HARI_ABSEN, items: [{ id_siswa: rows[1].id_siswa, status: 'alpa' }] },
+      });
+      assert.ok(lain.status === 200 || lain.status === 201, `status ${lain.status}`);
+      const sebelum = post.length;
+
+      await context.setOffline(false);
+      await tabHome(page).click();
+      await see(page, BENTROK, 30_000);
+      await potret(page, 'outbox-attendance-conflict');
+      assert.equal(post.length, sebelum, 'nothing sent over the other device’s status');
+      const kini = await sheet(server, HARI_ABSEN);
+      assert.deepEqual(
+        kini.filter((r) => r.id_absensi !== null).map((r) => [r.id_siswa, r.status]),
+        [[rows[1].id_siswa, 'alpa']],
+      );
+      await tap(page, BENTROK);
+      await see(page, 'Diubah di perangkat lain: Alfa', 20_000);
+      assert.equal(await chosen(page, rows[1].nama_siswa), 'Sakit');
+    },
+  },
   {
     name: 'the outbox: 28 grades saved offline stay through a reload and a restart offline, and go once when online',
     async run({ context, page, server }) {

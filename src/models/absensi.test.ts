@@ -1,11 +1,10 @@
+import { buatDrafAbsensi, pulihkanDrafAbsensi } from '../screens/guru/absensi/draf_absensi';
 import {
   AbsensiBaris,
   AbsensiHari,
-  buatDrafAbsensi,
   gabungServer,
   nomorBaris,
   petaServer,
-  pulihkanDrafAbsensi,
   rencanaSimpan,
   saringBaris,
   StatusKehadiran,
@@ -243,8 +242,11 @@ describe('attendance drafts', () => {
         [2, alpa],
       ]),
       new Map([[1, hadir]]),
+      undefined,
+      undefined,
+      5,
     );
-    expect(isi).toEqual({ pilihan: [[2, alpa, null]] });
+    expect(isi).toEqual({ isian: { '2': { nilai: alpa, dasar: null, diubah: 5 } } });
     expect(buatDrafAbsensi(daftar, new Map([[1, hadir]]), new Map([[1, hadir]]))).toBeUndefined();
   });
 

@@ -194,55 +194,8 @@ export function gabungServer(
   return { pilihan: hasil, tanda: tandaBaru };
 }
 
-/** What an attendance draft keeps: each unsaved choice with the stored status it was made over. */
-export type DrafAbsensi = { pilihan: [number, StatusKehadiran, StatusKehadiran | null][] };
-
-export function buatDrafAbsensi(
-  daftar: readonly AbsensiBaris[],
-  pilihan: ReadonlyMap<number, StatusKehadiran>,
-  statusServer: ReadonlyMap<number, StatusKehadiran>,
-): DrafAbsensi | undefined {
-  const isi: DrafAbsensi['pilihan'] = [];
-  for (const { idSiswa: id } of daftar) {
-    const s = pilihan.get(id);
-    if (s !== undefined && s !== statusServer.get(id))
-      isi.push([id, s, statusServer.get(id) ?? null]);
-  }
-  return isi.length === 0 ? undefined : { pilihan: isi };
-}
-
 const STATUS_SAH = new Set<string>(Object.values(StatusKehadiran));
 
-/**
- * Lays a draft over a freshly loaded sheet, as a re-read would (`gabungServer`): the draft's
- * stored statuses are the reading its choices were made over. Rows no longer on the sheet and
- * unreadable entries are left out; nothing to restore gives undefined.
- */
-export function pulihkanDrafAbsensi(
-  isi: unknown,
-  daftar: readonly AbsensiBaris[],
-  statusServer: ReadonlyMap<number, StatusKehadiran>,
-):
-  | { pilihan: Map<number, StatusKehadiran>; tanda: Map<number, StatusKehadiran | undefined> }
-  | undefined {
-  const entri = (isi as Partial<DrafAbsensi> | null)?.pilihan;
-  if (!Array.isArray(entri)) throw new TypeError('bukan draf absensi');
-  const ada = new Set(daftar.map((b) => b.idSiswa));
-  const pilihan = new Map(statusServer);
-  const dasar = new Map(statusServer);
-  let berubah = false;
-  for (const e of entri) {
-    if (!Array.isArray(e)) continue;
-    const [id, s, lama] = e as unknown[];
-    if (typeof id !== 'number' || !ada.has(id) || typeof s !== 'string' || !STATUS_SAH.has(s))
-      continue;
-    if (s === statusServer.get(id)) continue;
-    pilihan.set(id, s as StatusKehadiran);
-    if (typeof lama === 'string' && STATUS_SAH.has(lama)) dasar.set(id, lama as StatusKehadiran);
-    else dasar.delete(id);
-    berubah = true;
-  }
-  if (!berubah) return undefined;
-  // the choices were made over `dasar`; what is stored now may have moved on since
-  return gabungServer(daftar, pilihan, dasar, statusServer, new Map());
+export function statusSah(x: unknown): x is StatusKehadiran {
+  return typeof x === 'string' && STATUS_SAH.has(x);
 }

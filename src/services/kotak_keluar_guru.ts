@@ -4,6 +4,9 @@
 import { Draf, type InfoDraf } from '../platform/draf';
 import type { Dasar } from '../platform/draf/tertunda';
 import { kunciKirim } from '../platform/kunci_kirim';
+import { petaServer, statusSah } from '../models/absensi';
+import { bacaTanggal } from '../utils/tanggal';
+import { AbsensiService } from './absensi_service';
 import { ApiClient } from './api_client';
 import { buatPengirim, type JenisKeluar, type KeadaanKotak } from './kotak_keluar';
 import { NilaiService } from './nilai_service';
@@ -32,10 +35,28 @@ export const jenisNilai: JenisKeluar = {
   },
 };
 
+/** The attendance sheet: the key is the day, the records are student ids. */
+export const jenisAbsensi: JenisKeluar = {
+  halaman: 'absensi',
+  nilaiSah: statusSah,
+  async baca(info: InfoDraf) {
+    const tgl = bacaTanggal(info.kunci);
+    // a key that is no day never matches a stored record: its entry is judged by its bases
+    if (tgl === undefined) return () => null;
+    const { statusServer, idAbsensi } = petaServer(await AbsensiService.lihat(tgl));
+    return (rekaman: string): Dasar<unknown> => {
+      const id = Number(rekaman);
+      // a record whose status cannot be read still stands: it is never the empty base
+      if (idAbsensi.has(id) && !statusServer.has(id)) return '';
+      return statusServer.get(id) ?? null;
+    };
+  },
+};
+
 export const KotakKeluar = buatPengirim({
   toko: Draf,
   kunci: kunciKirim,
-  jenis: [jenisNilai],
+  jenis: [jenisNilai, jenisAbsensi],
   kirim: (t) => RencanaService.kirim(t),
 });
 

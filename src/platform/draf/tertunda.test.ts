@@ -249,7 +249,7 @@ describe('keys and the store', () => {
     dariLain: string[];
   }>([
     {
-      name: 'each tab types another student: both kept, the other tab\'s shown',
+      name: "each tab types another student: both kept, the other tab's shown",
       milik: { '1': isi(80, 5) },
       toko: { '2': isi(90, 6) },
       dikenal: [],
@@ -265,7 +265,7 @@ describe('keys and the store', () => {
       dariLain: ['1'],
     },
     {
-      name: 'this tab changed it after the other tab: this tab\'s value stays',
+      name: "this tab changed it after the other tab: this tab's value stays",
       milik: { '1': isi(88, 9) },
       toko: { '1': isi(85, 7) },
       dikenal: [['1', 5]],
@@ -304,7 +304,7 @@ describe('keys and the store', () => {
     expect(gabungDariTab<number>(g.hasil, toko && { isian: toko }, kenal).dariLain).toEqual([]);
   });
 
-  it('keeps this tab\'s outcome of a write both tabs hold, and the other tab\'s unknown writes', () => {
+  it("keeps this tab's outcome of a write both tabs hold, and the other tab's unknown writes", () => {
     const g = gabungDariTab<number>(
       { isian: {}, rencana: [tulis('1', 'berhasil', 'ka')] },
       { isian: {}, rencana: [tulis('1', 'dikirim', 'ka'), tulis('2', 'tak_tentu', 'kb')] },
@@ -346,5 +346,16 @@ describe('keys and the store', () => {
       expect(Object.keys(t!.isian)).toEqual(isian);
       expect(t!.rencana?.length ?? 0).toBe(rencana);
     }
+  });
+});
+
+describe('a kept PUT', () => {
+  it("keeps the record's version it will send as If-Match through the store", () => {
+    const put = { ...tulis('7', 'tak_tentu'), metode: 'PUT' as const, versi: '"v3"' };
+    const t = bacaTertunda(
+      JSON.parse(JSON.stringify({ isian: {}, rencana: [put] })),
+      (x): x is number => typeof x === 'number',
+    );
+    expect(t?.rencana?.[0].versi).toBe('"v3"');
   });
 });

@@ -29,6 +29,8 @@ export type TulisRencana = {
   /** The Idempotency-Key, kept until the write is known to have landed or been refused. */
   readonly kunci: string;
   readonly hasil: HasilTulis;
+  /** The record's version as read before the save, sent as `If-Match` with a PUT. */
+  readonly versi?: string;
 };
 
 export type Tertunda<V> = {
@@ -226,6 +228,7 @@ export function bacaTertunda<V>(
         body: r.body as Record<string, unknown>,
         kunci: r.kunci,
         hasil: r.hasil as HasilTulis,
+        ...(typeof r.versi === 'string' ? { versi: r.versi } : {}),
       });
     }
   }

@@ -48,13 +48,19 @@ import { usePemilih } from '../../../platform/pickers';
 import { DateFormatter } from '../../../utils/date_formatter';
 import { PESAN_BELUM_WALI_KELAS } from '../bersama';
 import { KartuSiswa, WARNA_TOMBOL } from './KartuAbsensi';
+import { TANDA_MENUNGGU } from '../../../elements/kotak_keluar';
 import { Ringkasan } from './Ringkasan';
 import { useAbsensiGuru, useRingkasan, type TokoPilihan } from './useAbsensiGuru';
 
 const WARNA_SEMUA_HADIR = sesuaiKontras('#00D632', '#007A1E');
 
 /** The card's mark for a status that another device stored under an unsaved choice. */
-function teksTandaLain(tanda: TandaLain, idSiswa: number): string | undefined {
+function teksTandaLain(
+  tanda: TandaLain,
+  menunggu: ReadonlySet<number>,
+  idSiswa: number,
+): string | undefined {
+  if (menunggu.has(idSiswa)) return TANDA_MENUNGGU;
   if (!tanda.has(idSiswa)) return undefined;
   const s = tanda.get(idSiswa);
   return `Diubah di perangkat lain: ${s === undefined ? 'belum diisi' : LABEL_STATUS[s]}`;
@@ -305,7 +311,7 @@ const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number
             nomor={nomor.get(b.idSiswa) ?? 0}
             toko={a._pilihan}
             terkunci={a._menyimpan}
-            tandaLain={teksTandaLain(a._tandaLain, b.idSiswa)}
+            tandaLain={teksTandaLain(a._tandaLain, a._menunggu, b.idSiswa)}
             onPilih={a._pilihStatus}
           />
         ))}

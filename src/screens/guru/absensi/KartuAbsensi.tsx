@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { font, radius, sesuaiKontras, warna } from '../../../config/theme';
+import { TANDA_MENUNGGU, WARNA_MENUNGGU } from '../../../elements/kotak_keluar';
 import {
   LABEL_STATUS,
   StatusKehadiran,
@@ -140,7 +141,11 @@ const IsiKartu = memo(function IsiKartu({
           <Text style={gaya.nama} numberOfLines={2} ellipsizeMode="tail">
             {baris.namaSiswa}
           </Text>
-          {tandaLain !== undefined ? <Text style={gaya.tandaLain}>{tandaLain}</Text> : null}
+          {tandaLain !== undefined ? (
+            <Text style={[gaya.tandaLain, tandaLain === TANDA_MENUNGGU && gaya.tandaMenunggu]}>
+              {tandaLain}
+            </Text>
+          ) : null}
         </KotakRingan>
       </KotakRingan>
       <KotakRingan style={gaya.barisTombol}>
@@ -185,6 +190,7 @@ const gaya = StyleSheet.create({
   kolomNama: { flex: 1 },
   nama: { fontFamily: font.semiBold, fontSize: 14, color: warna.coklatTua },
   tandaLain: { marginTop: 2, fontFamily: font.medium, fontSize: 12, color: WARNA_TANDA_LAIN },
+  tandaMenunggu: { color: WARNA_MENUNGGU },
   barisTombol: { flexDirection: 'row', marginTop: 10 },
   tombolStatus: {
     flex: 1,

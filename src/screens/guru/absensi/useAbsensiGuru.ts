@@ -2,6 +2,7 @@
 import {
   useCallback,
   useDeferredValue,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -9,30 +10,50 @@ import {
 } from 'react';
 
 import { tampilkanKonfirmasi } from '../../../elements/dialog';
+import { kotakKeluar, PESAN_TERSIMPAN_PERANGKAT } from '../../../elements/kotak_keluar';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
 import { useDraf, type TujuanDraf } from '../../../elements/useDraf';
 import {
-  buatDrafAbsensi,
   gabungServer,
   petaServer,
-  pulihkanDrafAbsensi,
   rencanaSimpan,
   StatusKehadiran,
   type AbsensiBaris,
   type AbsensiHari,
-  type DrafAbsensi,
   type TandaLain,
 } from '../../../models/absensi';
 import type { Pemilih } from '../../../platform/pickers';
+import { rekamanDiKotak } from '../../../platform/draf/keluar';
+import {
+  catatHasil,
+  hasilDari,
+  rencanaBaru,
+  type HasilTulis,
+  type TulisRencana,
+} from '../../../platform/draf/tertunda';
+import { idAcak } from '../../../platform/acak';
+import { RencanaService } from '../../../services/rencana_service';
 import { AbsensiService } from '../../../services/absensi_service';
 import { JejakBacaan } from '../../../services/bacaan';
 import { ApiException } from '../../../services/api_exception';
 import { GuruService } from '../../../services/guru_service';
 import { DateFormatter } from '../../../utils/date_formatter';
-import { PESAN_BELUM_TERSIMPAN, PESAN_GANGGUAN, pesanGalat } from '../../../services/galat';
+import {
+  PESAN_BELUM_TERSIMPAN,
+  PESAN_GANGGUAN,
+  pesanGalat,
+  tanpaJawaban,
+} from '../../../services/galat';
 import { useMasihTampil, useNomorMuat } from '../../../utils/hooks';
 import { hariIni, samaHari, tambahHari, tanpaJam } from '../../../utils/kalender';
 import { bacaTanggal } from '../../../utils/tanggal';
+
+import {
+  bacaDrafAbsensi,
+  buatDrafAbsensi,
+  pulihkanDrafAbsensi,
+  type DrafAbsensi,
+} from './draf_absensi';
 
 export { PESAN_BELUM_TERSIMPAN };
 export const PESAN_DIUBAH_LAIN =
@@ -71,6 +92,23 @@ export function useRingkasan(toko: TokoPilihan, daftar: readonly AbsensiBaris[])
   }, [peta, daftar]);
 }
 const KOSONG: Peta<never> = new Map<number, never>();
+const TANPA: ReadonlySet<number> = new Set<number>();
+
+/** True when the outbox counts the day's entry in `daftar`. */
+function diKotak(iso: string, daftar: 'menunggu' | 'bentrok'): boolean {
+  return kotakKeluar.ambil()[daftar].some((i) => i.halaman === 'absensi' && i.kunci === iso);
+}
+
+/** The students whose writes wait in the outbox, unless another device's change holds them. */
+function menungguDari(
+  t: DrafAbsensi | undefined,
+  tanda: TandaLain,
+  iso: string,
+): ReadonlySet<number> {
+  if (t === undefined || diKotak(iso, 'bentrok')) return TANPA;
+  const ids = [...rekamanDiKotak(t)].map(Number).filter((id) => !tanda.has(id));
+  return ids.length === 0 ? TANPA : new Set(ids);
+}
 
 /** The confirmation's lines, or nothing when the save needs no question. */
 export function _baris(belum: number, masaDepan: boolean, timpa = 0): string[] {
@@ -151,6 +189,7 @@ export function useAbsensiGuru(pemilih: Pemilih) {
   const [_menyimpan, setMenyimpan] = useState(false);
   const [_sudahAda, setSudahAda] = useState(false);
   const [_tandaLain, setTandaLainState] = useState<TandaLain>(KOSONG);
+  const [_menunggu, setMenunggu] = useState<ReadonlySet<number>>(TANPA);
   const draf = useDraf<DrafAbsensi>('absensi');
 
   // What the save reads between its waits: the newest values, not those of one render.
@@ -171,6 +210,8 @@ export function useAbsensiGuru(pemilih: Pemilih) {
     [],
   );
   const tandaLain = useRef<TandaLain>(KOSONG);
+  // the day's record as last kept: the bases of its choices and its save's plan
+  const rekaman = useRef<DrafAbsensi | undefined>(undefined);
   const idAbsensi = useRef<Peta<number>>(KOSONG);
   const statusServer = useRef<Map<number, StatusKehadiran>>(new Map());
   // the stored records' versions as last read, sent as `If-Match` with their PUTs
@@ -193,9 +234,17 @@ export function useAbsensiGuru(pemilih: Pemilih) {
 
   // Batched by the draft hook: the tap itself only notes that the day's work changed.
   const catatDraf = useCallback(() => {
-    draf.catat(tujuanDraf(tanggal.current), () =>
-      buatDrafAbsensi(daftar.current, pilihan.current, statusServer.current),
-    );
+    draf.catat(tujuanDraf(tanggal.current), () => {
+      const lama = rekaman.current;
+      rekaman.current = buatDrafAbsensi(
+        daftar.current,
+        pilihan.current,
+        statusServer.current,
+        lama,
+        lama?.rencana,
+      );
+      return rekaman.current;
+    });
   }, [draf]);
 
   const setMenyimpanKe = useCallback((nilai: boolean) => {
@@ -273,6 +322,8 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       // unsaved choices are discarded: the sheet shows what is stored
       ubahPilihan(new Map(statusServer.current));
       setTandaLain(KOSONG);
+      setMenunggu(TANPA);
+      rekaman.current = undefined;
       perluSinkron.current = false;
       setMemuat(false);
       setMemuatUlang(false);
@@ -281,8 +332,10 @@ export function useAbsensiGuru(pemilih: Pemilih) {
         if (!masihTampil() || !nomorMuat.terbaru(n) || menyimpan.current) return false;
         const r = pulihkanDrafAbsensi(isi, daftar.current, statusServer.current);
         if (r === undefined) return false;
+        rekaman.current = bacaDrafAbsensi(isi);
         ubahPilihan(r.pilihan);
         setTandaLain(r.tanda);
+        setMenunggu(menungguDari(rekaman.current, r.tanda, DateFormatter.iso(tgl)));
         return true;
       });
     },
@@ -402,6 +455,24 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       return true;
     };
     let dikirim = new Map<number, StatusKehadiran>();
+    const tujuan = tujuanDraf(tgl);
+    let rencanaKini: TulisRencana[] = [];
+    const catatTulis = async (t: TulisRencana, hasil: HasilTulis) => {
+      rencanaKini = catatHasil(rencanaKini, t.kunci, hasil);
+      rekaman.current = { isian: rekaman.current?.isian ?? {}, rencana: rencanaKini };
+      await draf.tulis(tujuan, rekaman.current).catch(() => undefined);
+    };
+    /** One write of the kept plan, with its own key; its outcome is kept before the next. */
+    const kirimTulis = async (t: TulisRencana | undefined) => {
+      if (t === undefined || t.hasil === 'berhasil') return;
+      try {
+        await RencanaService.kirim(t);
+      } catch (e) {
+        await catatTulis(t, hasilDari(e instanceof ApiException ? e.kodeStatus : undefined));
+        throw e;
+      }
+      await catatTulis(t, 'berhasil');
+    };
     try {
       // Stored records can be changed elsewhere without any refusal here (a PUT just replaces
       // them), so a day that has them is read first; a day without any refuses a second POST.
@@ -410,6 +481,8 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       const dipilih = terisi();
       const rencana = rencanaSimpan(baris, dipilih, idAbsensi.current, statusServer.current);
       if (rencana.baru.size === 0 && rencana.ubah.length === 0) {
+        rekaman.current = undefined;
+        setMenunggu(TANPA);
         draf.selesai(DateFormatter.iso(tgl));
         if (masihTampil()) {
           setMenyimpanKe(false);
@@ -417,9 +490,28 @@ export function useAbsensiGuru(pemilih: Pemilih) {
         }
         return;
       }
+      // the plan is kept before the first write leaves, so a lost answer leaves an outbox entry
+      const perlu = AbsensiService.tulisRencana(
+        tgl,
+        rencana,
+        idAbsensi.current,
+        dipilih,
+        versiServer.current,
+      );
+      rencanaKini = rencanaBaru(rekaman.current?.rencana, perlu, idAcak);
+      rekaman.current = buatDrafAbsensi(
+        baris,
+        pilihan.current,
+        statusServer.current,
+        rekaman.current,
+        rencanaKini,
+      );
+      if (rekaman.current !== undefined)
+        await draf.tulis(tujuan, rekaman.current).catch(() => undefined);
+      const tulisDari = (rek: string) => rencanaKini.find((t) => t.rekaman === rek);
       if (rencana.baru.size > 0) {
         dikirim = new Map(rencana.baru);
-        await AbsensiService.simpanBaru(tgl, rencana.baru);
+        await kirimTulis(rencanaKini.find((t) => t.metode === 'POST'));
         // The 2xx is the answer: a read after it that fails only matters for changes still to send.
         let sesudah: AbsensiHari | undefined;
         try {
@@ -431,6 +523,8 @@ export function useAbsensiGuru(pemilih: Pemilih) {
         if (sesudah === undefined) {
           for (const [id, st] of rencana.baru) statusServer.current.set(id, st);
           perluSinkron.current = true;
+          rekaman.current = undefined;
+          setMenunggu(TANPA);
           draf.selesai(DateFormatter.iso(tgl));
           if (masihTampil()) {
             setMenyimpanKe(false);
@@ -450,7 +544,7 @@ export function useAbsensiGuru(pemilih: Pemilih) {
         }
         const s = dipilih.get(idSiswa)!;
         dikirim.set(idSiswa, s);
-        await AbsensiService.ubah(id, s, versiServer.current.get(idSiswa));
+        await kirimTulis(tulisDari(String(idSiswa)));
         statusServer.current.set(idSiswa, s);
       }
       if (!masihTampil()) return;
@@ -462,6 +556,8 @@ export function useAbsensiGuru(pemilih: Pemilih) {
         return;
       }
       perluSinkron.current = false;
+      rekaman.current = undefined;
+      setMenunggu(TANPA);
       draf.selesai(DateFormatter.iso(tgl));
       setTandaLain(KOSONG);
       // the server has answered and holds the sheet shown
@@ -484,11 +580,26 @@ export function useAbsensiGuru(pemilih: Pemilih) {
         if (sisa.baru.size === 0 && sisa.ubah.length === 0) {
           _terapkanServer(hari);
           perluSinkron.current = false;
+          rekaman.current = undefined;
+          setMenunggu(TANPA);
           draf.selesai(DateFormatter.iso(tgl));
           setTandaLain(KOSONG);
           _pesan('Absensi tersimpan', JenisNotifikasi.berhasil);
           return;
         }
+      }
+      // no answer at all, not even to the re-read: the kept plan waits in the outbox
+      if (
+        hari === undefined &&
+        tanpaJawaban(e) &&
+        rekamanDiKotak(rekaman.current ?? { isian: {} }).size > 0
+      ) {
+        catatDraf();
+        draf.segera();
+        kotakKeluar.kabari();
+        setMenunggu(menungguDari(rekaman.current, tandaLain.current, DateFormatter.iso(tgl)));
+        _pesan(PESAN_TERSIMPAN_PERANGKAT, JenisNotifikasi.info);
+        return;
       }
       const baruDitandai = hari !== undefined ? _gabung(hari) : 0;
       // 404: the record was removed elsewhere, so the stored state must be read again too
@@ -499,6 +610,19 @@ export function useAbsensiGuru(pemilih: Pemilih) {
         _pesan(jaringan ? PESAN_BELUM_TERSIMPAN : (e as ApiException).pesan, JenisNotifikasi.gagal);
     }
   }, [masihTampil, setMenyimpanKe, _terapkanServer, _gabung, catatDraf, draf, setTandaLain]);
+
+  // A day whose save waits in the outbox is read again once the sender has sent it or found a
+  // change of another device in its way, so the cards show the stored state or the marks.
+  useEffect(() => {
+    if (_menunggu.size === 0) return;
+    const iso = DateFormatter.iso(_tanggal);
+    let ada = diKotak(iso, 'menunggu');
+    return kotakKeluar.ikuti(() => {
+      const kini = diKotak(iso, 'menunggu');
+      if (ada && !kini && !menyimpan.current) void _muat();
+      ada = kini;
+    });
+  }, [_menunggu, _tanggal, _muat]);
 
   return {
     _tanggal,
@@ -514,6 +638,7 @@ export function useAbsensiGuru(pemilih: Pemilih) {
     _menyimpan,
     _sudahAda,
     _tandaLain,
+    _menunggu,
     _muat,
     bukaTanggal,
     _pilihTanggal,
