@@ -15,7 +15,6 @@ import {
 import { font, warna } from '../../../config/theme';
 import { Ikon } from '../../../elements/Ikon';
 import { TANDA_MENUNGGU, WARNA_MENUNGGU } from '../../../elements/kotak_keluar';
-import { areaSentuh } from '../../../platform/area_sentuh';
 import type { SiswaKelasModel } from '../../../models/guru';
 import { useTeks, type KendaliTeks } from '../../../utils/kendali_teks';
 
@@ -88,35 +87,27 @@ export const BarisNilai = memo(function BarisNilai({
         ) : null}
       </View>
       <View style={[gaya.kolomNilai, { width: modeUh ? LEBAR_NILAI_UH : LEBAR_NILAI }]}>
-        {/* a field cannot draw a larger area of its own: its frame answers taps around it */}
-        <Pressable
-          onPress={() => input.current?.focus()}
-          accessible={false}
-          focusable={false}
-          {...areaSentuh(TINGGI_ISIAN, LEBAR_ISIAN)}
-        >
-          <TextInput
-            ref={pasang}
-            accessibilityLabel={`Nilai ${siswa.namaSiswa}`}
-            value={teks}
-            onChangeText={ubah}
-            onFocus={() => onFokus(id)}
-            onSubmitEditing={() => onBerikut(id)}
-            submitBehavior={terakhir ? 'blurAndSubmit' : 'submit'}
-            returnKeyType={terakhir ? 'done' : 'next'}
-            enterKeyHint={terakhir ? 'done' : 'next'}
-            keyboardType="number-pad"
-            inputMode="numeric"
-            maxLength={3}
-            editable={!nonaktif}
-            style={[
-              gaya.isian,
-              tanda !== undefined && tanda !== TANDA_MENUNGGU && gaya.isianMerah,
-              nonaktif && gaya.redup,
-              tanda !== undefined ? cincinMerahWeb : tanpaCincinWeb,
-            ]}
-          />
-        </Pressable>
+        <TextInput
+          ref={pasang}
+          accessibilityLabel={`Nilai ${siswa.namaSiswa}`}
+          value={teks}
+          onChangeText={ubah}
+          onFocus={() => onFokus(id)}
+          onSubmitEditing={() => onBerikut(id)}
+          submitBehavior={terakhir ? 'blurAndSubmit' : 'submit'}
+          returnKeyType={terakhir ? 'done' : 'next'}
+          enterKeyHint={terakhir ? 'done' : 'next'}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={3}
+          editable={!nonaktif}
+          style={[
+            gaya.isian,
+            tanda !== undefined && tanda !== TANDA_MENUNGGU && gaya.isianMerah,
+            nonaktif && gaya.redup,
+            tanda !== undefined ? cincinMerahWeb : tanpaCincinWeb,
+          ]}
+        />
         {modeUh ? (
           <View style={gaya.slotHapus}>
             {bisaHapus ? (
