@@ -372,6 +372,30 @@ export const accessibilityFlows: Flow[] = [
           .catch(() => faults.push(`a tap 4 px ${side} "${STATUSES[i]}" does not choose it`));
       }
 
+      // a grade field: a tap 4 px above or below it puts the cursor in it
+      await tapTab(page, 'Home');
+      await seeDashboard(page);
+      await tap(page, 'Input Nilai');
+      await see(page, 'Nama Siswa', 20_000);
+      const grade = page
+        .getByRole('textbox', { name: /^Nilai / })
+        .filter({ visible: true })
+        .nth(2);
+      for (const side of ['above', 'below'] as const) {
+        await grade.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+        await page.waitForTimeout(100);
+        const box = await grade.boundingBox();
+        assert.ok(box, 'a grade field is on the screen');
+        await page.mouse.click(
+          box.x + box.width / 2,
+          side === 'above' ? box.y - 4 : box.y + box.height + 4,
+        );
+        const focused = await grade.evaluate((e) => e === document.activeElement);
+        if (!focused) faults.push(`a tap 4 px ${side} a grade field does not reach it`);
+        await page.keyboard.press('Escape');
+        await grade.evaluate((e) => (e as HTMLElement).blur());
+      }
+
       await tapTab(page, 'Profil');
       await see(page, 'Profil Akun');
       await tap(page, 'Keluar Akun');

@@ -15,6 +15,7 @@ import {
 import { font, warna } from '../../../config/theme';
 import { Ikon } from '../../../elements/Ikon';
 import { TANDA_MENUNGGU, WARNA_MENUNGGU } from '../../../elements/kotak_keluar';
+import { areaSentuh } from '../../../platform/area_sentuh';
 import type { SiswaKelasModel } from '../../../models/guru';
 import { useTeks, type KendaliTeks } from '../../../utils/kendali_teks';
 
@@ -87,27 +88,38 @@ export const BarisNilai = memo(function BarisNilai({
         ) : null}
       </View>
       <View style={[gaya.kolomNilai, { width: modeUh ? LEBAR_NILAI_UH : LEBAR_NILAI }]}>
-        <TextInput
-          ref={pasang}
-          accessibilityLabel={`Nilai ${siswa.namaSiswa}`}
-          value={teks}
-          onChangeText={ubah}
-          onFocus={() => onFokus(id)}
-          onSubmitEditing={() => onBerikut(id)}
-          submitBehavior={terakhir ? 'blurAndSubmit' : 'submit'}
-          returnKeyType={terakhir ? 'done' : 'next'}
-          enterKeyHint={terakhir ? 'done' : 'next'}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          maxLength={3}
-          editable={!nonaktif}
-          style={[
-            gaya.isian,
-            tanda !== undefined && tanda !== TANDA_MENUNGGU && gaya.isianMerah,
-            nonaktif && gaya.redup,
-            tanda !== undefined ? cincinMerahWeb : tanpaCincinWeb,
-          ]}
-        />
+        {/* A field cannot answer beyond its own box: its frame takes a tap around it to the field.
+            The field stands above the frame's area, so its own taps stay its own, and the frame is
+            no stop of the keyboard's. */}
+        <Pressable
+          onPress={() => input.current?.focus()}
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          {...areaSentuh(TINGGI_ISIAN, LEBAR_ISIAN)}
+        >
+          <TextInput
+            ref={pasang}
+            accessibilityLabel={`Nilai ${siswa.namaSiswa}`}
+            value={teks}
+            onChangeText={ubah}
+            onFocus={() => onFokus(id)}
+            onSubmitEditing={() => onBerikut(id)}
+            submitBehavior={terakhir ? 'blurAndSubmit' : 'submit'}
+            returnKeyType={terakhir ? 'done' : 'next'}
+            enterKeyHint={terakhir ? 'done' : 'next'}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            maxLength={3}
+            editable={!nonaktif}
+            style={[
+              gaya.isian,
+              tanda !== undefined && tanda !== TANDA_MENUNGGU && gaya.isianMerah,
+              nonaktif && gaya.redup,
+              tanda !== undefined ? cincinMerahWeb : tanpaCincinWeb,
+            ]}
+          />
+        </Pressable>
         {modeUh ? (
           <View style={gaya.slotHapus}>
             {bisaHapus ? (
@@ -159,6 +171,9 @@ const gaya = StyleSheet.create({
   tandaMenunggu: { color: WARNA_MENUNGGU },
   kolomNilai: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
   isian: {
+    // above the frame's touch area, which is drawn before it
+    position: 'relative',
+    zIndex: 1,
     width: LEBAR_ISIAN,
     height: TINGGI_ISIAN,
     borderWidth: 1,
