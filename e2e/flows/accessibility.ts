@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { accessibilityViolations, contrastViolations } from '../a11y';
 import type { Flow } from '../flow';
-import { api, at } from '../harness';
+import { api } from '../harness';
 import {
   button,
   openApp,
@@ -21,8 +21,8 @@ import { potret } from '../potret';
 import { sheet, type Status } from './attendance';
 import { walkMainScreens } from './contrast';
 import { kelasDemo } from './grades';
+import { WEDNESDAY_0900 } from '../moments';
 
-const WEDNESDAY_0900 = at('2026-12-16T09:00');
 const TODAY = '2026-12-16';
 
 /**

@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Flow } from '../flow';
 import { potret } from '../potret';
-import { at, DEMO, type DemoServer } from '../harness';
+import { DEMO, type DemoServer } from '../harness';
 import {
   openApp,
   see,
@@ -21,9 +21,9 @@ import {
 } from '../steps';
 import { assertNothingReadable } from './drafts';
 import { kelasDemo } from './grades';
+import { THURSDAY_12_NOVEMBER as THURSDAY_0900 } from '../moments';
 
 /** A Thursday in the odd semester: the demo school has attendance and notes before it. */
-const THURSDAY_0900 = at('2026-11-12T09:00');
 const NO_CONNECTION = 'Tidak dapat terhubung ke server. Periksa koneksi internet.';
 const LINE = /^Tanpa koneksi · data Kamis, 12 November pukul 09\.\d\d$/;
 

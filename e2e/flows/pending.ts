@@ -7,7 +7,7 @@ import type { Browser, Page, Route } from 'playwright-core';
 
 import type { Flow } from '../flow';
 import { potret } from '../potret';
-import { api, at, DEMO, newPhone, recordApiCalls, tokenGuru, type DemoServer } from '../harness';
+import { api, DEMO, newPhone, recordApiCalls, tokenGuru, type DemoServer } from '../harness';
 import {
   button,
   field,
@@ -33,9 +33,8 @@ import {
 import { bukaInputNilai, isianNilai, kelasDemo, nilaiDi, simpan, type Kelas } from './grades';
 import { chooseTime, openEditor } from './schedule';
 import { readSchedule } from '../lessons';
+import { WEDNESDAY_0900 as MORNING, WEDNESDAY_1900 as EVENING } from '../moments';
 
-const EVENING = at('2026-12-16T19:00');
-const MORNING = at('2026-12-16T09:00');
 const RESTORED = 'Isian yang belum tersimpan dipulihkan.';
 const SAVED = 'Nilai tersimpan';
 const REPLACE = 'Ganti nilai yang sudah tersimpan?';
@@ -453,7 +452,11 @@ export const pendingFlows: Flow[] = [
       await page.unroute('**/backend/public/api/guru/disiplin*');
       await button(page, 'Simpan').click();
       await see(page, 'Catatan kedisiplinan tersimpan.');
-      assert.equal((await notesOf(server, student)).length, 2, 'the teacher’s second note is stored');
+      assert.equal(
+        (await notesOf(server, student)).length,
+        2,
+        'the teacher’s second note is stored',
+      );
     },
   },
   {
