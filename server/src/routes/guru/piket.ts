@@ -7,7 +7,7 @@ import { urutanHari } from '../../school';
 import { dalamTransaksi, sekali } from '../../sekali';
 import { bodyObjek, daftarId, HARI, idDariPath, Pemeriksa, PESAN_HARI } from '../../validation';
 import { atau409, dibuat, idDari, kelasDari, PESAN_BUKAN_SISWA_KELAS } from './bersama';
-import { ubahBerversi } from './versi';
+import { etag, ubahBerversi } from './versi';
 
 const PESAN_SISWA_TIDAK_AKTIF =
   'Siswa yang sudah tidak aktif tidak dapat ditambahkan ke jadwal piket.';
@@ -99,7 +99,14 @@ export function piketRoutes(app: FastifyInstance, k: Konteks): void {
       .where('id_kelas', '=', kelas.id_kelas)
       .orderBy(urutanHari(sql.ref('hari')))
       .execute();
-    return ok({ items: await Promise.all(hari.map((h) => hariPiket(h))) });
+    // each day's version is the ETag its PUT checks `If-Match` against
+    const items = await Promise.all(
+      hari.map(async (h) => {
+        const d = await hariPiket(h);
+        return { ...d, versi: etag(d) };
+      }),
+    );
+    return ok({ items });
   });
 
   app.post(
