@@ -1,4 +1,14 @@
-import { mingguPiket, PiketModel } from './piket';
+import {
+  bacaDrafLamaPiket,
+  idSiswaSah,
+  mingguPiket,
+  PESAN_PILIH_HARI,
+  PESAN_PILIH_SISWA,
+  petaPiket,
+  PiketModel,
+  samaHimpunan,
+  validasiPiket,
+} from './piket';
 
 describe('PiketModel.fromJson', () => {
   it.each([
@@ -123,5 +133,69 @@ describe('mingguPiket', () => {
     },
   ])('dates the days across $name', ({ saat, minggu }) => {
     expect(tampil(saat)).toEqual(minggu);
+  });
+});
+
+describe('the roster form rules', () => {
+  it.each([
+    { name: 'no day, students chosen', hari: undefined, dipilih: [1], pesan: PESAN_PILIH_HARI },
+    { name: 'no day and no student', hari: undefined, dipilih: [], pesan: PESAN_PILIH_HARI },
+    { name: 'a day and no student', hari: 'senin', dipilih: [], pesan: PESAN_PILIH_SISWA },
+    { name: 'a day and a student', hari: 'senin', dipilih: [4], pesan: undefined },
+  ])('validasiPiket: $name', ({ hari, dipilih, pesan }) => {
+    expect(validasiPiket(hari, dipilih)).toBe(pesan);
+  });
+
+  it.each([
+    { name: 'the same order', a: [1, 2], b: [1, 2], sama: true },
+    { name: 'another order', a: [1, 2, 3], b: [3, 1, 2], sama: true },
+    { name: 'one more', a: [1, 2], b: [1, 2, 3], sama: false },
+    { name: 'one swapped for another', a: [1, 2], b: [1, 4], sama: false },
+    { name: 'two empty days', a: [], b: [], sama: true },
+  ])('samaHimpunan: $name', ({ a, b, sama }) => {
+    expect(samaHimpunan(a, b)).toBe(sama);
+    expect(samaHimpunan(b, a)).toBe(sama);
+  });
+
+  it.each([
+    { name: 'ids', x: [3, 1], sah: true },
+    { name: 'an empty list', x: [], sah: true },
+    { name: 'an id twice', x: [3, 3], sah: false },
+    { name: 'a text id', x: ['3'], sah: false },
+    { name: 'a fraction', x: [1.5], sah: false },
+    { name: 'no list', x: { 0: 1 }, sah: false },
+  ])('idSiswaSah: $name', ({ x, sah }) => {
+    expect(idSiswaSah(x)).toBe(sah);
+  });
+
+  it.each([
+    {
+      name: 'a changed day',
+      d: { hari: 'rabu', dipilih: [1, 2], dasar: [1] },
+      hasil: { hari: 'rabu', dipilih: [1, 2], dasar: [1] },
+    },
+    {
+      name: 'students with no day yet',
+      d: { hari: null, dipilih: [5], dasar: null },
+      hasil: { hari: null, dipilih: [5], dasar: null },
+    },
+    { name: 'Sunday', d: { hari: 'minggu', dipilih: [1], dasar: null }, hasil: undefined },
+    { name: 'a broken list', d: { hari: 'rabu', dipilih: ['1'], dasar: null }, hasil: undefined },
+    { name: 'the newer record shape', d: { isian: {} }, hasil: undefined },
+  ])('bacaDrafLamaPiket: $name', ({ d, hasil }) => {
+    expect(bacaDrafLamaPiket(d)).toEqual(hasil);
+  });
+
+  it('petaPiket keeps the first entry of a day, as the screen shows it', () => {
+    const hari = [
+      PiketModel.fromJson({ id_piket: 1, hari: 'senin', siswa: [{ id_siswa: 4 }] }),
+      PiketModel.fromJson({ id_piket: 2, hari: 'senin', siswa: [{ id_siswa: 9 }] }),
+      PiketModel.fromJson({ id_piket: 3, hari: 'rabu', versi: '"v"' }),
+    ];
+    expect([...petaPiket(hari)]).toEqual([
+      ['senin', [4]],
+      ['rabu', []],
+    ]);
+    expect(hari[2].versi).toBe('"v"');
   });
 });

@@ -28,11 +28,19 @@ export class PiketModel {
   /** A lower-case day key; an absent day reads as "null", which matches no day. */
   readonly hari: string;
   readonly siswa: readonly SiswaPiketModel[];
+  /** The stored day's version (its ETag) where the server gives one. */
+  readonly versi: string | undefined;
 
-  constructor(f: { idPiket: number; hari: string; siswa: readonly SiswaPiketModel[] }) {
+  constructor(f: {
+    idPiket: number;
+    hari: string;
+    siswa: readonly SiswaPiketModel[];
+    versi?: string;
+  }) {
     this.idPiket = f.idPiket;
     this.hari = f.hari;
     this.siswa = Object.freeze([...f.siswa]);
+    this.versi = f.versi;
     Object.freeze(this);
   }
 
@@ -53,6 +61,7 @@ export class PiketModel {
       idPiket: asInt(j.id_piket) ?? 0,
       hari: teksJson(j.hari).toLowerCase(),
       siswa,
+      versi: typeof j.versi === 'string' && j.versi !== '' ? j.versi : undefined,
     });
   }
 }
@@ -80,4 +89,66 @@ export function mingguPiket(sekarang: Date): HariMinggu[] {
       tanggal.getDate() === sekarang.getDate();
     return { hari: h.kunci, label: h.label, tanggal, hariIni };
   });
+}
+
+/** A day's chosen students as kept on the device: whole identifiers, none twice. */
+export function idSiswaSah(x: unknown): x is readonly number[] {
+  return (
+    Array.isArray(x) &&
+    x.every((v) => typeof v === 'number' && Number.isInteger(v) && v > 0) &&
+    new Set(x).size === x.length
+  );
+}
+
+/** A day's students compare as a set: the same students in another order are the same day. */
+export function samaHimpunan(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  const di = new Set(a);
+  return b.every((id) => di.has(id));
+}
+
+export const PESAN_PILIH_HARI = 'Pilih hari terlebih dahulu.';
+export const PESAN_PILIH_SISWA = 'Pilih minimal satu siswa piket.';
+
+/** The form's rules, first failing one wins: a day, then at least one student. */
+const ATURAN_FORM: readonly {
+  gagal: (hari: string | undefined, dipilih: readonly number[]) => boolean;
+  pesan: string;
+}[] = [
+  { gagal: (hari) => hari === undefined, pesan: PESAN_PILIH_HARI },
+  { gagal: (_, dipilih) => dipilih.length === 0, pesan: PESAN_PILIH_SISWA },
+];
+
+/** The form's message line for a save, or undefined when it may go. */
+export function validasiPiket(
+  hari: string | undefined,
+  dipilih: readonly number[],
+): string | undefined {
+  return ATURAN_FORM.find((a) => a.gagal(hari, dipilih))?.pesan;
+}
+
+/** The draft an older app kept: one form's day, its students and the day's students it began from. */
+export type DrafLamaPiket = {
+  readonly hari: string | null;
+  readonly dipilih: readonly number[];
+  readonly dasar: readonly number[] | null;
+};
+
+/** Reads a draft of the older shape; anything else is undefined. */
+export function bacaDrafLamaPiket(d: unknown): DrafLamaPiket | undefined {
+  if (typeof d !== 'object' || d === null) return undefined;
+  const o = d as Record<string, unknown>;
+  const hari = o.hari;
+  const hariSah =
+    hari === null || (typeof hari === 'string' && HARI_SEKOLAH.some((h) => h.kunci === hari));
+  if (!hariSah || !idSiswaSah(o.dipilih)) return undefined;
+  if (!(o.dasar === null || idSiswaSah(o.dasar))) return undefined;
+  return { hari: hari as string | null, dipilih: o.dipilih, dasar: o.dasar as number[] | null };
+}
+
+/** Each stored day's students by day key, the first entry of a day standing (as the screen shows). */
+export function petaPiket(daftar: readonly PiketModel[]): ReadonlyMap<string, readonly number[]> {
+  const peta = new Map<string, readonly number[]>();
+  for (const p of daftar) if (!peta.has(p.hari)) peta.set(p.hari, p.siswa.map((s) => s.idSiswa));
+  return peta;
 }

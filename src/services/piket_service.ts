@@ -1,5 +1,6 @@
 // The homeroom class's weekly duty roster.
 import type { SiswaKelasModel } from '../models/guru';
+import type { TulisRencana } from '../platform/draf/tertunda';
 import { PiketModel } from '../models/piket';
 import { itemsDari } from '../utils/json_helper';
 import { uraiData } from './urai_data';
@@ -27,6 +28,31 @@ export class PiketService {
   /** A roster entry never moves to another day, so no `hari` is sent. */
   static async ubah(idPiket: number, idSiswa: readonly number[]): Promise<void> {
     await PiketService._api.put(Endpoint.guruPiketId(idPiket), { id_siswa: [...idSiswa] });
+  }
+
+  /**
+   * The write of a save, as its plan keeps it: a POST of a new day, or a PUT of the stored day
+   * over the version this device read (a change made elsewhere since is refused with 412).
+   */
+  static tulisRencana(
+    hari: string,
+    idSiswa: readonly number[],
+    diubah?: { idPiket: number; versi?: string },
+  ): Omit<TulisRencana, 'kunci' | 'hasil'> {
+    if (diubah === undefined)
+      return {
+        rekaman: hari,
+        metode: 'POST',
+        path: Endpoint.guruPiket,
+        body: { hari, id_siswa: [...idSiswa] },
+      };
+    return {
+      rekaman: hari,
+      metode: 'PUT',
+      path: Endpoint.guruPiketId(diubah.idPiket),
+      body: { id_siswa: [...idSiswa] },
+      ...(diubah.versi !== undefined ? { versi: diubah.versi } : {}),
+    };
   }
 
   /** Removes the day together with its students. */

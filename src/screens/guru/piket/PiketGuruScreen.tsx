@@ -9,7 +9,9 @@ import { font, warna } from '../../../config/theme';
 import { Dropdown, type OpsiDropdown } from '../../../elements/Dropdown';
 import { HalamanSegarkan } from '../../../elements/HalamanSegarkan';
 import { Ikon } from '../../../elements/Ikon';
+import { TANDA_MENUNGGU, WARNA_MENUNGGU } from '../../../elements/kotak_keluar';
 import { TombolGaris, TombolSimpan } from '../../../elements/TombolForm';
+import { pesanDiubahLain } from '../../../elements/useDraf';
 import { cariPiket, mingguPiket } from '../../../models/piket';
 import { DateFormatter } from '../../../utils/date_formatter';
 import { HARI_SEKOLAH, labelHari } from '../../../utils/minggu';
@@ -18,6 +20,8 @@ import { namaChip } from './form_piket';
 import { usePiketGuru } from './usePiketGuru';
 
 const HIJAU_HARI_INI = warna.hijau;
+/** Another device's change holds the day's save: the red of the other forms' marks. */
+const WARNA_BENTROK = warna.merah;
 
 const OPSI_HARI: readonly OpsiDropdown<string>[] = HARI_SEKOLAH.map((h) => ({
   label: h.label,
@@ -40,6 +44,8 @@ type PropsHari = {
   terpilih: boolean;
   /** Undefined when the day has no roster entry. */
   namaSiswa: string | undefined;
+  /** The day's save that waits: "Menunggu koneksi", or what another device stored meanwhile. */
+  tanda: { teks: string; bentrok: boolean } | undefined;
   nonaktif: boolean;
   onFokus: (hari: string) => void;
 };
@@ -52,6 +58,7 @@ const KartuHari = memo(function KartuHari({
   hariIni,
   terpilih,
   namaSiswa,
+  tanda,
   nonaktif,
   onFokus,
 }: PropsHari) {
@@ -73,6 +80,14 @@ const KartuHari = memo(function KartuHari({
         ) : (
           <Text style={gaya.belumAda}>Belum ada siswa piket</Text>
         )}
+        {tanda !== undefined ? (
+          <Text
+            style={[gaya.tanda, { color: tanda.bentrok ? WARNA_BENTROK : WARNA_MENUNGGU }]}
+            role="status"
+          >
+            {tanda.teks}
+          </Text>
+        ) : null}
       </View>
       <Pressable
         onPress={() => onFokus(hari)}
@@ -128,19 +143,9 @@ export function PiketGuruScreen() {
     muatan,
     _muatSenyap,
     _gulir,
-    form,
-    _menyimpan,
-    _pesan,
-    daftarPiket,
-    daftarSiswa,
-    opsiTambah,
-    _fokusHari,
-    _fokusDariKartu,
-    _buang,
-    _tambah,
-    _reset,
-    _simpan,
-    _hapus,
+    data: { daftarPiket, daftarSiswa, opsiTambah, tanda },
+    isian: { form, _menyimpan, _pesan },
+    aksi: { _fokusHari, _fokusDariKartu, _buang, _tambah, _reset, _simpan, _hapus },
   } = usePiketGuru();
   const sebabGalat = useSebabTanpaKelas(muatan.galat);
 
@@ -257,6 +262,14 @@ export function PiketGuruScreen() {
           </View>
           {minggu.map((h) => {
             const piket = cariPiket(daftarPiket ?? [], h.hari);
+            const t = tanda.get(h.hari);
+            // a day whose save waits shows the students of that save
+            const nama =
+              t === undefined
+                ? piket?.namaSiswa
+                : t.dipilih
+                    .map((id) => namaChip(id, daftarSiswa ?? [], daftarPiket ?? [], piket).nama)
+                    .join(', ');
             return (
               <KartuHari
                 key={h.hari}
@@ -265,7 +278,27 @@ export function PiketGuruScreen() {
                 teksTanggal={`${h.tanggal.getDate()} ${DateFormatter.bulanTahun(h.tanggal)}`}
                 hariIni={h.hariIni}
                 terpilih={form.hari === h.hari}
-                namaSiswa={piket?.namaSiswa}
+                namaSiswa={nama}
+                tanda={
+                  t === undefined
+                    ? undefined
+                    : t.jenis === 'menunggu'
+                      ? { teks: TANDA_MENUNGGU, bentrok: false }
+                      : {
+                          teks: pesanDiubahLain([
+                            t.tersimpan === null
+                              ? null
+                              : t.tersimpan
+                                  .map(
+                                    (id) =>
+                                      namaChip(id, daftarSiswa ?? [], daftarPiket ?? [], piket)
+                                        .nama,
+                                  )
+                                  .join(', '),
+                          ]),
+                          bentrok: true,
+                        }
+                }
                 nonaktif={_menyimpan}
                 onFokus={_fokusDariKartu}
               />
@@ -373,6 +406,7 @@ const gaya = StyleSheet.create({
   tanggalHari: { fontFamily: font.regular, fontSize: 12, color: warna.zaitunAbu },
   siswaHari: { fontFamily: font.medium, fontSize: 13, color: warna.teksNetral, marginTop: 4 },
   belumAda: { fontFamily: font.regular, fontSize: 13, color: warna.zaitunAbu, marginTop: 4 },
+  tanda: { fontFamily: font.semiBold, fontSize: 12, marginTop: 4 },
   tombolHari: {
     flexDirection: 'row',
     alignItems: 'center',
