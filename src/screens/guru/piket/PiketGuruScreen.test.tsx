@@ -10,6 +10,7 @@ import {
   type Rute,
 } from '../../../test/fake_server';
 import { jamTetap, tampilkanLayar } from '../../../test/layar_guru';
+import { Draf } from '../../../platform/draf';
 import { PiketGuruScreen } from './PiketGuruScreen';
 
 const server = pasangServerPalsu();
@@ -525,6 +526,92 @@ describe('saving and deleting', () => {
       expect(screen.queryByText(PULIH)).toBeNull();
       expect(screen.getByText('Tambah Jadwal Piket')).toBeTruthy();
       expect(chips()).toEqual([]);
+    });
+  });
+
+  describe('a save with no answer waits in the outbox', () => {
+    const DI_PERANGKAT = 'Tersimpan di perangkat. Akan dikirim saat koneksi kembali.';
+    const kunciPost = () =>
+      server.permintaan.filter((p) => p.method === 'POST').map((p) => p.headers['idempotency-key']);
+
+    async function simpanTanpaJaringan() {
+      await buka();
+      await tekan('Tambah piket Sabtu');
+      pilih('Tambah Murid', '1. Ani');
+      pilih('Tambah Murid', '4. Dodi');
+      server.di('POST', '/api/guru/piket', 'network');
+      server.di('GET', '/api/guru/piket', 'network');
+      await tekan('Simpan');
+      expect(await screen.findByText(DI_PERANGKAT)).toBeTruthy();
+    }
+
+    it('shows the day as waiting, keeps its plan and key, and sends that key on the next tap', async () => {
+      await simpanTanpaJaringan();
+      expect(screen.queryByText(PESAN_KONEKSI)).toBeNull();
+      expect(screen.getByText('Tambah Jadwal Piket')).toBeTruthy();
+      expect(chips()).toEqual([]);
+      expect(screen.getByText('Ani, Dodi')).toBeTruthy();
+      expect(screen.getByText('Menunggu koneksi')).toBeTruthy();
+      const [info] = await Draf.daftar();
+      expect(info).toMatchObject({ halaman: 'piket', judul: 'Jadwal Piket Sabtu' });
+      const kunci = kunciPost()[0];
+      expect(kunci).toMatch(/^[\x21-\x7e]+$/);
+
+      // the page opened again, the network back but the day not yet sent
+      screen.unmount();
+      server.di('GET', '/api/guru/piket', () => ok({ items: hariServer }));
+      server.di('POST', '/api/guru/piket', simpanBaru);
+      await buka();
+      expect(await screen.findByText('Menunggu koneksi')).toBeTruthy();
+      expect(screen.getByText('Ani, Dodi')).toBeTruthy();
+      await tekan('Ubah piket Sabtu');
+      expect(chips()).toEqual(['Ani', 'Dodi']);
+      await tekan('Simpan');
+      expect(await screen.findByText('Jadwal piket tersimpan.')).toBeTruthy();
+      expect(kunciPost()).toEqual([kunci, kunci]);
+      expect(hariServer.filter((h) => h.hari === 'sabtu')).toHaveLength(1);
+      await waitFor(async () => expect(await Draf.daftar()).toEqual([]));
+      expect(screen.queryByText('Menunggu koneksi')).toBeNull();
+    });
+
+    it('marks a waiting day that another device stored meanwhile, and "Batal" gives it up', async () => {
+      await simpanTanpaJaringan();
+      screen.unmount();
+      hariServer.push({ id_piket: 20, hari: 'sabtu', siswa: siswaHari([2]) });
+      server.di('GET', '/api/guru/piket', () => ok({ items: hariServer }));
+      await buka();
+      expect(await screen.findByText('Diubah di perangkat lain: Budi')).toBeTruthy();
+      expect(screen.getByText('Ani, Dodi')).toBeTruthy();
+      await tekan('Ubah piket Sabtu');
+      expect(chips()).toEqual(['Budi', 'Ani', 'Dodi']);
+      expect(screen.getByText(/hari Sabtu sudah disimpan di perangkat lain/)).toBeTruthy();
+      await tekan('Batal');
+      await waitFor(async () => expect(await Draf.daftar()).toEqual([]));
+      expect(screen.getByText('Budi')).toBeTruthy();
+      expect(tulisan()).toEqual([['POST /api/guru/piket', { hari: 'sabtu', id_siswa: [1, 4] }]]);
+    });
+
+    it('treats a PUT refused for a stale version as another device’s change, replacing nothing', async () => {
+      hariServer[0].versi = '"v1"';
+      // another page's change of Monday lands between this page's read and its PUT
+      server.di('PUT', '/api/guru/piket/:id', (req) => {
+        hariServer[0] = { ...hariServer[0], siswa: siswaHari([1, 2, 4]), versi: '"v2"' };
+        if (req.headers['if-match'] !== hariServer[0].versi)
+          return gagal(412, 'Data ini sudah diubah di perangkat lain. Muat ulang lalu coba lagi.');
+        return ok(null);
+      });
+      await buka();
+      await tekan('Ubah piket Senin');
+      pilih('Tambah Murid', '3. Citra');
+      await tekan('Simpan');
+      expect(
+        await screen.findByText(
+          'Data ini sudah diubah di perangkat lain. Muat ulang lalu coba lagi.',
+        ),
+      ).toBeTruthy();
+      expect(chips()).toEqual(['Ani', 'Budi', 'Dodi', 'Citra']);
+      expect(hariServer[0].siswa).toEqual(siswaHari([1, 2, 4]));
+      expect(server.permintaan.find((p) => p.method === 'PUT')?.headers['if-match']).toBe('"v1"');
     });
   });
 
