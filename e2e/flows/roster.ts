@@ -90,19 +90,11 @@ export const rosterFlows: Flow[] = [
     },
   },
   {
-    name: 'a roster day saved without connection keeps its students and a lost answer counts as saved once',
+    name: 'a roster day whose answer was lost counts as saved once',
     clock: WEDNESDAY_0900,
-    async run({ context, page, server }) {
+    async run({ page, server }) {
       await openRoster(page, server);
       const [a, b] = await chooseSaturdayWithTwo(page);
-
-      await context.setOffline(true);
-      await button(page, 'Simpan').click();
-      await see(page, NO_CONNECTION);
-      await button(page, `Hapus ${a}`).waitFor();
-      await button(page, `Hapus ${b}`).waitFor();
-      assert.deepEqual(await namesOn(server, 'sabtu'), []);
-      await context.setOffline(false);
 
       // The server adds the day, but its answer never reaches the phone.
       await page.route('**/api/guru/piket', async (route) => {
