@@ -72,6 +72,8 @@ export const outboxRosterFlows: Flow[] = [
       const tulis = catatTulisPiket(context);
       await bukaPiketDenganPekerja(page, server);
       const [a, b] = await sabtuTanpaJaringan(page, context);
+      await button(page, 'Ubah piket Sabtu').scrollIntoViewIfNeeded();
+      await page.getByText(DI_PERANGKAT).waitFor({ state: 'hidden', timeout: 15_000 });
       await potret(page, 'outbox-roster-pending');
 
       // the reload opens the roster from what it read before, with Saturday still waiting
@@ -135,6 +137,8 @@ export const outboxRosterFlows: Flow[] = [
       // the card opens the roster, where Saturday shows what is stored beside the teacher's
       await tap(page, BENTROK);
       await see(page, `Diubah di perangkat lain: ${lain.nama_siswa}`, 20_000);
+      await button(page, 'Ubah piket Sabtu').scrollIntoViewIfNeeded();
+      await page.getByText(DI_PERANGKAT).waitFor({ state: 'hidden', timeout: 15_000 });
       await potret(page, 'outbox-roster-conflict');
       await button(page, 'Ubah piket Sabtu').click();
       await see(page, 'Ubah Jadwal Piket');
