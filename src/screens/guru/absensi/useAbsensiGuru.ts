@@ -55,7 +55,6 @@ import {
   type DrafAbsensi,
 } from './draf_absensi';
 
-export { PESAN_BELUM_TERSIMPAN };
 export const PESAN_DIUBAH_LAIN =
   'Absensi tanggal ini diubah di perangkat lain. Periksa siswa yang bertanda, lalu simpan lagi.';
 const TANGGAL_PERTAMA = new Date(2020, 0, 1);

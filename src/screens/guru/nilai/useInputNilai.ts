@@ -40,25 +40,24 @@ import {
   type TulisRencana,
 } from '../../../platform/draf/tertunda';
 import { JejakBacaan, tertua } from '../../../services/bacaan';
-import { DisiplinService } from '../../../services/disiplin_service';
-import { GuruService } from '../../../services/guru_service';
 import { NilaiService } from '../../../services/nilai_service';
 import { RencanaService } from '../../../services/rencana_service';
-import { pesanGalat, tanpaJawaban } from '../../../services/galat';
+import {
+  PESAN_PERIKSA_KONEKSI,
+  pesanBelumTersimpan,
+  pesanGalat,
+  TANDA_BELUM_TERSIMPAN,
+  tanpaJawaban,
+} from '../../../services/galat';
 import { useMasihTampil, useNomorMuat } from '../../../utils/hooks';
 import { KendaliTeks } from '../../../utils/kendali_teks';
+import { muatKelasMapelSiswa } from './rekap';
 import { warna } from '../../../config/theme';
 import { ApiException } from '../../../services/api_exception';
 
 export type JenisPilihan = 'UH' | 'ASTS' | 'ASAS';
 
 export const TANDA_RENTANG = 'Nilai harus antara 0 dan 100';
-export const TANDA_BELUM_TERSIMPAN = 'Belum tersimpan';
-
-/** The notice of a save that left values unsaved; the one text both save rounds use. */
-export function pesanBelumTersimpan(jumlah: number, pesan: string | undefined): string {
-  return `${TANDA_BELUM_TERSIMPAN} (${jumlah} siswa). ${pesan ?? ''}`.trim();
-}
 
 /** The mark of a value another device changed since the teacher set it. */
 export function tandaDiubahLain(tersimpan: string | null): string {
@@ -130,9 +129,6 @@ export { kunciDrafNilai };
 export type ParamInputNilai = { semester?: string; mapel?: number; jenis?: string; uh?: string };
 
 export const PESAN_GANTI_NILAI = 'Ganti nilai yang sudah tersimpan?';
-
-/** Why values were not sent after a failure that stopped the save. */
-const PESAN_GANGGUAN_KIRIM = 'Periksa koneksi lalu coba lagi.';
 
 /** The mark beside a typed value when the server already holds another one. */
 export function tandaTersimpan(nilai: number): string {
@@ -445,22 +441,16 @@ export function useInputNilai(param?: ParamInputNilai) {
     setMemuat(true);
     setGalat(undefined);
     const jejak = new JejakBacaan();
-    const pGuru = GuruService.me(jejak);
-    const pMapel = NilaiService.mapel(jejak);
-    const pSiswa = DisiplinService.siswa(jejak);
-    // Without a homeroom class their failures do not matter; they are awaited below otherwise.
-    pMapel.catch(() => undefined);
-    pSiswa.catch(() => undefined);
     try {
-      const kelas = (await pGuru).kelas;
+      const dimuat = await muatKelasMapelSiswa(jejak);
+      const { kelas, mapel, siswa } = dimuat;
       if (kelas === undefined) {
         if (!masihTampil()) return;
         setTersimpanAwal(jejak.tersimpanPada);
-        setAwal({ kelas, mapel: [], siswa: [] });
+        setAwal(dimuat);
         setMemuat(false);
         return;
       }
-      const [mapel, siswa] = await Promise.all([pMapel, pSiswa]);
       if (!masihTampil()) return;
       const sem =
         kelas.semester === 'ganjil' || kelas.semester === 'genap' ? kelas.semester : undefined;
@@ -725,7 +715,7 @@ export function useInputNilai(param?: ParamInputNilai) {
         }
       };
       const takTerkirim = await RencanaService.kirimBerurutan(akanDikirim(rencana), saatHasil);
-      if (takTerkirim.length > 0) pesan ??= PESAN_GANGGUAN_KIRIM;
+      if (takTerkirim.length > 0) pesan ??= PESAN_PERIKSA_KONEKSI;
       // the reload says what an unanswered write did
       if (!masihTampil()) return undefined;
       setMenyimpan(false);
@@ -759,7 +749,7 @@ export function useInputNilai(param?: ParamInputNilai) {
       const segar = await _muatNilai(pilihan, true);
       if (!masihTampil()) return;
       if (segar === undefined) {
-        pesan = PESAN_GANGGUAN_KIRIM;
+        pesan = PESAN_PERIKSA_KONEKSI;
         await selesai();
         return;
       }
