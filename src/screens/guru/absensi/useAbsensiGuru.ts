@@ -24,9 +24,13 @@ import {
 } from '../../../models/absensi';
 import type { Pemilih } from '../../../platform/pickers';
 import { rekamanDiKotak } from '../../../platform/draf/keluar';
+import { Draf } from '../../../platform/draf';
 import {
   catatHasil,
+  gabungDariTab,
   hasilDari,
+  kenali,
+  kosong,
   rencanaBaru,
   type HasilTulis,
   type TulisRencana,
@@ -189,7 +193,9 @@ export function useAbsensiGuru(pemilih: Pemilih) {
   const [_sudahAda, setSudahAda] = useState(false);
   const [_tandaLain, setTandaLainState] = useState<TandaLain>(KOSONG);
   const [_menunggu, setMenunggu] = useState<ReadonlySet<number>>(TANPA);
-  const draf = useDraf<DrafAbsensi>('absensi');
+  // another tab of the account wrote the store: read the day again (set once the rules exist)
+  const bacaTabLain = useRef<() => void>(() => undefined);
+  const draf = useDraf<DrafAbsensi>('absensi', () => bacaTabLain.current());
 
   // What the save reads between its waits: the newest values, not those of one render.
   const tanggal = useRef(_tanggal);
@@ -216,6 +222,18 @@ export function useAbsensiGuru(pemilih: Pemilih) {
   // the stored records' versions as last read, sent as `If-Match` with their PUTs
   const versiServer = useRef<ReadonlyMap<number, string>>(new Map());
   const perluSinkron = useRef(false);
+  // the day whose sheet the page holds, once its load has answered
+  const hariDimuat = useRef<string | undefined>(undefined);
+  // Per day, the newest change of each student's choice this tab has seen in the store or written.
+  const dikenal = useRef(new Map<string, Map<string, number>>());
+  const kenalDi = useCallback((iso: string) => {
+    let m = dikenal.current.get(iso);
+    if (m === undefined) {
+      m = new Map();
+      dikenal.current.set(iso, m);
+    }
+    return m;
+  }, []);
   const menyimpan = useRef(false);
   const libur = useRef(false);
   // The day that counted as today when the sheet last followed the clock.
@@ -233,7 +251,8 @@ export function useAbsensiGuru(pemilih: Pemilih) {
 
   // Batched by the draft hook: the tap itself only notes that the day's work changed.
   const catatDraf = useCallback(() => {
-    draf.catat(tujuanDraf(tanggal.current), () => {
+    const tujuan = tujuanDraf(tanggal.current);
+    draf.catat(tujuan, () => {
       const lama = rekaman.current;
       rekaman.current = buatDrafAbsensi(
         daftar.current,
@@ -242,9 +261,10 @@ export function useAbsensiGuru(pemilih: Pemilih) {
         lama,
         lama?.rencana,
       );
+      kenali(kenalDi(tujuan.kunci), rekaman.current);
       return rekaman.current;
     });
-  }, [draf]);
+  }, [draf, kenalDi]);
 
   const setMenyimpanKe = useCallback((nilai: boolean) => {
     menyimpan.current = nilai;
@@ -289,6 +309,7 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       draf.segera();
       const n = nomorMuat.mulai();
       const tgl = tanggal.current;
+      hariDimuat.current = undefined;
       if (awal) {
         setMemuat(true);
         setGalat(undefined);
@@ -324,6 +345,7 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       setMenunggu(TANPA);
       rekaman.current = undefined;
       perluSinkron.current = false;
+      hariDimuat.current = DateFormatter.iso(tgl);
       setMemuat(false);
       setMemuatUlang(false);
       // unsaved work of this day, kept from an earlier visit, comes back over the stored state
@@ -332,14 +354,62 @@ export function useAbsensiGuru(pemilih: Pemilih) {
         const r = pulihkanDrafAbsensi(isi, daftar.current, statusServer.current);
         if (r === undefined) return false;
         rekaman.current = bacaDrafAbsensi(isi);
+        kenali(kenalDi(DateFormatter.iso(tgl)), rekaman.current);
         ubahPilihan(r.pilihan);
         setTandaLain(r.tanda);
         setMenunggu(menungguDari(rekaman.current, r.tanda, DateFormatter.iso(tgl)));
         return true;
       });
     },
-    [masihTampil, nomorMuat, _terapkanServer, ubahPilihan, setTandaLain, draf],
+    [masihTampil, nomorMuat, _terapkanServer, ubahPilihan, setTandaLain, draf, kenalDi],
   );
+
+  /**
+   * What another tab of the account stored for the day shown is merged per student (the newer
+   * change wins); choices it took from there show on their cards, and the merge is written back
+   * when the store lacks any of it. Not while a save runs: its choices are taken already.
+   */
+  const gabungTabLain = useCallback(() => {
+    const iso = hariDimuat.current;
+    if (iso === undefined || menyimpan.current) return;
+    Draf.baca<unknown>('absensi', iso).then(
+      (isi) => {
+        if (!masihTampil() || menyimpan.current || hariDimuat.current !== iso) return;
+        const toko = isi === undefined ? undefined : bacaDrafAbsensi(isi);
+        const lama = rekaman.current;
+        const milik = buatDrafAbsensi(
+          daftar.current,
+          pilihan.current,
+          statusServer.current,
+          lama,
+          lama?.rencana,
+        ) ?? { isian: {} };
+        const kenal = kenalDi(iso);
+        const { hasil, dariLain } = gabungDariTab(milik, toko, kenal);
+        kenali(kenal, toko);
+        kenali(kenal, hasil);
+        rekaman.current = kosong(hasil) ? undefined : hasil;
+        const ada = new Set(daftar.current.map((b) => String(b.idSiswa)));
+        const baru = new Map(pilihan.current);
+        let berubah = false;
+        for (const id of dariLain) {
+          const i = hasil.isian[id];
+          if (i === undefined || !ada.has(id) || baru.get(Number(id)) === i.nilai) continue;
+          baru.set(Number(id), i.nilai);
+          berubah = true;
+        }
+        if (berubah) ubahPilihan(baru);
+        const kurang = Object.entries(hasil.isian).some(
+          ([id, i]) => toko?.isian[id]?.diubah !== i.diubah,
+        );
+        if (kurang) catatDraf();
+      },
+      () => undefined,
+    );
+  }, [masihTampil, kenalDi, ubahPilihan, catatDraf]);
+  useEffect(() => {
+    bacaTabLain.current = gabungTabLain;
+  }, [gabungTabLain]);
 
   const gantiTanggal = useCallback(
     (baru: Date) => {
