@@ -48,7 +48,7 @@ import {
   pesanGalat,
   tanpaJawaban,
 } from '../../../services/galat';
-import { useMasihTampil, useNomorMuat } from '../../../utils/hooks';
+import { useMasihTampil, useNomorMuat, useSibuk } from '../../../utils/hooks';
 import { hariIni, samaHari, tambahHari, tanpaJam } from '../../../utils/kalender';
 import { bacaTanggal } from '../../../utils/tanggal';
 
@@ -189,7 +189,8 @@ export function useAbsensiGuru(pemilih: Pemilih) {
   const [_galatMuatUlang, setGalatMuatUlang] = useState<string>();
   // when the kept answer shown was read, while the server gives none
   const [_tersimpan, setTersimpan] = useState<number>();
-  const [_menyimpan, setMenyimpan] = useState(false);
+  const simpanan = useSibuk();
+  const { atur: setMenyimpanKe, sedang: sedangMenyimpan } = simpanan;
   const [_sudahAda, setSudahAda] = useState(false);
   const [_tandaLain, setTandaLainState] = useState<TandaLain>(KOSONG);
   const [_menunggu, setMenunggu] = useState<ReadonlySet<number>>(TANPA);
@@ -234,7 +235,6 @@ export function useAbsensiGuru(pemilih: Pemilih) {
     }
     return m;
   }, []);
-  const menyimpan = useRef(false);
   const libur = useRef(false);
   // The day that counted as today when the sheet last followed the clock.
   const hariIniTerakhir = useRef(_tanggal);
@@ -265,11 +265,6 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       return rekaman.current;
     });
   }, [draf, kenalDi]);
-
-  const setMenyimpanKe = useCallback((nilai: boolean) => {
-    menyimpan.current = nilai;
-    setMenyimpan(nilai);
-  }, []);
 
   const _terapkanServer = useCallback((hari: AbsensiHari) => {
     const peta = petaServer(hari);
@@ -350,7 +345,7 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       setMemuatUlang(false);
       // unsaved work of this day, kept from an earlier visit, comes back over the stored state
       await draf.pulihkan(DateFormatter.iso(tgl), (isi) => {
-        if (!masihTampil() || !nomorMuat.terbaru(n) || menyimpan.current) return false;
+        if (!masihTampil() || !nomorMuat.terbaru(n) || sedangMenyimpan()) return false;
         const r = pulihkanDrafAbsensi(isi, daftar.current, statusServer.current);
         if (r === undefined) return false;
         rekaman.current = bacaDrafAbsensi(isi);
@@ -361,7 +356,16 @@ export function useAbsensiGuru(pemilih: Pemilih) {
         return true;
       });
     },
-    [masihTampil, nomorMuat, _terapkanServer, ubahPilihan, setTandaLain, draf, kenalDi],
+    [
+      masihTampil,
+      nomorMuat,
+      _terapkanServer,
+      ubahPilihan,
+      setTandaLain,
+      draf,
+      kenalDi,
+      sedangMenyimpan,
+    ],
   );
 
   /**
@@ -371,10 +375,10 @@ export function useAbsensiGuru(pemilih: Pemilih) {
    */
   const gabungTabLain = useCallback(() => {
     const iso = hariDimuat.current;
-    if (iso === undefined || menyimpan.current) return;
+    if (iso === undefined || sedangMenyimpan()) return;
     Draf.baca<unknown>('absensi', iso).then(
       (isi) => {
-        if (!masihTampil() || menyimpan.current || hariDimuat.current !== iso) return;
+        if (!masihTampil() || sedangMenyimpan() || hariDimuat.current !== iso) return;
         const toko = isi === undefined ? undefined : bacaDrafAbsensi(isi);
         const lama = rekaman.current;
         const milik = buatDrafAbsensi(
@@ -406,7 +410,7 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       },
       () => undefined,
     );
-  }, [masihTampil, kenalDi, ubahPilihan, catatDraf]);
+  }, [masihTampil, kenalDi, ubahPilihan, catatDraf, sedangMenyimpan]);
   useEffect(() => {
     bacaTabLain.current = gabungTabLain;
   }, [gabungTabLain]);
@@ -421,17 +425,17 @@ export function useAbsensiGuru(pemilih: Pemilih) {
   );
 
   const _pilihTanggal = useCallback(async () => {
-    if (menyimpan.current) return;
+    if (sedangMenyimpan()) return;
     const dipilih = await pemilih.pilihTanggal({
       awal: tanggal.current,
       min: TANGGAL_PERTAMA,
       maks: tambahHari(hariIni(), HARI_KE_DEPAN),
     });
-    if (dipilih === undefined || !masihTampil() || menyimpan.current) return;
+    if (dipilih === undefined || !masihTampil() || sedangMenyimpan()) return;
     // picking a date discards the unsaved choices of the day shown
     draf.selesai(DateFormatter.iso(tanggal.current));
     gantiTanggal(tanpaJam(dipilih));
-  }, [pemilih, masihTampil, gantiTanggal, draf]);
+  }, [pemilih, masihTampil, gantiTanggal, draf, sedangMenyimpan]);
 
   /** Opens a day asked for from outside (a waiting draft on Home); its choices are kept. */
   const bukaTanggal = useCallback(
@@ -445,10 +449,10 @@ export function useAbsensiGuru(pemilih: Pemilih) {
         void _muat({ awal: true });
         return;
       }
-      if (tgl === undefined || menyimpan.current || samaHari(tgl, tanggal.current)) return;
+      if (tgl === undefined || sedangMenyimpan() || samaHari(tgl, tanggal.current)) return;
       gantiTanggal(tgl);
     },
-    [gantiTanggal, _muat],
+    [gantiTanggal, _muat, sedangMenyimpan],
   );
 
   /**
@@ -458,7 +462,7 @@ export function useAbsensiGuru(pemilih: Pemilih) {
   const ikutiHariIni = useCallback(() => {
     const sekarang = hariIni();
     if (samaHari(sekarang, hariIniTerakhir.current)) return;
-    if (menyimpan.current) return;
+    if (sedangMenyimpan()) return;
     if (!samaHari(tanggal.current, hariIniTerakhir.current)) {
       hariIniTerakhir.current = sekarang;
       return;
@@ -466,29 +470,29 @@ export function useAbsensiGuru(pemilih: Pemilih) {
     if (adaBelumTersimpan(pilihan.current, statusServer.current)) return;
     hariIniTerakhir.current = sekarang;
     gantiTanggal(sekarang);
-  }, [gantiTanggal]);
+  }, [gantiTanggal, sedangMenyimpan]);
 
   // Stable, so a tap redraws only the card whose choice changed.
   const _pilihStatus = useCallback(
     (idSiswa: number, status: StatusKehadiran) => {
-      if (menyimpan.current) return;
+      if (sedangMenyimpan()) return;
       if (pilihan.current.get(idSiswa) === status) return;
       const baru = new Map(pilihan.current);
       baru.set(idSiswa, status);
       ubahPilihan(baru);
       catatDraf();
     },
-    [ubahPilihan, catatDraf],
+    [ubahPilihan, catatDraf, sedangMenyimpan],
   );
 
   const _semuaHadir = useCallback(() => {
-    if (menyimpan.current) return;
+    if (sedangMenyimpan()) return;
     ubahPilihan(new Map(daftar.current.map((b) => [b.idSiswa, StatusKehadiran.hadir])));
     catatDraf();
-  }, [ubahPilihan, catatDraf]);
+  }, [ubahPilihan, catatDraf, sedangMenyimpan]);
 
   const _simpan = useCallback(async () => {
-    if (menyimpan.current || libur.current) return;
+    if (sedangMenyimpan() || libur.current) return;
     const tgl = tanggal.current;
     const baris = daftar.current;
     const terisi = () => {
@@ -510,7 +514,7 @@ export function useAbsensiGuru(pemilih: Pemilih) {
     for (const [id, lain] of tandaLain.current) if (awal.get(id) !== lain) timpa += 1;
     if (belum > 0 || masaDepan || timpa > 0) {
       const ya = await _konfirmasi(belum, masaDepan, timpa);
-      if (!ya || !masihTampil() || menyimpan.current) return;
+      if (!ya || !masihTampil() || sedangMenyimpan()) return;
     }
     setMenyimpanKe(true);
     /** A reading that shows new changes made elsewhere stops the save before it writes over them. */
@@ -678,7 +682,16 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       else
         _pesan(jaringan ? PESAN_BELUM_TERSIMPAN : (e as ApiException).pesan, JenisNotifikasi.gagal);
     }
-  }, [masihTampil, setMenyimpanKe, _terapkanServer, _gabung, catatDraf, draf, setTandaLain]);
+  }, [
+    masihTampil,
+    setMenyimpanKe,
+    _terapkanServer,
+    _gabung,
+    catatDraf,
+    draf,
+    setTandaLain,
+    sedangMenyimpan,
+  ]);
 
   // A day whose save waits in the outbox is read again once the sender has sent it or found a
   // change of another device in its way, so the cards show the stored state or the marks.
@@ -688,10 +701,10 @@ export function useAbsensiGuru(pemilih: Pemilih) {
     let ada = diKotak(iso, 'menunggu');
     return kotakKeluar.ikuti(() => {
       const kini = diKotak(iso, 'menunggu');
-      if (ada && !kini && !menyimpan.current) void _muat();
+      if (ada && !kini && !sedangMenyimpan()) void _muat();
       ada = kini;
     });
-  }, [_menunggu, _tanggal, _muat]);
+  }, [_menunggu, _tanggal, _muat, sedangMenyimpan]);
 
   return {
     _tanggal,
@@ -704,7 +717,7 @@ export function useAbsensiGuru(pemilih: Pemilih) {
     _memuatUlang,
     _galatMuatUlang,
     _tersimpan,
-    _menyimpan,
+    _menyimpan: simpanan.sibuk,
     _sudahAda,
     _tandaLain,
     _menunggu,

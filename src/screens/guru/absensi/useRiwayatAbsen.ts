@@ -11,7 +11,7 @@ import { GuruService } from '../../../services/guru_service';
 import { LaporanService } from '../../../services/laporan_service';
 import { namaLaporan } from '../../../utils/berkas_helper';
 import { pesanGalat } from '../../../services/galat';
-import { useMasihTampil } from '../../../utils/hooks';
+import { useMasihTampil, useSibuk } from '../../../utils/hooks';
 import { DateFormatter } from '../../../utils/date_formatter';
 import {
   awalBulan,
@@ -44,9 +44,8 @@ export function useRiwayatAbsen() {
   });
   const [_bulan, setBulan] = useState(awal.bulan);
   const [_tanggal, setTanggal] = useState<Date | undefined>(awal.tanggal);
-  const [_mengunduh, setMengunduh] = useState(false);
+  const unduhan = useSibuk();
   const [lembar, setLembar] = useState<LembarBulan>();
-  const mengunduh = useRef(false);
   const tanggalRef = useRef(_tanggal);
   const bulanRef = useRef(_bulan);
 
@@ -113,9 +112,8 @@ export function useRiwayatAbsen() {
   }, [awal.hari, _gantiBulan]);
 
   const _unduh = useCallback(async () => {
-    if (mengunduh.current) return;
-    mengunduh.current = true;
-    setMengunduh(true);
+    if (unduhan.sedang()) return;
+    unduhan.atur(true);
     try {
       const kelas = (await GuruService.me()).kelas;
       if (kelas === undefined || kelas.idTahunAjaran === 0) {
@@ -137,10 +135,9 @@ export function useRiwayatAbsen() {
     } catch (e) {
       if (masihTampil()) tampilkanNotifikasi(pesanGalat(e), JenisNotifikasi.gagal);
     } finally {
-      mengunduh.current = false;
-      if (masihTampil()) setMengunduh(false);
+      unduhan.atur(false);
     }
-  }, [masihTampil]);
+  }, [masihTampil, unduhan]);
 
   const hitung = useMemo(() => {
     const h: Record<StatusKehadiran, number> = { hadir: 0, izin: 0, sakit: 0, alpa: 0 };
@@ -155,7 +152,7 @@ export function useRiwayatAbsen() {
     _memuat: muatan.memuat,
     _galat: muatan.galat,
     _tersimpan: muatan.tersimpan,
-    _mengunduh,
+    _mengunduh: unduhan.sibuk,
     lembar,
     hariBulan,
     hitung,

@@ -1,6 +1,6 @@
 // The grades of every student of the class for one subject and semester, and the subject's report.
 import { mdiInbox, mdiInformationOutline } from '@mdi/js';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CabangMuat } from '../../../elements/CabangMuat';
@@ -20,7 +20,7 @@ import { tertua } from '../../../services/bacaan';
 import { NilaiService } from '../../../services/nilai_service';
 import { namaLaporan } from '../../../utils/berkas_helper';
 import { pesanGalat } from '../../../services/galat';
-import { useMasihTampil } from '../../../utils/hooks';
+import { useMasihTampil, useSibuk } from '../../../utils/hooks';
 import { PESAN_BELUM_WALI_KELAS } from '../bersama';
 import { BelumAdaNilai, TombolUnduh } from './bagian';
 import { BarisKartu, KartuDropdown } from './KartuPilih';
@@ -63,8 +63,7 @@ export function RekapPerMapelScreen() {
     (jejak) => NilaiService.daftar(semester, { idMapel: idMapel! }, jejak),
   );
   const dataNilai = muatanNilai.data ?? TANPA_NILAI;
-  const [mengunduh, setMengunduh] = useState(false);
-  const sibuk = useRef(false);
+  const unduhan = useSibuk();
 
   // A pull reads the class again and then the grades; the class's semester counts anew.
   const tarik = useCallback(async () => {
@@ -106,7 +105,7 @@ export function RekapPerMapelScreen() {
   );
 
   const _unduh = async () => {
-    if (sibuk.current) return;
+    if (unduhan.sedang()) return;
     // What is downloaded and how it is named are taken now, not after the wait.
     const k = kelas;
     const id = idMapel;
@@ -118,8 +117,7 @@ export function RekapPerMapelScreen() {
     // an empty name would drop the subject from the file name altogether
     const namaMapel = awal?.mapel.find((m) => m.idMapel === id)?.namaMapel || 'Mapel';
     const nama = namaLaporan(['Rekap', namaMapel, sem, k.tahunAjaran, k.namaKelas]);
-    sibuk.current = true;
-    setMengunduh(true);
+    unduhan.atur(true);
     try {
       const bytes = await NilaiService.unduhRekapMapel(id, k.idTahunAjaran, sem);
       if (!masihTampil()) return;
@@ -127,8 +125,7 @@ export function RekapPerMapelScreen() {
     } catch (e) {
       if (masihTampil()) tampilkanNotifikasi(pesanGalat(e), JenisNotifikasi.gagal);
     } finally {
-      sibuk.current = false;
-      if (masihTampil()) setMengunduh(false);
+      unduhan.atur(false);
     }
   };
 
@@ -190,7 +187,7 @@ export function RekapPerMapelScreen() {
                   />
                 </BarisKartu>
                 {_bagianTabel()}
-                <TombolUnduh mengunduh={mengunduh} onPress={() => void _unduh()} />
+                <TombolUnduh mengunduh={unduhan.sibuk} onPress={() => void _unduh()} />
               </View>
             )}
           </CabangMuat>
