@@ -35,7 +35,8 @@ import {
 } from './BarisNilai';
 import { BarisKartu, KartuDropdown, KartuPilih, SeparuhKosong } from './KartuPilih';
 import { nomorSiswa } from './rekap';
-import { cari, useInputNilai, type JenisPilihan } from './useInputNilai';
+import { cari } from '../../../models/nilai';
+import { useInputNilai, type JenisPilihan } from './useInputNilai';
 
 type Props = NativeStackScreenProps<GuruHomeStackParamList, 'InputNilaiGuruScreen'>;
 

@@ -12,11 +12,17 @@ import {
 import { useDraf, type TujuanDraf } from '../../../elements/useDraf';
 import type { KelasModel, MapelModel, SiswaKelasModel } from '../../../models/guru';
 import {
+  bacaIsianNilai,
+  cari,
   kunciDrafNilai,
-  MAKS_NOMOR_UH,
   nomorUhBerikut,
   nomorUhTertunda,
+  periksaNomorUh,
+  petaCari,
+  samaNilai,
+  teksNilaiSah,
   type NilaiGuruBaris,
+  type PetaCari,
   type TampilanNilai,
 } from '../../../models/nilai';
 import { idAcak } from '../../../platform/acak';
@@ -57,50 +63,10 @@ import { ApiException } from '../../../services/api_exception';
 
 export type JenisPilihan = 'UH' | 'ASTS' | 'ASAS';
 
-export const TANDA_RENTANG = 'Nilai harus antara 0 dan 100';
 
 /** The mark of a value another device changed since the teacher set it. */
 export function tandaDiubahLain(tersimpan: string | null): string {
   return `Diubah di perangkat lain: ${tersimpan ?? 'dihapus'}`;
-}
-
-const teksSah = (x: unknown): x is string => typeof x === 'string' && /^\d{1,3}$/.test(x);
-
-/** Typed values compare as numbers: "085" is the stored 85. */
-function samaNilai(a: string, b: string): boolean {
-  return a === b || (/^\d+$/.test(a) && /^\d+$/.test(b) && Number(a) === Number(b));
-}
-
-/** The UH number field's text as a number; anything but digits is no number at all. */
-export function bacaNomor(teks: string): number | undefined {
-  const t = teks.trim();
-  return /^\d+$/.test(t) ? Number(t) : undefined;
-}
-
-function kunciCari(idSiswa: number, jenis: string, nomorUh: number | undefined): string {
-  return jenis === 'UH' ? `${idSiswa}|UH|${nomorUh ?? '-'}` : `${idSiswa}|${jenis}`;
-}
-
-export type PetaCari = ReadonlyMap<string, NilaiGuruBaris>;
-
-/** One map per load: the first row of each student, category and (for UH) number. */
-export function petaCari(data: readonly NilaiGuruBaris[]): PetaCari {
-  const peta = new Map<string, NilaiGuruBaris>();
-  for (const b of data) {
-    const k = kunciCari(b.idSiswa, b.jenis, b.nomorUh);
-    if (!peta.has(k)) peta.set(k, b);
-  }
-  return peta;
-}
-
-/** The student's existing grade for the category and the typed UH number. */
-export function cari(
-  peta: PetaCari,
-  idSiswa: number,
-  jenis: string,
-  nomorTeks: string,
-): NilaiGuruBaris | undefined {
-  return peta.get(kunciCari(idSiswa, jenis, jenis === 'UH' ? bacaNomor(nomorTeks) : undefined));
 }
 
 type Awal = {
@@ -294,7 +260,7 @@ export function useInputNilai(param?: ParamInputNilai) {
     void draf.pulihkan(tujuan.kunci, (isi) => {
       if (!masihTampil()) return false;
       if (tujuanKini()?.kunci !== tujuan.kunci) return false;
-      const dibaca = bacaTertunda(isi, teksSah);
+      const dibaca = bacaTertunda(isi, teksNilaiSah);
       if (dibaca === undefined) throw new TypeError('bukan draf');
       const { peta } = kini.current.nilai;
       const { jenis: j, nomorUh: no } = tujuan.t;
@@ -339,7 +305,7 @@ export function useInputNilai(param?: ParamInputNilai) {
     Draf.baca<unknown>('nilai', tujuan.kunci).then(
       (isi) => {
         if (!masihTampil() || sibuk.current || tujuanKini()?.kunci !== tujuan.kunci) return;
-        const toko = isi === undefined ? undefined : bacaTertunda(isi, teksSah);
+        const toko = isi === undefined ? undefined : bacaTertunda(isi, teksNilaiSah);
         const k = kerjaDari(tujuan);
         ambilIsian(k);
         const kenal = kenalDi(tujuan.kunci);
@@ -564,28 +530,24 @@ export function useInputNilai(param?: ParamInputNilai) {
     if (!barisSiap || awal === undefined) return;
     let nomor: number | undefined;
     if (jenis === 'UH') {
-      nomor = bacaNomor(nomorUh);
-      if (nomor === undefined || nomor < 1) {
-        setGalatNomor('Nomor UH wajib diisi');
+      const uh = periksaNomorUh(nomorUh);
+      if ('galat' in uh) {
+        setGalatNomor(uh.galat);
         setSasaranGalat({ ke: 'nomor' });
         return;
       }
-      if (nomor > MAKS_NOMOR_UH) {
-        setGalatNomor('Nomor UH maksimal 50.');
-        setSasaranGalat({ ke: 'nomor' });
-        return;
-      }
+      nomor = uh.nomor;
     }
     const tandaBaru = new Map<number, string>();
     const perubahan: Perubahan[] = [];
     for (const s of awal.siswa) {
-      const teks = (bidang.current.get(s.idSiswa)?.teks ?? '').trim();
-      if (teks === '') continue;
-      const angka = /^\d+$/.test(teks) ? Number(teks) : NaN;
-      if (!(angka >= 0 && angka <= 100)) {
-        tandaBaru.set(s.idSiswa, TANDA_RENTANG);
+      const isian = bacaIsianNilai(bidang.current.get(s.idSiswa)?.teks ?? '');
+      if (isian === undefined) continue;
+      if ('galat' in isian) {
+        tandaBaru.set(s.idSiswa, isian.galat);
         continue;
       }
+      const angka = isian.nilai;
       const ada = cari(nilai.peta, s.idSiswa, jenis, nomorUh);
       if (ada !== undefined && ada.nilai === angka) continue;
       perubahan.push({ siswa: s, nilai: angka, ada });
