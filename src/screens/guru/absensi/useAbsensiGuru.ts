@@ -14,8 +14,14 @@ import { kotakKeluar, PESAN_TERSIMPAN_PERANGKAT } from '../../../elements/kotak_
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
 import { useDraf, type TujuanDraf } from '../../../elements/useDraf';
 import {
+  adaBelumTersimpan,
+  barisKonfirmasi,
+  diMasaDepan,
   gabungServer,
+  jumlahTimpa,
   petaServer,
+  rentangTanggalAbsensi,
+  sudahTersimpan,
   rencanaSimpan,
   StatusKehadiran,
   type AbsensiBaris,
@@ -49,7 +55,7 @@ import {
   tanpaJawaban,
 } from '../../../services/galat';
 import { useMasihTampil, useNomorMuat, useSibuk } from '../../../utils/hooks';
-import { hariIni, samaHari, tambahHari, tanpaJam } from '../../../utils/kalender';
+import { hariIni, samaHari, tanpaJam } from '../../../utils/kalender';
 import { bacaTanggal } from '../../../utils/tanggal';
 
 import {
@@ -61,8 +67,6 @@ import {
 
 export const PESAN_DIUBAH_LAIN =
   'Absensi tanggal ini diubah di perangkat lain. Periksa siswa yang bertanda, lalu simpan lagi.';
-const TANGGAL_PERTAMA = new Date(2020, 0, 1);
-const HARI_KE_DEPAN = 365;
 
 type Peta<V> = ReadonlyMap<number, V>;
 
@@ -113,20 +117,10 @@ function menungguDari(
   return ids.length === 0 ? TANPA : new Set(ids);
 }
 
-/** The confirmation's lines, or nothing when the save needs no question. */
-export function _baris(belum: number, masaDepan: boolean, timpa = 0): string[] {
-  const baris: string[] = [];
-  if (belum > 0) baris.push(`${belum} siswa belum diisi dan tidak akan disimpan.`);
-  if (masaDepan) baris.push('Tanggal ini ada di masa depan.');
-  if (timpa > 0)
-    baris.push(`${timpa} siswa diubah di perangkat lain; pilihan Anda akan menimpanya.`);
-  return baris;
-}
-
 async function _konfirmasi(belum: number, masaDepan: boolean, timpa: number): Promise<boolean> {
   return tampilkanKonfirmasi({
     judul: 'Simpan absensi?',
-    isi: _baris(belum, masaDepan, timpa).join('\n'),
+    isi: barisKonfirmasi(belum, masaDepan, timpa).join('\n'),
     teksBatal: 'Batal',
     teksYa: 'Simpan',
   });
@@ -143,22 +137,6 @@ function tujuanDraf(tgl: Date): TujuanDraf {
     judul: `Absensi ${DateFormatter.lengkap(tgl)}`,
     rute: { layar: 'AbsensiGuruScreen', params: { tanggal: iso } },
   };
-}
-
-/** True when the sheet now stores exactly what was sent for every student of `terkirim`. */
-function sudahTersimpan(hari: AbsensiHari, terkirim: ReadonlyMap<number, StatusKehadiran>) {
-  const { idAbsensi, statusServer } = petaServer(hari);
-  for (const [id, s] of terkirim)
-    if (!idAbsensi.has(id) || statusServer.get(id) !== s) return false;
-  return true;
-}
-
-function adaBelumTersimpan(
-  pilihan: Peta<StatusKehadiran>,
-  statusServer: Peta<StatusKehadiran>,
-): boolean {
-  for (const [id, s] of pilihan) if (statusServer.get(id) !== s) return true;
-  return false;
 }
 
 /**
@@ -428,8 +406,7 @@ export function useAbsensiGuru(pemilih: Pemilih) {
     if (sedangMenyimpan()) return;
     const dipilih = await pemilih.pilihTanggal({
       awal: tanggal.current,
-      min: TANGGAL_PERTAMA,
-      maks: tambahHari(hariIni(), HARI_KE_DEPAN),
+      ...rentangTanggalAbsensi(hariIni()),
     });
     if (dipilih === undefined || !masihTampil() || sedangMenyimpan()) return;
     // picking a date discards the unsaved choices of the day shown
@@ -509,9 +486,8 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       return;
     }
     const belum = baris.length - awal.size;
-    const masaDepan = tgl.getTime() > hariIni().getTime();
-    let timpa = 0;
-    for (const [id, lain] of tandaLain.current) if (awal.get(id) !== lain) timpa += 1;
+    const masaDepan = diMasaDepan(tgl, hariIni());
+    const timpa = jumlahTimpa(awal, tandaLain.current);
     if (belum > 0 || masaDepan || timpa > 0) {
       const ya = await _konfirmasi(belum, masaDepan, timpa);
       if (!ya || !masihTampil() || sedangMenyimpan()) return;
