@@ -683,26 +683,26 @@ export function useAbsensiGuru(pemilih: Pemilih) {
   }, [_menunggu, _tanggal, _muat, sedangMenyimpan]);
 
   return {
-    _tanggal,
-    _daftar,
-    _pilihan,
-    _libur,
-    _memuat,
-    _galat,
-    _tanpaKelas,
-    _memuatUlang,
-    _galatMuatUlang,
-    _tersimpan,
-    _menyimpan: simpanan.sibuk,
-    _sudahAda,
-    _tandaLain,
-    _menunggu,
-    _muat,
-    bukaTanggal,
-    _pilihTanggal,
-    _pilihStatus,
-    _semuaHadir,
-    _simpan,
-    ikutiHariIni,
+    /** The day shown and its sheet. */
+    hari: { tanggal: _tanggal, daftar: _daftar, libur: _libur, sudahAda: _sudahAda },
+    muatan: {
+      memuat: _memuat,
+      galat: _galat,
+      tanpaKelas: _tanpaKelas,
+      memuatUlang: _memuatUlang,
+      galatMuatUlang: _galatMuatUlang,
+      tersimpan: _tersimpan,
+      muat: _muat,
+    },
+    /** The teacher's choices, with the marks of changes made elsewhere and of waiting writes. */
+    pilihan: {
+      toko: _pilihan,
+      tandaLain: _tandaLain,
+      menunggu: _menunggu,
+      pilih: _pilihStatus,
+      semuaHadir: _semuaHadir,
+    },
+    simpanan: { menyimpan: simpanan.sibuk, simpan: _simpan },
+    tanggal: { buka: bukaTanggal, pilih: _pilihTanggal, ikutiHariIni },
   };
 }
