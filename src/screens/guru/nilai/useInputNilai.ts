@@ -63,7 +63,6 @@ import { ApiException } from '../../../services/api_exception';
 
 export type JenisPilihan = 'UH' | 'ASTS' | 'ASAS';
 
-
 /** The mark of a value another device changed since the teacher set it. */
 export function tandaDiubahLain(tersimpan: string | null): string {
   return `Diubah di perangkat lain: ${tersimpan ?? 'dihapus'}`;
@@ -831,33 +830,31 @@ export function useInputNilai(param?: ParamInputNilai) {
   const tersimpan = tertua(tersimpanAwal, tersimpanNilai);
 
   return {
-    awal,
-    memuat,
-    galat,
-    tersimpan,
-    semester,
-    jenis,
-    idMapel,
-    nilai,
-    memuatNilai,
-    galatNilai,
-    menyimpan,
-    tanda,
-    galatNomor,
-    nomorUh,
-    barisSiap,
-    sasaranGalat,
-    opsiSemester,
-    kendali,
-    _muatAwal,
-    _muatNilai: () => _muatNilai({ semester, idMapel }),
-    _simpan,
-    _hapus,
-    _batal,
-    pilihSemester,
-    pilihMapel,
-    pilihJenis,
-    ubahNomorUh,
-    saatIsianBerubah,
+    /** The class, its subjects and roster. */
+    muatan: { awal, memuat, galat, tersimpan, muatAwal: _muatAwal },
+    /** What the page shows: semester, subject, category and UH number. */
+    pilihan: {
+      semester,
+      jenis,
+      idMapel,
+      nomorUh,
+      galatNomor,
+      opsiSemester,
+      pilihSemester,
+      pilihMapel,
+      pilihJenis,
+      ubahNomorUh,
+    },
+    /** The stored grades of that choice; `siap` when they may be saved against. */
+    nilai: {
+      data: nilai,
+      memuat: memuatNilai,
+      galat: galatNilai,
+      siap: barisSiap,
+      muat: () => _muatNilai({ semester, idMapel }),
+    },
+    /** The value fields and their marks. */
+    isian: { kendali, tanda, sasaranGalat, saatBerubah: saatIsianBerubah },
+    simpanan: { menyimpan, simpan: _simpan, hapus: _hapus, batal: _batal },
   };
 }
