@@ -258,3 +258,25 @@ describe('useMuatan with a key: only the newest key and load apply', () => {
     expect(result.current).toMatchObject({ data, galat, memuat });
   });
 });
+
+describe('useMuatan saatData', () => {
+  it('runs for the applied answer only, and its check turns false once a newer load starts', async () => {
+    const tertunda: ((v: string) => void)[] = [];
+    const ambil = jest.fn(() => new Promise<string>((t) => tertunda.push(t)));
+    const dilihat: { data: string; kunci: string; terbaru: () => boolean }[] = [];
+    const { result, rerender } = renderHook(
+      ({ kunci }: { kunci: string }) =>
+        useMuatan(kunci, ambil, {
+          saatData: (data, { kunci: k, terbaru }) => dilihat.push({ data, kunci: k, terbaru }),
+        }),
+      { initialProps: { kunci: 'A' } },
+    );
+    rerender({ kunci: 'B' });
+    await act(async () => tertunda[1]('B1'));
+    await act(async () => tertunda[0]('A1'));
+    expect(dilihat.map((d) => [d.kunci, d.data])).toEqual([['B', 'B1']]);
+    expect(dilihat[0].terbaru()).toBe(true);
+    act(() => void result.current.muat());
+    expect(dilihat[0].terbaru()).toBe(false);
+  });
+});

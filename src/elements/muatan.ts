@@ -43,6 +43,18 @@ type Tambalan<T> = { readonly setelah: number; readonly terapkan: (lama: T) => T
 
 type Ambil<T> = (jejak: JejakBacaan, kunci: string) => Promise<T>;
 
+export type OpsiMuatan<T> = {
+  /**
+   * Runs in the turn a load's answer applies, before its state is set: for a screen that keeps
+   * the data in state of its own. `terbaru` stays true while that load is the newest one and
+   * the screen is shown (for work the screen does after a wait of its own).
+   */
+  saatData?: (
+    data: T,
+    info: { kunci: string; tersimpan: number | undefined; terbaru: () => boolean },
+  ) => void;
+};
+
 /** What the state of one key holds; a key other than the one shown shows nothing of it. */
 type Keadaan<T> = {
   kunci: string | undefined;
@@ -74,10 +86,15 @@ function kosong<T>(kunci: string | undefined): Keadaan<T> {
  * key (undefined) loads nothing.
  */
 export function useMuatan<T>(ambil: (jejak: JejakBacaan) => Promise<T>): Muatan<T>;
-export function useMuatan<T>(kunci: string | undefined, ambil: Ambil<T>): Muatan<T>;
+export function useMuatan<T>(
+  kunci: string | undefined,
+  ambil: Ambil<T>,
+  opsi?: OpsiMuatan<T>,
+): Muatan<T>;
 export function useMuatan<T>(
   a: string | undefined | ((jejak: JejakBacaan) => Promise<T>),
   b?: Ambil<T>,
+  opsi: OpsiMuatan<T> = {},
 ): Muatan<T> {
   const kunci = typeof a === 'function' ? TANPA_KUNCI : a;
   const ambil: Ambil<T> = typeof a === 'function' ? a : b!;
@@ -92,9 +109,11 @@ export function useMuatan<T>(
   // a new function on each render must not restart the load
   const ambilTerbaru = useRef(ambil);
   const kunciTerbaru = useRef(kunci);
+  const saatDataTerbaru = useRef(opsi.saatData);
   useEffect(() => {
     ambilTerbaru.current = ambil;
     kunciTerbaru.current = kunci;
+    saatDataTerbaru.current = opsi.saatData;
   });
 
   // Everything it sets comes after the wait, so the first load may start from an effect.
@@ -113,6 +132,11 @@ export function useMuatan<T>(
         const lebihBaru = tambalan.current.filter((t) => t.setelah >= n);
         tambalan.current = [];
         const data = lebihBaru.reduce((d, t) => t.terapkan(d), baru.data);
+        saatDataTerbaru.current?.(data, {
+          kunci: k,
+          tersimpan: baru.tersimpan,
+          terbaru: () => masihTampil() && nomor.terbaru(n),
+        });
         setKeadaan({ kunci: k, data, tersimpan: baru.tersimpan, galat: undefined, memuat: false });
       } else {
         const galat = { pesan: baru.galat, jaringan: baru.jaringan };

@@ -12,6 +12,7 @@ import {
 import { tampilkanKonfirmasi } from '../../../elements/dialog';
 import { kotakKeluar, PESAN_TERSIMPAN_PERANGKAT } from '../../../elements/kotak_keluar';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
+import { useMuatan } from '../../../elements/muatan';
 import { useDraf, type TujuanDraf } from '../../../elements/useDraf';
 import {
   adaBelumTersimpan,
@@ -44,17 +45,11 @@ import {
 import { idAcak } from '../../../platform/acak';
 import { RencanaService } from '../../../services/rencana_service';
 import { AbsensiService } from '../../../services/absensi_service';
-import { JejakBacaan } from '../../../services/bacaan';
 import { ApiException } from '../../../services/api_exception';
 import { GuruService } from '../../../services/guru_service';
 import { DateFormatter } from '../../../utils/date_formatter';
-import {
-  PESAN_BELUM_TERSIMPAN,
-  PESAN_GANGGUAN,
-  pesanGalat,
-  tanpaJawaban,
-} from '../../../services/galat';
-import { useMasihTampil, useNomorMuat, useSibuk } from '../../../utils/hooks';
+import { PESAN_BELUM_TERSIMPAN, PESAN_GANGGUAN, tanpaJawaban } from '../../../services/galat';
+import { useMasihTampil, useSibuk } from '../../../utils/hooks';
 import { hariIni, samaHari, tanpaJam } from '../../../utils/kalender';
 import { bacaTanggal } from '../../../utils/tanggal';
 
@@ -99,6 +94,8 @@ export function useRingkasan(toko: TokoPilihan, daftar: readonly AbsensiBaris[])
   }, [peta, daftar]);
 }
 const KOSONG: Peta<never> = new Map<number, never>();
+/** The first read's answer for a teacher without a homeroom class. */
+const TANPA_KELAS = Symbol('tanpa kelas');
 const TANPA: ReadonlySet<number> = new Set<number>();
 
 /** True when the outbox counts the day's entry in `daftar`. */
@@ -155,16 +152,11 @@ async function tanpaKelasWali(e: unknown): Promise<boolean> {
 
 export function useAbsensiGuru(pemilih: Pemilih) {
   const masihTampil = useMasihTampil();
-  const nomorMuat = useNomorMuat();
 
   const [_tanggal, setTanggal] = useState(hariIni);
   const [_daftar, setDaftar] = useState<readonly AbsensiBaris[]>([]);
   const [_libur, setLibur] = useState(false);
-  const [_memuat, setMemuat] = useState(true);
-  const [_galat, setGalat] = useState<string>();
   const [_tanpaKelas, setTanpaKelas] = useState(false);
-  const [_memuatUlang, setMemuatUlang] = useState(false);
-  const [_galatMuatUlang, setGalatMuatUlang] = useState<string>();
   // when the kept answer shown was read, while the server gives none
   const [_tersimpan, setTersimpan] = useState<number>();
   const simpanan = useSibuk();
@@ -276,37 +268,31 @@ export function useAbsensiGuru(pemilih: Pemilih) {
     [_terapkanServer, ubahPilihan, setTandaLain],
   );
 
-  const _muat = useCallback(
-    async ({ awal = false }: { awal?: boolean } = {}) => {
-      // what waits is written under its own day before the sheet is replaced
-      draf.segera();
-      const n = nomorMuat.mulai();
-      const tgl = tanggal.current;
-      hariDimuat.current = undefined;
-      if (awal) {
-        setMemuat(true);
-        setGalat(undefined);
-      } else {
-        setMemuatUlang(true);
-        setGalatMuatUlang(undefined);
-      }
-      let hari: AbsensiHari;
-      const jejak = new JejakBacaan();
-      try {
-        hari = await AbsensiService.lihat(tgl, jejak);
-      } catch (e) {
-        const tanpaKelas = awal && (await tanpaKelasWali(e));
-        if (!masihTampil() || !nomorMuat.terbaru(n)) return;
-        if (tanpaKelas) setTanpaKelas(true);
-        else if (awal) setGalat(pesanGalat(e));
-        else setGalatMuatUlang(pesanGalat(e));
-        setMemuat(false);
-        setMemuatUlang(false);
+  // The sheet's read goes through the load hook once the page has chosen its first day.
+  const [dimulai, setDimulai] = useState(false);
+  const mulaiRef = useRef(false);
+  // a sheet was shown once: later failures show beside the header, not in place of the page
+  const pernahDimuat = useRef(false);
+  const [_pernah, setPernah] = useState(false);
+
+  const terapkanHari = useCallback(
+    (
+      hasil: AbsensiHari | typeof TANPA_KELAS,
+      {
+        kunci: iso,
+        tersimpan,
+        terbaru,
+      }: { kunci: string; tersimpan: number | undefined; terbaru: () => boolean },
+    ) => {
+      if (hasil === TANPA_KELAS) {
+        setTanpaKelas(true);
         return;
       }
-      if (!masihTampil() || !nomorMuat.terbaru(n)) return;
+      const hari = hasil;
       setTanpaKelas(false);
-      setTersimpan(jejak.tersimpanPada);
+      pernahDimuat.current = true;
+      setPernah(true);
+      setTersimpan(tersimpan);
       daftar.current = hari.items;
       setDaftar(hari.items);
       libur.current = hari.libur;
@@ -318,32 +304,53 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       setMenunggu(TANPA);
       rekaman.current = undefined;
       perluSinkron.current = false;
-      hariDimuat.current = DateFormatter.iso(tgl);
-      setMemuat(false);
-      setMemuatUlang(false);
+      hariDimuat.current = iso;
       // unsaved work of this day, kept from an earlier visit, comes back over the stored state
-      await draf.pulihkan(DateFormatter.iso(tgl), (isi) => {
-        if (!masihTampil() || !nomorMuat.terbaru(n) || sedangMenyimpan()) return false;
+      void draf.pulihkan(iso, (isi) => {
+        if (!terbaru() || sedangMenyimpan()) return false;
         const r = pulihkanDrafAbsensi(isi, daftar.current, statusServer.current);
         if (r === undefined) return false;
         rekaman.current = bacaDrafAbsensi(isi);
-        kenali(kenalDi(DateFormatter.iso(tgl)), rekaman.current);
+        kenali(kenalDi(iso), rekaman.current);
         ubahPilihan(r.pilihan);
         setTandaLain(r.tanda);
-        setMenunggu(menungguDari(rekaman.current, r.tanda, DateFormatter.iso(tgl)));
+        setMenunggu(menungguDari(rekaman.current, r.tanda, iso));
         return true;
       });
     },
-    [
-      masihTampil,
-      nomorMuat,
-      _terapkanServer,
-      ubahPilihan,
-      setTandaLain,
-      draf,
-      kenalDi,
-      sedangMenyimpan,
-    ],
+    [_terapkanServer, ubahPilihan, setTandaLain, draf, kenalDi, sedangMenyimpan],
+  );
+
+  const muatan = useMuatan(
+    dimulai ? DateFormatter.iso(_tanggal) : undefined,
+    async (jejak, iso): Promise<AbsensiHari | typeof TANPA_KELAS> => {
+      const awal = !pernahDimuat.current;
+      try {
+        return await AbsensiService.lihat(bacaTanggal(iso)!, jejak);
+      } catch (e) {
+        if (awal && (await tanpaKelasWali(e))) return TANPA_KELAS;
+        throw e;
+      }
+    },
+    { saatData: terapkanHari },
+  );
+  const { muat: muatHari } = muatan;
+
+  /** Reads the day shown again; the first call starts the page's first read. */
+  const _muat = useCallback(
+    // the first read and a later one differ only by whether a sheet was ever shown
+    async (_opsi: { awal?: boolean } = {}) => {
+      // what waits is written under its own day before the sheet is replaced
+      draf.segera();
+      hariDimuat.current = undefined;
+      if (!mulaiRef.current) {
+        mulaiRef.current = true;
+        setDimulai(true);
+        return;
+      }
+      await muatHari();
+    },
+    [draf, muatHari],
   );
 
   /**
@@ -395,11 +402,19 @@ export function useAbsensiGuru(pemilih: Pemilih) {
 
   const gantiTanggal = useCallback(
     (baru: Date) => {
+      // the same day is read again; another day is read by the load hook once it is shown
+      if (samaHari(baru, tanggal.current) || !mulaiRef.current) {
+        tanggal.current = baru;
+        setTanggal(baru);
+        void _muat();
+        return;
+      }
+      draf.segera();
+      hariDimuat.current = undefined;
       tanggal.current = baru;
       setTanggal(baru);
-      void _muat();
     },
-    [_muat],
+    [_muat, draf],
   );
 
   const _pilihTanggal = useCallback(async () => {
@@ -686,11 +701,12 @@ export function useAbsensiGuru(pemilih: Pemilih) {
     /** The day shown and its sheet. */
     hari: { tanggal: _tanggal, daftar: _daftar, libur: _libur, sudahAda: _sudahAda },
     muatan: {
-      memuat: _memuat,
-      galat: _galat,
+      // before the first sheet, the whole page waits or fails; after it, the part below the date
+      memuat: !dimulai || (!_pernah && muatan.memuat),
+      galat: _pernah ? undefined : muatan.galat,
       tanpaKelas: _tanpaKelas,
-      memuatUlang: _memuatUlang,
-      galatMuatUlang: _galatMuatUlang,
+      memuatUlang: _pernah && muatan.memuat,
+      galatMuatUlang: _pernah ? muatan.galat : undefined,
       tersimpan: _tersimpan,
       muat: _muat,
     },
