@@ -85,7 +85,10 @@ function kosong<T>(kunci: string | undefined): Keadaan<T> {
  * nothing of another key's data meanwhile; an answer for a key left behind never applies. No
  * key (undefined) loads nothing.
  */
-export function useMuatan<T>(ambil: (jejak: JejakBacaan) => Promise<T>): Muatan<T>;
+export function useMuatan<T>(
+  ambil: (jejak: JejakBacaan) => Promise<T>,
+  opsi?: OpsiMuatan<T>,
+): Muatan<T>;
 export function useMuatan<T>(
   kunci: string | undefined,
   ambil: Ambil<T>,
@@ -93,11 +96,12 @@ export function useMuatan<T>(
 ): Muatan<T>;
 export function useMuatan<T>(
   a: string | undefined | ((jejak: JejakBacaan) => Promise<T>),
-  b?: Ambil<T>,
-  opsi: OpsiMuatan<T> = {},
+  b?: Ambil<T> | OpsiMuatan<T>,
+  c?: OpsiMuatan<T>,
 ): Muatan<T> {
   const kunci = typeof a === 'function' ? TANPA_KUNCI : a;
-  const ambil: Ambil<T> = typeof a === 'function' ? a : b!;
+  const ambil: Ambil<T> = typeof a === 'function' ? a : (b as Ambil<T>);
+  const opsi: OpsiMuatan<T> = (typeof a === 'function' ? (b as OpsiMuatan<T>) : c) ?? {};
   const [keadaan, setKeadaan] = useState<Keadaan<T>>(() => kosong(kunci));
   // A new key shows its wait in the same render: nothing of the key left behind stays on screen.
   if (keadaan.kunci !== kunci) setKeadaan(kosong(kunci));

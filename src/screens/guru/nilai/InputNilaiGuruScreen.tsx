@@ -75,10 +75,6 @@ export function InputNilaiGuruScreen({ navigation, route }: Props) {
   const input = useRef(new Map<number, TextInput>());
   const inputNomor = useRef<TextInput>(null);
 
-  useEffect(() => {
-    void _muatAwal();
-  }, [_muatAwal]);
-
   const siswa = s.muatan.awal?.siswa;
   const indeks = useMemo(() => new Map((siswa ?? []).map((x, i) => [x.idSiswa, i])), [siswa]);
   const nomor = useMemo(() => (siswa ?? []).map((x, i) => nomorSiswa(x, i)), [siswa]);

@@ -9,6 +9,7 @@ import {
   PESAN_TERSIMPAN_PERANGKAT,
   TANDA_MENUNGGU,
 } from '../../../elements/kotak_keluar';
+import { useMuatan } from '../../../elements/muatan';
 import { useDraf, type TujuanDraf } from '../../../elements/useDraf';
 import type { KelasModel, MapelModel, SiswaKelasModel } from '../../../models/guru';
 import {
@@ -124,8 +125,6 @@ export function useInputNilai(param?: ParamInputNilai) {
   const diminta = useRef(param);
 
   const [awal, setAwal] = useState<Awal>();
-  const [memuat, setMemuat] = useState(true);
-  const [galat, setGalat] = useState<string>();
   const [semester, setSemester] = useState('ganjil');
   const [jenis, setJenisState] = useState<JenisPilihan>('UH');
   const [idMapel, setIdMapel] = useState<number>();
@@ -133,7 +132,6 @@ export function useInputNilai(param?: ParamInputNilai) {
   const [memuatNilai, setMemuatNilai] = useState(false);
   const [galatNilai, setGalatNilai] = useState<string>();
   // when the kept answers shown were read, while the server gives none
-  const [tersimpanAwal, setTersimpanAwal] = useState<number>();
   const [tersimpanNilai, setTersimpanNilai] = useState<number>();
   const [menyimpan, setMenyimpan] = useState(false);
   // The reload after a save: until it answers, the rows do not yet hold what was just added.
@@ -402,21 +400,14 @@ export function useInputNilai(param?: ParamInputNilai) {
     [masihTampil, urutan, _isiUlang],
   );
 
-  const _muatAwal = useCallback(async () => {
-    setMemuat(true);
-    setGalat(undefined);
-    const jejak = new JejakBacaan();
-    try {
-      const dimuat = await muatKelasMapelSiswa(jejak);
+  /** The class, its subjects and roster have come: the page takes its first choice from them. */
+  const saatAwal = useCallback(
+    (dimuat: Awal) => {
       const { kelas, mapel, siswa } = dimuat;
       if (kelas === undefined) {
-        if (!masihTampil()) return;
-        setTersimpanAwal(jejak.tersimpanPada);
         setAwal(dimuat);
-        setMemuat(false);
         return;
       }
-      if (!masihTampil()) return;
       const sem =
         kelas.semester === 'ganjil' || kelas.semester === 'genap' ? kelas.semester : undefined;
       const p = diminta.current;
@@ -438,22 +429,18 @@ export function useInputNilai(param?: ParamInputNilai) {
       }
       for (const s of siswa)
         if (!bidang.current.has(s.idSiswa)) bidang.current.set(s.idSiswa, new KendaliTeks());
-      const dataAwal = { kelas, mapel, siswa };
-      setTersimpanAwal(jejak.tersimpanPada);
-      kini.current.awal = dataAwal;
-      setAwal(dataAwal);
+      kini.current.awal = dimuat;
+      setAwal(dimuat);
       setSemester(semesterBaru);
       kini.current.semester = semesterBaru;
       setIdMapel(idBaru);
       kini.current.idMapel = idBaru;
-      setMemuat(false);
       void _muatNilai({ semester: semesterBaru, idMapel: idBaru }, false, nomorDiminta);
-    } catch (e) {
-      if (!masihTampil()) return;
-      setGalat(pesanGalat(e));
-      setMemuat(false);
-    }
-  }, [masihTampil, _muatNilai]);
+    },
+    [_muatNilai],
+  );
+  const muatanAwal = useMuatan(muatKelasMapelSiswa, { saatData: saatAwal });
+  const { memuat, galat, tersimpan: tersimpanAwal } = muatanAwal;
 
   // Each change of what the page shows first keeps the typed values under the key they belong to.
   const pilihSemester = (baru: string) => {
@@ -831,7 +818,7 @@ export function useInputNilai(param?: ParamInputNilai) {
 
   return {
     /** The class, its subjects and roster. */
-    muatan: { awal, memuat, galat, tersimpan, muatAwal: _muatAwal },
+    muatan: { awal, memuat, galat, tersimpan, muatAwal: muatanAwal.muat },
     /** What the page shows: semester, subject, category and UH number. */
     pilihan: {
       semester,
