@@ -336,9 +336,11 @@ export function useAbsensiGuru(pemilih: Pemilih) {
   );
   const { muat: muatHari } = muatan;
 
-  /** Reads the day shown again; the first call starts the page's first read. */
+  /**
+   * Reads the day shown again; the first call starts the page's first read. A first read and a
+   * later one differ only by whether a sheet was ever shown, so `awal` needs no handling here.
+   */
   const _muat = useCallback(
-    // the first read and a later one differ only by whether a sheet was ever shown
     async (_opsi: { awal?: boolean } = {}) => {
       // what waits is written under its own day before the sheet is replaced
       draf.segera();
