@@ -146,22 +146,22 @@ export function useRiwayatAbsen() {
   }, [muatan.data]);
 
   return {
-    _bulan,
-    _tanggal,
-    _hari: muatan.data,
-    _memuat: muatan.memuat,
-    _galat: muatan.galat,
-    _tersimpan: muatan.tersimpan,
-    _mengunduh: unduhan.sibuk,
-    lembar,
-    hariBulan,
-    hitung,
-    _pengendaliGulir,
-    lebarStrip,
-    _muat: muatan.muat,
-    _gulirKeTanggal,
-    _pilihTanggal,
-    _pilihBulan,
-    _unduh,
+    /** The month and day shown, and that day's sheet with its counts. */
+    hari: { bulan: _bulan, tanggal: _tanggal, hariBulan, data: muatan.data, hitung },
+    muatan: {
+      memuat: muatan.memuat,
+      galat: muatan.galat,
+      tersimpan: muatan.tersimpan,
+      muat: muatan.muat,
+    },
+    /** The strip of school days. */
+    strip: {
+      pengendali: _pengendaliGulir,
+      lebar: lebarStrip,
+      gulirKeTanggal: _gulirKeTanggal,
+      pilihTanggal: _pilihTanggal,
+    },
+    bulan: { lembar, pilih: _pilihBulan },
+    unduhan: { mengunduh: unduhan.sibuk, unduh: _unduh },
   };
 }
