@@ -30,6 +30,7 @@ import {
   openForm,
   studentWithoutNotes,
 } from './discipline';
+import { choose, openSheet, save, sheet, type Status } from './attendance';
 import { bukaInputNilai, isianNilai, kelasDemo, nilaiDi, simpan, type Kelas } from './grades';
 import { chooseTime, openEditor } from './schedule';
 import { readSchedule } from '../lessons';
@@ -135,6 +136,39 @@ async function secondTab(page: Page): Promise<Page> {
   await see(p, 'Nama Siswa', 20_000);
   await settle(p, 500);
   return p;
+}
+
+/** Another tab of the same browser, on the attendance sheet of today. */
+async function secondSheetTab(page: Page): Promise<Page> {
+  const p = await page.context().newPage();
+  await p.clock.install({ time: MORNING });
+  await p.goto(new URL(page.url()).origin);
+  await seeDashboard(p);
+  await p.getByRole('button', { name: /^Absensi Harian\. / }).click();
+  await see(p, 'Tandai Semua Hadir', 20_000);
+  await settle(p, 500);
+  return p;
+}
+
+async function seeChosen(page: Page, nama: string, status: Status): Promise<void> {
+  await page
+    .getByRole('radio', { name: `${status}, ${nama}`, exact: true, checked: true })
+    .waitFor({ timeout: 20_000 });
+}
+
+const ATTENDANCE_TODAY = '2026-12-16';
+const WIRE_STATUS: Record<Status, string> = {
+  Hadir: 'hadir',
+  Izin: 'izin',
+  Sakit: 'sakit',
+  Alfa: 'alpa',
+};
+
+/** A status other than the stored one (and than `kecuali`), so that choosing it is a change. */
+function otherThan(stored: string | null, kecuali: Status[] = []): Status {
+  return (['Sakit', 'Izin', 'Alfa', 'Hadir'] as Status[]).find(
+    (s) => WIRE_STATUS[s] !== stored && !kecuali.includes(s),
+  )!;
 }
 
 export const pendingFlows: Flow[] = [
@@ -598,6 +632,47 @@ export const pendingFlows: Flow[] = [
           [a.id_siswa, 82],
           [b.id_siswa, 90],
         ].sort(),
+      );
+    },
+  },
+  {
+    name: 'pending: two tabs of one account on the attendance sheet keep each other’s choices and show what the other changed',
+    clock: MORNING,
+    server: { clock: MORNING },
+    async run({ page, server }) {
+      const rows = await sheet(server, ATTENDANCE_TODAY);
+      const [a, b] = rows;
+      await openSheet(page, server);
+      const p2 = await secondSheetTab(page);
+
+      // every student gets a choice, so the save asks nothing
+      await tap(page, 'Tandai Semua Hadir');
+      const first = otherThan(a.status, ['Hadir']);
+      await choose(page, a.nama_siswa, first);
+      await seeChosen(p2, a.nama_siswa, first);
+      const forB = otherThan(b.status, ['Hadir']);
+      await choose(p2, b.nama_siswa, forB);
+      await seeChosen(page, b.nama_siswa, forB);
+      // the newer change of one student wins in either direction
+      const second = otherThan(a.status, ['Hadir', first]);
+      await choose(page, a.nama_siswa, second);
+      await seeChosen(p2, a.nama_siswa, second);
+      await draftWritten(page);
+      await draftWritten(p2);
+      await potret(p2, 'pending-attendance-two-tabs');
+
+      // what the store keeps is both tabs' work: a reload brings back both choices
+      await p2.close();
+      await page.reload();
+      await see(page, RESTORED, 20_000);
+      await seeChosen(page, a.nama_siswa, second);
+      await seeChosen(page, b.nama_siswa, forB);
+      await save(page);
+      await see(page, 'Absensi tersimpan');
+      const after = await sheet(server, ATTENDANCE_TODAY);
+      assert.deepEqual(
+        [a, b].map((r) => after.find((x) => x.id_siswa === r.id_siswa)?.status),
+        [WIRE_STATUS[second], WIRE_STATUS[forB]],
       );
     },
   },

@@ -140,3 +140,143 @@ describe('useMuatan: only the newest load applies', () => {
     expect(result.current.data).toBe(akhir);
   });
 });
+
+describe('useMuatan with a key: only the newest key and load apply', () => {
+  /** Each load waits for the test; the loads remember the key they were asked for. */
+  function pengambilKunci() {
+    const tertunda: { kunci: string; terima: (v: string) => void; tolak: (e: unknown) => void }[] =
+      [];
+    const ambil = jest.fn(
+      (_jejak: unknown, kunci: string) =>
+        new Promise<string>((terima, tolak) => tertunda.push({ kunci, terima, tolak })),
+    );
+    return { ambil, tertunda };
+  }
+
+  type Langkah =
+    | { kunci: string | undefined }
+    | { muat: true }
+    | { ke: number; data: string }
+    | { ke: number; galat: string };
+
+  it.each<{
+    name: string;
+    langkah: Langkah[];
+    /** The keys asked for, in order. */
+    diminta: string[];
+    data: string | undefined;
+    galat: string | undefined;
+    memuat: boolean;
+  }>([
+    {
+      name: 'the first key answering after the second answered is dropped',
+      langkah: [{ kunci: 'B' }, { ke: 1, data: 'B1' }, { ke: 0, data: 'A1' }],
+      diminta: ['A', 'B'],
+      data: 'B1',
+      galat: undefined,
+      memuat: false,
+    },
+    {
+      name: 'a new key shows none of the old key data while its own load waits',
+      langkah: [{ ke: 0, data: 'A1' }, { kunci: 'B' }],
+      diminta: ['A', 'B'],
+      data: undefined,
+      galat: undefined,
+      memuat: true,
+    },
+    {
+      name: 'the old key answering while the new one waits leaves the wait',
+      langkah: [{ kunci: 'B' }, { ke: 0, data: 'A1' }],
+      diminta: ['A', 'B'],
+      data: undefined,
+      galat: undefined,
+      memuat: true,
+    },
+    {
+      name: 'a failure of the new key shows no data of the old key',
+      langkah: [{ ke: 0, data: 'A1' }, { kunci: 'B' }, { ke: 1, galat: GALAT }],
+      diminta: ['A', 'B'],
+      data: undefined,
+      galat: GALAT,
+      memuat: false,
+    },
+    {
+      name: 'a failed reload of the same key keeps its data',
+      langkah: [{ ke: 0, data: 'A1' }, { muat: true }, { ke: 1, galat: GALAT }],
+      diminta: ['A', 'A'],
+      data: 'A1',
+      galat: GALAT,
+      memuat: false,
+    },
+    {
+      name: 'going back to a key loads it again; the answer of the key between is dropped',
+      langkah: [
+        { ke: 0, data: 'A1' },
+        { kunci: 'B' },
+        { kunci: 'A' },
+        { ke: 2, data: 'A2' },
+        { ke: 1, data: 'B1' },
+      ],
+      diminta: ['A', 'B', 'A'],
+      data: 'A2',
+      galat: undefined,
+      memuat: false,
+    },
+    {
+      name: 'no key loads nothing and drops the answer still on its way',
+      langkah: [{ kunci: undefined }, { muat: true }, { ke: 0, data: 'A1' }],
+      diminta: ['A'],
+      data: undefined,
+      galat: undefined,
+      memuat: false,
+    },
+    {
+      name: 'a reload asks for the key shown, not the one the hook started with',
+      langkah: [{ kunci: 'B' }, { ke: 1, data: 'B1' }, { muat: true }, { ke: 2, data: 'B2' }],
+      diminta: ['A', 'B', 'B'],
+      data: 'B2',
+      galat: undefined,
+      memuat: false,
+    },
+  ])('$name', async ({ langkah, diminta, data, galat, memuat }) => {
+    const { ambil, tertunda } = pengambilKunci();
+    const { result, rerender } = renderHook(
+      ({ kunci }: { kunci: string | undefined }) => useMuatan(kunci, ambil),
+      { initialProps: { kunci: 'A' as string | undefined } },
+    );
+    for (const l of langkah) {
+      if ('kunci' in l) rerender({ kunci: l.kunci });
+      else if ('muat' in l) act(() => void result.current.muat());
+      else
+        await act(async () => {
+          if ('data' in l) tertunda[l.ke].terima(l.data);
+          else tertunda[l.ke].tolak(new ApiException(l.galat, 503));
+        });
+    }
+
+    expect(tertunda.map((t) => t.kunci)).toEqual(diminta);
+    expect(result.current).toMatchObject({ data, galat, memuat });
+  });
+});
+
+describe('useMuatan saatData', () => {
+  it('runs for the applied answer only, and its check turns false once a newer load starts', async () => {
+    const tertunda: ((v: string) => void)[] = [];
+    const ambil = jest.fn(() => new Promise<string>((t) => tertunda.push(t)));
+    const dilihat: { data: string; kunci: string; terbaru: () => boolean }[] = [];
+    const { result, rerender } = renderHook(
+      ({ kunci }: { kunci: string }) =>
+        useMuatan(kunci, ambil, {
+          saatData: (data, { kunci: k, terbaru }) => dilihat.push({ data, kunci: k, terbaru }),
+        }),
+      { initialProps: { kunci: 'A' } },
+    );
+    rerender({ kunci: 'B' });
+    await act(async () => tertunda[1]('B1'));
+    await act(async () => tertunda[0]('A1'));
+    expect(dilihat.map((d) => [d.kunci, d.data])).toEqual([['B', 'B1']]);
+    expect(dilihat[0].terbaru()).toBe(true);
+    act(() => void result.current.muat());
+    expect(dilihat[0].terbaru()).toBe(false);
+  });
+});

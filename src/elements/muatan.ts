@@ -41,16 +41,70 @@ export type Muatan<T> = {
 
 type Tambalan<T> = { readonly setelah: number; readonly terapkan: (lama: T) => T };
 
+type Ambil<T> = (jejak: JejakBacaan, kunci: string) => Promise<T>;
+
+export type OpsiMuatan<T> = {
+  /**
+   * Runs in the turn a load's answer applies, before its state is set: for a screen that keeps
+   * the data in state of its own. `terbaru` stays true while that load is the newest one and
+   * the screen is shown (for work the screen does after a wait of its own).
+   */
+  saatData?: (
+    data: T,
+    info: { kunci: string; tersimpan: number | undefined; terbaru: () => boolean },
+  ) => void;
+};
+
+/** What the state of one key holds; a key other than the one shown shows nothing of it. */
+type Keadaan<T> = {
+  kunci: string | undefined;
+  data: T | undefined;
+  tersimpan: number | undefined;
+  galat: { pesan: string; jaringan: boolean } | undefined;
+  /** True from a load's start until the newest load of this key ends. */
+  memuat: boolean;
+};
+
+const TANPA_KUNCI = '';
+
+function kosong<T>(kunci: string | undefined): Keadaan<T> {
+  return {
+    kunci,
+    data: undefined,
+    tersimpan: undefined,
+    galat: undefined,
+    memuat: kunci !== undefined,
+  };
+}
+
 /**
  * Starts the first load when the component is created; only the newest load applies. `ambil`
  * hands its `jejak` to the service reads that may stand in with kept answers.
+ *
+ * With a key (a date, a subject and semester…), each new key starts its own load and shows
+ * nothing of another key's data meanwhile; an answer for a key left behind never applies. No
+ * key (undefined) loads nothing.
  */
-export function useMuatan<T>(ambil: (jejak: JejakBacaan) => Promise<T>): Muatan<T> {
-  const [data, setData] = useState<T>();
-  const [memuat, setMemuat] = useState(true);
-  const [galat, setGalat] = useState<string>();
-  const [galatTanpaJawaban, setGalatTanpaJawaban] = useState(false);
-  const [tersimpan, setTersimpan] = useState<number>();
+export function useMuatan<T>(
+  ambil: (jejak: JejakBacaan) => Promise<T>,
+  opsi?: OpsiMuatan<T>,
+): Muatan<T>;
+export function useMuatan<T>(
+  kunci: string | undefined,
+  ambil: Ambil<T>,
+  opsi?: OpsiMuatan<T>,
+): Muatan<T>;
+export function useMuatan<T>(
+  a: string | undefined | ((jejak: JejakBacaan) => Promise<T>),
+  b?: Ambil<T> | OpsiMuatan<T>,
+  c?: OpsiMuatan<T>,
+): Muatan<T> {
+  const kunci = typeof a === 'function' ? TANPA_KUNCI : a;
+  const ambil: Ambil<T> = typeof a === 'function' ? a : (b as Ambil<T>);
+  const opsi: OpsiMuatan<T> = (typeof a === 'function' ? (b as OpsiMuatan<T>) : c) ?? {};
+  const [keadaan, setKeadaan] = useState<Keadaan<T>>(() => kosong(kunci));
+  // A new key shows its wait in the same render: nothing of the key left behind stays on screen.
+  if (keadaan.kunci !== kunci) setKeadaan(kosong(kunci));
   const masihTampil = useMasihTampil();
   const nomor = useNomorMuat();
   // the number of the newest load started, which `senyap` compares against
@@ -58,17 +112,21 @@ export function useMuatan<T>(ambil: (jejak: JejakBacaan) => Promise<T>): Muatan<
   const tambalan = useRef<Tambalan<T>[]>([]);
   // a new function on each render must not restart the load
   const ambilTerbaru = useRef(ambil);
+  const kunciTerbaru = useRef(kunci);
+  const saatDataTerbaru = useRef(opsi.saatData);
   useEffect(() => {
     ambilTerbaru.current = ambil;
+    kunciTerbaru.current = kunci;
+    saatDataTerbaru.current = opsi.saatData;
   });
 
   // Everything it sets comes after the wait, so the first load may start from an effect.
   const jalankan = useCallback(
-    async (n: number) => {
+    async (n: number, k: string) => {
       let baru: { data: T; tersimpan: number | undefined } | { galat: string; jaringan: boolean };
       const jejak = new JejakBacaan();
       try {
-        baru = { data: await ambilTerbaru.current(jejak), tersimpan: jejak.tersimpanPada };
+        baru = { data: await ambilTerbaru.current(jejak, k), tersimpan: jejak.tersimpanPada };
       } catch (e) {
         baru = { galat: pesanGalat(e), jaringan: tanpaJawaban(e) };
       }
@@ -77,14 +135,22 @@ export function useMuatan<T>(ambil: (jejak: JejakBacaan) => Promise<T>): Muatan<
         // silent reloads that started after this load began are newer than its answer
         const lebihBaru = tambalan.current.filter((t) => t.setelah >= n);
         tambalan.current = [];
-        setData(lebihBaru.reduce((d, t) => t.terapkan(d), baru.data));
-        setTersimpan(baru.tersimpan);
-        setGalat(undefined);
+        const data = lebihBaru.reduce((d, t) => t.terapkan(d), baru.data);
+        saatDataTerbaru.current?.(data, {
+          kunci: k,
+          tersimpan: baru.tersimpan,
+          terbaru: () => masihTampil() && nomor.terbaru(n),
+        });
+        setKeadaan({ kunci: k, data, tersimpan: baru.tersimpan, galat: undefined, memuat: false });
       } else {
-        setGalat(baru.galat);
-        setGalatTanpaJawaban(baru.jaringan);
+        const galat = { pesan: baru.galat, jaringan: baru.jaringan };
+        // the data of the last good load of this key stays; another key's never shows
+        setKeadaan((lama) =>
+          lama.kunci === k
+            ? { ...lama, galat, memuat: false }
+            : { kunci: k, data: undefined, tersimpan: undefined, galat, memuat: false },
+        );
       }
-      setMemuat(false);
     },
     [masihTampil, nomor],
   );
@@ -96,13 +162,17 @@ export function useMuatan<T>(ambil: (jejak: JejakBacaan) => Promise<T>): Muatan<
   }, [nomor]);
 
   const muat = useCallback(
-    ({ tarik = false }: OpsiMuat = {}) => {
+    async ({ tarik = false }: OpsiMuat = {}) => {
+      const k = kunciTerbaru.current;
+      if (k === undefined) return;
       const n = mulai();
-      if (!tarik) {
-        setMemuat(true);
-        setGalat(undefined);
-      }
-      return jalankan(n);
+      if (!tarik)
+        setKeadaan((lama) =>
+          lama.kunci === k
+            ? { ...lama, galat: undefined, memuat: true }
+            : { kunci: k, data: undefined, tersimpan: undefined, galat: undefined, memuat: true },
+        );
+      return jalankan(n, k);
     },
     [jalankan, mulai],
   );
@@ -114,6 +184,7 @@ export function useMuatan<T>(ambil: (jejak: JejakBacaan) => Promise<T>): Muatan<
       { utuh = false }: { utuh?: boolean } = {},
     ) => {
       const setelah = nomorTerakhir.current;
+      const k = kunciTerbaru.current;
       let baru: P;
       try {
         baru = await ambil();
@@ -127,23 +198,34 @@ export function useMuatan<T>(ambil: (jejak: JejakBacaan) => Promise<T>): Muatan<
         ...tambalan.current.filter((x) => x.setelah === setelah),
         { setelah, terapkan: t },
       ];
-      setData((lama) => (lama === undefined ? lama : t(lama)));
-      if (utuh) setTersimpan(undefined);
+      setKeadaan((lama) =>
+        lama.data === undefined || lama.kunci !== k
+          ? lama
+          : { ...lama, data: t(lama.data), tersimpan: utuh ? undefined : lama.tersimpan },
+      );
     },
     [masihTampil],
   );
 
   useEffect(() => {
-    // the state already reads "loading"
-    void jalankan(mulai());
-  }, [jalankan, mulai]);
+    // an answer still on its way belongs to the key left behind
+    if (kunci === undefined) {
+      mulai();
+      return;
+    }
+    // the state of a new key already reads "loading"
+    void jalankan(mulai(), kunci);
+  }, [jalankan, mulai, kunci]);
 
+  // the render that adjusts to a new key draws nothing of the old one either
+  const milikKunci = keadaan.kunci === kunci;
+  const galat = milikKunci ? keadaan.galat : undefined;
   return {
-    data,
-    memuat,
-    galat,
-    tanpaJawaban: galat !== undefined && galatTanpaJawaban,
-    tersimpan,
+    data: milikKunci ? keadaan.data : undefined,
+    memuat: kunci !== undefined && (!milikKunci || keadaan.memuat),
+    galat: galat?.pesan,
+    tanpaJawaban: galat?.jaringan ?? false,
+    tersimpan: milikKunci ? keadaan.tersimpan : undefined,
     muat,
     senyap,
   };

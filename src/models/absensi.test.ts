@@ -2,7 +2,13 @@ import { buatDrafAbsensi, pulihkanDrafAbsensi } from '../screens/guru/absensi/dr
 import {
   AbsensiBaris,
   AbsensiHari,
+  adaBelumTersimpan,
+  barisKonfirmasi,
+  diMasaDepan,
   gabungServer,
+  jumlahTimpa,
+  rentangTanggalAbsensi,
+  sudahTersimpan,
   nomorBaris,
   petaServer,
   rencanaSimpan,
@@ -271,4 +277,103 @@ describe('attendance drafts', () => {
     expect(r?.pilihan.get(1)).toBe(alpa);
     expect([...(r?.tanda ?? [])]).toEqual([[1, sakit]]);
   });
+});
+
+describe('the save rules of the sheet', () => {
+  const { hadir: H, izin: I, sakit: S } = StatusKehadiran;
+
+  it.each([
+    { name: 'nothing to ask', belum: 0, masaDepan: false, timpa: 0, baris: [] },
+    {
+      name: 'every reason, in order',
+      belum: 2,
+      masaDepan: true,
+      timpa: 1,
+      baris: [
+        '2 siswa belum diisi dan tidak akan disimpan.',
+        'Tanggal ini ada di masa depan.',
+        '1 siswa diubah di perangkat lain; pilihan Anda akan menimpanya.',
+      ],
+    },
+    {
+      name: 'a future day alone',
+      belum: 0,
+      masaDepan: true,
+      timpa: 0,
+      baris: ['Tanggal ini ada di masa depan.'],
+    },
+  ])('the confirmation: $name', ({ belum, masaDepan, timpa, baris }) => {
+    expect(barisKonfirmasi(belum, masaDepan, timpa)).toEqual(baris);
+  });
+
+  it.each([
+    { name: 'the teacher keeps the other status', pilihan: [[1, S]], tanda: [[1, S]], timpa: 0 },
+    { name: 'the teacher replaces it', pilihan: [[1, H]], tanda: [[1, S]], timpa: 1 },
+    { name: 'a record removed elsewhere', pilihan: [[1, H]], tanda: [[1, undefined]], timpa: 1 },
+    { name: 'no marks', pilihan: [[1, H]], tanda: [], timpa: 0 },
+  ] as {
+    name: string;
+    pilihan: [number, StatusKehadiran][];
+    tanda: [number, StatusKehadiran | undefined][];
+    timpa: number;
+  }[])('what a save would replace: $name', ({ pilihan, tanda, timpa }) => {
+    expect(jumlahTimpa(new Map(pilihan), new Map(tanda))).toBe(timpa);
+  });
+
+  it.each([
+    { name: 'the day before', tanggal: new Date(2026, 11, 15), masaDepan: false },
+    { name: 'today', tanggal: new Date(2026, 11, 16), masaDepan: false },
+    { name: 'tomorrow', tanggal: new Date(2026, 11, 17), masaDepan: true },
+  ])('a future day, seen on 16 December: $name', ({ tanggal, masaDepan }) => {
+    expect(diMasaDepan(tanggal, new Date(2026, 11, 16))).toBe(masaDepan);
+  });
+
+  it('offers days from 1 January 2020 to a year after today', () => {
+    expect(rentangTanggalAbsensi(new Date(2026, 11, 16))).toEqual({
+      min: new Date(2020, 0, 1),
+      maks: new Date(2027, 11, 16),
+    });
+  });
+
+  const hari = new AbsensiHari('aktif', [
+    baris({ id_siswa: 1, id_absensi: 10, status: 'hadir' }),
+    baris({ id_siswa: 2, id_absensi: 11, status: 'izin' }),
+    baris({ id_siswa: 3 }),
+  ]);
+
+  it.each([
+    {
+      name: 'everything sent is stored',
+      terkirim: [
+        [1, H],
+        [2, I],
+      ],
+      ya: true,
+    },
+    { name: 'a status stored otherwise', terkirim: [[1, S]], ya: false },
+    { name: 'a student without a record', terkirim: [[3, H]], ya: false },
+  ] as { name: string; terkirim: [number, StatusKehadiran][]; ya: boolean }[])(
+    'a save judged by what the server holds: $name',
+    ({ terkirim, ya }) => {
+      expect(sudahTersimpan(hari, new Map(terkirim))).toBe(ya);
+    },
+  );
+
+  it.each([
+    {
+      name: 'all as stored',
+      pilihan: [
+        [1, H],
+        [2, I],
+      ],
+      ya: false,
+    },
+    { name: 'one changed', pilihan: [[1, S]], ya: true },
+    { name: 'a new choice', pilihan: [[3, H]], ya: true },
+  ] as { name: string; pilihan: [number, StatusKehadiran][]; ya: boolean }[])(
+    'unsaved choices: $name',
+    ({ pilihan, ya }) => {
+      expect(adaBelumTersimpan(new Map(pilihan), petaServer(hari).statusServer)).toBe(ya);
+    },
+  );
 });

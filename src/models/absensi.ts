@@ -1,5 +1,6 @@
 // One day's attendance sheet of the homeroom class.
 import { arrayJson, asInt, objekJson, teksJson } from '../utils/json_helper';
+import { tambahHari } from '../utils/kalender';
 
 /** Declaration order; the teacher screens show Hadir, Izin, Sakit, Alfa (`URUTAN_STATUS`). */
 export enum StatusKehadiran {
@@ -198,4 +199,58 @@ const STATUS_SAH = new Set<string>(Object.values(StatusKehadiran));
 
 export function statusSah(x: unknown): x is StatusKehadiran {
   return typeof x === 'string' && STATUS_SAH.has(x);
+}
+
+/** The first day the date picker offers; the last is a year after today. */
+const TANGGAL_PERTAMA = new Date(2020, 0, 1);
+const HARI_KE_DEPAN = 365;
+
+/** The days the sheet's date picker offers, seen from `hariIni`. */
+export function rentangTanggalAbsensi(hariIni: Date): { min: Date; maks: Date } {
+  return { min: TANGGAL_PERTAMA, maks: tambahHari(hariIni, HARI_KE_DEPAN) };
+}
+
+/** A day after today (both at midnight), which the save asks about first. */
+export function diMasaDepan(tanggal: Date, hariIni: Date): boolean {
+  return tanggal.getTime() > hariIni.getTime();
+}
+
+/** How many of the choices would replace a status another device stored meanwhile. */
+export function jumlahTimpa(
+  pilihan: ReadonlyMap<number, StatusKehadiran>,
+  tandaLain: TandaLain,
+): number {
+  let n = 0;
+  for (const [id, lain] of tandaLain) if (pilihan.get(id) !== lain) n += 1;
+  return n;
+}
+
+/** The save confirmation's lines, in this order; none when the save needs no question. */
+export function barisKonfirmasi(belum: number, masaDepan: boolean, timpa = 0): string[] {
+  const baris: string[] = [];
+  if (belum > 0) baris.push(`${belum} siswa belum diisi dan tidak akan disimpan.`);
+  if (masaDepan) baris.push('Tanggal ini ada di masa depan.');
+  if (timpa > 0)
+    baris.push(`${timpa} siswa diubah di perangkat lain; pilihan Anda akan menimpanya.`);
+  return baris;
+}
+
+/** True when the sheet now stores exactly what was sent for every student of `terkirim`. */
+export function sudahTersimpan(
+  hari: AbsensiHari,
+  terkirim: ReadonlyMap<number, StatusKehadiran>,
+): boolean {
+  const { idAbsensi, statusServer } = petaServer(hari);
+  for (const [id, s] of terkirim)
+    if (!idAbsensi.has(id) || statusServer.get(id) !== s) return false;
+  return true;
+}
+
+/** True when a choice differs from what is stored. */
+export function adaBelumTersimpan(
+  pilihan: ReadonlyMap<number, StatusKehadiran>,
+  statusServer: ReadonlyMap<number, StatusKehadiran>,
+): boolean {
+  for (const [id, s] of pilihan) if (statusServer.get(id) !== s) return true;
+  return false;
 }

@@ -1,11 +1,18 @@
 import {
+  bacaIsianNilai,
+  cari,
   judulKartuDraf,
   jumlahUh,
   kolomRekap,
   NilaiGuruBaris,
   nomorUhBerikut,
   nomorUhTertunda,
+  periksaNomorUh,
+  petaCari,
   petaNilai,
+  samaNilai,
+  TANDA_RENTANG,
+  teksNilaiSah,
 } from './nilai';
 
 const baris = (j: Record<string, unknown>) => NilaiGuruBaris.fromJson(j);
@@ -125,5 +132,68 @@ describe('pending grade work', () => {
       'Nilai Matematika UH 1',
       'Absensi Rabu',
     ]);
+  });
+});
+
+describe('the grade entry fields', () => {
+  it.each([
+    { name: 'a number from 1', teks: '1', hasil: { nomor: 1 } },
+    { name: 'spaces around the number', teks: ' 7 ', hasil: { nomor: 7 } },
+    { name: 'the highest number', teks: '50', hasil: { nomor: 50 } },
+    { name: 'leading zeros', teks: '007', hasil: { nomor: 7 } },
+    { name: 'empty', teks: '', hasil: { galat: 'Nomor UH wajib diisi' } },
+    { name: 'zero', teks: '0', hasil: { galat: 'Nomor UH wajib diisi' } },
+    { name: 'a sign', teks: '-3', hasil: { galat: 'Nomor UH wajib diisi' } },
+    { name: 'one past the highest', teks: '51', hasil: { galat: 'Nomor UH maksimal 50.' } },
+  ])('the UH number: $name', ({ teks, hasil }) => {
+    expect(periksaNomorUh(teks)).toEqual(hasil);
+  });
+
+  it.each([
+    { name: 'empty is nothing to save', teks: '  ', hasil: undefined },
+    { name: 'zero', teks: '0', hasil: { nilai: 0 } },
+    { name: 'a hundred', teks: '100', hasil: { nilai: 100 } },
+    { name: 'spaces around', teks: ' 85 ', hasil: { nilai: 85 } },
+    { name: 'over a hundred', teks: '101', hasil: { galat: TANDA_RENTANG } },
+    { name: 'a decimal', teks: '8.5', hasil: { galat: TANDA_RENTANG } },
+    { name: 'a minus', teks: '-1', hasil: { galat: TANDA_RENTANG } },
+    { name: 'letters', teks: 'A', hasil: { galat: TANDA_RENTANG } },
+  ])('a grade: $name', ({ teks, hasil }) => {
+    expect(bacaIsianNilai(teks)).toEqual(hasil);
+  });
+
+  it.each([
+    { name: 'the same text', a: '85', b: '85', sama: true },
+    { name: 'a leading zero', a: '085', b: '85', sama: true },
+    { name: 'other numbers', a: '86', b: '85', sama: false },
+    { name: 'a text that is no number', a: '8a', b: '8', sama: false },
+  ])('typed values compare as numbers: $name', ({ a, b, sama }) => {
+    expect(samaNilai(a, b)).toBe(sama);
+  });
+
+  it.each([
+    { name: 'three digits', x: '100', sah: true },
+    { name: 'four digits', x: '1000', sah: false },
+    { name: 'empty', x: '', sah: false },
+    { name: 'a number, not a text', x: 85, sah: false },
+  ])('a kept draft value: $name', ({ x, sah }) => {
+    expect(teksNilaiSah(x)).toBe(sah);
+  });
+
+  it('finds the first row of a student by category and typed UH number', () => {
+    const peta = petaCari([
+      baris({ id_nilai: 1, id_siswa: 7, jenis: 'UH', nomor_uh: 2, nilai: 70 }),
+      baris({ id_nilai: 2, id_siswa: 7, jenis: 'UH', nomor_uh: 2, nilai: 99 }),
+      baris({ id_nilai: 3, id_siswa: 7, jenis: 'ASTS', nilai: 80 }),
+    ]);
+    expect(
+      [
+        cari(peta, 7, 'UH', '2'),
+        cari(peta, 7, 'UH', '02'),
+        cari(peta, 7, 'UH', '3'),
+        cari(peta, 7, 'ASTS', '2'),
+        cari(peta, 8, 'UH', '2'),
+      ].map((b) => b?.idNilai),
+    ).toEqual([1, 1, undefined, 3, undefined]);
   });
 });

@@ -147,3 +147,71 @@ export function judulKartuDraf<
     return (hitung.get(d.judul) ?? 0) > 1 && nama !== undefined ? `${d.judul} · ${nama}` : d.judul;
   });
 }
+
+/** A typed grade as a draft keeps it: one to three digits. */
+export function teksNilaiSah(x: unknown): x is string {
+  return typeof x === 'string' && /^\d{1,3}$/.test(x);
+}
+
+/** Typed values compare as numbers: "085" is the stored 85. */
+export function samaNilai(a: string, b: string): boolean {
+  return a === b || (/^\d+$/.test(a) && /^\d+$/.test(b) && Number(a) === Number(b));
+}
+
+/** The UH number field's text as a number; anything but digits is no number at all. */
+export function bacaNomor(teks: string): number | undefined {
+  const t = teks.trim();
+  return /^\d+$/.test(t) ? Number(t) : undefined;
+}
+
+export const TANDA_RENTANG = 'Nilai harus antara 0 dan 100';
+
+/** The UH number field's rules, checked in order; the first broken one is the field's error. */
+const ATURAN_NOMOR_UH: readonly { salah: (n: number | undefined) => boolean; galat: string }[] = [
+  { salah: (n) => n === undefined || n < 1, galat: 'Nomor UH wajib diisi' },
+  {
+    salah: (n) => n !== undefined && n > MAKS_NOMOR_UH,
+    galat: `Nomor UH maksimal ${MAKS_NOMOR_UH}.`,
+  },
+];
+
+/** The UH number a save files its grades under, or the number field's error. */
+export function periksaNomorUh(teks: string): { nomor: number } | { galat: string } {
+  const nomor = bacaNomor(teks);
+  const salah = ATURAN_NOMOR_UH.find((a) => a.salah(nomor));
+  return salah === undefined ? { nomor: nomor! } : { galat: salah.galat };
+}
+
+/** A grade field: nothing to save when empty, else a grade from 0 to 100 or the field's mark. */
+export function bacaIsianNilai(teks: string): { nilai: number } | { galat: string } | undefined {
+  const t = teks.trim();
+  if (t === '') return undefined;
+  const angka = /^\d+$/.test(t) ? Number(t) : NaN;
+  return angka >= 0 && angka <= 100 ? { nilai: angka } : { galat: TANDA_RENTANG };
+}
+
+function kunciCari(idSiswa: number, jenis: string, nomorUh: number | undefined): string {
+  return jenis === 'UH' ? `${idSiswa}|UH|${nomorUh ?? '-'}` : `${idSiswa}|${jenis}`;
+}
+
+export type PetaCari = ReadonlyMap<string, NilaiGuruBaris>;
+
+/** One map per load: the first row of each student, category and (for UH) number. */
+export function petaCari(data: readonly NilaiGuruBaris[]): PetaCari {
+  const peta = new Map<string, NilaiGuruBaris>();
+  for (const b of data) {
+    const k = kunciCari(b.idSiswa, b.jenis, b.nomorUh);
+    if (!peta.has(k)) peta.set(k, b);
+  }
+  return peta;
+}
+
+/** The student's existing grade for the category and the typed UH number. */
+export function cari(
+  peta: PetaCari,
+  idSiswa: number,
+  jenis: string,
+  nomorTeks: string,
+): NilaiGuruBaris | undefined {
+  return peta.get(kunciCari(idSiswa, jenis, jenis === 'UH' ? bacaNomor(nomorTeks) : undefined));
+}

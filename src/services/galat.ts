@@ -2,8 +2,19 @@ import { ApiException } from './api_exception';
 
 export const PESAN_GANGGUAN = 'Terjadi gangguan, coba lagi.';
 
+/** The mark of work the server does not hold yet; every "Belum tersimpan…" text starts with it. */
+export const TANDA_BELUM_TERSIMPAN = 'Belum tersimpan';
+
+/** What to do when a save got no answer. */
+export const PESAN_PERIKSA_KONEKSI = 'Periksa koneksi lalu coba lagi.';
+
 /** A save that got no answer, on every form. */
-export const PESAN_BELUM_TERSIMPAN = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
+export const PESAN_BELUM_TERSIMPAN = `${TANDA_BELUM_TERSIMPAN}. ${PESAN_PERIKSA_KONEKSI}`;
+
+/** A save that left the values of `jumlah` students unsaved, with the first reason given. */
+export function pesanBelumTersimpan(jumlah: number, pesan: string | undefined): string {
+  return `${TANDA_BELUM_TERSIMPAN} (${jumlah} siswa). ${pesan ?? ''}`.trim();
+}
 
 /** The sentence a screen shows for any failure. */
 export function pesanGalat(e: unknown): string {

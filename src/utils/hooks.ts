@@ -1,5 +1,5 @@
 // "Is the screen still shown?" and "is this still the newest load?", shared by every screen.
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 /** A check that turns false once the calling component has been removed. */
 export function useMasihTampil(): () => boolean {
@@ -23,4 +23,24 @@ export function useNomorMuat(): { mulai(): number; terbaru(n: number): boolean }
     }),
     [],
   );
+}
+
+export type Sibuk = {
+  /** The flag as last drawn: for the view. */
+  sibuk: boolean;
+  /** The flag now, for a second tap that lands before the busy state is drawn. */
+  sedang(): boolean;
+  atur(nilai: boolean): void;
+};
+
+/** A busy flag (saving, downloading) kept once as state for the view and as a ref for the taps. */
+export function useSibuk(): Sibuk {
+  const [sibuk, setSibuk] = useState(false);
+  const kini = useRef(false);
+  const atur = useCallback((nilai: boolean) => {
+    kini.current = nilai;
+    setSibuk(nilai);
+  }, []);
+  const sedang = useCallback(() => kini.current, []);
+  return useMemo(() => ({ sibuk, sedang, atur }), [sibuk, sedang, atur]);
 }

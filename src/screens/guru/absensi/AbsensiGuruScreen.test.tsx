@@ -283,6 +283,35 @@ describe('the daily sheet', () => {
     expect(server.ke('GET', '/api/guru/absensi')).toHaveLength(1);
   });
 
+  it.each([
+    { name: 'the earlier day answering last', urutan: ['2025-01-10', '2025-01-09'] },
+    { name: 'the earlier day answering first', urutan: ['2025-01-09', '2025-01-10'] },
+  ])('shows the day picked last (9, then 10 January): $name', async ({ urutan }) => {
+    const nama: Record<string, string> = {
+      '2025-01-09': 'Siswa Sembilan',
+      '2025-01-10': 'Siswa Sepuluh',
+    };
+    const tahan = new Map<string, (j: JawabanPalsu) => void>();
+    server.di('GET', '/api/guru/absensi', (req) => {
+      const d = req.kueri.date;
+      if (nama[d] === undefined) return lembar(siswa(1));
+      return new Promise<JawabanPalsu>((r) =>
+        tahan.set(d, () => r(lembar(siswa(1, () => ({ nama_siswa: nama[d] }))))),
+      );
+    });
+    await buka();
+    for (const hari of [9, 10]) {
+      jawabPemilih(new Date(2025, 0, hari));
+      fireEvent.press(screen.getByRole('button', { name: /^Tanggal Absensi/ }));
+      await waitFor(() => expect(tahan.has(`2025-01-${hari}`.replace('-9', '-09'))).toBe(true));
+    }
+    for (const d of urutan) await act(async () => tahan.get(d)!(ok()));
+
+    expect(await screen.findByText('Siswa Sepuluh')).toBeTruthy();
+    expect(screen.queryByText('Siswa Sembilan')).toBeNull();
+    expect(screen.getByRole('button', { name: /^Tanggal Absensi/ })).toHaveAccessibleName(/10/);
+  });
+
   it('discards unsaved choices when a date is picked, the same one included', async () => {
     server.di(
       'GET',

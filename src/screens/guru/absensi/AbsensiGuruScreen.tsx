@@ -233,7 +233,9 @@ const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number
   // a short phone keeps the same parts a little closer, so that a whole card shows at once
   const ringkas = useWindowDimensions().height < TINGGI_LAYAR_PENDEK;
 
-  const { _muat, ikutiHariIni, _pilihTanggal, _simpan, bukaTanggal } = a;
+  const { muat: _muat } = a.muatan;
+  const { ikutiHariIni, pilih: _pilihTanggal, buka: bukaTanggal } = a.tanggal;
+  const { simpan: _simpan } = a.simpanan;
   const rute = useRoute<RouteProp<GuruAbsenStackParamList, 'AbsensiGuruScreen'>>();
   const tanggalDiminta = useRef(rute.params?.tanggal);
   useEffect(() => {
@@ -260,21 +262,21 @@ const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number
   // Every card stays mounted and the search only hides the others: a keystroke redraws just
   // the cards that come or go, in the keystroke's own frame.
   const cocok = useMemo(
-    () => new Set(saringBaris(a._daftar, _cari).map((b) => b.idSiswa)),
-    [a._daftar, _cari],
+    () => new Set(saringBaris(a.hari.daftar, _cari).map((b) => b.idSiswa)),
+    [a.hari.daftar, _cari],
   );
   // Numbers come from the whole sheet, whatever the search shows.
   const nomor = useMemo(() => {
     const peta = new Map<number, number>();
-    a._daftar.forEach((b, i) => peta.set(b.idSiswa, nomorBaris(b, i)));
+    a.hari.daftar.forEach((b, i) => peta.set(b.idSiswa, nomorBaris(b, i)));
     return peta;
-  }, [a._daftar]);
+  }, [a.hari.daftar]);
 
   const tampakBilah =
-    !a._memuat &&
-    a._galat === undefined &&
-    !a._tanpaKelas &&
-    a._daftar.length > 0 &&
+    !a.muatan.memuat &&
+    a.muatan.galat === undefined &&
+    !a.muatan.tanpaKelas &&
+    a.hari.daftar.length > 0 &&
     tinggiKeyboard === 0;
   useRuangBawahNotifikasi(tampakBilah ? TINGGI_BILAH + insets.bottom + TINGGI_BILAH_BAWAH : 0);
 
@@ -284,18 +286,18 @@ const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number
   const simpan = useCallback(() => void _simpan(), [_simpan]);
 
   const _isiDaftar = () => {
-    if (a._memuatUlang) return <LoadingIndicator />;
-    if (a._galatMuatUlang !== undefined)
-      return <ErrorState pesan={a._galatMuatUlang} onCobaLagi={cobaUlang} />;
-    if (a._libur) return _bannerLibur(a._tanggal);
+    if (a.muatan.memuatUlang) return <LoadingIndicator />;
+    if (a.muatan.galatMuatUlang !== undefined)
+      return <ErrorState pesan={a.muatan.galatMuatUlang} onCobaLagi={cobaUlang} />;
+    if (a.hari.libur) return _bannerLibur(a.hari.tanggal);
     return (
       <>
         <View style={[gaya.barisSemuaHadir, ringkas && gaya.ringkasSemuaHadir]}>
           <Pressable
-            onPress={a._semuaHadir}
-            disabled={a._menyimpan}
+            onPress={a.pilihan.semuaHadir}
+            disabled={a.simpanan.menyimpan}
             accessibilityRole="button"
-            aria-disabled={a._menyimpan}
+            aria-disabled={a.simpanan.menyimpan}
             {...areaSentuh(TINGGI_SEMUA_HADIR)}
             style={gaya.tombolSemuaHadir}
           >
@@ -303,16 +305,16 @@ const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number
           </Pressable>
         </View>
         {cocok.size === 0 ? <Text style={gaya.tidakDitemukan}>Siswa tidak ditemukan.</Text> : null}
-        {a._daftar.map((b) => (
+        {a.hari.daftar.map((b) => (
           <KartuSiswa
             key={b.idSiswa}
             baris={b}
             tersembunyi={!cocok.has(b.idSiswa)}
             nomor={nomor.get(b.idSiswa) ?? 0}
-            toko={a._pilihan}
-            terkunci={a._menyimpan}
-            tandaLain={teksTandaLain(a._tandaLain, a._menunggu, b.idSiswa)}
-            onPilih={a._pilihStatus}
+            toko={a.pilihan.toko}
+            terkunci={a.simpanan.menyimpan}
+            tandaLain={teksTandaLain(a.pilihan.tandaLain, a.pilihan.menunggu, b.idSiswa)}
+            onPilih={a.pilihan.pilih}
           />
         ))}
       </>
@@ -322,13 +324,13 @@ const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number
   return (
     <View style={gaya.layar}>
       <CabangMuat
-        memuat={a._memuat}
-        galat={a._galat}
+        memuat={a.muatan.memuat}
+        galat={a.muatan.galat}
         onCobaLagi={cobaAwal}
         kosong={
-          a._tanpaKelas
+          a.muatan.tanpaKelas
             ? { teks: PESAN_BELUM_WALI_KELAS, ikon: mdiInformationOutline }
-            : a._daftar.length === 0
+            : a.hari.daftar.length === 0
               ? { teks: 'Belum ada siswa aktif di kelas ini.', ikon: mdiInbox }
               : undefined
         }
@@ -344,12 +346,12 @@ const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number
               { paddingTop: tinggiHeader + (ringkas ? 8 : 16) },
             ]}
           >
-            {a._tersimpan !== undefined && a._galatMuatUlang === undefined ? (
-              <BarisTersimpan waktu={a._tersimpan} onCobaLagi={cobaUlang} />
+            {a.muatan.tersimpan !== undefined && a.muatan.galatMuatUlang === undefined ? (
+              <BarisTersimpan waktu={a.muatan.tersimpan} onCobaLagi={cobaUlang} />
             ) : null}
             <KartuTanggal
-              tanggal={a._tanggal}
-              terkunci={a._menyimpan}
+              tanggal={a.hari.tanggal}
+              terkunci={a.simpanan.menyimpan}
               ringkas={ringkas}
               onPress={pilihTanggal}
             />
@@ -359,7 +361,7 @@ const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number
             >
               Ringkasan Kehadiran
             </Text>
-            <RingkasanPilihan toko={a._pilihan} daftar={a._daftar} ringkas={ringkas} />
+            <RingkasanPilihan toko={a.pilihan.toko} daftar={a.hari.daftar} ringkas={ringkas} />
             <KolomCari nilai={_cari} onUbah={setCari} ringkas={ringkas} />
             {_isiDaftar()}
           </ScrollView>
@@ -367,12 +369,17 @@ const IsiLayar = memo(function IsiLayar({ tinggiHeader }: { tinggiHeader: number
       </CabangMuat>
       {tampakBilah ? (
         <BilahBawah
-          toko={a._pilihan}
-          daftar={a._daftar}
-          libur={a._libur}
-          menyimpan={a._menyimpan}
-          aktif={!a._menyimpan && !a._libur && !a._memuatUlang && a._galatMuatUlang === undefined}
-          sudahAda={a._sudahAda}
+          toko={a.pilihan.toko}
+          daftar={a.hari.daftar}
+          libur={a.hari.libur}
+          menyimpan={a.simpanan.menyimpan}
+          aktif={
+            !a.simpanan.menyimpan &&
+            !a.hari.libur &&
+            !a.muatan.memuatUlang &&
+            a.muatan.galatMuatUlang === undefined
+          }
+          sudahAda={a.hari.sudahAda}
           onSimpan={simpan}
         />
       ) : null}

@@ -166,23 +166,16 @@ function LembarBulanModal({ lembar }: { lembar: LembarBulan | undefined }) {
 
 export function RiwayatAbsenGuruScreen() {
   const {
-    _bulan,
-    _tanggal,
-    _hari,
-    _memuat,
-    _galat,
-    _tersimpan,
-    _mengunduh,
-    lembar,
-    hariBulan,
-    hitung,
-    _pengendaliGulir,
-    lebarStrip,
-    _muat,
-    _gulirKeTanggal,
-    _pilihTanggal,
-    _pilihBulan,
-    _unduh,
+    hari: { bulan: _bulan, tanggal: _tanggal, hariBulan, data: _hari, hitung },
+    muatan: { memuat: _memuat, galat: _galat, tersimpan: _tersimpan, muat: _muat },
+    strip: {
+      pengendali: _pengendaliGulir,
+      lebar: lebarStrip,
+      gulirKeTanggal: _gulirKeTanggal,
+      pilihTanggal: _pilihTanggal,
+    },
+    bulan: { lembar, pilih: _pilihBulan },
+    unduhan: { mengunduh: _mengunduh, unduh: _unduh },
   } = useRiwayatAbsen();
   // a teacher without a homeroom class has no history: the class notice stands for the page
   const sebab = useSebabTanpaKelas(_galat);

@@ -12,10 +12,17 @@ import {
 import { tampilkanKonfirmasi } from '../../../elements/dialog';
 import { kotakKeluar, PESAN_TERSIMPAN_PERANGKAT } from '../../../elements/kotak_keluar';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
+import { useMuatan } from '../../../elements/muatan';
 import { useDraf, type TujuanDraf } from '../../../elements/useDraf';
 import {
+  adaBelumTersimpan,
+  barisKonfirmasi,
+  diMasaDepan,
   gabungServer,
+  jumlahTimpa,
   petaServer,
+  rentangTanggalAbsensi,
+  sudahTersimpan,
   rencanaSimpan,
   StatusKehadiran,
   type AbsensiBaris,
@@ -24,9 +31,13 @@ import {
 } from '../../../models/absensi';
 import type { Pemilih } from '../../../platform/pickers';
 import { rekamanDiKotak } from '../../../platform/draf/keluar';
+import { Draf } from '../../../platform/draf';
 import {
   catatHasil,
+  gabungDariTab,
   hasilDari,
+  kenali,
+  kosong,
   rencanaBaru,
   type HasilTulis,
   type TulisRencana,
@@ -34,18 +45,12 @@ import {
 import { idAcak } from '../../../platform/acak';
 import { RencanaService } from '../../../services/rencana_service';
 import { AbsensiService } from '../../../services/absensi_service';
-import { JejakBacaan } from '../../../services/bacaan';
 import { ApiException } from '../../../services/api_exception';
 import { GuruService } from '../../../services/guru_service';
 import { DateFormatter } from '../../../utils/date_formatter';
-import {
-  PESAN_BELUM_TERSIMPAN,
-  PESAN_GANGGUAN,
-  pesanGalat,
-  tanpaJawaban,
-} from '../../../services/galat';
-import { useMasihTampil, useNomorMuat } from '../../../utils/hooks';
-import { hariIni, samaHari, tambahHari, tanpaJam } from '../../../utils/kalender';
+import { PESAN_BELUM_TERSIMPAN, PESAN_GANGGUAN, tanpaJawaban } from '../../../services/galat';
+import { useMasihTampil, useSibuk } from '../../../utils/hooks';
+import { hariIni, samaHari, tanpaJam } from '../../../utils/kalender';
 import { bacaTanggal } from '../../../utils/tanggal';
 
 import {
@@ -55,11 +60,8 @@ import {
   type DrafAbsensi,
 } from './draf_absensi';
 
-export { PESAN_BELUM_TERSIMPAN };
 export const PESAN_DIUBAH_LAIN =
   'Absensi tanggal ini diubah di perangkat lain. Periksa siswa yang bertanda, lalu simpan lagi.';
-const TANGGAL_PERTAMA = new Date(2020, 0, 1);
-const HARI_KE_DEPAN = 365;
 
 type Peta<V> = ReadonlyMap<number, V>;
 
@@ -92,6 +94,8 @@ export function useRingkasan(toko: TokoPilihan, daftar: readonly AbsensiBaris[])
   }, [peta, daftar]);
 }
 const KOSONG: Peta<never> = new Map<number, never>();
+/** The first read's answer for a teacher without a homeroom class. */
+const TANPA_KELAS = Symbol('tanpa kelas');
 const TANPA: ReadonlySet<number> = new Set<number>();
 
 /** True when the outbox counts the day's entry in `daftar`. */
@@ -110,20 +114,10 @@ function menungguDari(
   return ids.length === 0 ? TANPA : new Set(ids);
 }
 
-/** The confirmation's lines, or nothing when the save needs no question. */
-export function _baris(belum: number, masaDepan: boolean, timpa = 0): string[] {
-  const baris: string[] = [];
-  if (belum > 0) baris.push(`${belum} siswa belum diisi dan tidak akan disimpan.`);
-  if (masaDepan) baris.push('Tanggal ini ada di masa depan.');
-  if (timpa > 0)
-    baris.push(`${timpa} siswa diubah di perangkat lain; pilihan Anda akan menimpanya.`);
-  return baris;
-}
-
 async function _konfirmasi(belum: number, masaDepan: boolean, timpa: number): Promise<boolean> {
   return tampilkanKonfirmasi({
     judul: 'Simpan absensi?',
-    isi: _baris(belum, masaDepan, timpa).join('\n'),
+    isi: barisKonfirmasi(belum, masaDepan, timpa).join('\n'),
     teksBatal: 'Batal',
     teksYa: 'Simpan',
   });
@@ -142,22 +136,6 @@ function tujuanDraf(tgl: Date): TujuanDraf {
   };
 }
 
-/** True when the sheet now stores exactly what was sent for every student of `terkirim`. */
-function sudahTersimpan(hari: AbsensiHari, terkirim: ReadonlyMap<number, StatusKehadiran>) {
-  const { idAbsensi, statusServer } = petaServer(hari);
-  for (const [id, s] of terkirim)
-    if (!idAbsensi.has(id) || statusServer.get(id) !== s) return false;
-  return true;
-}
-
-function adaBelumTersimpan(
-  pilihan: Peta<StatusKehadiran>,
-  statusServer: Peta<StatusKehadiran>,
-): boolean {
-  for (const [id, s] of pilihan) if (statusServer.get(id) !== s) return true;
-  return false;
-}
-
 /**
  * The sheet alone cannot tell a teacher without a homeroom class from any other refusal, so a
  * refused first load asks the account; an unanswered one or a server fault does not.
@@ -174,23 +152,21 @@ async function tanpaKelasWali(e: unknown): Promise<boolean> {
 
 export function useAbsensiGuru(pemilih: Pemilih) {
   const masihTampil = useMasihTampil();
-  const nomorMuat = useNomorMuat();
 
   const [_tanggal, setTanggal] = useState(hariIni);
   const [_daftar, setDaftar] = useState<readonly AbsensiBaris[]>([]);
   const [_libur, setLibur] = useState(false);
-  const [_memuat, setMemuat] = useState(true);
-  const [_galat, setGalat] = useState<string>();
   const [_tanpaKelas, setTanpaKelas] = useState(false);
-  const [_memuatUlang, setMemuatUlang] = useState(false);
-  const [_galatMuatUlang, setGalatMuatUlang] = useState<string>();
   // when the kept answer shown was read, while the server gives none
   const [_tersimpan, setTersimpan] = useState<number>();
-  const [_menyimpan, setMenyimpan] = useState(false);
+  const simpanan = useSibuk();
+  const { atur: setMenyimpanKe, sedang: sedangMenyimpan } = simpanan;
   const [_sudahAda, setSudahAda] = useState(false);
   const [_tandaLain, setTandaLainState] = useState<TandaLain>(KOSONG);
   const [_menunggu, setMenunggu] = useState<ReadonlySet<number>>(TANPA);
-  const draf = useDraf<DrafAbsensi>('absensi');
+  // another tab of the account wrote the store: read the day again (set once the rules exist)
+  const bacaTabLain = useRef<() => void>(() => undefined);
+  const draf = useDraf<DrafAbsensi>('absensi', () => bacaTabLain.current());
 
   // What the save reads between its waits: the newest values, not those of one render.
   const tanggal = useRef(_tanggal);
@@ -217,7 +193,18 @@ export function useAbsensiGuru(pemilih: Pemilih) {
   // the stored records' versions as last read, sent as `If-Match` with their PUTs
   const versiServer = useRef<ReadonlyMap<number, string>>(new Map());
   const perluSinkron = useRef(false);
-  const menyimpan = useRef(false);
+  // the day whose sheet the page holds, once its load has answered
+  const hariDimuat = useRef<string | undefined>(undefined);
+  // Per day, the newest change of each student's choice this tab has seen in the store or written.
+  const dikenal = useRef(new Map<string, Map<string, number>>());
+  const kenalDi = useCallback((iso: string) => {
+    let m = dikenal.current.get(iso);
+    if (m === undefined) {
+      m = new Map();
+      dikenal.current.set(iso, m);
+    }
+    return m;
+  }, []);
   const libur = useRef(false);
   // The day that counted as today when the sheet last followed the clock.
   const hariIniTerakhir = useRef(_tanggal);
@@ -234,7 +221,8 @@ export function useAbsensiGuru(pemilih: Pemilih) {
 
   // Batched by the draft hook: the tap itself only notes that the day's work changed.
   const catatDraf = useCallback(() => {
-    draf.catat(tujuanDraf(tanggal.current), () => {
+    const tujuan = tujuanDraf(tanggal.current);
+    draf.catat(tujuan, () => {
       const lama = rekaman.current;
       rekaman.current = buatDrafAbsensi(
         daftar.current,
@@ -243,14 +231,10 @@ export function useAbsensiGuru(pemilih: Pemilih) {
         lama,
         lama?.rencana,
       );
+      kenali(kenalDi(tujuan.kunci), rekaman.current);
       return rekaman.current;
     });
-  }, [draf]);
-
-  const setMenyimpanKe = useCallback((nilai: boolean) => {
-    menyimpan.current = nilai;
-    setMenyimpan(nilai);
-  }, []);
+  }, [draf, kenalDi]);
 
   const _terapkanServer = useCallback((hari: AbsensiHari) => {
     const peta = petaServer(hari);
@@ -284,36 +268,31 @@ export function useAbsensiGuru(pemilih: Pemilih) {
     [_terapkanServer, ubahPilihan, setTandaLain],
   );
 
-  const _muat = useCallback(
-    async ({ awal = false }: { awal?: boolean } = {}) => {
-      // what waits is written under its own day before the sheet is replaced
-      draf.segera();
-      const n = nomorMuat.mulai();
-      const tgl = tanggal.current;
-      if (awal) {
-        setMemuat(true);
-        setGalat(undefined);
-      } else {
-        setMemuatUlang(true);
-        setGalatMuatUlang(undefined);
-      }
-      let hari: AbsensiHari;
-      const jejak = new JejakBacaan();
-      try {
-        hari = await AbsensiService.lihat(tgl, jejak);
-      } catch (e) {
-        const tanpaKelas = awal && (await tanpaKelasWali(e));
-        if (!masihTampil() || !nomorMuat.terbaru(n)) return;
-        if (tanpaKelas) setTanpaKelas(true);
-        else if (awal) setGalat(pesanGalat(e));
-        else setGalatMuatUlang(pesanGalat(e));
-        setMemuat(false);
-        setMemuatUlang(false);
+  // The sheet's read goes through the load hook once the page has chosen its first day.
+  const [dimulai, setDimulai] = useState(false);
+  const mulaiRef = useRef(false);
+  // a sheet was shown once: later failures show beside the header, not in place of the page
+  const pernahDimuat = useRef(false);
+  const [_pernah, setPernah] = useState(false);
+
+  const terapkanHari = useCallback(
+    (
+      hasil: AbsensiHari | typeof TANPA_KELAS,
+      {
+        kunci: iso,
+        tersimpan,
+        terbaru,
+      }: { kunci: string; tersimpan: number | undefined; terbaru: () => boolean },
+    ) => {
+      if (hasil === TANPA_KELAS) {
+        setTanpaKelas(true);
         return;
       }
-      if (!masihTampil() || !nomorMuat.terbaru(n)) return;
+      const hari = hasil;
       setTanpaKelas(false);
-      setTersimpan(jejak.tersimpanPada);
+      pernahDimuat.current = true;
+      setPernah(true);
+      setTersimpan(tersimpan);
       daftar.current = hari.items;
       setDaftar(hari.items);
       libur.current = hari.libur;
@@ -325,44 +304,132 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       setMenunggu(TANPA);
       rekaman.current = undefined;
       perluSinkron.current = false;
-      setMemuat(false);
-      setMemuatUlang(false);
+      hariDimuat.current = iso;
       // unsaved work of this day, kept from an earlier visit, comes back over the stored state
-      await draf.pulihkan(DateFormatter.iso(tgl), (isi) => {
-        if (!masihTampil() || !nomorMuat.terbaru(n) || menyimpan.current) return false;
+      void draf.pulihkan(iso, (isi) => {
+        if (!terbaru() || sedangMenyimpan()) return false;
         const r = pulihkanDrafAbsensi(isi, daftar.current, statusServer.current);
         if (r === undefined) return false;
         rekaman.current = bacaDrafAbsensi(isi);
+        kenali(kenalDi(iso), rekaman.current);
         ubahPilihan(r.pilihan);
         setTandaLain(r.tanda);
-        setMenunggu(menungguDari(rekaman.current, r.tanda, DateFormatter.iso(tgl)));
+        setMenunggu(menungguDari(rekaman.current, r.tanda, iso));
         return true;
       });
     },
-    [masihTampil, nomorMuat, _terapkanServer, ubahPilihan, setTandaLain, draf],
+    [_terapkanServer, ubahPilihan, setTandaLain, draf, kenalDi, sedangMenyimpan],
   );
+
+  const muatan = useMuatan(
+    dimulai ? DateFormatter.iso(_tanggal) : undefined,
+    async (jejak, iso): Promise<AbsensiHari | typeof TANPA_KELAS> => {
+      const awal = !pernahDimuat.current;
+      try {
+        return await AbsensiService.lihat(bacaTanggal(iso)!, jejak);
+      } catch (e) {
+        if (awal && (await tanpaKelasWali(e))) return TANPA_KELAS;
+        throw e;
+      }
+    },
+    { saatData: terapkanHari },
+  );
+  const { muat: muatHari } = muatan;
+
+  /**
+   * Reads the day shown again; the first call starts the page's first read. A first read and a
+   * later one differ only by whether a sheet was ever shown, so `awal` needs no handling here.
+   */
+  const _muat = useCallback(
+    async (_opsi: { awal?: boolean } = {}) => {
+      // what waits is written under its own day before the sheet is replaced
+      draf.segera();
+      hariDimuat.current = undefined;
+      if (!mulaiRef.current) {
+        mulaiRef.current = true;
+        setDimulai(true);
+        return;
+      }
+      await muatHari();
+    },
+    [draf, muatHari],
+  );
+
+  /**
+   * What another tab of the account stored for the day shown is merged per student (the newer
+   * change wins); choices it took from there show on their cards, and the merge is written back
+   * when the store lacks any of it. Not while a save runs: its choices are taken already.
+   */
+  const gabungTabLain = useCallback(() => {
+    const iso = hariDimuat.current;
+    if (iso === undefined || sedangMenyimpan()) return;
+    Draf.baca<unknown>('absensi', iso).then(
+      (isi) => {
+        if (!masihTampil() || sedangMenyimpan() || hariDimuat.current !== iso) return;
+        const toko = isi === undefined ? undefined : bacaDrafAbsensi(isi);
+        const lama = rekaman.current;
+        const milik = buatDrafAbsensi(
+          daftar.current,
+          pilihan.current,
+          statusServer.current,
+          lama,
+          lama?.rencana,
+        ) ?? { isian: {} };
+        const kenal = kenalDi(iso);
+        const { hasil, dariLain } = gabungDariTab(milik, toko, kenal);
+        kenali(kenal, toko);
+        kenali(kenal, hasil);
+        rekaman.current = kosong(hasil) ? undefined : hasil;
+        const ada = new Set(daftar.current.map((b) => String(b.idSiswa)));
+        const baru = new Map(pilihan.current);
+        let berubah = false;
+        for (const id of dariLain) {
+          const i = hasil.isian[id];
+          if (i === undefined || !ada.has(id) || baru.get(Number(id)) === i.nilai) continue;
+          baru.set(Number(id), i.nilai);
+          berubah = true;
+        }
+        if (berubah) ubahPilihan(baru);
+        const kurang = Object.entries(hasil.isian).some(
+          ([id, i]) => toko?.isian[id]?.diubah !== i.diubah,
+        );
+        if (kurang) catatDraf();
+      },
+      () => undefined,
+    );
+  }, [masihTampil, kenalDi, ubahPilihan, catatDraf, sedangMenyimpan]);
+  useEffect(() => {
+    bacaTabLain.current = gabungTabLain;
+  }, [gabungTabLain]);
 
   const gantiTanggal = useCallback(
     (baru: Date) => {
+      // the same day is read again; another day is read by the load hook once it is shown
+      if (samaHari(baru, tanggal.current) || !mulaiRef.current) {
+        tanggal.current = baru;
+        setTanggal(baru);
+        void _muat();
+        return;
+      }
+      draf.segera();
+      hariDimuat.current = undefined;
       tanggal.current = baru;
       setTanggal(baru);
-      void _muat();
     },
-    [_muat],
+    [_muat, draf],
   );
 
   const _pilihTanggal = useCallback(async () => {
-    if (menyimpan.current) return;
+    if (sedangMenyimpan()) return;
     const dipilih = await pemilih.pilihTanggal({
       awal: tanggal.current,
-      min: TANGGAL_PERTAMA,
-      maks: tambahHari(hariIni(), HARI_KE_DEPAN),
+      ...rentangTanggalAbsensi(hariIni()),
     });
-    if (dipilih === undefined || !masihTampil() || menyimpan.current) return;
+    if (dipilih === undefined || !masihTampil() || sedangMenyimpan()) return;
     // picking a date discards the unsaved choices of the day shown
     draf.selesai(DateFormatter.iso(tanggal.current));
     gantiTanggal(tanpaJam(dipilih));
-  }, [pemilih, masihTampil, gantiTanggal, draf]);
+  }, [pemilih, masihTampil, gantiTanggal, draf, sedangMenyimpan]);
 
   /** Opens a day asked for from outside (a waiting draft on Home); its choices are kept. */
   const bukaTanggal = useCallback(
@@ -376,10 +443,10 @@ export function useAbsensiGuru(pemilih: Pemilih) {
         void _muat({ awal: true });
         return;
       }
-      if (tgl === undefined || menyimpan.current || samaHari(tgl, tanggal.current)) return;
+      if (tgl === undefined || sedangMenyimpan() || samaHari(tgl, tanggal.current)) return;
       gantiTanggal(tgl);
     },
-    [gantiTanggal, _muat],
+    [gantiTanggal, _muat, sedangMenyimpan],
   );
 
   /**
@@ -389,7 +456,7 @@ export function useAbsensiGuru(pemilih: Pemilih) {
   const ikutiHariIni = useCallback(() => {
     const sekarang = hariIni();
     if (samaHari(sekarang, hariIniTerakhir.current)) return;
-    if (menyimpan.current) return;
+    if (sedangMenyimpan()) return;
     if (!samaHari(tanggal.current, hariIniTerakhir.current)) {
       hariIniTerakhir.current = sekarang;
       return;
@@ -397,29 +464,29 @@ export function useAbsensiGuru(pemilih: Pemilih) {
     if (adaBelumTersimpan(pilihan.current, statusServer.current)) return;
     hariIniTerakhir.current = sekarang;
     gantiTanggal(sekarang);
-  }, [gantiTanggal]);
+  }, [gantiTanggal, sedangMenyimpan]);
 
   // Stable, so a tap redraws only the card whose choice changed.
   const _pilihStatus = useCallback(
     (idSiswa: number, status: StatusKehadiran) => {
-      if (menyimpan.current) return;
+      if (sedangMenyimpan()) return;
       if (pilihan.current.get(idSiswa) === status) return;
       const baru = new Map(pilihan.current);
       baru.set(idSiswa, status);
       ubahPilihan(baru);
       catatDraf();
     },
-    [ubahPilihan, catatDraf],
+    [ubahPilihan, catatDraf, sedangMenyimpan],
   );
 
   const _semuaHadir = useCallback(() => {
-    if (menyimpan.current) return;
+    if (sedangMenyimpan()) return;
     ubahPilihan(new Map(daftar.current.map((b) => [b.idSiswa, StatusKehadiran.hadir])));
     catatDraf();
-  }, [ubahPilihan, catatDraf]);
+  }, [ubahPilihan, catatDraf, sedangMenyimpan]);
 
   const _simpan = useCallback(async () => {
-    if (menyimpan.current || libur.current) return;
+    if (sedangMenyimpan() || libur.current) return;
     const tgl = tanggal.current;
     const baris = daftar.current;
     const terisi = () => {
@@ -436,12 +503,11 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       return;
     }
     const belum = baris.length - awal.size;
-    const masaDepan = tgl.getTime() > hariIni().getTime();
-    let timpa = 0;
-    for (const [id, lain] of tandaLain.current) if (awal.get(id) !== lain) timpa += 1;
+    const masaDepan = diMasaDepan(tgl, hariIni());
+    const timpa = jumlahTimpa(awal, tandaLain.current);
     if (belum > 0 || masaDepan || timpa > 0) {
       const ya = await _konfirmasi(belum, masaDepan, timpa);
-      if (!ya || !masihTampil() || menyimpan.current) return;
+      if (!ya || !masihTampil() || sedangMenyimpan()) return;
     }
     setMenyimpanKe(true);
     /** A reading that shows new changes made elsewhere stops the save before it writes over them. */
@@ -609,7 +675,16 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       else
         _pesan(jaringan ? PESAN_BELUM_TERSIMPAN : (e as ApiException).pesan, JenisNotifikasi.gagal);
     }
-  }, [masihTampil, setMenyimpanKe, _terapkanServer, _gabung, catatDraf, draf, setTandaLain]);
+  }, [
+    masihTampil,
+    setMenyimpanKe,
+    _terapkanServer,
+    _gabung,
+    catatDraf,
+    draf,
+    setTandaLain,
+    sedangMenyimpan,
+  ]);
 
   // A day whose save waits in the outbox is read again once the sender has sent it or found a
   // change of another device in its way, so the cards show the stored state or the marks.
@@ -619,32 +694,33 @@ export function useAbsensiGuru(pemilih: Pemilih) {
     let ada = diKotak(iso, 'menunggu');
     return kotakKeluar.ikuti(() => {
       const kini = diKotak(iso, 'menunggu');
-      if (ada && !kini && !menyimpan.current) void _muat();
+      if (ada && !kini && !sedangMenyimpan()) void _muat();
       ada = kini;
     });
-  }, [_menunggu, _tanggal, _muat]);
+  }, [_menunggu, _tanggal, _muat, sedangMenyimpan]);
 
   return {
-    _tanggal,
-    _daftar,
-    _pilihan,
-    _libur,
-    _memuat,
-    _galat,
-    _tanpaKelas,
-    _memuatUlang,
-    _galatMuatUlang,
-    _tersimpan,
-    _menyimpan,
-    _sudahAda,
-    _tandaLain,
-    _menunggu,
-    _muat,
-    bukaTanggal,
-    _pilihTanggal,
-    _pilihStatus,
-    _semuaHadir,
-    _simpan,
-    ikutiHariIni,
+    /** The day shown and its sheet. */
+    hari: { tanggal: _tanggal, daftar: _daftar, libur: _libur, sudahAda: _sudahAda },
+    muatan: {
+      // before the first sheet, the whole page waits or fails; after it, the part below the date
+      memuat: !dimulai || (!_pernah && muatan.memuat),
+      galat: _pernah ? undefined : muatan.galat,
+      tanpaKelas: _tanpaKelas,
+      memuatUlang: _pernah && muatan.memuat,
+      galatMuatUlang: _pernah ? muatan.galat : undefined,
+      tersimpan: _tersimpan,
+      muat: _muat,
+    },
+    /** The teacher's choices, with the marks of changes made elsewhere and of waiting writes. */
+    pilihan: {
+      toko: _pilihan,
+      tandaLain: _tandaLain,
+      menunggu: _menunggu,
+      pilih: _pilihStatus,
+      semuaHadir: _semuaHadir,
+    },
+    simpanan: { menyimpan: simpanan.sibuk, simpan: _simpan },
+    tanggal: { buka: bukaTanggal, pilih: _pilihTanggal, ikutiHariIni },
   };
 }

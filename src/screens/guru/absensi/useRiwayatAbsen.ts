@@ -1,17 +1,18 @@
 // The state and server calls of the attendance history; the view is RiwayatAbsenGuruScreen.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
 
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
-import { StatusKehadiran, type AbsensiHari } from '../../../models/absensi';
+import { StatusKehadiran } from '../../../models/absensi';
+import { useMuatan } from '../../../elements/muatan';
 import { bagikanExcel } from '../../../platform/berbagi';
 import { AbsensiService } from '../../../services/absensi_service';
-import { JejakBacaan } from '../../../services/bacaan';
 import { GuruService } from '../../../services/guru_service';
 import { LaporanService } from '../../../services/laporan_service';
 import { namaLaporan } from '../../../utils/berkas_helper';
 import { pesanGalat } from '../../../services/galat';
-import { useMasihTampil, useNomorMuat } from '../../../utils/hooks';
+import { useMasihTampil, useSibuk } from '../../../utils/hooks';
+import { DateFormatter } from '../../../utils/date_formatter';
 import {
   awalBulan,
   duaBelasBulan,
@@ -36,7 +37,6 @@ export type LembarBulan = { bulan: readonly Date[]; terpilih: Date; tutup: (b?: 
 
 export function useRiwayatAbsen() {
   const masihTampil = useMasihTampil();
-  const nomorMuat = useNomorMuat();
   const [awal] = useState(() => {
     const hari = hariIni();
     const bulan = awalBulan(hari);
@@ -44,13 +44,8 @@ export function useRiwayatAbsen() {
   });
   const [_bulan, setBulan] = useState(awal.bulan);
   const [_tanggal, setTanggal] = useState<Date | undefined>(awal.tanggal);
-  const [_hari, setHari] = useState<AbsensiHari>();
-  const [_memuat, setMemuat] = useState(awal.tanggal !== undefined);
-  const [_galat, setGalat] = useState<string>();
-  const [_tersimpan, setTersimpan] = useState<number>();
-  const [_mengunduh, setMengunduh] = useState(false);
+  const unduhan = useSibuk();
   const [lembar, setLembar] = useState<LembarBulan>();
-  const mengunduh = useRef(false);
   const tanggalRef = useRef(_tanggal);
   const bulanRef = useRef(_bulan);
 
@@ -59,24 +54,11 @@ export function useRiwayatAbsen() {
 
   const hariBulan = useMemo(() => hariSekolahDalamBulan(_bulan, awal.hari), [_bulan, awal.hari]);
 
-  const _muat = useCallback(async () => {
-    const tgl = tanggalRef.current;
-    if (tgl === undefined) return;
-    const n = nomorMuat.mulai();
-    setMemuat(true);
-    setGalat(undefined);
-    const jejak = new JejakBacaan();
-    try {
-      const hari = await AbsensiService.lihat(tgl, jejak);
-      if (!masihTampil() || !nomorMuat.terbaru(n)) return;
-      setHari(hari);
-      setTersimpan(jejak.tersimpanPada);
-    } catch (e) {
-      if (!masihTampil() || !nomorMuat.terbaru(n)) return;
-      setGalat(pesanGalat(e));
-    }
-    setMemuat(false);
-  }, [masihTampil, nomorMuat]);
+  // one load per day shown; a month without school days shows none
+  const muatan = useMuatan(
+    _tanggal === undefined ? undefined : DateFormatter.iso(_tanggal),
+    (jejak) => AbsensiService.lihat(tanggalRef.current!, jejak),
+  );
 
   const _gulirKeTanggal = useCallback(() => {
     requestAnimationFrame(() => {
@@ -93,21 +75,11 @@ export function useRiwayatAbsen() {
     });
   }, [awal.hari]);
 
-  useEffect(() => {
-    if (tanggalRef.current === undefined) return;
-    void _muat();
-  }, [_muat]);
-
-  const _pilihTanggal = useCallback(
-    (d: Date) => {
-      if (tanggalRef.current !== undefined && samaHari(d, tanggalRef.current)) return;
-      tanggalRef.current = d;
-      setTanggal(d);
-      setHari(undefined);
-      void _muat();
-    },
-    [_muat],
-  );
+  const _pilihTanggal = useCallback((d: Date) => {
+    if (tanggalRef.current !== undefined && samaHari(d, tanggalRef.current)) return;
+    tanggalRef.current = d;
+    setTanggal(d);
+  }, []);
 
   const _gantiBulan = useCallback(
     (dipilih: Date) => {
@@ -115,22 +87,16 @@ export function useRiwayatAbsen() {
       const tgl = hariSekolahDalamBulan(dipilih, awal.hari).at(-1);
       bulanRef.current = dipilih;
       tanggalRef.current = tgl;
-      // an answer still on its way belongs to the month left behind
-      nomorMuat.mulai();
       setBulan(dipilih);
       setTanggal(tgl);
-      setHari(undefined);
-      setGalat(undefined);
-      setMemuat(tgl !== undefined);
       if (tgl !== undefined) {
-        void _muat();
         _gulirKeTanggal();
       } else {
         // the strip goes; when it comes back its first layout scrolls it again
         lebarStrip.current = 0;
       }
     },
-    [awal.hari, masihTampil, nomorMuat, _muat, _gulirKeTanggal],
+    [awal.hari, masihTampil, _gulirKeTanggal],
   );
 
   // The month is switched in the tap that closes the sheet, not a turn later.
@@ -146,9 +112,8 @@ export function useRiwayatAbsen() {
   }, [awal.hari, _gantiBulan]);
 
   const _unduh = useCallback(async () => {
-    if (mengunduh.current) return;
-    mengunduh.current = true;
-    setMengunduh(true);
+    if (unduhan.sedang()) return;
+    unduhan.atur(true);
     try {
       const kelas = (await GuruService.me()).kelas;
       if (kelas === undefined || kelas.idTahunAjaran === 0) {
@@ -170,34 +135,33 @@ export function useRiwayatAbsen() {
     } catch (e) {
       if (masihTampil()) tampilkanNotifikasi(pesanGalat(e), JenisNotifikasi.gagal);
     } finally {
-      mengunduh.current = false;
-      if (masihTampil()) setMengunduh(false);
+      unduhan.atur(false);
     }
-  }, [masihTampil]);
+  }, [masihTampil, unduhan]);
 
   const hitung = useMemo(() => {
     const h: Record<StatusKehadiran, number> = { hadir: 0, izin: 0, sakit: 0, alpa: 0 };
-    for (const b of _hari?.items ?? []) if (b.status !== undefined) h[b.status] += 1;
+    for (const b of muatan.data?.items ?? []) if (b.status !== undefined) h[b.status] += 1;
     return h;
-  }, [_hari]);
+  }, [muatan.data]);
 
   return {
-    _bulan,
-    _tanggal,
-    _hari,
-    _memuat,
-    _galat,
-    _tersimpan,
-    _mengunduh,
-    lembar,
-    hariBulan,
-    hitung,
-    _pengendaliGulir,
-    lebarStrip,
-    _muat,
-    _gulirKeTanggal,
-    _pilihTanggal,
-    _pilihBulan,
-    _unduh,
+    /** The month and day shown, and that day's sheet with its counts. */
+    hari: { bulan: _bulan, tanggal: _tanggal, hariBulan, data: muatan.data, hitung },
+    muatan: {
+      memuat: muatan.memuat,
+      galat: muatan.galat,
+      tersimpan: muatan.tersimpan,
+      muat: muatan.muat,
+    },
+    /** The strip of school days. */
+    strip: {
+      pengendali: _pengendaliGulir,
+      lebar: lebarStrip,
+      gulirKeTanggal: _gulirKeTanggal,
+      pilihTanggal: _pilihTanggal,
+    },
+    bulan: { lembar, pilih: _pilihBulan },
+    unduhan: { mengunduh: unduhan.sibuk, unduh: _unduh },
   };
 }

@@ -35,7 +35,8 @@ import {
 } from './BarisNilai';
 import { BarisKartu, KartuDropdown, KartuPilih, SeparuhKosong } from './KartuPilih';
 import { nomorSiswa } from './rekap';
-import { cari, useInputNilai, type JenisPilihan } from './useInputNilai';
+import { cari } from '../../../models/nilai';
+import { useInputNilai, type JenisPilihan } from './useInputNilai';
 
 type Props = NativeStackScreenProps<GuruHomeStackParamList, 'InputNilaiGuruScreen'>;
 
@@ -58,7 +59,7 @@ const JARAK_KEYBOARD = 16;
 
 export function InputNilaiGuruScreen({ navigation, route }: Props) {
   const s = useInputNilai(route.params);
-  const { _muatAwal } = s;
+  const { muatAwal: _muatAwal } = s.muatan;
   const tinggiKeyboard = useTinggiKeyboard();
   const gulir = useRef<ScrollView>(null);
   const posisi = useRef(0);
@@ -74,11 +75,7 @@ export function InputNilaiGuruScreen({ navigation, route }: Props) {
   const input = useRef(new Map<number, TextInput>());
   const inputNomor = useRef<TextInput>(null);
 
-  useEffect(() => {
-    void _muatAwal();
-  }, [_muatAwal]);
-
-  const siswa = s.awal?.siswa;
+  const siswa = s.muatan.awal?.siswa;
   const indeks = useMemo(() => new Map((siswa ?? []).map((x, i) => [x.idSiswa, i])), [siswa]);
   const nomor = useMemo(() => (siswa ?? []).map((x, i) => nomorSiswa(x, i)), [siswa]);
 
@@ -134,7 +131,7 @@ export function InputNilaiGuruScreen({ navigation, route }: Props) {
   );
 
   // A refused save shows its first error where the teacher can see it, with the focus in its field.
-  const { sasaranGalat } = s;
+  const { sasaranGalat } = s.isian;
   useEffect(() => {
     if (sasaranGalat === undefined) return;
     if (sasaranGalat.ke === 'nomor') {
@@ -157,25 +154,25 @@ export function InputNilaiGuruScreen({ navigation, route }: Props) {
     else input.current.set(idSiswa, el);
   }, []);
 
-  const { _hapus } = s;
+  const { hapus: _hapus } = s.simpanan;
   const hapusRef = useRef(_hapus);
   useEffect(() => {
     hapusRef.current = _hapus;
   });
   const onHapus = useCallback((x: SiswaKelasModel) => void hapusRef.current(x), []);
 
-  const modeUh = s.jenis === 'UH';
+  const modeUh = s.pilihan.jenis === 'UH';
   const opsiMapel = useMemo(
-    () => (s.awal?.mapel ?? []).map((m) => ({ label: m.namaMapel, nilai: m.idMapel })),
-    [s.awal],
+    () => (s.muatan.awal?.mapel ?? []).map((m) => ({ label: m.namaMapel, nilai: m.idMapel })),
+    [s.muatan.awal],
   );
 
   const _tabel = () => {
-    if (s.idMapel === undefined)
+    if (s.pilihan.idMapel === undefined)
       return <EmptyState ikon={mdiInbox} teks="Belum ada mata pelajaran." />;
-    if (s.memuatNilai) return <LoadingIndicator />;
-    if (s.galatNilai !== undefined) {
-      return <ErrorState pesan={s.galatNilai} onCobaLagi={() => void s._muatNilai()} />;
+    if (s.nilai.memuat) return <LoadingIndicator />;
+    if (s.nilai.galat !== undefined) {
+      return <ErrorState pesan={s.nilai.galat} onCobaLagi={() => void s.nilai.muat()} />;
     }
     if (siswa === undefined || siswa.length === 0) {
       return <EmptyState ikon={mdiInbox} teks="Belum ada siswa aktif di kelas ini." />;
@@ -195,7 +192,7 @@ export function InputNilaiGuruScreen({ navigation, route }: Props) {
           </Text>
         </View>
         {siswa.map((x, i) => {
-          const kendali = s.kendali(x.idSiswa);
+          const kendali = s.isian.kendali(x.idSiswa);
           if (kendali === undefined) return null;
           return (
             <BarisNilai
@@ -203,12 +200,14 @@ export function InputNilaiGuruScreen({ navigation, route }: Props) {
               siswa={x}
               nomor={nomor[i]}
               kendali={kendali}
-              tanda={s.tanda.get(x.idSiswa)}
+              tanda={s.isian.tanda.get(x.idSiswa)}
               modeUh={modeUh}
-              bisaHapus={modeUh && cari(s.nilai.peta, x.idSiswa, 'UH', s.nomorUh) !== undefined}
-              nonaktif={s.menyimpan}
+              bisaHapus={
+                modeUh && cari(s.nilai.data.peta, x.idSiswa, 'UH', s.pilihan.nomorUh) !== undefined
+              }
+              nonaktif={s.simpanan.menyimpan}
               terakhir={i === siswa.length - 1}
-              onUbah={s.saatIsianBerubah}
+              onUbah={s.isian.saatBerubah}
               onHapus={onHapus}
               onBerikut={onBerikut}
               onFokus={onFokus}
@@ -220,41 +219,41 @@ export function InputNilaiGuruScreen({ navigation, route }: Props) {
     );
   };
 
-  const bisaSimpan = !s.menyimpan && s.barisSiap;
+  const bisaSimpan = !s.simpanan.menyimpan && s.nilai.siap;
 
   const _form = () => (
     <View style={gaya.form}>
       <BarisKartu>
         <KartuDropdown
           judul="Pilih Semester"
-          opsi={s.opsiSemester}
-          nilai={s.semester}
-          onPilih={s.pilihSemester}
-          nonaktif={s.menyimpan}
+          opsi={s.pilihan.opsiSemester}
+          nilai={s.pilihan.semester}
+          onPilih={s.pilihan.pilihSemester}
+          nonaktif={s.simpanan.menyimpan}
         />
         <KartuDropdown
           judul="Pilih Kategori Penilaian"
           opsi={OPSI_JENIS}
-          nilai={s.jenis}
-          onPilih={s.pilihJenis}
-          nonaktif={s.menyimpan}
+          nilai={s.pilihan.jenis}
+          onPilih={s.pilihan.pilihJenis}
+          nonaktif={s.simpanan.menyimpan}
         />
       </BarisKartu>
       <BarisKartu>
         <KartuDropdown
           judul="Pilih Mata Pelajaran"
           opsi={opsiMapel}
-          nilai={s.idMapel}
-          onPilih={s.pilihMapel}
-          nonaktif={s.menyimpan}
+          nilai={s.pilihan.idMapel}
+          onPilih={s.pilihan.pilihMapel}
+          nonaktif={s.simpanan.menyimpan}
         />
         {modeUh ? (
           <KartuPilih judul="Nomor UH">
             <TextInput
               ref={inputNomor}
               accessibilityLabel="Nomor UH"
-              value={s.nomorUh}
-              onChangeText={s.ubahNomorUh}
+              value={s.pilihan.nomorUh}
+              onChangeText={s.pilihan.ubahNomorUh}
               onSubmitEditing={keIsianPertama}
               submitBehavior="submit"
               returnKeyType="next"
@@ -264,16 +263,16 @@ export function InputNilaiGuruScreen({ navigation, route }: Props) {
               keyboardType="number-pad"
               inputMode="numeric"
               maxLength={3}
-              editable={!s.menyimpan}
+              editable={!s.simpanan.menyimpan}
               style={[
                 gaya.nomor,
-                s.galatNomor !== undefined && gaya.nomorMerah,
-                s.menyimpan && gaya.redup,
+                s.pilihan.galatNomor !== undefined && gaya.nomorMerah,
+                s.simpanan.menyimpan && gaya.redup,
                 tanpaCincinWeb,
               ]}
             />
-            {s.galatNomor !== undefined ? (
-              <Text style={gaya.galatNomor}>{s.galatNomor}</Text>
+            {s.pilihan.galatNomor !== undefined ? (
+              <Text style={gaya.galatNomor}>{s.pilihan.galatNomor}</Text>
             ) : null}
           </KartuPilih>
         ) : (
@@ -286,25 +285,25 @@ export function InputNilaiGuruScreen({ navigation, route }: Props) {
       <View style={gaya.tombol}>
         <Pressable
           onPress={() => {
-            s._batal();
+            s.simpanan.batal();
             navigation.goBack();
           }}
-          disabled={s.menyimpan}
+          disabled={s.simpanan.menyimpan}
           accessibilityRole="button"
-          accessibilityState={{ disabled: s.menyimpan }}
-          style={[gaya.batal, s.menyimpan && gaya.redup]}
+          accessibilityState={{ disabled: s.simpanan.menyimpan }}
+          style={[gaya.batal, s.simpanan.menyimpan && gaya.redup]}
         >
           <Text style={gaya.teksBatal}>Batal</Text>
         </Pressable>
         <Pressable
-          onPress={() => void s._simpan()}
+          onPress={() => void s.simpanan.simpan()}
           disabled={!bisaSimpan}
           accessibilityRole="button"
           accessibilityLabel="Simpan"
-          accessibilityState={{ disabled: !bisaSimpan, busy: s.menyimpan }}
-          style={[gaya.simpan, !bisaSimpan && !s.menyimpan && gaya.redup]}
+          accessibilityState={{ disabled: !bisaSimpan, busy: s.simpanan.menyimpan }}
+          style={[gaya.simpan, !bisaSimpan && !s.simpanan.menyimpan && gaya.redup]}
         >
-          {s.menyimpan ? (
+          {s.simpanan.menyimpan ? (
             <ActivityIndicator size="small" color={warna.cincinSibuk} />
           ) : (
             <Text style={gaya.teksSimpan}>Simpan</Text>
@@ -334,12 +333,12 @@ export function InputNilaiGuruScreen({ navigation, route }: Props) {
             ]}
           >
             <CabangMuat
-              memuat={s.memuat}
-              galat={s.galat}
+              memuat={s.muatan.memuat}
+              galat={s.muatan.galat}
               onCobaLagi={() => void _muatAwal()}
-              tersimpan={s.tersimpan}
+              tersimpan={s.muatan.tersimpan}
               kosong={
-                s.awal?.kelas === undefined
+                s.muatan.awal?.kelas === undefined
                   ? { ikon: mdiInformationOutline, teks: PESAN_BELUM_WALI_KELAS }
                   : undefined
               }

@@ -6,10 +6,28 @@ import { kolomRekap, kunciNilai, type KolomRekap } from '../../../models/nilai';
 import type { JejakBacaan } from '../../../services/bacaan';
 import { DisiplinService } from '../../../services/disiplin_service';
 import { GuruService } from '../../../services/guru_service';
+import { NilaiService } from '../../../services/nilai_service';
 
 export type KelasDanSiswa = { kelas: KelasModel | undefined; siswa: readonly SiswaKelasModel[] };
+export type KelasMapelSiswa = KelasDanSiswa & { mapel: readonly MapelModel[] };
 
-/** The account decides first: without a homeroom class the roster's answer does not matter. */
+/**
+ * The teacher's class, then the subjects and the roster, all asked at once. The account decides
+ * first: without a homeroom class the other answers (and their failures) do not matter.
+ */
+export async function muatKelasMapelSiswa(jejak?: JejakBacaan): Promise<KelasMapelSiswa> {
+  const pGuru = GuruService.me(jejak);
+  const pMapel = NilaiService.mapel(jejak);
+  const pSiswa = DisiplinService.siswa(jejak);
+  pMapel.catch(() => undefined);
+  pSiswa.catch(() => undefined);
+  const { kelas } = await pGuru;
+  if (kelas === undefined) return { kelas, mapel: [], siswa: [] };
+  const [mapel, siswa] = await Promise.all([pMapel, pSiswa]);
+  return { kelas, mapel, siswa };
+}
+
+/** The same without the subjects. */
 export async function muatKelasDanSiswa(jejak?: JejakBacaan): Promise<KelasDanSiswa> {
   const pSiswa = DisiplinService.siswa(jejak);
   pSiswa.catch(() => undefined);

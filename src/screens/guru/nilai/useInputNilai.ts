@@ -9,14 +9,21 @@ import {
   PESAN_TERSIMPAN_PERANGKAT,
   TANDA_MENUNGGU,
 } from '../../../elements/kotak_keluar';
+import { useMuatan } from '../../../elements/muatan';
 import { useDraf, type TujuanDraf } from '../../../elements/useDraf';
 import type { KelasModel, MapelModel, SiswaKelasModel } from '../../../models/guru';
 import {
+  bacaIsianNilai,
+  cari,
   kunciDrafNilai,
-  MAKS_NOMOR_UH,
   nomorUhBerikut,
   nomorUhTertunda,
+  periksaNomorUh,
+  petaCari,
+  samaNilai,
+  teksNilaiSah,
   type NilaiGuruBaris,
+  type PetaCari,
   type TampilanNilai,
 } from '../../../models/nilai';
 import { idAcak } from '../../../platform/acak';
@@ -40,68 +47,26 @@ import {
   type TulisRencana,
 } from '../../../platform/draf/tertunda';
 import { JejakBacaan, tertua } from '../../../services/bacaan';
-import { DisiplinService } from '../../../services/disiplin_service';
-import { GuruService } from '../../../services/guru_service';
 import { NilaiService } from '../../../services/nilai_service';
 import { RencanaService } from '../../../services/rencana_service';
-import { pesanGalat, tanpaJawaban } from '../../../services/galat';
+import {
+  PESAN_PERIKSA_KONEKSI,
+  pesanBelumTersimpan,
+  pesanGalat,
+  TANDA_BELUM_TERSIMPAN,
+  tanpaJawaban,
+} from '../../../services/galat';
 import { useMasihTampil, useNomorMuat } from '../../../utils/hooks';
 import { KendaliTeks } from '../../../utils/kendali_teks';
+import { muatKelasMapelSiswa } from './rekap';
 import { warna } from '../../../config/theme';
 import { ApiException } from '../../../services/api_exception';
 
 export type JenisPilihan = 'UH' | 'ASTS' | 'ASAS';
 
-export const TANDA_RENTANG = 'Nilai harus antara 0 dan 100';
-export const TANDA_BELUM_TERSIMPAN = 'Belum tersimpan';
-
-/** The notice of a save that left values unsaved; the one text both save rounds use. */
-export function pesanBelumTersimpan(jumlah: number, pesan: string | undefined): string {
-  return `${TANDA_BELUM_TERSIMPAN} (${jumlah} siswa). ${pesan ?? ''}`.trim();
-}
-
 /** The mark of a value another device changed since the teacher set it. */
 export function tandaDiubahLain(tersimpan: string | null): string {
   return `Diubah di perangkat lain: ${tersimpan ?? 'dihapus'}`;
-}
-
-const teksSah = (x: unknown): x is string => typeof x === 'string' && /^\d{1,3}$/.test(x);
-
-/** Typed values compare as numbers: "085" is the stored 85. */
-function samaNilai(a: string, b: string): boolean {
-  return a === b || (/^\d+$/.test(a) && /^\d+$/.test(b) && Number(a) === Number(b));
-}
-
-/** The UH number field's text as a number; anything but digits is no number at all. */
-export function bacaNomor(teks: string): number | undefined {
-  const t = teks.trim();
-  return /^\d+$/.test(t) ? Number(t) : undefined;
-}
-
-function kunciCari(idSiswa: number, jenis: string, nomorUh: number | undefined): string {
-  return jenis === 'UH' ? `${idSiswa}|UH|${nomorUh ?? '-'}` : `${idSiswa}|${jenis}`;
-}
-
-export type PetaCari = ReadonlyMap<string, NilaiGuruBaris>;
-
-/** One map per load: the first row of each student, category and (for UH) number. */
-export function petaCari(data: readonly NilaiGuruBaris[]): PetaCari {
-  const peta = new Map<string, NilaiGuruBaris>();
-  for (const b of data) {
-    const k = kunciCari(b.idSiswa, b.jenis, b.nomorUh);
-    if (!peta.has(k)) peta.set(k, b);
-  }
-  return peta;
-}
-
-/** The student's existing grade for the category and the typed UH number. */
-export function cari(
-  peta: PetaCari,
-  idSiswa: number,
-  jenis: string,
-  nomorTeks: string,
-): NilaiGuruBaris | undefined {
-  return peta.get(kunciCari(idSiswa, jenis, jenis === 'UH' ? bacaNomor(nomorTeks) : undefined));
 }
 
 type Awal = {
@@ -130,9 +95,6 @@ export { kunciDrafNilai };
 export type ParamInputNilai = { semester?: string; mapel?: number; jenis?: string; uh?: string };
 
 export const PESAN_GANTI_NILAI = 'Ganti nilai yang sudah tersimpan?';
-
-/** Why values were not sent after a failure that stopped the save. */
-const PESAN_GANGGUAN_KIRIM = 'Periksa koneksi lalu coba lagi.';
 
 /** The mark beside a typed value when the server already holds another one. */
 export function tandaTersimpan(nilai: number): string {
@@ -163,8 +125,6 @@ export function useInputNilai(param?: ParamInputNilai) {
   const diminta = useRef(param);
 
   const [awal, setAwal] = useState<Awal>();
-  const [memuat, setMemuat] = useState(true);
-  const [galat, setGalat] = useState<string>();
   const [semester, setSemester] = useState('ganjil');
   const [jenis, setJenisState] = useState<JenisPilihan>('UH');
   const [idMapel, setIdMapel] = useState<number>();
@@ -172,7 +132,6 @@ export function useInputNilai(param?: ParamInputNilai) {
   const [memuatNilai, setMemuatNilai] = useState(false);
   const [galatNilai, setGalatNilai] = useState<string>();
   // when the kept answers shown were read, while the server gives none
-  const [tersimpanAwal, setTersimpanAwal] = useState<number>();
   const [tersimpanNilai, setTersimpanNilai] = useState<number>();
   const [menyimpan, setMenyimpan] = useState(false);
   // The reload after a save: until it answers, the rows do not yet hold what was just added.
@@ -298,7 +257,7 @@ export function useInputNilai(param?: ParamInputNilai) {
     void draf.pulihkan(tujuan.kunci, (isi) => {
       if (!masihTampil()) return false;
       if (tujuanKini()?.kunci !== tujuan.kunci) return false;
-      const dibaca = bacaTertunda(isi, teksSah);
+      const dibaca = bacaTertunda(isi, teksNilaiSah);
       if (dibaca === undefined) throw new TypeError('bukan draf');
       const { peta } = kini.current.nilai;
       const { jenis: j, nomorUh: no } = tujuan.t;
@@ -343,7 +302,7 @@ export function useInputNilai(param?: ParamInputNilai) {
     Draf.baca<unknown>('nilai', tujuan.kunci).then(
       (isi) => {
         if (!masihTampil() || sibuk.current || tujuanKini()?.kunci !== tujuan.kunci) return;
-        const toko = isi === undefined ? undefined : bacaTertunda(isi, teksSah);
+        const toko = isi === undefined ? undefined : bacaTertunda(isi, teksNilaiSah);
         const k = kerjaDari(tujuan);
         ambilIsian(k);
         const kenal = kenalDi(tujuan.kunci);
@@ -441,27 +400,14 @@ export function useInputNilai(param?: ParamInputNilai) {
     [masihTampil, urutan, _isiUlang],
   );
 
-  const _muatAwal = useCallback(async () => {
-    setMemuat(true);
-    setGalat(undefined);
-    const jejak = new JejakBacaan();
-    const pGuru = GuruService.me(jejak);
-    const pMapel = NilaiService.mapel(jejak);
-    const pSiswa = DisiplinService.siswa(jejak);
-    // Without a homeroom class their failures do not matter; they are awaited below otherwise.
-    pMapel.catch(() => undefined);
-    pSiswa.catch(() => undefined);
-    try {
-      const kelas = (await pGuru).kelas;
+  /** The class, its subjects and roster have come: the page takes its first choice from them. */
+  const saatAwal = useCallback(
+    (dimuat: Awal) => {
+      const { kelas, mapel, siswa } = dimuat;
       if (kelas === undefined) {
-        if (!masihTampil()) return;
-        setTersimpanAwal(jejak.tersimpanPada);
-        setAwal({ kelas, mapel: [], siswa: [] });
-        setMemuat(false);
+        setAwal(dimuat);
         return;
       }
-      const [mapel, siswa] = await Promise.all([pMapel, pSiswa]);
-      if (!masihTampil()) return;
       const sem =
         kelas.semester === 'ganjil' || kelas.semester === 'genap' ? kelas.semester : undefined;
       const p = diminta.current;
@@ -483,22 +429,18 @@ export function useInputNilai(param?: ParamInputNilai) {
       }
       for (const s of siswa)
         if (!bidang.current.has(s.idSiswa)) bidang.current.set(s.idSiswa, new KendaliTeks());
-      const dataAwal = { kelas, mapel, siswa };
-      setTersimpanAwal(jejak.tersimpanPada);
-      kini.current.awal = dataAwal;
-      setAwal(dataAwal);
+      kini.current.awal = dimuat;
+      setAwal(dimuat);
       setSemester(semesterBaru);
       kini.current.semester = semesterBaru;
       setIdMapel(idBaru);
       kini.current.idMapel = idBaru;
-      setMemuat(false);
       void _muatNilai({ semester: semesterBaru, idMapel: idBaru }, false, nomorDiminta);
-    } catch (e) {
-      if (!masihTampil()) return;
-      setGalat(pesanGalat(e));
-      setMemuat(false);
-    }
-  }, [masihTampil, _muatNilai]);
+    },
+    [_muatNilai],
+  );
+  const muatanAwal = useMuatan(muatKelasMapelSiswa, { saatData: saatAwal });
+  const { memuat, galat, tersimpan: tersimpanAwal } = muatanAwal;
 
   // Each change of what the page shows first keeps the typed values under the key they belong to.
   const pilihSemester = (baru: string) => {
@@ -574,28 +516,24 @@ export function useInputNilai(param?: ParamInputNilai) {
     if (!barisSiap || awal === undefined) return;
     let nomor: number | undefined;
     if (jenis === 'UH') {
-      nomor = bacaNomor(nomorUh);
-      if (nomor === undefined || nomor < 1) {
-        setGalatNomor('Nomor UH wajib diisi');
+      const uh = periksaNomorUh(nomorUh);
+      if ('galat' in uh) {
+        setGalatNomor(uh.galat);
         setSasaranGalat({ ke: 'nomor' });
         return;
       }
-      if (nomor > MAKS_NOMOR_UH) {
-        setGalatNomor('Nomor UH maksimal 50.');
-        setSasaranGalat({ ke: 'nomor' });
-        return;
-      }
+      nomor = uh.nomor;
     }
     const tandaBaru = new Map<number, string>();
     const perubahan: Perubahan[] = [];
     for (const s of awal.siswa) {
-      const teks = (bidang.current.get(s.idSiswa)?.teks ?? '').trim();
-      if (teks === '') continue;
-      const angka = /^\d+$/.test(teks) ? Number(teks) : NaN;
-      if (!(angka >= 0 && angka <= 100)) {
-        tandaBaru.set(s.idSiswa, TANDA_RENTANG);
+      const isian = bacaIsianNilai(bidang.current.get(s.idSiswa)?.teks ?? '');
+      if (isian === undefined) continue;
+      if ('galat' in isian) {
+        tandaBaru.set(s.idSiswa, isian.galat);
         continue;
       }
+      const angka = isian.nilai;
       const ada = cari(nilai.peta, s.idSiswa, jenis, nomorUh);
       if (ada !== undefined && ada.nilai === angka) continue;
       perubahan.push({ siswa: s, nilai: angka, ada });
@@ -725,7 +663,7 @@ export function useInputNilai(param?: ParamInputNilai) {
         }
       };
       const takTerkirim = await RencanaService.kirimBerurutan(akanDikirim(rencana), saatHasil);
-      if (takTerkirim.length > 0) pesan ??= PESAN_GANGGUAN_KIRIM;
+      if (takTerkirim.length > 0) pesan ??= PESAN_PERIKSA_KONEKSI;
       // the reload says what an unanswered write did
       if (!masihTampil()) return undefined;
       setMenyimpan(false);
@@ -759,7 +697,7 @@ export function useInputNilai(param?: ParamInputNilai) {
       const segar = await _muatNilai(pilihan, true);
       if (!masihTampil()) return;
       if (segar === undefined) {
-        pesan = PESAN_GANGGUAN_KIRIM;
+        pesan = PESAN_PERIKSA_KONEKSI;
         await selesai();
         return;
       }
@@ -879,33 +817,31 @@ export function useInputNilai(param?: ParamInputNilai) {
   const tersimpan = tertua(tersimpanAwal, tersimpanNilai);
 
   return {
-    awal,
-    memuat,
-    galat,
-    tersimpan,
-    semester,
-    jenis,
-    idMapel,
-    nilai,
-    memuatNilai,
-    galatNilai,
-    menyimpan,
-    tanda,
-    galatNomor,
-    nomorUh,
-    barisSiap,
-    sasaranGalat,
-    opsiSemester,
-    kendali,
-    _muatAwal,
-    _muatNilai: () => _muatNilai({ semester, idMapel }),
-    _simpan,
-    _hapus,
-    _batal,
-    pilihSemester,
-    pilihMapel,
-    pilihJenis,
-    ubahNomorUh,
-    saatIsianBerubah,
+    /** The class, its subjects and roster. */
+    muatan: { awal, memuat, galat, tersimpan, muatAwal: muatanAwal.muat },
+    /** What the page shows: semester, subject, category and UH number. */
+    pilihan: {
+      semester,
+      jenis,
+      idMapel,
+      nomorUh,
+      galatNomor,
+      opsiSemester,
+      pilihSemester,
+      pilihMapel,
+      pilihJenis,
+      ubahNomorUh,
+    },
+    /** The stored grades of that choice; `siap` when they may be saved against. */
+    nilai: {
+      data: nilai,
+      memuat: memuatNilai,
+      galat: galatNilai,
+      siap: barisSiap,
+      muat: () => _muatNilai({ semester, idMapel }),
+    },
+    /** The value fields and their marks. */
+    isian: { kendali, tanda, sasaranGalat, saatBerubah: saatIsianBerubah },
+    simpanan: { menyimpan, simpan: _simpan, hapus: _hapus, batal: _batal },
   };
 }
