@@ -848,7 +848,12 @@ export function useInputNilai(param?: ParamInputNilai) {
         return;
       }
       const { semester: sem, idMapel: id, jenis: j, nomorUh: no } = tujuan.t;
-      const segar = await _muatNilai({ semester: sem, idMapel: id }, true);
+      // the network was flaky a moment ago: a lost read is tried again before the marks stay
+      let segar: DataNilai | undefined;
+      for (let i = 0; i < 3 && segar === undefined; i++) {
+        if (!masihTampil() || sibuk.current || tujuanKini()?.kunci !== tujuan.kunci) return;
+        segar = await _muatNilai({ semester: sem, idMapel: id }, true);
+      }
       if (segar === undefined || !masihTampil() || sibuk.current) return;
       if (tujuanKini()?.kunci !== tujuan.kunci || kini.current.nilai !== segar) return;
       const k = kerjaDari(tujuan);
