@@ -7,6 +7,7 @@ import {
   TANDA_MENUNGGU,
 } from '../../../elements/kotak_keluar';
 import { Draf } from '../../../platform/draf';
+import { diKotakKeluar } from '../../../platform/draf/keluar';
 import { kunciTertahan, type Tertunda } from '../../../platform/draf/tertunda';
 import { gagal, ok, pasangServerPalsu, type JawabanMentah } from '../../../test/fake_server';
 import { InputNilaiGuruScreen } from './InputNilaiGuruScreen';
@@ -121,5 +122,27 @@ describe('grade entry with no network', () => {
     // the plan the page held in memory is not written back
     await act(() => new Promise((r) => setTimeout(r, 400)));
     expect(await Draf.daftar()).toEqual([]);
+  });
+
+  it('stopped by two lost answers in a row that both landed: the writes not sent wait for the sender', async () => {
+    const rows: ReturnType<typeof nilai>[] = [];
+    tampilkan(InputNilaiGuruScreen);
+    await screen.findByText('Nama Siswa');
+    ['61', '62', '63', '64', '65'].forEach((v, i) => isi(SISWA[i].nama_siswa, v));
+    server.di('POST', '/api/guru/nilai', (req) => {
+      const b = req.body as { id_siswa: number; nilai: number };
+      rows.push(nilai(b.id_siswa, 1, 'UH', 1, b.nilai));
+      return b.id_siswa === 2 || b.id_siswa === 3 ? 'network' : ok(null, 201);
+    });
+    server.di('GET', '/api/guru/nilai', () => ok({ items: rows, total: rows.length }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Simpan' })));
+    expect(await screen.findByText(pesanDikirimUlang(2))).toBeTruthy();
+    for (const id of [1, 2, 3, 4, 5])
+      expect(baris(id).queryByText(TANDA_MENUNGGU) !== null).toBe(id >= 4);
+    await waitFor(async () => {
+      const t = await rekaman();
+      expect(t !== undefined && diKotakKeluar(t)).toBe(true);
+      expect(kunciTertahan(t?.rencana).map((w) => w.rekaman)).toEqual(['4', '5']);
+    });
   });
 });

@@ -704,12 +704,14 @@ export function useInputNilai(param?: ParamInputNilai) {
       // a write that landed in an earlier tap is not sent again
       for (const t of rencana) if (t.hasil === 'berhasil') mendarat.add(Number(t.rekaman));
       const tak = new Set<number>();
+      let sesiDitolak = false;
       const saatHasil = (t: TulisRencana, hasil: HasilTulis, e?: unknown) => {
         k.t = { ...k.t, rencana: catatHasil(k.t.rencana ?? [], t.kunci, hasil) };
         void simpanRekaman();
         const id = Number(t.rekaman);
         const p = kirim.find((x) => x.p.siswa.idSiswa === id);
         if (hasil !== 'tak_tentu' || !tanpaJawaban(e)) adaJawaban = true;
+        if (e instanceof ApiException && e.kodeStatus === 401) sesiDitolak = true;
         if (hasil === 'berhasil') mendarat.add(id);
         else if (hasil === 'tak_tentu') {
           tak.add(id);
@@ -729,6 +731,12 @@ export function useInputNilai(param?: ParamInputNilai) {
       };
       const takTerkirim = await RencanaService.kirimBerurutan(akanDikirim(rencana), saatHasil);
       if (takTerkirim.length > 0) pesan ??= PESAN_GANGGUAN_KIRIM;
+      // stopped by lost answers, not by the session: the writes not sent go to the outbox too
+      if (takTerkirim.length > 0 && !sesiDitolak) {
+        for (const t of takTerkirim)
+          k.t = { ...k.t, rencana: catatHasil(k.t.rencana ?? [], t.kunci, 'tak_tentu') };
+        await simpanRekaman();
+      }
       // the reload says what an unanswered write did
       if (!masihTampil()) return undefined;
       setMenyimpan(false);
