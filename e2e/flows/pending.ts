@@ -237,7 +237,8 @@ export const pendingFlows: Flow[] = [
         return down ? route.abort('connectionreset') : route.fallback();
       });
       await simpan(page);
-      await seeStart(page, 'Belum tersimpan (3 siswa).');
+      // two were answered: the three left wait with their keys, neither stored nor refused
+      await seeStart(page, 'Koneksi tidak stabil. 3 nilai dikirim ulang otomatis.');
       assert.equal((await stored(server, s)).length, 2);
       await page.unroute(NILAI);
       // the grades' POSTs stay lost through the reload, or the outbox would send them at start
@@ -256,7 +257,11 @@ export const pendingFlows: Flow[] = [
           keys.add(r.headers()['idempotency-key'] ?? '');
       });
       await simpan(page);
-      await see(page, SAVED);
+      // the outbox may have sent them just before the tap, leaving it nothing to send
+      await page
+        .getByText(/^(Nilai tersimpan|Belum ada nilai yang diisi atau diubah\.)$/)
+        .first()
+        .waitFor({ timeout: 20_000 });
       // the three, each under one key (the outbox may send some too: the key makes each once)
       assert.equal(keys.size, 3);
       const rows = await stored(server, s);
