@@ -63,7 +63,7 @@ export async function flakyGrades(page: Page, draw: Draw): Promise<FlakyCounts> 
 
 /** The notices of a grade save and of the outbox, as the teacher reads them. */
 export const SAVE_NOTICE =
-  /^(Nilai tersimpan|Belum tersimpan \(\d+ siswa\).*|Koneksi tidak stabil\. \d+ nilai dikirim ulang otomatis\.|Tersimpan di perangkat\..*|\d+ isian terkirim)$/;
+  /^(Nilai tersimpan|Belum tersimpan \(\d+ siswa\).*|Koneksi tidak stabil\. \d+ nilai akan dikirim otomatis\.|Tersimpan di perangkat\..*|\d+ isian terkirim)$/;
 
 /** Answers the notices that appeared since its last call (a notice still shown is not new). */
 export function newNotices(page: Page): () => Promise<string[]> {

@@ -358,7 +358,7 @@ export const gradeFlows: Flow[] = [
     clock: WEDNESDAY_1900,
     async run({ page, server }) {
       const { k, calls } = await limaDenganGangguan(page, server, 'putus');
-      await see(page, 'Koneksi tidak stabil. 1 nilai dikirim ulang otomatis.');
+      await see(page, 'Koneksi tidak stabil. 1 nilai akan dikirim otomatis.');
       assert.equal(tulisan(calls).length, 5);
       await becomes(() => text(page, 'Menunggu koneksi').count(), 1);
       assert.equal(await text(page, 'Belum tersimpan').count(), 0);

@@ -238,7 +238,7 @@ export const pendingFlows: Flow[] = [
       });
       await simpan(page);
       // two were answered: the three left wait with their keys, neither stored nor refused
-      await seeStart(page, 'Koneksi tidak stabil. 3 nilai dikirim ulang otomatis.');
+      await seeStart(page, 'Koneksi tidak stabil. 3 nilai akan dikirim otomatis.');
       assert.equal((await stored(server, s)).length, 2);
       await page.unroute(NILAI);
       // the grades' POSTs stay lost through the reload, or the outbox would send them at start
@@ -391,8 +391,6 @@ export const pendingFlows: Flow[] = [
         }
       }
       await potret(page, 'pending-flaky-one-tap');
-      if (process.env.FLAKY_SAID)
-        process.stdout.write(`${said.join(' | ')} ${JSON.stringify(counts)}\n`);
       // the page shows them stored: no value waits, and "Simpan" finds nothing to send
       const posts = counts.sent.POST;
       await page

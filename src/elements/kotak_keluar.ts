@@ -14,7 +14,7 @@ export const WARNA_MENUNGGU = '#2F6A9E';
  * (whether those writes landed is not known yet, so neither "stored" nor "not stored" is said).
  */
 export function pesanDikirimUlang(jumlah: number): string {
-  return `Koneksi tidak stabil. ${jumlah} nilai dikirim ulang otomatis.`;
+  return `Koneksi tidak stabil. ${jumlah} nilai akan dikirim otomatis.`;
 }
 
 /** The mark beside a value that waits in the outbox. */
