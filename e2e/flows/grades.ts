@@ -354,18 +354,20 @@ export const gradeFlows: Flow[] = [
     },
   },
   {
-    name: 'no answer to the third of five grades: the rest still go, the lost one marked and counted',
+    name: 'no answer to the third of five grades: the rest still go, the lost one waits and goes by itself',
     clock: WEDNESDAY_1900,
     async run({ page, server }) {
       const { k, calls } = await limaDenganGangguan(page, server, 'putus');
-      await see(
-        page,
-        'Belum tersimpan (1 siswa). Tidak dapat terhubung ke server. Periksa koneksi internet.',
-      );
+      await see(page, 'Koneksi tidak stabil. 1 nilai akan dikirim otomatis.');
       assert.equal(tulisan(calls).length, 5);
-      await becomes(() => text(page, 'Belum tersimpan').count(), 1);
+      await becomes(() => text(page, 'Menunggu koneksi').count(), 1);
+      assert.equal(await text(page, 'Belum tersimpan').count(), 0);
       assert.equal((await nilaiDi(server, k, k.mapel[0].id_mapel)).length, 4);
       await potret(page, 'grades-unsent');
+      // the outbox sends it with its key, without another tap
+      await see(page, '1 isian terkirim', 30_000);
+      assert.equal((await nilaiDi(server, k, k.mapel[0].id_mapel)).length, 5);
+      await becomes(() => text(page, 'Menunggu koneksi').count(), 0);
     },
   },
   {

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type { Browser, Page, Route } from 'playwright-core';
 
 import type { Flow } from '../flow';
+import { everyThird, flakyGrades, newNotices, saysAllStored } from '../flaky';
 import { potret } from '../potret';
 import { api, DEMO, newPhone, recordApiCalls, tokenGuru, type DemoServer } from '../harness';
 import {
@@ -270,7 +271,8 @@ export const pendingFlows: Flow[] = [
         return down ? route.abort('connectionreset') : route.fallback();
       });
       await simpan(page);
-      await seeStart(page, 'Belum tersimpan (3 siswa).');
+      // two were answered: the three left wait with their keys, neither stored nor refused
+      await seeStart(page, 'Koneksi tidak stabil. 3 nilai akan dikirim otomatis.');
       assert.equal((await stored(server, s)).length, 2);
       await page.unroute(NILAI);
       // the grades' POSTs stay lost through the reload, or the outbox would send them at start
@@ -289,7 +291,11 @@ export const pendingFlows: Flow[] = [
           keys.add(r.headers()['idempotency-key'] ?? '');
       });
       await simpan(page);
-      await see(page, SAVED);
+      // the outbox may have sent them just before the tap, leaving it nothing to send
+      await page
+        .getByText(/^(Nilai tersimpan|Belum ada nilai yang diisi atau diubah\.)$/)
+        .first()
+        .waitFor({ timeout: 20_000 });
       // the three, each under one key (the outbox may send some too: the key makes each once)
       assert.equal(keys.size, 3);
       const rows = await stored(server, s);
@@ -371,33 +377,30 @@ export const pendingFlows: Flow[] = [
     },
   },
   {
-    name: 'pending: 28 grades over a network that drops one request in three are each stored once, and every notice tells the truth',
+    name: 'pending: 28 grades over a network that drops one request in three are each stored once after one tap, and every notice tells the truth',
     clock: EVENING,
     server: { clock: EVENING },
     async run({ page, server }) {
       const s = await setup(server);
       const kids = s.kelas.siswa;
+      assert.ok(kids.length >= 28, `the demo class has ${kids.length} students`);
       await bukaInputNilai(page, server);
       for (const [i, k] of kids.entries())
         await isianNilai(page, k.nama_siswa).fill(String(50 + (i % 50)));
-      // every third request to the grades is dropped, in turn before and after the server
-      let n = 0;
-      let after = false;
-      await page.route(NILAI, async (route) => {
-        if (++n % 3 !== 0) return route.fallback();
-        after = !after;
-        if (after) await route.fetch().catch(() => undefined);
-        await route.abort('connectionreset');
-      });
-      let taps = 0;
-      for (;;) {
-        taps++;
-        assert.ok(taps <= 8, 'saved within eight taps');
-        await simpan(page);
-        const notice = page.getByText(/^(Nilai tersimpan|Belum tersimpan \(\d+ siswa\).*)$/).last();
-        await notice.waitFor({ timeout: 30_000 });
-        const said = await notice.innerText();
-        await settle(page, 300);
+      // every third request to the grades fails: before the server, after it applied the
+      // write with the answer lost, and answered 502 after applying it, in turn
+      const counts = await flakyGrades(page, everyThird());
+      const notices = newNotices(page);
+      await simpan(page);
+      const said: string[] = [];
+      const until = Date.now() + 120_000;
+      for (let done = false; !done;) {
+        assert.ok(Date.now() < until, `stored and told within 120 s; said: ${said.join(' | ')}`);
+        const fresh = await notices();
+        if (fresh.length === 0) {
+          await page.waitForTimeout(100);
+          continue;
+        }
         const rows = await stored(server, s);
         const perStudent = kids.map((k) => rows.filter((r) => r.id_siswa === k.id_siswa));
         assert.ok(
@@ -405,20 +408,40 @@ export const pendingFlows: Flow[] = [
           'no grade stored twice',
         );
         const missing = perStudent.filter((r) => r.length === 0).length;
-        if (said === SAVED) {
-          assert.equal(missing, 0, `"${SAVED}" only when every grade is stored`);
-          break;
+        for (const n of fresh) {
+          said.push(n);
+          assert.doesNotMatch(n, /^Belum tersimpan/, `one tap: "${n}" asks for another`);
+          const waiting = /^Koneksi tidak stabil\. (\d+) nilai/.exec(n);
+          if (waiting !== null && said.length === 1) await potret(page, 'pending-flaky-waiting');
+          if (waiting !== null)
+            assert.ok(
+              Number(waiting[1]) >= missing,
+              `"${n}" counts every grade not stored (${missing})`,
+            );
+          if (saysAllStored(n)) {
+            assert.equal(missing, 0, `"${n}" only when every grade is stored`);
+            done = true;
+          }
         }
-        assert.doesNotMatch(said, /sudah ada/, 'never a refusal of its own earlier grade');
-        const count = Number(/\((\d+) siswa\)/.exec(said)?.[1]);
-        assert.ok(count >= missing, `"${said}" counts every grade not stored (${missing})`);
-        // the notice goes before the next tap
-        await notice.waitFor({ state: 'detached', timeout: 15_000 }).catch(() => undefined);
       }
+      await potret(page, 'pending-flaky-one-tap');
+      // the page shows them stored: no value waits, and "Simpan" finds nothing to send
+      const posts = counts.sent.POST;
+      await page
+        .getByText('Menunggu koneksi')
+        .first()
+        .waitFor({ state: 'detached', timeout: 20_000 });
+      await simpan(page);
+      await see(page, 'Belum ada nilai yang diisi atau diubah.');
+      assert.equal(counts.sent.POST, posts, 'nothing sent after the app said so');
       const rows = await stored(server, s);
       assert.deepEqual(
-        kids.map((k) => rows.find((r) => r.id_siswa === k.id_siswa)?.nilai),
-        kids.map((_, i) => 50 + (i % 50)),
+        kids.map((k) => rows.filter((r) => r.id_siswa === k.id_siswa).map((r) => r.nilai)),
+        kids.map((_, i) => [50 + (i % 50)]),
+      );
+      assert.ok(
+        counts.failed.before > 0 && counts.failed.after > 0 && counts.failed['502'] > 0,
+        `each way of failing came up: ${JSON.stringify(counts.failed)}`,
       );
     },
   },

@@ -9,6 +9,14 @@ export const PESAN_TERSIMPAN_PERANGKAT =
 /** What waits for the network: calm, not the red of a fault (5.6:1 on white). */
 export const WARNA_MENUNGGU = '#2F6A9E';
 
+/**
+ * A save the network answered only in part: what is left waits with its keys and goes by itself
+ * (whether those writes landed is not known yet, so neither "stored" nor "not stored" is said).
+ */
+export function pesanDikirimUlang(jumlah: number): string {
+  return `Koneksi tidak stabil. ${jumlah} nilai akan dikirim otomatis.`;
+}
+
 /** The mark beside a value that waits in the outbox. */
 export const TANDA_MENUNGGU = 'Menunggu koneksi';
 

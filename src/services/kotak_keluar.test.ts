@@ -1,6 +1,13 @@
 import { memoryDraf } from '../test/memory_draf';
 import { buatTokoDraf, type TujuanDraf } from '../platform/draf/toko';
-import { JEDA_AWAL_MS, jedaCoba, TENANG_MS } from '../platform/draf/keluar';
+import {
+  CEPAT_MAKS,
+  JEDA_AWAL_MS,
+  JEDA_CEPAT_MS,
+  jedaCoba,
+  TENANG_MS,
+  ulangSetelah,
+} from '../platform/draf/keluar';
 import type { Tertunda, TulisRencana } from '../platform/draf/tertunda';
 import type { KunciKirim } from '../platform/kunci_kirim/types';
 import { cobaDalamProses } from '../platform/kunci_kirim/satu_proses';
@@ -43,12 +50,33 @@ function buatServer() {
   let jalan = 0;
   let paling = 0;
   let gagal: ((t: TulisRencana) => ApiException | undefined) | undefined;
+  let gagalBaca: (() => ApiException | undefined) | undefined;
+  // what the server does with a write before its answer is lost: nothing, or apply it first
+  let setelah: ((t: TulisRencana) => ApiException | undefined) | undefined;
+  const simpan = (t: TulisRencana) => {
+    log.push(`${t.metode} ${t.rekaman} ${t.kunci}`);
+    if (kunci.has(t.kunci)) return;
+    kunci.add(t.kunci);
+    tersimpan.set(t.rekaman, String(t.body.nilai));
+  };
   return {
     tersimpan,
     log,
     paling: () => paling,
     gagalkan(fn: typeof gagal) {
       gagal = fn;
+    },
+    gagalkanBaca(fn: typeof gagalBaca) {
+      gagalBaca = fn;
+    },
+    gagalSetelah(fn: typeof setelah) {
+      setelah = fn;
+    },
+    async baca() {
+      for (let i = 0; i < 3; i++) await Promise.resolve();
+      const e = gagalBaca?.();
+      if (e !== undefined) throw e;
+      return (r: string) => tersimpan.get(r) ?? null;
     },
     async kirim(t: TulisRencana) {
       jalan += 1;
@@ -58,10 +86,9 @@ function buatServer() {
         for (let i = 0; i < 5; i++) await Promise.resolve();
         const e = gagal?.(t);
         if (e !== undefined) throw e;
-        log.push(`${t.metode} ${t.rekaman} ${t.kunci}`);
-        if (kunci.has(t.kunci)) return;
-        kunci.add(t.kunci);
-        tersimpan.set(t.rekaman, String(t.body.nilai));
+        simpan(t);
+        const lalu = setelah?.(t);
+        if (lalu !== undefined) throw lalu;
       } finally {
         jalan -= 1;
       }
@@ -82,7 +109,7 @@ function siapkan(server: Server = buatServer(), kunciBersama?: KunciKirim) {
   const jenis: JenisKeluar = {
     halaman: 'nilai',
     nilaiSah: (x) => typeof x === 'string',
-    baca: async () => (r) => server.tersimpan.get(r) ?? null,
+    baca: () => server.baca(),
   };
   const kunci: KunciKirim = kunciBersama ?? {
     coba: cobaDalamProses,
@@ -239,6 +266,7 @@ describe('outbox sender', () => {
     const s = siapkan();
     let mati = true;
     s.server.gagalkan(() => (mati ? new ApiException('Tidak dapat terhubung') : undefined));
+    s.server.gagalkanBaca(() => (mati ? new ApiException('Tidak dapat terhubung') : undefined));
     await simpanEntri(s.toko, entri({ 12: '85' }));
     s.jam.t += TENANG_MS;
     s.pengirim.mulai();
@@ -324,6 +352,8 @@ describe('outbox sender', () => {
     const sisa = await s.toko.baca<Tertunda<string>>('nilai', UH1.kunci);
     expect(sisa).toEqual({ isian: { '12': { nilai: '85', dasar: null, diubah: AWAL } } });
     expect(s.pengirim.keadaan().menunggu).toEqual([]);
+    // nothing of it was stored: never told as sent
+    expect(s.terkirim).toEqual([]);
   });
 
   it('values typed again while a write was out stay pending under the same key', async () => {
@@ -340,5 +370,146 @@ describe('outbox sender', () => {
     await jalankan(s);
     const sisa = await s.toko.baca<Tertunda<string>>('nilai', UH1.kunci);
     expect(sisa).toEqual({ isian: { '12': { nilai: '90', dasar: null, diubah: AWAL + 1 } } });
+  });
+});
+
+describe('outbox sender on a flaky network', () => {
+  const LOST = () => new ApiException('Tidak dapat terhubung');
+
+  /** Fails the listed tries of writes (counted from 1 over all writes sent). */
+  function gagalPada(s: ReturnType<typeof siapkan>, ke: readonly number[], setelahServer = false) {
+    let n = 0;
+    const pilih = () => (ke.includes(++n) ? LOST() : undefined);
+    if (setelahServer) s.server.gagalSetelah(pilih);
+    else s.server.gagalkan(pilih);
+  }
+
+  it.each([
+    {
+      name: 'a lost answer before the server: the next write still goes, the lost one 1 s later',
+      ke: [2],
+      setelahServer: false,
+      kirim: ['POST 12 kunci-12', 'POST 14 kunci-14', 'POST 13 kunci-13'],
+    },
+    {
+      name: 'a lost answer after the server applied it: counted as sent by the re-read, not sent again',
+      ke: [2],
+      setelahServer: true,
+      kirim: ['POST 12 kunci-12', 'POST 13 kunci-13', 'POST 14 kunci-14'],
+    },
+    {
+      name: 'two lost answers in a row stop the pass; the next one sends the rest with their keys',
+      ke: [2, 3],
+      setelahServer: false,
+      kirim: ['POST 12 kunci-12', 'POST 13 kunci-13', 'POST 14 kunci-14'],
+    },
+  ])('$name', async ({ ke, setelahServer, kirim }) => {
+    jest.useFakeTimers({ now: AWAL });
+    const s = siapkan();
+    gagalPada(s, ke, setelahServer);
+    await simpanEntri(s.toko, entri({ 12: '85', 13: '70', 14: '90' }));
+    s.jam.t += TENANG_MS;
+    s.pengirim.mulai();
+    await s.pengirim.selesai();
+    await jest.advanceTimersByTimeAsync(JEDA_CEPAT_MS + 10);
+    await s.pengirim.selesai();
+    expect(s.server.log).toEqual(kirim);
+    expect([...s.server.tersimpan].sort()).toEqual([
+      ['12', '85'],
+      ['13', '70'],
+      ['14', '90'],
+    ]);
+    await expect(s.toko.baca('nilai', UH1.kunci)).resolves.toBeUndefined();
+    expect(s.terkirim).toEqual([1]);
+  });
+
+  it('a 502 after the server applied the write: sent again with its key, stored once', async () => {
+    jest.useFakeTimers({ now: AWAL });
+    const s = siapkan();
+    let n = 0;
+    s.server.gagalSetelah(() => (++n === 1 ? new ApiException('Bad Gateway', 502) : undefined));
+    // the read before the pass misses the applied write, so it goes again
+    let bacaan = 0;
+    s.server.gagalkanBaca(() =>
+      ++bacaan === 2 ? new ApiException('Bad Gateway', 502) : undefined,
+    );
+    await simpanEntri(s.toko, entri({ 12: '85' }));
+    s.jam.t += TENANG_MS;
+    s.pengirim.mulai();
+    await s.pengirim.selesai();
+    expect(s.pengirim.keadaan().menunggu).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(JEDA_CEPAT_MS + 10);
+    await s.pengirim.selesai();
+    await jest.advanceTimersByTimeAsync(JEDA_CEPAT_MS + 10);
+    await s.pengirim.selesai();
+    expect(s.server.tersimpan.get('12')).toBe('85');
+    expect(s.server.log.every((l) => l === 'POST 12 kunci-12')).toBe(true);
+    expect(s.terkirim).toEqual([1]);
+  });
+
+  it('a read that gets no answer is read once more before the pass gives up', async () => {
+    const s = siapkan();
+    let bacaan = 0;
+    s.server.gagalkanBaca(() => (++bacaan === 1 ? LOST() : undefined));
+    await simpanEntri(s.toko, entri({ 12: '85' }));
+    await jalankan(s);
+    expect(bacaan).toBe(2);
+    expect(s.server.log).toEqual(['POST 12 kunci-12']);
+    expect(s.terkirim).toEqual([1]);
+  });
+
+  it('reads answered but every write lost: a few quick passes, then the backoff', async () => {
+    jest.useFakeTimers({ now: AWAL });
+    const s = siapkan();
+    let tries = 0;
+    s.server.gagalkan(() => {
+      tries += 1;
+      return LOST();
+    });
+    await simpanEntri(s.toko, entri({ 12: '85', 13: '70' }));
+    s.jam.t += TENANG_MS;
+    s.pengirim.mulai();
+    await s.pengirim.selesai();
+    expect(tries).toBe(2);
+    await jest.advanceTimersByTimeAsync(CEPAT_MAKS * (JEDA_CEPAT_MS + 10));
+    await s.pengirim.selesai();
+    expect(tries).toBe(2 * (1 + CEPAT_MAKS));
+    // then 5 s as without any answer
+    await jest.advanceTimersByTimeAsync(JEDA_AWAL_MS - 100);
+    expect(tries).toBe(2 * (1 + CEPAT_MAKS));
+    await jest.advanceTimersByTimeAsync(200);
+    await s.pengirim.selesai();
+    expect(tries).toBe(2 * (2 + CEPAT_MAKS));
+    expect(s.server.tersimpan.size).toBe(0);
+    expect(s.pengirim.keadaan().menunggu).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      name: 'answered in part: the next pass soon',
+      u: { gagal: 0, cepat: 0 },
+      p: { dijawab: true, maju: true },
+      want: { gagal: 0, cepat: 1, ms: JEDA_CEPAT_MS },
+    },
+    {
+      name: 'answered, no write settled, quick passes used up: the backoff',
+      u: { gagal: 0, cepat: CEPAT_MAKS },
+      p: { dijawab: true, maju: false },
+      want: { gagal: 1, cepat: CEPAT_MAKS, ms: JEDA_AWAL_MS },
+    },
+    {
+      name: 'a write settled after the quick passes were used up: quick again',
+      u: { gagal: 2, cepat: CEPAT_MAKS },
+      p: { dijawab: true, maju: true },
+      want: { gagal: 0, cepat: 1, ms: JEDA_CEPAT_MS },
+    },
+    {
+      name: 'nothing answered: the backoff doubles',
+      u: { gagal: 1, cepat: 0 },
+      p: { dijawab: false, maju: false },
+      want: { gagal: 2, cepat: 0, ms: 2 * JEDA_AWAL_MS },
+    },
+  ])('the next try: $name', ({ u, p, want }) => {
+    expect(ulangSetelah(u, p)).toEqual(want);
   });
 });

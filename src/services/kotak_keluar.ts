@@ -10,6 +10,7 @@ import {
   rekamanTulis,
   setelahKirim,
   TENANG_MS,
+  ulangSetelah,
 } from '../platform/draf/keluar';
 import {
   bacaTertunda,
@@ -62,12 +63,20 @@ const namaEntri = (i: { halaman: string; kunci: string }) => `${i.halaman}\n${i.
 /** Why a pass stopped early. */
 type Henti = 'tanpa_jawaban' | 'sesi' | undefined;
 
+/** True for a failure that brought no answer of the server (time-out, no connection). */
+function hilang(e: unknown): boolean {
+  return !(e instanceof ApiException) || e.kodeStatus === undefined;
+}
+
 function alasanHenti(e: unknown): Henti {
   if (!(e instanceof ApiException)) return 'tanpa_jawaban';
   if (e.kodeStatus === undefined || e.kodeStatus >= 500) return 'tanpa_jawaban';
   if (e.kodeStatus === 401) return 'sesi';
   return undefined;
 }
+
+/** What one pass heard: any answer of the server, and whether a write was settled. */
+type Dengar = { dijawab: boolean; maju: boolean };
 
 export type Pengirim = ReturnType<typeof buatPengirim>;
 
@@ -81,6 +90,7 @@ export function buatPengirim(alat: AlatPengirim) {
   let berjalan: Promise<void> | undefined;
   let lagi = false;
   let gagal = 0;
+  let cepat = 0;
   let pewaktu: ReturnType<typeof setTimeout> | undefined;
   let lepasJaringan: (() => void) | undefined;
   /** Entries sent since the queue last stood empty. */
@@ -141,14 +151,35 @@ export function buatPengirim(alat: AlatPengirim) {
     return baru;
   }
 
-  /** One entry: re-read, compare, send what still holds its base. */
-  async function kirimEntri(info: InfoDraf): Promise<'terkirim' | 'bentrok' | 'sisa' | Henti> {
+  /** The stored values, read again once when the first read got no answer. */
+  async function bacaSimpanan(j: JenisKeluar, info: InfoDraf, dengar: Dengar) {
+    try {
+      const r = await j.baca(info);
+      dengar.dijawab = true;
+      return r;
+    } catch (e) {
+      if (!hilang(e)) dengar.dijawab = true;
+      if (!hilang(e) || !aktif) throw e;
+      const r = await j.baca(info);
+      dengar.dijawab = true;
+      return r;
+    }
+  }
+
+  /**
+   * One entry: re-read, compare, send what still holds its base. A single lost answer is a flaky
+   * network and the next write still goes; a second in a row, or a refused session, stops the pass.
+   */
+  async function kirimEntri(
+    info: InfoDraf,
+    dengar: Dengar,
+  ): Promise<'terkirim' | 'bentrok' | 'sisa' | 'lewat' | Henti> {
     const j = jenis.get(info.halaman)!;
     const t = await bacaEntri(info);
-    if (t === undefined) return 'sisa';
+    if (t === undefined) return 'lewat';
     let tersimpan: (rekaman: string) => Dasar<unknown>;
     try {
-      tersimpan = await j.baca(info);
+      tersimpan = await bacaSimpanan(j, info, dengar);
     } catch (e) {
       return alasanHenti(e) ?? 'sisa';
     }
@@ -165,19 +196,29 @@ export function buatPengirim(alat: AlatPengirim) {
       if (k.keputusan === 'terkirim') {
         hasil.set(k.tulis.kunci, 'berhasil');
         nilaiDari(k.tulis);
+        dengar.maju = true;
       }
     const adaBentrok = keputusan.some((k) => k.keputusan === 'bentrok');
     let henti: Henti;
+    let hilangBeruntun = 0;
     for (const k of keputusan) {
       if (k.keputusan !== 'kirim') continue;
       try {
         await alat.kirim(k.tulis);
         hasil.set(k.tulis.kunci, 'berhasil');
         nilaiDari(k.tulis);
+        dengar.dijawab = true;
+        dengar.maju = true;
+        hilangBeruntun = 0;
       } catch (e) {
         const kode = e instanceof ApiException ? e.kodeStatus : undefined;
-        hasil.set(k.tulis.kunci, kode === 401 ? 'tak_tentu' : hasilDari(kode));
-        henti = alasanHenti(e);
+        const h = kode === 401 ? 'tak_tentu' : hasilDari(kode);
+        hasil.set(k.tulis.kunci, h);
+        if (!hilang(e)) dengar.dijawab = true;
+        if (h !== 'tak_tentu') dengar.maju = true;
+        hilangBeruntun = hilang(e) ? hilangBeruntun + 1 : 0;
+        if (kode === 401) henti = 'sesi';
+        else if (hilangBeruntun >= 2 || !aktif) henti = 'tanpa_jawaban';
         if (henti !== undefined) break;
       }
       await catat(info, j, hasil, terkirim).catch(() => undefined);
@@ -185,13 +226,18 @@ export function buatPengirim(alat: AlatPengirim) {
     const sisa = await catat(info, j, hasil, terkirim).catch(() => t);
     if (henti !== undefined) return henti;
     if (adaBentrok) return 'bentrok';
-    return sisa === undefined || !diKotakKeluar(sisa) ? 'terkirim' : 'sisa';
+    if (sisa !== undefined && diKotakKeluar(sisa)) return 'sisa';
+    // a refused write stays a draft on its page: the entry left the outbox but was not sent
+    return [...hasil.values()].includes('ditolak') ? 'lewat' : 'terkirim';
   }
 
   async function satuPutaran(): Promise<void> {
     const daftar = await alat.toko.daftar().catch(() => [] as InfoDraf[]);
+    const dengar: Dengar = { dijawab: false, maju: false };
     let henti: Henti;
     let tunggu = false;
+    // an entry whose writes still wait after its pass (a lost answer, a 5xx): tried again
+    let tertinggal = false;
     for (const info of [...daftar].sort((a, b) => a.diubah - b.diubah)) {
       if (!aktif) return;
       if (!jenis.has(info.halaman)) continue;
@@ -202,25 +248,29 @@ export function buatPengirim(alat: AlatPengirim) {
         tunggu = true;
         continue;
       }
-      const r = await kirimEntri(info);
+      const r = await kirimEntri(info, dengar);
       const nama = namaEntri(info);
       if (r === 'bentrok') bentrok.add(nama);
       else bentrok.delete(nama);
       if (r === 'terkirim') terkirimSejak += 1;
+      if (r === 'sisa') tertinggal = true;
       if (r === 'tanpa_jawaban' || r === 'sesi') {
         henti = r;
         break;
       }
     }
     await hitung();
-    if (henti === 'tanpa_jawaban') {
-      gagal += 1;
-      jadwalkan(jedaCoba(gagal));
-      return;
-    }
     // a refused session waits for the same account to sign in again, when the sender restarts
     if (henti === 'sesi') return;
+    if (henti === 'tanpa_jawaban' || tertinggal) {
+      const u = ulangSetelah({ gagal, cepat }, dengar);
+      gagal = u.gagal;
+      cepat = u.cepat;
+      jadwalkan(u.ms);
+      return;
+    }
     gagal = 0;
+    cepat = 0;
     if (tunggu) jadwalkan(TENANG_MS);
     if (keadaan.menunggu.length === 0 && terkirimSejak > 0) {
       const n = terkirimSejak;
@@ -256,8 +306,10 @@ export function buatPengirim(alat: AlatPengirim) {
       if (!aktif) {
         aktif = true;
         gagal = 0;
+        cepat = 0;
         lepasJaringan = alat.kunci.saatTersambung(() => {
           gagal = 0;
+          cepat = 0;
           picu();
         });
         picu();

@@ -17,10 +17,41 @@ export const JEDA_MAKS_MS = 5 * 60 * 1000;
 /** A record written this recently may belong to a save still running in a window. */
 export const TENANG_MS = 2000;
 
+/**
+ * A network that answers part of a pass is there but flaky: the next pass goes this soon (no
+ * sooner, as the pass's own writes leave the record as young as a window's save would).
+ */
+export const JEDA_CEPAT_MS = TENANG_MS;
+/** Quick passes in a row that settle no write before the backoff takes over again. */
+export const CEPAT_MAKS = 3;
+
 /** The wait before the next try after `gagal` tries in a row that got no answer. */
 export function jedaCoba(gagal: number): number {
   if (gagal <= 0) return 0;
   return Math.min(JEDA_MAKS_MS, JEDA_AWAL_MS * 2 ** Math.min(gagal - 1, 16));
+}
+
+export type Ulangan = {
+  /** Passes in a row that got no answer at all. */
+  gagal: number;
+  /** Quick passes in a row since one last settled a write. */
+  cepat: number;
+};
+
+/**
+ * The next try after a pass that left writes of unknown outcome: soon when the server answered
+ * part of it (a few times in a row unless a pass settles a write, so a network that only ever
+ * loses the writes falls back to the backoff); the backoff when nothing answered.
+ */
+export function ulangSetelah(
+  u: Ulangan,
+  putaran: { dijawab: boolean; maju: boolean },
+): Ulangan & { ms: number } {
+  const cepat = putaran.maju ? 0 : u.cepat;
+  if (putaran.dijawab && cepat < CEPAT_MAKS)
+    return { gagal: 0, cepat: cepat + 1, ms: JEDA_CEPAT_MS };
+  const gagal = u.gagal + 1;
+  return { gagal, cepat, ms: jedaCoba(gagal) };
 }
 
 /**

@@ -8,6 +8,7 @@ import { namaKolom } from '../../../test/nama';
 import { gagal, ok, pasangServerPalsu, type PermintaanPalsu } from '../../../test/fake_server';
 import { useTeks } from '../../../utils/kendali_teks';
 import { PESAN_DRAF_DIPULIHKAN } from '../../../elements/useDraf';
+import { pesanDikirimUlang, TANDA_MENUNGGU } from '../../../elements/kotak_keluar';
 import { Draf } from '../../../platform/draf';
 import { renderDenganHost } from '../../../test/shell';
 import { InputNilaiGuruScreen } from './InputNilaiGuruScreen';
@@ -254,6 +255,10 @@ describe('saving', () => {
       SISWA.filter((s) =>
         within(screen.getByTestId(`baris-${s.id_siswa}`)).queryByText('Belum tersimpan'),
       ).map((s) => s.id_siswa);
+    const menunggu = () =>
+      SISWA.filter((s) =>
+        within(screen.getByTestId(`baris-${s.id_siswa}`)).queryByText(TANDA_MENUNGGU),
+      ).map((s) => s.id_siswa);
 
     it.each([
       {
@@ -262,14 +267,15 @@ describe('saving', () => {
         dikirim: [1, 2, 3, 4, 5],
         ditandai: [3],
         pesan: 'Belum tersimpan (1 siswa). Nilai ini sudah ada.',
+        menunggu: [] as number[],
       },
       {
-        name: 'one lost answer: the others still go, the lost one counted',
+        name: 'one lost answer: the others still go, the lost one waits for the sender',
         jawaban: 'network' as const,
         dikirim: [1, 2, 3, 4, 5],
-        ditandai: [3],
-        pesan:
-          'Belum tersimpan (1 siswa). Tidak dapat terhubung ke server. Periksa koneksi internet.',
+        ditandai: [] as number[],
+        menunggu: [3],
+        pesan: pesanDikirimUlang(1),
       },
       {
         name: 'the session refused: nothing more is sent',
@@ -277,6 +283,7 @@ describe('saving', () => {
         dikirim: [1, 2, 3],
         ditandai: [3, 4, 5],
         pesan: 'Belum tersimpan (3 siswa). Token tidak berlaku.',
+        menunggu: [] as number[],
       },
     ])('$name', async (kasus) => {
       await limaPerubahan();
@@ -287,22 +294,19 @@ describe('saving', () => {
       expect(await screen.findByText(kasus.pesan)).toBeTruthy();
       expect(dikirim()).toEqual(kasus.dikirim);
       expect(ditandai()).toEqual(kasus.ditandai);
+      expect(menunggu()).toEqual(kasus.menunggu);
       expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled();
     });
   });
 
-  it('stops after two lost answers in a row: the network is gone, the rest is not sent', async () => {
+  it('stops after two lost answers in a row; what was not sent waits for the sender', async () => {
     await buka();
     ['61', '62', '63', '64', '65'].forEach((v, i) => isi(SISWA[i].nama_siswa, v));
     server.di('POST', '/api/guru/nilai', (req) =>
       (req.body as { id_siswa: number }).id_siswa >= 2 ? 'network' : ok(null, 201),
     );
     await simpan();
-    expect(
-      await screen.findByText(
-        'Belum tersimpan (4 siswa). Tidak dapat terhubung ke server. Periksa koneksi internet.',
-      ),
-    ).toBeTruthy();
+    expect(await screen.findByText(pesanDikirimUlang(4))).toBeTruthy();
     expect(tulisan().map((p) => (p.body as { id_siswa: number }).id_siswa)).toEqual([1, 2, 3]);
   });
 
@@ -540,10 +544,9 @@ describe('a grade stored elsewhere or an answer lost', () => {
   it.each([
     { name: 'the reload shows it stored', berlaku: true, pesan: 'Nilai tersimpan' },
     {
-      name: 'the reload does not show it',
+      name: 'the reload does not show it: it waits for the sender with its key',
       berlaku: false,
-      pesan:
-        'Belum tersimpan (1 siswa). Tidak dapat terhubung ke server. Periksa koneksi internet.',
+      pesan: pesanDikirimUlang(1),
     },
   ])('a save without an answer: $name', async ({ berlaku, pesan }) => {
     const baris = nilaiServer();
@@ -555,8 +558,9 @@ describe('a grade stored elsewhere or an answer lost', () => {
     });
     await simpan();
     expect(await screen.findByText(pesan)).toBeTruthy();
-    const mark = within(screen.getByTestId('baris-5')).queryByText('Belum tersimpan');
-    expect(mark === null).toBe(berlaku);
+    const baris5 = within(screen.getByTestId('baris-5'));
+    expect(baris5.queryByText('Belum tersimpan')).toBeNull();
+    expect(baris5.queryByText(TANDA_MENUNGGU) === null).toBe(berlaku);
   });
 });
 

@@ -1,11 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { PESAN_TERSIMPAN_PERANGKAT, TANDA_MENUNGGU } from '../../../elements/kotak_keluar';
+import {
+  kotakKeluar,
+  PESAN_TERSIMPAN_PERANGKAT,
+  pesanDikirimUlang,
+  TANDA_MENUNGGU,
+} from '../../../elements/kotak_keluar';
 import { Draf } from '../../../platform/draf';
+import { diKotakKeluar } from '../../../platform/draf/keluar';
 import { kunciTertahan, type Tertunda } from '../../../platform/draf/tertunda';
 import { gagal, ok, pasangServerPalsu, type JawabanMentah } from '../../../test/fake_server';
 import { InputNilaiGuruScreen } from './InputNilaiGuruScreen';
-import { guruKelas4A, jamTetap, MAPEL, SISWA, tampilkan, teksIsian } from './uji_nilai';
+import { guruKelas4A, jamTetap, MAPEL, nilai, SISWA, tampilkan, teksIsian } from './uji_nilai';
 
 const server = pasangServerPalsu();
 
@@ -18,7 +24,10 @@ beforeEach(() => {
   server.di('POST', '/api/guru/nilai', ok(null, 201));
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  kotakKeluar.atur({ menunggu: [], bentrok: [] });
+});
 
 const isi = (nama: string, teks: string) =>
   fireEvent.changeText(screen.getByLabelText(`Nilai ${nama}`), teks);
@@ -52,19 +61,26 @@ describe('grade entry with no network', () => {
       tertahan: 3,
     },
     {
-      name: 'the network answered the others: the lost one is told, its key kept for the sender',
+      name: 'the network answered the others: the lost one waits for the sender, its key kept',
       jawab: (id: number) => (id === 2 ? ('network' as const) : ok(null, 201)),
-      pesan:
-        'Belum tersimpan (1 siswa). Tidak dapat terhubung ke server. Periksa koneksi internet.',
-      menunggu: [] as number[],
+      pesan: pesanDikirimUlang(1),
+      menunggu: [2],
       tertahan: 1,
     },
     {
-      name: 'a 502 is an answer: told as a failure',
+      name: 'a 502 is an answer, but not of what happened: each waits for the sender',
       jawab: () => gagal(502, 'Server sedang sibuk.'),
-      pesan: 'Belum tersimpan (3 siswa). Terjadi gangguan, coba lagi.',
-      menunggu: [] as number[],
+      pesan: pesanDikirimUlang(3),
+      menunggu: [1, 2, 3],
       tertahan: 3,
+    },
+    {
+      name: 'a refusal among lost answers: told as a failure, nothing claimed stored',
+      jawab: (id: number) => (id === 2 ? gagal(422, 'Nilai tidak sah.') : ('network' as const)),
+      pesan:
+        'Belum tersimpan (3 siswa). Tidak dapat terhubung ke server. Periksa koneksi internet.',
+      menunggu: [] as number[],
+      tertahan: 2,
     },
   ])('$name', async ({ jawab, pesan, menunggu, tertahan }) => {
     await simpanTiga(jawab);
@@ -84,5 +100,49 @@ describe('grade entry with no network', () => {
     tampilkan(InputNilaiGuruScreen);
     await waitFor(() => expect(teksIsian('Nilai Citra Dewi')).toBe('83'));
     for (const id of [1, 2, 3]) expect(baris(id).getByText(TANDA_MENUNGGU)).toBeTruthy();
+  });
+
+  it('once the sender has sent the waiting grade, its mark goes and "Simpan" has nothing left to send', async () => {
+    await simpanTiga((id) => (id === 2 ? 'network' : ok(null, 201)));
+    await screen.findByText(pesanDikirimUlang(1));
+    expect(baris(2).getByText(TANDA_MENUNGGU)).toBeTruthy();
+    const [entri] = await Draf.daftar();
+    // the sender sent it: the server holds all three and the record is gone
+    server.di(
+      'GET',
+      '/api/guru/nilai',
+      ok({ items: [1, 2, 3].map((id) => nilai(id, 1, 'UH', 1, 80 + id)), total: 3 }),
+    );
+    await Draf.hapus(entri.halaman, entri.kunci);
+    act(() => kotakKeluar.atur({ menunggu: [entri], bentrok: [] }));
+    act(() => kotakKeluar.atur({ menunggu: [], bentrok: [] }));
+    await waitFor(() => expect(baris(2).queryByText(TANDA_MENUNGGU)).toBeNull());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Simpan' })));
+    expect(await screen.findByText('Belum ada nilai yang diisi atau diubah.')).toBeTruthy();
+    // the plan the page held in memory is not written back
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(await Draf.daftar()).toEqual([]);
+  });
+
+  it('stopped by two lost answers in a row that both landed: the writes not sent wait for the sender', async () => {
+    const rows: ReturnType<typeof nilai>[] = [];
+    tampilkan(InputNilaiGuruScreen);
+    await screen.findByText('Nama Siswa');
+    ['61', '62', '63', '64', '65'].forEach((v, i) => isi(SISWA[i].nama_siswa, v));
+    server.di('POST', '/api/guru/nilai', (req) => {
+      const b = req.body as { id_siswa: number; nilai: number };
+      rows.push(nilai(b.id_siswa, 1, 'UH', 1, b.nilai));
+      return b.id_siswa === 2 || b.id_siswa === 3 ? 'network' : ok(null, 201);
+    });
+    server.di('GET', '/api/guru/nilai', () => ok({ items: rows, total: rows.length }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Simpan' })));
+    expect(await screen.findByText(pesanDikirimUlang(2))).toBeTruthy();
+    for (const id of [1, 2, 3, 4, 5])
+      expect(baris(id).queryByText(TANDA_MENUNGGU) !== null).toBe(id >= 4);
+    await waitFor(async () => {
+      const t = await rekaman();
+      expect(t !== undefined && diKotakKeluar(t)).toBe(true);
+      expect(kunciTertahan(t?.rencana).map((w) => w.rekaman)).toEqual(['4', '5']);
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { pesanDikirimUlang } from '../../../elements/kotak_keluar';
 // Pending grade work against a server that keeps what it is sent: bases, conflicts, kept keys.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
@@ -160,11 +161,8 @@ describe('a save whose answers were lost', () => {
     );
     server.di('GET', '/api/guru/nilai', 'network');
     await simpan();
-    expect(
-      await screen.findByText(
-        'Belum tersimpan (1 siswa). Tidak dapat terhubung ke server. Periksa koneksi internet.',
-      ),
-    ).toBeTruthy();
+    // the others were answered: the lost one waits for the sender, and is not said unsaved
+    expect(await screen.findByText(pesanDikirimUlang(1))).toBeTruthy();
     const kunciKedua = tulisan()[1].headers['idempotency-key'];
     server.di('POST', '/api/guru/nilai', simpanBaris);
     server.di('GET', '/api/guru/nilai', (req) => {

@@ -7,6 +7,7 @@ import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifika
 import {
   kotakKeluar,
   PESAN_TERSIMPAN_PERANGKAT,
+  pesanDikirimUlang,
   TANDA_MENUNGGU,
 } from '../../../elements/kotak_keluar';
 import { useMuatan } from '../../../elements/muatan';
@@ -599,8 +600,8 @@ export function useInputNilai(param?: ParamInputNilai) {
       const diKotak = rekamanDiKotak(k.t);
       const menunggu = (id: number) =>
         diKotak.has(String(id)) && !ganti.has(id) && !ditolak.has(id);
-      const keKotak =
-        !adaJawaban && gagal.length > 0 && gagal.every((p) => menunggu(p.siswa.idSiswa));
+      // every value left waits with its key: the sender finishes them, no second tap needed
+      const keKotak = gagal.length > 0 && gagal.every((p) => menunggu(p.siswa.idSiswa));
       if (diKotak.size > 0) kotakKeluar.kabari();
       if (diTampil()) {
         const tandaBaru = new Map<number, string>();
@@ -620,7 +621,9 @@ export function useInputNilai(param?: ParamInputNilai) {
         setTanda(tandaBaru);
       }
       if (gagal.length === 0) tampilkanNotifikasi('Nilai tersimpan', JenisNotifikasi.berhasil);
-      else if (keKotak) tampilkanNotifikasi(PESAN_TERSIMPAN_PERANGKAT, JenisNotifikasi.info);
+      else if (keKotak && !adaJawaban)
+        tampilkanNotifikasi(PESAN_TERSIMPAN_PERANGKAT, JenisNotifikasi.info);
+      else if (keKotak) tampilkanNotifikasi(pesanDikirimUlang(gagal.length), JenisNotifikasi.info);
       else tampilkanNotifikasi(pesanBelumTersimpan(gagal.length, pesan), JenisNotifikasi.gagal);
     };
 
@@ -639,12 +642,14 @@ export function useInputNilai(param?: ParamInputNilai) {
       // a write that landed in an earlier tap is not sent again
       for (const t of rencana) if (t.hasil === 'berhasil') mendarat.add(Number(t.rekaman));
       const tak = new Set<number>();
+      let sesiDitolak = false;
       const saatHasil = (t: TulisRencana, hasil: HasilTulis, e?: unknown) => {
         k.t = { ...k.t, rencana: catatHasil(k.t.rencana ?? [], t.kunci, hasil) };
         void simpanRekaman();
         const id = Number(t.rekaman);
         const p = kirim.find((x) => x.p.siswa.idSiswa === id);
         if (hasil !== 'tak_tentu' || !tanpaJawaban(e)) adaJawaban = true;
+        if (e instanceof ApiException && e.kodeStatus === 401) sesiDitolak = true;
         if (hasil === 'berhasil') mendarat.add(id);
         else if (hasil === 'tak_tentu') {
           tak.add(id);
@@ -664,6 +669,12 @@ export function useInputNilai(param?: ParamInputNilai) {
       };
       const takTerkirim = await RencanaService.kirimBerurutan(akanDikirim(rencana), saatHasil);
       if (takTerkirim.length > 0) pesan ??= PESAN_PERIKSA_KONEKSI;
+      // stopped by lost answers, not by the session: the writes not sent go to the outbox too
+      if (takTerkirim.length > 0 && !sesiDitolak) {
+        for (const t of takTerkirim)
+          k.t = { ...k.t, rencana: catatHasil(k.t.rencana ?? [], t.kunci, 'tak_tentu') };
+        await simpanRekaman();
+      }
       // the reload says what an unanswered write did
       if (!masihTampil()) return undefined;
       setMenyimpan(false);
@@ -767,6 +778,74 @@ export function useInputNilai(param?: ParamInputNilai) {
     }
     await selesai();
   };
+
+  /**
+   * The shown key's outbox entry was sent (or met another device's change): the page takes the
+   * record as the sender left it and the stored grades, so its marks and a later "Simpan" go by
+   * what the server now holds, and no plan it kept in memory is written back.
+   */
+  const segarkanSetelahKotak = useCallback(
+    async (tujuan: TujuanNilai) => {
+      let toko: DrafNilai | undefined;
+      try {
+        const isi = await Draf.baca<unknown>('nilai', tujuan.kunci);
+        toko = isi === undefined ? undefined : bacaTertunda(isi, teksNilaiSah);
+      } catch {
+        return;
+      }
+      const { semester: sem, idMapel: id, jenis: j, nomorUh: no } = tujuan.t;
+      // the network was flaky a moment ago: a lost read is tried again before the marks stay
+      let segar: DataNilai | undefined;
+      for (let i = 0; i < 3 && segar === undefined; i++) {
+        if (!masihTampil() || sibuk.current || tujuanKini()?.kunci !== tujuan.kunci) return;
+        segar = await _muatNilai({ semester: sem, idMapel: id }, true);
+      }
+      if (segar === undefined || !masihTampil() || sibuk.current) return;
+      if (tujuanKini()?.kunci !== tujuan.kunci || kini.current.nilai !== segar) return;
+      const k = kerjaDari(tujuan);
+      k.t = toko ?? { isian: {} };
+      ambilIsian(k);
+      const diKotak = rekamanDiKotak(k.t);
+      setTanda((lama) => {
+        const baru = new Map(lama);
+        for (const [idSiswa, tandaLama] of lama) {
+          if (tandaLama !== TANDA_MENUNGGU || diKotak.has(String(idSiswa))) continue;
+          const i = k.t.isian[String(idSiswa)];
+          const p =
+            i === undefined
+              ? undefined
+              : tigaArah(tersimpanDi(segar.peta, idSiswa, j, no), i, samaNilai);
+          if (p === undefined || p.jenis === 'tersimpan') baru.delete(idSiswa);
+          else
+            baru.set(
+              idSiswa,
+              p.jenis === 'bentrok' ? tandaDiubahLain(p.tersimpan) : TANDA_BELUM_TERSIMPAN,
+            );
+        }
+        return baru;
+      });
+      draf.catat(tujuan, rekamanUntuk(tujuan));
+    },
+    [_muatNilai, masihTampil, tujuanKini, kerjaDari, ambilIsian, draf, rekamanUntuk],
+  );
+
+  useEffect(() => {
+    const menunggu = () =>
+      new Set(
+        kotakKeluar
+          .ambil()
+          .menunggu.filter((i) => i.halaman === 'nilai')
+          .map((i) => i.kunci),
+      );
+    let tadi = menunggu();
+    return kotakKeluar.ikuti(() => {
+      const sekarang = menunggu();
+      const tujuan = tujuanKini();
+      if (tujuan !== undefined && tadi.has(tujuan.kunci) && !sekarang.has(tujuan.kunci))
+        if (!sibuk.current) void segarkanSetelahKotak(tujuan);
+      tadi = sekarang;
+    });
+  }, [tujuanKini, segarkanSetelahKotak]);
 
   const _hapus = async (siswa: SiswaKelasModel) => {
     if (sibuk.current) return;
