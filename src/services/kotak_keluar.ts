@@ -28,8 +28,11 @@ export type JenisKeluar = {
   halaman: string;
   nilaiSah(x: unknown): boolean;
   sama?: Sama<unknown>;
-  /** The stored value per record of the entry's page key, as just read from the server. */
-  baca(info: InfoDraf): Promise<(rekaman: string) => Dasar<unknown>>;
+  /**
+   * The stored value per record of the entry's page key, as just read from the server; `entri`
+   * is the entry as kept, for a page whose records only its values can find.
+   */
+  baca(info: InfoDraf, entri: Tertunda<unknown>): Promise<(rekaman: string) => Dasar<unknown>>;
 };
 
 type TokoKeluar = {
@@ -148,7 +151,7 @@ export function buatPengirim(alat: AlatPengirim) {
     if (t === undefined) return 'sisa';
     let tersimpan: (rekaman: string) => Dasar<unknown>;
     try {
-      tersimpan = await j.baca(info);
+      tersimpan = await j.baca(info, t);
     } catch (e) {
       return alasanHenti(e) ?? 'sisa';
     }
@@ -166,7 +169,7 @@ export function buatPengirim(alat: AlatPengirim) {
         hasil.set(k.tulis.kunci, 'berhasil');
         nilaiDari(k.tulis);
       }
-    const adaBentrok = keputusan.some((k) => k.keputusan === 'bentrok');
+    let adaBentrok = keputusan.some((k) => k.keputusan === 'bentrok');
     let henti: Henti;
     for (const k of keputusan) {
       if (k.keputusan !== 'kirim') continue;
@@ -176,6 +179,12 @@ export function buatPengirim(alat: AlatPengirim) {
         nilaiDari(k.tulis);
       } catch (e) {
         const kode = e instanceof ApiException ? e.kodeStatus : undefined;
+        // a version refused: the record changed elsewhere since it was read, so the write waits
+        // for the teacher with its key, as a conflict the re-read found would
+        if (kode === 412) {
+          adaBentrok = true;
+          continue;
+        }
         hasil.set(k.tulis.kunci, kode === 401 ? 'tak_tentu' : hasilDari(kode));
         henti = alasanHenti(e);
         if (henti !== undefined) break;
