@@ -168,8 +168,25 @@ export function isiDari(c: CatatanDisiplinModel): IsiDraf {
   return { tanggal: DateFormatter.iso(c.tanggal), jenis: c.jenisPelanggaran, catatan: c.catatan };
 }
 
+/**
+ * The POST of a new note whose answer was lost while the notes read after it did not show it:
+ * it may still land, so the same note goes again only under the same key.
+ */
+export type PostTertahan = { kunci: string; sesudah: number; body: string };
+
+function bacaTertahan(v: unknown): PostTertahan | undefined {
+  if (typeof v !== 'object' || v === null) return undefined;
+  const o = v as Record<string, unknown>;
+  if (typeof o.kunci !== 'string' || !/^[\x21-\x7e]{1,255}$/.test(o.kunci)) return undefined;
+  if (typeof o.sesudah !== 'number' || !Number.isSafeInteger(o.sesudah)) return undefined;
+  if (typeof o.body !== 'string') return undefined;
+  return { kunci: o.kunci, sesudah: o.sesudah, body: o.body };
+}
+
 /** A stored draft of a new note; another shape is refused, and the draft facility drops it. */
-export function bacaDrafBaru(d: unknown): IsiDraf & { idSiswa: number | undefined } {
+export function bacaDrafBaru(
+  d: unknown,
+): IsiDraf & { idSiswa: number | undefined; tertahan: PostTertahan | undefined } {
   const o = d as Record<string, unknown> | null;
   if (
     typeof o !== 'object' ||
@@ -181,7 +198,8 @@ export function bacaDrafBaru(d: unknown): IsiDraf & { idSiswa: number | undefine
     throw new Error('draf');
   }
   const idSiswa = typeof o.idSiswa === 'number' ? o.idSiswa : undefined;
-  return { tanggal: o.tanggal, jenis: o.jenis, catatan: o.catatan, idSiswa };
+  const tertahan = bacaTertahan(o.tertahan);
+  return { tanggal: o.tanggal, jenis: o.jenis, catatan: o.catatan, idSiswa, tertahan };
 }
 
 /**

@@ -276,10 +276,12 @@ describe('the new-note form', () => {
       ]);
       expect(await entriBaru()).toEqual([]);
 
+      // the read may have come before the POST landed: the same note goes under the same key
       server.di('POST', '/api/guru/disiplin', simpanDiServer);
       await tekan('Simpan');
       expect(await screen.findByText('Catatan kedisiplinan tersimpan.')).toBeTruthy();
-      expect(tulisan()).toHaveLength(2);
+      const [pertama, kedua] = tulisan();
+      expect(kedua.headers['idempotency-key']).toBe(pertama.headers['idempotency-key']);
       expect(catatanServer.filter((c) => c.id_siswa === 5)).toHaveLength(1);
     });
   });

@@ -31,6 +31,7 @@ import {
   type IsiDraf,
   type KolomCatatan,
   type KolomUbah,
+  type PostTertahan,
 } from '../../../models/disiplin';
 import type { SiswaKelasModel } from '../../../models/guru';
 import { idAcak } from '../../../platform/acak';
@@ -97,7 +98,7 @@ async function bacaCatatan(idCatatan: number): Promise<CatatanDisiplinModel | un
   return (await DisiplinService.daftar()).find((c) => c.idCatatan === idCatatan);
 }
 
-type DrafBaru = IsiDraf & { idSiswa: number | null };
+type DrafBaru = IsiDraf & { idSiswa: number | null; tertahan?: PostTertahan };
 
 /**
  * What both forms keep: the date, the two texts, the message line and the busy state, with the
@@ -313,6 +314,8 @@ export function useFormBaru(
   const [idSiswa, setIdSiswa] = useState<number>();
   const isian = useIsianCatatan(() => ({ tanggal: new Date(), jenis: '', catatan: '' }));
   const { tanggal, jenis, catatan, setMenyimpan, setPesan, sibukRef } = isian;
+  // kept with the draft through reloads: the note goes again only under the key it first had
+  const [tertahan, setTertahan] = useState<PostTertahan>();
 
   // A student who left the roster is not posted under a hint that no longer names them.
   const [siswaLalu, setSiswaLalu] = useState(daftarSiswa);
@@ -333,9 +336,16 @@ export function useFormBaru(
     },
     idSiswa === undefined && jenis.trim() === '' && catatan.trim() === ''
       ? undefined
-      : { idSiswa: idSiswa ?? null, tanggal: DateFormatter.iso(tanggal), jenis, catatan },
+      : {
+          idSiswa: idSiswa ?? null,
+          tanggal: DateFormatter.iso(tanggal),
+          jenis,
+          catatan,
+          ...(tertahan === undefined ? {} : { tertahan }),
+        },
     (d) => {
       const isi = bacaDrafBaru(d);
+      setTertahan(isi.tertahan);
       // a student who left the class is not posted under a hint that no longer names them
       setIdSiswa(daftarSiswa.some((s) => s.idSiswa === isi.idSiswa) ? isi.idSiswa : undefined);
       isian.pulihkan(isi);
@@ -348,6 +358,7 @@ export function useFormBaru(
 
   const _kosongkanForm = () => {
     draf.selesai(KUNCI_BARU);
+    setTertahan(undefined);
     setIdSiswa(undefined);
     isian.kosongkan();
   };
@@ -369,19 +380,19 @@ export function useFormBaru(
    * answer either leaves the plan, key and all, in the outbox.
    */
   const _kirim = async (isi: IsiCatatan): Promise<HasilBaru> => {
-    const sesudah = idTerbaru(daftarCatatan);
-    const tulis: TulisRencana = {
-      ...DisiplinService.tulisTambah(isi),
-      kunci: idAcak(),
-      hasil: 'dikirim',
-    };
+    const perlu = DisiplinService.tulisTambah(isi);
+    const body = JSON.stringify(perlu.body);
+    // the same note after a lost answer goes under its first key, judged against the same notes
+    const ulang = tertahan?.body === body ? tertahan : undefined;
+    const sesudah = ulang?.sesudah ?? idTerbaru(daftarCatatan);
+    const tulis: TulisRencana = { ...perlu, kunci: ulang?.kunci ?? idAcak(), hasil: 'dikirim' };
     const tujuan = {
       kunci: kunciTambah(sesudah, tulis.kunci),
       judul: `Catatan Disiplin ${namaSiswa ?? ''}`.trim(),
       rute: { layar: 'DisiplinGuruScreen' as const },
     };
     const rekaman = (hasil: TulisRencana['hasil']): Tertunda<string> => ({
-      isian: { baru: { nilai: JSON.stringify(tulis.body), dasar: null, diubah: Date.now() } },
+      isian: { baru: { nilai: body, dasar: null, diubah: Date.now() } },
       rencana: [{ ...tulis, hasil }],
     });
     // the plan is kept before the POST leaves, so a lost answer leaves an outbox entry
@@ -393,6 +404,7 @@ export function useFormBaru(
     } catch (e) {
       if (hasilDari(kodeDari(e)) !== 'tak_tentu') {
         simpanan.selesai(tujuan.kunci);
+        setTertahan(undefined);
         return { pesan: pesanGalatForm(e), kolom: kolomDariServer(e) };
       }
       await simpanan.tulis(tujuan, rekaman('tak_tentu'));
@@ -409,7 +421,10 @@ export function useFormBaru(
       (_lama, b) => b,
     );
     simpanan.selesai(tujuan.kunci);
-    return catatanBaruAda(baru.daftarCatatan, isi, sesudah) ? 'tersimpan' : 'tanpaJawaban';
+    if (catatanBaruAda(baru.daftarCatatan, isi, sesudah)) return 'tersimpan';
+    // not in the notes read after it, which may have been read before it landed
+    setTertahan({ kunci: tulis.kunci, sesudah, body });
+    return 'tanpaJawaban';
   };
 
   const _simpan = async () => {
