@@ -409,6 +409,63 @@ describe('correcting a note from the recap', () => {
     expect(tulisan()).toHaveLength(1);
   });
 
+  it('keeps a correction made without any answer in the outbox, with the version it read', async () => {
+    catatanServer = [catatan(7, 2, { versi: '"v7"' })];
+    await bukaRekap();
+    await tekan(namaKartuCatatan('Siswa 02', 'Terlambat', 'Senin, 3 Maret 2025'));
+    await screen.findByText('Ubah Catatan');
+    server.di('GET', '/api/guru/disiplin', 'network');
+    server.di('PUT', '/api/guru/disiplin/:id', 'network');
+    fireEvent.changeText(screen.getByLabelText('Catatan Kedisiplinan'), 'Datang 08.15');
+    await tekan('Perbarui');
+    expect(
+      await screen.findByText('Tersimpan di perangkat. Akan dikirim saat koneksi kembali.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Menunggu koneksi')).toBeTruthy();
+    expect(screen.getByText('Ubah Catatan')).toBeTruthy();
+    expect(isiKolom('Catatan Kedisiplinan')).toBe('Datang 08.15');
+    // the read got no answer: the outbox judges the change before anything goes
+    expect(tulisan()).toEqual([]);
+    expect(await Draf.baca('disiplin', 'ubah-7')).toEqual({
+      isian: {
+        catatan: { nilai: 'Datang 08.15', dasar: 'Datang 07.40', diubah: expect.any(Number) },
+      },
+      rencana: [
+        expect.objectContaining({
+          rekaman: 'catatan',
+          metode: 'PUT',
+          path: '/api/guru/disiplin/7',
+          versi: '"v7"',
+          hasil: 'tak_tentu',
+        }),
+      ],
+    });
+  });
+
+  it('shows a change another page saved after the read, refused with 412, and asks on the next save', async () => {
+    catatanServer = [catatan(7, 2, { versi: '"v7"' })];
+    await bukaRekap();
+    await tekan(namaKartuCatatan('Siswa 02', 'Terlambat', 'Senin, 3 Maret 2025'));
+    await screen.findByText('Ubah Catatan');
+    server.sekali('PUT', '/api/guru/disiplin/:id', (req) => {
+      expect(req.headers['if-match']).toBe('"v7"');
+      // another page's save lands between this page's read and its PUT
+      catatanServer = [
+        catatan(7, 2, { jenis_pelanggaran: 'Bolos', catatan: 'Datang 08.00', versi: '"v8"' }),
+      ];
+      return gagal(412, 'Data ini sudah diubah di perangkat lain. Muat ulang lalu coba lagi.');
+    });
+    fireEvent.changeText(screen.getByLabelText('Catatan Kedisiplinan'), 'Datang 08.15');
+    await tekan('Perbarui');
+    expect(await screen.findByText('Diubah di perangkat lain: Datang 08.00')).toBeTruthy();
+    // the field this page left shows the other page's value; the teacher's text stays
+    expect(isiKolom('Jenis Pelanggaran')).toBe('Bolos');
+    expect(isiKolom('Catatan Kedisiplinan')).toBe('Datang 08.15');
+    expect(catatanServer[0].catatan).toBe('Datang 08.00');
+    await tekan('Perbarui');
+    expect(await screen.findByText('Ganti catatan yang sudah tersimpan?')).toBeTruthy();
+  });
+
   it('opens the picker on today for a note dated after it', async () => {
     catatanServer = [catatan(9, 2, { tanggal: '2025-03-20' })];
     await bukaRekap();
