@@ -519,9 +519,9 @@ export function useFormUbah(
   const isiDraf: DrafUbah =
     rencana === undefined ? { isian: isianDraf } : { isian: isianDraf, rencana };
   // what the async steps and the other tab's merge read: the latest render's values
-  const terkini = useRef({ kini, dasar, isiDraf });
+  const terkini = useRef({ kini, dasar, isiDraf, pulihkan: isian.pulihkan });
   useEffect(() => {
-    terkini.current = { kini, dasar, isiDraf };
+    terkini.current = { kini, dasar, isiDraf, pulihkan: isian.pulihkan };
   });
   // per field, the newest change this tab has seen in the store or written there
   const dikenal = useRef(new Map<string, number>());
@@ -573,27 +573,24 @@ export function useFormUbah(
    * teacher left shows the stored value; one the teacher changed over a value changed elsewhere
    * keeps the teacher's and is marked. Answers the marked fields' stored values.
    */
-  const terapkanSegar = useCallback(
-    (segar: CatatanDisiplinModel) => {
-      terbaca.current = segar;
-      const { kini: k0, dasar: d0 } = terkini.current;
-      const tersimpan = isiDari(segar);
-      const tampil = { ...k0 };
-      const dasarBaru = { ...d0 };
-      const lain: string[] = [];
-      for (const k of KOLOM_UBAH) {
-        if (k0[k] === d0[k]) {
-          tampil[k] = tersimpan[k];
-          dasarBaru[k] = tersimpan[k];
-        } else if (tersimpan[k] === k0[k]) dasarBaru[k] = tersimpan[k];
-        else if (tersimpan[k] !== d0[k]) lain.push(tersimpan[k]);
-      }
-      isian.pulihkan(tampil);
-      setDasar(dasarBaru);
-      return lain;
-    },
-    [isian],
-  );
+  const terapkanSegar = useCallback((segar: CatatanDisiplinModel) => {
+    terbaca.current = segar;
+    const { kini: k0, dasar: d0 } = terkini.current;
+    const tersimpan = isiDari(segar);
+    const tampil = { ...k0 };
+    const dasarBaru = { ...d0 };
+    const lain: string[] = [];
+    for (const k of KOLOM_UBAH) {
+      if (k0[k] === d0[k]) {
+        tampil[k] = tersimpan[k];
+        dasarBaru[k] = tersimpan[k];
+      } else if (tersimpan[k] === k0[k]) dasarBaru[k] = tersimpan[k];
+      else if (tersimpan[k] !== d0[k]) lain.push(tersimpan[k]);
+    }
+    terkini.current.pulihkan(tampil);
+    setDasar(dasarBaru);
+    return lain;
+  }, []);
 
   // A save waiting in the outbox: once it has gone the form's values are the stored ones; held
   // by another device's change, the note is read again and the change marked.
@@ -660,14 +657,14 @@ export function useFormUbah(
               dasarBaru[k] = i.dasar ?? '';
               waktuBaru[k] = i.diubah;
             }
-            isian.pulihkan(tampil);
+            terkini.current.pulihkan(tampil);
             setDasar(dasarBaru);
             setWaktu((w) => ({ ...w, ...waktuBaru }));
           },
           () => undefined,
         );
       }),
-    [kunci, masihTampil, sibukRef, isian],
+    [kunci, masihTampil, sibukRef],
   );
 
   const _batal = () => {
