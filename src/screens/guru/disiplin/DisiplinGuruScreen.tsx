@@ -231,6 +231,8 @@ function LayarBaru({ onBatal }: { onBatal: () => void }) {
       {() => (
         <>
           <Statistik disiplin={hitungan.disiplin} adaCatatan={hitungan.adaCatatan} />
+          {/* above the form: the teacher sees them before writing the next note */}
+          <DaftarMenunggu daftar={menunggu.daftar} daftarSiswa={daftarSiswa ?? []} />
           <Judul mengubah={false} />
           <FormBaru
             daftarSiswa={daftarSiswa ?? []}
@@ -240,7 +242,6 @@ function LayarBaru({ onBatal }: { onBatal: () => void }) {
             onBatal={onBatal}
             saatDiKotak={menunggu.bacaUlang}
           />
-          <DaftarMenunggu daftar={menunggu.daftar} daftarSiswa={daftarSiswa ?? []} />
         </>
       )}
     </HalamanSegarkan>
@@ -413,7 +414,7 @@ const gaya = StyleSheet.create({
   pesan: { fontFamily: font.medium, fontSize: 13, color: warna.merah },
   barisTombol: { flexDirection: 'row', gap: 12 },
   menunggu: { fontFamily: font.medium, fontSize: 13, color: WARNA_MENUNGGU },
-  daftarMenunggu: { marginTop: 16, gap: 10 },
+  daftarMenunggu: { marginBottom: 20, gap: 10 },
   kartuMenunggu: {
     backgroundColor: warna.putih,
     borderWidth: 1.5,
