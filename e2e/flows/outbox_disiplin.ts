@@ -10,7 +10,7 @@ import { potret } from '../potret';
 import { api, DEMO, newPhone, tokenGuru, type DemoServer } from '../harness';
 import { button, field, openApp, see, seeDashboard, settle, signInGuru, tap, text } from '../steps';
 import { WEDNESDAY_0900 as MORNING } from '../moments';
-import { fillNote, KIND, notesOf, NOTE, studentWithoutNotes } from './discipline';
+import { fillNote, KIND, label, notesOf, NOTE, studentWithoutNotes } from './discipline';
 
 const DI_PERANGKAT = 'Tersimpan di perangkat. Akan dikirim saat koneksi kembali.';
 const MENUNGGU = 'Menunggu koneksi';
@@ -336,6 +336,43 @@ export const outboxDisiplinFlows: Flow[] = [
       assert.deepEqual(
         [note.jenis_pelanggaran, note.catatan],
         ['Tidak memakai seragam', 'Datang 07.55'],
+      );
+    },
+  },
+  {
+    name: 'the discipline form: two tabs of one account on one new note show and keep each other’s fields',
+    clock: MORNING,
+    server: { clock: MORNING },
+    async run({ page, server }) {
+      const student = await studentWithoutNotes(server);
+      await masuk(page, server);
+      await tap(page, 'Kedisiplinan');
+      await see(page, 'Catat Pelanggaran', 20_000);
+      await settle(page, 500);
+      const p2 = await page.context().newPage();
+      await p2.clock.install({ time: MORNING });
+      await p2.goto(server.origin);
+      await seeDashboard(p2);
+      await tap(p2, 'Kedisiplinan');
+      await see(p2, 'Catat Pelanggaran', 20_000);
+      await settle(p2, 500);
+
+      await chooser(page, 'Nama Siswa').first().click();
+      await page.getByRole('menuitem', { name: label(student), exact: true }).click();
+      await field(page, KIND).fill('Terlambat');
+      await nilaiKolom(p2, KIND, 'Terlambat');
+      await see(p2, label(student));
+      await field(p2, NOTE).fill('Datang pukul 07.40.');
+      await nilaiKolom(page, NOTE, 'Datang pukul 07.40.');
+      await drafTertulis(page);
+      await drafTertulis(p2);
+
+      await p2.close();
+      await button(page, 'Simpan').click();
+      await see(page, 'Catatan kedisiplinan tersimpan.', 20_000);
+      assert.deepEqual(
+        (await notesOf(server, student)).map((n) => [n.jenis_pelanggaran, n.catatan]),
+        [['Terlambat', 'Datang pukul 07.40.']],
       );
     },
   },

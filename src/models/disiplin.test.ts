@@ -1,6 +1,9 @@
 import { SiswaKelasModel } from './guru';
 import {
   bacaBodyTambah,
+  bacaDrafBaru,
+  kolomDariTabLain,
+  waktuTerbaru,
   bacaKunci,
   bodyTambah,
   catatanBaruAda,
@@ -233,5 +236,48 @@ describe('a new note as its entry keeps it', () => {
     ];
     expect(catatanBaruAda(daftar, isi, 10)).toBe(ada);
     expect(idTerbaru(daftar)).toBe(id);
+  });
+});
+
+describe('two tabs on one new note', () => {
+  const w = (siswa: number, tanggal: number, jenis: number, catatan: number) => ({
+    siswa,
+    tanggal,
+    jenis,
+    catatan,
+  });
+
+  it.each([
+    {
+      name: 'nothing newer in the other tab',
+      lain: w(5, 0, 5, 0),
+      dikenal: w(5, 0, 5, 9),
+      ambil: [],
+    },
+    {
+      name: 'the other tab typed the note later',
+      lain: w(5, 0, 5, 12),
+      dikenal: w(5, 0, 5, 9),
+      ambil: ['catatan'],
+    },
+    {
+      name: 'a field this tab never touched',
+      lain: w(7, 0, 0, 0),
+      dikenal: w(0, 0, 0, 0),
+      ambil: ['siswa'],
+    },
+    { name: 'this tab changed it later', lain: w(0, 0, 8, 0), dikenal: w(0, 0, 9, 0), ambil: [] },
+  ])('takes $name', ({ lain, dikenal, ambil }) => {
+    expect(kolomDariTabLain(lain, dikenal)).toEqual(ambil);
+  });
+
+  it('keeps per field the newer time', () => {
+    expect(waktuTerbaru(w(1, 5, 0, 9), w(2, 4, 0, 9))).toEqual(w(2, 5, 0, 9));
+  });
+
+  it('reads a draft without times as never changed, and times that are no numbers as none', () => {
+    const d = { idSiswa: 3, tanggal: '2025-01-06', jenis: 'a', catatan: 'b' };
+    expect(bacaDrafBaru(d).waktu).toEqual(w(0, 0, 0, 0));
+    expect(bacaDrafBaru({ ...d, waktu: { siswa: 'x', jenis: 4 } }).waktu).toEqual(w(0, 0, 4, 0));
   });
 });

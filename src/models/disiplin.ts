@@ -183,10 +183,40 @@ function bacaTertahan(v: unknown): PostTertahan | undefined {
   return { kunci: o.kunci, sesudah: o.sesudah, body: o.body };
 }
 
+/** The fields of a new note, each with the time of its last change in a draft. */
+export type KolomBaru = 'siswa' | 'tanggal' | 'jenis' | 'catatan';
+export const KOLOM_BARU: readonly KolomBaru[] = ['siswa', 'tanggal', 'jenis', 'catatan'];
+export type WaktuKolom = Readonly<Record<KolomBaru, number>>;
+export const TANPA_WAKTU: WaktuKolom = { siswa: 0, tanggal: 0, jenis: 0, catatan: 0 };
+
+function bacaWaktu(v: unknown): WaktuKolom {
+  const o = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
+  const w = { ...TANPA_WAKTU };
+  for (const k of KOLOM_BARU) if (typeof o[k] === 'number' && Number.isFinite(o[k])) w[k] = o[k];
+  return w;
+}
+
+/**
+ * Two tabs of one account on one new note: the fields of the other tab's draft changed later
+ * than any change of them this tab has seen (`dikenal`), which this tab then shows.
+ */
+export function kolomDariTabLain(lain: WaktuKolom, dikenal: WaktuKolom): KolomBaru[] {
+  return KOLOM_BARU.filter((k) => lain[k] > dikenal[k]);
+}
+
+/** Per field, the newer of two times. */
+export function waktuTerbaru(a: WaktuKolom, b: WaktuKolom): WaktuKolom {
+  const w = { ...a };
+  for (const k of KOLOM_BARU) w[k] = Math.max(a[k], b[k]);
+  return w;
+}
+
 /** A stored draft of a new note; another shape is refused, and the draft facility drops it. */
-export function bacaDrafBaru(
-  d: unknown,
-): IsiDraf & { idSiswa: number | undefined; tertahan: PostTertahan | undefined } {
+export function bacaDrafBaru(d: unknown): IsiDraf & {
+  idSiswa: number | undefined;
+  tertahan: PostTertahan | undefined;
+  waktu: WaktuKolom;
+} {
   const o = d as Record<string, unknown> | null;
   if (
     typeof o !== 'object' ||
@@ -199,7 +229,8 @@ export function bacaDrafBaru(
   }
   const idSiswa = typeof o.idSiswa === 'number' ? o.idSiswa : undefined;
   const tertahan = bacaTertahan(o.tertahan);
-  return { tanggal: o.tanggal, jenis: o.jenis, catatan: o.catatan, idSiswa, tertahan };
+  const waktu = bacaWaktu(o.waktu);
+  return { tanggal: o.tanggal, jenis: o.jenis, catatan: o.catatan, idSiswa, tertahan, waktu };
 }
 
 /**

@@ -22,16 +22,20 @@ import {
   isiDari,
   KOLOM_SERVER,
   KOLOM_UBAH,
+  kolomDariTabLain,
   kolomGalat,
   KUNCI_BARU,
   kunciTambah,
   kunciUbah,
+  TANPA_WAKTU as TANPA_WAKTU_BARU,
   validasiCatatan,
+  waktuTerbaru,
   type IsiCatatan,
   type IsiDraf,
   type KolomCatatan,
   type KolomUbah,
   type PostTertahan,
+  type WaktuKolom,
 } from '../../../models/disiplin';
 import type { SiswaKelasModel } from '../../../models/guru';
 import { idAcak } from '../../../platform/acak';
@@ -98,7 +102,7 @@ async function bacaCatatan(idCatatan: number): Promise<CatatanDisiplinModel | un
   return (await DisiplinService.daftar()).find((c) => c.idCatatan === idCatatan);
 }
 
-type DrafBaru = IsiDraf & { idSiswa: number | null; tertahan?: PostTertahan };
+type DrafBaru = IsiDraf & { idSiswa: number | null; tertahan?: PostTertahan; waktu?: WaktuKolom };
 
 /**
  * What both forms keep: the date, the two texts, the message line and the busy state, with the
@@ -312,10 +316,22 @@ export function useFormBaru(
   const masihTampil = useMasihTampil();
 
   const [idSiswa, setIdSiswa] = useState<number>();
-  const isian = useIsianCatatan(() => ({ tanggal: new Date(), jenis: '', catatan: '' }));
+  // when each field last changed here: of two tabs, the newer change of a field wins
+  const [waktu, setWaktu] = useState<WaktuKolom>(TANPA_WAKTU_BARU);
+  const isian = useIsianCatatan(
+    () => ({ tanggal: new Date(), jenis: '', catatan: '' }),
+    (k) => setWaktu((w) => ({ ...w, [k]: Date.now() })),
+  );
   const { tanggal, jenis, catatan, setMenyimpan, setPesan, sibukRef } = isian;
   // kept with the draft through reloads: the note goes again only under the key it first had
   const [tertahan, setTertahan] = useState<PostTertahan>();
+  // per field, the newest change this tab has seen in the store or made itself
+  const dikenal = useRef<WaktuKolom>(TANPA_WAKTU_BARU);
+  const terkini = useRef({ tanggal, jenis, catatan, pulihkan: isian.pulihkan, daftarSiswa });
+  useEffect(() => {
+    dikenal.current = waktuTerbaru(dikenal.current, waktu);
+    terkini.current = { tanggal, jenis, catatan, pulihkan: isian.pulihkan, daftarSiswa };
+  });
 
   // A student who left the roster is not posted under a hint that no longer names them.
   const [siswaLalu, setSiswaLalu] = useState(daftarSiswa);
@@ -342,10 +358,12 @@ export function useFormBaru(
           jenis,
           catatan,
           ...(tertahan === undefined ? {} : { tertahan }),
+          waktu,
         },
     (d) => {
       const isi = bacaDrafBaru(d);
       setTertahan(isi.tertahan);
+      setWaktu(isi.waktu);
       // a student who left the class is not posted under a hint that no longer names them
       setIdSiswa(daftarSiswa.some((s) => s.idSiswa === isi.idSiswa) ? isi.idSiswa : undefined);
       isian.pulihkan(isi);
@@ -356,15 +374,56 @@ export function useFormBaru(
   // the saves' own records, one per note sent, beside the draft being typed
   const simpanan = useDraf<Tertunda<string>>(HALAMAN_DRAF);
 
+  // Another tab of the account wrote the note being typed: its newer fields show here.
+  useEffect(
+    () =>
+      saatTabLain(() => {
+        if (sibukRef.current) return;
+        Draf.baca<unknown>(HALAMAN_DRAF, KUNCI_BARU).then(
+          (d) => {
+            if (d === undefined || !masihTampil() || sibukRef.current) return;
+            let lain: ReturnType<typeof bacaDrafBaru>;
+            try {
+              lain = bacaDrafBaru(d);
+            } catch {
+              return;
+            }
+            const ambil = kolomDariTabLain(lain.waktu, dikenal.current);
+            dikenal.current = waktuTerbaru(dikenal.current, lain.waktu);
+            if (ambil.length === 0) return;
+            const k = terkini.current;
+            if (ambil.includes('siswa'))
+              setIdSiswa(
+                k.daftarSiswa.some((s) => s.idSiswa === lain.idSiswa) ? lain.idSiswa : undefined,
+              );
+            k.pulihkan({
+              tanggal: ambil.includes('tanggal') ? lain.tanggal : DateFormatter.iso(k.tanggal),
+              jenis: ambil.includes('jenis') ? lain.jenis : k.jenis,
+              catatan: ambil.includes('catatan') ? lain.catatan : k.catatan,
+            });
+            setWaktu((w) => {
+              const baru = { ...w };
+              for (const kolom of ambil) baru[kolom] = lain.waktu[kolom];
+              return baru;
+            });
+          },
+          () => undefined,
+        );
+      }),
+    [masihTampil, sibukRef],
+  );
+
   const _kosongkanForm = () => {
     draf.selesai(KUNCI_BARU);
     setTertahan(undefined);
+    setWaktu(TANPA_WAKTU_BARU);
     setIdSiswa(undefined);
     isian.kosongkan();
   };
 
   const _pilihSiswa = (id: number) => {
     setIdSiswa(id);
+    setWaktu((w) => ({ ...w, siswa: Date.now() }));
     setPesan(undefined);
   };
 
