@@ -8,7 +8,18 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { Flow } from '../flow';
 import { potret } from '../potret';
 import { api, DEMO, newPhone, tokenGuru, type DemoServer } from '../harness';
-import { button, field, openApp, see, seeDashboard, settle, signInGuru, tap, text } from '../steps';
+import {
+  button,
+  chooser,
+  field,
+  openApp,
+  see,
+  seeDashboard,
+  settle,
+  signInGuru,
+  tap,
+  text,
+} from '../steps';
 import { WEDNESDAY_0900 as MORNING } from '../moments';
 import { fillNote, KIND, label, notesOf, NOTE, studentWithoutNotes } from './discipline';
 
