@@ -27,6 +27,7 @@ import { offlineFlows } from './flows/offline';
 import { offlineReadFlows } from './flows/offline_read';
 import { outboxFlows } from './flows/outbox';
 import { outboxRosterFlows } from './flows/outbox_piket';
+import { outboxDisiplinFlows } from './flows/outbox_disiplin';
 import { passwordFlows } from './flows/password';
 import { pendingFlows } from './flows/pending';
 import { rosterFlows } from './flows/roster';
@@ -68,6 +69,7 @@ const FLOWS: Flow[] = [
   ...offlineReadFlows,
   ...outboxFlows,
   ...outboxRosterFlows,
+  ...outboxDisiplinFlows,
   ...securityFlows,
   ...idempotencyFlows,
   ...pendingFlows,

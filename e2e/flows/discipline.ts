@@ -20,6 +20,7 @@ import { WEDNESDAY_0900 } from '../moments';
 export const KIND = 'Contoh: Terlambat, tidak memakai seragam';
 export const NOTE = 'Tulis keterangan  pelanggaran siswa';
 export const NO_CONNECTION = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
+const ON_DEVICE = 'Tersimpan di perangkat. Akan dikirim saat koneksi kembali.';
 
 interface Student {
   id_siswa: number;
@@ -178,7 +179,7 @@ export const disciplineFlows: Flow[] = [
     },
   },
   {
-    name: 'a discipline note saved without connection keeps its input and a lost answer records it once',
+    name: 'a discipline note saved without connection waits on the device and goes once, and a lost answer records it once',
     clock: WEDNESDAY_0900,
     async run({ context, page, server }) {
       const student = await studentWithoutNotes(server);
@@ -187,13 +188,16 @@ export const disciplineFlows: Flow[] = [
 
       await context.setOffline(true);
       await button(page, 'Simpan').click();
-      await see(page, NO_CONNECTION);
-      await see(page, label(student));
-      await see(page, 'Rabu, 16 Desember 2026');
-      assert.equal(await field(page, KIND).inputValue(), 'Tidak memakai seragam');
-      assert.equal(await field(page, NOTE).inputValue(), 'Memakai kaos olahraga.');
+      await see(page, ON_DEVICE);
+      await see(page, 'Menunggu koneksi');
+      await see(page, 'Tidak memakai seragam · Rabu, 16 Desember 2026');
+      // the form is free for the next note
+      assert.equal(await field(page, NOTE).inputValue(), '');
       assert.deepEqual(await notesOf(server, student), []);
       await context.setOffline(false);
+      await see(page, '1 isian terkirim', 30_000);
+      assert.equal((await notesOf(server, student)).length, 1);
+      await fillNote(page, student, 'Terlambat', 'Datang pukul 07.50.');
 
       // The server saves the note, but its answer never reaches the phone.
       await page.route('**/api/guru/disiplin', async (route) => {
@@ -210,7 +214,7 @@ export const disciplineFlows: Flow[] = [
       // a reload that the save set off may still be on its way: its answer is given first
       await page.unrouteAll({ behavior: 'wait' });
 
-      assert.equal((await notesOf(server, student)).length, 1);
+      assert.equal((await notesOf(server, student)).length, 2);
       await seeCounts(page, server);
     },
   },

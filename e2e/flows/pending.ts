@@ -446,7 +446,7 @@ export const pendingFlows: Flow[] = [
     },
   },
   {
-    name: 'pending: a discipline note whose answer was lost, then a reload: its restored "Simpan" makes no second note',
+    name: 'pending: a discipline note whose answer was lost, then a reload: the outbox makes no second note',
     clock: MORNING,
     server: { clock: MORNING },
     async run({ page, server }) {
@@ -459,16 +459,13 @@ export const pendingFlows: Flow[] = [
         await route.abort('connectionreset');
       });
       await button(page, 'Simpan').click();
-      await see(page, NO_CONNECTION);
-      await draftWritten(page);
+      // no answer, not even to the reload: the note waits on the device with its key
+      await see(page, 'Tersimpan di perangkat. Akan dikirim saat koneksi kembali.');
       await page.unroute('**/backend/public/api/guru/disiplin*');
       assert.equal((await notesOf(server, student)).length, 1);
 
       await page.reload();
-      await see(page, RESTORED, 20_000);
-      assert.equal(await field(page, NOTE).inputValue(), 'Datang pukul 07.40.');
-      await button(page, 'Simpan').click();
-      await see(page, 'Catatan kedisiplinan tersimpan.');
+      await see(page, '1 isian terkirim', 30_000);
       assert.deepEqual(
         (await notesOf(server, student)).map((n) => n.catatan),
         ['Datang pukul 07.40.'],

@@ -214,7 +214,8 @@ describe('teacher records round trip', () => {
     );
     const items = (await u.kirim('GET', '/api/guru/disiplin?per_page=200', { token })).json.data
       .items;
-    const catatan = items.find((c: { id_catatan: number }) => c.id_catatan === id);
+    const { versi, ...catatan } = items.find((c: { id_catatan: number }) => c.id_catatan === id);
+    assert.match(versi, /^"[\w-]{27}"$/);
     assert.deepEqual(catatan, {
       id_catatan: id,
       id_siswa: 5,

@@ -215,7 +215,42 @@ describe('a PUT of a teacher record carries its version', () => {
     const lain = await put(`/api/guru/absensi/${rek.id_absensi}`, { status: 'alpa' }, versi);
     assert.equal(lain.status, 200);
     assert.equal(await baca(), lain.etag);
-    assert.equal((await put(`/api/guru/absensi/${rek.id_absensi}`, { status: 'izin' }, versi)).status, 412);
+    assert.equal(
+      (await put(`/api/guru/absensi/${rek.id_absensi}`, { status: 'izin' }, versi)).status,
+      412,
+    );
+  });
+
+  it('lists each discipline note with the version its PUT checks', async () => {
+    const dibuat = await u.kirim('POST', '/api/guru/disiplin', {
+      token,
+      body: {
+        id_siswa: 2,
+        tanggal: '2026-12-16',
+        jenis_pelanggaran: 'Terlambat',
+        catatan: 'Daftar',
+      },
+    });
+    assert.equal(dibuat.status, 201, JSON.stringify(dibuat.json));
+    const id = (dibuat.json.data as { id_catatan: number }).id_catatan;
+    const baca = async () => {
+      const res = await u.kirim('GET', '/api/guru/disiplin', { token });
+      assert.equal(res.status, 200, JSON.stringify(res.json));
+      const items = (res.json.data as { items: Record<string, unknown>[] }).items;
+      return items.find((i) => i.id_catatan === id)?.versi as string;
+    };
+    const versi = await baca();
+    assert.match(versi, /^"[\w-]{27}"$/);
+    const body = (jenis: string) => ({
+      tanggal: '2026-12-16',
+      jenis_pelanggaran: jenis,
+      catatan: 'Daftar',
+    });
+    // another device's PUT lands after this read: this device's PUT over the read is refused
+    const lain = await put(`/api/guru/disiplin/${id}`, body('Tidak memakai seragam'), versi);
+    assert.equal(lain.status, 200);
+    assert.equal(await baca(), lain.etag);
+    assert.equal((await put(`/api/guru/disiplin/${id}`, body('Terlambat'), versi)).status, 412);
   });
 
   it('answers 404, not 412, for a record that is not there', async () => {

@@ -1,5 +1,22 @@
 import { SiswaKelasModel } from './guru';
-import { CatatanDisiplinModel, hitungDisiplin, opsiSiswaCatatan, sudahTercatat } from './disiplin';
+import {
+  bacaBodyTambah,
+  bacaDrafBaru,
+  kolomDariTabLain,
+  waktuTerbaru,
+  bacaKunci,
+  bodyTambah,
+  catatanBaruAda,
+  CatatanDisiplinModel,
+  hitungDisiplin,
+  idTerbaru,
+  kolomGalat,
+  kunciTambah,
+  kunciUbah,
+  opsiSiswaCatatan,
+  sudahTercatat,
+  validasiCatatan,
+} from './disiplin';
 
 const catatan = (j: Record<string, unknown>) =>
   CatatanDisiplinModel.fromJson({ tanggal: '2025-01-06', ...j });
@@ -127,5 +144,140 @@ describe('sudahTercatat', () => {
     },
   ])('$name', ({ ubah, hasil, dikenal }: { ubah: object; hasil: boolean; dikenal?: number[] }) => {
     expect(sudahTercatat(ada, { ...isi, ...ubah }, new Set(dikenal))).toBe(hasil);
+  });
+});
+
+describe('the form rules', () => {
+  it.each([
+    {
+      name: 'no student',
+      f: { idSiswa: undefined, jenis: 'x', catatan: 'y' },
+      pesan: 'Pilih siswa terlebih dahulu.',
+      kolom: 'siswa',
+    },
+    {
+      name: 'a blank kind',
+      f: { idSiswa: 1, jenis: '  ', catatan: 'y' },
+      pesan: 'Jenis pelanggaran wajib diisi.',
+      kolom: 'jenis',
+    },
+    {
+      name: 'a blank note',
+      f: { idSiswa: 1, jenis: 'x', catatan: '\n' },
+      pesan: 'Catatan wajib diisi.',
+      kolom: 'catatan',
+    },
+    {
+      name: 'everything missing: the first rule speaks',
+      f: { idSiswa: undefined, jenis: '', catatan: '' },
+      pesan: 'Pilih siswa terlebih dahulu.',
+      kolom: 'siswa',
+    },
+    {
+      name: 'a complete form',
+      f: { idSiswa: 1, jenis: 'x', catatan: 'y' },
+      pesan: undefined,
+      kolom: undefined,
+    },
+  ])('$name', ({ f, pesan, kolom }) => {
+    expect(validasiCatatan(f)).toBe(pesan);
+    expect(kolomGalat(f)).toBe(kolom);
+  });
+});
+
+describe('the page keys', () => {
+  it.each([
+    { name: 'the note being typed', kunci: 'baru', hasil: { jenis: 'baru' } },
+    { name: 'a correction', kunci: kunciUbah(42), hasil: { jenis: 'ubah', idCatatan: 42 } },
+    {
+      name: 'a new note saved offline',
+      kunci: kunciTambah(17, 'a1-b2'),
+      hasil: { jenis: 'tambah', sesudah: 17, kunci: 'a1-b2' },
+    },
+    { name: 'a correction of no note', kunci: 'ubah-0', hasil: undefined },
+    { name: 'a saved note without its key', kunci: 'tambah|17|', hasil: undefined },
+    { name: 'a key with a separator inside', kunci: 'tambah|17|a|b', hasil: undefined },
+  ])('reads $name', ({ kunci, hasil }) => {
+    expect(bacaKunci(kunci)).toEqual(hasil);
+  });
+});
+
+describe('a new note as its entry keeps it', () => {
+  const isi = {
+    idSiswa: 3,
+    tanggal: new Date(2025, 0, 6),
+    jenisPelanggaran: 'Terlambat',
+    catatan: 'Datang 07.40',
+  };
+
+  it('reads back the body it sent', () => {
+    expect(bacaBodyTambah(JSON.stringify(bodyTambah(isi)))).toEqual(isi);
+  });
+
+  it.each([
+    { name: 'no text', teks: undefined },
+    { name: 'broken JSON', teks: '{"id_siswa":' },
+    { name: 'no student', teks: '{"tanggal":"2025-01-06","jenis_pelanggaran":"a","catatan":"b"}' },
+    {
+      name: 'no day',
+      teks: '{"id_siswa":3,"tanggal":"kemarin","jenis_pelanggaran":"a","catatan":"b"}',
+    },
+  ])('refuses $name', ({ teks }) => {
+    expect(bacaBodyTambah(teks)).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'a newer row with its values', id: 11, jenis: 'Terlambat', ada: true },
+    { name: 'an older row that reads the same', id: 10, jenis: 'Terlambat', ada: false },
+    { name: 'a newer row of another kind', id: 12, jenis: 'Seragam', ada: false },
+  ])('$name is the note sent: $ada', ({ id, jenis, ada }) => {
+    const daftar = [
+      catatan({ id_catatan: id, id_siswa: 3, jenis_pelanggaran: jenis, catatan: 'Datang 07.40' }),
+    ];
+    expect(catatanBaruAda(daftar, isi, 10)).toBe(ada);
+    expect(idTerbaru(daftar)).toBe(id);
+  });
+});
+
+describe('two tabs on one new note', () => {
+  const w = (siswa: number, tanggal: number, jenis: number, catatan: number) => ({
+    siswa,
+    tanggal,
+    jenis,
+    catatan,
+  });
+
+  it.each([
+    {
+      name: 'nothing newer in the other tab',
+      lain: w(5, 0, 5, 0),
+      dikenal: w(5, 0, 5, 9),
+      ambil: [],
+    },
+    {
+      name: 'the other tab typed the note later',
+      lain: w(5, 0, 5, 12),
+      dikenal: w(5, 0, 5, 9),
+      ambil: ['catatan'],
+    },
+    {
+      name: 'a field this tab never touched',
+      lain: w(7, 0, 0, 0),
+      dikenal: w(0, 0, 0, 0),
+      ambil: ['siswa'],
+    },
+    { name: 'this tab changed it later', lain: w(0, 0, 8, 0), dikenal: w(0, 0, 9, 0), ambil: [] },
+  ])('takes $name', ({ lain, dikenal, ambil }) => {
+    expect(kolomDariTabLain(lain, dikenal)).toEqual(ambil);
+  });
+
+  it('keeps per field the newer time', () => {
+    expect(waktuTerbaru(w(1, 5, 0, 9), w(2, 4, 0, 9))).toEqual(w(2, 5, 0, 9));
+  });
+
+  it('reads a draft without times as never changed, and times that are no numbers as none', () => {
+    const d = { idSiswa: 3, tanggal: '2025-01-06', jenis: 'a', catatan: 'b' };
+    expect(bacaDrafBaru(d).waktu).toEqual(w(0, 0, 0, 0));
+    expect(bacaDrafBaru({ ...d, waktu: { siswa: 'x', jenis: 4 } }).waktu).toEqual(w(0, 0, 4, 0));
   });
 });

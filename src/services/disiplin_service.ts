@@ -1,5 +1,11 @@
 // Students' discipline notes of the homeroom class.
-import { CatatanDisiplinModel } from '../models/disiplin';
+import {
+  bodyTambah,
+  CatatanDisiplinModel,
+  type IsiCatatan,
+  type KolomUbah,
+} from '../models/disiplin';
+import type { TulisRencana } from '../platform/draf/tertunda';
 import { SiswaKelasModel } from '../models/guru';
 import { DateFormatter } from '../utils/date_formatter';
 import { itemsDari } from '../utils/json_helper';
@@ -60,5 +66,38 @@ export class DisiplinService {
       jenis_pelanggaran: jenisPelanggaran,
       catatan,
     });
+  }
+
+  /** A new note's POST as its plan keeps it: one record, the whole note as its value. */
+  static tulisTambah(isi: IsiCatatan): Omit<TulisRencana, 'kunci' | 'hasil'> {
+    return {
+      rekaman: 'baru',
+      metode: 'POST',
+      path: Endpoint.guruDisiplin,
+      body: bodyTambah(isi),
+    };
+  }
+
+  /**
+   * A correction's PUT as its plan keeps it: it stands for the fields the teacher changed, and
+   * carries the note's version as read, so a change made elsewhere since is refused with 412.
+   */
+  static tulisUbah(
+    idCatatan: number,
+    isi: IsiCatatan,
+    diubah: readonly KolomUbah[],
+    versi: string | undefined,
+  ): Omit<TulisRencana, 'kunci' | 'hasil'> {
+    return {
+      rekaman: diubah.join(','),
+      metode: 'PUT',
+      path: Endpoint.guruDisiplinId(idCatatan),
+      body: {
+        tanggal: DateFormatter.iso(isi.tanggal),
+        jenis_pelanggaran: isi.jenisPelanggaran,
+        catatan: isi.catatan,
+      },
+      ...(versi === undefined ? {} : { versi }),
+    };
   }
 }

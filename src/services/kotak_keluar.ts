@@ -29,8 +29,11 @@ export type JenisKeluar = {
   halaman: string;
   nilaiSah(x: unknown): boolean;
   sama?: Sama<unknown>;
-  /** The stored value per record of the entry's page key, as just read from the server. */
-  baca(info: InfoDraf): Promise<(rekaman: string) => Dasar<unknown>>;
+  /**
+   * The stored value per record of the entry's page key, as just read from the server; `entri`
+   * is the entry as kept, for a page whose records only its values can find.
+   */
+  baca(info: InfoDraf, entri: Tertunda<unknown>): Promise<(rekaman: string) => Dasar<unknown>>;
 };
 
 type TokoKeluar = {
@@ -152,15 +155,20 @@ export function buatPengirim(alat: AlatPengirim) {
   }
 
   /** The stored values, read again once when the first read got no answer. */
-  async function bacaSimpanan(j: JenisKeluar, info: InfoDraf, dengar: Dengar) {
+  async function bacaSimpanan(
+    j: JenisKeluar,
+    info: InfoDraf,
+    t: Tertunda<unknown>,
+    dengar: Dengar,
+  ) {
     try {
-      const r = await j.baca(info);
+      const r = await j.baca(info, t);
       dengar.dijawab = true;
       return r;
     } catch (e) {
       if (!hilang(e)) dengar.dijawab = true;
       if (!hilang(e) || !aktif) throw e;
-      const r = await j.baca(info);
+      const r = await j.baca(info, t);
       dengar.dijawab = true;
       return r;
     }
@@ -179,7 +187,7 @@ export function buatPengirim(alat: AlatPengirim) {
     if (t === undefined) return 'lewat';
     let tersimpan: (rekaman: string) => Dasar<unknown>;
     try {
-      tersimpan = await bacaSimpanan(j, info, dengar);
+      tersimpan = await bacaSimpanan(j, info, t, dengar);
     } catch (e) {
       return alasanHenti(e) ?? 'sisa';
     }
@@ -198,7 +206,7 @@ export function buatPengirim(alat: AlatPengirim) {
         nilaiDari(k.tulis);
         dengar.maju = true;
       }
-    const adaBentrok = keputusan.some((k) => k.keputusan === 'bentrok');
+    let adaBentrok = keputusan.some((k) => k.keputusan === 'bentrok');
     let henti: Henti;
     let hilangBeruntun = 0;
     for (const k of keputusan) {
@@ -212,6 +220,14 @@ export function buatPengirim(alat: AlatPengirim) {
         hilangBeruntun = 0;
       } catch (e) {
         const kode = e instanceof ApiException ? e.kodeStatus : undefined;
+        // a version refused: the record changed elsewhere since it was read, so the write waits
+        // for the teacher with its key, as a conflict the re-read found would
+        if (kode === 412) {
+          dengar.dijawab = true;
+          hilangBeruntun = 0;
+          adaBentrok = true;
+          continue;
+        }
         const h = kode === 401 ? 'tak_tentu' : hasilDari(kode);
         hasil.set(k.tulis.kunci, h);
         if (!hilang(e)) dengar.dijawab = true;

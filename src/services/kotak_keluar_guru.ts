@@ -10,6 +10,7 @@ import { AbsensiService } from './absensi_service';
 import { ApiClient } from './api_client';
 import { buatPengirim, type JenisKeluar, type KeadaanKotak } from './kotak_keluar';
 import { jenisPiket } from './kotak_keluar_piket';
+import { jenisDisiplin } from './kotak_keluar_disiplin';
 import { NilaiService } from './nilai_service';
 import { RencanaService } from './rencana_service';
 
@@ -57,7 +58,7 @@ export const jenisAbsensi: JenisKeluar = {
 export const KotakKeluar = buatPengirim({
   toko: Draf,
   kunci: kunciKirim,
-  jenis: [jenisNilai, jenisAbsensi, jenisPiket],
+  jenis: [jenisNilai, jenisAbsensi, jenisPiket, jenisDisiplin],
   kirim: (t) => RencanaService.kirim(t),
 });
 

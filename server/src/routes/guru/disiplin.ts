@@ -6,7 +6,7 @@ import type { Db } from '../../db';
 import { ok, tidakDitemukan } from '../../envelope';
 import { siswaDiKelas, type KelasWali } from '../../school';
 import { sekali } from '../../sekali';
-import { ubahBerversi } from './versi';
+import { etag, ubahBerversi } from './versi';
 import { bodyObjek, halaman, idDariPath, Pemeriksa } from '../../validation';
 import {
   dalamTahunAjaran,
@@ -61,7 +61,13 @@ export function disiplinRoutes(app: FastifyInstance, k: Konteks): void {
       .orderBy('d.tanggal', 'desc')
       .orderBy('d.id_catatan', 'desc')
       .execute();
-    return ok({ items, total: items.length, page, per_page: perPage });
+    // each note's version is the ETag its PUT checks `If-Match` against (the same columns)
+    return ok({
+      items: items.map((c) => ({ ...c, versi: etag(c) })),
+      total: items.length,
+      page,
+      per_page: perPage,
+    });
   });
 
   app.post(

@@ -206,52 +206,83 @@ describe('the new-note form', () => {
       expect(tulisan()).toHaveLength(1);
     });
 
-    it('keeps every typed value without a connection and posts once it is back', async () => {
-      server.di('POST', '/api/guru/disiplin', 'network');
-      server.di('GET', '/api/guru/disiplin', 'network');
-      await bukaForm(false);
-      // the first load needs the server; the connection drops afterwards
-      server.di('GET', '/api/guru/disiplin', () =>
-        ok({ items: catatanServer, total: catatanServer.length }),
+    /** The outbox entries of new notes in the draft store: their keys and plans. */
+    async function entriBaru() {
+      const semua = (await Draf.daftar()).filter((d) => d.kunci.startsWith('tambah|'));
+      return Promise.all(
+        semua.map(async (d) => ({
+          kunci: d.kunci,
+          isi: (await Draf.baca('disiplin', d.kunci)) as {
+            rencana: { kunci: string; hasil: string; body: Json }[];
+          },
+        })),
       );
-      await screen.findByRole('button', { name: 'Coba lagi' });
-      await tekan('Coba lagi');
-      await screen.findByText('Catat Pelanggaran');
-      server.di('GET', '/api/guru/disiplin', 'network');
+    }
+
+    it.each([
+      { name: 'the POST never reached the server', sampai: false },
+      { name: 'the POST landed and its answer was lost', sampai: true },
+    ])(
+      'keeps a save whose reload got no answer either in the outbox, with its key, and frees the form: $name',
+      async ({ sampai }) => {
+        await bukaForm();
+        server.di('POST', '/api/guru/disiplin', (req) => {
+          if (sampai) simpanDiServer(req);
+          return 'network';
+        });
+        server.di('GET', '/api/guru/disiplin', 'network');
+        await isiForm('5. Siswa 05', 'Terlambat', 'Datang 07.45');
+        await tekan('Simpan');
+        expect(
+          await screen.findByText('Tersimpan di perangkat. Akan dikirim saat koneksi kembali.'),
+        ).toBeTruthy();
+        expect(screen.queryByText(PESAN_KONEKSI)).toBeNull();
+        // the form is free for the next note; the one saved shows as waiting
+        expect(nilaiKolom('Nama Siswa')).toBe('Pilih Siswa');
+        expect(isiKolom('Catatan Kedisiplinan')).toBe('');
+        expect(await screen.findByText('Menunggu koneksi')).toBeTruthy();
+        expect(screen.getByText('Terlambat · Rabu, 5 Maret 2025')).toBeTruthy();
+        const [entri, ...lain] = await entriBaru();
+        expect(lain).toEqual([]);
+        // keyed by the newest note the page knew, and holding the key the POST went with
+        const [post] = tulisan();
+        expect(entri.kunci).toBe(`tambah|3|${post.headers['idempotency-key']}`);
+        expect(entri.isi.rencana).toEqual([
+          expect.objectContaining({
+            kunci: post.headers['idempotency-key'],
+            hasil: 'tak_tentu',
+            body: {
+              id_siswa: 5,
+              tanggal: '2025-03-05',
+              jenis_pelanggaran: 'Terlambat',
+              catatan: 'Datang 07.45',
+            },
+          }),
+        ]);
+        expect(await Draf.baca('disiplin', 'baru')).toBeUndefined();
+      },
+    );
+
+    it('says "Belum tersimpan" and keeps the values when the reload shows the note never arrived', async () => {
+      await bukaForm();
+      server.di('POST', '/api/guru/disiplin', 'network');
       await isiForm('5. Siswa 05', 'Terlambat', 'Datang 07.45');
       await tekan('Simpan');
       expect(await screen.findByText(PESAN_KONEKSI)).toBeTruthy();
       expect(nilaiKolom('Nama Siswa')).toBe('5. Siswa 05');
-      expect(nilaiKolom('Tanggal')).toBe('Rabu, 5 Maret 2025');
       expect([isiKolom('Jenis Pelanggaran'), isiKolom('Catatan Kedisiplinan')]).toEqual([
         'Terlambat',
         'Datang 07.45',
       ]);
+      expect(await entriBaru()).toEqual([]);
 
-      server.di('GET', '/api/guru/disiplin', () =>
-        ok({ items: catatanServer, total: catatanServer.length }),
-      );
+      // the read may have come before the POST landed: the same note goes under the same key
       server.di('POST', '/api/guru/disiplin', simpanDiServer);
       await tekan('Simpan');
       expect(await screen.findByText('Catatan kedisiplinan tersimpan.')).toBeTruthy();
-      expect(tulisan()).toHaveLength(2);
+      const [pertama, kedua] = tulisan();
+      expect(kedua.headers['idempotency-key']).toBe(pertama.headers['idempotency-key']);
       expect(catatanServer.filter((c) => c.id_siswa === 5)).toHaveLength(1);
-    });
-
-    it('looks before posting again when the reload after the lost answer failed', async () => {
-      await bukaForm();
-      server.di('POST', '/api/guru/disiplin', (req) => {
-        simpanDiServer(req);
-        return 'network';
-      });
-      server.sekali('GET', '/api/guru/disiplin', 'network');
-      await isiForm('5. Siswa 05', 'Terlambat', 'Datang 07.45');
-      await tekan('Simpan');
-      expect(await screen.findByText(PESAN_KONEKSI)).toBeTruthy();
-      await tekan('Simpan');
-      expect(await screen.findByText('Catatan kedisiplinan tersimpan.')).toBeTruthy();
-      expect(tulisan()).toHaveLength(1);
-      expect(nilaiKolom('Nama Siswa')).toBe('Pilih Siswa');
     });
   });
 
@@ -376,6 +407,63 @@ describe('correcting a note from the recap', () => {
       expect(isiKolom('Catatan Kedisiplinan')).toBe('Datang 08.15');
     }
     expect(tulisan()).toHaveLength(1);
+  });
+
+  it('keeps a correction made without any answer in the outbox, with the version it read', async () => {
+    catatanServer = [catatan(7, 2, { versi: '"v7"' })];
+    await bukaRekap();
+    await tekan(namaKartuCatatan('Siswa 02', 'Terlambat', 'Senin, 3 Maret 2025'));
+    await screen.findByText('Ubah Catatan');
+    server.di('GET', '/api/guru/disiplin', 'network');
+    server.di('PUT', '/api/guru/disiplin/:id', 'network');
+    fireEvent.changeText(screen.getByLabelText('Catatan Kedisiplinan'), 'Datang 08.15');
+    await tekan('Perbarui');
+    expect(
+      await screen.findByText('Tersimpan di perangkat. Akan dikirim saat koneksi kembali.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Menunggu koneksi')).toBeTruthy();
+    expect(screen.getByText('Ubah Catatan')).toBeTruthy();
+    expect(isiKolom('Catatan Kedisiplinan')).toBe('Datang 08.15');
+    // the read got no answer: the outbox judges the change before anything goes
+    expect(tulisan()).toEqual([]);
+    expect(await Draf.baca('disiplin', 'ubah-7')).toEqual({
+      isian: {
+        catatan: { nilai: 'Datang 08.15', dasar: 'Datang 07.40', diubah: expect.any(Number) },
+      },
+      rencana: [
+        expect.objectContaining({
+          rekaman: 'catatan',
+          metode: 'PUT',
+          path: '/api/guru/disiplin/7',
+          versi: '"v7"',
+          hasil: 'tak_tentu',
+        }),
+      ],
+    });
+  });
+
+  it('shows a change another page saved after the read, refused with 412, and asks on the next save', async () => {
+    catatanServer = [catatan(7, 2, { versi: '"v7"' })];
+    await bukaRekap();
+    await tekan(namaKartuCatatan('Siswa 02', 'Terlambat', 'Senin, 3 Maret 2025'));
+    await screen.findByText('Ubah Catatan');
+    server.sekali('PUT', '/api/guru/disiplin/:id', (req) => {
+      expect(req.headers['if-match']).toBe('"v7"');
+      // another page's save lands between this page's read and its PUT
+      catatanServer = [
+        catatan(7, 2, { jenis_pelanggaran: 'Bolos', catatan: 'Datang 08.00', versi: '"v8"' }),
+      ];
+      return gagal(412, 'Data ini sudah diubah di perangkat lain. Muat ulang lalu coba lagi.');
+    });
+    fireEvent.changeText(screen.getByLabelText('Catatan Kedisiplinan'), 'Datang 08.15');
+    await tekan('Perbarui');
+    expect(await screen.findByText('Diubah di perangkat lain: Datang 08.00')).toBeTruthy();
+    // the field this page left shows the other page's value; the teacher's text stays
+    expect(isiKolom('Jenis Pelanggaran')).toBe('Bolos');
+    expect(isiKolom('Catatan Kedisiplinan')).toBe('Datang 08.15');
+    expect(catatanServer[0].catatan).toBe('Datang 08.00');
+    await tekan('Perbarui');
+    expect(await screen.findByText('Ganti catatan yang sudah tersimpan?')).toBeTruthy();
   });
 
   it('opens the picker on today for a note dated after it', async () => {

@@ -11,6 +11,7 @@ import { font, kolomBaca, warna } from '../../../config/theme';
 import { Dropdown } from '../../../elements/Dropdown';
 import { HalamanSegarkan } from '../../../elements/HalamanSegarkan';
 import { Ikon } from '../../../elements/Ikon';
+import { TANDA_MENUNGGU, WARNA_MENUNGGU } from '../../../elements/kotak_keluar';
 import { LayarBerheader } from '../../../elements/LayarBerheader';
 import { LayarCari } from '../../../elements/LayarCari';
 import { TombolGaris, TombolSimpan } from '../../../elements/TombolForm';
@@ -27,6 +28,7 @@ import {
   useFormBaru,
   useFormUbah,
   useLayarBaru,
+  type CatatanMenunggu,
   type DataLayar,
 } from './useDisiplinGuru';
 
@@ -119,6 +121,8 @@ type PropsKartu = {
   onCatatan: (t: string) => void;
   pesan: string | undefined;
   menyimpan: boolean;
+  /** The save waits in the outbox. */
+  menunggu?: boolean;
   onBatal: () => void;
   onSimpan: () => void;
   refSiswa: RefObject<View | null>;
@@ -190,6 +194,11 @@ function KartuForm({ refSiswa, refTanggal, refJenis, refCatatan, ...p }: PropsKa
         banyakBaris
       />
       {p.pesan !== undefined ? <Text style={gaya.pesan}>{p.pesan}</Text> : null}
+      {p.menunggu === true ? (
+        <Text style={gaya.menunggu} role="status">
+          {TANDA_MENUNGGU}
+        </Text>
+      ) : null}
       <View style={gaya.barisTombol}>
         <TombolGaris label="Batal" onPress={p.onBatal} nonaktif={p.menyimpan} />
         <TombolSimpan
@@ -204,7 +213,8 @@ function KartuForm({ refSiswa, refTanggal, refJenis, refCatatan, ...p }: PropsKa
 
 /** The loaded page of a new note; the form below it keeps its own state, so typing redraws the form alone. */
 function LayarBaru({ onBatal }: { onBatal: () => void }) {
-  const { muatan, senyap, _muatSenyap, daftarSiswa, daftarCatatan, hitungan } = useLayarBaru();
+  const { muatan, senyap, _muatSenyap, daftarSiswa, daftarCatatan, hitungan, menunggu } =
+    useLayarBaru();
   const sebabGalat = useSebabTanpaKelas(muatan.galat);
 
   return (
@@ -221,6 +231,8 @@ function LayarBaru({ onBatal }: { onBatal: () => void }) {
       {() => (
         <>
           <Statistik disiplin={hitungan.disiplin} adaCatatan={hitungan.adaCatatan} />
+          {/* above the form: the teacher sees them before writing the next note */}
+          <DaftarMenunggu daftar={menunggu.daftar} daftarSiswa={daftarSiswa ?? []} />
           <Judul mengubah={false} />
           <FormBaru
             daftarSiswa={daftarSiswa ?? []}
@@ -228,6 +240,7 @@ function LayarBaru({ onBatal }: { onBatal: () => void }) {
             muatSenyap={_muatSenyap}
             senyap={senyap}
             onBatal={onBatal}
+            saatDiKotak={menunggu.bacaUlang}
           />
         </>
       )}
@@ -237,18 +250,49 @@ function LayarBaru({ onBatal }: { onBatal: () => void }) {
 
 const TANPA_CATATAN: readonly CatatanDisiplinModel[] = [];
 
+/** The new notes saved on the device, each marked until the outbox has sent it. */
+function DaftarMenunggu({
+  daftar,
+  daftarSiswa,
+}: {
+  daftar: readonly CatatanMenunggu[];
+  daftarSiswa: readonly SiswaKelasModel[];
+}) {
+  if (daftar.length === 0) return null;
+  return (
+    <View style={gaya.daftarMenunggu}>
+      {daftar.map(({ kunci, isi }) => {
+        const nama = daftarSiswa.find((s) => s.idSiswa === isi.idSiswa)?.namaSiswa ?? '';
+        return (
+          <View key={kunci} style={gaya.kartuMenunggu}>
+            <Text style={gaya.namaMenunggu} numberOfLines={1}>
+              {nama}
+            </Text>
+            <Text style={gaya.isiMenunggu} numberOfLines={2}>
+              {`${isi.jenisPelanggaran} · ${DateFormatter.lengkap(isi.tanggal)}`}
+            </Text>
+            <Text style={gaya.menunggu}>{TANDA_MENUNGGU}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
 const FormBaru = memo(function FormBaru({
   daftarSiswa,
   daftarCatatan,
   muatSenyap: _muatSenyap,
   senyap,
   onBatal,
+  saatDiKotak,
 }: {
   daftarSiswa: readonly SiswaKelasModel[];
   daftarCatatan: readonly CatatanDisiplinModel[];
   muatSenyap: () => Promise<DataLayar | undefined>;
   senyap: Muatan<DataLayar>['senyap'];
   onBatal: () => void;
+  saatDiKotak: () => void;
 }) {
   const { isian, idSiswa, _pilihSiswa, _batal, _simpan } = useFormBaru(
     daftarSiswa,
@@ -256,6 +300,7 @@ const FormBaru = memo(function FormBaru({
     _muatSenyap,
     senyap,
     onBatal,
+    saatDiKotak,
   );
 
   return (
@@ -305,7 +350,7 @@ function FormUbah({
   onBatal: () => void;
   onTersimpan: () => void;
 }) {
-  const { isian, _batal, _simpan } = useFormUbah(awal, onTersimpan, onBatal);
+  const { isian, menunggu, _batal, _simpan } = useFormUbah(awal, onTersimpan, onBatal);
 
   return (
     <>
@@ -314,6 +359,7 @@ function FormUbah({
         namaSiswa={awal.namaSiswa}
         idSiswa={awal.idSiswa}
         {...isian.kolom}
+        menunggu={menunggu}
         onBatal={_batal}
         onSimpan={() => void _simpan()}
       />
@@ -367,4 +413,16 @@ const gaya = StyleSheet.create({
   redup: { opacity: 0.6 },
   pesan: { fontFamily: font.medium, fontSize: 13, color: warna.merah },
   barisTombol: { flexDirection: 'row', gap: 12 },
+  menunggu: { fontFamily: font.medium, fontSize: 13, color: WARNA_MENUNGGU },
+  daftarMenunggu: { marginBottom: 20, gap: 10 },
+  kartuMenunggu: {
+    backgroundColor: warna.putih,
+    borderWidth: 1.5,
+    borderColor: WARNA_MENUNGGU,
+    borderRadius: 14,
+    padding: 12,
+    gap: 2,
+  },
+  namaMenunggu: { fontFamily: font.bold, fontSize: 14, color: warna.coklatTua },
+  isiMenunggu: { fontFamily: font.regular, fontSize: 13, color: warna.zaitunAbu },
 });
