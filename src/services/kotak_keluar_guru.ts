@@ -9,6 +9,7 @@ import { bacaTanggal } from '../utils/tanggal';
 import { AbsensiService } from './absensi_service';
 import { ApiClient } from './api_client';
 import { buatPengirim, type JenisKeluar, type KeadaanKotak } from './kotak_keluar';
+import { jenisJadwal } from './kotak_keluar_jadwal';
 import { NilaiService } from './nilai_service';
 import { RencanaService } from './rencana_service';
 
@@ -56,7 +57,7 @@ export const jenisAbsensi: JenisKeluar = {
 export const KotakKeluar = buatPengirim({
   toko: Draf,
   kunci: kunciKirim,
-  jenis: [jenisNilai, jenisAbsensi],
+  jenis: [jenisNilai, jenisAbsensi, jenisJadwal],
   kirim: (t) => RencanaService.kirim(t),
 });
 

@@ -9,12 +9,8 @@ export class RencanaService {
   static async kirim(t: TulisRencana): Promise<void> {
     const api = ApiClient.instance;
     if (t.metode === 'POST') await api.post(t.path, { ...t.body }, true, { kunci: t.kunci });
-    else if (t.metode === 'DELETE') {
-      // a record already gone is what the removal wants (a first try whose answer was lost)
-      await api.delete(t.path).catch((e: unknown) => {
-        if (!(e instanceof ApiException && e.kodeStatus === 404)) throw e;
-      });
-    } else await api.put(t.path, { ...t.body }, t.versi === undefined ? {} : { ifMatch: t.versi });
+    else if (t.metode === 'DELETE') await api.delete(t.path);
+    else await api.put(t.path, { ...t.body }, t.versi === undefined ? {} : { ifMatch: t.versi });
   }
 
   /**

@@ -113,6 +113,7 @@ async function tekan(label: string | RegExp) {
 }
 
 const tulisan = () => server.permintaan.filter((p) => p.method !== 'GET');
+const TERSIMPAN_PERANGKAT = 'Tersimpan di perangkat. Akan dikirim saat koneksi kembali.';
 
 type Isian = {
   hari?: string;
@@ -273,13 +274,16 @@ describe('adding a lesson', () => {
     expect(screen.getByRole('button', { name: 'Simpan Jadwal' })).toBeEnabled();
   });
 
-  it('tells a lost connection in the message line', async () => {
+  it('keeps a save with no answer on the device, shown waiting in its day', async () => {
     server.di('POST', '/api/guru/jadwal', 'network');
     await buka();
+    server.di('GET', '/api/guru/jadwal', 'network');
     await isiForm({ hari: 'Senin', mulai: [7, 0], selesai: [7, 45], mapel: 'IPA' });
     await tekan('Simpan Jadwal');
+    expect(await screen.findByText(TERSIMPAN_PERANGKAT)).toBeTruthy();
+    expect(nilaiKolom('Hari')).toBe('Pilih Hari');
     expect(
-      await screen.findByText('Tidak dapat terhubung ke server. Periksa koneksi internet.'),
+      await screen.findByLabelText('07:00 - 07:45, IPA, Kelas 4A, Menunggu koneksi'),
     ).toBeTruthy();
   });
 });
@@ -343,14 +347,14 @@ describe('a save whose answer was lost', () => {
       berhasil: 'Jadwal dihapus',
     },
     {
-      name: 'an addition the server lacks keeps the form and the message',
+      name: 'an addition the server lacks is kept on the device, waiting',
       metode: 'POST',
       terapkan: () => undefined,
       langkah: tambahSabtu,
       berhasil: undefined,
     },
     {
-      name: 'a change the server lacks keeps the form and the message',
+      name: 'a change the server lacks is kept on the device, waiting',
       metode: 'PUT',
       terapkan: () => undefined,
       langkah: ubahIpaKeKamis,
@@ -370,8 +374,9 @@ describe('a save whose answer was lost', () => {
       expect(screen.getByText('Tambah Jadwal Mengajar')).toBeTruthy();
       expect(nilaiKolom('Hari')).toBe('Pilih Hari');
     } else {
-      expect(await screen.findByText(PESAN_PUTUS)).toBeTruthy();
-      expect(nilaiKolom('Jam Mulai')).not.toBe('Pilih Jam');
+      expect(await screen.findByText(TERSIMPAN_PERANGKAT)).toBeTruthy();
+      expect(screen.queryByText(PESAN_PUTUS)).toBeNull();
+      expect(screen.getAllByText('Menunggu koneksi')).toHaveLength(1);
     }
     expect(tulisan()).toHaveLength(1);
   });
@@ -381,7 +386,7 @@ describe('a save whose answer was lost', () => {
     server.di('POST', '/api/guru/jadwal', 'network');
     await buka();
     await tambahSabtu();
-    expect(await screen.findByText(PESAN_PUTUS)).toBeTruthy();
+    expect(await screen.findByText(TERSIMPAN_PERANGKAT)).toBeTruthy();
     expect(screen.queryByText('Jadwal tersimpan')).toBeNull();
   });
 });
