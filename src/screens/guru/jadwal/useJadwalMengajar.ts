@@ -35,29 +35,25 @@ import {
   kolomGalat,
   kolomTeks,
   kunciEntri,
-  OPSI_HARI,
   rekamanEntri,
   samaForm,
   sudahDiterapkan,
-  teksIsi,
   teksKolom,
   TANPA_PELAJARAN,
   type DrafJadwal,
   type EntriJadwal,
   type IsiForm,
   type IsiJadwal,
-  type JenisEntri,
   type KolomJadwal,
   type KolomTeks,
   type RencanaJadwal,
 } from '../../../models/jadwal_form';
-import { Draf, type TujuanDraf } from '../../../platform/draf';
+import { Draf } from '../../../platform/draf';
 import { idAcak } from '../../../platform/acak';
 import {
   bacaTertunda,
   hasilDari,
   kunciTertahan,
-  rencanaBaru,
   type Tertunda,
   type TulisRencana,
 } from '../../../platform/draf/tertunda';
@@ -68,6 +64,7 @@ import { pesanGalatForm, tanpaJawaban } from '../../../services/galat';
 import { GuruService } from '../../../services/guru_service';
 import { JadwalService } from '../../../services/jadwal_service';
 import { NilaiService } from '../../../services/nilai_service';
+import { entriJadwal, teksSah } from '../../../services/kotak_keluar_jadwal';
 import { RencanaService } from '../../../services/rencana_service';
 import { useMasihTampil } from '../../../utils/hooks';
 import { seninMinggu } from '../../../utils/minggu';
@@ -119,8 +116,6 @@ async function bacaLagi(semester: string): Promise<readonly JadwalModel[] | unde
   }
 }
 
-const teks = (x: unknown): x is string => typeof x === 'string';
-
 /** The kept saves of the semester, read from the store (written by this tab, another, or the sender). */
 async function bacaEntri(semester: string): Promise<EntriJadwal[]> {
   const daftar = await Draf.daftar().catch(() => []);
@@ -131,7 +126,7 @@ async function bacaEntri(semester: string): Promise<EntriJadwal[]> {
     if (k === undefined || k.semester !== semester) continue;
     const t = bacaTertunda(
       await Draf.baca(HALAMAN_JADWAL, info.kunci).catch(() => undefined),
-      teks,
+      teksSah,
     );
     if (t === undefined || kunciTertahan(t.rencana).length === 0) continue;
     const isian = t.isian[rekamanEntri(k.jenis, k.id)];
@@ -150,13 +145,6 @@ async function bacaEntri(semester: string): Promise<EntriJadwal[]> {
     });
   }
   return hasil;
-}
-
-function tujuanEntri(kunci: string, jenis: JenisEntri, isi: IsiJadwal | undefined): TujuanDraf {
-  const hari = OPSI_HARI.find((h) => h.nilai === isi?.hari)?.label ?? '';
-  const kapan = isi === undefined ? '' : ` ${hari} ${isi.jamMulai} - ${isi.jamSelesai}`;
-  const apa = { baru: 'Tambah Jadwal', ubah: 'Ubah Jadwal', hapus: 'Hapus Jadwal' }[jenis];
-  return { kunci, judul: `${apa}${kapan}`, rute: { layar: 'JadwalMengajarGuruScreen' } };
 }
 
 /** What a save sends, kept with its key before it leaves. */
@@ -373,35 +361,29 @@ export function useJadwalMengajar() {
     const semester = _semester;
     const sebelum = _daftarJadwal;
     const { rencana } = s;
-    const jenis: JenisEntri =
-      rencana.jenis === 'tambah' ? 'baru' : rencana.jenis === 'ubah' ? 'ubah' : 'hapus';
-    const id = rencana.jenis === 'tambah' ? idAcak() : rencana.id;
-    const kunci = kunciEntri(semester, jenis, id);
-    const ingin = rencana.jenis === 'hapus' ? undefined : rencana.isi;
-    const tujuan = tujuanEntri(kunci, jenis, ingin ?? s.dasar);
-    const perlu =
+    const kunciDulu =
       rencana.jenis === 'tambah'
-        ? JadwalService.tulisTambah(rencana.isi, semester)
-        : rencana.jenis === 'ubah'
-          ? JadwalService.tulisUbah(rencana.id, rencana.isi, semester, s.versi)
-          : JadwalService.tulisHapus(rencana.id);
-    const rekaman = rekamanEntri(jenis, id);
-    const lama = bacaTertunda(await Draf.baca(HALAMAN_JADWAL, kunci).catch(() => undefined), teks);
-    const tulis: TulisRencana[] = rencanaBaru(lama?.rencana, [{ ...perlu, rekaman }], idAcak);
-    const catat = (hasil: TulisRencana['hasil']) =>
-      simpanan.tulis(tujuan, {
-        isian: {
-          [rekaman]: {
-            nilai: ingin === undefined ? TANPA_PELAJARAN : teksIsi(ingin),
-            dasar: s.dasar === undefined ? null : teksIsi(s.dasar),
-            diubah: Date.now(),
-          },
-        },
-        rencana: tulis.map((t) => ({ ...t, hasil })),
-      });
+        ? undefined
+        : kunciEntri(semester, rencana.jenis === 'ubah' ? 'ubah' : 'hapus', rencana.id);
+    const lama =
+      kunciDulu === undefined
+        ? undefined
+        : bacaTertunda(await Draf.baca(HALAMAN_JADWAL, kunciDulu).catch(() => undefined), teksSah);
+    const { tujuan, tulis, dengan } = entriJadwal({
+      rencana,
+      semester,
+      dasar: s.dasar,
+      versi: s.versi,
+      idBaru: idAcak,
+      kunciBaru: idAcak,
+      lama,
+      waktu: Date.now(),
+    });
+    const kunci = tujuan.kunci;
+    const catat = (hasil: TulisRencana['hasil']) => simpanan.tulis(tujuan, dengan(hasil));
     await catat('dikirim');
     try {
-      await RencanaService.kirim(tulis[0]);
+      await RencanaService.kirim(tulis);
     } catch (e) {
       const kode = e instanceof ApiException ? e.kodeStatus : undefined;
       const hasil = hasilDari(kode);
