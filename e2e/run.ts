@@ -26,6 +26,7 @@ import { layoutFlows } from './flows/layout';
 import { offlineFlows } from './flows/offline';
 import { offlineReadFlows } from './flows/offline_read';
 import { outboxFlows } from './flows/outbox';
+import { outboxJadwalFlows } from './flows/outbox_jadwal';
 import { passwordFlows } from './flows/password';
 import { pendingFlows } from './flows/pending';
 import { rosterFlows } from './flows/roster';
@@ -66,6 +67,7 @@ const FLOWS: Flow[] = [
   ...offlineFlows,
   ...offlineReadFlows,
   ...outboxFlows,
+  ...outboxJadwalFlows,
   ...securityFlows,
   ...idempotencyFlows,
   ...pendingFlows,
