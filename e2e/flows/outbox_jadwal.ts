@@ -175,8 +175,6 @@ export const outboxJadwalFlows: Flow[] = [
 
       // a reload, still offline: the kept saves and their marks come back from the device
       await page.reload();
-      await see(page, '3 menunggu koneksi', 30_000);
-      await tapTab(page, 'Jadwal');
       await see(page, '10:00 - 10:45', 30_000);
       await tandaMenunggu(page, 3);
       assert.deepEqual(await s.sabtu(), sebelum, 'nothing reached the server offline');

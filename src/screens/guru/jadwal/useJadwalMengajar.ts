@@ -219,16 +219,20 @@ export function useJadwalMengajar() {
 
   // The semester's kept saves, from the store: another tab's, or what the sender left.
   const jumlahEntri = useRef(0);
+  const jumlahBentrok = useRef(0);
   const semesterEntri = _kelas !== undefined ? _semester : undefined;
   const muatEntri = useCallback(async () => {
     if (semesterEntri === undefined) return;
     const baru = await bacaEntri(semesterEntri);
     if (!masihTampil()) return;
-    const terkirim = baru.length < jumlahEntri.current;
+    const bentrok = baru.filter((e) => e.bentrok).length;
+    const berubah = baru.length < jumlahEntri.current || bentrok > jumlahBentrok.current;
     jumlahEntri.current = baru.length;
+    jumlahBentrok.current = bentrok;
     setEntri(baru);
-    // an entry that went (or another tab's that landed): the stored lessons show it
-    if (terkirim && !sibuk.current) await _segarkanJadwal(semesterEntri);
+    // an entry that went, or one another device's change now holds back: the stored lessons
+    // as they now are show it (the sent values, or what the marks compare with)
+    if (berubah && !sibuk.current) await _segarkanJadwal(semesterEntri);
   }, [semesterEntri, masihTampil, _segarkanJadwal]);
   const muatEntriKini = useRef(muatEntri);
   useEffect(() => {
@@ -284,6 +288,7 @@ export function useJadwalMengajar() {
       simpanan.selesai(entriForm);
       setEntri((d) => d.filter((e) => e.kunci !== entriForm));
       jumlahEntri.current = Math.max(0, jumlahEntri.current - 1);
+      jumlahBentrok.current = Math.max(0, jumlahBentrok.current - 1);
       setEntriForm(undefined);
       kotakKeluar.kabari();
     }
