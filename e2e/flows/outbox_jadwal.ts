@@ -170,6 +170,8 @@ export const outboxJadwalFlows: Flow[] = [
       await page.getByRole('dialog').getByText('Hapus', { exact: true }).click();
       await see(page, `Dihapus · ${MENUNGGU}`, 20_000);
       await tandaMenunggu(page, 3);
+      await text(page, '13:00 - 13:35').first().scrollIntoViewIfNeeded();
+      await page.waitForTimeout(500);
       await potret(page, 'outbox-schedule-pending');
       assert.equal(await tabHome(page).getAttribute('aria-label'), 'Home, 3 menunggu koneksi');
 
@@ -228,10 +230,18 @@ export const outboxJadwalFlows: Flow[] = [
       await tap(page, BENTROK_HOME);
       await see(page, '13:10 - 13:35', 20_000);
       await see(page, BENTROK);
+      await text(page, '13:10 - 13:35').first().scrollIntoViewIfNeeded();
+      await page.waitForTimeout(500);
       await potret(page, 'outbox-schedule-conflict');
       await text(page, '13:10 - 13:35').first().click();
       await see(page, 'Diubah di perangkat lain: 13:10', 20_000);
       assert.equal(await field(page, 'Opsional').inputValue(), 'Bawa buku');
+      // the start the teacher left alone shows as the other device stored it
+      assert.match(
+        (await chooser(page, 'Jam Mulai').first().getAttribute('aria-label')) ?? '',
+        /13[.:]10/,
+      );
+      await page.waitForTimeout(500);
       await potret(page, 'outbox-schedule-conflict-form');
       await button(page, 'Perbarui').click();
       await see(page, 'Jadwal diperbarui', 20_000);

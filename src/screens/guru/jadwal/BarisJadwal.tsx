@@ -38,13 +38,12 @@ export function BarisJadwal({ jadwal, namaKelas, status, tanda, onPress, nonakti
         <Text style={styles.kelas} numberOfLines={1}>
           {`Kelas ${namaKelas} `}
         </Text>
+        {/* under the subject, so a long subject name keeps the row's width */}
+        {tanda !== undefined ? (
+          <Text style={[styles.tanda, { color: tanda.warna }]}>{tanda.teks}</Text>
+        ) : null}
       </View>
       {status !== undefined ? <StatusJadwalChip status={status} /> : null}
-      {tanda !== undefined ? (
-        <Text style={[styles.tanda, { color: tanda.warna, borderColor: tanda.warna }]}>
-          {tanda.teks}
-        </Text>
-      ) : null}
     </>
   );
   // what the row shows, in the order it shows it
@@ -97,14 +96,5 @@ const styles = StyleSheet.create({
   kolom: { flex: 1 },
   mapel: { fontFamily: font.semiBold, fontSize: 13, color: warna.coklatTua },
   kelas: { fontFamily: font.regular, fontSize: 11, color: warna.zaitunAbu },
-  tanda: {
-    fontFamily: font.medium,
-    fontSize: 11,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    maxWidth: 120,
-    textAlign: 'center',
-  },
+  tanda: { fontFamily: font.semiBold, fontSize: 11, marginTop: 2 },
 });

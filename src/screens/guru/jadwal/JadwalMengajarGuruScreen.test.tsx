@@ -7,6 +7,9 @@ import { gagal, ok, pasangServerPalsu } from '../../../test/fake_server';
 import { namaBarisJadwal, namaKolom } from '../../../test/nama';
 import { JadwalMengajarGuruScreen } from './JadwalMengajarGuruScreen';
 import { _seninMinggu, _urai } from './useJadwalMengajar';
+import { kotakKeluar } from '../../../elements/kotak_keluar';
+import { Draf } from '../../../platform/draf';
+import { entriJadwal } from '../../../services/kotak_keluar_jadwal';
 import {
   guruKelas4A,
   guruTanpaKelas,
@@ -388,6 +391,96 @@ describe('a save whose answer was lost', () => {
     await tambahSabtu();
     expect(await screen.findByText(TERSIMPAN_PERANGKAT)).toBeTruthy();
     expect(screen.queryByText('Jadwal tersimpan')).toBeNull();
+  });
+});
+
+describe('a kept save', () => {
+  const IPA_RABU = {
+    hari: 'rabu',
+    idMapel: 2,
+    jamMulai: '09:00',
+    jamSelesai: '10:30',
+    keterangan: '',
+  };
+  /** A change of the IPA lesson (12) kept with no answer: a note over the lesson as it was. */
+  async function simpanTertahan(bentrok: boolean) {
+    const e = entriJadwal({
+      rencana: { jenis: 'ubah', id: 12, isi: { ...IPA_RABU, keterangan: 'Bawa lup' } },
+      semester: 'genap',
+      dasar: IPA_RABU,
+      versi: undefined,
+      idBaru: () => 'b1',
+      kunciBaru: () => 'k1',
+      lama: undefined,
+      waktu: Date.now(),
+    });
+    await Draf.tulis('jadwal', e.tujuan, e.dengan('tak_tentu'));
+    const info = (await Draf.daftar())[0];
+    kotakKeluar.atur(
+      bentrok ? { menunggu: [], bentrok: [info] } : { menunggu: [info], bentrok: [] },
+    );
+  }
+  afterEach(async () => {
+    await act(async () => kotakKeluar.atur({ menunggu: [], bentrok: [] }));
+  });
+
+  it('waits in its day, marked, and its row does not open', async () => {
+    await simpanTertahan(false);
+    await buka();
+    const label = '09:00 - 10:30, IPA, Kelas 4A, Menunggu koneksi';
+    expect(await screen.findByLabelText(label)).toBeTruthy();
+    // it goes as kept: nothing to open until the sender sends it or another device's change holds it
+    expect(screen.queryByRole('button', { name: label })).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'a field the teacher left shows as the other device stored it, and goes as stored',
+      lain: { jam_mulai: '09:10' },
+      tanda: 'Diubah di perangkat lain: 09:10',
+      tanya: false,
+      body: { jam_mulai: '09:10', keterangan: 'Bawa lup' },
+    },
+    {
+      name: 'the note both changed keeps the teacher’s, and the save asks first',
+      lain: { keterangan: 'Di aula' },
+      tanda: 'Diubah di perangkat lain: Di aula',
+      tanya: true,
+      body: { jam_mulai: '09:00', keterangan: 'Bawa lup' },
+    },
+  ])('held by another device’s change: $name', async ({ lain, tanda, tanya, body }) => {
+    await simpanTertahan(true);
+    const diubah = pelajaran.map((j) => (j.id_jadwal === 12 ? { ...j, ...lain } : j));
+    server.di('GET', '/api/guru/jadwal', ok({ items: diubah }));
+    await buka();
+    const label = `${body.jam_mulai} - 10:30, IPA, Kelas 4A, Diubah di perangkat lain`;
+    const baris = await screen.findByLabelText(label);
+    await act(async () => fireEvent.press(baris));
+    expect(screen.getByText(tanda)).toBeTruthy();
+    expect(nilaiKolom('Jam Mulai')).toBe(body.jam_mulai);
+    expect(screen.getByLabelText('Keterangan').props.value).toBe('Bawa lup');
+    await tekan('Perbarui');
+    if (tanya) {
+      expect(await screen.findByText('Ganti jadwal yang sudah tersimpan?')).toBeTruthy();
+      expect(tulisan()).toEqual([]);
+      await tekan('Ganti');
+    }
+    expect(await screen.findByText('Jadwal diperbarui')).toBeTruthy();
+    expect(tulisan().map((p) => p.body)).toEqual([expect.objectContaining(body)]);
+    await waitFor(async () => expect(await Draf.daftar()).toEqual([]));
+  });
+
+  it('held by another device’s change: "Batal" lets the stored lesson stand and ends the save', async () => {
+    await simpanTertahan(true);
+    const diubah = pelajaran.map((j) => (j.id_jadwal === 12 ? { ...j, keterangan: 'Di aula' } : j));
+    server.di('GET', '/api/guru/jadwal', ok({ items: diubah }));
+    await buka();
+    const label = '09:00 - 10:30, IPA, Kelas 4A, Diubah di perangkat lain';
+    const baris = await screen.findByLabelText(label);
+    await act(async () => fireEvent.press(baris));
+    await tekan('Batal');
+    expect(tulisan()).toEqual([]);
+    await waitFor(async () => expect(await Draf.daftar()).toEqual([]));
   });
 });
 

@@ -320,9 +320,26 @@ export function useJadwalMengajar() {
     const dasarEntri = e.dasar !== undefined ? kolomDariIsi(e.dasar) : tersimpan;
     setEntriForm(e.kunci);
     setDiubah(lesson);
-    setDasar(lesson !== undefined ? dasarEntri : undefined);
-    const ingin = e.ingin ?? (lesson !== undefined ? isiDariJadwal(lesson) : undefined);
-    setForm(ingin !== undefined ? formDariIsi(ingin, _daftarMapel) : FORM_KOSONG);
+    let isi: IsiForm = FORM_KOSONG;
+    if (e.ingin !== undefined) isi = formDariIsi(e.ingin, _daftarMapel);
+    else if (lesson !== undefined) isi = isiDari(lesson, _daftarMapel);
+    if (tersimpan !== undefined && dasarEntri !== undefined) {
+      // as a restored draft: the other device's fields show where the teacher left them be,
+      // and the fields both changed keep the teacher's value over their old base (the save asks)
+      const { hasil, bentrok } =
+        e.ingin !== undefined
+          ? gabungUbah(kolomDariIsi(e.ingin), dasarEntri, tersimpan)
+          : { hasil: tersimpan, bentrok: [] };
+      const dasarBaru = { ...tersimpan };
+      for (const k of bentrok) dasarBaru[k] = dasarEntri[k];
+      setDasar(dasarBaru);
+      const f = formDari(hasil);
+      isi = {
+        ...f,
+        idMapel: _daftarMapel.some((m) => m.idMapel === f.idMapel) ? f.idMapel : undefined,
+      };
+    } else setDasar(undefined);
+    setForm(isi);
     const berubah =
       tersimpan !== undefined && dasarEntri !== undefined
         ? kolomBerubah(dasarEntri, tersimpan).map((k) => teksKolom(k, tersimpan, _daftarMapel))
