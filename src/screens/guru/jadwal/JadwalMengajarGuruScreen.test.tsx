@@ -403,7 +403,7 @@ describe('a kept save', () => {
     keterangan: '',
   };
   /** A change of the IPA lesson (12) kept with no answer: a note over the lesson as it was. */
-  async function simpanTertahan(bentrok: boolean) {
+  async function simpanTertahan(keadaan: 'menunggu' | 'bentrok' | 'ditolak') {
     const e = entriJadwal({
       rencana: { jenis: 'ubah', id: 12, isi: { ...IPA_RABU, keterangan: 'Bawa lup' } },
       semester: 'genap',
@@ -414,10 +414,16 @@ describe('a kept save', () => {
       lama: undefined,
       waktu: Date.now(),
     });
-    await Draf.tulis('jadwal', e.tujuan, e.dengan('tak_tentu'));
+    // a write the server refused once sent leaves the values alone, as the sender keeps them
+    const isi = e.dengan('tak_tentu');
+    await Draf.tulis('jadwal', e.tujuan, keadaan === 'ditolak' ? { isian: isi.isian } : isi);
     const info = (await Draf.daftar())[0];
     kotakKeluar.atur(
-      bentrok ? { menunggu: [], bentrok: [info] } : { menunggu: [info], bentrok: [] },
+      keadaan === 'bentrok'
+        ? { menunggu: [], bentrok: [info] }
+        : keadaan === 'menunggu'
+          ? { menunggu: [info], bentrok: [] }
+          : { menunggu: [], bentrok: [] },
     );
   }
   afterEach(async () => {
@@ -425,7 +431,7 @@ describe('a kept save', () => {
   });
 
   it('waits in its day, marked, and its row does not open', async () => {
-    await simpanTertahan(false);
+    await simpanTertahan('menunggu');
     await buka();
     const label = '09:00 - 10:30, IPA, Kelas 4A, Menunggu koneksi';
     expect(await screen.findByLabelText(label)).toBeTruthy();
@@ -449,7 +455,7 @@ describe('a kept save', () => {
       body: { jam_mulai: '09:00', keterangan: 'Bawa lup' },
     },
   ])('held by another device’s change: $name', async ({ lain, tanda, tanya, body }) => {
-    await simpanTertahan(true);
+    await simpanTertahan('bentrok');
     const diubah = pelajaran.map((j) => (j.id_jadwal === 12 ? { ...j, ...lain } : j));
     server.di('GET', '/api/guru/jadwal', ok({ items: diubah }));
     await buka();
@@ -470,8 +476,11 @@ describe('a kept save', () => {
     await waitFor(async () => expect(await Draf.daftar()).toEqual([]));
   });
 
-  it('held by another device’s change: "Batal" lets the stored lesson stand and ends the save', async () => {
-    await simpanTertahan(true);
+  it.each([
+    { name: 'held by another device’s change', keadaan: 'bentrok' as const },
+    { name: 'refused by the server when the sender sent it', keadaan: 'ditolak' as const },
+  ])('$name: "Batal" lets the stored lesson stand and ends the save', async ({ keadaan }) => {
+    await simpanTertahan(keadaan);
     const diubah = pelajaran.map((j) => (j.id_jadwal === 12 ? { ...j, keterangan: 'Di aula' } : j));
     server.di('GET', '/api/guru/jadwal', ok({ items: diubah }));
     await buka();

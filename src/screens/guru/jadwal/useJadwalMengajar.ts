@@ -128,9 +128,11 @@ async function bacaEntri(semester: string): Promise<EntriJadwal[]> {
       await Draf.baca(HALAMAN_JADWAL, info.kunci).catch(() => undefined),
       teksSah,
     );
-    if (t === undefined || kunciTertahan(t.rencana).length === 0) continue;
-    const isian = t.isian[rekamanEntri(k.jenis, k.id)];
-    if (isian === undefined) continue;
+    const isian = t?.isian[rekamanEntri(k.jenis, k.id)];
+    if (t === undefined || isian === undefined) continue;
+    // a write the server refused when the sender sent it (a version changed since: 412) leaves
+    // the values without a write: they wait for the teacher's choice as a conflict does
+    const tertahan = kunciTertahan(t.rencana).length === 0;
     const baca = (v: string | null) =>
       v === null || v === TANPA_PELAJARAN ? undefined : bacaTeksIsi(v);
     hasil.push({
@@ -139,9 +141,11 @@ async function bacaEntri(semester: string): Promise<EntriJadwal[]> {
       id: k.jenis === 'baru' ? undefined : Number(k.id),
       ingin: baca(isian.nilai),
       dasar: baca(isian.dasar),
-      bentrok: kotakKeluar
-        .ambil()
-        .bentrok.some((b) => b.halaman === HALAMAN_JADWAL && b.kunci === info.kunci),
+      bentrok:
+        tertahan ||
+        kotakKeluar
+          .ambil()
+          .bentrok.some((b) => b.halaman === HALAMAN_JADWAL && b.kunci === info.kunci),
     });
   }
   return hasil;
@@ -480,7 +484,8 @@ export function useJadwalMengajar() {
       diubah === undefined
         ? undefined
         : ((dasar !== undefined ? formKeIsi(formDari(dasar)) : undefined) ?? isiDariJadwal(diubah));
-    let versi: string | undefined;
+    // the version the page read it at, unless the read below gives a newer one
+    let versi = diubah?.versi;
     if (diubah !== undefined) {
       // One read before the change: a field changed elsewhere stays unless this form changed it.
       sibuk.current = true;
