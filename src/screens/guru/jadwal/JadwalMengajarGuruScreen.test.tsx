@@ -308,6 +308,7 @@ describe('a save whose answer was lost', () => {
     diServer = [...pelajaran];
     server.di('GET', '/api/guru/jadwal', () => ok({ items: diServer }));
   });
+  afterEach(() => jest.restoreAllMocks());
 
   async function tambahSabtu() {
     await isiForm({ hari: 'Sabtu', mulai: [10, 0], selesai: [11, 0], mapel: 'IPA' });
@@ -382,6 +383,16 @@ describe('a save whose answer was lost', () => {
       expect(screen.getAllByText('Menunggu koneksi')).toHaveLength(1);
     }
     expect(tulisan()).toHaveLength(1);
+  });
+
+  it('with a store that cannot write, keeps the form and tells the lost connection', async () => {
+    jest.spyOn(Draf, 'tulis').mockRejectedValue(new Error('penuh'));
+    server.di('POST', '/api/guru/jadwal', 'network');
+    await buka();
+    await tambahSabtu();
+    expect(await screen.findByText(PESAN_PUTUS)).toBeTruthy();
+    expect(screen.queryByText(TERSIMPAN_PERANGKAT)).toBeNull();
+    expect(nilaiKolom('Hari')).toBe('Sabtu');
   });
 
   it('does not take a lesson that already stood the same as the new one for it', async () => {

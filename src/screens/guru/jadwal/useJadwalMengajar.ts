@@ -428,6 +428,14 @@ export function useJadwalMengajar() {
           await selesaiBerhasil(semester, s.pesanBerhasil, sesudah);
           return;
         }
+        // a store that cannot write keeps nothing: the form keeps its content and says so
+        const tersimpan = await Draf.baca(HALAMAN_JADWAL, kunci).catch(() => undefined);
+        if (!masihTampil()) return;
+        if (tersimpan === undefined) {
+          setMenyimpan(false);
+          setPesan(pesanGalatForm(e));
+          return;
+        }
         // kept on the device: the page shows it waiting, Home counts it, the sender sends it
         _kosongkanForm(kunci);
         setEntriForm(undefined);
