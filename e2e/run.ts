@@ -28,6 +28,7 @@ import { offlineReadFlows } from './flows/offline_read';
 import { outboxFlows } from './flows/outbox';
 import { outboxRosterFlows } from './flows/outbox_piket';
 import { outboxDisiplinFlows } from './flows/outbox_disiplin';
+import { outboxJadwalFlows } from './flows/outbox_jadwal';
 import { passwordFlows } from './flows/password';
 import { pendingFlows } from './flows/pending';
 import { rosterFlows } from './flows/roster';
@@ -70,6 +71,7 @@ const FLOWS: Flow[] = [
   ...outboxFlows,
   ...outboxRosterFlows,
   ...outboxDisiplinFlows,
+  ...outboxJadwalFlows,
   ...securityFlows,
   ...idempotencyFlows,
   ...pendingFlows,

@@ -31,21 +31,21 @@ describe('teacher records round trip', () => {
     });
     assert.equal(tambah.status, 201);
     const id = tambah.json.data.id_jadwal as number;
-    assert.deepEqual(
-      (await daftarJadwal()).find((j) => j.id_jadwal === id),
-      {
-        id_jadwal: id,
-        id_mapel: 8,
-        nama_mapel: 'Bahasa Inggris',
-        hari: 'sabtu',
-        jam_mulai: '10:50',
-        jam_selesai: '11:30',
-        keterangan: 'Bawa kamus',
-        semester: 'ganjil',
-        id_kelas: 1,
-        nama_kelas: '4A',
-      },
-    );
+    // each listed lesson names the version its PUT checks `If-Match` against
+    const { versi, ...dibaca } = (await daftarJadwal()).find((j) => j.id_jadwal === id) ?? {};
+    assert.match(String(versi), /^"[\w-]{27}"$/);
+    assert.deepEqual(dibaca, {
+      id_jadwal: id,
+      id_mapel: 8,
+      nama_mapel: 'Bahasa Inggris',
+      hari: 'sabtu',
+      jam_mulai: '10:50',
+      jam_selesai: '11:30',
+      keterangan: 'Bawa kamus',
+      semester: 'ganjil',
+      id_kelas: 1,
+      nama_kelas: '4A',
+    });
     const ubah = await u.kirim('PUT', `/api/guru/jadwal/${id}`, {
       token,
       body: {

@@ -253,6 +253,32 @@ describe('a PUT of a teacher record carries its version', () => {
     assert.equal((await put(`/api/guru/disiplin/${id}`, body('Terlambat'), versi)).status, 412);
   });
 
+  it('lists each lesson with the version its PUT checks', async () => {
+    const baca = async () => {
+      const res = await u.kirim('GET', '/api/guru/jadwal?per_page=200', { token });
+      assert.equal(res.status, 200, JSON.stringify(res.json));
+      return (res.json.data as { items: Record<string, unknown>[] }).items[0];
+    };
+    const pelajaran = await baca();
+    const versi = pelajaran.versi as string;
+    assert.match(versi, /^"[\w-]{27}"$/);
+    const url = `/api/guru/jadwal/${String(pelajaran.id_jadwal)}`;
+    const body = (keterangan: string) => ({
+      semester: pelajaran.semester,
+      id_mapel: pelajaran.id_mapel,
+      hari: pelajaran.hari,
+      jam_mulai: String(pelajaran.jam_mulai).slice(0, 5),
+      jam_selesai: String(pelajaran.jam_selesai).slice(0, 5),
+      keterangan,
+    });
+    // another device's change lands after this read: a change over the read is refused
+    const lain = await put(url, body('Perangkat lain'), versi);
+    assert.equal(lain.status, 200, JSON.stringify(lain.json));
+    assert.equal((await baca()).versi, lain.etag);
+    assert.equal((await put(url, body('Perangkat ini'), versi)).status, 412);
+    assert.equal((await baca()).keterangan, 'Perangkat lain');
+  });
+
   it('answers 404, not 412, for a record that is not there', async () => {
     assert.equal((await put('/api/guru/nilai/999999', { nilai: 1 }, '"x"')).status, 404);
   });

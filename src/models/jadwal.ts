@@ -59,6 +59,8 @@ export class JadwalModel {
   readonly jamSelesai: string;
   readonly namaMapel: string;
   readonly keterangan: string | undefined;
+  /** The stored lesson's version (its ETag) where the server gives one, sent back as `If-Match`. */
+  readonly versi: string | undefined;
 
   private constructor(isi: {
     id: number;
@@ -68,6 +70,7 @@ export class JadwalModel {
     jamSelesai: string;
     namaMapel: string;
     keterangan: string | undefined;
+    versi?: string;
   }) {
     this.id = isi.id;
     this.idMapel = isi.idMapel;
@@ -76,6 +79,7 @@ export class JadwalModel {
     this.jamSelesai = isi.jamSelesai;
     this.namaMapel = isi.namaMapel;
     this.keterangan = isi.keterangan;
+    this.versi = isi.versi;
     Object.freeze(this);
   }
 
@@ -89,6 +93,7 @@ export class JadwalModel {
       jamSelesai: _jam(json.jam_selesai),
       namaMapel: _namaMapel(json),
       keterangan: _keterangan(json.keterangan),
+      ...(typeof json.versi === 'string' && json.versi !== '' ? { versi: json.versi } : {}),
     });
   }
 

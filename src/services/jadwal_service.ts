@@ -1,5 +1,7 @@
 // The teacher's weekly schedule on the server: list, today's lessons, add, change, delete.
 import { JadwalModel, jadwalPadaHari } from '../models/jadwal';
+import type { IsiJadwal } from '../models/jadwal_form';
+import type { TulisRencana } from '../platform/draf/tertunda';
 import { DateFormatter } from '../utils/date_formatter';
 import { arrayJson, objekJson } from '../utils/json_helper';
 import { uraiData } from './urai_data';
@@ -26,6 +28,9 @@ function _body(
   // Key order is part of the request the server sees.
   return { semester, id_mapel: idMapel, hari, jam_mulai: jamMulai, jam_selesai: jamSelesai };
 }
+
+/** A write as a save's plan keeps it, before it has its key. */
+export type TulisJadwal = Omit<TulisRencana, 'kunci' | 'hasil' | 'rekaman'>;
 
 export class JadwalService {
   private static get _api(): ApiClient {
@@ -77,6 +82,29 @@ export class JadwalService {
     const body = _body(semester, idMapel, hari, jamMulai, jamSelesai);
     body.keterangan = keterangan;
     await JadwalService._api.put(Endpoint.guruJadwalId(id), body);
+  }
+
+  /** The request `tambah` makes, for a plan that may send it again with its key. */
+  static tulisTambah(isi: IsiJadwal, semester: string): TulisJadwal {
+    const body = _body(semester, isi.idMapel, isi.hari, isi.jamMulai, isi.jamSelesai);
+    if (isi.keterangan !== '') body.keterangan = isi.keterangan;
+    return { metode: 'POST', path: Endpoint.guruJadwal, body };
+  }
+
+  /** The request `ubah` makes; `versi` is the lesson as read, sent as `If-Match`. */
+  static tulisUbah(id: number, isi: IsiJadwal, semester: string, versi?: string): TulisJadwal {
+    const body = _body(semester, isi.idMapel, isi.hari, isi.jamMulai, isi.jamSelesai);
+    body.keterangan = isi.keterangan;
+    return {
+      metode: 'PUT',
+      path: Endpoint.guruJadwalId(id),
+      body,
+      ...(versi !== undefined ? { versi } : {}),
+    };
+  }
+
+  static tulisHapus(id: number): TulisJadwal {
+    return { metode: 'DELETE', path: Endpoint.guruJadwalId(id), body: {} };
   }
 
   static async hapus(id: number): Promise<void> {

@@ -11,6 +11,7 @@ import { ApiClient } from './api_client';
 import { buatPengirim, type JenisKeluar, type KeadaanKotak } from './kotak_keluar';
 import { jenisPiket } from './kotak_keluar_piket';
 import { jenisDisiplin } from './kotak_keluar_disiplin';
+import { jenisJadwal } from './kotak_keluar_jadwal';
 import { NilaiService } from './nilai_service';
 import { RencanaService } from './rencana_service';
 
@@ -58,7 +59,7 @@ export const jenisAbsensi: JenisKeluar = {
 export const KotakKeluar = buatPengirim({
   toko: Draf,
   kunci: kunciKirim,
-  jenis: [jenisNilai, jenisAbsensi, jenisPiket, jenisDisiplin],
+  jenis: [jenisNilai, jenisAbsensi, jenisPiket, jenisDisiplin, jenisJadwal],
   kirim: (t) => RencanaService.kirim(t),
 });
 

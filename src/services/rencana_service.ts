@@ -9,6 +9,7 @@ export class RencanaService {
   static async kirim(t: TulisRencana): Promise<void> {
     const api = ApiClient.instance;
     if (t.metode === 'POST') await api.post(t.path, { ...t.body }, true, { kunci: t.kunci });
+    else if (t.metode === 'DELETE') await api.delete(t.path);
     else await api.put(t.path, { ...t.body }, t.versi === undefined ? {} : { ifMatch: t.versi });
   }
 

@@ -23,7 +23,7 @@ export type HasilTulis = 'dikirim' | 'berhasil' | 'ditolak' | 'tak_tentu';
 export type TulisRencana = {
   /** The record the write is for (a student id, a field, …), as the page keys its values. */
   readonly rekaman: string;
-  readonly metode: 'POST' | 'PUT';
+  readonly metode: 'POST' | 'PUT' | 'DELETE';
   readonly path: string;
   readonly body: Readonly<Record<string, unknown>>;
   /** The Idempotency-Key, kept until the write is known to have landed or been refused. */
@@ -216,7 +216,7 @@ export function bacaTertunda<V>(
     for (const t of o.rencana as unknown[]) {
       if (typeof t !== 'object' || t === null) continue;
       const r = t as Record<string, unknown>;
-      if (r.metode !== 'POST' && r.metode !== 'PUT') continue;
+      if (r.metode !== 'POST' && r.metode !== 'PUT' && r.metode !== 'DELETE') continue;
       if (typeof r.rekaman !== 'string' || typeof r.path !== 'string') continue;
       if (typeof r.kunci !== 'string' || !/^[\x21-\x7e]{1,255}$/.test(r.kunci)) continue;
       if (!['dikirim', 'berhasil', 'ditolak', 'tak_tentu'].includes(r.hasil as string)) continue;

@@ -18,7 +18,7 @@ import {
   SEMESTER,
 } from '../../validation';
 import { dibuat, idDari, kelasDari, MAKS_ID, mapelAda, query } from './bersama';
-import { ubahBerversi } from './versi';
+import { etag, ubahBerversi } from './versi';
 
 /** The weekly lessons of the homeroom class, per semester. */
 export function jadwalRoutes(app: FastifyInstance, k: Konteks): void {
@@ -102,7 +102,13 @@ export function jadwalRoutes(app: FastifyInstance, k: Konteks): void {
           .where('semester', '=', semester!),
       ),
     ]);
-    return ok({ items, total: n, page, per_page: perPage });
+    // each lesson's version is the ETag its PUT checks `If-Match` against
+    return ok({
+      items: items.map((r) => ({ ...r, versi: etag(r) })),
+      total: n,
+      page,
+      per_page: perPage,
+    });
   });
 
   app.post(

@@ -7,6 +7,9 @@ import { gagal, ok, pasangServerPalsu } from '../../../test/fake_server';
 import { namaBarisJadwal, namaKolom } from '../../../test/nama';
 import { JadwalMengajarGuruScreen } from './JadwalMengajarGuruScreen';
 import { _seninMinggu, _urai } from './useJadwalMengajar';
+import { kotakKeluar } from '../../../elements/kotak_keluar';
+import { Draf } from '../../../platform/draf';
+import { entriJadwal } from '../../../services/kotak_keluar_jadwal';
 import {
   guruKelas4A,
   guruTanpaKelas,
@@ -113,6 +116,7 @@ async function tekan(label: string | RegExp) {
 }
 
 const tulisan = () => server.permintaan.filter((p) => p.method !== 'GET');
+const TERSIMPAN_PERANGKAT = 'Tersimpan di perangkat. Akan dikirim saat koneksi kembali.';
 
 type Isian = {
   hari?: string;
@@ -273,13 +277,16 @@ describe('adding a lesson', () => {
     expect(screen.getByRole('button', { name: 'Simpan Jadwal' })).toBeEnabled();
   });
 
-  it('tells a lost connection in the message line', async () => {
+  it('keeps a save with no answer on the device, shown waiting in its day', async () => {
     server.di('POST', '/api/guru/jadwal', 'network');
     await buka();
+    server.di('GET', '/api/guru/jadwal', 'network');
     await isiForm({ hari: 'Senin', mulai: [7, 0], selesai: [7, 45], mapel: 'IPA' });
     await tekan('Simpan Jadwal');
+    expect(await screen.findByText(TERSIMPAN_PERANGKAT)).toBeTruthy();
+    expect(nilaiKolom('Hari')).toBe('Pilih Hari');
     expect(
-      await screen.findByText('Tidak dapat terhubung ke server. Periksa koneksi internet.'),
+      await screen.findByLabelText('07:00 - 07:45, IPA, Kelas 4A, Menunggu koneksi'),
     ).toBeTruthy();
   });
 });
@@ -301,6 +308,7 @@ describe('a save whose answer was lost', () => {
     diServer = [...pelajaran];
     server.di('GET', '/api/guru/jadwal', () => ok({ items: diServer }));
   });
+  afterEach(() => jest.restoreAllMocks());
 
   async function tambahSabtu() {
     await isiForm({ hari: 'Sabtu', mulai: [10, 0], selesai: [11, 0], mapel: 'IPA' });
@@ -343,14 +351,14 @@ describe('a save whose answer was lost', () => {
       berhasil: 'Jadwal dihapus',
     },
     {
-      name: 'an addition the server lacks keeps the form and the message',
+      name: 'an addition the server lacks is kept on the device, waiting',
       metode: 'POST',
       terapkan: () => undefined,
       langkah: tambahSabtu,
       berhasil: undefined,
     },
     {
-      name: 'a change the server lacks keeps the form and the message',
+      name: 'a change the server lacks is kept on the device, waiting',
       metode: 'PUT',
       terapkan: () => undefined,
       langkah: ubahIpaKeKamis,
@@ -370,10 +378,21 @@ describe('a save whose answer was lost', () => {
       expect(screen.getByText('Tambah Jadwal Mengajar')).toBeTruthy();
       expect(nilaiKolom('Hari')).toBe('Pilih Hari');
     } else {
-      expect(await screen.findByText(PESAN_PUTUS)).toBeTruthy();
-      expect(nilaiKolom('Jam Mulai')).not.toBe('Pilih Jam');
+      expect(await screen.findByText(TERSIMPAN_PERANGKAT)).toBeTruthy();
+      expect(screen.queryByText(PESAN_PUTUS)).toBeNull();
+      expect(screen.getAllByText('Menunggu koneksi')).toHaveLength(1);
     }
     expect(tulisan()).toHaveLength(1);
+  });
+
+  it('with a store that cannot write, keeps the form and tells the lost connection', async () => {
+    jest.spyOn(Draf, 'tulis').mockRejectedValue(new Error('penuh'));
+    server.di('POST', '/api/guru/jadwal', 'network');
+    await buka();
+    await tambahSabtu();
+    expect(await screen.findByText(PESAN_PUTUS)).toBeTruthy();
+    expect(screen.queryByText(TERSIMPAN_PERANGKAT)).toBeNull();
+    expect(nilaiKolom('Hari')).toBe('Sabtu');
   });
 
   it('does not take a lesson that already stood the same as the new one for it', async () => {
@@ -381,8 +400,107 @@ describe('a save whose answer was lost', () => {
     server.di('POST', '/api/guru/jadwal', 'network');
     await buka();
     await tambahSabtu();
-    expect(await screen.findByText(PESAN_PUTUS)).toBeTruthy();
+    expect(await screen.findByText(TERSIMPAN_PERANGKAT)).toBeTruthy();
     expect(screen.queryByText('Jadwal tersimpan')).toBeNull();
+  });
+});
+
+describe('a kept save', () => {
+  const IPA_RABU = {
+    hari: 'rabu',
+    idMapel: 2,
+    jamMulai: '09:00',
+    jamSelesai: '10:30',
+    keterangan: '',
+  };
+  /** A change of the IPA lesson (12) kept with no answer: a note over the lesson as it was. */
+  async function simpanTertahan(keadaan: 'menunggu' | 'bentrok' | 'ditolak') {
+    const e = entriJadwal({
+      rencana: { jenis: 'ubah', id: 12, isi: { ...IPA_RABU, keterangan: 'Bawa lup' } },
+      semester: 'genap',
+      dasar: IPA_RABU,
+      versi: undefined,
+      idBaru: () => 'b1',
+      kunciBaru: () => 'k1',
+      lama: undefined,
+      waktu: Date.now(),
+    });
+    // a write the server refused once sent leaves the values alone, as the sender keeps them
+    const isi = e.dengan('tak_tentu');
+    await Draf.tulis('jadwal', e.tujuan, keadaan === 'ditolak' ? { isian: isi.isian } : isi);
+    const info = (await Draf.daftar())[0];
+    kotakKeluar.atur(
+      keadaan === 'bentrok'
+        ? { menunggu: [], bentrok: [info] }
+        : keadaan === 'menunggu'
+          ? { menunggu: [info], bentrok: [] }
+          : { menunggu: [], bentrok: [] },
+    );
+  }
+  afterEach(async () => {
+    await act(async () => kotakKeluar.atur({ menunggu: [], bentrok: [] }));
+  });
+
+  it('waits in its day, marked, and its row does not open', async () => {
+    await simpanTertahan('menunggu');
+    await buka();
+    const label = '09:00 - 10:30, IPA, Kelas 4A, Menunggu koneksi';
+    expect(await screen.findByLabelText(label)).toBeTruthy();
+    // it goes as kept: nothing to open until the sender sends it or another device's change holds it
+    expect(screen.queryByRole('button', { name: label })).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'a field the teacher left shows as the other device stored it, and goes as stored',
+      lain: { jam_mulai: '09:10' },
+      tanda: 'Diubah di perangkat lain: 09:10',
+      tanya: false,
+      body: { jam_mulai: '09:10', keterangan: 'Bawa lup' },
+    },
+    {
+      name: 'the note both changed keeps the teacher’s, and the save asks first',
+      lain: { keterangan: 'Di aula' },
+      tanda: 'Diubah di perangkat lain: Di aula',
+      tanya: true,
+      body: { jam_mulai: '09:00', keterangan: 'Bawa lup' },
+    },
+  ])('held by another device’s change: $name', async ({ lain, tanda, tanya, body }) => {
+    await simpanTertahan('bentrok');
+    const diubah = pelajaran.map((j) => (j.id_jadwal === 12 ? { ...j, ...lain } : j));
+    server.di('GET', '/api/guru/jadwal', ok({ items: diubah }));
+    await buka();
+    const label = `${body.jam_mulai} - 10:30, IPA, Kelas 4A, Diubah di perangkat lain`;
+    const baris = await screen.findByLabelText(label);
+    await act(async () => fireEvent.press(baris));
+    expect(screen.getByText(tanda)).toBeTruthy();
+    expect(nilaiKolom('Jam Mulai')).toBe(body.jam_mulai);
+    expect(screen.getByLabelText('Keterangan').props.value).toBe('Bawa lup');
+    await tekan('Perbarui');
+    if (tanya) {
+      expect(await screen.findByText('Ganti jadwal yang sudah tersimpan?')).toBeTruthy();
+      expect(tulisan()).toEqual([]);
+      await tekan('Ganti');
+    }
+    expect(await screen.findByText('Jadwal diperbarui')).toBeTruthy();
+    expect(tulisan().map((p) => p.body)).toEqual([expect.objectContaining(body)]);
+    await waitFor(async () => expect(await Draf.daftar()).toEqual([]));
+  });
+
+  it.each([
+    { name: 'held by another device’s change', keadaan: 'bentrok' as const },
+    { name: 'refused by the server when the sender sent it', keadaan: 'ditolak' as const },
+  ])('$name: "Batal" lets the stored lesson stand and ends the save', async ({ keadaan }) => {
+    await simpanTertahan(keadaan);
+    const diubah = pelajaran.map((j) => (j.id_jadwal === 12 ? { ...j, keterangan: 'Di aula' } : j));
+    server.di('GET', '/api/guru/jadwal', ok({ items: diubah }));
+    await buka();
+    const label = '09:00 - 10:30, IPA, Kelas 4A, Diubah di perangkat lain';
+    const baris = await screen.findByLabelText(label);
+    await act(async () => fireEvent.press(baris));
+    await tekan('Batal');
+    expect(tulisan()).toEqual([]);
+    await waitFor(async () => expect(await Draf.daftar()).toEqual([]));
   });
 });
 

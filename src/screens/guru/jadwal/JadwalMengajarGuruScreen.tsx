@@ -23,10 +23,11 @@ import { EmptyState, type JalurIkon } from '../../../elements/EmptyState';
 import { GulirSegarkan } from '../../../elements/GulirSegarkan';
 import { Ikon } from '../../../elements/Ikon';
 import { LayarBerheader } from '../../../elements/LayarBerheader';
-import { jadwalPadaHari } from '../../../models/jadwal';
+import { barisPadaHari, type BarisMinggu } from '../../../models/jadwal_form';
+import { TANDA_MENUNGGU, WARNA_MENUNGGU } from '../../../elements/kotak_keluar';
 import type { JamMenit } from '../../../platform/pickers';
 import { DateFormatter } from '../../../utils/date_formatter';
-import { BarisJadwal } from './BarisJadwal';
+import { BarisJadwal, TANDA_BENTROK, WARNA_BENTROK } from './BarisJadwal';
 import {
   _seninMinggu,
   _teksJam,
@@ -37,39 +38,17 @@ import {
 import { PESAN_BELUM_WALI_KELAS } from '../bersama';
 
 export function JadwalMengajarGuruScreen() {
-  const {
-    _sekarang,
-    muatan,
-    tampilanPemilih,
-    _gulir,
-    form,
-    ubahForm,
-    _diubah,
-    _menyimpan,
-    _pesan,
-    _kelas,
-    _daftarMapel,
-    _daftarJadwal,
-    muat,
-    tarik,
-    _kosongkanForm,
-    _mulaiUbah,
-    _pilihJam,
-    _simpan,
-    _hapus,
-    refHari,
-    refJamMulai,
-    refJamSelesai,
-    refMapel,
-    refKeterangan,
-  } = useJadwalMengajar();
+  const { layar, form: f, aksi } = useJadwalMengajar();
+  const { _sekarang, muatan, tampilanPemilih, _gulir, _kelas, _daftarMapel, muat, tarik } = layar;
+  const { isi: form, ubah: ubahForm, _diubah, _menyimpan, _pesan, _pilihJam, ref } = f;
+  const { _kosongkanForm, _mulaiUbah, _bukaEntri, _simpan, _hapus } = aksi;
   const [tinggiDaftar, setTinggiDaftar] = useState(0);
   const [fokusKeterangan, setFokusKeterangan] = useState(false);
 
   const _kolomKeterangan = () => (
     <View style={[styles.kotakIsian, fokusKeterangan && styles.fokus, _menyimpan && styles.redup]}>
       <TextInput
-        ref={refKeterangan}
+        ref={ref.keterangan}
         accessibilityLabel="Keterangan"
         value={form.keterangan}
         // the native limit misses some input paths (paste on some platforms)
@@ -129,7 +108,7 @@ export function JadwalMengajarGuruScreen() {
             mdiCalendarToday,
             'Hari',
             <Dropdown
-              ref={refHari}
+              ref={ref.hari}
               label="Hari"
               hint="Pilih Hari"
               opsi={OPSI_HARI}
@@ -146,7 +125,7 @@ export function JadwalMengajarGuruScreen() {
               form.jamMulai,
               () => void _pilihJam('jamMulai'),
               _menyimpan,
-              refJamMulai,
+              ref.jamMulai,
             ),
           )}
         </View>
@@ -155,7 +134,7 @@ export function JadwalMengajarGuruScreen() {
             mdiBookOpenPageVariant,
             'Mata Pelajaran',
             <Dropdown
-              ref={refMapel}
+              ref={ref.idMapel}
               label="Mata Pelajaran"
               hint="Pilih Mata Pelajaran"
               opsi={_daftarMapel.map((m) => ({ label: m.namaMapel, nilai: m.idMapel }))}
@@ -172,7 +151,7 @@ export function JadwalMengajarGuruScreen() {
               form.jamSelesai,
               () => void _pilihJam('jamSelesai'),
               _menyimpan,
-              refJamSelesai,
+              ref.jamSelesai,
             ),
           )}
         </View>
@@ -186,7 +165,7 @@ export function JadwalMengajarGuruScreen() {
         {_tombolForm(mengubah ? 'Perbarui' : 'Simpan Jadwal')}
         {mengubah ? (
           <View style={styles.barisTombol}>
-            <TombolGaris label="Batal" onPress={_kosongkanForm} nonaktif={_menyimpan} />
+            <TombolGaris label="Batal" onPress={() => _kosongkanForm()} nonaktif={_menyimpan} />
             <TombolGaris label="Hapus" onPress={() => void _hapus()} nonaktif={_menyimpan} merah />
           </View>
         ) : null}
@@ -203,7 +182,7 @@ export function JadwalMengajarGuruScreen() {
           <Text style={[styles.judul, styles.isiPenuh]}>Jadwal Mingguan</Text>
           <Text style={styles.mingguIni}>Minggu Ini</Text>
         </View>
-        {_daftarJadwal.length === 0 ? (
+        {layar.baris.length === 0 ? (
           <EmptyState
             ikon={mdiCalendarText}
             teks="Jadwal belum diisi. Isi form di atas untuk menambah."
@@ -219,7 +198,7 @@ export function JadwalMengajarGuruScreen() {
   };
 
   const _kartuHari = (tanggal: Date) => {
-    const pelajaran = jadwalPadaHari(_daftarJadwal, DateFormatter.hariApi(tanggal));
+    const pelajaran = barisPadaHari(layar.baris, DateFormatter.hariApi(tanggal));
     return (
       <View style={styles.kartuHari}>
         <Text style={styles.judulHari}>{DateFormatter.lengkap(tanggal)}</Text>
@@ -227,19 +206,47 @@ export function JadwalMengajarGuruScreen() {
         {pelajaran.length === 0 ? (
           <Text style={styles.belumAda}>Belum ada jadwal.</Text>
         ) : (
-          pelajaran.map((j, i) => (
-            <Fragment key={`${j.id}-${i}`}>
+          pelajaran.map((b, i) => (
+            <Fragment key={`${b.kunci}-${i}`}>
               {i > 0 ? <View style={styles.garis} /> : null}
-              <BarisJadwal
-                jadwal={j}
-                namaKelas={_kelas?.namaKelas ?? ''}
-                status={j.statusPada(tanggal, _sekarang)}
-                onPress={() => _mulaiUbah(j)}
-              />
+              {_barisJadwal(b, tanggal)}
             </Fragment>
           ))
         )}
       </View>
+    );
+  };
+
+  /** A stored lesson, or what a kept save makes of it: marked instead of its status. */
+  const _barisJadwal = (b: BarisMinggu, tanggal: Date) => {
+    const e = b.entri;
+    const namaKelas = _kelas?.namaKelas ?? '';
+    if (e === undefined && b.jadwal !== undefined) {
+      const j = b.jadwal;
+      return (
+        <BarisJadwal
+          jadwal={j}
+          namaKelas={namaKelas}
+          status={j.statusPada(tanggal, _sekarang)}
+          onPress={() => _mulaiUbah(j)}
+        />
+      );
+    }
+    const tanda =
+      e?.bentrok === true
+        ? { teks: TANDA_BENTROK, warna: WARNA_BENTROK }
+        : {
+            teks: e?.jenis === 'hapus' ? `Dihapus · ${TANDA_MENUNGGU}` : TANDA_MENUNGGU,
+            warna: WARNA_MENUNGGU,
+          };
+    return (
+      <BarisJadwal
+        jadwal={b}
+        namaKelas={namaKelas}
+        tanda={tanda}
+        // a save that waits goes as kept; one held by another device's change opens for a choice
+        onPress={e?.bentrok === true ? () => _bukaEntri(e) : undefined}
+      />
     );
   };
 

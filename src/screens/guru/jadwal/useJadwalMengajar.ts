@@ -1,156 +1,97 @@
 // The state and server calls of the weekly schedule editor; the view is JadwalMengajarGuruScreen.
-import { useCallback, useRef, useState } from 'react';
+// A save or removal is kept as pending work of its lesson (its write with its key, over the
+// lesson as then stored) before it leaves; one that gets no answer waits in the outbox.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput, View } from 'react-native';
 
 import { warna } from '../../../config/theme';
 import { tampilkanKonfirmasi } from '../../../elements/dialog';
-import type { OpsiDropdown } from '../../../elements/Dropdown';
 import type { KendaliGulir } from '../../../elements/GulirSegarkan';
+import { kotakKeluar, PESAN_TERSIMPAN_PERANGKAT } from '../../../elements/kotak_keluar';
+import { useMuatan } from '../../../elements/muatan';
 import { JenisNotifikasi, tampilkanNotifikasi } from '../../../elements/notifikasi';
-import { pesanDiubahLain } from '../../../elements/useDraf';
+import { pesanDiubahLain, useDraf } from '../../../elements/useDraf';
 import { useDrafForm } from '../../../elements/useDrafForm';
-import { tigaArah } from '../../../platform/draf/tertunda';
 import type { KelasModel, MapelModel } from '../../../models/guru';
 import type { JadwalModel } from '../../../models/jadwal';
+import {
+  _teksJam,
+  _validasi,
+  bacaDrafJadwal,
+  bacaKunciEntri,
+  bacaTeksIsi,
+  barisMinggu,
+  FORM_KOSONG,
+  formDari,
+  formDariIsi,
+  gabungUbah,
+  HALAMAN_JADWAL,
+  isiDari,
+  isiDariJadwal,
+  keDraf,
+  KOLOM_SERVER,
+  kolomBerubah,
+  kolomDariIsi,
+  kolomGalat,
+  kolomTeks,
+  kunciEntri,
+  rekamanEntri,
+  samaForm,
+  sudahDiterapkan,
+  teksKolom,
+  TANPA_PELAJARAN,
+  type DrafJadwal,
+  type EntriJadwal,
+  type IsiForm,
+  type IsiJadwal,
+  type KolomJadwal,
+  type KolomTeks,
+  type RencanaJadwal,
+} from '../../../models/jadwal_form';
+import { Draf } from '../../../platform/draf';
+import { idAcak } from '../../../platform/acak';
+import {
+  bacaTertunda,
+  hasilDari,
+  kunciTertahan,
+  type Tertunda,
+  type TulisRencana,
+} from '../../../platform/draf/tertunda';
 import { usePemilih, type JamMenit } from '../../../platform/pickers';
 import { ApiException } from '../../../services/api_exception';
+import type { JejakBacaan } from '../../../services/bacaan';
+import { pesanGalatForm, tanpaJawaban } from '../../../services/galat';
 import { GuruService } from '../../../services/guru_service';
 import { JadwalService } from '../../../services/jadwal_service';
 import { NilaiService } from '../../../services/nilai_service';
-import { pesanGalatForm, tanpaJawaban } from '../../../services/galat';
+import { entriJadwal, teksSah } from '../../../services/kotak_keluar_jadwal';
+import { RencanaService } from '../../../services/rencana_service';
 import { useMasihTampil } from '../../../utils/hooks';
 import { seninMinggu } from '../../../utils/minggu';
-import { useMuatan } from '../../../elements/muatan';
-import type { JejakBacaan } from '../../../services/bacaan';
 import { semesterDari } from '../bersama';
 
-export const BATAS_KETERANGAN = 100;
+export {
+  _teksJam,
+  _urai,
+  _validasi,
+  BATAS_KETERANGAN,
+  OPSI_HARI,
+  sudahDiterapkan,
+} from '../../../models/jadwal_form';
+
 const DURASI_GULIR_MS = 250;
 const JAM_AWAL: JamMenit = { jam: 7, menit: 0 };
-
-export const OPSI_HARI: readonly OpsiDropdown<string>[] = [
-  { label: 'Senin', nilai: 'senin' },
-  { label: 'Selasa', nilai: 'selasa' },
-  { label: 'Rabu', nilai: 'rabu' },
-  { label: 'Kamis', nilai: 'kamis' },
-  { label: 'Jumat', nilai: 'jumat' },
-  { label: 'Sabtu', nilai: 'sabtu' },
-];
-
-function dua(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-export function _teksJam(jam: JamMenit): string {
-  return `${dua(jam.jam)}:${dua(jam.menit)}`;
-}
-
-/** A lesson's time text back into a time of day; unreadable pieces read as 0. */
-export function _urai(teks: string): JamMenit {
-  const [j, m] = teks.split(':');
-  const angka = (s: string | undefined) =>
-    s !== undefined && /^\d+$/.test(s.trim()) ? Number(s.trim()) : 0;
-  return { jam: angka(j), menit: angka(m) };
-}
 
 /** Monday of the week shown: a Sunday looks ahead to the coming week. */
 export const _seninMinggu = seninMinggu;
 
-export type IsiForm = {
-  hari: string | undefined;
-  jamMulai: JamMenit | undefined;
-  jamSelesai: JamMenit | undefined;
-  idMapel: number | undefined;
-  keterangan: string;
-};
-
-/** The first failing rule's message, or undefined when the form can be saved. */
-export function _validasi(f: IsiForm): string | undefined {
-  if (f.hari === undefined) return 'Pilih hari terlebih dahulu.';
-  if (f.jamMulai === undefined) return 'Jam mulai wajib diisi.';
-  if (f.jamSelesai === undefined) return 'Jam selesai wajib diisi.';
-  if (f.idMapel === undefined) return 'Pilih mata pelajaran terlebih dahulu.';
-  if (f.jamMulai.jam * 60 + f.jamMulai.menit >= f.jamSelesai.jam * 60 + f.jamSelesai.menit) {
-    return 'Jam selesai harus setelah jam mulai';
-  }
-  if (f.keterangan.trim().length > BATAS_KETERANGAN) return 'Keterangan maksimal 100 karakter.';
-  return undefined;
-}
-
-export type KolomJadwal = 'hari' | 'jamMulai' | 'jamSelesai' | 'idMapel' | 'keterangan';
-
-/** The field of the first failing rule, to bring into view and focus. */
-export function kolomGalat(f: IsiForm): KolomJadwal | undefined {
-  if (f.hari === undefined) return 'hari';
-  if (f.jamMulai === undefined) return 'jamMulai';
-  if (f.jamSelesai === undefined) return 'jamSelesai';
-  if (f.idMapel === undefined) return 'idMapel';
-  if (f.jamMulai.jam * 60 + f.jamMulai.menit >= f.jamSelesai.jam * 60 + f.jamSelesai.menit) {
-    return 'jamSelesai';
-  }
-  if (f.keterangan.trim().length > BATAS_KETERANGAN) return 'keterangan';
-  return undefined;
-}
-
-const KOLOM_SERVER: Readonly<Record<string, KolomJadwal>> = {
-  hari: 'hari',
-  jam_mulai: 'jamMulai',
-  jam_selesai: 'jamSelesai',
-  id_mapel: 'idMapel',
-  keterangan: 'keterangan',
-};
+export const PESAN_GANTI_JADWAL = 'Ganti jadwal yang sudah tersimpan?';
 
 /** The field of a refusal's first field error, when the server named one. */
 function kolomDariServer(e: unknown): KolomJadwal | undefined {
   if (!(e instanceof ApiException)) return undefined;
   const pertama = [...e.pesanKesalahan].find(([, teks]) => teks !== '');
   return pertama !== undefined ? KOLOM_SERVER[pertama[0]] : undefined;
-}
-
-/** A lesson as the form sends it. */
-export type IsiJadwal = {
-  hari: string;
-  idMapel: number;
-  jamMulai: string;
-  jamSelesai: string;
-  keterangan: string;
-};
-
-/** What a save or deletion asked of the server. */
-export type RencanaJadwal =
-  | { jenis: 'tambah'; isi: IsiJadwal }
-  | { jenis: 'ubah'; id: number; isi: IsiJadwal }
-  | { jenis: 'hapus'; id: number };
-
-function samaIsi(j: JadwalModel, isi: IsiJadwal): boolean {
-  return (
-    j.hari === isi.hari &&
-    j.idMapel === isi.idMapel &&
-    _teksJam(_urai(j.jamMulai)) === isi.jamMulai &&
-    _teksJam(_urai(j.jamSelesai)) === isi.jamSelesai &&
-    (j.keterangan ?? '').trim() === isi.keterangan
-  );
-}
-
-/**
- * After an answer that never came: the lessons read again (`sesudah`) show the request applied.
- * A new lesson counts only when there is one more such lesson than before (`sebelum`).
- */
-export function sudahDiterapkan(
-  rencana: RencanaJadwal,
-  sebelum: readonly JadwalModel[],
-  sesudah: readonly JadwalModel[],
-): boolean {
-  switch (rencana.jenis) {
-    case 'hapus':
-      return !sesudah.some((j) => j.id === rencana.id);
-    case 'ubah':
-      return sesudah.some((j) => j.id === rencana.id && samaIsi(j, rencana.isi));
-    case 'tambah': {
-      const hitung = (d: readonly JadwalModel[]) => d.filter((j) => samaIsi(j, rencana.isi)).length;
-      return hitung(sesudah) > hitung(sebelum);
-    }
-  }
 }
 
 type DataLayar = {
@@ -167,22 +108,6 @@ async function _ambil(jejak?: JejakBacaan): Promise<DataLayar> {
   return { kelas, daftarMapel, daftarJadwal };
 }
 
-const FORM_KOSONG: IsiForm = {
-  hari: undefined,
-  jamMulai: undefined,
-  jamSelesai: undefined,
-  idMapel: undefined,
-  keterangan: '',
-};
-
-function kerjakan(r: RencanaJadwal, semester: string): Promise<void> {
-  if (r.jenis === 'hapus') return JadwalService.hapus(r.id);
-  const { hari, idMapel, jamMulai, jamSelesai, keterangan } = r.isi;
-  return r.jenis === 'tambah'
-    ? JadwalService.tambah(hari, idMapel, jamMulai, jamSelesai, keterangan, semester)
-    : JadwalService.ubah(r.id, hari, idMapel, jamMulai, jamSelesai, keterangan, semester);
-}
-
 async function bacaLagi(semester: string): Promise<readonly JadwalModel[] | undefined> {
   try {
     return await JadwalService.daftar(semester);
@@ -191,159 +116,69 @@ async function bacaLagi(semester: string): Promise<readonly JadwalModel[] | unde
   }
 }
 
-/** The form filled from a lesson; a subject missing from the list must be chosen again. */
-function isiDari(jadwal: JadwalModel, daftarMapel: readonly MapelModel[]): IsiForm {
-  return {
-    hari: jadwal.hari,
-    jamMulai: _urai(jadwal.jamMulai),
-    jamSelesai: _urai(jadwal.jamSelesai),
-    idMapel: daftarMapel.some((m) => m.idMapel === jadwal.idMapel) ? jadwal.idMapel : undefined,
-    keterangan: jadwal.keterangan ?? '',
-  };
-}
-
-const teksAtauKosong = (j: JamMenit | undefined) => (j === undefined ? null : _teksJam(j));
-
-function samaForm(a: IsiForm, b: IsiForm): boolean {
-  return (
-    a.hari === b.hari &&
-    teksAtauKosong(a.jamMulai) === teksAtauKosong(b.jamMulai) &&
-    teksAtauKosong(a.jamSelesai) === teksAtauKosong(b.jamSelesai) &&
-    a.idMapel === b.idMapel &&
-    a.keterangan === b.keterangan
-  );
-}
-
-/** A lesson's fields as texts, for comparing field by field. */
-type KolomTeks = Record<(typeof KOLOM_JADWAL)[number], string | null>;
-const KOLOM_JADWAL = ['hari', 'jamMulai', 'jamSelesai', 'idMapel', 'keterangan'] as const;
-
-export function kolomTeks(f: IsiForm): KolomTeks {
-  return {
-    hari: f.hari ?? null,
-    jamMulai: teksAtauKosong(f.jamMulai),
-    jamSelesai: teksAtauKosong(f.jamSelesai),
-    idMapel: f.idMapel === undefined ? null : String(f.idMapel),
-    keterangan: f.keterangan,
-  };
-}
-
-function formDari(k: KolomTeks): IsiForm {
-  return {
-    hari: k.hari ?? undefined,
-    jamMulai: k.jamMulai === null ? undefined : _urai(k.jamMulai),
-    jamSelesai: k.jamSelesai === null ? undefined : _urai(k.jamSelesai),
-    idMapel: k.idMapel === null ? undefined : Number(k.idMapel),
-    keterangan: k.keterangan ?? '',
-  };
-}
-
-/**
- * A change of a lesson field by field: what the form holds where the teacher changed a field,
- * what is stored where only another device did; the fields both changed are named.
- */
-export function gabungUbah(
-  form: KolomTeks,
-  dasar: KolomTeks,
-  tersimpan: KolomTeks,
-): { hasil: KolomTeks; bentrok: (typeof KOLOM_JADWAL)[number][] } {
-  const hasil = { ...tersimpan };
-  const bentrok: (typeof KOLOM_JADWAL)[number][] = [];
-  for (const k of KOLOM_JADWAL) {
-    const p = tigaArah(tersimpan[k], { nilai: form[k] ?? '', dasar: dasar[k], diubah: 0 });
-    if (p.jenis === 'tersimpan') continue;
-    hasil[k] = form[k];
-    if (p.jenis === 'bentrok') bentrok.push(k);
-  }
-  return { hasil, bentrok };
-}
-
-/** A field as the teacher reads it: a subject by its name. */
-function teksKolom(
-  k: (typeof KOLOM_JADWAL)[number],
-  isi: KolomTeks,
-  daftarMapel: readonly MapelModel[],
-): string | null {
-  if (k === 'hari') return OPSI_HARI.find((h) => h.nilai === isi.hari)?.label ?? isi.hari;
-  if (k !== 'idMapel' || isi.idMapel === null) return isi[k];
-  return daftarMapel.find((m) => String(m.idMapel) === isi.idMapel)?.namaMapel ?? isi.idMapel;
-}
-
-export const PESAN_GANTI_JADWAL = 'Ganti jadwal yang sudah tersimpan?';
-
-type DrafJadwal = {
-  hari: string | null;
-  jamMulai: string | null;
-  jamSelesai: string | null;
-  idMapel: number | null;
-  keterangan: string;
-  idDiubah: number | null;
-  /** The lesson as it was when its change began: each field's base. */
-  dasar?: KolomTeks;
-};
-
-function keDraf(
-  f: IsiForm,
-  diubah: JadwalModel | undefined,
-  dasar: KolomTeks | undefined,
-): DrafJadwal {
-  return {
-    hari: f.hari ?? null,
-    jamMulai: teksAtauKosong(f.jamMulai),
-    jamSelesai: teksAtauKosong(f.jamSelesai),
-    idMapel: f.idMapel ?? null,
-    keterangan: f.keterangan,
-    idDiubah: diubah?.id ?? null,
-    ...(diubah !== undefined && dasar !== undefined ? { dasar } : {}),
-  };
-}
-
-function bacaKolomTeks(v: unknown): KolomTeks | undefined {
-  if (typeof v !== 'object' || v === null) return undefined;
-  const o = v as Record<string, unknown>;
-  const hasil = {} as KolomTeks;
-  for (const k of KOLOM_JADWAL) {
-    const x = o[k];
-    if (x !== null && typeof x !== 'string') return undefined;
-    hasil[k] = x;
+/** The kept saves of the semester, read from the store (written by this tab, another, or the sender). */
+async function bacaEntri(semester: string): Promise<EntriJadwal[]> {
+  const daftar = await Draf.daftar().catch(() => []);
+  const hasil: EntriJadwal[] = [];
+  for (const info of [...daftar].sort((a, b) => a.diubah - b.diubah)) {
+    if (info.halaman !== HALAMAN_JADWAL) continue;
+    const k = bacaKunciEntri(info.kunci);
+    if (k === undefined || k.semester !== semester) continue;
+    const t = bacaTertunda(
+      await Draf.baca(HALAMAN_JADWAL, info.kunci).catch(() => undefined),
+      teksSah,
+    );
+    const isian = t?.isian[rekamanEntri(k.jenis, k.id)];
+    if (t === undefined || isian === undefined) continue;
+    // a write the server refused when the sender sent it (a version changed since: 412) leaves
+    // the values without a write: they wait for the teacher's choice as a conflict does
+    const tertahan = kunciTertahan(t.rencana).length === 0;
+    const baca = (v: string | null) =>
+      v === null || v === TANPA_PELAJARAN ? undefined : bacaTeksIsi(v);
+    hasil.push({
+      kunci: info.kunci,
+      jenis: k.jenis,
+      id: k.jenis === 'baru' ? undefined : Number(k.id),
+      ingin: baca(isian.nilai),
+      dasar: baca(isian.dasar),
+      bentrok:
+        tertahan ||
+        kotakKeluar
+          .ambil()
+          .bentrok.some((b) => b.halaman === HALAMAN_JADWAL && b.kunci === info.kunci),
+    });
   }
   return hasil;
 }
 
-/** A stored draft of another shape is refused, and the draft facility drops it. */
-function bacaDrafJadwal(d: unknown): {
-  form: IsiForm;
-  idDiubah: number | undefined;
-  dasar: KolomTeks | undefined;
-} {
-  const o = d as Record<string, unknown> | null;
-  const teksAtauNull = (v: unknown) => v === null || typeof v === 'string';
-  const angkaAtauNull = (v: unknown) => v === null || typeof v === 'number';
-  const jam = (v: unknown) => (typeof v === 'string' ? _urai(v) : undefined);
-  if (
-    typeof o !== 'object' ||
-    o === null ||
-    !teksAtauNull(o.hari) ||
-    !OPSI_HARI.some((h) => h.nilai === o.hari || o.hari === null) ||
-    !teksAtauNull(o.jamMulai) ||
-    !teksAtauNull(o.jamSelesai) ||
-    !angkaAtauNull(o.idMapel) ||
-    typeof o.keterangan !== 'string' ||
-    !angkaAtauNull(o.idDiubah)
-  ) {
-    throw new Error('draf');
-  }
-  return {
-    form: {
-      hari: typeof o.hari === 'string' ? o.hari : undefined,
-      jamMulai: jam(o.jamMulai),
-      jamSelesai: jam(o.jamSelesai),
-      idMapel: typeof o.idMapel === 'number' ? o.idMapel : undefined,
-      keterangan: o.keterangan,
-    },
-    idDiubah: typeof o.idDiubah === 'number' ? o.idDiubah : undefined,
-    dasar: bacaKolomTeks(o.dasar),
+/** What a save sends, kept with its key before it leaves. */
+type Simpanan = {
+  rencana: RencanaJadwal;
+  /** The lesson as stored when the save took its values (none for a new one). */
+  dasar: IsiJadwal | undefined;
+  versi: string | undefined;
+  pesanBerhasil: string;
+};
+
+/** The fields of the form and what they show; the choosers' refs for a refused field. */
+function useIsianJadwal() {
+  const [isi, setIsi] = useState<IsiForm>(FORM_KOSONG);
+  const ubah = useCallback(
+    (sebagian: Partial<IsiForm>) => setIsi((f) => ({ ...f, ...sebagian })),
+    [],
+  );
+  const ref = {
+    hari: useRef<View>(null),
+    jamMulai: useRef<View>(null),
+    jamSelesai: useRef<View>(null),
+    idMapel: useRef<View>(null),
+    keterangan: useRef<TextInput>(null),
   };
+  /** Focuses a refused field once the redraw that unlocks the form is done. */
+  const fokus = (kolom: KolomJadwal | undefined) => {
+    if (kolom !== undefined) requestAnimationFrame(() => ref[kolom].current?.focus?.());
+  };
+  return { isi, setIsi, ubah, ref, fokus };
 }
 
 export function useJadwalMengajar() {
@@ -352,32 +187,20 @@ export function useJadwalMengajar() {
   const { pemilih, tampilan: tampilanPemilih } = usePemilih();
   const masihTampil = useMasihTampil();
   const _gulir = useRef<KendaliGulir>(null);
+  const isian = useIsianJadwal();
+  const form = isian.isi;
+  const setForm = isian.setIsi;
 
-  const [form, setForm] = useState<IsiForm>(FORM_KOSONG);
   const [_diubah, setDiubah] = useState<JadwalModel>();
   // the lesson's fields as they were when its change began (or as a restored draft had them)
   const [dasar, setDasar] = useState<KolomTeks>();
+  // the kept save the form now holds (a conflict the teacher opened): it ends with the form
+  const [entriForm, setEntriForm] = useState<string>();
   const [_menyimpan, setMenyimpan] = useState(false);
   // Blocks a second tap that lands before the busy state is drawn.
   const sibuk = useRef(false);
   const [_pesan, setPesan] = useState<string>();
-  const refHari = useRef<View>(null);
-  const refJamMulai = useRef<View>(null);
-  const refJamSelesai = useRef<View>(null);
-  const refMapel = useRef<View>(null);
-  const refKeterangan = useRef<TextInput>(null);
-
-  /** Focuses a refused field once the redraw that unlocks the form is done. */
-  const fokus = (kolom: KolomJadwal | undefined) => {
-    const ref = {
-      hari: refHari,
-      jamMulai: refJamMulai,
-      jamSelesai: refJamSelesai,
-      idMapel: refMapel,
-      keterangan: refKeterangan,
-    };
-    if (kolom !== undefined) requestAnimationFrame(() => ref[kolom].current?.focus?.());
-  };
+  const [entri, setEntri] = useState<readonly EntriJadwal[]>([]);
 
   const data = muatan.data;
   const _kelas = data?.kelas;
@@ -388,18 +211,53 @@ export function useJadwalMengajar() {
   const { muat, senyap } = muatan;
   const tarik = useCallback(() => muat({ tarik: true }), [muat]);
 
-  const ubahForm = (sebagian: Partial<IsiForm>) => setForm((f) => ({ ...f, ...sebagian }));
+  // the list after a save, a deletion or an entry sent; a failed read leaves it as it was
+  const _segarkanJadwal = useCallback(
+    (semester: string) =>
+      senyap(
+        () => JadwalService.daftar(semester),
+        (d, daftarJadwal) => ({ ...d, daftarJadwal }),
+      ),
+    [senyap],
+  );
+
+  // The semester's kept saves, from the store: another tab's, or what the sender left.
+  const jumlahEntri = useRef(0);
+  const jumlahBentrok = useRef(0);
+  const semesterEntri = _kelas !== undefined ? _semester : undefined;
+  const muatEntri = useCallback(async () => {
+    if (semesterEntri === undefined) return;
+    const baru = await bacaEntri(semesterEntri);
+    if (!masihTampil()) return;
+    const bentrok = baru.filter((e) => e.bentrok).length;
+    const berubah = baru.length < jumlahEntri.current || bentrok > jumlahBentrok.current;
+    jumlahEntri.current = baru.length;
+    jumlahBentrok.current = bentrok;
+    setEntri(baru);
+    // an entry that went, or one another device's change now holds back: the stored lessons
+    // as they now are show it (the sent values, or what the marks compare with)
+    if (berubah && !sibuk.current) await _segarkanJadwal(semesterEntri);
+  }, [semesterEntri, masihTampil, _segarkanJadwal]);
+  const muatEntriKini = useRef(muatEntri);
+  useEffect(() => {
+    muatEntriKini.current = muatEntri;
+  });
+  useEffect(() => {
+    if (semesterEntri !== undefined) void muatEntriKini.current();
+  }, [semesterEntri]);
+  useEffect(() => kotakKeluar.ikuti(() => void muatEntriKini.current()), []);
+  const simpanan = useDraf<Tertunda<string>>(HALAMAN_JADWAL, () => void muatEntriKini.current());
 
   // The form's unsaved work: what differs from an empty form, or from the lesson it changes.
   const asal = _diubah !== undefined ? isiDari(_diubah, _daftarMapel) : FORM_KOSONG;
   const draf = useDrafForm<DrafJadwal>(
-    'jadwal',
+    HALAMAN_JADWAL,
     {
       kunci: 'form',
       judul: _diubah !== undefined ? `Ubah Jadwal ${_diubah.namaMapel}` : 'Tambah Jadwal Mengajar',
       rute: { layar: 'JadwalMengajarGuruScreen' },
     },
-    samaForm(form, asal) ? undefined : keDraf(form, _diubah, dasar),
+    samaForm(form, asal) ? undefined : keDraf(form, _diubah?.id, dasar),
     (d) => {
       const isi = bacaDrafJadwal(d);
       // a lesson deleted elsewhere meanwhile leaves its values to add again
@@ -426,8 +284,18 @@ export function useJadwalMengajar() {
     data !== undefined,
   );
 
-  const _kosongkanForm = () => {
+  /** Empties the form; a kept save it held ends too, unless the form's own save just kept it. */
+  const _kosongkanForm = (tetap?: string) => {
     draf.selesai('form');
+    if (entriForm !== undefined && entriForm !== tetap) {
+      // the teacher chose: the kept save the form held goes, and the stored lesson stands
+      simpanan.selesai(entriForm);
+      setEntri((d) => d.filter((e) => e.kunci !== entriForm));
+      jumlahEntri.current = Math.max(0, jumlahEntri.current - 1);
+      jumlahBentrok.current = Math.max(0, jumlahBentrok.current - 1);
+      setEntriForm(undefined);
+      kotakKeluar.kabari();
+    }
     setDiubah(undefined);
     setDasar(undefined);
     setForm(FORM_KOSONG);
@@ -436,6 +304,7 @@ export function useJadwalMengajar() {
 
   const _mulaiUbah = (jadwal: JadwalModel) => {
     if (sibuk.current) return;
+    setEntriForm(undefined);
     setDiubah(jadwal);
     setForm(isiDari(jadwal, _daftarMapel));
     setDasar(kolomTeks(isiDari(jadwal, _daftarMapel)));
@@ -443,96 +312,215 @@ export function useJadwalMengajar() {
     _gulir.current?.keAtas(DURASI_GULIR_MS);
   };
 
+  /**
+   * A kept save that another device's change holds back, taken into the form: the teacher's
+   * values with the marks of what is stored now; "Perbarui" asks before replacing, "Batal" lets
+   * the stored lesson stand.
+   */
+  const _bukaEntri = (e: EntriJadwal) => {
+    if (sibuk.current || !e.bentrok) return;
+    const lesson = _daftarJadwal.find((j) => j.id === e.id);
+    const tersimpan = lesson !== undefined ? kolomTeks(isiDari(lesson, _daftarMapel)) : undefined;
+    const dasarEntri = e.dasar !== undefined ? kolomDariIsi(e.dasar) : tersimpan;
+    setEntriForm(e.kunci);
+    setDiubah(lesson);
+    let isi: IsiForm = FORM_KOSONG;
+    if (e.ingin !== undefined) isi = formDariIsi(e.ingin, _daftarMapel);
+    else if (lesson !== undefined) isi = isiDari(lesson, _daftarMapel);
+    if (tersimpan !== undefined && dasarEntri !== undefined) {
+      // as a restored draft: the other device's fields show where the teacher left them be,
+      // and the fields both changed keep the teacher's value over their old base (the save asks)
+      const { hasil, bentrok } =
+        e.ingin !== undefined
+          ? gabungUbah(kolomDariIsi(e.ingin), dasarEntri, tersimpan)
+          : { hasil: tersimpan, bentrok: [] };
+      const dasarBaru = { ...tersimpan };
+      for (const k of bentrok) dasarBaru[k] = dasarEntri[k];
+      setDasar(dasarBaru);
+      const f = formDari(hasil);
+      isi = {
+        ...f,
+        idMapel: _daftarMapel.some((m) => m.idMapel === f.idMapel) ? f.idMapel : undefined,
+      };
+    } else setDasar(undefined);
+    setForm(isi);
+    const berubah =
+      tersimpan !== undefined && dasarEntri !== undefined
+        ? kolomBerubah(dasarEntri, tersimpan).map((k) => teksKolom(k, tersimpan, _daftarMapel))
+        : [null];
+    setPesan(pesanDiubahLain(berubah.length > 0 ? berubah : [null]));
+    _gulir.current?.keAtas(DURASI_GULIR_MS);
+  };
+
   const _pilihJam = async (kolom: 'jamMulai' | 'jamSelesai') => {
     if (sibuk.current) return;
     const dipilih = await pemilih.pilihJam(form[kolom] ?? JAM_AWAL);
-    if (dipilih && masihTampil()) ubahForm({ [kolom]: dipilih });
+    if (dipilih && masihTampil()) isian.ubah({ [kolom]: dipilih });
   };
 
-  // the save itself succeeded; a failed refresh leaves the list as it was
-  const _segarkanJadwal = (semester: string) =>
-    senyap(
-      () => JadwalService.daftar(semester),
-      (d, daftarJadwal) => ({ ...d, daftarJadwal }),
-    );
+  const selesaiBerhasil = async (
+    semester: string,
+    pesan: string,
+    sesudah?: readonly JadwalModel[],
+  ) => {
+    _kosongkanForm();
+    setMenyimpan(false);
+    if (sesudah !== undefined)
+      await senyap(
+        async () => sesudah,
+        (d, daftarJadwal) => ({ ...d, daftarJadwal }),
+      );
+    else await _segarkanJadwal(semester);
+    if (masihTampil()) tampilkanNotifikasi(pesan, JenisNotifikasi.berhasil);
+  };
 
   /**
-   * Runs a save or a deletion with the form locked. A failure goes to the form's red line and
-   * keeps its content; success empties the form, refreshes the list silently, then reports.
+   * Runs a save or a deletion with the form locked. Its write is kept with its key (and the
+   * lesson it was made over) before it leaves: a lost answer the re-read does not show applied
+   * leaves it in the outbox, sent once when the network returns. A refusal goes to the form's
+   * red line and keeps its content; success empties the form, refreshes the list, then reports.
    */
-  const _jalankan = async (rencana: RencanaJadwal, pesanBerhasil: string) => {
+  const _jalankan = async (s: Simpanan) => {
     sibuk.current = true;
     setMenyimpan(true);
     setPesan(undefined);
     const semester = _semester;
     const sebelum = _daftarJadwal;
+    const { rencana } = s;
+    const kunciDulu =
+      rencana.jenis === 'tambah'
+        ? undefined
+        : kunciEntri(semester, rencana.jenis === 'ubah' ? 'ubah' : 'hapus', rencana.id);
+    const lama =
+      kunciDulu === undefined
+        ? undefined
+        : bacaTertunda(await Draf.baca(HALAMAN_JADWAL, kunciDulu).catch(() => undefined), teksSah);
+    const { tujuan, tulis, dengan } = entriJadwal({
+      rencana,
+      semester,
+      dasar: s.dasar,
+      versi: s.versi,
+      idBaru: idAcak,
+      kunciBaru: idAcak,
+      lama,
+      waktu: Date.now(),
+    });
+    const kunci = tujuan.kunci;
+    const catat = (hasil: TulisRencana['hasil']) => simpanan.tulis(tujuan, dengan(hasil));
+    await catat('dikirim');
     try {
-      await kerjakan(rencana, semester);
+      await RencanaService.kirim(tulis);
     } catch (e) {
+      const kode = e instanceof ApiException ? e.kodeStatus : undefined;
+      const hasil = hasilDari(kode);
+      if (hasil !== 'tak_tentu') await simpanan.tulis(tujuan, undefined);
+      else await catat('tak_tentu');
       // an answer lost after the server applied the request: the lessons read again decide
-      const sesudah = tanpaJawaban(e) && masihTampil() ? await bacaLagi(semester) : undefined;
+      const sesudah =
+        (hasil === 'tak_tentu' || kode === 412) && masihTampil()
+          ? await bacaLagi(semester)
+          : undefined;
       sibuk.current = false;
       if (!masihTampil()) return;
-      if (sesudah !== undefined && sudahDiterapkan(rencana, sebelum, sesudah)) {
-        _kosongkanForm();
+      if (hasil === 'tak_tentu') {
+        if (sesudah !== undefined && sudahDiterapkan(rencana, sebelum, sesudah)) {
+          await simpanan.tulis(tujuan, undefined);
+          await selesaiBerhasil(semester, s.pesanBerhasil, sesudah);
+          return;
+        }
+        // a store that cannot write keeps nothing: the form keeps its content and says so
+        const tersimpan = await Draf.baca(HALAMAN_JADWAL, kunci).catch(() => undefined);
+        if (!masihTampil()) return;
+        if (tersimpan === undefined) {
+          setMenyimpan(false);
+          setPesan(pesanGalatForm(e));
+          return;
+        }
+        // kept on the device: the page shows it waiting, Home counts it, the sender sends it
+        _kosongkanForm(kunci);
+        setEntriForm(undefined);
         setMenyimpan(false);
-        await senyap(
-          async () => sesudah,
-          (d, daftarJadwal) => ({ ...d, daftarJadwal }),
-        );
-        if (masihTampil()) tampilkanNotifikasi(pesanBerhasil, JenisNotifikasi.berhasil);
+        await muatEntri();
+        kotakKeluar.kabari();
+        tampilkanNotifikasi(PESAN_TERSIMPAN_PERANGKAT, JenisNotifikasi.info);
         return;
       }
       setMenyimpan(false);
+      if (kode === 412 && rencana.jenis === 'ubah') {
+        // changed elsewhere after this device read it: the stored lesson shows beside the form
+        const segar = sesudah?.find((j) => j.id === rencana.id);
+        if (sesudah !== undefined)
+          await senyap(
+            async () => sesudah,
+            (d, daftarJadwal) => ({ ...d, daftarJadwal }),
+          );
+        if (segar !== undefined && s.dasar !== undefined) {
+          const tersimpan = kolomTeks(isiDari(segar, _daftarMapel));
+          const berubah = kolomBerubah(kolomDariIsi(s.dasar), tersimpan);
+          setDiubah(segar);
+          setDasar(kolomDariIsi(s.dasar));
+          setPesan(
+            berubah.length > 0
+              ? pesanDiubahLain(berubah.map((k) => teksKolom(k, tersimpan, _daftarMapel)))
+              : pesanGalatForm(e),
+          );
+          return;
+        }
+      }
       setPesan(pesanGalatForm(e));
-      fokus(kolomDariServer(e));
+      isian.fokus(kolomDariServer(e));
       return;
     }
+    await simpanan.tulis(tujuan, undefined);
     sibuk.current = false;
     if (!masihTampil()) return;
-    _kosongkanForm();
-    setMenyimpan(false);
-    await _segarkanJadwal(semester);
-    if (masihTampil()) tampilkanNotifikasi(pesanBerhasil, JenisNotifikasi.berhasil);
+    await selesaiBerhasil(semester, s.pesanBerhasil);
   };
 
   const _simpan = async () => {
     if (sibuk.current) return;
     const pesan = _validasi(form);
-    const { hari, idMapel, jamMulai, jamSelesai } = form;
-    if (
-      pesan !== undefined ||
-      hari === undefined ||
-      idMapel === undefined ||
-      !jamMulai ||
-      !jamSelesai
-    ) {
+    if (pesan !== undefined) {
       setPesan(pesan);
-      fokus(kolomGalat(form));
+      isian.fokus(kolomGalat(form));
       return;
     }
     const diubah = _diubah;
     let kirim: IsiForm = { ...form, keterangan: form.keterangan.trim() };
+    // the lesson as stored when this save takes its values: the base its write is made over
+    let dasarSimpan: IsiJadwal | undefined =
+      diubah === undefined
+        ? undefined
+        : ((dasar !== undefined ? formKeIsi(formDari(dasar)) : undefined) ?? isiDariJadwal(diubah));
+    // the version the page read it at, unless the read below gives a newer one
+    let versi = diubah?.versi;
     if (diubah !== undefined) {
       // One read before the change: a field changed elsewhere stays unless this form changed it.
       sibuk.current = true;
       setMenyimpan(true);
       let segar: JadwalModel | undefined;
+      let dibaca = false;
       try {
         segar = (await JadwalService.daftar(_semester)).find((j) => j.id === diubah.id);
+        dibaca = true;
       } catch (e) {
-        sibuk.current = false;
-        if (!masihTampil()) return;
-        setMenyimpan(false);
-        setPesan(pesanGalatForm(e));
-        return;
+        // no answer: the change is kept over the lesson as this page has it, and waits
+        if (!tanpaJawaban(e)) {
+          sibuk.current = false;
+          if (!masihTampil()) return;
+          setMenyimpan(false);
+          setPesan(pesanGalatForm(e));
+          return;
+        }
       }
       if (!masihTampil()) return;
       const dasarKini = dasar ?? kolomTeks(isiDari(diubah, _daftarMapel));
-      if (segar !== undefined) {
+      if (dibaca && segar !== undefined) {
         const tersimpan = kolomTeks(isiDari(segar, _daftarMapel));
         const { hasil, bentrok } = gabungUbah(kolomTeks(kirim), dasarKini, tersimpan);
         kirim = formDari(hasil);
+        dasarSimpan = isiDariJadwal(segar);
+        versi = segar.versi;
         if (bentrok.length > 0) {
           setPesan(pesanDiubahLain(bentrok.map((k) => teksKolom(k, tersimpan, _daftarMapel))));
           const ya = await tampilkanKonfirmasi({
@@ -556,27 +544,19 @@ export function useJadwalMengajar() {
       }
       sibuk.current = false;
     }
-    if (
-      kirim.hari === undefined ||
-      kirim.idMapel === undefined ||
-      !kirim.jamMulai ||
-      !kirim.jamSelesai
-    ) {
+    const isi = formKeIsi(kirim);
+    if (isi === undefined) {
       setMenyimpan(false);
       setPesan(_validasi(kirim));
       return;
     }
-    const isi: IsiJadwal = {
-      hari: kirim.hari,
-      idMapel: kirim.idMapel,
-      jamMulai: _teksJam(kirim.jamMulai),
-      jamSelesai: _teksJam(kirim.jamSelesai),
-      keterangan: kirim.keterangan,
-    };
-    await _jalankan(
-      diubah === undefined ? { jenis: 'tambah', isi } : { jenis: 'ubah', id: diubah.id, isi },
-      diubah === undefined ? 'Jadwal tersimpan' : 'Jadwal diperbarui',
-    );
+    await _jalankan({
+      rencana:
+        diubah === undefined ? { jenis: 'tambah', isi } : { jenis: 'ubah', id: diubah.id, isi },
+      dasar: dasarSimpan,
+      versi,
+      pesanBerhasil: diubah === undefined ? 'Jadwal tersimpan' : 'Jadwal diperbarui',
+    });
   };
 
   const _hapus = async () => {
@@ -590,33 +570,50 @@ export function useJadwalMengajar() {
       warnaYa: warna.merah,
     });
     if (!ya || !masihTampil() || sibuk.current) return;
-    await _jalankan({ jenis: 'hapus', id: diubah.id }, 'Jadwal dihapus');
+    await _jalankan({
+      rencana: { jenis: 'hapus', id: diubah.id },
+      dasar: isiDariJadwal(diubah),
+      versi: undefined,
+      pesanBerhasil: 'Jadwal dihapus',
+    });
   };
 
   return {
-    refHari,
-    refJamMulai,
-    refJamSelesai,
-    refMapel,
-    refKeterangan,
-    _sekarang,
-    muatan,
-    tampilanPemilih,
-    _gulir,
-    form,
-    ubahForm,
-    _diubah,
-    _menyimpan,
-    _pesan,
-    _kelas,
-    _daftarMapel,
-    _daftarJadwal,
-    muat,
-    tarik,
-    _kosongkanForm,
-    _mulaiUbah,
-    _pilihJam,
-    _simpan,
-    _hapus,
+    layar: {
+      _sekarang,
+      muatan,
+      muat,
+      tarik,
+      _kelas,
+      _daftarMapel,
+      _daftarJadwal,
+      /** The week's rows: the stored lessons with what the kept saves make of them. */
+      baris: barisMinggu(_daftarJadwal, entri, _daftarMapel),
+      tampilanPemilih,
+      _gulir,
+    },
+    form: {
+      isi: form,
+      ubah: isian.ubah,
+      ref: isian.ref,
+      _diubah,
+      _menyimpan,
+      _pesan,
+      _pilihJam,
+    },
+    aksi: { _simpan, _hapus, _kosongkanForm, _mulaiUbah, _bukaEntri },
+  };
+}
+
+/** The form's values as a lesson to send, once every field is set. */
+function formKeIsi(f: IsiForm): IsiJadwal | undefined {
+  if (f.hari === undefined || f.idMapel === undefined || !f.jamMulai || !f.jamSelesai)
+    return undefined;
+  return {
+    hari: f.hari,
+    idMapel: f.idMapel,
+    jamMulai: _teksJam(f.jamMulai),
+    jamSelesai: _teksJam(f.jamSelesai),
+    keterangan: f.keterangan.trim(),
   };
 }
