@@ -1,7 +1,7 @@
 // The browser flows: builds the web export, then runs every flow against its own demo
 // server in a fresh browser context, several flows at once in worker processes of their own
 // (each with its own browser). `npm run test:e2e -- --no-build word` reuses dist/ and runs only
-// the flows whose name contains "word"; `--screens` also keeps the screenshots that flows take of
+// the flows whose name contains "word"; `--build-only` builds and runs none; `--screens` also keeps the screenshots that flows take of
 // chosen moments, in e2e/screens/; `--workers=N` (or E2E_WORKERS) sets how many run at once.
 import { fork } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -172,12 +172,15 @@ async function runFlow(browser: Browser, flow: Flow): Promise<Outcome> {
   }
 }
 
-/** Half the cores this process may use, at most six: each flow drives a browser and a server. */
+/**
+ * As many as the cores this process may use, at most eight: a flow spends most of its time
+ * waiting for its page, so eight at once on eight cores still leave a quarter of them idle.
+ */
 function workerCount(args: string[]): number {
   const given = args.find((a) => a.startsWith('--workers='))?.slice('--workers='.length);
   const n = Number(given ?? process.env.E2E_WORKERS ?? NaN);
   if (Number.isInteger(n) && n > 0) return n;
-  return Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+  return Math.max(1, Math.min(8, availableParallelism()));
 }
 
 /** The flows' settings that a worker must share with the runner (run on two processes, screenshots). */
@@ -286,6 +289,7 @@ async function main(): Promise<number> {
   // Before the long build: a missing browser is a failure with a way out, never a skip.
   findChromium();
   if (build) await buildWeb();
+  if (args.includes('--build-only')) return 0;
 
   const count = workerCount(args);
   const started = Date.now();
