@@ -112,10 +112,11 @@ interface TraceEvent {
 
 async function traced<T>(cdp: CDPSession, body: () => Promise<T>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e: { value: TraceEvent[] }) => events.push(...e.value));
+  cdp.on('Tracing.dataCollected', (e) => {
+    events.push(...(e.value as unknown as TraceEvent[]));
+  });
   await cdp.send('Tracing.start', {
-    categories:
-      `-*,devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,cc${process.env.PROFIL_INVALIDATION ? ',disabled-by-default-devtools.timeline.invalidationTracking' : ''}`,
+    categories: `-*,devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,cc${process.env.PROFIL_INVALIDATION ? ',disabled-by-default-devtools.timeline.invalidationTracking' : ''}`,
     transferMode: 'ReportEvents',
   });
   await body();
@@ -166,7 +167,9 @@ async function main(): Promise<void> {
   const dist = i >= 0 ? path.resolve(process.argv[i + 1]) : undefined;
   const browser = await launchChromium();
   const server = await startDemoServer({ demoProfile: 'large', clock: WEDNESDAY_0900, dist });
-  const floorDir = floor ? await prepareBare('floor-ui', { FLOOR_UI_DIR: process.env.FLOOR_UI_DIR }) : undefined;
+  const floorDir = floor
+    ? await prepareBare('floor-ui', { FLOOR_UI_DIR: process.env.FLOOR_UI_DIR })
+    : undefined;
   if (floorDir !== undefined && !existsSync(path.join(floorDir, 'dist', 'index.html')))
     await exportWeb(floorDir, 'dist');
   const statics = floorDir ? await serveStatic([path.join(floorDir, 'dist')]) : undefined;
@@ -204,11 +207,18 @@ async function main(): Promise<void> {
         for (const name of order) {
           const { x, y } = await tabCentre(page, name);
           await page.evaluate(`(${WATCH})(${JSON.stringify(tabs[name])}, ${floor ? 844 : 140})`);
-          if (renders) await page.evaluate(() => { const w = window as never as { __catat: boolean; __commits: unknown[] }; w.__commits.length = 0; w.__catat = true; });
+          if (renders)
+            await page.evaluate(() => {
+              const w = window as never as { __catat: boolean; __commits: unknown[] };
+              w.__commits.length = 0;
+              w.__catat = true;
+            });
           await page.mouse.move(x, y);
           await page.mouse.down();
           await page.mouse.up();
-          await page.waitForFunction(() => (window as never as { __profil: { end?: number } }).__profil.end !== undefined);
+          await page.waitForFunction(
+            () => (window as never as { __profil: { end?: number } }).__profil.end !== undefined,
+          );
           const ms = await page.evaluate(() => {
             const s = (window as never as { __profil: { start: number; end: number } }).__profil;
             return s.end - s.start;
@@ -217,13 +227,22 @@ async function main(): Promise<void> {
           await page.waitForTimeout(400);
           if (renders && r === ROUNDS - 1) {
             const commits = await page.evaluate(() => {
-              const w = window as never as { __catat: boolean; __commits: { at: number; n: number; counts: Record<string, number> }[]; __profil: { start: number } };
+              const w = window as never as {
+                __catat: boolean;
+                __commits: { at: number; n: number; counts: Record<string, number> }[];
+                __profil: { start: number };
+              };
               w.__catat = false;
               return w.__commits.map((c) => ({ ...c, at: c.at - w.__profil.start }));
             });
             console.log(`\n"${name}" tap (${ms.toFixed(0)} ms), ${commits.length} commits:`);
             for (const c of commits)
-              console.log(`  at ${c.at.toFixed(1)} ms, ${c.n} components: ${Object.entries(c.counts).sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k}${v > 1 ? ` x${v}` : ''}`).join(', ')}`);
+              console.log(
+                `  at ${c.at.toFixed(1)} ms, ${c.n} components: ${Object.entries(c.counts)
+                  .sort((a, b) => b[1] - a[1])
+                  .map(([k, v]) => `${k}${v > 1 ? ` x${v}` : ''}`)
+                  .join(', ')}`,
+              );
           }
         }
       profile = js
@@ -256,8 +275,13 @@ async function main(): Promise<void> {
 
     for (const name of names) {
       const mine = spans.filter((s) => s.name === name);
-      const ms = windows.filter((w) => w.name === name).map((w) => w.ms).sort((a, b) => a - b);
-      console.log(`\n"${name}": ${mine.length} taps, measured ${ms.map((v) => v.toFixed(0)).join(' ')} ms`);
+      const ms = windows
+        .filter((w) => w.name === name)
+        .map((w) => w.ms)
+        .sort((a, b) => a - b);
+      console.log(
+        `\n"${name}": ${mine.length} taps, measured ${ms.map((v) => v.toFixed(0)).join(' ')} ms`,
+      );
       const kinds = new Map<string, number>();
       for (const s of mine)
         for (const e of mainThread) {
@@ -267,7 +291,9 @@ async function main(): Promise<void> {
         }
       if (process.env.PROFIL_TREE && mine.length > 0) {
         // the tap of median length, as a tree of what ran on the main thread
-        const mid = [...mine].sort((a, b) => a.to - a.from - (b.to - b.from))[Math.floor(mine.length / 2)];
+        const mid = [...mine].sort((a, b) => a.to - a.from - (b.to - b.from))[
+          Math.floor(mine.length / 2)
+        ];
         console.log(`  one tap (${((mid.to - mid.from) / 1000).toFixed(1)} ms by the trace):`);
         const inside = mainThread
           .filter(
@@ -279,11 +305,17 @@ async function main(): Promise<void> {
           .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
         const open: TraceEvent[] = [];
         for (const e of inside) {
-          while (open.length > 0 && open[open.length - 1].ts + (open[open.length - 1].dur ?? 0) <= e.ts) open.pop();
+          while (
+            open.length > 0 &&
+            open[open.length - 1].ts + (open[open.length - 1].dur ?? 0) <= e.ts
+          )
+            open.pop();
           if (open.length < Number(process.env.PROFIL_TREE)) {
             const extra = (e.args as { elementCount?: number } | undefined)?.elementCount;
             const label = `${e.args?.data?.type ? `${e.name}(${e.args.data.type})` : e.name}${extra !== undefined ? ` [${extra} elements]` : ''}`;
-            console.log(`    ${((e.ts - mid.from) / 1000).toFixed(1).padStart(6)} ${'  '.repeat(open.length)}${label} ${((e.dur ?? 0) / 1000).toFixed(2)}`);
+            console.log(
+              `    ${((e.ts - mid.from) / 1000).toFixed(1).padStart(6)} ${'  '.repeat(open.length)}${label} ${((e.dur ?? 0) / 1000).toFixed(2)}`,
+            );
           }
           open.push(e);
         }
@@ -331,7 +363,8 @@ async function main(): Promise<void> {
           mine.some((s) => e.ts >= s.from && e.ts <= s.to),
       );
       // React's own recursion is left out of the stacks, so the tree shows who works, not how deep
-      const SKIP = /^(recursivelyTraverse|commit\w*OnFiber|commitMutationEffectsOnFiber|\(root\)$|\(anon\)$)/;
+      const SKIP =
+        /^(recursivelyTraverse|commit\w*OnFiber|commitMutationEffectsOnFiber|\(root\)$|\(anon\)$)/;
       type Trie = { ms: number; kids: Map<string, Trie> };
       const tree: Trie = { ms: 0, kids: new Map() };
       for (let k = 0; k < profile.samples.length; k++) {
@@ -339,7 +372,11 @@ async function main(): Promise<void> {
         if (!clicks.some((c) => at >= c.ts && at <= c.ts + (c.dur ?? 0))) continue;
         const step = (profile.timeDeltas[k + 1] ?? 100) / 1000;
         const stack: string[] = [];
-        for (let id: number | undefined = profile.samples[k]; id !== undefined; id = parent.get(id)) {
+        for (
+          let id: number | undefined = profile.samples[k];
+          id !== undefined;
+          id = parent.get(id)
+        ) {
           const f = byId.get(id)?.callFrame;
           if (!f) continue;
           const name = `${f.functionName || '(anon)'}${f.functionName ? '' : ` ${path.basename(f.url).slice(0, 8)}:${f.lineNumber}`}`;
