@@ -12,16 +12,7 @@ export const Lapisan: Jenis = ({ tampak, children }) => (
 );
 
 const gaya = StyleSheet.create({
-  // The containment that a hidden layer takes on stays while it shows, so showing it again changes
-  // no containment and lays out nothing anew; the layer fills its place whatever its content.
-  lapisan: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    contain: 'strict',
-  } as ViewStyle,
+  lapisan: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   // contentVisibility is the web's own; the toolkit's types do not list it
   sembunyi: { contentVisibility: 'hidden', zIndex: -1 } as ViewStyle,
 });

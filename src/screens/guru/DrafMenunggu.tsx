@@ -32,7 +32,8 @@ function samaDaftar(a: readonly InfoDraf[], b: readonly InfoDraf[]): boolean {
         d.halaman === b[i].halaman &&
         d.kunci === b[i].kunci &&
         d.judul === b[i].judul &&
-        d.diubah === b[i].diubah,
+        d.diubah === b[i].diubah &&
+        JSON.stringify(d.rute) === JSON.stringify(b[i].rute),
     )
   );
 }
