@@ -75,7 +75,14 @@ export function BottomNav({ item, gaya, indeksAktif, onPilih, insetBawah = 0, le
 const styles = StyleSheet.create({
   latar: { backgroundColor: warna.zaitun },
   bar: { flexDirection: 'row' },
-  item: { flex: 1, height: TINGGI_BILAH, alignItems: 'center', justifyContent: 'center' },
+  // a tap on an item starts no text selection, which the browser would otherwise track and announce
+  item: {
+    flex: 1,
+    height: TINGGI_BILAH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    userSelect: 'none',
+  },
   label: { marginTop: 2, fontFamily: font.regular, fontSize: 11 },
   labelAktif: { fontFamily: font.semiBold },
   lencana: {

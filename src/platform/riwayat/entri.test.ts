@@ -57,6 +57,10 @@ function muat(tab: TabPalsu, keHalamanLama = jest.fn(() => true), jendela = tab.
       state = url;
       h.pushState({ id }, '', url);
     },
+    /** Steps in the history as the navigation library does when a tap closes pages. */
+    langkah(n: number) {
+      h.go(n);
+    },
     /** The shown entry rewritten for `url`, as after a back that has no entry to go to. */
     ganti(url: string) {
       state = url;
@@ -169,5 +173,25 @@ describe('going back after a reload', () => {
     // the library's own history would go back here; a rewrite to the page before still does
     app.ganti('/guru');
     expect(tab.indeks).toBe(0);
+  });
+});
+
+describe('a step back that the navigation library asks for', () => {
+  it('waits until the frame of the tap is drawn, then steps', () => {
+    jest.useFakeTimers();
+    try {
+      const tab = new TabPalsu();
+      const app = muat(tab);
+      app.buka('b', '/guru/profil');
+      app.langkah(-1);
+      // the tap's frame comes first: the page is drawn before the browser leaves the entry
+      expect(tab.indeks).toBe(1);
+      jest.runOnlyPendingTimers();
+      jest.runOnlyPendingTimers();
+      expect(tab.indeks).toBe(0);
+      expect(tab.alamat).toEqual(['/', '/guru/profil']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -7,6 +7,8 @@
 // before is already that page, the app goes back to it in the browser instead, as the browser's
 // own back would.
 
+import { setelahBingkai } from '../../utils/bingkai';
+
 type Entri = { jalur: string; sebelum?: string };
 
 export type JendelaRiwayat = {
@@ -64,6 +66,7 @@ export function pasangRiwayat<S>(
   const h = j.history;
   const pushAsli = h.pushState.bind(h);
   const replaceAsli = h.replaceState.bind(h);
+  const goAsli = h.go.bind(h);
 
   const simpan = (id: string, e: Entri) => {
     entri.delete(id);
@@ -99,6 +102,13 @@ export function pasangRiwayat<S>(
     }
   };
 
+  // The navigation library steps back with go() when a tap closes pages or returns to the first
+  // tab, and the browser answers in a task of its own before the next frame; stepping once the
+  // tap's frame is drawn shows the page first. The library waits for the step's popstate anyway.
+  h.go = (delta?: number) => {
+    setelahBingkai(() => goAsli(delta));
+  };
+
   h.replaceState = (data: unknown, unused: string, url?: string | URL | null) => {
     const id = idDari(data);
     const kini = idDari(h.state);
@@ -107,7 +117,7 @@ export function pasangRiwayat<S>(
     if (id !== undefined && id === kini && lama !== undefined && lama.jalur !== jalur) {
       const langkah = langkahKe(id, jalur);
       if (langkah > 0 && keHalamanLama(tertulis, potret())) {
-        h.go(-langkah);
+        goAsli(-langkah);
         return;
       }
     }

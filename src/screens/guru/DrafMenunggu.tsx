@@ -9,6 +9,7 @@ import { Ikon } from '../../elements/Ikon';
 import { kotakKeluar, useKotakKeluar } from '../../elements/kotak_keluar';
 import { judulKartuDraf } from '../../models/nilai';
 import type { InfoDraf, RuteDraf } from '../../platform/draf';
+import { setelahBingkai } from '../../utils/bingkai';
 import { useMasihTampil } from '../../utils/hooks';
 
 const WARNA_DRAF = '#E8963C';
@@ -22,26 +23,40 @@ async function bacaDaftar(): Promise<InfoDraf[]> {
   }
 }
 
+/** The same cards in the same order: a read that changed nothing draws nothing. */
+function samaDaftar(a: readonly InfoDraf[], b: readonly InfoDraf[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (d, i) =>
+        d.halaman === b[i].halaman &&
+        d.kunci === b[i].kunci &&
+        d.judul === b[i].judul &&
+        d.diubah === b[i].diubah &&
+        JSON.stringify(d.rute) === JSON.stringify(b[i].rute),
+    )
+  );
+}
+
 export function DrafMenunggu({ onBuka }: { onBuka: (rute: RuteDraf) => void }) {
   const masihTampil = useMasihTampil();
   const [semua, setDaftar] = useState<InfoDraf[]>([]);
 
+  const _baca = useCallback(() => {
+    void bacaDaftar().then((d) => {
+      if (masihTampil()) setDaftar((lama) => (samaDaftar(lama, d) ? lama : d));
+    });
+  }, [masihTampil]);
+
   // Read again whenever Home comes back into view: a page left meanwhile may have saved its work.
-  useFocusEffect(
-    useCallback(() => {
-      void bacaDaftar().then((d) => {
-        if (masihTampil()) setDaftar(d);
-      });
-    }, [masihTampil]),
-  );
+  // The tap on the tab runs this before its frame, so the read waits until Home is drawn.
+  useFocusEffect(useCallback(() => setelahBingkai(_baca), [_baca]));
 
   // a save waiting in the outbox shows there, not as a draft; one it sent or gave back is read anew
   const kotak = useKotakKeluar();
   useEffect(() => {
-    void bacaDaftar().then((d) => {
-      if (masihTampil()) setDaftar(d);
-    });
-  }, [kotak, masihTampil]);
+    _baca();
+  }, [kotak, _baca]);
   const daftar = semua.filter((d) => !kotakKeluar.berisi(d.halaman, d.kunci));
   if (daftar.length === 0) return null;
   const judul = judulKartuDraf(daftar);
