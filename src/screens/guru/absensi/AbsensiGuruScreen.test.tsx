@@ -563,7 +563,6 @@ describe('a day with stored records saved while the read before its writes gets 
 });
 
 describe('a save that fails', () => {
-  const BELUM = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
   // a write without an answer keeps its key in the outbox, which sends it by itself
   const KOTAK = PESAN_TERSIMPAN_PERANGKAT;
 
