@@ -382,6 +382,7 @@ export const outboxFlows: Flow[] = [
       await simpan(page);
       await see(page, DI_PERANGKAT, 20_000);
       await see(page, MENUNGGU);
+      await isianNilai(page, siswa[0].nama_siswa).scrollIntoViewIfNeeded();
       await potret(page, 'outbox-grades-change-pending');
       assert.equal(put.length, 0, 'nothing is written over grades that could not be read');
 
