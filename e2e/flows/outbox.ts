@@ -206,6 +206,53 @@ async function ubahAbsenTanpaJaringan(page: Page, context: BrowserContext, serve
   return { rows, token };
 }
 
+/**
+ * Grades stored earlier for the first subject's next UH (another visit) are opened, three of them
+ * changed and saved offline: the read before the PUTs gets no answer, and the save waits.
+ */
+async function ubahNilaiTanpaJaringan(page: Page, context: BrowserContext, server: DemoServer) {
+  const k = await kelasDemo(server);
+  const siswa = k.siswa.slice(0, 3);
+  await bukaDenganPekerja(page, server);
+  const nomor = await page.getByLabel('Nomor UH', { exact: true }).inputValue();
+  // grades stored earlier for that UH (another visit), shown once the page reads them
+  for (const [i, s] of siswa.entries()) {
+    const r = await api(server, 'POST', '/api/guru/nilai', {
+      token: k.token,
+      body: {
+        id_siswa: s.id_siswa,
+        id_mapel: k.mapel[0].id_mapel,
+        semester: k.semester,
+        jenis: 'UH',
+        nomor_uh: Number(nomor),
+        nilai: 50 + i,
+      },
+    });
+    assert.equal(r.status, 201);
+  }
+  const simpanan = await tersimpan(server, k, siswa);
+  await page.reload();
+  await see(page, 'Nama Siswa', 30_000);
+  await page.getByLabel('Nomor UH', { exact: true }).fill(nomor);
+  await page.waitForFunction(
+    (nama) =>
+      (document.querySelector(`[aria-label="Nilai ${nama}"]`) as HTMLInputElement | null)?.value ===
+      '50',
+    siswa[0].nama_siswa,
+    { timeout: 20_000 },
+  );
+  const put = catatPut(context, /\/api\/guru\/nilai\/\d+$/);
+  const post = catatPostNilai(context);
+  for (const [i, s] of siswa.entries())
+    await isianNilai(page, s.nama_siswa).fill(String(nilaiKelas(i)));
+  await context.setOffline(true);
+  await simpan(page);
+  await see(page, DI_PERANGKAT, 20_000);
+  await see(page, MENUNGGU);
+  await isianNilai(page, siswa[0].nama_siswa).scrollIntoViewIfNeeded();
+  return { k, siswa, simpanan, put, post };
+}
+
 export const outboxFlows: Flow[] = [
   {
     name: 'the outbox: an attendance sheet saved offline stays through a reload and goes in one POST when online',
@@ -344,45 +391,7 @@ export const outboxFlows: Flow[] = [
   {
     name: 'the outbox: stored grades changed offline stay through a reload and go as one PUT each when online',
     async run({ context, page, server }) {
-      const k = await kelasDemo(server);
-      const siswa = k.siswa.slice(0, 3);
-      await bukaDenganPekerja(page, server);
-      const nomor = await page.getByLabel('Nomor UH', { exact: true }).inputValue();
-      // grades stored earlier for that UH (another visit), shown once the page reads them
-      for (const [i, s] of siswa.entries()) {
-        const r = await api(server, 'POST', '/api/guru/nilai', {
-          token: k.token,
-          body: {
-            id_siswa: s.id_siswa,
-            id_mapel: k.mapel[0].id_mapel,
-            semester: k.semester,
-            jenis: 'UH',
-            nomor_uh: Number(nomor),
-            nilai: 50 + i,
-          },
-        });
-        assert.equal(r.status, 201);
-      }
-      const simpanan = await tersimpan(server, k, siswa);
-      await page.reload();
-      await see(page, 'Nama Siswa', 30_000);
-      await page.getByLabel('Nomor UH', { exact: true }).fill(nomor);
-      await page.waitForFunction(
-        (nama) =>
-          (document.querySelector(`[aria-label="Nilai ${nama}"]`) as HTMLInputElement | null)
-            ?.value === '50',
-        siswa[0].nama_siswa,
-        { timeout: 20_000 },
-      );
-      const put = catatPut(context, /\/api\/guru\/nilai\/\d+$/);
-      const post = catatPostNilai(context);
-      for (const [i, s] of siswa.entries())
-        await isianNilai(page, s.nama_siswa).fill(String(nilaiKelas(i)));
-      await context.setOffline(true);
-      await simpan(page);
-      await see(page, DI_PERANGKAT, 20_000);
-      await see(page, MENUNGGU);
-      await isianNilai(page, siswa[0].nama_siswa).scrollIntoViewIfNeeded();
+      const { k, siswa, simpanan, put, post } = await ubahNilaiTanpaJaringan(page, context, server);
       await potret(page, 'outbox-grades-change-pending');
       assert.equal(put.length, 0, 'nothing is written over grades that could not be read');
 
@@ -409,6 +418,35 @@ export const outboxFlows: Flow[] = [
       );
       await settle(page, 1000);
       await seeNotText(page, MENUNGGU);
+    },
+  },
+  {
+    name: 'the outbox: stored grades changed offline while another device changed one: a conflict, nothing overwritten',
+    async run({ context, page, server }) {
+      const { k, siswa, simpanan, put } = await ubahNilaiTanpaJaringan(page, context, server);
+      const [pertama, ...sisa] = siswa.map((s) => simpanan.find((b) => b.id_siswa === s.id_siswa)!);
+      const lain = await api(server, 'PUT', `/api/guru/nilai/${pertama.id_nilai}`, {
+        token: k.token,
+        body: { nilai: 44 },
+      });
+      assert.equal(lain.status, 200, `status ${lain.status}`);
+
+      await context.setOffline(false);
+      await button(page, 'Kembali').click();
+      await see(page, BENTROK, 30_000);
+      await potret(page, 'outbox-grades-change-conflict');
+      // the grades the other device left alone go; its 44 stays
+      assert.deepEqual(
+        put.map((p) => p.path).sort(),
+        sisa.map((b) => `/api/guru/nilai/${b.id_nilai}`).sort(),
+      );
+      const kini = await tersimpan(server, k, siswa);
+      assert.deepEqual(
+        siswa.map((s) => kini.filter((b) => b.id_siswa === s.id_siswa).map((b) => b.nilai)),
+        siswa.map((_, i) => [i === 0 ? 44 : nilaiKelas(i)]),
+      );
+      await tap(page, BENTROK);
+      await see(page, 'Diubah di perangkat lain: 44', 20_000);
     },
   },
   {
