@@ -26,7 +26,7 @@ import { WEDNESDAY_0900 } from '../moments';
 /** Wednesday: the server seeds the month's days before it, so this day starts empty. */
 const TODAY = '2026-12-16';
 const STORED = 'Absensi tersimpan';
-const NOT_SAVED = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
+const IN_OUTBOX = 'Tersimpan di perangkat. Akan dikirim saat koneksi kembali.';
 
 export type Status = 'Hadir' | 'Izin' | 'Sakit' | 'Alfa';
 const WIRE: Record<Status, string> = { Hadir: 'hadir', Izin: 'izin', Sakit: 'sakit', Alfa: 'alpa' };
@@ -122,9 +122,10 @@ const STORED_DAYS = [
 
 type Fault = 'timeout' | 'drop' | 500 | 409 | 404 | 422;
 const FAULTS: { fault: Fault; message: string; sync: boolean }[] = [
-  { fault: 'timeout', message: NOT_SAVED, sync: true },
-  { fault: 'drop', message: NOT_SAVED, sync: true },
-  { fault: 500, message: NOT_SAVED, sync: true },
+  // a write without an answer keeps its key in the outbox, which sends it by itself
+  { fault: 'timeout', message: IN_OUTBOX, sync: true },
+  { fault: 'drop', message: IN_OUTBOX, sync: true },
+  { fault: 500, message: IN_OUTBOX, sync: true },
   { fault: 409, message: 'Data sudah berubah di perangkat lain.', sync: true },
   { fault: 404, message: 'Absensi tidak ditemukan.', sync: true },
   { fault: 422, message: 'Status tidak valid.', sync: false },

@@ -153,6 +153,106 @@ async function absenTanpaJaringan(page: Page, context: BrowserContext, server: D
   return rows;
 }
 
+/** The app's PUTs under `path` in this context, with the version each names, as they leave. */
+function catatPut(context: BrowserContext, path: RegExp): { path: string; ifMatch: string }[] {
+  const semua: { path: string; ifMatch: string }[] = [];
+  context.on('request', (r) => {
+    const p = new URL(r.url()).pathname;
+    if (r.method() !== 'PUT' || !path.test(p)) return;
+    semua.push({ path: p.replace(/^.*\/api\//, '/api/'), ifMatch: r.headers()['if-match'] ?? '' });
+  });
+  return semua;
+}
+
+type RowBerversi = Awaited<ReturnType<typeof sheet>>[number] & { versi?: string | null };
+
+/**
+ * The day already holds the class's attendance (all present, stored from another visit); the
+ * sheet opens on it, two students are changed and saved offline: the read before the PUTs gets
+ * no answer, and the save waits in the outbox.
+ */
+async function ubahAbsenTanpaJaringan(page: Page, context: BrowserContext, server: DemoServer) {
+  const token = await tokenGuru(server, DEMO.guru);
+  const awal = await sheet(server, HARI_ABSEN);
+  const isi = await api(server, 'POST', '/api/guru/absensi', {
+    token,
+    body: {
+      tanggal: HARI_ABSEN,
+      items: awal.map((r) => ({ id_siswa: r.id_siswa, status: 'hadir' })),
+    },
+  });
+  assert.ok(isi.status === 200 || isi.status === 201, `status ${isi.status}`);
+  const rows = (await sheet(server, HARI_ABSEN)) as RowBerversi[];
+  assert.ok(
+    rows.every((r) => r.id_absensi !== null && r.status === 'hadir'),
+    'a stored day',
+  );
+  await openApp(page, server);
+  await pekerjaSiap(page);
+  await signInGuru(page);
+  await seeDashboard(page);
+  await page.getByRole('button', { name: /^Absensi Harian\. / }).click();
+  await see(page, 'Ringkasan Kehadiran', 20_000);
+  await see(page, 'Tandai Semua Hadir');
+  await settle(page, 500);
+  assert.equal(await chosen(page, rows[1].nama_siswa), 'Hadir');
+  await choose(page, rows[1].nama_siswa, 'Sakit');
+  await choose(page, rows[2].nama_siswa, 'Izin');
+  await context.setOffline(true);
+  await save(page);
+  await see(page, DI_PERANGKAT, 20_000);
+  await see(page, MENUNGGU);
+  assert.equal(await page.getByText(MENUNGGU).filter({ visible: true }).count(), 2);
+  return { rows, token };
+}
+
+/**
+ * Grades stored earlier for the first subject's next UH (another visit) are opened, three of them
+ * changed and saved offline: the read before the PUTs gets no answer, and the save waits.
+ */
+async function ubahNilaiTanpaJaringan(page: Page, context: BrowserContext, server: DemoServer) {
+  const k = await kelasDemo(server);
+  const siswa = k.siswa.slice(0, 3);
+  await bukaDenganPekerja(page, server);
+  const nomor = await page.getByLabel('Nomor UH', { exact: true }).inputValue();
+  // grades stored earlier for that UH (another visit), shown once the page reads them
+  for (const [i, s] of siswa.entries()) {
+    const r = await api(server, 'POST', '/api/guru/nilai', {
+      token: k.token,
+      body: {
+        id_siswa: s.id_siswa,
+        id_mapel: k.mapel[0].id_mapel,
+        semester: k.semester,
+        jenis: 'UH',
+        nomor_uh: Number(nomor),
+        nilai: 50 + i,
+      },
+    });
+    assert.equal(r.status, 201);
+  }
+  const simpanan = await tersimpan(server, k, siswa);
+  await page.reload();
+  await see(page, 'Nama Siswa', 30_000);
+  await page.getByLabel('Nomor UH', { exact: true }).fill(nomor);
+  await page.waitForFunction(
+    (nama) =>
+      (document.querySelector(`[aria-label="Nilai ${nama}"]`) as HTMLInputElement | null)?.value ===
+      '50',
+    siswa[0].nama_siswa,
+    { timeout: 20_000 },
+  );
+  const put = catatPut(context, /\/api\/guru\/nilai\/\d+$/);
+  const post = catatPostNilai(context);
+  for (const [i, s] of siswa.entries())
+    await isianNilai(page, s.nama_siswa).fill(String(nilaiKelas(i)));
+  await context.setOffline(true);
+  await simpan(page);
+  await see(page, DI_PERANGKAT, 20_000);
+  await see(page, MENUNGGU);
+  await isianNilai(page, siswa[0].nama_siswa).scrollIntoViewIfNeeded();
+  return { k, siswa, simpanan, put, post };
+}
+
 export const outboxFlows: Flow[] = [
   {
     name: 'the outbox: an attendance sheet saved offline stays through a reload and goes in one POST when online',
@@ -219,6 +319,134 @@ export const outboxFlows: Flow[] = [
       await tap(page, BENTROK);
       await see(page, 'Diubah di perangkat lain: Alfa', 20_000);
       assert.equal(await chosen(page, rows[1].nama_siswa), 'Sakit');
+    },
+  },
+  {
+    name: 'the outbox: a stored day changed offline stays through a reload and goes as one PUT per change when online',
+    clock: WEDNESDAY_0900,
+    server: { clock: WEDNESDAY_0900 },
+    async run({ context, page, server }) {
+      const put = catatPut(context, /\/api\/guru\/absensi\/\d+$/);
+      const { rows } = await ubahAbsenTanpaJaringan(page, context, server);
+      await potret(page, 'outbox-attendance-change-pending');
+      assert.equal(put.length, 0, 'nothing is written over a day that could not be read');
+
+      await page.reload();
+      await see(page, MENUNGGU, 30_000);
+      assert.equal(await chosen(page, rows[1].nama_siswa), 'Sakit');
+      assert.equal(await chosen(page, rows[2].nama_siswa), 'Izin');
+      assert.equal(await chosen(page, rows[0].nama_siswa), 'Hadir');
+      assert.equal(await labelHome(page), 'Home, 1 menunggu koneksi');
+      assert.ok((await sheet(server, HARI_ABSEN)).every((r) => r.status === 'hadir'));
+
+      await context.setOffline(false);
+      await see(page, '1 isian terkirim', 30_000);
+      // one PUT per changed record, each naming the version read before the network went
+      assert.deepEqual(
+        [...put].sort((a, b) => a.path.localeCompare(b.path)),
+        [rows[1], rows[2]]
+          .map((r) => ({ path: `/api/guru/absensi/${r.id_absensi}`, ifMatch: r.versi ?? '' }))
+          .sort((a, b) => a.path.localeCompare(b.path)),
+      );
+      const kini = await sheet(server, HARI_ABSEN);
+      assert.deepEqual(
+        kini.map((r) => [r.id_absensi, r.status]),
+        rows.map((r, i) => [r.id_absensi, i === 1 ? 'sakit' : i === 2 ? 'izin' : 'hadir']),
+      );
+      await settle(page, 1000);
+      assert.equal(await labelHome(page), 'Home');
+      await seeNotText(page, MENUNGGU);
+    },
+  },
+  {
+    name: 'the outbox: a stored day changed offline while another device changed one of its students: a conflict, nothing overwritten',
+    clock: WEDNESDAY_0900,
+    server: { clock: WEDNESDAY_0900 },
+    async run({ context, page, server }) {
+      const put = catatPut(context, /\/api\/guru\/absensi\/\d+$/);
+      const { rows, token } = await ubahAbsenTanpaJaringan(page, context, server);
+      const lain = await api(server, 'PUT', `/api/guru/absensi/${rows[1].id_absensi}`, {
+        token,
+        body: { status: 'alpa' },
+      });
+      assert.equal(lain.status, 200, `status ${lain.status}`);
+
+      await context.setOffline(false);
+      await tabHome(page).click();
+      await see(page, BENTROK, 30_000);
+      await potret(page, 'outbox-attendance-change-conflict');
+      // the student the other device left alone goes; the other device's status stays
+      assert.deepEqual(
+        put.map((p) => p.path),
+        [`/api/guru/absensi/${rows[2].id_absensi}`],
+      );
+      const kini = await sheet(server, HARI_ABSEN);
+      assert.equal(kini.find((r) => r.id_siswa === rows[1].id_siswa)?.status, 'alpa');
+      assert.equal(kini.find((r) => r.id_siswa === rows[2].id_siswa)?.status, 'izin');
+      await tap(page, BENTROK);
+      await see(page, 'Diubah di perangkat lain: Alfa', 20_000);
+      assert.equal(await chosen(page, rows[1].nama_siswa), 'Sakit');
+    },
+  },
+  {
+    name: 'the outbox: stored grades changed offline stay through a reload and go as one PUT each when online',
+    async run({ context, page, server }) {
+      const { k, siswa, simpanan, put, post } = await ubahNilaiTanpaJaringan(page, context, server);
+      await potret(page, 'outbox-grades-change-pending');
+      assert.equal(put.length, 0, 'nothing is written over grades that could not be read');
+
+      await page.reload();
+      await see(page, MENUNGGU, 30_000);
+      assert.equal(await isianNilai(page, siswa[2].nama_siswa).inputValue(), String(nilaiKelas(2)));
+      assert.equal(await labelHome(page), 'Home, 1 menunggu koneksi');
+      assert.deepEqual(
+        (await tersimpan(server, k, siswa)).map((b) => b.nilai),
+        simpanan.map((b) => b.nilai),
+      );
+
+      await context.setOffline(false);
+      await see(page, '1 isian terkirim', 30_000);
+      assert.equal(post.length, 0, 'no grade added');
+      assert.deepEqual(
+        put.map((p) => p.path).sort(),
+        simpanan.map((b) => `/api/guru/nilai/${b.id_nilai}`).sort(),
+      );
+      const kini = await tersimpan(server, k, siswa);
+      assert.deepEqual(
+        siswa.map((s) => kini.filter((b) => b.id_siswa === s.id_siswa).map((b) => b.nilai)),
+        siswa.map((_, i) => [nilaiKelas(i)]),
+      );
+      await settle(page, 1000);
+      await seeNotText(page, MENUNGGU);
+    },
+  },
+  {
+    name: 'the outbox: stored grades changed offline while another device changed one: a conflict, nothing overwritten',
+    async run({ context, page, server }) {
+      const { k, siswa, simpanan, put } = await ubahNilaiTanpaJaringan(page, context, server);
+      const [pertama, ...sisa] = siswa.map((s) => simpanan.find((b) => b.id_siswa === s.id_siswa)!);
+      const lain = await api(server, 'PUT', `/api/guru/nilai/${pertama.id_nilai}`, {
+        token: k.token,
+        body: { nilai: 44 },
+      });
+      assert.equal(lain.status, 200, `status ${lain.status}`);
+
+      await context.setOffline(false);
+      await button(page, 'Kembali').click();
+      await see(page, BENTROK, 30_000);
+      await potret(page, 'outbox-grades-change-conflict');
+      // the grades the other device left alone go; its 44 stays
+      assert.deepEqual(
+        put.map((p) => p.path).sort(),
+        sisa.map((b) => `/api/guru/nilai/${b.id_nilai}`).sort(),
+      );
+      const kini = await tersimpan(server, k, siswa);
+      assert.deepEqual(
+        siswa.map((s) => kini.filter((b) => b.id_siswa === s.id_siswa).map((b) => b.nilai)),
+        siswa.map((_, i) => [i === 0 ? 44 : nilaiKelas(i)]),
+      );
+      await tap(page, BENTROK);
+      await see(page, 'Diubah di perangkat lain: 44', 20_000);
     },
   },
   {

@@ -6,8 +6,11 @@ import { rencanaBaru, type TulisRencana } from '../platform/draf/tertunda';
 import { TENANG_MS } from '../platform/draf/keluar';
 import { cobaDalamProses } from '../platform/kunci_kirim/satu_proses';
 import { AbsensiService } from './absensi_service';
+import { ApiException } from './api_exception';
 import { buatPengirim } from './kotak_keluar';
 import { jenisAbsensi } from './kotak_keluar_guru';
+
+const PESAN_VERSI_LAMA = 'Data ini sudah diubah di perangkat lain. Muat ulang lalu coba lagi.';
 
 const { hadir, sakit, izin, alpa } = StatusKehadiran;
 const AWAL = Date.UTC(2026, 11, 16, 9);
@@ -131,5 +134,52 @@ describe('attendance outbox', () => {
     expect(lihat).toHaveBeenCalledWith(TGL);
     expect(log).toEqual(kirim);
     expect((await toko.baca('absensi', HARI.kunci)) !== undefined).toBe(tersisa);
+  });
+
+  it('a PUT of a day kept without its read names the version shown; a 412 holds it as a conflict', async () => {
+    // kept offline over the sheet as last read: every write unsent, the record's version with its PUT
+    const plan = rencanaBaru(
+      undefined,
+      AbsensiService.tulisRencana(
+        TGL,
+        rencanaSimpan(dibaca, pilihan, new Map([[3, 30]]), new Map([[3, hadir]])),
+        new Map([[3, 30]]),
+        pilihan,
+        new Map([[3, '"v30"']]),
+      ),
+      (() => {
+        let n = 0;
+        return () => `k${++n}`;
+      })(),
+    ).map((t): TulisRencana => ({ ...t, hasil: 'tak_tentu' }));
+    const rekaman = buatDrafAbsensi(dibaca, pilihan, new Map([[3, hadir]]), undefined, plan, AWAL);
+    // the re-read still shows the status the page showed: the other device's change lands after it
+    jest
+      .spyOn(AbsensiService, 'lihat')
+      .mockResolvedValue(new AbsensiHari('masuk', baris({ 3: { id: 30, status: hadir } })));
+    const toko = buatTokoDraf(memoryDraf, () => AWAL + TENANG_MS);
+    await toko.masuk('guru:#7');
+    await toko.tulis('absensi', HARI, rekaman);
+    const log: string[] = [];
+    const pengirim = buatPengirim({
+      toko,
+      kunci: { coba: cobaDalamProses, saatTersambung: () => () => undefined },
+      jenis: [jenisAbsensi],
+      kirim: async (t) => {
+        log.push(`${t.metode} ${t.rekaman} ${t.versi ?? '-'}`);
+        if (t.metode === 'PUT') throw new ApiException(PESAN_VERSI_LAMA, 412);
+      },
+      sekarang: () => AWAL + 2 * TENANG_MS,
+    });
+    pengirim.mulai();
+    await pengirim.selesai();
+    expect(log).toEqual(['POST 1,2 -', 'PUT 3 "v30"']);
+    expect(pengirim.keadaan().bentrok.map((i) => i.kunci)).toEqual([HARI.kunci]);
+    pengirim.hentikan();
+    // the PUT keeps its key for the teacher's choice; the POST that landed is gone from the plan
+    const sisa = (await toko.baca('absensi', HARI.kunci)) as { rencana: TulisRencana[] };
+    expect(sisa.rencana.map((t) => `${t.metode} ${t.kunci} ${t.hasil}`)).toEqual([
+      'PUT k2 tak_tentu',
+    ]);
   });
 });

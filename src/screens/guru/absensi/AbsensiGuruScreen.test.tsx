@@ -17,6 +17,7 @@ import {
   tampilkanLayar,
 } from '../../../test/layar_guru';
 import { PESAN_DRAF_DIPULIHKAN } from '../../../elements/useDraf';
+import { PESAN_TERSIMPAN_PERANGKAT, TANDA_MENUNGGU } from '../../../elements/kotak_keluar';
 import { Draf } from '../../../platform/draf';
 import { AbsensiGuruScreen } from './AbsensiGuruScreen';
 import { PESAN_DIUBAH_LAIN } from './useAbsensiGuru';
@@ -476,8 +477,94 @@ describe('choosing and saving', () => {
   });
 });
 
+describe('a day with stored records saved while the read before its writes gets no answer', () => {
+  it.each([
+    { name: 'no connection', jawaban: 'network' as const, kotak: true },
+    { name: 'a time-out', jawaban: 'timeout' as const, kotak: true },
+    // an answer, even a fault, is no classroom without signal: nothing is kept to send
+    { name: 'a 503', jawaban: gagal(503, 'Sibuk'), kotak: false },
+  ])('$name: kept as an outbox entry $kotak', async ({ jawaban, kotak }) => {
+    jest.useRealTimers();
+    jest.useFakeTimers({ now: RABU, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    sekolahPalsu(
+      siswa(3, (i) => (i < 2 ? { id_absensi: 70 + i, status: 'hadir', versi: `"v${i}"` } : {})),
+    );
+    await buka();
+    pilih('Ani Lestari', 'Sakit');
+    pilih('Rania Putri', 'Izin');
+    const sebelum = server.permintaan.length;
+    server.sekali('GET', '/api/guru/absensi', jawaban);
+    if (!kotak) server.sekali('GET', '/api/guru/absensi', 'network');
+    await simpan();
+    if (jawaban === 'timeout') {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(20_000);
+      });
+    }
+    const pesan = kotak
+      ? PESAN_TERSIMPAN_PERANGKAT
+      : 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
+    expect(await screen.findByText(pesan)).toBeTruthy();
+    // nothing is written over a day that could not be read: the outbox reads it again first
+    expect(tulis()).toEqual([]);
+    expect(jalur(server.permintaan.slice(sebelum))).toEqual(
+      kotak ? ['GET /api/guru/absensi'] : ['GET /api/guru/absensi', 'GET /api/guru/absensi'],
+    );
+    expect(dipilih('Ani Lestari')).toBe('Sakit');
+    expect(dipilih('Rania Putri')).toBe('Izin');
+    expect(kartu('Ani Lestari').queryByText(TANDA_MENUNGGU) !== null).toBe(kotak);
+    expect(kartu('Rania Putri').queryByText(TANDA_MENUNGGU) !== null).toBe(kotak);
+    expect(kartu('Budi Santoso').queryByText(TANDA_MENUNGGU)).toBeNull();
+    const rekaman = (await Draf.baca('absensi', '2025-01-08')) as
+      | undefined
+      | {
+          isian: Record<string, { nilai: string; dasar: string | null }>;
+          rencana?: {
+            rekaman: string;
+            metode: string;
+            path: string;
+            versi?: string;
+            hasil: string;
+          }[];
+        };
+    // the bases are what the page showed; the PUT carries the version it read
+    if (kotak) {
+      expect(rekaman?.isian['1']).toMatchObject({ nilai: 'sakit', dasar: 'hadir' });
+      expect(rekaman?.isian['3']).toMatchObject({ nilai: 'izin', dasar: null });
+    }
+    const rencana = (rekaman?.rencana ?? []).map((t) => ({
+      rekaman: t.rekaman,
+      metode: t.metode,
+      path: t.path,
+      versi: t.versi,
+      hasil: t.hasil,
+    }));
+    expect(rencana).toEqual(
+      kotak
+        ? [
+            {
+              rekaman: '3',
+              metode: 'POST',
+              path: '/api/guru/absensi',
+              versi: undefined,
+              hasil: 'tak_tentu',
+            },
+            {
+              rekaman: '1',
+              metode: 'PUT',
+              path: '/api/guru/absensi/70',
+              versi: '"v0"',
+              hasil: 'tak_tentu',
+            },
+          ]
+        : [],
+    );
+  });
+});
+
 describe('a save that fails', () => {
-  const BELUM = 'Belum tersimpan. Periksa koneksi lalu coba lagi.';
+  // a write without an answer keeps its key in the outbox, which sends it by itself
+  const KOTAK = PESAN_TERSIMPAN_PERANGKAT;
 
   it.each([
     // a day without stored records (tersimpan false) is not read before its POST
@@ -485,7 +572,7 @@ describe('a save that fails', () => {
       name: 'no connection on the POST',
       langkah: 'POST',
       jawaban: 'network' as const,
-      pesan: BELUM,
+      pesan: KOTAK,
       sinkron: true,
       tersimpan: false,
     },
@@ -493,7 +580,7 @@ describe('a save that fails', () => {
       name: 'a time-out on the re-read',
       langkah: 'GET',
       jawaban: 'timeout' as const,
-      pesan: BELUM,
+      pesan: KOTAK,
       sinkron: true,
       tersimpan: true,
     },
@@ -501,7 +588,7 @@ describe('a save that fails', () => {
       name: 'a 500 on the PUT',
       langkah: 'PUT',
       jawaban: gagal(500, 'Galat basis data'),
-      pesan: BELUM,
+      pesan: KOTAK,
       sinkron: true,
       tersimpan: true,
     },
@@ -722,7 +809,8 @@ describe('a save whose answer was lost', () => {
     {
       name: 'the POST never arrived',
       berlaku: false,
-      pesan: 'Belum tersimpan. Periksa koneksi lalu coba lagi.',
+      // the POST's key waits in the outbox: the page says so instead of "not saved"
+      pesan: PESAN_TERSIMPAN_PERANGKAT,
     },
   ])('is judged by the silent reload: $name', async ({ berlaku, pesan }) => {
     const sekolah = sekolahPalsu(siswa(2));

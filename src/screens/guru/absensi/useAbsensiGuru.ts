@@ -123,6 +123,11 @@ async function _konfirmasi(belum: number, masaDepan: boolean, timpa: number): Pr
   });
 }
 
+/** A write not yet known to have landed, kept for the outbox to send with its key. */
+function keKotak(t: TulisRencana): TulisRencana {
+  return t.hasil === 'berhasil' || t.hasil === 'ditolak' ? t : { ...t, hasil: 'tak_tentu' };
+}
+
 function _pesan(teks: string, jenis: JenisNotifikasi): void {
   tampilkanNotifikasi(teks, jenis);
 }
@@ -520,6 +525,16 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       catatDraf();
       return true;
     };
+    /** The day's record waits in the outbox: its values show as kept, with their marks. */
+    const simpanDiKotak = () => {
+      catatDraf();
+      draf.segera();
+      kotakKeluar.kabari();
+      if (!masihTampil()) return;
+      setMenyimpanKe(false);
+      setMenunggu(menungguDari(rekaman.current, tandaLain.current, DateFormatter.iso(tgl)));
+      _pesan(PESAN_TERSIMPAN_PERANGKAT, JenisNotifikasi.info);
+    };
     let dikirim = new Map<number, StatusKehadiran>();
     const tujuan = tujuanDraf(tgl);
     let rencanaKini: TulisRencana[] = [];
@@ -543,7 +558,20 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       // Stored records can be changed elsewhere without any refusal here (a PUT just replaces
       // them), so a day that has them is read first; a day without any refuses a second POST.
       const bacaDulu = perluSinkron.current || idAbsensi.current.size > 0;
-      if (bacaDulu && berhentiJikaBerubah(await AbsensiService.lihat(tgl))) return;
+      // Without an answer the save is kept over the sheet as last read (its bases and versions):
+      // the outbox reads the day again before it sends. Not when the page itself knows it lacks
+      // part of what is stored, as its plan could not be built from what it shows.
+      let tanpaBaca = false;
+      if (bacaDulu) {
+        let hari: AbsensiHari | undefined;
+        try {
+          hari = await AbsensiService.lihat(tgl);
+        } catch (e) {
+          if (!tanpaJawaban(e) || perluSinkron.current) throw e;
+          tanpaBaca = true;
+        }
+        if (hari !== undefined && berhentiJikaBerubah(hari)) return;
+      }
       const dipilih = terisi();
       const rencana = rencanaSimpan(baris, dipilih, idAbsensi.current, statusServer.current);
       if (rencana.baru.size === 0 && rencana.ubah.length === 0) {
@@ -565,6 +593,7 @@ export function useAbsensiGuru(pemilih: Pemilih) {
         versiServer.current,
       );
       rencanaKini = rencanaBaru(rekaman.current?.rencana, perlu, idAcak);
+      if (tanpaBaca) rencanaKini = rencanaKini.map(keKotak);
       rekaman.current = buatDrafAbsensi(
         baris,
         pilihan.current,
@@ -574,6 +603,10 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       );
       if (rekaman.current !== undefined)
         await draf.tulis(tujuan, rekaman.current).catch(() => undefined);
+      if (tanpaBaca) {
+        simpanDiKotak();
+        return;
+      }
       const tulisDari = (rek: string) => rencanaKini.find((t) => t.rekaman === rek);
       if (rencana.baru.size > 0) {
         dikirim = new Map(rencana.baru);
@@ -636,6 +669,11 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       // record changed since it was read) shows what the other device stored before anything
       // replaces it.
       const bentrok = kode === 409 || kode === 412;
+      // writes of the plan that never left (the save stopped at a lost answer) wait with it
+      if (tanpaJawaban(e) && rencanaKini.length > 0 && rekaman.current !== undefined) {
+        rencanaKini = rencanaKini.map(keKotak);
+        rekaman.current = { ...rekaman.current, rencana: rencanaKini };
+      }
       let hari: AbsensiHari | undefined;
       if (jaringan || bentrok) hari = await AbsensiService.lihat(tgl).catch(() => undefined);
       if (!masihTampil()) return;
@@ -654,17 +692,10 @@ export function useAbsensiGuru(pemilih: Pemilih) {
           return;
         }
       }
+      const diKotakKini = () => rekamanDiKotak(rekaman.current ?? { isian: {} }).size > 0;
       // no answer at all, not even to the re-read: the kept plan waits in the outbox
-      if (
-        hari === undefined &&
-        tanpaJawaban(e) &&
-        rekamanDiKotak(rekaman.current ?? { isian: {} }).size > 0
-      ) {
-        catatDraf();
-        draf.segera();
-        kotakKeluar.kabari();
-        setMenunggu(menungguDari(rekaman.current, tandaLain.current, DateFormatter.iso(tgl)));
-        _pesan(PESAN_TERSIMPAN_PERANGKAT, JenisNotifikasi.info);
+      if (hari === undefined && tanpaJawaban(e) && diKotakKini()) {
+        simpanDiKotak();
         return;
       }
       const baruDitandai = hari !== undefined ? _gabung(hari) : 0;
@@ -672,6 +703,9 @@ export function useAbsensiGuru(pemilih: Pemilih) {
       if (jaringan || bentrok || kode === 404) perluSinkron.current = true;
       catatDraf();
       if (baruDitandai > 0) _pesan(PESAN_DIUBAH_LAIN, JenisNotifikasi.peringatan);
+      // the re-read shows the day unsaved, but the writes that got no answer keep their keys and
+      // wait in the outbox, which sends them by itself: saying "not saved" would be untrue
+      else if (jaringan && diKotakKini()) simpanDiKotak();
       else
         _pesan(jaringan ? PESAN_BELUM_TERSIMPAN : (e as ApiException).pesan, JenisNotifikasi.gagal);
     }

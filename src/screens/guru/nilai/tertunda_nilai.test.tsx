@@ -1,8 +1,13 @@
-import { pesanDikirimUlang } from '../../../elements/kotak_keluar';
+import {
+  PESAN_TERSIMPAN_PERANGKAT,
+  pesanDikirimUlang,
+  TANDA_MENUNGGU,
+} from '../../../elements/kotak_keluar';
 // Pending grade work against a server that keeps what it is sent: bases, conflicts, kept keys.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Draf } from '../../../platform/draf';
+import type { Tertunda } from '../../../platform/draf/tertunda';
 import { gagal, ok, pasangServerPalsu, type PermintaanPalsu } from '../../../test/fake_server';
 import { namaKolom } from '../../../test/nama';
 import { InputNilaiGuruScreen } from './InputNilaiGuruScreen';
@@ -279,4 +284,46 @@ it('asks before replacing a grade another page changed after this one read it', 
   expect(await screen.findByText(/^Belum tersimpan \(1 siswa\)/)).toBeTruthy();
   expect(tersimpan[0].nilai).toBe(95);
   expect(screen.getByRole('button', { name: namaKolom('Pilih Mata Pelajaran') })).toBeEnabled();
+});
+
+describe('changing stored grades while the read before the writes gets no answer', () => {
+  it.each([
+    { name: 'no connection', jawaban: 'network' as const, kotak: true },
+    // an answer, even a fault, says the network is there: the save is told as not stored
+    { name: 'a 503', jawaban: gagal(503, 'Server sedang sibuk.'), kotak: false },
+  ])('$name: kept as an outbox entry $kotak', async ({ jawaban, kotak }) => {
+    tersimpan = [nilai(1, 1, 'UH', 1, 70), nilai(2, 1, 'UH', 1, 72)];
+    tampilkan(InputNilaiGuruScreen);
+    await screen.findByText('Nama Siswa');
+    nomorUh('1');
+    await waitFor(() => expect(teksIsian('Nilai Ani Lestari')).toBe('70'));
+    isi('Ani Lestari', '81');
+    isi('Citra Dewi', '83');
+    const sebelum = server.permintaan.length;
+    server.sekali('GET', '/api/guru/nilai', jawaban);
+    await simpan();
+    const pesan = kotak ? PESAN_TERSIMPAN_PERANGKAT : /^Belum tersimpan \(2 siswa\)/;
+    expect(await screen.findByText(pesan)).toBeTruthy();
+    // nothing is written over grades that could not be read again
+    expect(tulisan()).toEqual([]);
+    expect(server.permintaan.length - sebelum).toBe(1);
+    for (const id of [1, 3]) expect(baris(id).queryByText(TANDA_MENUNGGU) !== null).toBe(kotak);
+    expect(baris(2).queryByText(TANDA_MENUNGGU)).toBeNull();
+    await tunggu(400);
+    const [d] = await Draf.daftar();
+    const r = (await Draf.baca('nilai', d.kunci)) as Tertunda<string>;
+    // the bases are the grades the page showed; the kept keys go with the outbox's writes
+    expect(r.isian['1']).toMatchObject({ nilai: '81', dasar: '70' });
+    expect(r.isian['3']).toMatchObject({ nilai: '83', dasar: null });
+    expect(
+      (r.rencana ?? []).map((t) => `${t.metode} ${t.path} ${t.hasil} ${t.kunci.length > 0}`),
+    ).toEqual(
+      kotak
+        ? [
+            `PUT /api/guru/nilai/${tersimpan[0].id_nilai} tak_tentu true`,
+            'POST /api/guru/nilai tak_tentu true',
+          ]
+        : [],
+    );
+  });
 });

@@ -351,6 +351,7 @@ export function useInputNilai(param?: ParamInputNilai) {
       pilihan: { semester: string; idMapel: number | undefined },
       senyap = false,
       nomorDiminta?: string,
+      saatGagal?: (e: unknown) => void,
     ): Promise<DataNilai | undefined> => {
       const { idMapel: id } = pilihan;
       if (id === undefined) return undefined;
@@ -392,6 +393,7 @@ export function useInputNilai(param?: ParamInputNilai) {
         }
         return data;
       } catch (e) {
+        saatGagal?.(e);
         if (!masihTampil() || !urutan.terbaru(n) || senyap) return undefined;
         setGalatNilai(pesanGalat(e));
         setMemuatNilai(false);
@@ -627,8 +629,14 @@ export function useInputNilai(param?: ParamInputNilai) {
       else tampilkanNotifikasi(pesanBelumTersimpan(gagal.length, pesan), JenisNotifikasi.gagal);
     };
 
-    /** The writes of `kirim` as a plan kept before the first leaves, then sent in order. */
-    const jalankan = async (kirim: { p: Perubahan; ada: NilaiGuruBaris | undefined }[]) => {
+    /**
+     * The writes of `kirim` as a plan, kept before the first leaves; `keKotak` keeps them unsent
+     * for the outbox. A write that landed in an earlier tap is not sent again.
+     */
+    const rencanakan = async (
+      kirim: { p: Perubahan; ada: NilaiGuruBaris | undefined }[],
+      keKotak = false,
+    ) => {
       const perlu = kirim.map(({ p, ada }) => ({
         rekaman: String(p.siswa.idSiswa),
         ...(ada === undefined
@@ -636,11 +644,18 @@ export function useInputNilai(param?: ParamInputNilai) {
           : NilaiService.tulisUbah(ada.idNilai, p.nilai)),
       }));
       const lain = (k.t.rencana ?? []).filter((t) => !perlu.some((x) => x.rekaman === t.rekaman));
-      const rencana = rencanaBaru(k.t.rencana, perlu, idAcak);
+      const rencana = rencanaBaru(k.t.rencana, perlu, idAcak).map((t) =>
+        keKotak && t.hasil !== 'berhasil' ? { ...t, hasil: 'tak_tentu' as const } : t,
+      );
       k.t = { ...k.t, rencana: [...lain, ...rencana] };
       await simpanRekaman();
-      // a write that landed in an earlier tap is not sent again
       for (const t of rencana) if (t.hasil === 'berhasil') mendarat.add(Number(t.rekaman));
+      return rencana;
+    };
+
+    /** The writes of `kirim` as a kept plan, then sent in order. */
+    const jalankan = async (kirim: { p: Perubahan; ada: NilaiGuruBaris | undefined }[]) => {
+      const rencana = await rencanakan(kirim);
       const tak = new Set<number>();
       let sesiDitolak = false;
       const saatHasil = (t: TulisRencana, hasil: HasilTulis, e?: unknown) => {
@@ -703,16 +718,21 @@ export function useInputNilai(param?: ParamInputNilai) {
     };
 
     // One read before changing stored grades: another device may have changed them since.
+    // Without any answer the save is kept over the grades as last read (its bases): the outbox
+    // reads them again before it sends, so nothing changed elsewhere meanwhile is replaced.
     let peta = nilai.peta;
+    let tanpaBaca = false;
     if (perubahan.some((p) => p.ada !== undefined)) {
-      const segar = await _muatNilai(pilihan, true);
+      let galat: unknown;
+      const segar = await _muatNilai(pilihan, true, undefined, (e) => (galat = e));
       if (!masihTampil()) return;
-      if (segar === undefined) {
+      if (segar !== undefined) peta = segar.peta;
+      else if (tanpaJawaban(galat)) tanpaBaca = true;
+      else {
         pesan = PESAN_PERIKSA_KONEKSI;
         await selesai();
         return;
       }
-      peta = segar.peta;
     }
     const kirim: { p: Perubahan; ada: NilaiGuruBaris | undefined }[] = [];
     for (const p of perubahan) {
@@ -729,7 +749,8 @@ export function useInputNilai(param?: ParamInputNilai) {
       else if (banding.jenis === 'bentrok') ganti.set(id, { p, ada });
       else kirim.push({ p: { ...p, ada }, ada });
     }
-    if (kirim.length > 0) {
+    if (kirim.length > 0 && tanpaBaca) await rencanakan(kirim, true);
+    else if (kirim.length > 0) {
       await jalankan(kirim);
       if (!masihTampil()) return;
     }

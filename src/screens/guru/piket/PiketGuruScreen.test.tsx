@@ -325,7 +325,7 @@ describe('saving and deleting', () => {
           berhasil: 'Jadwal piket diperbarui.',
         },
         {
-          name: 'a new day the server lacks stays unsaved',
+          name: 'a new day the server lacks waits in the outbox under its key',
           metode: 'POST',
           rute: simpanBaru,
           simpan: false,
@@ -333,7 +333,7 @@ describe('saving and deleting', () => {
           berhasil: undefined,
         },
         {
-          name: 'a change the server lacks stays unsaved',
+          name: 'a change the server lacks waits in the outbox under its key',
           metode: 'PUT',
           rute: ubahHari,
           simpan: false,
@@ -349,7 +349,6 @@ describe('saving and deleting', () => {
         await buka();
         await tekan(hari);
         pilih('Tambah Murid', '4. Dodi');
-        const sebelum = chips();
         await tekan('Simpan');
         if (berhasil !== undefined) {
           expect(await screen.findByText(berhasil)).toBeTruthy();
@@ -357,9 +356,20 @@ describe('saving and deleting', () => {
           expect(screen.getByText('Tambah Jadwal Piket')).toBeTruthy();
           expect(chips()).toEqual([]);
         } else {
-          expect(await screen.findByText(PESAN_KONEKSI)).toBeTruthy();
-          expect(chips()).toEqual(sebelum);
+          // not "not saved": the write keeps its key and the outbox sends it by itself
+          expect(
+            await screen.findByText('Tersimpan di perangkat. Akan dikirim saat koneksi kembali.'),
+          ).toBeTruthy();
+          expect(screen.queryByText(PESAN_KONEKSI)).toBeNull();
+          expect(screen.getByText('Menunggu koneksi')).toBeTruthy();
           expect(screen.queryByText(/perangkat lain/)).toBeNull();
+          const [info] = await Draf.daftar();
+          const kept = (await Draf.baca(info.halaman, info.kunci)) as {
+            rencana: { metode: string; hasil: string; kunci: string }[];
+          };
+          expect(kept.rencana.map((t) => `${t.metode} ${t.hasil}`)).toEqual([
+            `${metode} tak_tentu`,
+          ]);
         }
         // one write: nothing is sent again without a tap
         expect(tulisan()).toHaveLength(1);

@@ -377,7 +377,12 @@ export function usePiketGuru() {
     }
     sibuk.current = false;
     setMenyimpan(false);
-    if (baru === undefined && tanpaJawaban(e)) {
+    // The write kept its key in the outbox, which sends it by itself: so also when the re-read
+    // answered and shows the day unsaved (the write may have been lost on its way there).
+    const diKotak = hariTertahan(rekaman.current).has(hari);
+    if ((baru === undefined && tanpaJawaban(e)) || (baru !== undefined && diKotak)) {
+      if (baru !== undefined)
+        kirim({ jenis: 'segarkan', daftar: baru.daftarPiket, daftarSiswa: baru.daftarSiswa });
       // the day's students wait on the device under the save's key, and go when the network is back
       kotakKeluar.kabari();
       kirim({ jenis: 'reset' });
