@@ -234,7 +234,12 @@ async function main(): Promise<void> {
     );
     console.log(`load average (1, 5, 15 min) at each session's start: ${loads.join(' | ')}`);
     console.log(
-      line('tap on a kept tab to its page drawn', l.keptTab, f.keptTab, 'goal 1.1x the floor, each tab'),
+      line(
+        'tap on a kept tab to its page drawn',
+        l.keptTab,
+        f.keptTab,
+        'goal 1.1x the floor, each tab',
+      ),
     );
     for (const name of Object.keys(l.keptTabByName))
       console.log(
