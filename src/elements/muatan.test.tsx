@@ -156,6 +156,7 @@ describe('useMuatan with a key: only the newest key and load apply', () => {
   type Langkah =
     | { kunci: string | undefined }
     | { muat: true }
+    | { segarkan: string }
     | { ke: number; data: string }
     | { ke: number; galat: string };
 
@@ -164,6 +165,8 @@ describe('useMuatan with a key: only the newest key and load apply', () => {
     langkah: Langkah[];
     /** The keys asked for, in order. */
     diminta: string[];
+    /** What each silent load handed back to its caller, in order. */
+    dibaca?: string[];
     data: string | undefined;
     galat: string | undefined;
     memuat: boolean;
@@ -231,6 +234,66 @@ describe('useMuatan with a key: only the newest key and load apply', () => {
       memuat: false,
     },
     {
+      name: 'a silent load overtakes the load before it, which answers last',
+      langkah: [
+        { ke: 0, data: 'A1' },
+        { muat: true },
+        { segarkan: 'A' },
+        { ke: 2, data: 'A3' },
+        { ke: 1, data: 'A2' },
+      ],
+      diminta: ['A', 'A', 'A'],
+      dibaca: ['A3'],
+      data: 'A3',
+      galat: undefined,
+      memuat: false,
+    },
+    {
+      name: 'a load after a silent one wins over its later answer, which still reaches its caller',
+      langkah: [
+        { ke: 0, data: 'A1' },
+        { segarkan: 'A' },
+        { muat: true },
+        { ke: 2, data: 'A3' },
+        { ke: 1, data: 'A2' },
+      ],
+      diminta: ['A', 'A', 'A'],
+      dibaca: ['A2'],
+      data: 'A3',
+      galat: undefined,
+      memuat: false,
+    },
+    {
+      name: 'a silent load of a key left behind applies nothing, and the shown key still loads',
+      langkah: [
+        { ke: 0, data: 'A1' },
+        { kunci: 'B' },
+        { segarkan: 'A' },
+        { ke: 2, data: 'A2' },
+        { ke: 1, data: 'B1' },
+      ],
+      diminta: ['A', 'B', 'A'],
+      dibaca: ['A2'],
+      data: 'B1',
+      galat: undefined,
+      memuat: false,
+    },
+    {
+      name: 'a failed silent load keeps the data and shows no failure, ending the wait it overtook',
+      langkah: [
+        { ke: 0, data: 'A1' },
+        { muat: true },
+        { segarkan: 'A' },
+        { ke: 2, galat: GALAT },
+        { ke: 1, data: 'A2' },
+      ],
+      diminta: ['A', 'A', 'A'],
+      dibaca: [],
+      data: 'A1',
+      galat: undefined,
+      memuat: false,
+    },
+    {
       name: 'a reload asks for the key shown, not the one the hook started with',
       langkah: [{ kunci: 'B' }, { ke: 1, data: 'B1' }, { muat: true }, { ke: 2, data: 'B2' }],
       diminta: ['A', 'B', 'B'],
@@ -238,15 +301,23 @@ describe('useMuatan with a key: only the newest key and load apply', () => {
       galat: undefined,
       memuat: false,
     },
-  ])('$name', async ({ langkah, diminta, data, galat, memuat }) => {
+  ])('$name', async ({ langkah, diminta, dibaca = [], data, galat, memuat }) => {
     const { ambil, tertunda } = pengambilKunci();
     const { result, rerender } = renderHook(
       ({ kunci }: { kunci: string | undefined }) => useMuatan(kunci, ambil),
       { initialProps: { kunci: 'A' as string | undefined } },
     );
+    const diserahkan: string[] = [];
     for (const l of langkah) {
       if ('kunci' in l) rerender({ kunci: l.kunci });
       else if ('muat' in l) act(() => void result.current.muat());
+      else if ('segarkan' in l)
+        act(() => {
+          result.current.segarkan(l.segarkan).then(
+            (v) => diserahkan.push(v),
+            () => undefined,
+          );
+        });
       else
         await act(async () => {
           if ('data' in l) tertunda[l.ke].terima(l.data);
@@ -255,6 +326,7 @@ describe('useMuatan with a key: only the newest key and load apply', () => {
     }
 
     expect(tertunda.map((t) => t.kunci)).toEqual(diminta);
+    expect(diserahkan).toEqual(dibaca);
     expect(result.current).toMatchObject({ data, galat, memuat });
   });
 });

@@ -37,6 +37,13 @@ export type Muatan<T> = {
     terapkan: (lama: T, baru: P) => T,
     opsi?: { utuh?: boolean },
   ) => Promise<void>;
+  /**
+   * A silent load of `kunci` (through `ambil`, the hook's own when left out): no loading view,
+   * and it is numbered with the loads, so it applies only while it is the newest and its key is
+   * shown. Resolves with what it read, applied or not; rejects with the read's failure, which
+   * changes nothing shown.
+   */
+  segarkan: (kunci: string, ambil?: Ambil<T>) => Promise<T>;
 };
 
 type Tambalan<T> = { readonly setelah: number; readonly terapkan: (lama: T) => T };
@@ -120,6 +127,23 @@ export function useMuatan<T>(
     saatDataTerbaru.current = opsi.saatData;
   });
 
+  /** The answer of load `n` of key `k` becomes the state. */
+  const terima = useCallback(
+    (n: number, k: string, dibaca: T, tersimpan: number | undefined) => {
+      // silent reloads that started after this load began are newer than its answer
+      const lebihBaru = tambalan.current.filter((t) => t.setelah >= n);
+      tambalan.current = [];
+      const data = lebihBaru.reduce((d, t) => t.terapkan(d), dibaca);
+      saatDataTerbaru.current?.(data, {
+        kunci: k,
+        tersimpan,
+        terbaru: () => masihTampil() && nomor.terbaru(n),
+      });
+      setKeadaan({ kunci: k, data, tersimpan, galat: undefined, memuat: false });
+    },
+    [masihTampil, nomor],
+  );
+
   // Everything it sets comes after the wait, so the first load may start from an effect.
   const jalankan = useCallback(
     async (n: number, k: string) => {
@@ -131,18 +155,8 @@ export function useMuatan<T>(
         baru = { galat: pesanGalat(e), jaringan: tanpaJawaban(e) };
       }
       if (!masihTampil() || !nomor.terbaru(n)) return;
-      if ('data' in baru) {
-        // silent reloads that started after this load began are newer than its answer
-        const lebihBaru = tambalan.current.filter((t) => t.setelah >= n);
-        tambalan.current = [];
-        const data = lebihBaru.reduce((d, t) => t.terapkan(d), baru.data);
-        saatDataTerbaru.current?.(data, {
-          kunci: k,
-          tersimpan: baru.tersimpan,
-          terbaru: () => masihTampil() && nomor.terbaru(n),
-        });
-        setKeadaan({ kunci: k, data, tersimpan: baru.tersimpan, galat: undefined, memuat: false });
-      } else {
+      if ('data' in baru) terima(n, k, baru.data, baru.tersimpan);
+      else {
         const galat = { pesan: baru.galat, jaringan: baru.jaringan };
         // the data of the last good load of this key stays; another key's never shows
         setKeadaan((lama) =>
@@ -152,7 +166,7 @@ export function useMuatan<T>(
         );
       }
     },
-    [masihTampil, nomor],
+    [masihTampil, nomor, terima],
   );
 
   const mulai = useCallback(() => {
@@ -207,6 +221,26 @@ export function useMuatan<T>(
     [masihTampil],
   );
 
+  const segarkan = useCallback(
+    async (k: string, ambil?: Ambil<T>) => {
+      // a key not shown takes no number: what it reads is for the caller alone
+      const n = k === kunciTerbaru.current ? mulai() : undefined;
+      const berlaku = () => n !== undefined && masihTampil() && nomor.terbaru(n);
+      const jejak = new JejakBacaan();
+      let data: T;
+      try {
+        data = await (ambil ?? ambilTerbaru.current)(jejak, k);
+      } catch (e) {
+        // the wait of a load it overtook ends with it
+        if (berlaku()) setKeadaan((lama) => (lama.kunci === k ? { ...lama, memuat: false } : lama));
+        throw e;
+      }
+      if (n !== undefined && berlaku()) terima(n, k, data, jejak.tersimpanPada);
+      return data;
+    },
+    [masihTampil, nomor, mulai, terima],
+  );
+
   useEffect(() => {
     // an answer still on its way belongs to the key left behind
     if (kunci === undefined) {
@@ -228,6 +262,7 @@ export function useMuatan<T>(
     tersimpan: milikKunci ? keadaan.tersimpan : undefined,
     muat,
     senyap,
+    segarkan,
   };
 }
 

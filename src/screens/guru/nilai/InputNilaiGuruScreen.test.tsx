@@ -140,23 +140,38 @@ describe('the choosers and the fields', () => {
     expect(teksIsian('Nilai Ani Lestari')).toBe('951');
   });
 
-  it('reloads on another subject and applies only the newest of overlapping loads', async () => {
-    let lepas: (() => void) | undefined;
-    await buka();
-    server.di('GET', '/api/guru/nilai', (req) =>
-      req.kueri.id_mapel === '2'
-        ? new Promise((r) => (lepas = () => r(daftarNilai(req))))
-        : daftarNilai(req),
-    );
-    pilih('Pilih Mata Pelajaran', 'IPA');
-    expect(screen.getByRole('button', { name: 'Simpan' })).toBeDisabled();
-    pilih('Pilih Mata Pelajaran', 'Matematika');
-    await waitFor(() => expect(teksIsian('Nomor UH')).toBe('3'));
-    await act(async () => lepas?.());
-    expect(teksIsian('Nomor UH')).toBe('3');
-    nomorUh('1');
-    expect(semuaIsian()).toEqual(['80', '75', '', '', '']);
-  });
+  it.each([
+    {
+      name: 'another subject',
+      tahan: (req: PermintaanPalsu) => req.kueri.id_mapel === '2',
+      pergi: () => pilih('Pilih Mata Pelajaran', 'IPA'),
+      kembali: () => pilih('Pilih Mata Pelajaran', 'Matematika'),
+    },
+    {
+      name: 'another semester',
+      tahan: (req: PermintaanPalsu) => req.kueri.semester === 'ganjil',
+      pergi: () => pilih('Pilih Semester', 'Ganjil 2025/2026'),
+      kembali: () => pilih('Pilih Semester', 'Genap 2025/2026'),
+    },
+  ])(
+    'reloads on $name; its load answering after the way back applies nothing',
+    async ({ tahan, pergi, kembali }) => {
+      let lepas: (() => void) | undefined;
+      await buka();
+      server.di('GET', '/api/guru/nilai', (req) =>
+        tahan(req) ? new Promise((r) => (lepas = () => r(daftarNilai(req)))) : daftarNilai(req),
+      );
+      pergi();
+      expect(screen.getByRole('button', { name: 'Simpan' })).toBeDisabled();
+      kembali();
+      await waitFor(() => expect(teksIsian('Nomor UH')).toBe('3'));
+      nomorUh('1');
+      await act(async () => lepas?.());
+      expect(teksIsian('Nomor UH')).toBe('1');
+      expect(semuaIsian()).toEqual(['80', '75', '', '', '']);
+      expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled();
+    },
+  );
 });
 
 describe('saving', () => {

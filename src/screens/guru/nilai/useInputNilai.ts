@@ -1,5 +1,6 @@
-// State and server work of the grade entry: first load, grade loads numbered so only the newest
-// applies, the refill of the value fields, saving in roster order and deleting a UH grade.
+// State and server work of the grade entry: first load, grade loads by semester and subject of
+// which only the newest applies, the refill of the value fields, saving in roster order and
+// deleting a UH grade.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { tampilkanKonfirmasi } from '../../../elements/dialog';
@@ -57,7 +58,7 @@ import {
   TANDA_BELUM_TERSIMPAN,
   tanpaJawaban,
 } from '../../../services/galat';
-import { useMasihTampil, useNomorMuat } from '../../../utils/hooks';
+import { useMasihTampil } from '../../../utils/hooks';
 import { KendaliTeks } from '../../../utils/kendali_teks';
 import { muatKelasMapelSiswa } from './rekap';
 import { warna } from '../../../config/theme';
@@ -79,6 +80,31 @@ type Pilihan = { semester: string; idMapel: number };
 type DataNilai = { baris: readonly NilaiGuruBaris[]; peta: PetaCari; untuk: Pilihan | undefined };
 
 const NILAI_KOSONG: DataNilai = { baris: [], peta: new Map(), untuk: undefined };
+
+/** What one grade load brings: the rows, and the UH number to show (none for a silent reload). */
+type MuatNilai = { nilai: DataNilai; nomor: string | undefined };
+
+/** The key of a grade load: the rows are read per semester and subject. */
+function kunciNilai(p: Pilihan): string {
+  return `${p.semester}|${p.idMapel}`;
+}
+
+function pilihanDari(kunci: string): Pilihan {
+  const [semester = '', id = ''] = kunci.split('|');
+  return { semester, idMapel: Number(id) };
+}
+
+async function bacaNilai(kunci: string, jejak?: JejakBacaan): Promise<DataNilai> {
+  const untuk = pilihanDari(kunci);
+  const baris = await NilaiService.daftar(untuk.semester, { idMapel: untuk.idMapel }, jejak);
+  return { baris, peta: petaCari(baris), untuk };
+}
+
+// the reload after a save judges what the server holds: it never takes a kept answer
+const bacaNilaiSenyap = async (_jejak: JejakBacaan, kunci: string): Promise<MuatNilai> => ({
+  nilai: await bacaNilai(kunci),
+  nomor: undefined,
+});
 
 type Perubahan = { siswa: SiswaKelasModel; nilai: number; ada: NilaiGuruBaris | undefined };
 
@@ -118,7 +144,6 @@ function tersimpanDi(
 
 export function useInputNilai(param?: ParamInputNilai) {
   const masihTampil = useMasihTampil();
-  const urutan = useNomorMuat();
   // another tab of the account wrote the store: read this key again (set once the rules exist)
   const bacaTabLain = useRef<() => void>(() => undefined);
   const draf = useDraf<DrafNilai>('nilai', () => bacaTabLain.current());
@@ -130,10 +155,6 @@ export function useInputNilai(param?: ParamInputNilai) {
   const [jenis, setJenisState] = useState<JenisPilihan>('UH');
   const [idMapel, setIdMapel] = useState<number>();
   const [nilai, setNilai] = useState<DataNilai>(NILAI_KOSONG);
-  const [memuatNilai, setMemuatNilai] = useState(false);
-  const [galatNilai, setGalatNilai] = useState<string>();
-  // when the kept answers shown were read, while the server gives none
-  const [tersimpanNilai, setTersimpanNilai] = useState<number>();
   const [menyimpan, setMenyimpan] = useState(false);
   // The reload after a save: until it answers, the rows do not yet hold what was just added.
   const [menyegarkan, setMenyegarkan] = useState(false);
@@ -156,7 +177,8 @@ export function useInputNilai(param?: ParamInputNilai) {
     for (const nama of Object.keys(baru) as (keyof typeof baru)[])
       if (baru[nama] !== lama[nama]) k[nama] = baru[nama];
   });
-  const pilihanMuat = useRef<{ semester: string; idMapel: number }>(undefined);
+  // the UH number an address asks for, taken by the first grade load only
+  const nomorAwal = useRef<string>(undefined);
   const bidang = useRef(new Map<number, KendaliTeks>());
   // Blocks a second tap that lands before the busy state is drawn.
   const sibuk = useRef(false);
@@ -342,65 +364,47 @@ export function useInputNilai(param?: ParamInputNilai) {
     [pulihkanDraf],
   );
 
-  /**
-   * Reads the rows of `pilihan`; they apply to the page only while it still shows that choice
-   * and no newer load has started. Answers the rows read, or nothing when the read failed.
-   */
-  const _muatNilai = useCallback(
-    async (
-      pilihan: { semester: string; idMapel: number | undefined },
-      senyap = false,
-      nomorDiminta?: string,
-      saatGagal?: (e: unknown) => void,
-    ): Promise<DataNilai | undefined> => {
-      const { idMapel: id } = pilihan;
-      if (id === undefined) return undefined;
-      const n = urutan.mulai();
-      // The choice the newest load was asked for. Not `kini`, which each render's effect rewrites
-      // from the committed state: a render between a choice and its commit would make the newest
-      // load look stale and leave the table loading for good.
-      pilihanMuat.current = { semester: pilihan.semester, idMapel: id };
-      if (!senyap) {
-        setMemuatNilai(true);
-        setGalatNilai(undefined);
-      }
-      // the reload after a save judges what the server holds: it never takes a kept answer
-      const jejak = senyap ? undefined : new JejakBacaan();
-      try {
-        const baris = await NilaiService.daftar(pilihan.semester, { idMapel: id }, jejak);
-        const data: DataNilai = {
-          baris,
-          peta: petaCari(baris),
-          untuk: { semester: pilihan.semester, idMapel: id },
-        };
-        // a page that opens on its own choice goes to the test that has pending work first
-        const nomorTunda =
-          senyap || nomorDiminta !== undefined || kini.current.jenis !== 'UH'
-            ? undefined
-            : nomorUhTertunda(await Draf.daftar().catch(() => []), pilihan.semester, id);
-        if (!masihTampil() || !urutan.terbaru(n)) return data;
-        setTersimpanNilai(jejak?.tersimpanPada);
-        const dimuat = pilihanMuat.current;
-        if (dimuat?.semester !== pilihan.semester || dimuat.idMapel !== id) return data;
-        setNilai(data);
-        kini.current.nilai = data;
-        setMemuatNilai(false);
-        if (!senyap) {
-          const nomor = nomorDiminta ?? nomorTunda ?? String(nomorUhBerikut(baris));
-          setNomorUhState(nomor);
-          kini.current.nomorUh = nomor;
-          _isiUlang(data.peta, kini.current.jenis, nomor);
-        }
-        return data;
-      } catch (e) {
-        saatGagal?.(e);
-        if (!masihTampil() || !urutan.terbaru(n) || senyap) return undefined;
-        setGalatNilai(pesanGalat(e));
-        setMemuatNilai(false);
-        return undefined;
-      }
+  const ambilNilai = useCallback(async (jejak: JejakBacaan, kunci: string): Promise<MuatNilai> => {
+    const nomorDiminta = nomorAwal.current;
+    nomorAwal.current = undefined;
+    const data = await bacaNilai(kunci, jejak);
+    const { semester: sem, idMapel: id } = pilihanDari(kunci);
+    // a page that opens on its own choice goes to the test that has pending work first
+    const nomorTunda =
+      nomorDiminta !== undefined || kini.current.jenis !== 'UH'
+        ? undefined
+        : nomorUhTertunda(await Draf.daftar().catch(() => []), sem, id);
+    return { nilai: data, nomor: nomorDiminta ?? nomorTunda ?? String(nomorUhBerikut(data.baris)) };
+  }, []);
+
+  /** The newest grade load applies: a load (not a silent reload) also refills the fields. */
+  const saatNilai = useCallback(
+    ({ nilai: data, nomor }: MuatNilai) => {
+      setNilai(data);
+      kini.current.nilai = data;
+      if (nomor === undefined) return;
+      setNomorUhState(nomor);
+      kini.current.nomorUh = nomor;
+      _isiUlang(data.peta, kini.current.jenis, nomor);
     },
-    [masihTampil, urutan, _isiUlang],
+    [_isiUlang],
+  );
+  const muatanNilai = useMuatan(
+    idMapel === undefined ? undefined : kunciNilai({ semester, idMapel }),
+    ambilNilai,
+    { saatData: saatNilai },
+  );
+  const { segarkan: segarkanNilai, muat: muatNilai } = muatanNilai;
+  const { memuat: memuatNilai, galat: galatNilai, tersimpan: tersimpanNilai } = muatanNilai;
+
+  /**
+   * Reads the rows of `pilihan` again, silently; they apply only while the page still shows that
+   * choice and no newer load has started. Answers the rows read either way.
+   */
+  const muatSenyap = useCallback(
+    async (pilihan: Pilihan): Promise<DataNilai> =>
+      (await segarkanNilai(kunciNilai(pilihan), bacaNilaiSenyap)).nilai,
+    [segarkanNilai],
   );
 
   /** The class, its subjects and roster have come: the page takes its first choice from them. */
@@ -432,15 +436,18 @@ export function useInputNilai(param?: ParamInputNilai) {
       }
       for (const s of siswa)
         if (!bidang.current.has(s.idSiswa)) bidang.current.set(s.idSiswa, new KendaliTeks());
+      nomorAwal.current = nomorDiminta;
+      // the same choice again (the class read again) reloads its grades; a new one loads by its key
+      const sama = semesterBaru === kini.current.semester && idBaru === kini.current.idMapel;
       kini.current.awal = dimuat;
       setAwal(dimuat);
       setSemester(semesterBaru);
       kini.current.semester = semesterBaru;
       setIdMapel(idBaru);
       kini.current.idMapel = idBaru;
-      void _muatNilai({ semester: semesterBaru, idMapel: idBaru }, false, nomorDiminta);
+      if (sama) void muatNilai();
     },
-    [_muatNilai],
+    [muatNilai],
   );
   const muatanAwal = useMuatan(muatKelasMapelSiswa, { saatData: saatAwal });
   const { memuat, galat, tersimpan: tersimpanAwal } = muatanAwal;
@@ -451,7 +458,6 @@ export function useInputNilai(param?: ParamInputNilai) {
     draf.segera();
     setSemester(baru);
     kini.current.semester = baru;
-    void _muatNilai({ semester: baru, idMapel });
   };
 
   const pilihMapel = (baru: number) => {
@@ -459,7 +465,6 @@ export function useInputNilai(param?: ParamInputNilai) {
     draf.segera();
     setIdMapel(baru);
     kini.current.idMapel = baru;
-    void _muatNilai({ semester, idMapel: baru });
   };
 
   const pilihJenis = (baru: JenisPilihan) => {
@@ -694,7 +699,7 @@ export function useInputNilai(param?: ParamInputNilai) {
       if (!masihTampil()) return undefined;
       setMenyimpan(false);
       setMenyegarkan(true);
-      const segar = await _muatNilai(pilihan, true);
+      const segar = await muatSenyap(pilihan).catch(() => undefined);
       if (segar !== undefined) adaJawaban = true;
       if (!masihTampil() || segar === undefined) return segar;
       for (const { p } of kirim) {
@@ -724,7 +729,10 @@ export function useInputNilai(param?: ParamInputNilai) {
     let tanpaBaca = false;
     if (perubahan.some((p) => p.ada !== undefined)) {
       let galat: unknown;
-      const segar = await _muatNilai(pilihan, true, undefined, (e) => (galat = e));
+      const segar = await muatSenyap(pilihan).catch((e: unknown) => {
+        galat = e;
+        return undefined;
+      });
       if (!masihTampil()) return;
       if (segar !== undefined) peta = segar.peta;
       else if (tanpaJawaban(galat)) tanpaBaca = true;
@@ -819,7 +827,7 @@ export function useInputNilai(param?: ParamInputNilai) {
       let segar: DataNilai | undefined;
       for (let i = 0; i < 3 && segar === undefined; i++) {
         if (!masihTampil() || sibuk.current || tujuanKini()?.kunci !== tujuan.kunci) return;
-        segar = await _muatNilai({ semester: sem, idMapel: id }, true);
+        segar = await muatSenyap({ semester: sem, idMapel: id }).catch(() => undefined);
       }
       if (segar === undefined || !masihTampil() || sibuk.current) return;
       if (tujuanKini()?.kunci !== tujuan.kunci || kini.current.nilai !== segar) return;
@@ -847,7 +855,7 @@ export function useInputNilai(param?: ParamInputNilai) {
       });
       draf.catat(tujuan, rekamanUntuk(tujuan));
     },
-    [_muatNilai, masihTampil, tujuanKini, kerjaDari, ambilIsian, draf, rekamanUntuk],
+    [muatSenyap, masihTampil, tujuanKini, kerjaDari, ambilIsian, draf, rekamanUntuk],
   );
 
   useEffect(() => {
@@ -890,7 +898,7 @@ export function useInputNilai(param?: ParamInputNilai) {
     if (!masihTampil()) return;
     bidang.current.get(siswa.idSiswa)?.atur('');
     setMenyegarkan(true);
-    await _muatNilai(pilihan, true);
+    await muatSenyap(pilihan).catch(() => undefined);
     if (!masihTampil()) return;
     setMenyegarkan(false);
     tampilkanNotifikasi('Nilai UH dihapus', JenisNotifikasi.berhasil);
@@ -938,7 +946,7 @@ export function useInputNilai(param?: ParamInputNilai) {
       memuat: memuatNilai,
       galat: galatNilai,
       siap: barisSiap,
-      muat: () => _muatNilai({ semester, idMapel }),
+      muat: () => muatNilai(),
     },
     /** The value fields and their marks. */
     isian: { kendali, tanda, sasaranGalat, saatBerubah: saatIsianBerubah },
