@@ -156,19 +156,25 @@ describe('teacher records round trip', () => {
         token,
       })
     ).json.data;
-    assert.deepEqual(daftar.items, [
-      {
-        id_nilai: id,
-        id_siswa: 3,
-        nama_siswa: 'Bagas Saputra',
-        id_mapel: 6,
-        nama_mapel: 'Seni Budaya',
-        semester: 'ganjil',
-        jenis: 'UH',
-        nomor_uh: 1,
-        nilai: 88,
-      },
-    ]);
+    // each listed grade names the version its PUT checks `If-Match` against
+    const items = daftar.items as { versi: unknown }[];
+    assert.match(String(items[0]?.versi), /^"[\w-]{27}"$/);
+    assert.deepEqual(
+      items.map(({ versi: _v, ...dibaca }) => dibaca),
+      [
+        {
+          id_nilai: id,
+          id_siswa: 3,
+          nama_siswa: 'Bagas Saputra',
+          id_mapel: 6,
+          nama_mapel: 'Seni Budaya',
+          semester: 'ganjil',
+          jenis: 'UH',
+          nomor_uh: 1,
+          nilai: 88,
+        },
+      ],
+    );
     assert.equal(daftar.total, 1);
     assert.equal((await u.kirim('DELETE', `/api/guru/nilai/${id}`, { token })).status, 200);
     assert.equal(

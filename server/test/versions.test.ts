@@ -279,6 +279,24 @@ describe('a PUT of a teacher record carries its version', () => {
     assert.equal((await baca()).keterangan, 'Perangkat lain');
   });
 
+  it('lists each grade with the version its PUT checks', async () => {
+    const baca = async () => {
+      const res = await u.kirim('GET', '/api/guru/nilai?per_page=200', { token });
+      assert.equal(res.status, 200, JSON.stringify(res.json));
+      return (res.json.data as { items: Record<string, unknown>[] }).items[0];
+    };
+    const nilai = await baca();
+    const versi = nilai.versi as string;
+    assert.match(versi, /^"[\w-]{27}"$/);
+    const url = `/api/guru/nilai/${String(nilai.id_nilai)}`;
+    // another device's change lands after this read: a change over the read is refused
+    const lain = await put(url, { nilai: 61 }, versi);
+    assert.equal(lain.status, 200, JSON.stringify(lain.json));
+    assert.equal((await baca()).versi, lain.etag);
+    assert.equal((await put(url, { nilai: 62 }, versi)).status, 412);
+    assert.equal((await baca()).nilai, 61);
+  });
+
   it('answers 404, not 412, for a record that is not there', async () => {
     assert.equal((await put('/api/guru/nilai/999999', { nilai: 1 }, '"x"')).status, 404);
   });

@@ -19,6 +19,8 @@ export class NilaiGuruBaris {
   /** Meaningful only for "UH"; absent stays absent. */
   readonly nomorUh: number | undefined;
   readonly nilai: number;
+  /** The stored grade's version (its ETag) where the server gives one. */
+  readonly versi: string | undefined;
 
   constructor(f: {
     idNilai: number;
@@ -27,6 +29,7 @@ export class NilaiGuruBaris {
     jenis: string;
     nomorUh?: number;
     nilai: number;
+    versi?: string;
   }) {
     this.idNilai = f.idNilai;
     this.idSiswa = f.idSiswa;
@@ -34,6 +37,7 @@ export class NilaiGuruBaris {
     this.jenis = f.jenis;
     this.nomorUh = f.nomorUh;
     this.nilai = f.nilai;
+    this.versi = f.versi;
     Object.freeze(this);
   }
 
@@ -46,6 +50,7 @@ export class NilaiGuruBaris {
       jenis: jenis === undefined || jenis === null ? '' : teksJson(jenis),
       nomorUh: asInt(j.nomor_uh),
       nilai: asInt(j.nilai) ?? 0,
+      versi: typeof j.versi === 'string' && j.versi !== '' ? j.versi : undefined,
     });
   }
 }

@@ -57,12 +57,17 @@ export class NilaiService {
     return { metode: 'POST', path: Endpoint.guruNilai, body };
   }
 
-  /** Only the value changes; category, number, subject and semester stay. */
+  /**
+   * Only the value changes; category, number, subject and semester stay. `versi`, the version the
+   * grade was read at, goes as If-Match, so a change another device made since is refused (412).
+   */
   static tulisUbah(
     idNilai: number,
     nilai: number,
-  ): { metode: 'PUT'; path: string; body: Record<string, unknown> } {
-    return { metode: 'PUT', path: Endpoint.guruNilaiId(idNilai), body: { nilai } };
+    versi?: string,
+  ): { metode: 'PUT'; path: string; body: Record<string, unknown>; versi?: string } {
+    const t = { metode: 'PUT' as const, path: Endpoint.guruNilaiId(idNilai), body: { nilai } };
+    return versi === undefined ? t : { ...t, versi };
   }
 
   static async tambah(

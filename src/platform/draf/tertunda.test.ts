@@ -194,6 +194,22 @@ describe('the plan of a save', () => {
     expect(rencanaBaru([tulis('1', 'tak_tentu')], perlu, () => 'baru')[0].kunci).toBe('baru');
   });
 
+  it('gives a PUT over a newer version a new write, so it carries that version, not the old one', () => {
+    const kept = {
+      rekaman: '1',
+      metode: 'PUT' as const,
+      path: '/api/guru/nilai/7',
+      body: { nilai: 85 },
+      versi: '"v1"',
+      kunci: 'k-1',
+      hasil: 'tak_tentu' as const,
+    };
+    const { kunci: _k, hasil: _h, ...sama } = kept;
+    expect(rencanaBaru([kept], [sama], () => 'baru')[0]).toBe(kept);
+    const r = rencanaBaru([kept], [{ ...sama, versi: '"v2"' }], () => 'baru');
+    expect(r[0]).toMatchObject({ kunci: 'baru', versi: '"v2"', hasil: 'dikirim' });
+  });
+
   it('records each outcome by key, and a record is empty only without unknown writes', () => {
     const r = catatHasil([tulis('1', 'dikirim'), tulis('2', 'dikirim')], 'k-2', 'berhasil');
     expect(r.map((t) => t.hasil)).toEqual(['dikirim', 'berhasil']);

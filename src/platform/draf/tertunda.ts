@@ -141,8 +141,10 @@ export function rencanaBaru(
   perlu: readonly Omit<TulisRencana, 'kunci' | 'hasil'>[],
   kunciBaru: () => string,
 ): TulisRencana[] {
+  // a write over another version is another write: a PUT kept over an older read must not go
+  // again with that read's If-Match once the teacher has chosen over the newer one
   const jejak = (t: Omit<TulisRencana, 'kunci' | 'hasil'>) =>
-    `${t.rekaman}\n${t.metode}\n${t.path}\n${JSON.stringify(t.body)}`;
+    `${t.rekaman}\n${t.metode}\n${t.path}\n${JSON.stringify(t.body)}\n${t.versi ?? ''}`;
   const ada = new Map<string, TulisRencana>();
   for (const t of lama ?? []) if (t.hasil !== 'ditolak') ada.set(jejak(t), t);
   return perlu.map((t) => {

@@ -5,7 +5,7 @@ import { hitung as jumlah, type Db } from '../../db';
 import { ok, tidakDitemukan } from '../../envelope';
 import { siswaDiKelas, type KelasWali } from '../../school';
 import { sekali } from '../../sekali';
-import { ubahBerversi } from './versi';
+import { etag, ubahBerversi } from './versi';
 import {
   bodyObjek,
   halaman,
@@ -92,7 +92,13 @@ export function nilaiRoutes(app: FastifyInstance, k: Konteks): void {
     const n = await jumlah(
       saring(db.selectFrom('nilai as n').innerJoin('siswa as s', 's.id_siswa', 'n.id_siswa')),
     );
-    return ok({ items, total: n, page, per_page: perPage });
+    // each grade's version is the ETag its PUT checks `If-Match` against
+    return ok({
+      items: items.map((d) => ({ ...d, versi: etag(d) })),
+      total: n,
+      page,
+      per_page: perPage,
+    });
   });
 
   app.post(

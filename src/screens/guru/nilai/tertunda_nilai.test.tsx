@@ -286,6 +286,31 @@ it('asks before replacing a grade another page changed after this one read it', 
   expect(screen.getByRole('button', { name: namaKolom('Pilih Mata Pelajaran') })).toBeEnabled();
 });
 
+it('sends the version it read, takes a 412 as a change made elsewhere and replaces it only after the question', async () => {
+  const ifMatch = (req: PermintaanPalsu) =>
+    Object.entries(req.headers).find(([k]) => k.toLowerCase() === 'if-match')?.[1];
+  Object.assign(tersimpan[0], { versi: '"v1"' });
+  // another page's PUT of Ani's grade lands just before this page's
+  server.sekali('PUT', '/api/guru/nilai/:id', (req) => {
+    Object.assign(tersimpan[0], { nilai: 95, versi: '"v2"' });
+    return ifMatch(req) === '"v1"' ? gagal(412, 'Data ini sudah diubah.') : ok(null);
+  });
+  tampilkan(InputNilaiGuruScreen);
+  await screen.findByText('Nama Siswa');
+  nomorUh('1');
+  isi('Ani Lestari', '81');
+  await simpan();
+  // the 412 is read again at once: the stored 95 shown, and the question before replacing it
+  expect(await screen.findByText('Ganti nilai yang sudah tersimpan?')).toBeTruthy();
+  expect(baris(1).getByText('Sudah tersimpan: 95')).toBeTruthy();
+  expect(tersimpan[0].nilai).toBe(95);
+  await act(async () => fireEvent.press(tombolDialog('Ganti')));
+  expect(await screen.findByText('Nilai tersimpan')).toBeTruthy();
+  expect(tersimpan[0].nilai).toBe(81);
+  const put = server.permintaan.filter((p) => p.method === 'PUT');
+  expect(put.map((p) => ifMatch(p))).toEqual(['"v1"', '"v2"']);
+});
+
 describe('changing stored grades while the read before the writes gets no answer', () => {
   it.each([
     { name: 'no connection', jawaban: 'network' as const, kotak: true },

@@ -646,7 +646,7 @@ export function useInputNilai(param?: ParamInputNilai) {
         rekaman: String(p.siswa.idSiswa),
         ...(ada === undefined
           ? NilaiService.tulisTambah(idMapel, p.siswa.idSiswa, jenisS, p.nilai, nomor, semester)
-          : NilaiService.tulisUbah(ada.idNilai, p.nilai)),
+          : NilaiService.tulisUbah(ada.idNilai, p.nilai, ada.versi)),
       }));
       const lain = (k.t.rencana ?? []).filter((t) => !perlu.some((x) => x.rekaman === t.rekaman));
       const rencana = rencanaBaru(k.t.rencana, perlu, idAcak).map((t) =>
