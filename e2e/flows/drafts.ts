@@ -83,10 +83,25 @@ export async function assertNothingReadable(
   context: BrowserContext,
   secrets: string[],
 ): Promise<void> {
-  const all = (await storedText(page, context)).toLowerCase();
+  const text = await storedText(page, context);
+  const all = text.toLowerCase();
   assert.ok(all.includes('cryptokey extractable=false'), 'the store keeps its key in IndexedDB');
-  for (const s of secrets)
-    assert.ok(!all.includes(s.toLowerCase()), `the browser's storage shows "${s}"`);
+  // Ciphertext is base64, where a short word such as "izin" turns up by chance now and then: a hit
+  // inside a long base64 run counts only when the run's decoded bytes show the word.
+  const runs = [...text.matchAll(/[A-Za-z0-9+/]{40,}={0,2}/g)].map((m) => ({
+    from: m.index,
+    to: m.index + m[0].length,
+    decoded: Buffer.from(m[0], 'base64').toString('latin1').toLowerCase(),
+  }));
+  for (const s of secrets) {
+    const word = s.toLowerCase();
+    for (let at = all.indexOf(word); at >= 0; at = all.indexOf(word, at + 1)) {
+      const inRun = runs.some((r) => at >= r.from && at + word.length <= r.to);
+      assert.ok(inRun, `the browser's storage shows "${s}"`);
+    }
+    for (const r of runs)
+      assert.ok(!r.decoded.includes(word), `the browser's storage shows "${s}"`);
+  }
 }
 
 interface Setup {
