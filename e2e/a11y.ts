@@ -87,6 +87,14 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
   await page
     .waitForFunction(NOTICES_SETTLED, null, { timeout: 2_000, polling: 50 })
     .catch(() => undefined);
+  // a dialog fading out keeps the web Modal's aria-modal after its role has gone: that closing
+  // moment is the library's, so the check waits for the dialog to finish leaving
+  await page
+    .waitForFunction(`!document.querySelector('[aria-modal="true"]:not([role])')`, null, {
+      timeout: 2_000,
+      polling: 50,
+    })
+    .catch(() => undefined);
   // a notification's colours are the fixed ones; one that starts to leave while axe runs blends
   // them with the screen below, so its contrast is not judged here
   const violations = (await page.evaluate(
