@@ -21,10 +21,14 @@ import {
 import { WEDNESDAY_0900 } from '../moments';
 import { choose, chosen, save, sheet } from './attendance';
 import { bukaInputNilai, isianNilai, kelasDemo, nilaiDi, simpan, type Kelas } from './grades';
-
-const DI_PERANGKAT = 'Tersimpan di perangkat. Akan dikirim saat koneksi kembali.';
-const MENUNGGU = 'Menunggu koneksi';
-const BENTROK = 'Diubah di perangkat lain · buka untuk memilih';
+import {
+  CONFLICT_ON_HOME as BENTROK,
+  homeTab as tabHome,
+  homeTabLabel as labelHome,
+  SAVED_ON_DEVICE as DI_PERANGKAT,
+  WAITING as MENUNGGU,
+  workerReady as pekerjaSiap,
+} from '../outbox_steps';
 
 /** The app's grade POSTs in this context, by Idempotency-Key, as they leave. */
 function catatPostNilai(context: BrowserContext): { kunci: string; idSiswa: number }[] {
@@ -35,22 +39,6 @@ function catatPostNilai(context: BrowserContext): { kunci: string; idSiswa: numb
     semua.push({ kunci: r.headers()['idempotency-key'] ?? '', idSiswa: body.id_siswa });
   });
   return semua;
-}
-
-/** Waits until the service worker keeps the release, so that the app opens offline. */
-async function pekerjaSiap(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-}
-
-/** The Home tab, whose name carries the count of waiting saves. */
-function tabHome(page: Page) {
-  return page.getByRole('tab', { name: /^Home/ }).filter({ visible: true });
-}
-
-async function labelHome(page: Page): Promise<string | null> {
-  return tabHome(page).getAttribute('aria-label');
 }
 
 /** Signs in with the worker ready and opens grade entry on the first subject's next UH. */

@@ -22,10 +22,14 @@ import {
 } from '../steps';
 import { WEDNESDAY_0900 as MORNING } from '../moments';
 import { fillNote, KIND, label, notesOf, NOTE, studentWithoutNotes } from './discipline';
+import {
+  CONFLICT_ON_HOME as BENTROK,
+  homeTabLabel as labelHome,
+  SAVED_ON_DEVICE as DI_PERANGKAT,
+  WAITING as MENUNGGU,
+  workerReady as pekerjaSiap,
+} from '../outbox_steps';
 
-const DI_PERANGKAT = 'Tersimpan di perangkat. Akan dikirim saat koneksi kembali.';
-const MENUNGGU = 'Menunggu koneksi';
-const BENTROK = 'Diubah di perangkat lain · buka untuk memilih';
 const DIPERBARUI = 'Catatan diperbarui.';
 const HARI = '2026-12-16';
 
@@ -49,19 +53,6 @@ function catatTulis(context: BrowserContext): Tulis[] {
 }
 
 /** Waits until the service worker keeps the release, so that the app opens offline. */
-async function pekerjaSiap(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-}
-
-async function labelHome(page: Page): Promise<string | null> {
-  return page
-    .getByRole('tab', { name: /^Home/ })
-    .filter({ visible: true })
-    .getAttribute('aria-label');
-}
-
 /** A note of `idSiswa` stored by another device, answered with its id. */
 async function catatanLain(server: DemoServer, idSiswa: number): Promise<number> {
   const token = await tokenGuru(server, DEMO.guru);

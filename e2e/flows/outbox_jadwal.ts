@@ -25,10 +25,14 @@ import {
   text,
 } from '../steps';
 import { chooseTime } from './schedule';
+import {
+  CONFLICT_ON_HOME as BENTROK_HOME,
+  homeTab as tabHome,
+  SAVED_ON_DEVICE as DI_PERANGKAT,
+  WAITING as MENUNGGU,
+  workerReady,
+} from '../outbox_steps';
 
-const DI_PERANGKAT = 'Tersimpan di perangkat. Akan dikirim saat koneksi kembali.';
-const MENUNGGU = 'Menunggu koneksi';
-const BENTROK_HOME = 'Diubah di perangkat lain · buka untuk memilih';
 const BENTROK = 'Diubah di perangkat lain';
 const JADWAL = '/api/guru/jadwal';
 
@@ -98,19 +102,13 @@ async function siapkan(server: DemoServer) {
 /** The app kept by its service worker (so it opens offline), signed in, on the Jadwal tab. */
 async function bukaJadwal(page: Page, server: DemoServer): Promise<void> {
   await openApp(page, server);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  await workerReady(page);
   await signInGuru(page);
   await seeDashboard(page);
   await tapTab(page, 'Jadwal');
   await see(page, 'Tambah Jadwal Mengajar', 20_000);
   await see(page, '13:00 - 13:35', 20_000);
   await settle(page, 500);
-}
-
-function tabHome(page: Page) {
-  return page.getByRole('tab', { name: /^Home/ }).filter({ visible: true });
 }
 
 async function pilih(page: Page, kolom: string, opsi: string): Promise<void> {

@@ -11,10 +11,14 @@ import { potret } from '../potret';
 import { button, openApp, see, seeDashboard, settle, signInGuru, tap } from '../steps';
 import { WEDNESDAY_0900 } from '../moments';
 import { addFirstStudent, namesOn, openRoster, readRoster } from './roster';
+import {
+  CONFLICT_ON_HOME as BENTROK,
+  homeTabLabel as labelHome,
+  SAVED_ON_DEVICE as DI_PERANGKAT,
+  WAITING as MENUNGGU,
+  workerReady,
+} from '../outbox_steps';
 
-const DI_PERANGKAT = 'Tersimpan di perangkat. Akan dikirim saat koneksi kembali.';
-const MENUNGGU = 'Menunggu koneksi';
-const BENTROK = 'Diubah di perangkat lain · buka untuk memilih';
 const RESTORED = 'Isian yang belum tersimpan dipulihkan.';
 /** Longer than the quiet time after which a draft is written. */
 const DRAFT_WRITTEN_MS = 900;
@@ -30,19 +34,10 @@ function catatTulisPiket(context: BrowserContext): { metode: string; kunci: stri
   return semua;
 }
 
-async function labelHome(page: Page): Promise<string | null> {
-  return page
-    .getByRole('tab', { name: /^Home/ })
-    .filter({ visible: true })
-    .getAttribute('aria-label');
-}
-
 /** Signs in once the service worker keeps the release (so that a reload opens offline). */
 async function bukaPiketDenganPekerja(page: Page, server: DemoServer): Promise<void> {
   await openApp(page, server);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  await workerReady(page);
   await signInGuru(page);
   await seeDashboard(page);
   await tap(page, 'Jadwal Piket');
@@ -178,7 +173,11 @@ export const outboxRosterFlows: Flow[] = [
         return route.fallback();
       });
       await button(page, 'Simpan').click();
-      await see(page, 'Data ini sudah diubah di perangkat lain. Muat ulang lalu coba lagi.', 20_000);
+      await see(
+        page,
+        'Data ini sudah diubah di perangkat lain. Muat ulang lalu coba lagi.',
+        20_000,
+      );
       await see(
         page,
         'Jadwal piket hari Senin sudah disimpan di perangkat lain. Siswa yang tersimpan dan pilihan Anda ada di sini; periksa lalu ketuk Simpan.',
