@@ -114,6 +114,20 @@ async function ganti(page: Page): Promise<void> {
 }
 
 /** A draft is written a moment after the last change. */
+/** A note another device stored, corrected here with no network: kept as an outbox entry. */
+async function koreksiTanpaJaringan(page: Page, context: BrowserContext, server: DemoServer) {
+  const student = await studentWithoutNotes(server);
+  const id = await catatanLain(server, student.id_siswa);
+  const tulis = catatTulis(context);
+  await masuk(page, server, true);
+  await bukaKoreksi(page, server, id);
+  await field(page, NOTE).fill('Datang 07.55');
+  await context.setOffline(true);
+  await button(page, 'Perbarui').click();
+  await see(page, DI_PERANGKAT, 20_000);
+  return { id, student, tulis };
+}
+
 async function drafTertulis(page: Page): Promise<void> {
   await page.waitForTimeout(900);
 }
@@ -199,15 +213,7 @@ export const outboxDisiplinFlows: Flow[] = [
     clock: MORNING,
     server: { clock: MORNING },
     async run({ context, page, server }) {
-      const student = await studentWithoutNotes(server);
-      const id = await catatanLain(server, student.id_siswa);
-      const tulis = catatTulis(context);
-      await masuk(page, server, true);
-      await bukaKoreksi(page, server, id);
-      await field(page, NOTE).fill('Datang 07.55');
-      await context.setOffline(true);
-      await button(page, 'Perbarui').click();
-      await see(page, DI_PERANGKAT, 20_000);
+      const { id, student, tulis } = await koreksiTanpaJaringan(page, context, server);
       await see(page, MENUNGGU);
       await potret(page, 'outbox-discipline-correction-pending');
 
@@ -238,15 +244,7 @@ export const outboxDisiplinFlows: Flow[] = [
     clock: MORNING,
     server: { clock: MORNING },
     async run({ context, page, server }) {
-      const student = await studentWithoutNotes(server);
-      const id = await catatanLain(server, student.id_siswa);
-      const tulis = catatTulis(context);
-      await masuk(page, server, true);
-      await bukaKoreksi(page, server, id);
-      await field(page, NOTE).fill('Datang 07.55');
-      await context.setOffline(true);
-      await button(page, 'Perbarui').click();
-      await see(page, DI_PERANGKAT, 20_000);
+      const { student, tulis } = await koreksiTanpaJaringan(page, context, server);
       await page.reload();
       await see(page, MENUNGGU, 30_000);
       assert.equal(await field(page, NOTE).inputValue(), 'Datang 07.55');
